@@ -1,3 +1,21 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-700.css';
+import '@fontsource/poppins/latin-400.css';
+import '@fontsource/poppins/latin-700.css';
+import '@fontsource/noto-sans-myanmar/myanmar-400.css';
+import '@fontsource/noto-sans-myanmar/myanmar-700.css';
+import './app.css';
+import { MalariaApp } from './app';
+import { browserHistoryPort } from './widgets/history_sync';
+import { bindBackButton } from './platform/back_button';
 
-createRoot(document.getElementById('root')!).render(<div>ZELVO Malaria Case Register</div>);
+const historyPort = browserHistoryPort();
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <MalariaApp historyPort={historyPort} onNavigator={bindBackButton} />
+  </StrictMode>,
+);

@@ -1,0 +1,207 @@
+import { useEffect, useRef, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import Add from '@mui/icons-material/Add';
+import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
+import Sync from '@mui/icons-material/Sync';
+import { DatabaseHelper } from '../database/database_helper';
+import { SynchronizationData } from '../database/synchronize';
+import { caseTexts, type MalariaRow } from '../model/malaria';
+import { ScreenFrame } from '../widgets/screen_frame';
+import { useScreen } from '../widgets/navigator';
+import { useOverlay } from '../widgets/overlay';
+import { storageProblemText } from '../widgets/storage_message';
+import { AddMalaria } from './add_malaria';
+import { MalariaDetail } from './malaria_detail';
+
+export const EMPTY_REGISTER_NOTE =
+  'ငှက်ဖျားလူနာ ဆေးကုသမှုမှတ်တမ်းများ ဖြည့်သွင်းထားခြင်းမရှိပါ။\nစေတနာ့ဝန်ထမ်း၏ အချက်အလက်များ ပထမဦးစွာ ဖြည့်သွင်းရန် Profile ကိုနှိပ်ပါ။\nငှက်ဖျားဆေးကုသမှုမှတ်တမ်းများ စတင်ဖြည့်သွင်းရန် + ကိုနှိပ်ပါ';
+
+type Read = { kind: 'loading' } | { kind: 'rows'; rows: MalariaRow[] } | { kind: 'unavailable'; message: string };
+
+const POPPINS = '"Poppins", "Noto Sans Myanmar", sans-serif';
+const ROW_HEIGHT = 41; // a 40-point line and its divider
+
+/** The case list: the register itself, newest case first. */
+export function Home() {
+  const screen = useScreen();
+  const overlay = useOverlay();
+  const [drawing, setDrawing] = useState(0);
+  const [read, setRead] = useState<Read>({ kind: 'loading' });
+  const [sync] = useState(() => new SynchronizationData());
+
+  useEffect(() => {
+    let latest = true;
+    const helper = new DatabaseHelper();
+    helper._createDatabase().catch(() => undefined);
+    helper.getAllMalaria().then(
+      (rows) => {
+        if (latest) setRead({ kind: 'rows', rows });
+      },
+      (error: unknown) => {
+        console.error(error);
+        const message = storageProblemText(error);
+        if (latest) setRead(message ? { kind: 'unavailable', message } : { kind: 'loading' });
+      },
+    );
+    return () => {
+      latest = false;
+    };
+  }, [drawing]);
+
+  const redrawOn = (result: string | undefined) => {
+    if (result === 'success') setDrawing((n) => n + 1);
+  };
+
+  const openCase = async (row: MalariaRow) => {
+    redrawOn(await screen.push(<MalariaDetail id={row.id} values={caseTexts(row)} />));
+  };
+
+  const addCase = async () => {
+    redrawOn(await screen.push(<AddMalaria />));
+  };
+
+  return (
+    <ScreenFrame
+      title="ZELVO Malaria Case Register"
+      navIndex={0}
+      scroll={false}
+      fab={
+        <>
+          <Fab color="primary" aria-label="Upload" onClick={() => void sync.syncData(overlay)}>
+            <Sync />
+          </Fab>
+          <Fab color="primary" aria-label="Add case" onClick={() => void addCase()}>
+            <Add />
+          </Fab>
+        </>
+      }
+    >
+      {read.kind === 'loading' && (
+        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress aria-label="Loading cases" />
+        </Box>
+      )}
+      {read.kind === 'unavailable' && (
+        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', px: '5%' }}>
+          <Typography role="alert" sx={{ textAlign: 'center' }}>
+            {read.message}
+          </Typography>
+        </Box>
+      )}
+      {read.kind === 'rows' && read.rows.length === 0 && <EmptyRegister />}
+      {read.kind === 'rows' && read.rows.length > 0 && <CaseList rows={read.rows} onOpen={(r) => void openCase(r)} />}
+    </ScreenFrame>
+  );
+}
+
+function EmptyRegister() {
+  return (
+    <Box
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Box component="img" src="assets/images/logo.png" alt="ZELVO" sx={{ width: 200, height: 150, objectFit: 'contain' }} />
+      <Typography sx={{ mt: '20px', mx: '5%', textAlign: 'center', whiteSpace: 'pre-line' }}>
+        {EMPTY_REGISTER_NOTE}
+      </Typography>
+    </Box>
+  );
+}
+
+const HEADER_TITLES = [
+  ['Name', 2],
+  ['Age', 1],
+  ['Gender', 1],
+  ['RDT Date', 2],
+] as const;
+
+function CaseList({ rows, onOpen }: { rows: MalariaRow[]; onOpen: (row: MalariaRow) => void }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 6,
+    getItemKey: (i) => rows[i].id,
+  });
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <Box role="row" sx={{ display: 'flex', alignItems: 'center', height: 30, width: '100%' }}>
+        <Box sx={{ width: '15%', flexShrink: 0 }} />
+        {HEADER_TITLES.map(([title, flex]) => (
+          <Typography
+            key={title}
+            role="columnheader"
+            sx={{ flex, fontFamily: POPPINS, fontSize: 11, fontWeight: 700 }}
+          >
+            {title}
+          </Typography>
+        ))}
+      </Box>
+      <Box
+        ref={scroller}
+        data-testid="case-list"
+        sx={{
+          width: '95%',
+          height: '72dvh',
+          overflowY: 'auto',
+          border: 1,
+          borderColor: 'grey.400',
+          borderRadius: 1,
+          contain: 'strict',
+        }}
+      >
+        <Box role="list" sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const row = rows[item.index];
+            return (
+              <Box
+                key={item.key}
+                role="listitem"
+                data-index={item.index}
+                sx={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  width: '100%',
+                  height: ROW_HEIGHT,
+                  transform: `translateY(${item.start}px)`,
+                  display: 'flex',
+                  alignItems: 'center',
+                  borderBottom: 1,
+                  borderColor: 'divider',
+                  fontSize: 12,
+                }}
+              >
+                <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+                  <IconButton size="small" aria-label="Open case" onClick={() => onOpen(row)}>
+                    <ArrowForwardIos sx={{ fontSize: 15 }} />
+                  </IconButton>
+                </Box>
+                <Cell flex={2}>{row.name}</Cell>
+                <Cell flex={1}>{`${row.age ?? ''} yrs`}</Cell>
+                <Cell flex={1}>{row.sex}</Cell>
+                <Cell flex={2}>{row.test_date}</Cell>
+              </Box>
+            );
+          })}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function Cell({ flex, children }: { flex: number; children: React.ReactNode }) {
+  return (
+    <Typography
+      component="span"
+      sx={{ flex, minWidth: 0, fontSize: 12, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'pre' }}
+    >
+      {children}
+    </Typography>
+  );
+}

@@ -1,0 +1,10 @@
+import { createTheme } from '@mui/material/styles';
+
+/** Burmese glyphs come from the bundled Myanmar font whatever the phone has. */
+export const ROBOTO = '"Roboto", "Noto Sans Myanmar", sans-serif';
+export const POPPINS = '"Poppins", "Noto Sans Myanmar", sans-serif';
+
+/** The default light theme with Roboto in every text style. */
+export const theme = createTheme({
+  typography: { fontFamily: ROBOTO },
+});

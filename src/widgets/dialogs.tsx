@@ -1,0 +1,97 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import { useNavigator } from './navigator';
+
+/** While `open`, the device's back action calls `onDismiss` instead of leaving the screen. */
+export function useBackDismiss(open: boolean, onDismiss: () => void): void {
+  const nav = useNavigator();
+  const latest = useRef(onDismiss);
+  useEffect(() => {
+    latest.current = onDismiss;
+  });
+  useEffect(() => {
+    if (!open) return undefined;
+    return nav.registerDialog(() => latest.current());
+  }, [open, nav]);
+}
+
+export interface DialogButton {
+  label: string;
+  onClick: () => void;
+  color?: string;
+  background?: string;
+}
+
+interface AppDialogProps {
+  open: boolean;
+  /** Tapping outside, Escape and the back action. */
+  onDismiss: () => void;
+  title?: ReactNode;
+  text?: ReactNode;
+  /** Font size of the text under the title. */
+  textSize?: number;
+  buttons?: DialogButton[];
+  children?: ReactNode;
+}
+
+/** A modal dialog: a title, a small text under it and text buttons at its foot. */
+export function AppDialog({ open, onDismiss, title, text, textSize = 14, buttons = [], children }: AppDialogProps) {
+  useBackDismiss(open, onDismiss);
+  return (
+    <Dialog open={open} onClose={onDismiss} aria-labelledby={title ? 'app-dialog-title' : undefined}>
+      {title !== undefined && <DialogTitle id="app-dialog-title">{title}</DialogTitle>}
+      {(text !== undefined || children) && (
+        <DialogContent>
+          {text !== undefined && (
+            <Typography sx={{ fontSize: textSize, whiteSpace: 'pre-wrap' }}>{text}</Typography>
+          )}
+          {children}
+        </DialogContent>
+      )}
+      {buttons.length > 0 && (
+        <DialogActions>
+          {buttons.map((b) => (
+            <Button
+              key={b.label}
+              onClick={b.onClick}
+              sx={{ color: b.color, backgroundColor: b.background, '&:hover': { backgroundColor: b.background } }}
+            >
+              {b.label}
+            </Button>
+          ))}
+        </DialogActions>
+      )}
+    </Dialog>
+  );
+}
+
+interface ConfirmDialogProps {
+  open: boolean;
+  title: string;
+  text: string;
+  /** true for "OK"; false for "Cancel" and for any other way of closing the dialog. */
+  onAnswer: (yes: boolean) => void;
+  okColor?: string;
+  okBackground?: string;
+}
+
+/** The delete question: "Cancel", then "OK"; dismissing counts as "Cancel". */
+export function ConfirmDialog({ open, title, text, onAnswer, okColor, okBackground }: ConfirmDialogProps) {
+  return (
+    <AppDialog
+      open={open}
+      onDismiss={() => onAnswer(false)}
+      title={title}
+      text={text}
+      buttons={[
+        { label: 'Cancel', onClick: () => onAnswer(false) },
+        { label: 'OK', onClick: () => onAnswer(true), color: okColor, background: okBackground },
+      ]}
+    />
+  );
+}

@@ -1,0 +1,110 @@
+import type { NavigationStack } from './navigation_stack';
+
+/**
+ * What the history sync needs of the browser's session history. Each entry
+ * above the first carries its depth (1 for the first pushed screen).
+ */
+export interface HistoryPort {
+  replaceBase(): void;
+  push(depth: number): void;
+  go(delta: number): void;
+  onPop(listener: (depth: number) => void): () => void;
+  schedule(task: () => void): void;
+}
+
+/**
+ * Keeps the session history one entry deep per pushed screen, so the browser's
+ * (and the WebView's) back action walks back through the screen stack.
+ *
+ * The stack is the source of truth. Screens closing themselves are mirrored by
+ * one coalesced `go(-n)`; while that traversal is under way nothing else is
+ * written to the history, and what happened meanwhile is reconciled after it.
+ */
+export class HistorySync<T> {
+  private historyDepth = 0;
+  private traversing = false;
+  private scheduled = false;
+  private readonly stopListening: () => void;
+
+  constructor(
+    private readonly stack: NavigationStack<T>,
+    private readonly port: HistoryPort,
+  ) {
+    port.replaceBase();
+    this.stopListening = port.onPop((depth) => this.onPop(depth));
+    this.historyDepth = 0;
+    this.reconcile();
+  }
+
+  /** Call after the stack has changed by the app's own doing. */
+  changed(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    this.port.schedule(() => {
+      this.scheduled = false;
+      this.reconcile();
+    });
+  }
+
+  dispose(): void {
+    this.stopListening();
+  }
+
+  private target(): number {
+    return this.stack.depth - 1;
+  }
+
+  private reconcile(): void {
+    if (this.traversing) return;
+    const target = this.target();
+    while (this.historyDepth < target) {
+      this.historyDepth += 1;
+      this.port.push(this.historyDepth);
+    }
+    if (this.historyDepth > target) {
+      this.traversing = true;
+      this.port.go(target - this.historyDepth);
+    }
+  }
+
+  private onPop(depth: number): void {
+    if (this.traversing) {
+      this.traversing = false;
+      this.historyDepth = depth;
+      this.reconcile();
+      return;
+    }
+    // The user went back (or forward) through the history.
+    this.historyDepth = depth;
+    if (depth < this.target()) {
+      if (this.stack.openDialogs > 0) {
+        this.stack.back();
+      } else {
+        while (this.stack.depth - 1 > depth && this.stack.back() === 'popped') {
+          // pop one screen per history entry left
+        }
+      }
+    }
+    this.reconcile();
+  }
+}
+
+/** The port onto `window.history`. */
+export function browserHistoryPort(win: Window = window): HistoryPort {
+  return {
+    replaceBase: () => win.history.replaceState({ depth: 0 }, ''),
+    push: (depth) => win.history.pushState({ depth }, ''),
+    go: (delta) => win.history.go(delta),
+    onPop: (listener) => {
+      const handler = (e: PopStateEvent) => {
+        const depth = typeof e.state?.depth === 'number' ? (e.state.depth as number) : 0;
+        listener(depth);
+      };
+      win.addEventListener('popstate', handler);
+      return () => win.removeEventListener('popstate', handler);
+    },
+    schedule: (task) => {
+      win.setTimeout(task, 0);
+    },
+  };
+}

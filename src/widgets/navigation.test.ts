@@ -1,0 +1,147 @@
+import { describe, expect, it } from 'vitest';
+import { NavigationStack } from './navigation_stack';
+import { HistorySync, type HistoryPort } from './history_sync';
+
+/** A session history like the browser's: entries, an index, popstate after a traversal. */
+class FakeHistory implements HistoryPort {
+  entries: number[] = [0];
+  index = 0;
+  private listener: (depth: number) => void = () => undefined;
+  private tasks: Array<() => void> = [];
+  replaceBase() {
+    this.entries[this.index] = 0;
+  }
+  push(depth: number) {
+    this.entries = this.entries.slice(0, this.index + 1);
+    this.entries.push(depth);
+    this.index += 1;
+  }
+  go(delta: number) {
+    this.tasks.push(() => {
+      this.index = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
+      this.listener(this.entries[this.index]);
+    });
+  }
+  onPop(listener: (depth: number) => void) {
+    this.listener = listener;
+    return () => undefined;
+  }
+  schedule(task: () => void) {
+    this.tasks.push(task);
+  }
+  /** The user's back button. */
+  back() {
+    this.go(-1);
+    this.flush();
+  }
+  flush() {
+    while (this.tasks.length) this.tasks.shift()!();
+  }
+}
+
+describe('NavigationStack', () => {
+  it('resolves a push with the result its screen closes with', async () => {
+    const stack = new NavigationStack('home');
+    const result = stack.push('add');
+    expect(stack.screens.map((s) => s.screen)).toEqual(['home', 'add']);
+    stack.pop('success');
+    await expect(result).resolves.toBe('success');
+    expect(stack.depth).toBe(1);
+  });
+
+  it('pops with no result on back, and leaves from the first screen', async () => {
+    const stack = new NavigationStack('home');
+    const result = stack.push('detail');
+    expect(stack.back()).toBe('popped');
+    await expect(result).resolves.toBeUndefined();
+    expect(stack.back()).toBe('leave');
+    expect(stack.depth).toBe(1);
+  });
+
+  it('closes the topmost open dialog before any screen', () => {
+    const stack = new NavigationStack('home');
+    void stack.push('add');
+    const closed: string[] = [];
+    stack.registerDialog(() => closed.push('first'));
+    stack.registerDialog(() => closed.push('second'));
+    expect(stack.back()).toBe('dialog');
+    expect(stack.back()).toBe('dialog');
+    expect(closed).toEqual(['second', 'first']);
+    expect(stack.depth).toBe(2);
+    expect(stack.back()).toBe('popped');
+  });
+
+  it('ignores a second close of a screen that is gone', () => {
+    const stack = new NavigationStack('home');
+    void stack.push('a');
+    const key = stack.screens[1].key;
+    void stack.push('b');
+    expect(stack.pop('success', key)).toBe(false);
+    expect(stack.pop('success')).toBe(true);
+    expect(stack.pop('success', key)).toBe(true);
+    expect(stack.pop('success', key)).toBe(false);
+    expect(stack.depth).toBe(1);
+  });
+});
+
+describe('HistorySync', () => {
+  function setup() {
+    const stack = new NavigationStack('home');
+    const history = new FakeHistory();
+    const sync = new HistorySync(stack, history);
+    const push = (s: string) => {
+      const r = stack.push(s);
+      sync.changed();
+      history.flush();
+      return r;
+    };
+    const pop = (result?: string) => {
+      stack.pop(result);
+      sync.changed();
+    };
+    return { stack, history, push, pop };
+  }
+
+  it('walks back through a tour of the bar, one screen per back', () => {
+    const { stack, history, push } = setup();
+    void push('info');
+    void push('guide');
+    void push('profile');
+    expect(history.entries).toEqual([0, 1, 2, 3]);
+    const seen: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      history.back();
+      seen.push(stack.screens[stack.depth - 1].screen);
+    }
+    expect(seen).toEqual(['guide', 'info', 'home']);
+  });
+
+  it('closes an open dialog on back and keeps the screen and its history entry', () => {
+    const { stack, history, push } = setup();
+    void push('add');
+    let open = true;
+    stack.registerDialog(() => (open = false));
+    history.back();
+    expect(open).toBe(false);
+    expect(stack.depth).toBe(2);
+    expect(history.index).toBe(1);
+    history.back();
+    expect(stack.depth).toBe(1);
+  });
+
+  it('mirrors screens that close themselves, also two in a row', async () => {
+    const { stack, history, push, pop } = setup();
+    void push('add');
+    const editor = push('update_profile');
+    pop('success');
+    await editor;
+    pop(undefined); // the case form closes after the editor's success
+    history.flush();
+    expect(stack.depth).toBe(1);
+    expect(history.index).toBe(0);
+    void push('volunteer');
+    expect(history.entries.slice(0, history.index + 1)).toEqual([0, 1]);
+    history.back();
+    expect(stack.depth).toBe(1);
+  });
+});

@@ -1,0 +1,98 @@
+/**
+ * The screen stack of the app, free of React and of the browser.
+ *
+ * Screens are pushed with `push`, which resolves with the result the screen
+ * closes with (`undefined` when it is left by the back action). Open dialogs
+ * register a closer so that the back action closes the topmost dialog first.
+ */
+
+export type ScreenResult = string | undefined;
+
+export interface StackEntry<T> {
+  readonly key: number;
+  readonly screen: T;
+}
+
+export type BackOutcome = 'dialog' | 'popped' | 'leave';
+
+interface LiveEntry<T> extends StackEntry<T> {
+  resolve: (result: ScreenResult) => void;
+}
+
+export class NavigationStack<T> {
+  private entries: LiveEntry<T>[] = [];
+  private dialogClosers: Array<() => void> = [];
+  private listeners = new Set<() => void>();
+  private nextKey = 1;
+  private snapshot: readonly StackEntry<T>[] = [];
+
+  constructor(first: T) {
+    this.entries.push({ key: this.nextKey++, screen: first, resolve: () => undefined });
+    this.publish();
+  }
+
+  /** The entries from the bottom of the stack to the top. Stable between changes. */
+  get screens(): readonly StackEntry<T>[] {
+    return this.snapshot;
+  }
+
+  get depth(): number {
+    return this.entries.length;
+  }
+
+  get openDialogs(): number {
+    return this.dialogClosers.length;
+  }
+
+  push(screen: T): Promise<ScreenResult> {
+    return new Promise((resolve) => {
+      this.entries.push({ key: this.nextKey++, screen, resolve });
+      this.publish();
+    });
+  }
+
+  /**
+   * Closes the screen with the given key (or the top one) with a result.
+   * A screen that is no longer on the stack is ignored, so a second close of
+   * the same screen does nothing. The first screen is never popped.
+   */
+  pop(result?: ScreenResult, key?: number): boolean {
+    if (this.entries.length <= 1) return false;
+    const top = this.entries[this.entries.length - 1];
+    if (key !== undefined && top.key !== key) return false;
+    this.entries.pop();
+    this.publish();
+    top.resolve(result);
+    return true;
+  }
+
+  /** The device's back action: closes a dialog, else pops, else says to leave. */
+  back(): BackOutcome {
+    const closer = this.dialogClosers[this.dialogClosers.length - 1];
+    if (closer) {
+      this.dialogClosers.pop();
+      closer();
+      return 'dialog';
+    }
+    return this.pop(undefined) ? 'popped' : 'leave';
+  }
+
+  /** Registers an open dialog; the returned function unregisters it. */
+  registerDialog(close: () => void): () => void {
+    this.dialogClosers.push(close);
+    return () => {
+      const i = this.dialogClosers.lastIndexOf(close);
+      if (i >= 0) this.dialogClosers.splice(i, 1);
+    };
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private publish(): void {
+    this.snapshot = this.entries.map(({ key, screen }) => ({ key, screen }));
+    for (const l of this.listeners) l();
+  }
+}

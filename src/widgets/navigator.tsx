@@ -1,0 +1,104 @@
+import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { NavigationStack, type BackOutcome, type ScreenResult } from './navigation_stack';
+import { HistorySync, type HistoryPort } from './history_sync';
+
+/** The app's navigation: a stack of screens that stay mounted, only the top one shown. */
+export class Navigator {
+  readonly stack: NavigationStack<ReactNode>;
+  private history?: HistorySync<ReactNode>;
+
+  constructor(first: ReactNode) {
+    this.stack = new NavigationStack<ReactNode>(first);
+  }
+
+  /** Mirrors the stack into the session history until the returned function is called. */
+  attachHistory(port: HistoryPort): () => void {
+    const sync = new HistorySync(this.stack, port);
+    this.history = sync;
+    return () => {
+      sync.dispose();
+      if (this.history === sync) this.history = undefined;
+    };
+  }
+
+  push(screen: ReactNode): Promise<ScreenResult> {
+    const result = this.stack.push(screen);
+    this.history?.changed();
+    return result;
+  }
+
+  pop(result?: ScreenResult, key?: number): void {
+    if (this.stack.pop(result, key)) this.history?.changed();
+  }
+
+  /** The device's back action (the Android back button). */
+  back(): BackOutcome {
+    const outcome = this.stack.back();
+    if (outcome === 'popped') this.history?.changed();
+    return outcome;
+  }
+
+  registerDialog(close: () => void): () => void {
+    return this.stack.registerDialog(close);
+  }
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+
+interface ScreenHandle {
+  key: number;
+  isTop: boolean;
+}
+const ScreenContext = createContext<ScreenHandle | null>(null);
+
+export function NavigatorProvider({ navigator, children }: { navigator: Navigator; children: ReactNode }) {
+  return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
+}
+
+export function useNavigator(): Navigator {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator outside NavigatorProvider');
+  return nav;
+}
+
+/** The current screen's own handle: `pop(result)` closes this screen (only while it is on top). */
+export function useScreen() {
+  const nav = useNavigator();
+  const handle = useContext(ScreenContext);
+  return useMemo(
+    () => ({
+      isTop: handle?.isTop ?? true,
+      pop: (result?: ScreenResult) => nav.pop(result, handle?.key),
+      push: (screen: ReactNode) => nav.push(screen),
+    }),
+    [nav, handle],
+  );
+}
+
+/** Renders every screen of the stack; screens beneath the top keep their state but are hidden. */
+export function StackView() {
+  const nav = useNavigator();
+  const screens = useSyncExternalStore(
+    (l) => nav.stack.subscribe(l),
+    () => nav.stack.screens,
+  );
+  return (
+    <>
+      {screens.map((entry, i) => {
+        const isTop = i === screens.length - 1;
+        return (
+          <ScreenContext.Provider key={entry.key} value={{ key: entry.key, isTop }}>
+            <div
+              className="screen"
+              data-screen-depth={i}
+              aria-hidden={isTop ? undefined : true}
+              style={{ display: isTop ? 'flex' : 'none', flexDirection: 'column', height: '100%' }}
+            >
+              {entry.screen}
+            </div>
+          </ScreenContext.Provider>
+        );
+      })}
+    </>
+  );
+}

@@ -1,0 +1,85 @@
+import { createContext, useContext, useSyncExternalStore } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogContent from '@mui/material/DialogContent';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import CheckCircleOutline from '@mui/icons-material/CheckCircleOutline';
+import ErrorOutline from '@mui/icons-material/ErrorOutline';
+import { OverlayStore } from './overlay_store';
+import { useBackDismiss } from './dialogs';
+
+const OverlayContext = createContext<OverlayStore | null>(null);
+
+export const OverlayProvider = OverlayContext.Provider;
+
+export function useOverlay(): OverlayStore {
+  const store = useContext(OverlayContext);
+  if (!store) throw new Error('useOverlay outside OverlayProvider');
+  return store;
+}
+
+/** Drawn above every screen; pointer events pass through to the screen beneath. */
+export function OverlayLayer() {
+  const store = useOverlay();
+  const state = useSyncExternalStore(
+    (l) => store.subscribe(l),
+    () => store.current,
+  );
+  const message = useSyncExternalStore(
+    (l) => store.subscribe(l),
+    () => store.messageText,
+  );
+  useBackDismiss(message !== null, () => store.closeMessage());
+  return (
+    <>
+      {state.kind !== 'none' && (
+        <Box
+          data-testid="overlay"
+          sx={{
+            position: 'fixed',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+            zIndex: (t) => t.zIndex.snackbar,
+          }}
+        >
+          <Paper
+            role={state.kind === 'progress' ? 'progressbar' : 'status'}
+            aria-label={state.message}
+            aria-valuenow={state.kind === 'progress' ? Math.round(state.value * 100) : undefined}
+            elevation={6}
+            sx={{
+              px: 3,
+              py: 2,
+              maxWidth: '80%',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: 1.5,
+              bgcolor: 'rgba(0,0,0,0.78)',
+              color: 'common.white',
+            }}
+          >
+            {state.kind === 'progress' ? (
+              <CircularProgress variant="determinate" value={state.value * 100} sx={{ color: 'common.white' }} />
+            ) : state.icon === 'check' ? (
+              <CheckCircleOutline sx={{ fontSize: 40 }} data-testid="toast-check" />
+            ) : (
+              <ErrorOutline sx={{ fontSize: 40 }} data-testid="toast-error" />
+            )}
+            <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-wrap' }}>{state.message}</Typography>
+          </Paper>
+        </Box>
+      )}
+      <Dialog open={message !== null} onClose={() => store.closeMessage()}>
+        <DialogContent>
+          <Typography>{message}</Typography>
+        </DialogContent>
+      </Dialog>
+    </>
+  );
+}
