@@ -1,0 +1,47 @@
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { renderScreen } from '../test/render_screen';
+
+const visibleTitle = () =>
+  within(document.querySelector('.screen:not([aria-hidden])') as HTMLElement).getByRole('heading', { level: 1 })
+    .textContent;
+const selectedItem = () =>
+  within(document.querySelector('.screen:not([aria-hidden])') as HTMLElement)
+    .getByRole('navigation')
+    .querySelector('[aria-current="page"]')?.textContent;
+
+describe('app shell', () => {
+  it('pushes a fresh screen per bar tap, highlighting its own item, and walks back', async () => {
+    const { nav } = await renderScreen();
+    expect(visibleTitle()).toBe('ZELVO Malaria Case Register');
+    expect(selectedItem()).toBe('Home');
+    const user = userEvent.setup();
+    for (const [label, title] of [
+      ['Info', 'Information'],
+      ['Guide', 'Data Entry Guide'],
+      ['Profile', 'User Profile'],
+      ['Profile', 'User Profile'],
+    ]) {
+      await user.click(within(document.querySelector('.screen:not([aria-hidden])') as HTMLElement).getByText(label));
+      expect(visibleTitle()).toBe(title);
+      expect(selectedItem()).toBe(label);
+    }
+    expect(nav.stack.depth).toBe(5);
+    const back: Array<string | null | undefined> = [];
+    for (let i = 0; i < 4; i++) {
+      act(() => void nav.back());
+      back.push(selectedItem());
+    }
+    expect(back).toEqual(['Profile', 'Guide', 'Info', 'Home']);
+    expect(nav.back()).toBe('leave');
+  });
+
+  it('shows the overlay message dialog above the top screen and closes it by back first', async () => {
+    const { nav } = await renderScreen();
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Upload' }));
+    expect(await screen.findByRole('dialog')).toHaveTextContent('No internet connection');
+    act(() => void nav.back());
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+});
