@@ -18,6 +18,7 @@ export function join(dir: string, name: string): string {
 
 /** The absolute, normalised path of a database: a relative name lies in the databases directory. */
 export function resolvePath(path: string): string {
+  if (path === '' || path.endsWith('/')) throw new TypeError(`not a database file path: ${JSON.stringify(path)}`);
   const parts: string[] = [];
   for (const segment of join(DATABASES_DIRECTORY, path).split('/')) {
     if (segment === '' || segment === '.') continue;
