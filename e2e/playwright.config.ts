@@ -15,7 +15,7 @@ export default defineConfig({
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 2,
   timeout: 30_000,
   expect: { timeout: 5_000 },
-  reporter: [['list']],
+  reporter: [['list'], ['json', { outputFile: `${TMP_DIR}/results.json` }]],
   use: {
     ...PHONE,
     trace: 'retain-on-failure',

@@ -2,13 +2,14 @@
 // browser tests. Arguments go on to Playwright (e.g. `npm run test:e2e -- shell`); `--no-build`
 // reuses the last builds.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 const appDist = join(root, 'e2e', '.tmp', 'app-dist');
+const resultsFile = join(root, 'e2e', '.tmp', 'results.json');
 
 const args = process.argv.slice(2);
 const noBuild = args.includes('--no-build');
@@ -54,4 +55,10 @@ if (!noBuild) {
   exitOnFailure(run('building the seed page', bin('vite'), ['build', '--config', join(root, 'e2e', 'seed', 'vite.config.ts')]), 'seed build');
 }
 
-exitOnFailure(run('running the browser tests', bin('playwright'), ['test', '--config', join(root, 'e2e', 'playwright.config.ts'), ...playwrightArgs]), 'browser tests');
+rmSync(resultsFile, { force: true });
+const status = run('running the browser tests', bin('playwright'), ['test', '--config', join(root, 'e2e', 'playwright.config.ts'), ...playwrightArgs]);
+if (existsSync(resultsFile)) {
+  const { expected = 0, flaky = 0, unexpected = 0, skipped = 0 } = JSON.parse(readFileSync(resultsFile, 'utf8')).stats ?? {};
+  console.log(`e2e: ${expected + flaky} passed, ${unexpected} failed, ${skipped} skipped`);
+}
+exitOnFailure(status, 'browser tests');
