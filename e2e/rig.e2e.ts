@@ -39,3 +39,19 @@ test('a persistent browser keeps the database and OPFS across a restart', async 
   expect(stored.cases.map((c) => c.id)).toEqual([2, 1]);
   expect(stored.volunteers).toHaveLength(1);
 });
+
+test('motion is off: reduced motion is asked for and CSS transitions and animations take no time', async ({ page }) => {
+  await page.goto('/');
+  const motion = await page.evaluate(() => {
+    const probe = document.createElement('div');
+    probe.style.transition = 'opacity 1s ease 0.5s';
+    probe.style.animation = 'spin 2s infinite';
+    document.body.append(probe);
+    const style = getComputedStyle(probe);
+    return {
+      reduced: matchMedia('(prefers-reduced-motion: reduce)').matches,
+      timings: [style.transitionDuration, style.transitionDelay, style.animationDuration],
+    };
+  });
+  expect(motion).toEqual({ reduced: true, timings: ['0s', '0s', '0s'] });
+});
