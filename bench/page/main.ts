@@ -1,0 +1,91 @@
+// Bench-only page at /__bench/ on the app's origin: seeds a large register through the app's own
+// storage layer and times the database reads of the case list against their in-worker baseline.
+// Never part of the production build.
+import { DatabaseHelper, DATABASE_NAME } from '../../src/database/database_helper';
+import { MALARIA_COLUMNS } from '../../src/model/malaria';
+import { getDatabasesPath, join } from '../../src/platform/sqlite';
+import { volunteerRow } from '../../e2e/seed/rows';
+import type { WorkerRequest, WorkerResponse } from '../../src/platform/sqlite/worker_protocol';
+import type { BenchWindow, SeedSummary, WorkerQueryTiming } from './bench_types';
+import { benchCase } from './cases';
+
+/** Inserts in flight at once: the worker runs them in order, the page need not wait for each. */
+const INSERT_WINDOW = 256;
+const LIST_QUERY = 'SELECT * from malaria ORDER BY id desc';
+
+async function seed(cases: number, volunteers: number): Promise<SeedSummary> {
+  const started = performance.now();
+  const db = await new DatabaseHelper()._createDatabase();
+  await db.execute('BEGIN');
+  try {
+    for (let n = 1; n <= volunteers; n++) await db.insert('volunteer', { ...volunteerRow(n) });
+    for (let first = 1; first <= cases; first += INSERT_WINDOW) {
+      const last = Math.min(cases, first + INSERT_WINDOW - 1);
+      const batch: Promise<number>[] = [];
+      for (let n = first; n <= last; n++) batch.push(db.insert('malaria', benchCase(MALARIA_COLUMNS, n)));
+      await Promise.all(batch);
+    }
+    await db.execute('COMMIT');
+  } catch (e) {
+    await db.execute('ROLLBACK');
+    throw e;
+  } finally {
+    await db.close();
+  }
+  return { cases, volunteers, ms: performance.now() - started };
+}
+
+/** One read as the case list makes it: a new helper, its open started without waiting, then the read. */
+async function readAsTheListDoes(): Promise<number> {
+  const helper = new DatabaseHelper();
+  helper._createDatabase().catch(() => undefined);
+  const rows = await helper.getAllMalaria();
+  return rows.length;
+}
+
+async function timeGetAllMalaria(times: number): Promise<number[]> {
+  if ((await readAsTheListDoes()) === 0) throw new Error('the register is empty');
+  const timings: number[] = [];
+  for (let i = 0; i < times; i++) {
+    const started = performance.now();
+    await readAsTheListDoes();
+    timings.push(performance.now() - started);
+  }
+  return timings;
+}
+
+async function timeQueryInWorker(times: number): Promise<WorkerQueryTiming[]> {
+  const worker = new Worker(new URL('./in_worker.ts', import.meta.url), { type: 'module', name: 'bench-sqlite' });
+  let nextId = 1;
+  const call = (op: WorkerRequest['op'], args: object): Promise<unknown> =>
+    new Promise((resolve, reject) => {
+      const id = nextId++;
+      const timer = setTimeout(() => reject(new Error(`worker gave no answer to ${op}`)), 120_000);
+      const listen = (event: MessageEvent<WorkerResponse>) => {
+        if (event.data.id !== id) return;
+        worker.removeEventListener('message', listen);
+        clearTimeout(timer);
+        if (event.data.ok) resolve(event.data.result);
+        else reject(new Error(`${op} failed: ${event.data.error.message}`));
+      };
+      worker.addEventListener('message', listen);
+      worker.postMessage({ id, op, args });
+    });
+  try {
+    await call('init', {});
+    const handle = (await call('open', { path: join(await getDatabasesPath(), DATABASE_NAME) })) as number;
+    const query = () => call('query', { handle, sql: LIST_QUERY, args: [] }) as Promise<WorkerQueryTiming>;
+    if ((await query()).rows === 0) throw new Error('the register is empty');
+    const timings: WorkerQueryTiming[] = [];
+    for (let i = 0; i < times; i++) timings.push(await query());
+    await call('close', { handle });
+    return timings;
+  } finally {
+    worker.terminate();
+  }
+}
+
+const hooks: BenchWindow = { seed, timeGetAllMalaria, timeQueryInWorker };
+Object.assign(window, hooks);
+document.title = 'bench page';
+document.body.textContent = 'bench page ready';
