@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { checkBuildSettings } from './tools/build_settings.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), checkBuildSettings()],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: { target: 'es2022', sourcemap: false },
