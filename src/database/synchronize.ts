@@ -1,4 +1,5 @@
 import type { MalariaRow } from '../model/malaria';
+import type { Connection } from '../platform/sqlite';
 import type { NetworkKind } from '../platform/network_kind';
 import type { HttpAnswer } from '../platform/http_answer';
 import type { OverlayController } from '../widgets/overlay_store';
@@ -15,10 +16,7 @@ export const FAILED_TOAST_MS = 4000;
 export const UPLOAD_CONTENT_TYPE = 'application/json; charset=utf-8';
 
 /** A database connection of the upload's own, closed after its one read. */
-export interface ReadConnection {
-  rawQuery(sql: string): Promise<MalariaRow[]>;
-  close(): Promise<void>;
-}
+export type ReadConnection = Pick<Connection, 'rawQuery' | 'close'>;
 
 /** What the upload needs from the platform. */
 export interface UploadPorts {
@@ -80,7 +78,7 @@ export class SynchronizationData {
   async getDataFromDatabase(): Promise<MalariaRow[]> {
     const db = await this.ports.openOwnDatabase();
     try {
-      return await db.rawQuery('SELECT * FROM malaria');
+      return (await db.rawQuery('SELECT * FROM malaria')) as MalariaRow[];
     } finally {
       await db.close();
     }
