@@ -1,0 +1,210 @@
+// Uploading the register from the case list: the connectivity check, the request as the real
+// HTTPS receiver gets it, and what the user sees for each outcome.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { REACH_TARGETS } from './settings';
+
+const SENDING = 'အချက်အလက်များ ပေးပို့နေပါသည်';
+const SENT = 'အချက်အလက်များ ပေးပို့ပြီးပါပြီ';
+const FAILED = 'အချက်အလက်များ ပေးပို့ခြင်း မအောင်မြင်ပါ';
+const NO_INTERNET = 'No internet connection';
+
+/** Opens the case list and waits until its first read is shown. */
+async function openCaseList(page: Page, cases: number) {
+  await page.goto('/');
+  if (cases === 0) await expect(page.getByRole('img', { name: 'ZELVO' })).toBeVisible();
+  else await expect(page.getByRole('listitem')).toHaveCount(cases);
+}
+
+const uploadButton = (page: Page) => page.locator('.screen:not([aria-hidden])').getByRole('button', { name: 'Upload' });
+const toast = (page: Page) => page.getByTestId('overlay').getByRole('status');
+
+test.describe('online', () => {
+  test.beforeEach(async ({ networkType }) => {
+    await networkType('wifi');
+  });
+
+  test('an empty register is posted as {"data":[]} under the progress ring, then the check-mark toast for 2 s', async ({
+    page,
+    receiver,
+    reach,
+    consoleLines,
+  }) => {
+    receiver.set({ delayMs: 1500 });
+    await openCaseList(page, 0);
+    await uploadButton(page).click();
+
+    const ring = page.getByRole('progressbar', { name: SENDING });
+    await expect(ring).toBeVisible();
+    await expect(ring).toHaveAttribute('aria-valuenow', '10');
+    const [upload] = await receiver.waitForUploads(1);
+    expect(upload.body.toString('latin1')).toBe('{"data":[]}');
+    expect(upload.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(upload.headers.host).toBe('upload.test');
+    expect(reach.hosts.length).toBeGreaterThan(0);
+    expect(REACH_TARGETS).toEqual(expect.arrayContaining(reach.hosts));
+
+    await expect(toast(page)).toHaveAccessibleName(SENT);
+    await expect(toast(page).getByTestId('toast-check')).toBeVisible();
+    await expect(ring).toBeHidden();
+    await expect(toast(page)).toBeHidden({ timeout: 4000 });
+    expect(consoleLines).toEqual(
+      expect.arrayContaining(['wifi data and internet connection available', 'Upload successful', 'received']),
+    );
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('three cases arrive byte for byte in id order; the list keeps them and the next upload sends them again', async ({
+    page,
+    seed,
+    receiver,
+    networkType,
+  }) => {
+    await networkType('cellular');
+    const seeded = await seed({
+      cases: [
+        { name: 'မောင်မောင်', address: 'ရွာသစ်', remark: 'line one\nline "two" \\ end' },
+        { name: 'Daw Hla', age: '' },
+        { name: 'Ko Ba', remark: '\t' },
+      ],
+    });
+    await openCaseList(page, 3);
+    await uploadButton(page).click();
+    const [first] = await receiver.waitForUploads(1);
+
+    const body = first.body.toString('utf8');
+    expect(Buffer.from(body, 'utf8').equals(first.body)).toBe(true);
+    const sent = JSON.parse(body) as { data: Array<Record<string, unknown>> };
+    expect(sent.data.map((r) => r.id)).toEqual([1, 2, 3]);
+    expect(sent.data).toEqual(seeded.cases);
+    expect(sent.data.every((r) => Object.keys(r).join() === Object.keys(seeded.cases[0]).join())).toBe(true);
+    expect(body.startsWith('{"data":[{"id":1,"rx_month":"March","rx_year":"2024",')).toBe(true);
+    expect(body).toContain('"name":"မောင်မောင်"');
+    expect(body).toContain(String.raw`"remark":"line one\nline \"two\" \\ end"`);
+    expect(body).toContain(String.raw`"remark":"\t"`);
+    expect(body).not.toMatch(/\s"|":\s|,\s"/);
+
+    await expect(toast(page)).toHaveAccessibleName(SENT);
+    await expect(page.getByRole('listitem')).toHaveCount(3);
+    await expect(toast(page)).toBeHidden({ timeout: 4000 });
+    await uploadButton(page).click();
+    const [, second] = await receiver.waitForUploads(2);
+    expect(second.body.equals(first.body)).toBe(true);
+  });
+
+  test('status 500 shows the failure toast with its code; the console has "Upload failed" and the body', async ({
+    page,
+    receiver,
+    consoleLines,
+  }) => {
+    receiver.set({ status: 500, contentType: 'text/plain', body: 'database down: café' });
+    await openCaseList(page, 0);
+    await uploadButton(page).click();
+
+    await expect(toast(page)).toHaveAccessibleName(`${FAILED} (500)`);
+    await expect(toast(page).getByTestId('toast-error')).toBeVisible();
+    // no charset: the body is read as ISO-8859-1
+    await expect.poll(() => consoleLines).toEqual(expect.arrayContaining(['Upload failed', 'database down: cafÃ©']));
+    expect(consoleLines).not.toContain('Upload successful');
+  });
+
+  for (const drop of ['no-answer', 'mid-body'] as const) {
+    test(`a receiver that drops the connection (${drop}) shows the failure toast, not an endless ring`, async ({
+      page,
+      receiver,
+      consoleLines,
+    }) => {
+      receiver.set({ drop, body: 'a body long enough to be cut in half' });
+      await openCaseList(page, 0);
+      await uploadButton(page).click();
+
+      await expect(toast(page)).toHaveAccessibleName(FAILED);
+      await expect(toast(page).getByTestId('toast-error')).toBeVisible();
+      await expect(page.getByRole('progressbar', { name: SENDING })).toHaveCount(0);
+      expect(receiver.uploads).toHaveLength(1);
+      expect(consoleLines.filter((l) => l.startsWith('Upload '))).toEqual([]);
+    });
+  }
+
+  test('a receiver the browser does not trust is a failed upload', async ({ launchContext, receiver }) => {
+    const context = await launchContext({ trustReceiver: false });
+    const { emulateNetworkType } = await import('./fixtures');
+    await emulateNetworkType(context, 'wifi');
+    const page = await context.newPage();
+    await openCaseList(page, 0);
+    await uploadButton(page).click();
+    await expect(toast(page)).toHaveAccessibleName(FAILED);
+    expect(receiver.uploads).toEqual([]);
+  });
+});
+
+test.describe('offline', () => {
+  for (const [label, type, offline] of [
+    ['the browser is offline', 'wifi', true],
+    ['the network is Ethernet', 'ethernet', false],
+    ['the browser reports no network type', null, false],
+  ] as const) {
+    test(`when ${label}, only the dialog shows, and nothing is tried or sent`, async ({
+      page,
+      context,
+      networkType,
+      receiver,
+      reach,
+      consoleLines,
+    }) => {
+      await networkType(type);
+      await openCaseList(page, 0);
+      await context.setOffline(offline);
+      await uploadButton(page).click();
+
+      const dialog = page.getByRole('dialog');
+      await expect(dialog).toHaveText(NO_INTERNET);
+      await expect(dialog.getByRole('button')).toHaveCount(0);
+      await expect(dialog.getByRole('heading')).toHaveCount(0);
+      expect(consoleLines).toContain('Neither mobile data or wifi avaialble');
+      expect(reach.hosts).toEqual([]);
+      expect(receiver.requests).toEqual([]);
+      await expect(page.getByTestId('overlay')).toHaveCount(0);
+
+      // tapping outside closes it
+      await page.mouse.click(10, 10);
+      await expect(dialog).toHaveCount(0);
+      await expect(page.getByRole('heading', { name: 'ZELVO Malaria Case Register' })).toBeVisible();
+    });
+  }
+
+  test('moving to another screen while the check runs still shows the dialog, above that screen', async ({
+    page,
+    networkType,
+    reach,
+    receiver,
+    consoleLines,
+  }) => {
+    await networkType('wifi');
+    reach.set('drop', 1500);
+    await openCaseList(page, 0);
+    await uploadButton(page).click();
+    await page.getByRole('button', { name: 'Info' }).click();
+    await expect(page.getByRole('heading', { name: 'Information' })).toBeVisible();
+
+    await expect(page.getByRole('dialog')).toHaveText(NO_INTERNET);
+    expect(consoleLines).toContain('No internet');
+    expect(new Set(reach.hosts)).toEqual(new Set(REACH_TARGETS));
+    expect(receiver.requests).toEqual([]);
+    // the back action closes the dialog first, then the screen
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Information' })).toBeVisible();
+  });
+
+  test('targets that never answer give up at the 10 s time-out', async ({ page, networkType, reach }) => {
+    test.setTimeout(40_000);
+    await networkType('wifi');
+    reach.set('silent');
+    await openCaseList(page, 0);
+    await uploadButton(page).click();
+    await page.waitForTimeout(8000);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toHaveText(NO_INTERNET, { timeout: 8000 });
+  });
+});
