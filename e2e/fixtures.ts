@@ -75,7 +75,7 @@ export async function prepareContext(context: BrowserContext): Promise<void> {
 
 /**
  * Makes the browser report `type` as its network type, on the page open now and on every page
- * the context opens later. Without a call the browser reports none, like a desktop Chromium.
+ * the context opens later. Without a call the browser reports no type, like any desktop Chromium.
  */
 export async function emulateNetworkType(context: BrowserContext, type: NetworkType): Promise<void> {
   const set = (t: NetworkType) => {

@@ -108,13 +108,14 @@ test.describe('online', () => {
     expect(consoleLines).not.toContain('Upload successful');
   });
 
-  for (const drop of ['no-answer', 'mid-body'] as const) {
-    test(`a receiver that drops the connection (${drop}) shows the failure toast, not an endless ring`, async ({
-      page,
-      receiver,
-      consoleLines,
-    }) => {
-      receiver.set({ drop, body: 'a body long enough to be cut in half' });
+  for (const [label, settings, posted] of [
+    ['drops the connection without answering', { drop: 'no-answer' }, true],
+    ['drops the connection halfway through the body', { drop: 'mid-body', body: 'a body long enough to be cut in half' }, true],
+    // the browser's preflight is refused, so the upload itself is never sent
+    ['answers without the CORS headers a web page needs', { cors: false }, false],
+  ] as const) {
+    test(`a receiver that ${label} shows the failure toast, not an endless ring`, async ({ page, receiver, consoleLines }) => {
+      receiver.set(settings);
       await openCaseList(page, 0);
       await uploadButton(page).click();
 
@@ -122,7 +123,7 @@ test.describe('online', () => {
       await expect(toast(page).getByTestId('toast-error')).toBeVisible();
       await expect(page.getByRole('progressbar', { name: SENDING })).toHaveCount(0);
       // Chromium itself may send the request once more on a fresh connection; the app never retries
-      expect(receiver.uploads.length).toBeGreaterThan(0);
+      expect(receiver.uploads.length > 0).toBe(posted);
       expect(consoleLines.filter((l) => l.startsWith('Upload '))).toEqual([]);
     });
   }
@@ -158,15 +159,21 @@ test.describe('online', () => {
     expect((await dumpDatabase()).cases.map((c) => c.id)).toEqual([3, 2, 1]);
   });
 
-  test('a receiver the browser does not trust is a failed upload', async ({ launchContext, receiver }) => {
-    const context = await launchContext({ trustReceiver: false });
-    await emulateNetworkType(context, 'wifi');
-    const page = await context.newPage();
-    await openCaseList(page, 0);
-    await uploadButton(page).click();
-    await expect(toast(page)).toHaveAccessibleName(FAILED);
-    expect(receiver.uploads).toEqual([]);
-  });
+  for (const [label, setup] of [
+    ['a server whose name does not resolve', { mapUploadHost: false }],
+    ['a server the browser does not trust', { trustReceiver: false }],
+  ] as const) {
+    test(`${label} is a failed upload`, async ({ launchContext, receiver }) => {
+      const context = await launchContext(setup);
+      await emulateNetworkType(context, 'wifi');
+      const page = await context.newPage();
+      await openCaseList(page, 0);
+      await uploadButton(page).click();
+      await expect(toast(page)).toHaveAccessibleName(FAILED);
+      await expect(page.getByRole('progressbar', { name: SENDING })).toHaveCount(0);
+      expect(receiver.uploads).toEqual([]);
+    });
+  }
 });
 
 test.describe('offline', () => {
