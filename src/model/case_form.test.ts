@@ -23,7 +23,7 @@ import {
   type CaseFormState,
 } from './case_form';
 import { fieldMessages } from './case_save';
-import { apply, negativeCase, positiveCase, type Step } from '../test/case_fixtures';
+import { apply, negativeCase, positiveCase, type Step } from '../test/case_form_fixtures';
 
 describe('fixed lists', () => {
   it('months run 1 January to 12 December and years 1 "2023" to 12 "2034"', () => {

@@ -19,7 +19,7 @@ import {
   type CaseFormState,
 } from './case_form';
 import { buildCaseRow, decideSave, fieldMessages } from './case_save';
-import { apply, negativeCase, positiveCase, PROFILE, withProfile } from '../test/case_fixtures';
+import { apply, negativeCase, positiveCase, PROFILE, withProfile } from '../test/case_form_fixtures';
 
 const dialogTitle = (s: CaseFormState) => {
   const d = decideSave(s);

@@ -1,66 +1,36 @@
-import {
-  chooseGender,
-  chooseMonth,
-  chooseOccupation,
-  chooseParasite,
-  chooseReceiveRx,
-  chooseResult,
-  chooseSeverity,
-  chooseVolunteer,
-  chooseYear,
-  initialCaseForm,
-  jobList,
-  pickTestDate,
-  profileRead,
-  toggleDrug,
-  typeText,
-  volunteersRead,
-  type CaseFormState,
-} from '../model/case_form';
-import { PROFILE_KEYS } from '../database/shared_pref_helper';
+import { MALARIA_COLUMNS, Malaria, type MalariaValues } from '../model/malaria';
+import { DatabaseHelper } from '../database/database_helper';
 
-export type Step = (s: CaseFormState) => CaseFormState;
-export const apply = (s: CaseFormState, ...steps: Step[]) => steps.reduce((acc, step) => step(acc), s);
-
-export const PROFILE = {
-  userId: '5b7f3c9e-1d2a-4c6b-8e0f-123456789abc',
-  userName: 'Daw Mya',
-  userState: 'Kayin',
-  userTspMimu: 'Hpa-An',
-  userTspEho: 'Hpa-An EHO',
-  userArea: 'Velantra Area',
-  userVil: 'Village A',
-} as const;
-
-export const withProfile: Step = (s) => PROFILE_KEYS.reduce((acc, k) => profileRead(acc, k, PROFILE[k]), s);
-
-/** A negative case with every general field filled in (month March, year 2024, test 1 January 2025). */
-export function negativeCase(): CaseFormState {
-  return apply(
-    initialCaseForm(),
-    withProfile,
-    (s) => volunteersRead(s, ['U Ba', 'Ma Hla']),
-    (s) => chooseMonth(s, '3'),
-    (s) => chooseYear(s, '2'),
-    (s) => pickTestDate(s, new Date(2025, 0, 1, 14, 30)),
-    (s) => typeText(s, 'patientName', 'Ko Aung'),
-    (s) => typeText(s, 'patientAge', '34'),
-    (s) => typeText(s, 'patientAddress', 'Ward 3'),
-    (s) => chooseGender(s, 'Male'),
-    (s) => chooseVolunteer(s, 'Ma Hla'),
-  );
+/** A complete negative case; every column that does not apply holds the empty text. */
+export function negativeCase(overrides: Partial<MalariaValues> = {}): MalariaValues {
+  const empty = Object.fromEntries(MALARIA_COLUMNS.map((column) => [column, ''])) as MalariaValues;
+  return {
+    ...empty,
+    rx_month: 'March',
+    rx_year: '2024',
+    test_date: '7-3-2024',
+    name: 'Naw Paw',
+    age: '30',
+    address: 'Loikaw',
+    sex: 'Female',
+    pregnancy: 'false',
+    rdt_bool: 'Negative',
+    refer: 'false',
+    death: 'false',
+    travel: 'false',
+    vol_name: 'Ko Aung',
+    state: 'Kayah',
+    tsp_mimu: 'Loikaw',
+    tsp_eho: 'Loikaw',
+    area: 'Thar Yu',
+    vil: 'Aik San',
+    usr_name: 'Reporter',
+    usr_id: '',
+    ...overrides,
+  };
 }
 
-/** A positive case complete for saving: pf, Moderate, ACT-24 with 6 tablets, within 24 hours, first occupation. */
-export function positiveCase(): CaseFormState {
-  return apply(
-    negativeCase(),
-    (s) => chooseResult(s, 'Positive'),
-    (s) => chooseParasite(s, 'pf'),
-    (s) => chooseSeverity(s, 'Moderate'),
-    (s) => toggleDrug(s, 'act24Given'),
-    (s) => typeText(s, 'act24Amount', '6'),
-    (s) => chooseReceiveRx(s, 'Within-24hr'),
-    (s) => chooseOccupation(s, jobList[0]),
-  );
+/** Stores a case through the app's own storage layer and gives its id. */
+export function storeCase(overrides: Partial<MalariaValues> = {}): Promise<number> {
+  return new DatabaseHelper().insertMalaria(new Malaria(negativeCase(overrides)).insertMalaria());
 }
