@@ -19,6 +19,7 @@ import {
   type CaseFormState,
 } from './case_form';
 import { buildCaseRow, decideSave, fieldMessages } from './case_save';
+import { MALARIA_COLUMNS } from './malaria';
 import { apply, negativeCase, positiveCase, PROFILE, withProfile } from '../test/case_form_fixtures';
 
 const dialogTitle = (s: CaseFormState) => {
@@ -140,12 +141,7 @@ const NEGATIVE_EMPTIES = {
 describe('the case row', () => {
   it('has the 38 columns in table order and copies the profile', () => {
     const row = buildCaseRow(negativeCase());
-    expect(Object.keys(row)).toEqual([
-      'rx_month', 'rx_year', 'test_date', 'name', 'age', 'address', 'sex', 'pregnancy', 'rdt_bool', 'rdt_pos_result',
-      'symptom', 'act24', 'act24_amount', 'act18', 'act18_amount', 'act12', 'act12_amount', 'act6', 'act6_amount',
-      'chloroquine', 'chloroquine_amount', 'primaquine', 'primaquine_amount', 'refer', 'death', 'receive_rx', 'travel',
-      'job', 'other_job', 'remark', 'vol_name', 'state', 'tsp_mimu', 'tsp_eho', 'area', 'vil', 'usr_name', 'usr_id',
-    ]);
+    expect(Object.keys(row)).toEqual(MALARIA_COLUMNS);
     expect(row).toMatchObject({
       state: PROFILE.userState, tsp_mimu: PROFILE.userTspMimu, tsp_eho: PROFILE.userTspEho, area: PROFILE.userArea,
       vil: PROFILE.userVil, usr_name: PROFILE.userName, usr_id: PROFILE.userId, vol_name: 'Ma Hla',

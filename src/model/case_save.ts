@@ -4,6 +4,7 @@
  */
 import { saveDateText, isDateSelected } from './case_dates';
 import { DRUGS, isShown, type CaseFormState, type FieldMessages } from './case_form';
+import type { MalariaValues } from './malaria';
 
 /** The checks of the controls that are shown; every failing one gives its message. */
 export function fieldMessages(s: CaseFormState): FieldMessages {
@@ -67,7 +68,7 @@ export function decideSave(s: CaseFormState): SaveDecision {
 const flag = (yes: boolean) => (yes ? 'true' : 'false');
 
 /** The 38 values of the case row, in table order. A hidden text field gives the empty text. */
-export function buildCaseRow(s: CaseFormState) {
+export function buildCaseRow(s: CaseFormState): MalariaValues {
   const text = (f: Parameters<typeof isShown>[1]) => (isShown(s, f) ? s.texts[f] : '');
   const [act24, act18, act12, act6, chloroquine, primaquine] = DRUGS.map((d) => ({
     given: s.drugs[d.flag] ?? '',

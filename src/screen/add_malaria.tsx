@@ -62,8 +62,8 @@ export function buildVolListMenuItem(name: string, index: number) {
 
 /**
  * A case that could not be written. The screen stays open with every value so that
- * Save can be pressed again. This is the place to tell the user why (a full disk, say);
- * for now the failure goes to the console only.
+ * Save can be pressed again. This is the place to tell the user why (a full disk
+ * rejects with StorageFullError); for now the failure goes to the console only.
  */
 function reportSaveFailure(error: unknown): void {
   console.error(error);
