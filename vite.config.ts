@@ -13,7 +13,6 @@ export default defineConfig({
       // A new version waits until every window of the app has closed: it never reloads under a user's typing.
       registerType: 'prompt',
       injectRegister: 'script',
-      includeAssets: ['assets/images/*.png', 'icons/*.png'],
       manifest: {
         id: '/',
         name: 'VelantraCR – ZELVO Malaria Case Register',
@@ -36,7 +35,8 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,wasm,woff2,png,webmanifest}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/__e2e\//, /^\/malaria\//],
+        // the app has one page; other paths (the upload script, test pages) go to the network
+        navigateFallbackAllowlist: [/^\/(index\.html)?$/],
         cleanupOutdatedCaches: true,
       },
     }),
