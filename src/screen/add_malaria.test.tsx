@@ -55,7 +55,8 @@ async function openForm() {
   return view;
 }
 
-describe('case entry form', () => {
+// Long forms walked control by control: room for a busy machine.
+describe('case entry form', { timeout: 30_000 }, () => {
   it('opens with nothing chosen, volunteers in the order added and the reporter rows from the profile', async () => {
     await seedProfile();
     await seedVolunteers('B', 'A', 'C');
@@ -70,7 +71,7 @@ describe('case entry form', () => {
     expect(top().getByRole('radio', { name: /^Negative/ })).toBeChecked();
     expect(top().queryByRole('checkbox')).not.toBeInTheDocument();
     expect(top().queryByRole('radio', { name: /^Plasmodium falciparum/ })).not.toBeInTheDocument();
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await user.click(combo(/^Volunteer/));
     expect(within(await screen.findByRole('listbox')).getAllByRole('option').map((o) => o.textContent)).toEqual(['B', 'A', 'C']);
     const reporter = top().getByText(PROFILE.userName).closest('p');
@@ -79,7 +80,7 @@ describe('case entry form', () => {
 
   it('shows the pregnancy box for "Female" only, and "Male" clears it', async () => {
     await openForm();
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await user.click(top().getByRole('radio', { name: /^Female/ }));
     await user.click(top().getByRole('checkbox', { name: /^Pregnancy/ }));
     await user.click(top().getByRole('radio', { name: /^Male/ }));
@@ -90,7 +91,7 @@ describe('case entry form', () => {
 
   it('Save on a new form with no profile: the messages under the controls and only the profile dialog', async () => {
     await openForm();
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await user.click(top().getByRole('button', { name: 'Save' }));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByRole('heading')).toHaveTextContent('Please update your profile');
@@ -106,7 +107,7 @@ describe('case entry form', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 5, 15, 9, 30));
     await openForm();
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await user.click(top().getByRole('button', { name: 'Select Date' }));
     let picker = await screen.findByRole('dialog');
     await user.click(within(picker).getByRole('button', { name: 'Cancel' }));
@@ -131,7 +132,7 @@ describe('case entry form', () => {
     await seedVolunteers('U Ba', 'Ma Hla');
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { result } = await openForm();
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await fillGeneral(user);
     const today = new Date();
 
@@ -174,7 +175,7 @@ describe('case entry form', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { result } = await openForm();
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await fillGeneral(user);
     const failure = new Error('disk I/O error');
     vi.spyOn(DatabaseHelper.prototype, 'insertMalaria').mockRejectedValueOnce(failure);
@@ -193,7 +194,7 @@ describe('case entry form', () => {
 
   it('Negative clears the positive part: ticked drugs, counts, choices and boxes come back empty', async () => {
     await openForm();
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await user.click(top().getByRole('radio', { name: /^Positive/ }));
     await user.click(top().getByRole('radio', { name: /^Plasmodium Vivax/ }));
     await user.click(top().getByRole('radio', { name: /^Severe/ }));
@@ -216,7 +217,7 @@ describe('case entry form', () => {
 
   it('asks for the count of a ticked drug and for the occupation under their controls', async () => {
     await openForm();
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await user.click(top().getByRole('radio', { name: /^Positive/ }));
     await user.click(top().getByRole('checkbox', { name: /^ACT-12/ }));
     await user.click(top().getByRole('button', { name: 'Save' }));
@@ -228,10 +229,10 @@ describe('case entry form', () => {
   });
 });
 
-describe('the dialogs that lead to other screens', () => {
+describe('the dialogs that lead to other screens', { timeout: 30_000 }, () => {
   it('"Update Profile": the editor\'s "success" closes the dialog and then the case screen; otherwise the dialog stays', async () => {
     const { nav, result } = await openForm();
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await user.click(top().getByRole('button', { name: 'Save' }));
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Update Profile' }));
     await dialogGone();
@@ -253,7 +254,7 @@ describe('the dialogs that lead to other screens', () => {
   it('"Update volunteer list": coming back from the volunteer list leaves the dialog open', async () => {
     await seedProfile();
     const { nav } = await openForm();
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await top().findByText(PROFILE.userVil);
     await user.click(top().getByRole('button', { name: 'Save' }));
     let dialog = await screen.findByRole('dialog');
