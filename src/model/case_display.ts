@@ -3,48 +3,11 @@
  * to the (label, value) pairs on screen, top to bottom.
  */
 
-/** The 37 stored texts the detail keeps of a case, in table order: every column but `usr_id`. */
-export const SHOWN_COLUMNS = [
-  'rx_month',
-  'rx_year',
-  'test_date',
-  'name',
-  'age',
-  'address',
-  'sex',
-  'pregnancy',
-  'rdt_bool',
-  'rdt_pos_result',
-  'symptom',
-  'act24',
-  'act24_amount',
-  'act18',
-  'act18_amount',
-  'act12',
-  'act12_amount',
-  'act6',
-  'act6_amount',
-  'chloroquine',
-  'chloroquine_amount',
-  'primaquine',
-  'primaquine_amount',
-  'refer',
-  'death',
-  'receive_rx',
-  'travel',
-  'job',
-  'other_job',
-  'remark',
-  'vol_name',
-  'state',
-  'tsp_mimu',
-  'tsp_eho',
-  'area',
-  'vil',
-  'usr_name',
-] as const;
+import { MALARIA_COLUMNS, type MalariaColumn } from './malaria';
 
-export type ShownColumn = (typeof SHOWN_COLUMNS)[number];
+/** The detail keeps every column of a case but `usr_id`. */
+export type ShownColumn = Exclude<MalariaColumn, 'usr_id'>;
+export const SHOWN_COLUMNS: readonly ShownColumn[] = MALARIA_COLUMNS.filter((c): c is ShownColumn => c !== 'usr_id');
 export type ShownTexts = Readonly<Record<ShownColumn, string>>;
 
 /** Copies the shown columns out of a whole case (extra columns, `usr_id` among them, stay behind). */

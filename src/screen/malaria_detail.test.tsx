@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { caseDisplay } from '../model/case_display';
@@ -49,6 +49,8 @@ async function open() {
   return { ...view, settled: () => settled };
 }
 
+const dialogGone = () => waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+
 const stillOpen = () => expect(screen.getByRole('heading', { level: 1, name: 'Record Detail' })).toBeVisible();
 
 describe('MalariaDetail', () => {
@@ -75,7 +77,7 @@ describe('MalariaDetail', () => {
     expect(within(dialog).getByText('Confirm Delete')).toBeInTheDocument();
     expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['Cancel', 'OK']);
     await close(user);
-    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    await dialogGone();
     expect(db.deleteMalaria).not.toHaveBeenCalled();
     stillOpen();
     expect(settled()).toBeNull();
@@ -85,7 +87,7 @@ describe('MalariaDetail', () => {
     const { nav, settled } = await open();
     await userEvent.setup().click(screen.getByRole('button', { name: 'Delete' }));
     act(() => void nav.back());
-    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    await dialogGone();
     stillOpen();
     expect(db.deleteMalaria).not.toHaveBeenCalled();
     expect(settled()).toBeNull();
@@ -99,6 +101,7 @@ describe('MalariaDetail', () => {
     await user.click(screen.getByRole('button', { name: 'Delete' }));
     await user.click(screen.getByRole('button', { name: 'OK' }));
     expect(db.deleteMalaria).toHaveBeenCalledExactlyOnceWith(7);
+    await dialogGone();
     expect(screen.getByRole('button', { name: 'Delete' })).toBeDisabled();
     await act(() => Promise.resolve());
     expect(settled()).toBeNull();
