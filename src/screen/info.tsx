@@ -17,7 +17,7 @@ export function Info() {
         <Typography component="h2" sx={{ fontFamily: POPPINS, fontSize: 20 }}>
           {PRODUCT_NAME}
         </Typography>
-        <Typography data-testid="versions" sx={{ mt: '10px', fontSize: 12, color: 'blue', whiteSpace: 'pre-wrap' }}>
+        <Typography data-testid="versions" sx={{ mt: '10px', fontSize: 12, color: '#2196F3', whiteSpace: 'pre-wrap' }}>
           {VERSION_HISTORY}
         </Typography>
         <Typography data-testid="about" sx={{ fontSize: 12, whiteSpace: 'pre-wrap' }}>

@@ -62,6 +62,7 @@ export function MalariaDetail({ id, values }: { id: number; values: MalariaTexts
             alignSelf: 'center',
             width: 200,
             height: 50,
+            textTransform: 'none',
             bgcolor: DELETE_RED,
             '&:hover': { bgcolor: DELETE_RED },
           }}
