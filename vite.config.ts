@@ -13,7 +13,6 @@ export default defineConfig({
       // A new version waits until every window of the app has closed: it never reloads under a user's typing.
       registerType: 'prompt',
       injectRegister: 'script',
-      includeAssets: ['assets/images/*.png', 'icons/*.png'],
       manifest: {
         id: '/',
         name: 'VelantraCR – ZELVO Malaria Case Register',
