@@ -1,9 +1,9 @@
 import Button from '@mui/material/Button';
 import PersonAdd from '@mui/icons-material/PersonAdd';
-import { Volunteer } from '../model/malaria';
+import { Volunteer, type VolunteerValues } from '../model/malaria';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { useScreen } from '../widgets/navigator';
-import { useSingleWrite, useVolunteerForm, VolunteerForm, type VolunteerValues } from './volunteer_form';
+import { useSingleWrite, useVolunteerForm, VolunteerForm } from './volunteer_form';
 
 /** Enters a new volunteer; closes with "success" once the row is stored. */
 export function AddVolunteer() {

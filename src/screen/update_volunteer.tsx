@@ -2,11 +2,11 @@ import { useState } from 'react';
 import Button from '@mui/material/Button';
 import Delete from '@mui/icons-material/Delete';
 import Description from '@mui/icons-material/Description';
-import { Volunteer } from '../model/malaria';
+import { Volunteer, type VolunteerValues } from '../model/malaria';
 import { ConfirmDialog } from '../widgets/dialogs';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { useScreen } from '../widgets/navigator';
-import { useSingleWrite, useVolunteerForm, VolunteerForm, type VolunteerValues } from './volunteer_form';
+import { useSingleWrite, useVolunteerForm, VolunteerForm } from './volunteer_form';
 
 const DELETE_RED = '#FF6E6E';
 

@@ -8,15 +8,10 @@ import LocationCity from '@mui/icons-material/LocationCity';
 import Person from '@mui/icons-material/Person';
 import type { ReactNode } from 'react';
 import { DatabaseHelper } from '../database/database_helper';
+import type { VolunteerValues } from '../model/malaria';
 import { useOverlay } from '../widgets/overlay';
 import { storageProblemText } from '../widgets/storage_message';
 import { NAME_LABEL, VILLAGE_LABEL } from './volunteer_texts';
-
-/** What the two volunteer editors hold: the name and the village, as typed. */
-export interface VolunteerValues {
-  vol_name: string;
-  vol_vil: string;
-}
 
 /** The form shared by the add and edit screens; checked only when a button is pressed. */
 export function useVolunteerForm(initial: VolunteerValues) {

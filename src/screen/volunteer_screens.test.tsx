@@ -1,87 +1,69 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DatabaseHelper } from '../database/database_helper';
+import { Volunteer } from '../model/malaria';
+import { __resetForTests } from '../platform/sqlite/testing';
 import { renderScreen } from '../test/render_screen';
 import { AddVolunteer } from './add_volunteer';
 import { UpdateVolunteer } from './update_volunteer';
 import { VolunteerDetail } from './volunteer_detail';
-import { NAME_LABEL, VILLAGE_LABEL } from './volunteer_texts';
+import { NAME_LABEL, NO_VOLUNTEERS_NOTE, PRESS_ADD_NOTE, VILLAGE_LABEL } from './volunteer_texts';
 
-type Map = { vol_name: string; vol_vil: string };
+type Write = 'insertVol' | 'updateVol' | 'deleteVol';
+const WRITES: Write[] = ['insertVol', 'updateVol', 'deleteVol'];
+const real = { ...Object.fromEntries(WRITES.map((w) => [w, DatabaseHelper.prototype[w]])) } as Pick<DatabaseHelper, Write>;
 
-/** A volunteer table in memory, with a gate to hold writes open and a switch to make them fail. */
-const db = vi.hoisted(() => ({
-  rows: [] as Array<{ id: number; vol_name: string; vol_vil: string }>,
-  calls: [] as Array<[string, ...unknown[]]>,
-  gate: null as Promise<void> | null,
-  failWith: null as Error | null,
-}));
+/** Every write the screens ask for, with its arguments; each may be held open or made to fail. */
+const calls: Array<[Write, ...unknown[]]> = [];
+let gate: Promise<void> | null = null;
+let failure: Error | null = null;
 
-vi.mock('../database/database_helper', () => {
-  const write = async <T,>(name: string, args: unknown[], apply: () => T): Promise<T> => {
-    db.calls.push([name, ...args]);
-    if (db.gate) await db.gate;
-    if (db.failWith) throw db.failWith;
-    return apply();
-  };
-  return {
-    DatabaseHelper: class {
-      async _createDatabase() {}
-      async getAllMalaria() {
-        return [];
-      }
-      async getAllVol() {
-        db.calls.push(['getAllVol']);
-        if (db.failWith) throw db.failWith;
-        return db.rows.map((r) => ({ ...r }));
-      }
-      insertVol(map: Map) {
-        return write('insertVol', [map], () => {
-          const id = Math.max(0, ...db.rows.map((r) => r.id)) + 1;
-          db.rows.push({ id, ...map });
-          return id;
-        });
-      }
-      updateVol(map: Map, id: number) {
-        return write('updateVol', [map, id], () => {
-          const row = db.rows.find((r) => r.id === id);
-          if (row) Object.assign(row, map);
-          return row ? 1 : 0;
-        });
-      }
-      deleteVol(id: number) {
-        return write('deleteVol', [id], () => {
-          const before = db.rows.length;
-          db.rows = db.rows.filter((r) => r.id !== id);
-          return before - db.rows.length;
-        });
-      }
-    },
-  };
-});
-
-const writes = () => db.calls.filter(([name]) => name !== 'getAllVol');
-const reads = () => db.calls.filter(([name]) => name === 'getAllVol').length;
+const writes = () => calls;
+const stored = () => new DatabaseHelper().getAllVol();
+const seed = async (...volunteers: Array<[string, string]>) => {
+  for (const [name, village] of volunteers) await real.insertVol.call(new DatabaseHelper(), new Volunteer(name, village).insertVol());
+};
 const top = () => within(document.querySelector('.screen:not([aria-hidden])') as HTMLElement);
 
 /** Holds every write until the returned function is called. */
 function holdWrites() {
   let release = () => {};
-  db.gate = new Promise<void>((resolve) => (release = resolve));
+  gate = new Promise<void>((resolve) => (release = resolve));
   return () => {
-    db.gate = null;
+    gate = null;
     release();
   };
 }
 
 let log: ReturnType<typeof vi.spyOn>;
 let errors: ReturnType<typeof vi.spyOn>;
+let reads: ReturnType<typeof vi.spyOn>;
 
-beforeEach(() => {
-  db.rows = [];
-  db.calls = [];
-  db.gate = null;
-  db.failWith = null;
+beforeAll(() => {
+  // jsdom has no layout: give the list's scrolling box its height so rows are drawn.
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.dataset.testid === 'volunteer-list' ? 370 : 0;
+    },
+  });
+});
+
+beforeEach(async () => {
+  await __resetForTests();
+  calls.length = 0;
+  gate = null;
+  failure = null;
+  for (const name of WRITES) {
+    vi.spyOn(DatabaseHelper.prototype, name).mockImplementation(async function (this: DatabaseHelper, ...args: unknown[]) {
+      calls.push([name, ...args]);
+      if (gate) await gate;
+      if (failure) throw failure;
+      return (real[name] as (...a: unknown[]) => Promise<number>).apply(this, args);
+    });
+  }
+  reads = vi.spyOn(DatabaseHelper.prototype, 'getAllVol');
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
   errors = vi.spyOn(console, 'error').mockImplementation(() => {});
 });
@@ -113,14 +95,17 @@ describe('AddVolunteer', () => {
 
   it('stores the texts as typed, logs the new id and closes with success', async () => {
     const user = userEvent.setup();
-    db.rows = [{ id: 4, vol_name: 'U Ba', vol_vil: 'Hpa-an' }];
+    await seed(['U Ba', 'Hpa-an']);
     const { result } = await renderScreen(<AddVolunteer />);
     await user.type(top().getByLabelText(NAME_LABEL), ' Ko Aung ');
     await user.type(top().getByLabelText(VILLAGE_LABEL), ' ');
     await user.click(top().getByRole('button', { name: 'Save' }));
     await expect(result).resolves.toBe('success');
-    expect(writes()).toEqual([['insertVol', { vol_name: ' Ko Aung ', vol_vil: ' ' }]]);
-    expect(log).toHaveBeenCalledWith(5);
+    expect(await stored()).toEqual([
+      { id: 1, vol_name: 'U Ba', vol_vil: 'Hpa-an' },
+      { id: 2, vol_name: ' Ko Aung ', vol_vil: ' ' },
+    ]);
+    expect(log).toHaveBeenCalledWith(2);
   });
 
   it('writes once when Save is pressed again during the write', async () => {
@@ -134,46 +119,62 @@ describe('AddVolunteer', () => {
     await waitFor(() => expect(writes()).toHaveLength(1));
     act(release);
     await expect(result).resolves.toBe('success');
-    expect(db.rows).toHaveLength(1);
+    expect(await stored()).toHaveLength(1);
   });
 
   it('stays open with its texts when the write fails, logs no id, and can try again', async () => {
     const user = userEvent.setup();
-    db.failWith = new Error('disk I/O error');
+    failure = new Error('disk I/O error');
     const { nav } = await renderScreen(<AddVolunteer />);
     await user.type(top().getByLabelText(NAME_LABEL), 'Ko Aung');
     await user.type(top().getByLabelText(VILLAGE_LABEL), 'Myawaddy');
     await user.click(top().getByRole('button', { name: 'Save' }));
-    await waitFor(() => expect(errors).toHaveBeenCalledWith(db.failWith));
+    await waitFor(() => expect(errors).toHaveBeenCalledWith(failure));
     expect(log).not.toHaveBeenCalled();
     expect(nav.stack.depth).toBe(2);
     expect(top().getByLabelText(NAME_LABEL)).toHaveValue('Ko Aung');
     expect(top().getByLabelText(VILLAGE_LABEL)).toHaveValue('Myawaddy');
 
-    db.failWith = null;
+    failure = null;
     await user.click(top().getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(nav.stack.depth).toBe(1));
-    expect(db.rows).toEqual([{ id: 1, vol_name: 'Ko Aung', vol_vil: 'Myawaddy' }]);
+    expect(await stored()).toEqual([{ id: 1, vol_name: 'Ko Aung', vol_vil: 'Myawaddy' }]);
   });
 });
 
 describe('UpdateVolunteer', () => {
-  const open = () => renderScreen(<UpdateVolunteer id={7} vol_name="Daw Mya" vol_vil="Kawkareik" />);
+  /** One stored volunteer (id 1) and its editor. */
+  const open = async () => {
+    await seed(['Daw Mya', 'Kawkareik']);
+    return renderScreen(<UpdateVolunteer id={1} vol_name="Daw Mya" vol_vil="Kawkareik" />);
+  };
 
   it('starts with the row texts; Update with them unchanged writes the row and logs the count', async () => {
-    db.rows = [{ id: 7, vol_name: 'Daw Mya', vol_vil: 'Kawkareik' }];
     const { result } = await open();
     expect(top().getByLabelText(NAME_LABEL)).toHaveValue('Daw Mya');
     expect(top().getByLabelText(VILLAGE_LABEL)).toHaveValue('Kawkareik');
     await userEvent.setup().click(top().getByRole('button', { name: 'Update' }));
     await expect(result).resolves.toBe('success');
-    expect(writes()).toEqual([['updateVol', { vol_name: 'Daw Mya', vol_vil: 'Kawkareik' }, 7]]);
+    expect(writes()).toEqual([['updateVol', { vol_name: 'Daw Mya', vol_vil: 'Kawkareik' }, 1]]);
     expect(log).toHaveBeenCalledWith(1);
+  });
+
+  it('writes the edited texts to its own row only', async () => {
+    const user = userEvent.setup();
+    await seed(['U Ba', 'Hpa-an']);
+    const { result } = await renderScreen(<UpdateVolunteer id={1} vol_name="U Ba" vol_vil="Hpa-an" />);
+    await seed(['Daw Mya', 'Kawkareik']);
+    await user.type(top().getByLabelText(NAME_LABEL), ' Gyi');
+    await user.click(top().getByRole('button', { name: 'Update' }));
+    await expect(result).resolves.toBe('success');
+    expect(await stored()).toEqual([
+      { id: 1, vol_name: 'U Ba Gyi', vol_vil: 'Hpa-an' },
+      { id: 2, vol_name: 'Daw Mya', vol_vil: 'Kawkareik' },
+    ]);
   });
 
   it('blocks Update on an empty name but still deletes after OK', async () => {
     const user = userEvent.setup();
-    db.rows = [{ id: 7, vol_name: 'Daw Mya', vol_vil: 'Kawkareik' }];
     const { result } = await open();
     await user.clear(top().getByLabelText(NAME_LABEL));
     await user.click(top().getByRole('button', { name: 'Update' }));
@@ -186,8 +187,8 @@ describe('UpdateVolunteer', () => {
     expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['Cancel', 'OK']);
     await user.click(within(dialog).getByRole('button', { name: 'OK' }));
     await expect(result).resolves.toBe('success');
-    expect(writes()).toEqual([['deleteVol', 7]]);
-    expect(db.rows).toEqual([]);
+    expect(writes()).toEqual([['deleteVol', 1]]);
+    expect(await stored()).toEqual([]);
   });
 
   it.each([
@@ -216,7 +217,6 @@ describe('UpdateVolunteer', () => {
 
   it('writes once when Update or Delete is pressed while a write runs', async () => {
     const user = userEvent.setup();
-    db.rows = [{ id: 7, vol_name: 'Daw Mya', vol_vil: 'Kawkareik' }];
     const { result } = await open();
     const release = holdWrites();
     await user.click(top().getByRole('button', { name: 'Update' }));
@@ -226,40 +226,59 @@ describe('UpdateVolunteer', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     act(release);
     await expect(result).resolves.toBe('success');
-    expect(writes()).toEqual([['updateVol', { vol_name: 'Daw Mya', vol_vil: 'Kawkareik' }, 7]]);
+    expect(writes()).toEqual([['updateVol', { vol_name: 'Daw Mya', vol_vil: 'Kawkareik' }, 1]]);
+  });
+
+  it('deletes once when OK is pressed again while the delete runs', async () => {
+    const user = userEvent.setup();
+    const { result } = await open();
+    const release = holdWrites();
+    await user.click(top().getByRole('button', { name: 'Delete' }));
+    await user.click(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await user.click(top().getByRole('button', { name: 'Delete' }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    await user.click(top().getByRole('button', { name: 'Update' }));
+    act(release);
+    await expect(result).resolves.toBe('success');
+    expect(writes()).toEqual([['deleteVol', 1]]);
   });
 
   it.each(['Update', 'Delete'])('stays open and logs nothing when %s fails', async (button) => {
     const user = userEvent.setup();
-    db.failWith = new Error('disk I/O error');
+    failure = new Error('disk I/O error');
     const { nav } = await open();
     await user.click(top().getByRole('button', { name: button }));
     if (button === 'Delete') await user.click(screen.getByRole('button', { name: 'OK' }));
-    await waitFor(() => expect(errors).toHaveBeenCalledWith(db.failWith));
+    await waitFor(() => expect(errors).toHaveBeenCalledWith(failure));
     expect(log).not.toHaveBeenCalled();
     expect(nav.stack.depth).toBe(2);
     expect(top().getByLabelText(NAME_LABEL)).toHaveValue('Daw Mya');
+    expect(await stored()).toEqual([{ id: 1, vol_name: 'Daw Mya', vol_vil: 'Kawkareik' }]);
   });
 });
 
 describe('VolunteerDetail', () => {
   const rowTexts = () =>
     top()
-      .getAllByRole('row')
+      .queryAllByRole('row')
       .slice(1)
-      .map((row) => within(row).getAllByRole('cell').slice(0, 2).map((c) => c.textContent));
+      .map((row) =>
+        within(row)
+          .getAllByRole('cell')
+          .slice(0, 2)
+          .map((c) => c.textContent),
+      );
 
   it('shows the empty note without a table when no volunteers are stored', async () => {
     await renderScreen(<VolunteerDetail />);
-    expect(await top().findByText(/ဖြည့်သွင်းထားခြင်းမရှိပါ/)).toBeInTheDocument();
+    const note = await top().findByText((_, el) => el?.tagName === 'P' && el.textContent === NO_VOLUNTEERS_NOTE + PRESS_ADD_NOTE);
+    expect(note.querySelector('svg')).not.toBeNull();
     expect(top().queryByRole('table')).not.toBeInTheDocument();
   });
 
-  it('lists the rows in the order read, empty texts as empty cells', async () => {
-    db.rows = [
-      { id: 2, vol_name: 'Zaw Min', vol_vil: 'Hpa-an' },
-      { id: 5, vol_name: 'Aye Aye', vol_vil: '' },
-    ];
+  it('lists the rows in the order added, empty texts as empty cells', async () => {
+    await seed(['Zaw Min', 'Hpa-an'], ['Aye Aye', '']);
     await renderScreen(<VolunteerDetail />);
     await top().findByRole('table');
     expect(top().getAllByRole('columnheader').map((h) => h.textContent)).toEqual([
@@ -275,39 +294,49 @@ describe('VolunteerDetail', () => {
 
   it('re-reads after an editor closes with success, not after back', async () => {
     const user = userEvent.setup();
-    db.rows = [{ id: 3, vol_name: 'Zaw Min', vol_vil: 'Hpa-an' }];
+    await seed(['Zaw Min', 'Hpa-an'], ['Aye Aye', 'Kyondoe']);
     const { nav } = await renderScreen(<VolunteerDetail />);
     await top().findByRole('table');
 
     await user.click(top().getByRole('button', { name: 'Add volunteer' }));
     expect(top().getByRole('heading', { level: 1 })).toHaveTextContent('Add Volunteer');
     act(() => void nav.back());
-    await user.click(top().getAllByRole('button', { name: 'Edit' })[0]);
-    expect(top().getByLabelText(NAME_LABEL)).toHaveValue('Zaw Min');
+    await user.click(top().getAllByRole('button', { name: 'Edit' })[1]);
+    expect(top().getByLabelText(NAME_LABEL)).toHaveValue('Aye Aye');
+    expect(top().getByLabelText(VILLAGE_LABEL)).toHaveValue('Kyondoe');
     act(() => void nav.back());
-    expect(reads()).toBe(1);
+    expect(reads).toHaveBeenCalledTimes(1);
 
     await user.click(top().getAllByRole('button', { name: 'Edit' })[0]);
     await user.clear(top().getByLabelText(VILLAGE_LABEL));
     await user.type(top().getByLabelText(VILLAGE_LABEL), 'Myawaddy');
     await user.click(top().getByRole('button', { name: 'Update' }));
-    await waitFor(() => expect(rowTexts()).toEqual([['Zaw Min', 'Myawaddy']]));
-    expect(reads()).toBe(2);
-
-    await user.click(top().getByRole('button', { name: 'Add volunteer' }));
-    await user.type(top().getByLabelText(NAME_LABEL), 'Aye Aye');
-    await user.type(top().getByLabelText(VILLAGE_LABEL), 'Kyondoe');
-    await user.click(top().getByRole('button', { name: 'Save' }));
     await waitFor(() =>
       expect(rowTexts()).toEqual([
         ['Zaw Min', 'Myawaddy'],
         ['Aye Aye', 'Kyondoe'],
       ]),
     );
+
+    await user.click(top().getAllByRole('button', { name: 'Edit' })[0]);
+    await user.click(top().getByRole('button', { name: 'Delete' }));
+    await user.click(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(rowTexts()).toEqual([['Aye Aye', 'Kyondoe']]));
+
+    await user.click(top().getByRole('button', { name: 'Add volunteer' }));
+    await user.type(top().getByLabelText(NAME_LABEL), 'Zaw Min');
+    await user.type(top().getByLabelText(VILLAGE_LABEL), 'Hpa-an');
+    await user.click(top().getByRole('button', { name: 'Save' }));
+    await waitFor(() =>
+      expect(rowTexts()).toEqual([
+        ['Aye Aye', 'Kyondoe'],
+        ['Zaw Min', 'Hpa-an'],
+      ]),
+    );
   });
 
   it('keeps showing the progress ring when the read fails', async () => {
-    db.failWith = new Error('disk I/O error');
+    reads.mockRejectedValue(new Error('disk I/O error'));
     await renderScreen(<VolunteerDetail />);
     await waitFor(() => expect(errors).toHaveBeenCalled());
     expect(top().getByRole('progressbar', { name: 'Loading volunteers' })).toBeInTheDocument();
