@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '../database/database_helper';
 import { Volunteer } from '../model/malaria';
 import { __resetForTests } from '../platform/sqlite/testing';
@@ -39,16 +39,6 @@ function holdWrites() {
 let log: ReturnType<typeof vi.spyOn>;
 let errors: ReturnType<typeof vi.spyOn>;
 let reads: ReturnType<typeof vi.spyOn>;
-
-beforeAll(() => {
-  // jsdom has no layout: give the list's scrolling box its height so rows are drawn.
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.dataset.testid === 'volunteer-list' ? 370 : 0;
-    },
-  });
-});
 
 beforeEach(async () => {
   await __resetForTests();
