@@ -27,7 +27,7 @@ export function AddVolunteer() {
             variant="contained"
             startIcon={<PersonAdd />}
             onClick={(event) => void handleSubmit(save)(event)}
-            sx={{ width: 200, height: 50 }}
+            sx={{ width: 200, height: 50, textTransform: 'none' }}
           >
             Save
           </Button>

@@ -44,7 +44,7 @@ export function UpdateVolunteer({ id, vol_name, vol_vil }: { id: number; vol_nam
               variant="contained"
               startIcon={<Description />}
               onClick={(event) => void handleSubmit(update)(event)}
-              sx={{ width: 150, height: 50 }}
+              sx={{ width: 150, height: 50, textTransform: 'none' }}
             >
               Update
             </Button>
@@ -54,7 +54,7 @@ export function UpdateVolunteer({ id, vol_name, vol_vil }: { id: number; vol_nam
               onClick={() => {
                 if (!isBusy()) setAsking(true);
               }}
-              sx={{ width: 150, height: 50, bgcolor: DELETE_RED, '&:hover': { bgcolor: DELETE_RED } }}
+              sx={{ width: 150, height: 50, textTransform: 'none', bgcolor: DELETE_RED, '&:hover': { bgcolor: DELETE_RED } }}
             >
               Delete
             </Button>
