@@ -3,8 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '../database/database_helper';
 import { Volunteer } from '../model/malaria';
+import { DatabaseUnavailableError } from '../platform/sqlite/errors';
 import { __resetForTests } from '../platform/sqlite/testing';
 import { renderScreen } from '../test/render_screen';
+import { storageProblemText } from '../widgets/storage_message';
 import { AddVolunteer } from './add_volunteer';
 import { UpdateVolunteer } from './update_volunteer';
 import { VolunteerDetail } from './volunteer_detail';
@@ -129,6 +131,18 @@ describe('AddVolunteer', () => {
     await user.click(top().getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(nav.stack.depth).toBe(1));
     expect(await stored()).toEqual([{ id: 1, vol_name: 'Ko Aung', vol_vil: 'Myawaddy' }]);
+  });
+
+  it('explains a register the browser will not open, and stays open', async () => {
+    const user = userEvent.setup();
+    failure = new DatabaseUnavailableError('locked');
+    const { nav } = await renderScreen(<AddVolunteer />);
+    await user.type(top().getByLabelText(NAME_LABEL), 'Ko Aung');
+    await user.type(top().getByLabelText(VILLAGE_LABEL), 'Myawaddy');
+    await user.click(top().getByRole('button', { name: 'Save' }));
+    expect(await screen.findByRole('dialog')).toHaveTextContent(storageProblemText(failure) as string);
+    expect(nav.stack.depth).toBe(2);
+    expect(log).not.toHaveBeenCalled();
   });
 });
 
@@ -330,5 +344,12 @@ describe('VolunteerDetail', () => {
     await renderScreen(<VolunteerDetail />);
     await waitFor(() => expect(errors).toHaveBeenCalled());
     expect(top().getByRole('progressbar', { name: 'Loading volunteers' })).toBeInTheDocument();
+  });
+
+  it('says so when the browser will not open the register', async () => {
+    const unavailable = new DatabaseUnavailableError('storage-refused');
+    reads.mockRejectedValue(unavailable);
+    await renderScreen(<VolunteerDetail />);
+    expect(await top().findByRole('alert')).toHaveTextContent(storageProblemText(unavailable) as string);
   });
 });
