@@ -29,15 +29,16 @@ test('a persistent browser keeps the database and OPFS across a restart', async 
   });
 
   await persistent.restart();
+  // read the database before the app opens it: the app holds it for as long as it is open
+  const stored = await readDatabase(persistent.context, baseURL!);
+  expect(stored.cases.map((c) => c.id)).toEqual([2, 1]);
+  expect(stored.volunteers).toHaveLength(1);
   await persistent.page.goto('/');
   const kept = await persistent.page.evaluate(async () => {
     const dir = await navigator.storage.getDirectory();
     return (await (await dir.getFileHandle('rig-check.txt')).getFile()).text();
   });
   expect(kept).toBe('kept');
-  const stored = await readDatabase(persistent.context, baseURL!);
-  expect(stored.cases.map((c) => c.id)).toEqual([2, 1]);
-  expect(stored.volunteers).toHaveLength(1);
 });
 
 test('motion is off: reduced motion is asked for and CSS transitions and animations take no time', async ({ page }) => {

@@ -6,8 +6,6 @@ import { MALARIA_COLUMNS } from '../../src/model/malaria';
 import { caseRow, expand, volunteerRow } from './rows';
 import type { DatabaseDump, SeedData, SeedResult, SeedWindow, StoredRow } from './seed_types';
 
-type CaseMap = Parameters<DatabaseHelper['insertMalaria']>[0];
-type VolunteerMap = Parameters<DatabaseHelper['insertVol']>[0];
 
 /** Closes the shared connection, so the app opens the file afresh. */
 async function closeDatabase(): Promise<void> {
@@ -16,19 +14,25 @@ async function closeDatabase(): Promise<void> {
 }
 
 async function seed(data: SeedData): Promise<SeedResult> {
-  const helper = new DatabaseHelper();
+  const db = await new DatabaseHelper()._createDatabase();
   const result: SeedResult = { cases: [], volunteers: [] };
+  // one transaction, so a large register is written in seconds rather than one commit per row
+  await db.execute('BEGIN');
   try {
     for (const [i, overrides] of expand(data.volunteers).entries()) {
       const row = volunteerRow(i + 1, overrides);
-      const id = await helper.insertVol(row as VolunteerMap);
+      const id = await db.insert('volunteer', { ...row });
       result.volunteers.push({ id, ...row });
     }
     for (const [i, overrides] of expand(data.cases).entries()) {
       const row = caseRow(MALARIA_COLUMNS, i + 1, overrides);
-      const id = await helper.insertMalaria(row as CaseMap);
+      const id = await db.insert('malaria', row);
       result.cases.push({ id, ...row });
     }
+    await db.execute('COMMIT');
+  } catch (e) {
+    await db.execute('ROLLBACK');
+    throw e;
   } finally {
     await closeDatabase();
   }
