@@ -33,9 +33,12 @@ test('with no volunteers the grey box and the note point at the add button', asy
   await expect(note).toBeVisible();
   await expect(note).toHaveText(NO_VOLUNTEERS_NOTE + PRESS_ADD_NOTE);
   await expect(table(page)).toHaveCount(0);
-  // The note is drawn in the bundled Myanmar font, not a fallback box.
-  const fontOk = await page.evaluate(() => document.fonts.check('16px "Noto Sans Myanmar"', 'မ'));
-  expect(fontOk).toBe(true);
+  // No Myanmar font is installed here: the note's glyphs can only come from the bundled one.
+  const myanmarLoaded = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts].some((f) => f.family.includes('Noto Sans Myanmar') && f.status === 'loaded');
+  });
+  expect(myanmarLoaded).toBe(true);
 });
 
 test('Save checks both fields on press, then stores the volunteer and logs its id', async ({ page, consoleLines, dumpDatabase }) => {
