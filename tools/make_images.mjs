@@ -98,3 +98,34 @@ out('public/icons/maskable-512.png', png(512, 512, (x, y) => {
   if (lx < 0 || lx > 1 || ly < 0 || ly > 1) return [21, 101, 192, 1];
   return logo(lx, ly, true);
 }));
+
+// Android launcher icons and splash screens, at the sizes the Android project uses.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+const res = 'android/app/src/main/res';
+if (existsSync(res)) {
+  const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+  for (const [d, k] of Object.entries(densities)) {
+    const dir = `${res}/mipmap-${d}`;
+    const legacy = Math.round(48 * k);
+    out(`${dir}/ic_launcher.png`, png(legacy, legacy, (x, y) => logo(x, y, true)));
+    out(`${dir}/ic_launcher_round.png`, png(legacy, legacy, (x, y) => logo(x, y)));
+    // adaptive foreground: 108dp, the logo inside the 66dp safe zone
+    const fg = Math.round(108 * k);
+    out(`${dir}/ic_launcher_foreground.png`, png(fg, fg, (x, y) => {
+      const s = 66 / 108, o = (1 - s) / 2;
+      const lx = (x - o) / s, ly = (y - o) / s;
+      return lx < 0 || lx > 1 || ly < 0 || ly > 1 ? CLEAR : logo(lx, ly);
+    }));
+  }
+  for (const dir of readdirSync(res).filter((n) => n.startsWith('drawable'))) {
+    const file = `${res}/${dir}/splash.png`;
+    if (!existsSync(file)) continue;
+    const head = readFileSync(file);
+    const w = head.readUInt32BE(16), h = head.readUInt32BE(20);
+    const side = Math.min(w, h) * 0.35;
+    out(file, png(w, h, (x, y) => {
+      const lx = (x * w - (w - side) / 2) / side, ly = (y * h - (h - side) / 2) / side;
+      return lx < 0 || lx > 1 || ly < 0 || ly > 1 ? [255, 255, 255, 1] : (() => { const p = logo(lx, ly); return p[3] ? p : [255, 255, 255, 1]; })();
+    }));
+  }
+}

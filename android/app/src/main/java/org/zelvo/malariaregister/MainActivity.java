@@ -1,0 +1,5 @@
+package org.zelvo.malariaregister;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

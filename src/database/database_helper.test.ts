@@ -1,0 +1,119 @@
+import { MALARIA_COLUMNS, Malaria, Volunteer, type MalariaValues } from '../model/malaria';
+import { openDatabase } from '../platform/sqlite';
+import { __resetForTests } from '../platform/sqlite/testing';
+import { DatabaseHelper } from './database_helper';
+
+/** A negative case: every column that does not apply holds the empty text. */
+function negativeCase(name: string): MalariaValues {
+  const row = Object.fromEntries(MALARIA_COLUMNS.map((column) => [column, ''])) as MalariaValues;
+  return {
+    ...row,
+    rx_month: 'March',
+    rx_year: '2024',
+    test_date: '7-3-2024',
+    name,
+    age: '30',
+    address: 'Hpa-an',
+    sex: 'Female',
+    pregnancy: 'true',
+    rdt_bool: 'Negative',
+    refer: 'false',
+    death: 'false',
+    travel: 'false',
+    vol_name: 'Ko Aung',
+    state: 'Kayin',
+    tsp_mimu: 'Hpa-an',
+    tsp_eho: 'Hpa-an',
+    area: 'Area 1',
+    vil: 'Village 1',
+    usr_name: 'Reporter',
+  };
+}
+
+const insertCase = (name: string) => new DatabaseHelper().insertMalaria(new Malaria(negativeCase(name)).insertMalaria());
+
+const BURMESE = ['ရာဘာခြံလုပ်ငန်း', 'အခြားလုပ်ငန်း', 'ကျေးရွာ', 'တောတောင်နှင့်ဆက်စပ်သောလုပ်ငန်း'];
+
+beforeEach(__resetForTests);
+
+describe('DatabaseHelper', () => {
+  it('creates both tables on first start, with no cases', async () => {
+    const helper = new DatabaseHelper();
+    expect(await helper.getAllMalaria()).toStrictEqual([]);
+    const tables = await helper.db!.rawQuery("SELECT name FROM sqlite_master WHERE type='table' ORDER BY name");
+    expect(tables).toStrictEqual([{ name: 'malaria' }, { name: 'volunteer' }]);
+    const columns = await helper.db!.rawQuery('SELECT name FROM pragma_table_info(?)', ['malaria']);
+    expect(columns.map((c) => c.name)).toStrictEqual(['id', ...MALARIA_COLUMNS]);
+  });
+
+  it('keeps every row when the file is closed and opened again', async () => {
+    await insertCase('A');
+    await new DatabaseHelper().insertVol(new Volunteer('Ko Aung', 'V1').insertVol());
+    // Close the shared connection by the bare file name: the next operation must open the file again.
+    const upload = await openDatabase('malaria.db');
+    expect(await upload.rawQuery('SELECT name FROM malaria')).toStrictEqual([{ name: 'A' }]);
+    await upload.close();
+
+    const helper = new DatabaseHelper();
+    expect((await helper.getAllMalaria()).map((r) => r.name)).toStrictEqual(['A']);
+    expect(await helper.getAllVol()).toStrictEqual([{ id: 1, vol_name: 'Ko Aung', vol_vil: 'V1' }]);
+  });
+
+  it('lists cases newest first and gives a deleted top id to the next case', async () => {
+    expect([await insertCase('A'), await insertCase('B'), await insertCase('C')]).toStrictEqual([1, 2, 3]);
+    expect(await new DatabaseHelper().deleteMalaria(3)).toBe(1);
+    expect(await insertCase('D')).toBe(3);
+    const rows = await new DatabaseHelper().getAllMalaria();
+    expect(rows.map((r) => [r.id, r.name])).toStrictEqual([
+      [3, 'D'],
+      [2, 'B'],
+      [1, 'A'],
+    ]);
+  });
+
+  it('reads a case back exactly as written: empty texts stay empty and Burmese unchanged', async () => {
+    const burmese = BURMESE;
+    const values = { ...negativeCase(burmese[0]), job: burmese[1], other_job: burmese[3], vil: burmese[2], remark: '' };
+    const id = await new DatabaseHelper().insertMalaria(new Malaria(values).insertMalaria());
+    const [row] = await new DatabaseHelper().getAllMalaria();
+    expect(Object.keys(row)).toStrictEqual(['id', ...MALARIA_COLUMNS]);
+    expect(row).toStrictEqual({ id, ...values });
+    expect(row.act24).toBe('');
+  });
+
+  it('keeps volunteers in id order and updates one by id', async () => {
+    const helper = new DatabaseHelper();
+    await helper.insertVol(new Volunteer('Ko Aung', 'V1').insertVol());
+    await helper.insertVol(new Volunteer(BURMESE[2], undefined).insertVol());
+    expect(await helper.updateVol(new Volunteer('Ma Hla', 'V3').insertVol(), 1)).toBe(1);
+    expect(await helper.getAllVol()).toStrictEqual([
+      { id: 1, vol_name: 'Ma Hla', vol_vil: 'V3' },
+      { id: 2, vol_name: BURMESE[2], vol_vil: '' },
+    ]);
+  });
+
+  it.each([
+    ['deleteMalaria', (h: DatabaseHelper) => h.deleteMalaria(9)],
+    ['deleteVol', (h: DatabaseHelper) => h.deleteVol(9)],
+    ['updateVol', (h: DatabaseHelper) => h.updateVol({ vol_name: 'X', vol_vil: 'Y' }, 9)],
+  ])('%s with an id no row has changes nothing and gives 0', async (_name, run) => {
+    await insertCase('A');
+    await new DatabaseHelper().insertVol({ vol_name: 'Ko Aung', vol_vil: 'V1' });
+    expect(await run(new DatabaseHelper())).toBe(0);
+    expect(await new DatabaseHelper().getAllMalaria()).toHaveLength(1);
+    expect(await new DatabaseHelper().getAllVol()).toStrictEqual([{ id: 1, vol_name: 'Ko Aung', vol_vil: 'V1' }]);
+  });
+
+  it('lets screens start opening early and still run their operations in order on one connection', async () => {
+    const helper = new DatabaseHelper();
+    const early = helper._createDatabase();
+    const inserted = helper.insertMalaria(new Malaria(negativeCase('A')).insertMalaria());
+    const listed = new DatabaseHelper().getAllMalaria();
+    const other = new DatabaseHelper();
+    const volunteers = other.getAllVol();
+    expect(await early).toBe(await other._createDatabase());
+    expect(await inserted).toBe(1);
+    expect((await listed).map((r) => r.name)).toStrictEqual(['A']);
+    expect(await volunteers).toStrictEqual([]);
+  });
+});

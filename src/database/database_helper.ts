@@ -1,0 +1,68 @@
+import { getDatabasesPath, join, openDatabase, type Connection } from '../platform/sqlite';
+import type { MalariaRow, MalariaValues, VolunteerRow, VolunteerValues } from '../model/malaria';
+
+export const DATABASE_NAME = 'malaria.db';
+
+export const CREATE_MALARIA_TABLE =
+  'CREATE TABLE IF NOT EXISTS malaria(id INTEGER PRIMARY KEY, rx_month TEXT, rx_year TEXT, test_date TEXT, name TEXT, age TEXT, address TEXT, sex TEXT, pregnancy TEXT, rdt_bool TEXT, rdt_pos_result TEXT, symptom TEXT, act24 TEXT, act24_amount TEXT, act18 TEXT, act18_amount TEXT, act12 TEXT, act12_amount TEXT, act6 TEXT, act6_amount TEXT, chloroquine TEXT, chloroquine_amount TEXT, primaquine TEXT, primaquine_amount TEXT, refer TEXT, death TEXT, receive_rx TEXT, travel TEXT, job TEXT, other_job TEXT, remark TEXT, vol_name TEXT, state TEXT, tsp_mimu TEXT, tsp_eho TEXT, area TEXT, vil TEXT, usr_name TEXT, usr_id TEXT);';
+
+export const CREATE_VOLUNTEER_TABLE = 'CREATE TABLE IF NOT EXISTS volunteer(id INTEGER PRIMARY KEY, vol_name TEXT, vol_vil TEXT)';
+
+/**
+ * The access object for the case and volunteer tables. Every operation opens the database first
+ * (the shared connection once it is open) and creates the tables if they are missing.
+ */
+export class DatabaseHelper {
+  db: Connection | undefined;
+
+  async _createDatabase(): Promise<Connection> {
+    const directory = await getDatabasesPath();
+    const db = await openDatabase(join(directory, DATABASE_NAME));
+    this.db = db;
+    await db.execute(CREATE_MALARIA_TABLE);
+    await db.execute(CREATE_VOLUNTEER_TABLE);
+    return db;
+  }
+
+  /** Every case, highest id first. */
+  async getAllMalaria(): Promise<MalariaRow[]> {
+    const db = await this._createDatabase();
+    return (await db.rawQuery('SELECT * from malaria ORDER BY id desc')) as MalariaRow[];
+  }
+
+  /** Resolves to the new case's id. */
+  async insertMalaria(row: MalariaValues): Promise<number> {
+    const db = await this._createDatabase();
+    return db.insert('malaria', row);
+  }
+
+  /** Resolves to the number of cases deleted (0 or 1). */
+  async deleteMalaria(id: number): Promise<number> {
+    const db = await this._createDatabase();
+    return db.delete('malaria', 'id=?', [id]);
+  }
+
+  /** Every volunteer, lowest id first. */
+  async getAllVol(): Promise<VolunteerRow[]> {
+    const db = await this._createDatabase();
+    return (await db.rawQuery('SELECT * FROM volunteer ORDER BY id ASC')) as VolunteerRow[];
+  }
+
+  /** Resolves to the new volunteer's id. */
+  async insertVol(row: VolunteerValues): Promise<number> {
+    const db = await this._createDatabase();
+    return db.insert('volunteer', { vol_name: row.vol_name, vol_vil: row.vol_vil });
+  }
+
+  /** Resolves to the number of volunteers changed (0 or 1). */
+  async updateVol(row: VolunteerValues, id: number): Promise<number> {
+    const db = await this._createDatabase();
+    return db.update('volunteer', { vol_name: row.vol_name, vol_vil: row.vol_vil }, 'id=?', [id]);
+  }
+
+  /** Resolves to the number of volunteers deleted (0 or 1). */
+  async deleteVol(id: number): Promise<number> {
+    const db = await this._createDatabase();
+    return db.delete('volunteer', 'id=?', [id]);
+  }
+}

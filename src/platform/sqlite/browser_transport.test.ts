@@ -1,0 +1,92 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { MessageChannel, type MessagePort } from 'node:worker_threads';
+import { createBrowserTransport, type BrowserEnvironment } from './browser_transport';
+import { DatabaseClient } from './client';
+import { DatabaseUnavailableError, SqliteError, StorageFullError } from './errors';
+import type { Engine } from './engine';
+import { createMemoryEngine } from './node_transport';
+import { serveEngine, type EnginePort } from './worker_server';
+import type { WorkerResponse } from './worker_protocol';
+
+const ports: MessagePort[] = [];
+afterEach(() => ports.splice(0).forEach((port) => port.close()));
+
+/** A page whose worker is served in this process over a real message channel. */
+function page(options: { lockFree?: boolean; opfs?: boolean; start?: () => Promise<Engine> } = {}) {
+  const { lockFree = true, opfs = true } = options;
+  const start = options.start ?? (async () => createMemoryEngine(await sqlite3InitModule()).engine);
+  const lockRequests = vi.fn();
+  const persist = vi.fn(async () => true);
+  const startWorker = vi.fn((onMessage: (message: WorkerResponse) => void) => {
+    const { port1, port2 } = new MessageChannel();
+    ports.push(port1, port2);
+    port1.on('message', onMessage);
+    serveEngine(
+      {
+        set onmessage(handler: EnginePort['onmessage']) {
+          port2.on('message', (data) => handler?.({ data } as MessageEvent));
+        },
+        get onmessage() {
+          return null;
+        },
+        postMessage: (message) => port2.postMessage(message),
+      },
+      start,
+    );
+    return { post: (message: unknown) => port1.postMessage(message) };
+  });
+  const locks = {
+    request: (name: string, _options: LockOptions, callback: (lock: Lock | null) => unknown) => {
+      lockRequests(name);
+      return Promise.resolve(callback(lockFree ? ({ name, mode: 'exclusive' } as Lock) : null));
+    },
+  } as unknown as LockManager;
+  const environment: BrowserEnvironment = {
+    locks,
+    storage: opfs ? { getDirectory: vi.fn(), persist } : { getDirectory: undefined!, persist },
+    startWorker,
+  };
+  return { client: new DatabaseClient(createBrowserTransport(() => environment)), lockRequests, persist, startWorker };
+}
+
+describe('browser transport', () => {
+  it('runs the engine behind the worker channel in issue order and returns typed errors', async () => {
+    const { client, persist, startWorker } = page();
+    const db = await client.openDatabase('malaria.db');
+    const results = await Promise.all([
+      db.execute('CREATE TABLE t(id INTEGER PRIMARY KEY, a TEXT)'),
+      db.insert('t', { a: 'ကျေးရွာ' }),
+      db.update('t', { a: '' }, 'id=?', [1]),
+      db.rawQuery('SELECT * FROM t'),
+    ]);
+    expect(results).toStrictEqual([undefined, 1, 1, [{ id: 1, a: '' }]]);
+    await expect(db.rawQuery('SELECT * FROM nowhere')).rejects.toBeInstanceOf(SqliteError);
+    await expect(db.insert('t; --', { a: 'x' })).rejects.toBeInstanceOf(TypeError);
+    await db.execute('PRAGMA max_page_count = 2');
+    await expect(db.insert('t', { a: 'x'.repeat(20_000) })).rejects.toBeInstanceOf(StorageFullError);
+    expect(startWorker).toHaveBeenCalledTimes(1);
+    expect(persist).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['another tab holds the lock', { lockFree: false }, 'locked'],
+    ['the browser has no OPFS', { opfs: false }, 'no-opfs'],
+  ] as const)('when %s, rejects every call at once and starts nothing', async (_name, options, reason) => {
+    const { client, lockRequests, persist, startWorker } = page(options);
+    for (let attempt = 0; attempt < 3; attempt++) {
+      await expect(client.openDatabase('malaria.db')).rejects.toMatchObject({ name: 'DatabaseUnavailableError', reason });
+    }
+    expect(lockRequests.mock.calls.length).toBeLessThanOrEqual(1);
+    expect(startWorker).not.toHaveBeenCalled();
+    expect(persist).not.toHaveBeenCalled();
+  });
+
+  it('passes a storage failure of the worker to every call as the same typed error', async () => {
+    const start = vi.fn(() => Promise.reject(new DatabaseUnavailableError('storage-refused')));
+    const { client } = page({ start });
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await expect(client.openDatabase('malaria.db')).rejects.toMatchObject({ reason: 'storage-refused' });
+    }
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+});

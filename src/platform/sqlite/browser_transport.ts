@@ -1,0 +1,110 @@
+import { DatabaseUnavailableError, fromWire } from './errors';
+import { LOCK_NAME } from './paths';
+import type { EngineArgs, EngineOp, EngineResult, Transport } from './types';
+import type { WorkerRequest, WorkerResponse } from './worker_protocol';
+
+export interface WorkerChannel {
+  post(message: WorkerRequest): void;
+}
+
+/** What the page offers the database (the real browser, or fakes in tests). */
+export interface BrowserEnvironment {
+  locks: LockManager | undefined;
+  storage: Pick<StorageManager, 'getDirectory' | 'persist'> | undefined;
+  /** Starts the database worker; `onFailure` hears of a worker that could not start or died. */
+  startWorker(onMessage: (message: WorkerResponse) => void, onFailure: (detail: string) => void): WorkerChannel;
+}
+
+interface Pending {
+  resolve(result: unknown): void;
+  reject(error: unknown): void;
+}
+
+/** Resolves true once the lock is held for the page's life, false at once if another page holds it. */
+function holdLock(locks: LockManager): Promise<boolean> {
+  return new Promise<boolean>((resolve, reject) => {
+    locks
+      .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
+        resolve(lock !== null);
+        return lock === null ? undefined : new Promise<never>(() => undefined);
+      })
+      .catch(reject);
+  });
+}
+
+/**
+ * Sends engine calls to the database worker. The first call takes the Web Lock, asks for persistent
+ * storage and starts the worker; if the browser refuses any of it, that call and every later one
+ * reject with the same DatabaseUnavailableError (no retry: the page must be reloaded).
+ */
+export function createBrowserTransport(environment: () => BrowserEnvironment): Transport {
+  const pending = new Map<number, Pending>();
+  let nextId = 1;
+  let channel: WorkerChannel | undefined;
+  let ready: Promise<void> | undefined;
+
+  const post = (op: WorkerRequest['op'], args: WorkerRequest['args']): Promise<unknown> =>
+    new Promise((resolve, reject) => {
+      if (!channel) throw new Error('database worker not started');
+      const id = nextId++;
+      pending.set(id, { resolve, reject });
+      channel.post({ id, op, args } as WorkerRequest);
+    });
+
+  const onMessage = (message: WorkerResponse) => {
+    const waiting = pending.get(message.id);
+    if (!waiting) return;
+    pending.delete(message.id);
+    if (message.ok) waiting.resolve(message.result);
+    else waiting.reject(fromWire(message.error));
+  };
+
+  const onFailure = (detail: string) => {
+    const error = new DatabaseUnavailableError('no-opfs', `the database worker failed: ${detail}`);
+    ready = Promise.reject(error);
+    ready.catch(() => undefined);
+    for (const waiting of pending.values()) waiting.reject(error);
+    pending.clear();
+  };
+
+  const start = async (): Promise<void> => {
+    const env = environment();
+    if (typeof env.storage?.getDirectory !== 'function') {
+      throw new DatabaseUnavailableError('no-opfs', 'this browser has no origin private file system');
+    }
+    try {
+      if (env.locks && !(await holdLock(env.locks))) {
+        throw new DatabaseUnavailableError('locked', 'the register is open in another tab or window');
+      }
+    } catch (error) {
+      if (error instanceof DatabaseUnavailableError) throw error;
+      throw new DatabaseUnavailableError('storage-refused', `the database lock was refused: ${String(error)}`);
+    }
+    env.storage.persist?.().catch(() => false);
+    channel = env.startWorker(onMessage, onFailure);
+    await post('init', {});
+  };
+
+  return {
+    call<K extends EngineOp>(op: K, args: EngineArgs<K>): Promise<EngineResult<K>> {
+      ready ??= start();
+      return ready.then(() => post(op, args) as Promise<EngineResult<K>>);
+    },
+  };
+}
+
+/** The page's one database worker, started at the first database call (once per page, whatever mounts twice). */
+export const browserTransport = createBrowserTransport(() => ({
+  locks: typeof navigator === 'undefined' ? undefined : navigator.locks,
+  storage: typeof navigator === 'undefined' ? undefined : navigator.storage,
+  startWorker(onMessage, onFailure) {
+    const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'malaria-sqlite' });
+    worker.onmessage = (event: MessageEvent<WorkerResponse>) => onMessage(event.data);
+    worker.onerror = (event) => {
+      event.preventDefault();
+      onFailure(event.message || 'worker error');
+    };
+    worker.onmessageerror = () => onFailure('unreadable message from worker');
+    return { post: (message) => worker.postMessage(message) };
+  },
+}));

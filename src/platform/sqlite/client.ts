@@ -1,0 +1,86 @@
+import { DatabaseClosedError } from './errors';
+import { resolvePath } from './paths';
+import type { Connection, EngineArgs, EngineOp, EngineResult, OpenOptions, Row, SqlValue, Transport } from './types';
+
+class TransportConnection implements Connection {
+  #closed = false;
+
+  constructor(
+    private readonly transport: Transport,
+    private readonly handle: number,
+    private readonly onClose: () => void,
+  ) {}
+
+  execute(sql: string, args: SqlValue[] = []): Promise<void> {
+    return this.#call('execute', { sql, args }).then(() => undefined);
+  }
+
+  rawQuery(sql: string, args: SqlValue[] = []): Promise<Row[]> {
+    return this.#call('query', { sql, args });
+  }
+
+  insert(table: string, values: Record<string, SqlValue>): Promise<number> {
+    return this.#call('insert', { table, values });
+  }
+
+  update(table: string, values: Record<string, SqlValue>, where: string, whereArgs: SqlValue[]): Promise<number> {
+    return this.#call('update', { table, values, where, whereArgs });
+  }
+
+  delete(table: string, where: string, whereArgs: SqlValue[]): Promise<number> {
+    return this.#call('delete', { table, where, whereArgs });
+  }
+
+  close(): Promise<void> {
+    if (this.#closed) return Promise.resolve();
+    this.#closed = true;
+    this.onClose();
+    return this.transport.call('close', { handle: this.handle }).then(() => undefined);
+  }
+
+  #call<K extends Exclude<EngineOp, 'open' | 'close'>>(
+    op: K,
+    args: Omit<EngineArgs<K>, 'handle'>,
+  ): Promise<EngineResult<K>> {
+    if (this.#closed) return Promise.reject(new DatabaseClosedError());
+    return this.transport.call(op, { ...args, handle: this.handle } as EngineArgs<K>);
+  }
+}
+
+/** Hands out connections: one shared connection per database file, or one of the caller's own. */
+export class DatabaseClient {
+  readonly #shared = new Map<string, Promise<Connection>>();
+
+  constructor(private readonly transport: Transport) {}
+
+  openDatabase(path: string, options: OpenOptions = {}): Promise<Connection> {
+    let file: string;
+    try {
+      file = resolvePath(path);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    if (options.own) return this.#open(file, () => undefined);
+
+    const existing = this.#shared.get(file);
+    if (existing) return existing;
+    const forget = () => {
+      if (this.#shared.get(file) === opening) this.#shared.delete(file);
+    };
+    // A failed open is forgotten, so the next open tries afresh instead of waiting on it.
+    const opening = this.#open(file, forget);
+    this.#shared.set(file, opening);
+    opening.catch(forget);
+    return opening;
+  }
+
+  /** Drops every shared connection without closing it (the engine was reset underneath). */
+  forgetAll(): void {
+    this.#shared.clear();
+  }
+
+  async #open(path: string, onClose: () => void): Promise<Connection> {
+    const handle = await this.transport.call('open', { path });
+    return new TransportConnection(this.transport, handle, onClose);
+  }
+}

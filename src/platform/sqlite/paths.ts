@@ -1,0 +1,30 @@
+/** Where the app's databases live, as seen by the engine (the browser's file pool, or memory under Node). */
+export const DATABASES_DIRECTORY = '/databases';
+
+/** Browser storage: the OPFS pool that holds the database files, and the Web Lock that guards it. */
+export const POOL_NAME = 'malaria-sahpool';
+export const POOL_DIRECTORY = '.malaria-sahpool';
+export const LOCK_NAME = 'malaria-case-register-database';
+
+export function getDatabasesPath(): Promise<string> {
+  return Promise.resolve(DATABASES_DIRECTORY);
+}
+
+/** Joins a directory and a file name with "/"; an absolute name stands on its own. */
+export function join(dir: string, name: string): string {
+  if (name.startsWith('/') || dir === '') return name;
+  return dir.endsWith('/') ? dir + name : `${dir}/${name}`;
+}
+
+/** The absolute, normalised path of a database: a relative name lies in the databases directory. */
+export function resolvePath(path: string): string {
+  if (path === '' || path.endsWith('/')) throw new TypeError(`not a database file path: ${JSON.stringify(path)}`);
+  const parts: string[] = [];
+  for (const segment of join(DATABASES_DIRECTORY, path).split('/')) {
+    if (segment === '' || segment === '.') continue;
+    if (segment === '..') parts.pop();
+    else parts.push(segment);
+  }
+  if (parts.length === 0) throw new TypeError(`not a database file path: ${JSON.stringify(path)}`);
+  return `/${parts.join('/')}`;
+}

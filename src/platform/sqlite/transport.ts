@@ -1,0 +1,15 @@
+import { browserTransport } from './browser_transport';
+import type { EngineArgs, EngineOp, EngineResult, Transport } from './types';
+
+/** Under the test runner the engine runs in this process; the bundle never contains that branch. */
+function inProcess(): Transport {
+  let loaded: Promise<Transport> | undefined;
+  return {
+    call<K extends EngineOp>(op: K, args: EngineArgs<K>): Promise<EngineResult<K>> {
+      loaded ??= import('./node_transport').then((module) => module.nodeTransport);
+      return loaded.then((transport) => transport.call(op, args));
+    },
+  };
+}
+
+export const transport: Transport = import.meta.env.MODE === 'test' ? inProcess() : browserTransport;

@@ -1,0 +1,51 @@
+/** A value stored in or bound to a statement. Integers come back as JS numbers. */
+export type SqlValue = string | number | null;
+
+/** One result row: a plain object whose keys follow the column order of the query. */
+export type Row = Record<string, SqlValue>;
+
+export interface Connection {
+  /** Runs SQL that returns no rows. */
+  execute(sql: string, args?: SqlValue[]): Promise<void>;
+  /** Runs a query and returns every row at once. */
+  rawQuery(sql: string, args?: SqlValue[]): Promise<Row[]>;
+  /** Inserts one row; resolves to the new row id. */
+  insert(table: string, values: Record<string, SqlValue>): Promise<number>;
+  /** Sets `values` on the rows matching `where`; resolves to the number of changed rows. */
+  update(table: string, values: Record<string, SqlValue>, where: string, whereArgs: SqlValue[]): Promise<number>;
+  /** Removes the rows matching `where`; resolves to the number of removed rows. */
+  delete(table: string, where: string, whereArgs: SqlValue[]): Promise<number>;
+  /** Closes the connection for every holder of it. Closing twice is harmless. */
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  /** A connection of the caller's own, not the shared one: its close disturbs no other holder. */
+  own?: boolean;
+}
+
+/** The calls the engine answers, with their arguments and results. */
+export interface EngineCalls {
+  open: { args: { path: string }; result: number };
+  close: { args: { handle: number }; result: null };
+  execute: { args: { handle: number; sql: string; args: SqlValue[] }; result: null };
+  query: { args: { handle: number; sql: string; args: SqlValue[] }; result: Row[] };
+  insert: { args: { handle: number; table: string; values: Record<string, SqlValue> }; result: number };
+  update: {
+    args: { handle: number; table: string; values: Record<string, SqlValue>; where: string; whereArgs: SqlValue[] };
+    result: number;
+  };
+  delete: { args: { handle: number; table: string; where: string; whereArgs: SqlValue[] }; result: number };
+}
+
+export type EngineOp = keyof EngineCalls;
+export type EngineArgs<K extends EngineOp> = EngineCalls[K]['args'];
+export type EngineResult<K extends EngineOp> = EngineCalls[K]['result'];
+
+/**
+ * How calls reach the engine: a worker in the browser, the same process under Node.
+ * Calls are carried out one at a time in the order they were made.
+ */
+export interface Transport {
+  call<K extends EngineOp>(op: K, args: EngineArgs<K>): Promise<EngineResult<K>>;
+}

@@ -1,0 +1,34 @@
+import type { Engine } from './engine';
+import { toWire } from './errors';
+import type { WorkerRequest, WorkerResponse } from './worker_protocol';
+
+/** The side of a message channel the engine serves. */
+export interface EnginePort {
+  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+  postMessage(message: WorkerResponse): void;
+}
+
+/**
+ * Answers engine calls arriving on `port`, one message at a time in arrival order.
+ * The engine is started by the first `init` message; a failed start fails every later call too.
+ */
+export function serveEngine(port: EnginePort, start: () => Promise<Engine>): void {
+  let engine: Promise<Engine> | undefined;
+  let tail = Promise.resolve();
+
+  const answer = async (request: WorkerRequest): Promise<void> => {
+    try {
+      engine ??= start();
+      const ready = await engine;
+      const result = request.op === 'init' ? null : ready.dispatch(request.op, request.args);
+      port.postMessage({ id: request.id, ok: true, result });
+    } catch (error) {
+      port.postMessage({ id: request.id, ok: false, error: toWire(error) });
+    }
+  };
+
+  port.onmessage = (event) => {
+    const request = event.data;
+    tail = tail.then(() => answer(request));
+  };
+}
