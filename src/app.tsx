@@ -34,7 +34,9 @@ export function MalariaApp({ historyPort, onNavigator }: MalariaAppProps) {
   const [navigator] = useState(() => new Navigator(ROUTES['/']()));
   const [overlay] = useState(() => new OverlayStore());
   useEffect(() => (historyPort ? navigator.attachHistory(historyPort) : undefined), [navigator, historyPort]);
-  useEffect(() => onNavigator?.(navigator), [navigator, onNavigator]);
+  useEffect(() => {
+    onNavigator?.(navigator);
+  }, [navigator, onNavigator]);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

@@ -48,6 +48,16 @@ export type MalariaValues = Record<MalariaColumn, string>;
 /** A case row as read back: the id and the 38 columns (NULL only in rows this app did not write). */
 export type MalariaRow = { id: number } & Record<MalariaColumn, string | null>;
 
+/** The 38 texts of a case as one screen hands them to another. */
+export type MalariaTexts = MalariaValues;
+
+/** Every column of a row as text, in table order (a NULL becomes the empty text). */
+export function caseTexts(row: MalariaRow): MalariaTexts {
+  const texts = {} as MalariaTexts;
+  for (const column of MALARIA_COLUMNS) texts[column] = row[column] ?? '';
+  return texts;
+}
+
 /** A case record in memory. */
 export class Malaria {
   readonly values: Readonly<MalariaValues>;

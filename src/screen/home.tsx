@@ -126,6 +126,8 @@ function CaseList({ rows, onOpen }: { rows: MalariaRow[]; onOpen: (row: MalariaR
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_HEIGHT,
     overscan: 6,
+    // the first drawing, before the list has been measured
+    initialRect: { width: 360, height: 600 },
     getItemKey: (i) => rows[i].id,
   });
   return (

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { renderScreen } from '../test/render_screen';
@@ -42,6 +42,7 @@ describe('app shell', () => {
     await userEvent.setup().click(screen.getByRole('button', { name: 'Upload' }));
     expect(await screen.findByRole('dialog')).toHaveTextContent('No internet connection');
     act(() => void nav.back());
-    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(nav.stack.depth).toBe(1);
   });
 });

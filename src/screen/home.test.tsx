@@ -1,0 +1,52 @@
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { __resetForTests } from '../platform/sqlite/testing';
+import { renderScreen } from '../test/render_screen';
+import { storeCase } from '../test/case_fixtures';
+import { EMPTY_REGISTER_NOTE } from './home';
+
+beforeEach(__resetForTests);
+
+const listedNames = () =>
+  within(screen.getByTestId('case-list'))
+    .getAllByRole('listitem')
+    .map((item) => item.querySelector('span')?.textContent);
+
+describe('case list', () => {
+  it('shows the logo and the three-line note on an empty register, and no header', async () => {
+    await renderScreen();
+    const note = await screen.findByText((_, el) => el?.textContent === EMPTY_REGISTER_NOTE && el.tagName === 'P');
+    expect(note).toBeVisible();
+    expect(screen.getByRole('img')).toHaveAttribute('src', 'assets/images/logo.png');
+    expect(screen.queryByRole('columnheader')).not.toBeInTheDocument();
+  });
+
+  it('lists cases newest first with the age in years and the sex code as stored', async () => {
+    await storeCase({ name: 'First', age: '7', sex: 'Male', test_date: '1-1-2025' });
+    await storeCase({ name: 'Second', age: '', sex: 'Female', test_date: '9-12-2025' });
+    await renderScreen();
+    await within(await screen.findByTestId('case-list')).findAllByRole('listitem');
+    expect(screen.getAllByRole('columnheader').map((h) => h.textContent)).toEqual(['Name', 'Age', 'Gender', 'RDT Date']);
+    const items = within(screen.getByTestId('case-list')).getAllByRole('listitem');
+    expect(items.map((i) => i.textContent)).toEqual(['Second yrsFemale9-12-2025', 'First7 yrsMale1-1-2025']);
+  });
+
+  it('reads the register again only when a pushed screen closes with "success"', async () => {
+    await storeCase({ name: 'Old' });
+    const { nav } = await renderScreen();
+    await within(await screen.findByTestId('case-list')).findAllByRole('listitem');
+    const user = userEvent.setup();
+
+    await user.click(screen.getByRole('button', { name: 'Add case' }));
+    await storeCase({ name: 'Added' });
+    act(() => nav.pop(undefined));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(listedNames()).toEqual(['Old']);
+
+    await user.click(screen.getByRole('button', { name: 'Add case' }));
+    act(() => nav.pop('success'));
+    await screen.findByText('Added');
+    expect(listedNames()).toEqual(['Added', 'Old']);
+  });
+});
