@@ -69,7 +69,7 @@ export function ProfileDetail() {
             </Box>
           ))}
         </Box>
-        <Button variant="contained" startIcon={<Edit />} onClick={() => void edit()} sx={{ width: '80%', mt: 2 }}>
+        <Button variant="contained" startIcon={<Edit />} onClick={() => void edit()} sx={{ width: '80%', mt: 2, textTransform: 'none' }}>
           Edit User Profile
         </Button>
       </Box>

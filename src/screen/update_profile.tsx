@@ -190,7 +190,7 @@ export function UpdateProfile() {
           variant="contained"
           startIcon={<SaveIcon />}
           onClick={() => void save()}
-          sx={{ mt: 2, width: 200, height: 45 }}
+          sx={{ mt: 2, width: 200, height: 45, textTransform: 'none' }}
         >
           Save
         </Button>
