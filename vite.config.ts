@@ -2,6 +2,10 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
+// `npm start` runs a local upload receiver (tools/start.mjs) and names it here; in development the
+// app posts its upload to its own origin, and the dev server passes it on.
+const uploadReceiver = process.env.UPLOAD_RECEIVER_URL;
+
 export default defineConfig({
   plugins: [
     react(),
@@ -32,11 +36,20 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,wasm,woff2,png,webmanifest}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/__e2e\//, /^\/malaria\//],
+        // the app has one page; other paths (the upload script, test pages) go to the network
+        navigateFallbackAllowlist: [/^\/(index\.html)?$/],
         cleanupOutdatedCaches: true,
       },
     }),
   ],
+  server: uploadReceiver
+    ? {
+        proxy: {
+          // the receiver's certificate is made at its start and trusted by no one
+          '/malaria/sqflite-sync.php': { target: uploadReceiver, secure: false, changeOrigin: true },
+        },
+      }
+    : {},
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: { target: 'es2022', sourcemap: false },

@@ -1,0 +1,100 @@
+// The case list as a user meets it: first start, a register with cases, and what keeps it.
+import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
+
+const EMPTY_NOTE_FIRST_LINE = 'ငှက်ဖျားလူနာ ဆေးကုသမှုမှတ်တမ်းများ ဖြည့်သွင်းထားခြင်းမရှိပါ။';
+
+const listedRows = (page: Page) => page.getByTestId('case-list').getByRole('listitem').allInnerTexts();
+
+test('first start shows the empty register in the bundled Myanmar font', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'ZELVO Malaria Case Register' })).toBeVisible();
+  const note = page.getByText(EMPTY_NOTE_FIRST_LINE, { exact: false });
+  await expect(note).toBeVisible();
+  await expect(page.getByRole('img', { name: 'ZELVO' })).toBeVisible();
+  // No Myanmar font is installed on this machine: the glyphs can only come from the app's own font.
+  const fontLoaded = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return document.fonts.check('16px "Noto Sans Myanmar"', 'ငှက်ဖျား');
+  });
+  expect(fontLoaded).toBe(true);
+  const navLabels = await page.getByRole('navigation').getByRole('button').allInnerTexts();
+  expect(navLabels.map((l) => l.trim())).toEqual(['Home', 'Profile', 'Volunteer', 'Guide', 'Info']);
+});
+
+test('stored cases are listed newest first, the age in years, and the list builds only what is in view', async ({
+  page,
+  seed,
+}) => {
+  await seed({
+    cases: [
+      { name: 'Oldest', age: '40', sex: 'Male', test_date: '1-1-2025' },
+      ...Array.from({ length: 200 }, (_, i) => ({ name: `Case ${i + 2}`, age: '', sex: 'Female' })),
+      { name: 'ဒေါ်လှ', age: '7', sex: 'Female', test_date: '9-12-2025' },
+    ],
+  });
+  await page.goto('/');
+  const list = page.getByTestId('case-list');
+  await expect(list.getByRole('listitem').first()).toContainText('ဒေါ်လှ');
+  const first = await listedRows(page);
+  expect(first[0].replace(/\s+/g, ' ').trim()).toBe('ဒေါ်လှ 7 yrs Female 9-12-2025');
+  expect(first[1]).toContain('Case 201');
+  expect(first[1]).toContain(' yrs');
+  // 202 cases, but only the rows in view (and a few beyond) are built
+  expect(first.length).toBeLessThan(40);
+
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(list.getByRole('listitem').last()).toContainText('Oldest');
+});
+
+test('the register survives a reload and a browser restart', async ({ persistent, baseURL }) => {
+  const { seedDatabase } = await import('./fixtures');
+  const context = await persistent.launch();
+  await seedDatabase(context, baseURL!, { cases: [{ name: 'Kept One' }, { name: 'Kept Two' }] });
+  await persistent.page.goto('/');
+  await expect(persistent.page.getByText('Kept Two')).toBeVisible();
+  await persistent.page.reload();
+  await expect(persistent.page.getByText('Kept One')).toBeVisible();
+  await persistent.restart();
+  await persistent.page.goto('/');
+  await expect(persistent.page.getByText('Kept One')).toBeVisible();
+  expect((await listedRows(persistent.page)).map((r) => r.split('\n')[0].trim())).toEqual(['Kept Two', 'Kept One']);
+});
+
+test('a second tab says the register is open elsewhere while the first keeps working', async ({ page, context, seed }) => {
+  await seed({ cases: [{ name: 'Only Case' }] });
+  await page.goto('/');
+  await expect(page.getByText('Only Case')).toBeVisible();
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByRole('alert')).toContainText('already open in another tab');
+  await expect(second.getByText('Only Case')).toHaveCount(0);
+
+  // the first tab still reads and navigates
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await expect(page.getByRole('heading', { name: 'User Profile' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('Only Case')).toBeVisible();
+
+  // once the first tab is gone the second one opens the register on reload
+  await page.close();
+  await second.reload();
+  await expect(second.getByText('Only Case')).toBeVisible();
+});
+
+test('the browser back button walks back through the screens of a bar tour', async ({ page }) => {
+  await page.goto('/');
+  for (const [item, title] of [
+    ['Info', 'Information'],
+    ['Guide', 'Data Entry Guide'],
+    ['Profile', 'User Profile'],
+  ]) {
+    await page.getByRole('button', { name: item }).click();
+    await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  }
+  for (const title of ['Data Entry Guide', 'Information', 'ZELVO Malaria Case Register']) {
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  }
+});

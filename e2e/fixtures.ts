@@ -1,0 +1,254 @@
+// The one fixtures file of the browser tests. Import `test` and `expect` from here, never from
+// @playwright/test directly.
+//
+// Each worker runs its own static server for the production build, its own upload receiver and
+// its own Chromium, which reaches the receiver as https://upload.test and trusts its certificate.
+// Each test gets a fresh context (so fresh OPFS and localStorage) on a phone-sized screen.
+import { test as base, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { startReceiver, type Receiver } from '../tools/receiver.mjs';
+import type { DatabaseDump, SeedData, SeedResult, SeedWindow } from './seed/seed_types';
+import { APP_DIST, CHROMIUM_FLAGS, PHONE, SEED_DIST, SEED_PATH, TMP_DIR, UPLOAD_HOST, chromiumPath } from './settings';
+import { startStaticServer, type StaticServer } from './static_server';
+
+export { expect, PHONE };
+
+const PROFILES_DIR = join(TMP_DIR, 'profiles');
+export type { Receiver, SeedData, SeedResult, DatabaseDump };
+
+export interface BrowserSetup {
+  /** resolve upload.test to the receiver (default true) */
+  mapUploadHost?: boolean;
+  /** accept the receiver's self-signed certificate (default true) */
+  trustReceiver?: boolean;
+}
+
+/** Chromium's command line for a worker whose receiver is `receiver`. */
+export function chromiumArgs(receiver: Receiver, { mapUploadHost = true, trustReceiver = true }: BrowserSetup = {}): string[] {
+  return [
+    ...CHROMIUM_FLAGS,
+    ...(mapUploadHost ? [`--host-resolver-rules=MAP ${UPLOAD_HOST}:443 127.0.0.1:${receiver.port}`] : []),
+    ...(trustReceiver ? [`--ignore-certificate-errors-spki-list=${receiver.certSpki}`] : []),
+  ];
+}
+
+/** Zero every CSS transition and animation, from the first paint on. */
+const NO_MOTION = `(() => {
+  const css = '*, *::before, *::after { transition-duration: 0s !important; transition-delay: 0s !important;'
+    + ' animation-duration: 0s !important; animation-delay: 0s !important; scroll-behavior: auto !important; }';
+  const add = () => {
+    const style = document.createElement('style');
+    style.textContent = css;
+    (document.head ?? document.documentElement).appendChild(style);
+  };
+  if (document.documentElement) add();
+  else document.addEventListener('DOMContentLoaded', add, { once: true });
+})();`;
+
+export async function prepareContext(context: BrowserContext): Promise<void> {
+  await context.addInitScript({ content: NO_MOTION });
+}
+
+/** Every console line the page writes from now on, as text; page errors too, prefixed "pageerror: ". */
+export function captureConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (msg) => lines.push(msg.text()));
+  page.on('pageerror', (err) => lines.push(`pageerror: ${err.message}`));
+  return lines;
+}
+
+/**
+ * Writes cases and volunteers through the app's own storage layer, from the seed page on the
+ * app's origin, then closes that page. Do it before the app is open in the same context: the
+ * database is held by one page at a time.
+ */
+export async function seedDatabase(context: BrowserContext, baseURL: string, data: SeedData): Promise<SeedResult> {
+  return onSeedPage(context, baseURL, (page) => page.evaluate((d) => (window as unknown as SeedWindow).seed(d), data));
+}
+
+/** Reads both tables back through the app's storage layer (the app must not be open in `context`). */
+export async function readDatabase(context: BrowserContext, baseURL: string): Promise<DatabaseDump> {
+  return onSeedPage(context, baseURL, (page) => page.evaluate(() => (window as unknown as SeedWindow).readDatabase()));
+}
+
+async function onSeedPage<T>(context: BrowserContext, baseURL: string, work: (page: Page) => Promise<T>): Promise<T> {
+  const page = await context.newPage();
+  const lines = captureConsole(page);
+  try {
+    await page.goto(new URL(SEED_PATH, baseURL).href);
+    await page.waitForFunction(() => typeof (window as unknown as Partial<SeedWindow>).seed === 'function', undefined, { timeout: 10_000 });
+    return await work(page);
+  } catch (e) {
+    throw new Error(`seed page failed: ${e instanceof Error ? e.message : String(e)}\nseed page console:\n${lines.join('\n')}`, { cause: e });
+  } finally {
+    await page.close();
+  }
+}
+
+export interface Persistent {
+  /** the user-data directory kept across restarts, fresh for each test */
+  readonly userDataDir: string;
+  /** the running context; throws when it is closed */
+  readonly context: BrowserContext;
+  /** the context's first page */
+  readonly page: Page;
+  /** console lines of `page` since the last launch */
+  readonly consoleLines: string[];
+  /** starts the browser on the user-data directory (no-op when already running) */
+  launch(): Promise<BrowserContext>;
+  /** closes the browser, as a user quitting it would, and starts it again on the same directory */
+  restart(): Promise<BrowserContext>;
+  close(): Promise<void>;
+}
+
+interface WorkerFixtures {
+  receiverServer: Receiver;
+  appServer: StaticServer;
+}
+
+interface TestFixtures {
+  /** the worker's receiver, with no requests and the default switches at the start of each test */
+  receiver: Receiver;
+  /** console lines of `page`; page errors too, prefixed "pageerror: " */
+  consoleLines: string[];
+  /** seeds the test's `context` (see seedDatabase) */
+  seed: (data: SeedData) => Promise<SeedResult>;
+  /** reads the test's `context`'s database back (see readDatabase) */
+  dumpDatabase: () => Promise<DatabaseDump>;
+  /** a browser on a user-data directory that survives close and relaunch */
+  persistent: Persistent;
+  /**
+   * A phone context on the app, in another Chromium of this test's own, set up as `setup` says
+   * (e.g. one that does not trust the receiver). Closed after the test.
+   */
+  launchContext: (setup: BrowserSetup) => Promise<BrowserContext>;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  receiverServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const receiver = await startReceiver();
+      await use(receiver);
+      await receiver.close();
+    },
+    { scope: 'worker' },
+  ],
+
+  appServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startStaticServer([
+        { prefix: '/', root: APP_DIST },
+        { prefix: SEED_PATH, root: SEED_DIST },
+      ]);
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+
+  browser: [
+    async ({ playwright, receiverServer }, use) => {
+      const browser = await playwright.chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs(receiverServer) });
+      await use(browser);
+      await browser.close();
+    },
+    { scope: 'worker' },
+  ],
+
+  baseURL: async ({ appServer }, use) => {
+    await use(appServer.url);
+  },
+
+  context: async ({ context }, use) => {
+    await prepareContext(context);
+    await use(context);
+  },
+
+  consoleLines: async ({ page }, use, testInfo) => {
+    const lines = captureConsole(page);
+    await use(lines);
+    if (testInfo.status !== testInfo.expectedStatus) {
+      await testInfo.attach('console', { body: lines.join('\n'), contentType: 'text/plain' });
+    }
+  },
+
+  receiver: async ({ receiverServer }, use) => {
+    receiverServer.reset();
+    await use(receiverServer);
+  },
+
+  seed: async ({ context, appServer }, use) => {
+    await use((data) => seedDatabase(context, appServer.url, data));
+  },
+
+  dumpDatabase: async ({ context, appServer }, use) => {
+    await use(() => readDatabase(context, appServer.url));
+  },
+
+  persistent: async ({ playwright, receiverServer, appServer }, use, testInfo) => {
+    await mkdir(PROFILES_DIR, { recursive: true });
+    const userDataDir = await mkdtemp(join(PROFILES_DIR, `w${testInfo.workerIndex}-`));
+    let context: BrowserContext | null = null;
+    let page: Page | null = null;
+    let lines: string[] = [];
+    const persistent: Persistent = {
+      userDataDir,
+      get context() {
+        if (!context) throw new Error('persistent browser is not running: call launch() first');
+        return context;
+      },
+      get page() {
+        if (!page) throw new Error('persistent browser is not running: call launch() first');
+        return page;
+      },
+      get consoleLines() {
+        return lines;
+      },
+      async launch() {
+        if (context) return context;
+        const launched = await playwright.chromium.launchPersistentContext(userDataDir, {
+          ...PHONE,
+          executablePath: chromiumPath(),
+          args: chromiumArgs(receiverServer),
+          baseURL: appServer.url,
+        });
+        await prepareContext(launched);
+        page = launched.pages()[0] ?? (await launched.newPage());
+        lines = captureConsole(page);
+        context = launched;
+        return launched;
+      },
+      async restart() {
+        await persistent.close();
+        return persistent.launch();
+      },
+      async close() {
+        const running = context;
+        context = null;
+        page = null;
+        await running?.close();
+      },
+    };
+    await use(persistent);
+    if (testInfo.status !== testInfo.expectedStatus) {
+      await testInfo.attach('persistent console', { body: lines.join('\n'), contentType: 'text/plain' });
+    }
+    await persistent.close();
+    await rm(userDataDir, { recursive: true, force: true });
+  },
+
+  launchContext: async ({ playwright, receiverServer, appServer }, use) => {
+    const launched: Browser[] = [];
+    await use(async (setup) => {
+      const browser = await playwright.chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs(receiverServer, setup) });
+      launched.push(browser);
+      const context = await browser.newContext({ ...PHONE, baseURL: appServer.url });
+      await prepareContext(context);
+      return context;
+    });
+    await Promise.all(launched.map((b) => b.close()));
+  },
+});

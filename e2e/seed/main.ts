@@ -1,0 +1,55 @@
+// Test-only page at /__e2e/ on the app's origin: writes and reads the app's database through the
+// app's own storage layer, so the browser tests can start from a known register. Never part of the
+// production build.
+import { DatabaseHelper } from '../../src/database/database_helper';
+import { MALARIA_COLUMNS } from '../../src/model/malaria';
+import { caseRow, expand, volunteerRow } from './rows';
+import type { DatabaseDump, SeedData, SeedResult, SeedWindow, StoredRow } from './seed_types';
+
+
+/** Closes the shared connection, so the app opens the file afresh. */
+async function closeDatabase(): Promise<void> {
+  const db = await new DatabaseHelper()._createDatabase();
+  await db.close();
+}
+
+async function seed(data: SeedData): Promise<SeedResult> {
+  const db = await new DatabaseHelper()._createDatabase();
+  const result: SeedResult = { cases: [], volunteers: [] };
+  // one transaction, so a large register is written in seconds rather than one commit per row
+  await db.execute('BEGIN');
+  try {
+    for (const [i, overrides] of expand(data.volunteers).entries()) {
+      const row = volunteerRow(i + 1, overrides);
+      const id = await db.insert('volunteer', { ...row });
+      result.volunteers.push({ id, ...row });
+    }
+    for (const [i, overrides] of expand(data.cases).entries()) {
+      const row = caseRow(MALARIA_COLUMNS, i + 1, overrides);
+      const id = await db.insert('malaria', row);
+      result.cases.push({ id, ...row });
+    }
+    await db.execute('COMMIT');
+  } catch (e) {
+    await db.execute('ROLLBACK');
+    throw e;
+  } finally {
+    await closeDatabase();
+  }
+  return result;
+}
+
+async function readDatabase(): Promise<DatabaseDump> {
+  const helper = new DatabaseHelper();
+  try {
+    const plain = (rows: object[]) => rows.map((r) => ({ ...r }) as StoredRow);
+    return { cases: plain(await helper.getAllMalaria()), volunteers: plain(await helper.getAllVol()) };
+  } finally {
+    await closeDatabase();
+  }
+}
+
+const hooks: SeedWindow = { seed, readDatabase };
+Object.assign(window, hooks);
+document.title = '__e2e seed page';
+document.body.textContent = 'seed page ready';

@@ -1,0 +1,18 @@
+#!/usr/bin/env bash
+# `npm test`: the whole quality gate, stopping at the first failure.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+# dates and times in the tests are those of the register's home
+export TZ=Asia/Yangon
+
+step() { printf '\n== %s\n' "$1"; }
+
+step 'typecheck'
+npx tsc --noEmit -p tsconfig.json
+step 'lint'
+npx eslint .
+step 'unit and screen tests'
+npx vitest run
+step 'browser tests'
+npm run test:e2e
