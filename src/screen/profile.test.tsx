@@ -37,7 +37,7 @@ async function openEditor() {
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const view = await renderScreen(<UpdateProfile />);
   await waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringMatching(/^UserName: /)));
-  return { ...view, log, user: userEvent.setup() };
+  return { ...view, log, user: userEvent.setup({ delay: null }) };
 }
 
 async function fillKayah(user: ReturnType<typeof userEvent.setup>) {
@@ -50,7 +50,8 @@ async function fillKayah(user: ReturnType<typeof userEvent.setup>) {
 
 afterEach(() => vi.restoreAllMocks());
 
-describe('UpdateProfile', () => {
+// Drop-downs of up to 80 entries are slow to open under jsdom.
+describe('UpdateProfile', { timeout: 20_000 }, () => {
   it('saves a full profile with a fresh id and the second "Kaung Hto" shown as the chosen entry', async () => {
     const { user, result, log } = await openEditor();
     expect(log).toHaveBeenCalledWith('UserName: null');
@@ -215,13 +216,13 @@ describe('UpdateProfile', () => {
   });
 });
 
-describe('ProfileDetail', () => {
+describe('ProfileDetail', { timeout: 20_000 }, () => {
   it('shows the placeholders on first use, then the saved values, and nothing new after the back arrow', async () => {
     await renderScreen(<ProfileDetail />);
     await waitFor(() => expect(rowValue('userVil')).toBe('Please update village name'));
     expect(['userName', 'userState', 'userTspMimu', 'userTspEho', 'userArea', 'userVil'].map(rowValue)).toEqual(PLACEHOLDERS);
     expect(rowValue('userId')).toBe('');
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
     await user.click(screen.getByRole('button', { name: 'Edit User Profile' }));
