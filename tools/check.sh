@@ -16,3 +16,5 @@ step 'unit and screen tests'
 npx vitest run
 step 'browser tests'
 npm run test:e2e
+step 'android project'
+node tools/check_android.mjs

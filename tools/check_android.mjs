@@ -1,0 +1,54 @@
+// What can be checked of the Android app without the Android SDK: the Capacitor project is in
+// place and configured as the app's own, `cap sync` succeeds, and the web build it ships is the
+// one just built. The Gradle build itself needs the Android SDK and the network.
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+const fail = (msg) => {
+  console.error(`android check: ${msg}`);
+  process.exit(1);
+};
+const run = (cmd, args, env = {}) =>
+  execFileSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+
+const config = JSON.parse(readFileSync('capacitor.config.json', 'utf8'));
+if (config.appId !== 'org.zelvo.malariaregister') fail(`unexpected appId ${config.appId}`);
+if (config.appName !== 'VelantraCR') fail(`unexpected appName ${config.appName}`);
+if (config.webDir !== 'dist') fail('webDir must be dist');
+if (config.plugins?.CapacitorHttp?.enabled !== true) fail('the upload must go through the native HTTP layer');
+
+const strings = readFileSync('android/app/src/main/res/values/strings.xml', 'utf8');
+if (!strings.includes('<string name="app_name">VelantraCR</string>')) fail('app_name is not VelantraCR');
+const manifest = readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8');
+if (!manifest.includes('android.permission.INTERNET')) fail('the app needs the INTERNET permission');
+if (!manifest.includes('android.permission.ACCESS_NETWORK_STATE')) fail('the network probe needs ACCESS_NETWORK_STATE');
+
+const host = process.env.VITE_UPLOAD_HOST || 'upload.example.org';
+run('npx', ['vite', 'build'], { VITE_UPLOAD_HOST: host });
+run('npx', ['cap', 'sync', 'android']);
+
+const files = (dir) =>
+  readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? files(path) : [path];
+  });
+const digest = (dir) =>
+  Object.fromEntries(
+    files(dir).map((f) => [relative(dir, f), createHash('sha256').update(readFileSync(f)).digest('hex')]),
+  );
+const built = digest('dist');
+const shipped = digest('android/app/src/main/assets/public');
+for (const [file, hash] of Object.entries(built)) {
+  if (shipped[file] !== hash) fail(`the Android app does not carry the current build of ${file}`);
+}
+const synced = JSON.parse(readFileSync('android/app/src/main/assets/capacitor.config.json', 'utf8'));
+if (synced.appId !== config.appId || synced.plugins?.CapacitorHttp?.enabled !== true) {
+  fail('the synced Capacitor configuration differs from capacitor.config.json');
+}
+const plugins = JSON.parse(readFileSync('android/app/src/main/assets/capacitor.plugins.json', 'utf8')).map((p) => p.pkg);
+for (const pkg of ['@capacitor/app', '@capacitor/network', '@capacitor/preferences']) {
+  if (!plugins.includes(pkg)) fail(`plugin ${pkg} is not registered in the Android app`);
+}
+console.log(`android check: ok (${Object.keys(built).length} web files synced, plugins ${plugins.join(', ')})`);
