@@ -1,8 +1,8 @@
 // Uploading the register from the case list: the connectivity check, the request as the real
 // HTTPS receiver gets it, and what the user sees for each outcome.
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { emulateNetworkType, expect, test } from './fixtures';
-import { REACH_TARGETS } from './settings';
+import { REACH_TARGETS, SEED_PATH } from './settings';
 
 const SENDING = 'အချက်အလက်များ ပေးပို့နေပါသည်';
 const SENT = 'အချက်အလက်များ ပေးပို့ပြီးပါပြီ';
@@ -18,6 +18,37 @@ async function openCaseList(page: Page, cases: number) {
 
 const uploadButton = (page: Page) => page.locator('.screen:not([aria-hidden])').getByRole('button', { name: 'Upload' });
 const toast = (page: Page) => page.getByTestId('overlay').getByRole('status');
+
+/** A complete reporter profile where the app's preference store keeps it in a browser. */
+async function seedProfile(context: BrowserContext, baseURL: string) {
+  const page = await context.newPage();
+  await page.goto(new URL(SEED_PATH, baseURL).href);
+  await page.evaluate(() => {
+    const profile = { userId: '3f1c2b7a-9d4e-4f60-8a1b-2c3d4e5f6a7b', userName: 'Daw Khin', userState: 'Kayin State' };
+    const places = { userTspMimu: 'Hpapun', userTspEho: 'Lu Thaw', userArea: 'Velantra Area', userVil: 'Htee Moo Kee' };
+    for (const [key, value] of Object.entries({ ...profile, ...places })) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  });
+  await page.close();
+}
+
+/** Fills the open case form with a negative case (the clock fixed in June 2026). */
+async function fillNegativeCase(page: Page, name: string) {
+  const choose = async (label: RegExp, option: string) => {
+    await page.getByRole('combobox', { name: label }).click();
+    await page.getByRole('listbox').getByRole('option', { name: option, exact: true }).click();
+    await expect(page.getByRole('listbox')).toBeHidden();
+  };
+  await choose(/^Month of Treatment/, 'May');
+  await choose(/^Year of Treatment/, '2026');
+  await page.getByRole('button', { name: 'Select Date' }).click();
+  await page.getByRole('dialog').getByRole('gridcell', { name: '9', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('textbox', { name: /^Patient Name/ }).fill(name);
+  await page.getByRole('textbox', { name: /^Age/ }).fill('41');
+  await page.getByRole('textbox', { name: /^Address/ }).fill('Ward 2, Hpapun');
+  await page.getByRole('radio', { name: /^Male/ }).check();
+  await choose(/^Volunteer/, 'Naw Paw');
+}
 
 test.describe('online', () => {
   test.beforeEach(async ({ networkType }) => {
@@ -157,6 +188,48 @@ test.describe('online', () => {
     expect(consoleLines.filter((l) => /error|closed/i.test(l))).toEqual([]);
     await page.close();
     expect((await dumpDatabase()).cases.map((c) => c.id)).toEqual([3, 2, 1]);
+  });
+
+  test('an upload pressed while a case is saved loses nothing: the case is stored and listed, every upload is whole', async ({
+    page,
+    context,
+    baseURL,
+    seed,
+    receiver,
+    consoleLines,
+    dumpDatabase,
+  }) => {
+    test.setTimeout(60_000);
+    await seed({ volunteers: [{ vol_name: 'Naw Paw' }], cases: 2 });
+    await seedProfile(context, baseURL!);
+    await page.clock.setFixedTime(new Date('2026-06-15T10:00:00+06:30'));
+    await openCaseList(page, 2);
+    await page.getByRole('button', { name: 'Add case' }).click();
+    await fillNegativeCase(page, 'Saw Htoo');
+
+    // The upload button of the case list beneath the form, pressed again and again around Save:
+    // the runs' reads and closes fall among the save's statements.
+    await page.evaluate(async () => {
+      const upload = document.querySelector<HTMLElement>('button[aria-label="Upload"]')!;
+      const save = [...document.querySelectorAll<HTMLElement>('.screen:not([aria-hidden]) button')].find((b) => b.textContent === 'Save')!;
+      for (let i = 0; i < 6; i++) {
+        upload.click();
+        if (i === 2) save.click();
+        await new Promise((r) => setTimeout(r, 2));
+      }
+    });
+
+    await expect(page.getByRole('heading', { name: 'ZELVO Malaria Case Register' })).toBeVisible();
+    await expect(page.getByTestId('case-list').getByRole('listitem').first()).toContainText('Saw Htoo');
+    const uploads = await receiver.waitForUploads(6);
+    for (const upload of uploads) {
+      const ids = (JSON.parse(upload.body.toString('utf8')) as { data: Array<{ id: number }> }).data.map((r) => r.id);
+      expect([[1, 2], [1, 2, 3]]).toContainEqual(ids);
+    }
+    await expect.poll(() => consoleLines.filter((l) => l === 'Upload successful')).toHaveLength(6);
+    expect(consoleLines.filter((l) => /error|closed/i.test(l))).toEqual([]);
+    await page.close();
+    expect((await dumpDatabase()).cases.map((c) => `${c.id}:${c.name}`)).toEqual(['3:Saw Htoo', '2:Patient 2', '1:Patient 1']);
   });
 
   for (const [label, setup] of [
