@@ -48,6 +48,8 @@ if (!noBuild) {
   exitOnFailure(
     run('building the app with VITE_UPLOAD_HOST=upload.test', bin('vite'), ['build', '--outDir', appDist, '--emptyOutDir', '--logLevel', 'warn'], {
       VITE_UPLOAD_HOST: 'upload.test',
+      // the same six hosts as REACH_TARGETS in e2e/settings.ts
+      VITE_REACHABILITY_TARGETS: [1, 2, 3, 4, 5, 6].map((n) => `r${n}.reach.test`).join(','),
     }),
     'app build',
   );

@@ -7,4 +7,6 @@ export const POPPINS = '"Poppins", "Noto Sans Myanmar", sans-serif';
 /** The default light theme with Roboto in every text style. */
 export const theme = createTheme({
   typography: { fontFamily: ROBOTO },
+  // buttons show their labels as written ("Cancel", "OK", "Save"), not in capitals
+  components: { MuiButton: { styleOverrides: { root: { textTransform: 'none' } } } },
 });

@@ -1,10 +1,296 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import Fab from '@mui/material/Fab';
+import MenuItem from '@mui/material/MenuItem';
+import Typography from '@mui/material/Typography';
+import Add from '@mui/icons-material/Add';
+import ArrowDropDownCircle from '@mui/icons-material/ArrowDropDownCircle';
+import CalendarMonth from '@mui/icons-material/CalendarMonth';
+import Home from '@mui/icons-material/Home';
+import Person from '@mui/icons-material/Person';
+import { DatabaseHelper } from '../database/database_helper';
+import { PROFILE_READERS, type ProfileKey } from '../database/shared_pref_helper';
+import { getDateText, pickerRange, type PickerRange } from '../model/case_dates';
+import {
+  chooseGender,
+  chooseMonth,
+  chooseVolunteer,
+  chooseYear,
+  initialCaseForm,
+  monthList,
+  pickTestDate,
+  profileRead,
+  setPregnant,
+  typeText,
+  volunteersRead,
+  yearList,
+  type CaseFormState,
+} from '../model/case_form';
+import { buildCaseRow, decideSave, type SaveDialog } from '../model/case_save';
+import { Malaria } from '../model/malaria';
+import { AppDialog } from '../widgets/dialogs';
+import { DatePickerDialog } from '../widgets/date_picker_dialog';
+import { CheckRow, FormRow, HintSelect, RadioChoice, TextInput } from '../widgets/form_fields';
+import { useScreen } from '../widgets/navigator';
 import { ScreenFrame } from '../widgets/screen_frame';
+import { TestTreatmentSection } from './test_treatment_section';
+import { UpdateProfile } from './update_profile';
+import { VolunteerDetail } from './volunteer_detail';
 
-/** The case entry form. */
-export function AddMalaria() {
+const REPORTER_ROWS: ReadonlyArray<readonly [string, ProfileKey]> = [
+  ['အချက်အလက်ပေးပို့သူ: ', 'userName'],
+  ['ပြည်နယ်/တိုင်း: ', 'userState'],
+  ['MIMU မြို့နယ်: ', 'userTspMimu'],
+  ['EHO မြို့နယ်: ', 'userTspEho'],
+  ['ဧရိယာအမည်: ', 'userArea'],
+  ['ကျေးရွာ: ', 'userVil'],
+];
+
+const monthName = (id: string) => monthList.find((m) => String(m.id) === id)?.mthName ?? '';
+const yearName = (id: string) => yearList.find((y) => String(y.id) === id)?.yearName ?? '';
+
+/** One drop-down entry per volunteer: the name is both its value and what it shows. */
+export function buildVolListMenuItem(name: string, index: number) {
   return (
-    <ScreenFrame title={'Malaria Case Register\nငှက်ဖျားလူနာဆေးကုသမှုမှတ်တမ်း'} smallTitle back>
-      <div />
+    <MenuItem key={index} value={name}>
+      {name}
+    </MenuItem>
+  );
+}
+
+/**
+ * A case that could not be written. The screen stays open with every value so that
+ * Save can be pressed again. This is the place to tell the user why (a full disk
+ * rejects with StorageFullError); for now the failure goes to the console only.
+ */
+function reportSaveFailure(error: unknown): void {
+  console.error(error);
+}
+
+/** The case entry form. Closes with "success" once the case is written. */
+export function AddMalaria() {
+  const screen = useScreen();
+  const [form, setForm] = useState<CaseFormState>(initialCaseForm);
+  const update = useCallback((step: (s: CaseFormState) => CaseFormState) => setForm(step), []);
+  const [dialog, setDialog] = useState<SaveDialog | null>(null);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [picker, setPicker] = useState<PickerRange | null>(null);
+  const writing = useRef(false);
+
+  useEffect(() => {
+    let open = true;
+    for (const [key, read] of PROFILE_READERS) {
+      read().then(
+        (value) => {
+          if (open) setForm((s) => profileRead(s, key, value));
+        },
+        (error: unknown) => console.error(error),
+      );
+    }
+    const helper = new DatabaseHelper();
+    helper._createDatabase().catch(() => undefined);
+    helper.getAllVol().then(
+      (rows) => {
+        if (open) setForm((s) => volunteersRead(s, rows.map((r) => String(r.vol_name ?? ''))));
+      },
+      (error: unknown) => console.error(error),
+    );
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const save = async () => {
+    if (writing.current) return;
+    const decision = decideSave(form);
+    setForm((s) => ({ ...s, messages: decision.messages }));
+    if (decision.kind === 'stop') {
+      if (decision.dialog) {
+        setDialog(decision.dialog);
+        setDialogOpen(true);
+      }
+      return;
+    }
+    writing.current = true;
+    try {
+      const helper = new DatabaseHelper();
+      helper._createDatabase().catch(() => undefined);
+      const id = await helper.insertMalaria(new Malaria(buildCaseRow(form)).insertMalaria());
+      console.log(id);
+      screen.pop('success');
+    } catch (error) {
+      writing.current = false;
+      reportSaveFailure(error);
+    }
+  };
+
+  const follow = async (target: 'profile' | 'volunteers') => {
+    if (target === 'volunteers') {
+      await screen.push(<VolunteerDetail />);
+      return;
+    }
+    if ((await screen.push(<UpdateProfile />)) === 'success') {
+      setDialogOpen(false);
+      screen.pop();
+    }
+  };
+
+  const closeDialog = () => setDialogOpen(false);
+  const m = form.messages;
+
+  return (
+    <ScreenFrame
+      title={'Malaria Case Register\nငှက်ဖျားလူနာဆေးကုသမှုမှတ်တမ်း'}
+      smallTitle
+      back
+      fab={
+        <Fab
+          variant="extended"
+          color="primary"
+          onClick={() => void save()}
+          sx={{ width: 120, height: 50, borderRadius: 25, textTransform: 'none', fontSize: 16 }}
+        >
+          <Add sx={{ mr: 1 }} />
+          Save
+        </Fab>
+      }
+    >
+      <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ px: '5%', pt: 1 }}>
+        <HintSelect
+          label={'Month of Treatment/ဆေးကုသမှုပေးသည့် လ'}
+          hint={'Select Month'}
+          icon={<CalendarMonth />}
+          value={form.selectedMonthId}
+          display={monthName}
+          onChange={(v) => update((s) => chooseMonth(s, v))}
+          message={m.rxMonth}
+        >
+          {monthList.map((e) => (
+            <MenuItem key={e.id} value={String(e.id)}>
+              {e.mthName}
+            </MenuItem>
+          ))}
+        </HintSelect>
+        <Divider />
+        <HintSelect
+          label={'Year of Treatment/ဆေးကုသမှုပေးသည့် ခုနှစ်'}
+          hint={'Select Year'}
+          icon={<CalendarMonth />}
+          value={form.selectedYearId}
+          display={yearName}
+          onChange={(v) => update((s) => chooseYear(s, v))}
+          message={m.rxYear}
+        >
+          {yearList.map((e) => (
+            <MenuItem key={e.id} value={String(e.id)}>
+              {e.yearName}
+            </MenuItem>
+          ))}
+        </HintSelect>
+        <Divider />
+        <FormRow label={'Date of RDT/သွေးဖောက်စစ်သည့်ရက်စွဲ'}>
+          <Button
+            variant="contained"
+            startIcon={<CalendarMonth />}
+            onClick={() => setPicker(pickerRange(new Date()))}
+            sx={{ fontSize: 20, textTransform: 'none', px: 3 }}
+          >
+            {getDateText(form.testDate)}
+          </Button>
+        </FormRow>
+        <Divider />
+        <TextInput
+          label={'Patient Name/အမည်'}
+          hint={'Enter Name'}
+          icon={<Person />}
+          value={form.texts.patientName}
+          onChange={(t) => update((s) => typeText(s, 'patientName', t))}
+          message={m.patientName}
+        />
+        <Divider />
+        <TextInput
+          numeric
+          label={'Age/အသက်'}
+          hint={'Enter Age'}
+          value={form.texts.patientAge}
+          onChange={(t) => update((s) => typeText(s, 'patientAge', t))}
+          message={m.patientAge}
+        />
+        <Divider />
+        <TextInput
+          label={'Address/ နေရပ်လိပ်စာ'}
+          hint={'Enter Address'}
+          icon={<Home />}
+          value={form.texts.patientAddress}
+          onChange={(t) => update((s) => typeText(s, 'patientAddress', t))}
+          message={m.patientAddress}
+        />
+        <Divider />
+        <RadioChoice
+          row
+          label={'Gender/လိင်'}
+          options={[
+            { value: 'Male', label: 'Male/ ကျား' },
+            { value: 'Female', label: 'Female/ မ' },
+          ]}
+          value={form.gender === '' ? null : form.gender}
+          onChange={(g) => update((s) => chooseGender(s, g))}
+        />
+        {form.isFemale && (
+          <CheckRow label={'Pregnancy/ ကိုယ်ဝန်ဆောင်'} checked={form.isPregnant} onChange={(v) => update((s) => setPregnant(s, v))} />
+        )}
+        <Divider />
+        <TestTreatmentSection form={form} update={update} />
+        <Divider />
+        <HintSelect
+          label={'Volunteer/ စေတနာ့ဝန်ထမ်း'}
+          hint={'Please select volunteer'}
+          icon={<Person />}
+          arrow={ArrowDropDownCircle}
+          value={form.volName}
+          onChange={(v) => update((s) => chooseVolunteer(s, v))}
+          message={m.volName}
+        >
+          {form.volList.map(buildVolListMenuItem)}
+        </HintSelect>
+        <Divider />
+        <Box sx={{ py: 1.25 }}>
+          {REPORTER_ROWS.map(([label, key]) => (
+            <Typography key={key} sx={{ fontSize: 14, py: 0.5, whiteSpace: 'pre-wrap' }}>
+              <Box component="span" sx={{ fontWeight: 700 }}>
+                {label}
+              </Box>
+              {form.profile[key]}
+            </Typography>
+          ))}
+        </Box>
+        <Box sx={{ height: 90 }} />
+      </Box>
+      <DatePickerDialog
+        range={picker}
+        hidden={!screen.isTop}
+        onClose={(picked) => {
+          setPicker(null);
+          if (picked) update((s) => pickTestDate(s, picked));
+        }}
+      />
+      <AppDialog
+        open={dialogOpen && screen.isTop}
+        onDismiss={closeDialog}
+        title={dialog?.title}
+        text={dialog?.text}
+        textSize={13}
+        buttons={
+          dialog?.opens
+            ? [
+                { label: 'Cancel', onClick: closeDialog },
+                { label: dialog.opens.label, onClick: () => void follow(dialog.opens!.screen) },
+              ]
+            : [{ label: 'OK', onClick: closeDialog }]
+        }
+      />
     </ScreenFrame>
   );
 }

@@ -1,9 +1,38 @@
+import Button from '@mui/material/Button';
+import PersonAdd from '@mui/icons-material/PersonAdd';
+import { Volunteer, type VolunteerValues } from '../model/malaria';
 import { ScreenFrame } from '../widgets/screen_frame';
+import { useScreen } from '../widgets/navigator';
+import { useSingleWrite, useVolunteerForm, VolunteerForm } from './volunteer_form';
 
+/** Enters a new volunteer; closes with "success" once the row is stored. */
 export function AddVolunteer() {
+  const screen = useScreen();
+  const { control, handleSubmit } = useVolunteerForm({ vol_name: '', vol_vil: '' });
+  const { run } = useSingleWrite();
+
+  const save = ({ vol_name, vol_vil }: VolunteerValues) =>
+    run(async (helper) => {
+      const id = await helper.insertVol(new Volunteer(vol_name, vol_vil).insertVol());
+      console.log(id);
+      screen.pop('success');
+    });
+
   return (
     <ScreenFrame title="Add Volunteer" back>
-      <div />
+      <VolunteerForm
+        control={control}
+        buttons={
+          <Button
+            variant="contained"
+            startIcon={<PersonAdd />}
+            onClick={(event) => void handleSubmit(save)(event)}
+            sx={{ width: 200, height: 50, textTransform: 'none' }}
+          >
+            Save
+          </Button>
+        }
+      />
     </ScreenFrame>
   );
 }

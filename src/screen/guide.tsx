@@ -1,9 +1,31 @@
+import { Fragment } from 'react';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { GUIDE_ENTRIES, GUIDE_TITLE } from '../model/guide_entries';
 import { ScreenFrame } from '../widgets/screen_frame';
 
+/** The register guide: one entry per column, scrolling under the title bar and the bottom bar. */
 export function Guide() {
   return (
     <ScreenFrame title="Data Entry Guide" navIndex={3}>
-      <div />
+      <Box sx={{ mx: '5%', py: 2, textAlign: 'left' }}>
+        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, whiteSpace: 'pre-wrap' }}>
+          {GUIDE_TITLE}
+        </Typography>
+        <Divider sx={{ my: 1 }} />
+        {GUIDE_ENTRIES.map((entry, i) => (
+          <Fragment key={i}>
+            {i > 0 && <Divider sx={{ my: 1 }} />}
+            <section data-testid="guide-entry">
+              <Typography component="h3" sx={{ fontWeight: 700, fontSize: 15 }}>
+                {entry.heading}
+              </Typography>
+              <Typography sx={{ fontSize: 14, whiteSpace: 'pre-wrap' }}>{entry.text}</Typography>
+            </section>
+          </Fragment>
+        ))}
+      </Box>
     </ScreenFrame>
   );
 }

@@ -1,11 +1,97 @@
+import { useMemo, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import DeleteIcon from '@mui/icons-material/Delete';
+import { DatabaseHelper } from '../database/database_helper';
+import { caseDisplay, DELETE_QUESTION, PATIENT_HEADING, REPORTER_HEADING, shownTexts, type ShownRow } from '../model/case_display';
 import type { MalariaTexts } from '../model/malaria';
+import { ConfirmDialog } from '../widgets/dialogs';
+import { useScreen } from '../widgets/navigator';
 import { ScreenFrame } from '../widgets/screen_frame';
 
+const DELETE_RED = '#FF6E6E';
+
 /** The read-only view of one case, with its delete. */
-export function MalariaDetail(_props: { id: number; values: MalariaTexts }) {
+export function MalariaDetail({ id, values }: { id: number; values: MalariaTexts }) {
+  const screen = useScreen();
+  // The case as it was when its row was tapped; usr_id is not kept.
+  const [kept] = useState(() => ({ id, texts: shownTexts(values) }));
+  const shown = useMemo(() => caseDisplay(kept.texts), [kept]);
+  const [asking, setAsking] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+  const running = useRef(false);
+
+  const answer = async (yes: boolean) => {
+    setAsking(false);
+    if (!yes || running.current) return;
+    running.current = true;
+    setDeleting(true);
+    try {
+      const helper = new DatabaseHelper();
+      helper._createDatabase().catch(() => undefined);
+      await helper.deleteMalaria(kept.id);
+      screen.pop('success');
+    } catch (error) {
+      console.error(error);
+      running.current = false;
+      setDeleting(false);
+    }
+  };
+
   return (
     <ScreenFrame title="Record Detail" back>
-      <div />
+      <Box sx={{ width: '70%', mx: 'auto', pt: '20px', pb: '20px', display: 'flex', flexDirection: 'column' }}>
+        <Typography component="h2" variant="body1">
+          {PATIENT_HEADING}
+        </Typography>
+        <Pairs rows={shown.patient} name="patient" />
+        <Divider sx={{ my: 1 }} />
+        <Typography component="h2" variant="body1">
+          {REPORTER_HEADING}
+        </Typography>
+        <Pairs rows={shown.reporter} name="reporter" />
+        <Button
+          variant="contained"
+          startIcon={<DeleteIcon />}
+          disabled={deleting}
+          onClick={() => setAsking(true)}
+          sx={{
+            mt: '10px',
+            alignSelf: 'center',
+            width: 200,
+            height: 50,
+            textTransform: 'none',
+            bgcolor: DELETE_RED,
+            '&:hover': { bgcolor: DELETE_RED },
+          }}
+        >
+          Delete
+        </Button>
+      </Box>
+      <ConfirmDialog open={asking} title="Confirm Delete" text={DELETE_QUESTION} onAnswer={(yes) => void answer(yes)} />
     </ScreenFrame>
+  );
+}
+
+/** Label and value side by side, in two halves of equal width. */
+function Pairs({ rows, name }: { rows: ShownRow[]; name: string }) {
+  return (
+    <Box component="dl" data-testid={`${name}-rows`} sx={{ my: 1 }}>
+      {rows.map((row) => (
+        <Box key={row.label} sx={{ display: 'flex', py: '4px', gap: 1 }}>
+          <Typography component="dt" sx={{ flex: '1 1 0', minWidth: 0, fontWeight: 700, overflowWrap: 'anywhere' }}>
+            {row.label}
+          </Typography>
+          <Typography
+            component="dd"
+            sx={{ flex: '1 1 0', minWidth: 0, m: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+          >
+            {row.value}
+          </Typography>
+        </Box>
+      ))}
+    </Box>
   );
 }

@@ -1,9 +1,74 @@
+import { useState } from 'react';
+import Button from '@mui/material/Button';
+import Delete from '@mui/icons-material/Delete';
+import Description from '@mui/icons-material/Description';
+import { Volunteer, type VolunteerValues } from '../model/malaria';
+import { ConfirmDialog } from '../widgets/dialogs';
 import { ScreenFrame } from '../widgets/screen_frame';
+import { useScreen } from '../widgets/navigator';
+import { useSingleWrite, useVolunteerForm, VolunteerForm } from './volunteer_form';
 
-export function UpdateVolunteer(_props: { id: number; vol_name: string; vol_vil: string }) {
+const DELETE_RED = '#FF6E6E';
+
+/** Changes or deletes one volunteer, starting from the texts of its list row. */
+export function UpdateVolunteer({ id, vol_name, vol_vil }: { id: number; vol_name: string; vol_vil: string }) {
+  const screen = useScreen();
+  const [volunteerId] = useState(id);
+  const { control, handleSubmit } = useVolunteerForm({ vol_name, vol_vil });
+  const { run, isBusy } = useSingleWrite();
+  const [asking, setAsking] = useState(false);
+
+  const update = (values: VolunteerValues) =>
+    run(async (helper) => {
+      const changed = await helper.updateVol(new Volunteer(values.vol_name, values.vol_vil).insertVol(), volunteerId);
+      console.log(changed);
+      screen.pop('success');
+    });
+
+  const answer = (yes: boolean) => {
+    setAsking(false);
+    if (!yes) return;
+    void run(async (helper) => {
+      await helper.deleteVol(volunteerId);
+      screen.pop('success');
+    });
+  };
+
   return (
     <ScreenFrame title="Edit Volunteer" back>
-      <div />
+      <VolunteerForm
+        control={control}
+        buttons={
+          <>
+            <Button
+              variant="contained"
+              startIcon={<Description />}
+              onClick={(event) => void handleSubmit(update)(event)}
+              sx={{ width: 150, height: 50, textTransform: 'none' }}
+            >
+              Update
+            </Button>
+            <Button
+              variant="contained"
+              startIcon={<Delete />}
+              onClick={() => {
+                if (!isBusy()) setAsking(true);
+              }}
+              sx={{ width: 150, height: 50, textTransform: 'none', bgcolor: DELETE_RED, '&:hover': { bgcolor: DELETE_RED } }}
+            >
+              Delete
+            </Button>
+          </>
+        }
+      />
+      <ConfirmDialog
+        open={asking}
+        title="Delete Volunteer?"
+        text="Are you sure you want to delete Volunteer?"
+        onAnswer={answer}
+        okColor="white"
+        okBackground={DELETE_RED}
+      />
     </ScreenFrame>
   );
 }

@@ -1,9 +1,210 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import Edit from '@mui/icons-material/Edit';
+import Group from '@mui/icons-material/Group';
+import GroupAdd from '@mui/icons-material/GroupAdd';
+import { DatabaseHelper } from '../database/database_helper';
+import type { VolunteerRow } from '../model/malaria';
 import { ScreenFrame } from '../widgets/screen_frame';
+import { useScreen } from '../widgets/navigator';
+import { storageProblemText } from '../widgets/storage_message';
+import { AddVolunteer } from './add_volunteer';
+import { UpdateVolunteer } from './update_volunteer';
+import { NO_VOLUNTEERS_NOTE, PRESS_ADD_NOTE } from './volunteer_texts';
 
+type Read = { kind: 'loading' } | { kind: 'rows'; rows: VolunteerRow[] } | { kind: 'unavailable'; message: string };
+
+const ROW_HEIGHT = 40;
+const SHARES = [2, 2, 1] as const;
+const CELL_BORDER = '1px solid #9e9e9e';
+
+/** The volunteers kept on this device, in the order they were added. */
 export function VolunteerDetail() {
+  const screen = useScreen();
+  const [drawing, setDrawing] = useState(0);
+  const [read, setRead] = useState<Read>({ kind: 'loading' });
+
+  useEffect(() => {
+    let latest = true;
+    const helper = new DatabaseHelper();
+    helper._createDatabase().catch(() => undefined);
+    helper.getAllVol().then(
+      (rows) => {
+        if (latest) setRead({ kind: 'rows', rows });
+      },
+      (error: unknown) => {
+        console.error(error);
+        const message = storageProblemText(error);
+        if (latest) setRead(message ? { kind: 'unavailable', message } : { kind: 'loading' });
+      },
+    );
+    return () => {
+      latest = false;
+    };
+  }, [drawing]);
+
+  const redrawOn = (result: string | undefined) => {
+    if (result === 'success') setDrawing((n) => n + 1);
+  };
+
+  const add = async () => redrawOn(await screen.push(<AddVolunteer />));
+  const edit = async (row: VolunteerRow) =>
+    redrawOn(await screen.push(<UpdateVolunteer id={row.id} vol_name={row.vol_name ?? ''} vol_vil={row.vol_vil ?? ''} />));
+
   return (
-    <ScreenFrame title="Volunteer List" navIndex={2}>
-      <div />
+    <ScreenFrame
+      title="Volunteer List"
+      navIndex={2}
+      fab={
+        <Fab color="primary" aria-label="Add volunteer" onClick={() => void add()}>
+          <GroupAdd />
+        </Fab>
+      }
+    >
+      {read.kind === 'loading' && (
+        <Centred>
+          <CircularProgress aria-label="Loading volunteers" />
+        </Centred>
+      )}
+      {read.kind === 'unavailable' && (
+        <Centred>
+          <Typography role="alert" sx={{ textAlign: 'center', px: '5%' }}>
+            {read.message}
+          </Typography>
+        </Centred>
+      )}
+      {read.kind === 'rows' && read.rows.length === 0 && <NoVolunteers />}
+      {read.kind === 'rows' && read.rows.length > 0 && <VolunteerTable rows={read.rows} onEdit={(r) => void edit(r)} />}
     </ScreenFrame>
+  );
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+      {children}
+    </Box>
+  );
+}
+
+function NoVolunteers() {
+  return (
+    <Centred>
+      <Box
+        sx={{
+          width: 200,
+          height: 150,
+          flexShrink: 0,
+          bgcolor: 'rgba(0, 0, 0, 0.286)',
+          borderRadius: '5px',
+          boxShadow: '0 2px 6px rgba(0, 0, 0, 0.2)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Group sx={{ fontSize: 150, color: 'rgba(0, 0, 0, 0.255)' }} />
+      </Box>
+      <Typography sx={{ mt: '20px', mx: '5%', color: 'black', textAlign: 'center', whiteSpace: 'pre-line' }}>
+        {NO_VOLUNTEERS_NOTE}
+        <GroupAdd aria-hidden sx={{ fontSize: 25, verticalAlign: 'middle' }} />
+        {PRESS_ADD_NOTE}
+      </Typography>
+    </Centred>
+  );
+}
+
+function Cell({ share, children, header }: { share: number; children: ReactNode; header?: boolean }) {
+  return (
+    <Box
+      role={header ? 'columnheader' : 'cell'}
+      sx={{
+        flex: share,
+        minWidth: 0,
+        height: 40,
+        border: CELL_BORDER,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: header ? 'center' : 'flex-start',
+        px: header ? 0.5 : 1,
+      }}
+    >
+      <Typography
+        component="span"
+        noWrap={!header}
+        sx={
+          header
+            ? { fontSize: 16, fontWeight: 700, lineHeight: 1.15, textAlign: 'center' }
+            : { fontSize: 16, whiteSpace: 'pre' }
+        }
+      >
+        {children}
+      </Typography>
+    </Box>
+  );
+}
+
+function VolunteerTable({ rows, onEdit }: { rows: VolunteerRow[]; onEdit: (row: VolunteerRow) => void }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 6,
+    getItemKey: (i) => rows[i].id,
+  });
+  return (
+    <Box role="table" aria-label="Volunteers" aria-rowcount={rows.length + 1} sx={{ mx: '5%', mt: '20px' }}>
+      <Box role="row" sx={{ height: 60, display: 'flex', alignItems: 'center' }}>
+        {(['Volunteer Name', 'Volunteer Village', 'Edit'] as const).map((title, i) => (
+          <Cell key={title} share={SHARES[i]} header>
+            {title}
+          </Cell>
+        ))}
+      </Box>
+      <Box
+        ref={scroller}
+        data-testid="volunteer-list"
+        sx={{ height: '50dvh', overflowY: 'auto', bgcolor: 'white', boxShadow: '0 2px 6px rgba(0, 0, 0, 0.2)' }}
+      >
+        <Box role="rowgroup" sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const row = rows[item.index];
+            return (
+              <Box
+                key={item.key}
+                role="row"
+                aria-rowindex={item.index + 2}
+                sx={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  width: '100%',
+                  height: ROW_HEIGHT,
+                  transform: `translateY(${item.start}px)`,
+                  display: 'flex',
+                }}
+              >
+                <Cell share={SHARES[0]}>{row.vol_name}</Cell>
+                <Cell share={SHARES[1]}>{row.vol_vil}</Cell>
+                <Box
+                  role="cell"
+                  sx={{ flex: SHARES[2], height: 40, border: CELL_BORDER, display: 'flex', justifyContent: 'center', alignItems: 'center' }}
+                >
+                  <IconButton size="small" aria-label="Edit" onClick={() => onEdit(row)} sx={{ color: '#2196F3' }}>
+                    <Edit sx={{ fontSize: 15 }} />
+                  </IconButton>
+                </Box>
+              </Box>
+            );
+          })}
+        </Box>
+      </Box>
+    </Box>
   );
 }

@@ -1,0 +1,303 @@
+// Case entry from the case list's + to the stored row, with the dialogs of the save.
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { MALARIA_COLUMNS } from '../src/model/malaria';
+import { jobList, OTHER_JOB } from '../src/model/case_form';
+import { expect, test } from './fixtures';
+import { SEED_PATH } from './settings';
+
+const PROFILE = {
+  userId: '3f1c2b7a-9d4e-4f60-8a1b-2c3d4e5f6a7b',
+  userName: 'Daw Khin',
+  userState: 'Kayin State',
+  userTspMimu: 'Hpapun',
+  userTspEho: 'Lu Thaw',
+  userArea: 'Velantra Area',
+  userVil: 'Htee Moo Kee',
+};
+const REPORTER_COLUMNS = {
+  state: PROFILE.userState,
+  tsp_mimu: PROFILE.userTspMimu,
+  tsp_eho: PROFILE.userTspEho,
+  area: PROFILE.userArea,
+  vil: PROFILE.userVil,
+  usr_name: PROFILE.userName,
+  usr_id: PROFILE.userId,
+};
+const EMPTY_ROW = Object.fromEntries(MALARIA_COLUMNS.map((c) => [c, ''])) as Record<string, string>;
+
+/** Writes the profile where the app's preference store keeps it in a browser. */
+async function seedProfile(context: BrowserContext, baseURL: string, profile: Partial<typeof PROFILE> = PROFILE) {
+  const page = await context.newPage();
+  await page.goto(new URL(SEED_PATH, baseURL).href);
+  await page.evaluate((p) => {
+    for (const [key, value] of Object.entries(p)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, profile);
+  await page.close();
+}
+
+/** The app on the case list with the clock fixed at 15 June 2026, then the case form opened by +. */
+async function openCaseForm(page: Page) {
+  await page.clock.setFixedTime(new Date('2026-06-15T10:00:00+06:30'));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Add case' }).click();
+  await expect(page.getByRole('heading', { name: /Malaria Case Register/ })).toBeVisible();
+}
+
+/** A reporter row: its bold label, then the profile value. */
+const reporterRow = (page: Page, value: string) => page.getByText(new RegExp(`: ${value}$`));
+const field = (page: Page, label: RegExp) => page.getByRole('textbox', { name: label });
+const radio = (page: Page, label: RegExp) => page.getByRole('radio', { name: label });
+const box = (page: Page, label: RegExp) => page.getByRole('checkbox', { name: label });
+
+async function choose(page: Page, label: RegExp, option: string) {
+  await page.getByRole('combobox', { name: label }).click();
+  await page.getByRole('listbox').getByRole('option', { name: option, exact: true }).click();
+  await expect(page.getByRole('listbox')).toBeHidden();
+}
+
+async function pickDay(page: Page, day: string) {
+  await page.getByRole('button', { name: 'Select Date' }).click();
+  const picker = page.getByRole('dialog');
+  await picker.getByRole('gridcell', { name: day, exact: true }).click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(picker).toBeHidden();
+}
+
+async function fillGeneral(page: Page) {
+  await choose(page, /^Month of Treatment/, 'May');
+  await choose(page, /^Year of Treatment/, '2026');
+  await pickDay(page, '9');
+  await field(page, /^Patient Name/).fill('Saw Htoo');
+  await field(page, /^Age/).fill('41');
+  await field(page, /^Address/).fill('Ward 2, Hpapun');
+  await radio(page, /^Male/).check();
+  await choose(page, /^Volunteer/, 'Naw Paw');
+}
+
+/** Leaves the app so that its storage can be read from the seed page. */
+async function storedCases(page: Page, dumpDatabase: () => Promise<{ cases: Record<string, unknown>[] }>) {
+  await page.close();
+  return (await dumpDatabase()).cases;
+}
+
+const topOfList = (page: Page): Locator => page.getByTestId('case-list').getByRole('listitem').first();
+const save = (page: Page) => page.getByRole('button', { name: 'Save' }).click();
+
+// Each test walks a long form on a phone; give it room on a busy machine.
+test.describe.configure({ timeout: 60_000 });
+
+test.describe('case entry', () => {
+  test.beforeEach(async ({ context, baseURL, seed }) => {
+    await seed({ volunteers: [{ vol_name: 'U Kyaw' }, { vol_name: 'Naw Paw' }] });
+    await seedProfile(context, baseURL!);
+  });
+
+  test('a negative case goes from + to the top of the list and is stored column by column', async ({ page, dumpDatabase }) => {
+    await openCaseForm(page);
+    await expect(reporterRow(page, PROFILE.userName)).toBeVisible();
+    await fillGeneral(page);
+    await radio(page, /^Female/).check();
+    await box(page, /^Pregnancy/).check();
+    await expect(page.getByRole('button', { name: '9-6-2026' })).toBeVisible();
+    await save(page);
+
+    await expect(page.getByRole('heading', { name: 'ZELVO Malaria Case Register' })).toBeVisible();
+    await expect(topOfList(page)).toContainText('Saw Htoo');
+    await expect(topOfList(page)).toContainText('9-6-2026');
+    const [row] = await storedCases(page, dumpDatabase);
+    expect(row).toEqual({
+      ...EMPTY_ROW,
+      id: 1,
+      rx_month: 'May',
+      rx_year: '2026',
+      test_date: '9-6-2026',
+      name: 'Saw Htoo',
+      age: '41',
+      address: 'Ward 2, Hpapun',
+      sex: 'Female',
+      pregnancy: 'true',
+      rdt_bool: 'Negative',
+      refer: 'false',
+      death: 'false',
+      travel: 'false',
+      vol_name: 'Naw Paw',
+      ...REPORTER_COLUMNS,
+    });
+  });
+
+  test('a positive case is stored with every value of its treatment', async ({ page, dumpDatabase, consoleLines }) => {
+    await openCaseForm(page);
+    await fillGeneral(page);
+    await radio(page, /^Positive/).check();
+    await radio(page, /^Mixed/).check();
+    await radio(page, /^Severe/).check();
+    await box(page, /^ACT-18/).check();
+    await field(page, /^ACT-18/).fill('12');
+    await box(page, /^Primaquine/).check();
+    await field(page, /^Primaquine/).fill('4');
+    await box(page, /^Expired with RDT Positive/).check();
+    await radio(page, /^After 24hr of fever/).check();
+    await box(page, /^Travelling/).check();
+    await choose(page, /^Occupation/, OTHER_JOB);
+    await field(page, /^Other occupation/).fill('Fishing');
+    await field(page, /^Remark/).fill('referred to Hpapun clinic');
+    await save(page);
+
+    await expect(topOfList(page)).toContainText('Saw Htoo');
+    expect(consoleLines).toContain('1');
+    const [row] = await storedCases(page, dumpDatabase);
+    expect(row).toEqual({
+      ...EMPTY_ROW,
+      id: 1,
+      rx_month: 'May',
+      rx_year: '2026',
+      test_date: '9-6-2026',
+      name: 'Saw Htoo',
+      age: '41',
+      address: 'Ward 2, Hpapun',
+      sex: 'Male',
+      pregnancy: 'false',
+      rdt_bool: 'Positive',
+      rdt_pos_result: 'mixed',
+      symptom: 'Severe',
+      act18: 'true',
+      act18_amount: '12',
+      primaquine: 'true',
+      primaquine_amount: '4',
+      refer: 'true',
+      death: 'true',
+      receive_rx: 'After-24hr',
+      travel: 'true',
+      job: OTHER_JOB,
+      other_job: 'Fishing',
+      remark: 'referred to Hpapun clinic',
+      vol_name: 'Naw Paw',
+      ...REPORTER_COLUMNS,
+    });
+  });
+
+  test('Positive, ACT-24 with a count, Negative, Positive again: everything is cleared', async ({ page }) => {
+    await openCaseForm(page);
+    await radio(page, /^Positive/).check();
+    await radio(page, /^Plasmodium falciparum/).check();
+    await radio(page, /^Severe/).check();
+    await box(page, /^ACT-24/).check();
+    await field(page, /^ACT-24/).fill('24');
+    await radio(page, /^Within 24hr of fever/).check();
+    await choose(page, /^Occupation/, jobList[1]);
+    await radio(page, /^Negative/).check();
+    await expect(box(page, /^ACT-24/)).toHaveCount(0);
+    await radio(page, /^Positive/).check();
+
+    await expect(box(page, /^ACT-24/)).not.toBeChecked();
+    await expect(field(page, /^ACT-24/)).toHaveCount(0);
+    for (const r of [/^Plasmodium/, /^Mixed/, /^Moderate/, /^Severe/, /^Within/, /^After/]) {
+      for (const each of await radio(page, r).all()) await expect(each).not.toBeChecked();
+    }
+    for (const b of [/^Patient referred/, /^Expired/, /^Travelling/]) await expect(box(page, b)).not.toBeChecked();
+    await expect(page.getByRole('combobox', { name: /^Occupation/ })).toContainText('Please select occupation');
+  });
+
+  test('"Severe" ticks the referral box; unticked by hand the case is stored with refer "false"', async ({ page, dumpDatabase }) => {
+    await openCaseForm(page);
+    await fillGeneral(page);
+    await radio(page, /^Positive/).check();
+    await radio(page, /^Plasmodium Vivax/).check();
+    await radio(page, /^Severe/).check();
+    await expect(box(page, /^Patient referred with Malaria/)).toBeChecked();
+    await box(page, /^Patient referred with Malaria/).uncheck();
+    await box(page, /^ACT-6/).check();
+    await field(page, /^ACT-6/).fill('3');
+    await radio(page, /^Within 24hr of fever/).check();
+    await choose(page, /^Occupation/, jobList[0]);
+    await save(page);
+
+    await expect(topOfList(page)).toContainText('Saw Htoo');
+    const [row] = await storedCases(page, dumpDatabase);
+    expect(row).toMatchObject({ symptom: 'Severe', refer: 'false', act6: 'true', act6_amount: '3', act24: '', other_job: '' });
+  });
+
+  test('a double press of Save writes one case', async ({ page, dumpDatabase }) => {
+    await openCaseForm(page);
+    await fillGeneral(page);
+    await page.getByRole('button', { name: 'Save' }).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await expect(topOfList(page)).toContainText('Saw Htoo');
+    await expect(page.getByTestId('case-list').getByRole('listitem')).toHaveCount(1);
+    expect(await storedCases(page, dumpDatabase)).toHaveLength(1);
+  });
+});
+
+test.describe('dialogs of the save', () => {
+  test('no profile: the messages under the controls and the profile dialog, whose editor comes back to it', async ({ page, dumpDatabase }) => {
+    await openCaseForm(page);
+    await save(page);
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByRole('heading')).toHaveText('Please update your profile');
+    for (const message of ['Please select Month', 'Please select Year', 'Please Enter Name', 'Please Enter Age', 'Please Enter Address', 'Please select Volunteer']) {
+      await expect(page.getByText(message, { exact: true })).toBeVisible();
+    }
+    await dialog.getByRole('button', { name: 'Update Profile' }).click();
+    await expect(page.getByRole('heading', { name: 'Update Profile', level: 1 })).toBeVisible();
+    await expect(dialog).toBeHidden();
+
+    await page.goBack();
+    await expect(dialog.getByRole('heading')).toHaveText('Please update your profile');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByRole('heading', { name: /Malaria Case Register/ })).toBeVisible();
+    expect(await storedCases(page, dumpDatabase)).toEqual([]);
+  });
+
+  test('no profile: a profile saved from the dialog closes the dialog and the case form; the next form reads it', async ({ page, dumpDatabase }) => {
+    await openCaseForm(page);
+    await field(page, /^Patient Name/).fill('Not written');
+    await save(page);
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: 'Update Profile' }).click();
+    await expect(page.getByRole('heading', { name: 'Update Profile', level: 1 })).toBeVisible();
+
+    await page.getByRole('textbox', { name: /^Reporting Person/ }).fill('Saw Reporter');
+    for (const [place, entry] of [
+      ['State\\/Division', 'Kayah'],
+      ['MIMU Township', 'Loikaw'],
+      ['EHO Township', 'Demoso'],
+      ['Velantra Area', 'Muso'],
+      ['Village', 'Kaung Hto'],
+    ]) {
+      await page.getByRole('combobox', { name: new RegExp(`^Reporting ${place}`) }).click();
+      await page.getByRole('listbox').getByRole('option', { name: entry, exact: true }).first().click();
+      await expect(page.getByRole('listbox')).toHaveCount(0);
+    }
+    await page.getByRole('button', { name: 'Save' }).click();
+
+    await expect(page.getByRole('heading', { name: 'ZELVO Malaria Case Register' })).toBeVisible();
+    await expect(dialog).toBeHidden();
+    await page.getByRole('button', { name: 'Add case' }).click();
+    for (const value of ['Saw Reporter', 'Kayah', 'Loikaw', 'Demoso', 'Muso', 'Kaung Hto']) {
+      await expect(reporterRow(page, value)).toBeVisible();
+    }
+    await expect(field(page, /^Patient Name/)).toHaveValue('');
+    await page.goBack();
+    expect(await storedCases(page, dumpDatabase)).toEqual([]);
+  });
+
+  test('no volunteers: the volunteer dialog opens the volunteer list and is still open on return', async ({ page, context, baseURL }) => {
+    await seedProfile(context, baseURL!);
+    await openCaseForm(page);
+    await expect(reporterRow(page, PROFILE.userVil)).toBeVisible();
+    await save(page);
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByRole('heading')).toHaveText('Please update volunteer list');
+    await dialog.getByRole('button', { name: 'Update volunteer list' }).click();
+    await expect(page.getByRole('heading', { name: 'Volunteer List', level: 1 })).toBeVisible();
+
+    await page.goBack();
+    await expect(dialog.getByRole('heading')).toHaveText('Please update volunteer list');
+    await page.goBack();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByRole('heading', { name: /Malaria Case Register/ })).toBeVisible();
+  });
+});

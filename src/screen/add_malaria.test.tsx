@@ -1,0 +1,273 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent, { type UserEvent } from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DatabaseHelper } from '../database/database_helper';
+import { PROFILE_KEYS } from '../database/shared_pref_helper';
+import { preferenceStore } from '../platform/preferences';
+import { __resetForTests } from '../platform/sqlite/testing';
+import { Volunteer } from '../model/malaria';
+import { PROFILE } from '../test/case_form_fixtures';
+import { renderScreen } from '../test/render_screen';
+import { AddMalaria } from './add_malaria';
+
+beforeEach(__resetForTests);
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+async function seedProfile() {
+  for (const key of PROFILE_KEYS) await preferenceStore.set(key, PROFILE[key]);
+}
+async function seedVolunteers(...names: string[]) {
+  for (const name of names) await new DatabaseHelper().insertVol(new Volunteer(name, 'Village').insertVol());
+}
+const storedCases = () => new DatabaseHelper().getAllMalaria();
+
+const top = () => within(document.querySelector('.screen:not([aria-hidden])') as HTMLElement);
+const combo = (label: RegExp) => top().getByRole('combobox', { name: label });
+
+/** A closing dialog keeps the screen hidden from queries until it is gone. */
+const dialogGone = () => waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+
+async function choose(user: UserEvent, label: RegExp, option: string) {
+  await user.click(combo(label));
+  await user.click(within(await screen.findByRole('listbox')).getByRole('option', { name: option }));
+}
+
+/** Fills every general field of a negative case; the date is today's. */
+async function fillGeneral(user: UserEvent) {
+  await choose(user, /^Month of Treatment/, 'March');
+  await choose(user, /^Year of Treatment/, '2024');
+  await user.click(top().getByRole('button', { name: 'Select Date' }));
+  await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'OK' }));
+  await dialogGone();
+  await user.type(top().getByRole('textbox', { name: /^Patient Name/ }), 'Ko Aung');
+  await user.type(top().getByRole('textbox', { name: /^Age/ }), '34');
+  await user.type(top().getByRole('textbox', { name: /^Address/ }), 'Ward 3');
+  await user.click(top().getByRole('radio', { name: /^Male/ }));
+  await choose(user, /^Volunteer/, 'Ma Hla');
+}
+
+async function openForm() {
+  const view = await renderScreen(<AddMalaria />);
+  await screen.findByRole('heading', { name: /Malaria Case Register/ });
+  return view;
+}
+
+// Long forms walked control by control: room for a busy machine.
+describe('case entry form', { timeout: 30_000 }, () => {
+  it('opens with nothing chosen, volunteers in the order added and the reporter rows from the profile', async () => {
+    await seedProfile();
+    await seedVolunteers('B', 'A', 'C');
+    await openForm();
+    await top().findByText(PROFILE.userVil);
+    for (const [label, hint] of [[/^Month of Treatment/, 'Select Month'], [/^Year of Treatment/, 'Select Year'], [/^Volunteer/, 'Please select volunteer']] as const) {
+      expect(combo(label)).toHaveTextContent(hint);
+    }
+    expect(top().getByRole('button', { name: 'Select Date' })).toBeVisible();
+    expect(top().getByRole('radio', { name: /^Male/ })).not.toBeChecked();
+    expect(top().getByRole('radio', { name: /^Female/ })).not.toBeChecked();
+    expect(top().getByRole('radio', { name: /^Negative/ })).toBeChecked();
+    expect(top().queryByRole('checkbox')).not.toBeInTheDocument();
+    expect(top().queryByRole('radio', { name: /^Plasmodium falciparum/ })).not.toBeInTheDocument();
+    const user = userEvent.setup({ delay: null });
+    await user.click(combo(/^Volunteer/));
+    expect(within(await screen.findByRole('listbox')).getAllByRole('option').map((o) => o.textContent)).toEqual(['B', 'A', 'C']);
+    const reporter = top().getByText(PROFILE.userName).closest('p');
+    expect(reporter?.textContent).toMatch(new RegExp(`: ${PROFILE.userName}$`));
+  });
+
+  it('shows the pregnancy box for "Female" only, and "Male" clears it', async () => {
+    await openForm();
+    const user = userEvent.setup({ delay: null });
+    await user.click(top().getByRole('radio', { name: /^Female/ }));
+    await user.click(top().getByRole('checkbox', { name: /^Pregnancy/ }));
+    await user.click(top().getByRole('radio', { name: /^Male/ }));
+    expect(top().queryByRole('checkbox', { name: /^Pregnancy/ })).not.toBeInTheDocument();
+    await user.click(top().getByRole('radio', { name: /^Female/ }));
+    expect(top().getByRole('checkbox', { name: /^Pregnancy/ })).not.toBeChecked();
+  });
+
+  it('Save on a new form with no profile: the messages under the controls and only the profile dialog', async () => {
+    await openForm();
+    const user = userEvent.setup({ delay: null });
+    await user.click(top().getByRole('button', { name: 'Save' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByRole('heading')).toHaveTextContent('Please update your profile');
+    expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['Cancel', 'Update Profile']);
+    for (const message of ['Please select Month', 'Please select Year', 'Please Enter Name', 'Please Enter Age', 'Please Enter Address', 'Please select Volunteer']) {
+      expect(top().getByText(message)).toBeVisible();
+    }
+    await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    expect(await storedCases()).toEqual([]);
+  });
+
+  it('the date picker opens on today, offers five years back and ahead, and Cancel keeps the button as it was', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 5, 15, 9, 30));
+    await openForm();
+    const user = userEvent.setup({ delay: null });
+    await user.click(top().getByRole('button', { name: 'Select Date' }));
+    let picker = await screen.findByRole('dialog');
+    await user.click(within(picker).getByRole('button', { name: 'Cancel' }));
+    await dialogGone();
+    expect(top().getByRole('button', { name: 'Select Date' })).toBeVisible();
+
+    await user.click(top().getByRole('button', { name: 'Select Date' }));
+    picker = await screen.findByRole('dialog');
+    expect(within(picker).getByRole('gridcell', { name: '15' })).toHaveAttribute('aria-selected', 'true');
+    await user.click(within(picker).getByRole('button', { name: /switch to year view/i }));
+    const years = within(picker).getAllByRole('radio').map((y) => y.textContent);
+    expect([years[0], years[years.length - 1]]).toEqual(['2021', '2031']);
+    await user.click(within(picker).getByRole('radio', { name: '2031' }));
+    await user.click(within(picker).getByRole('gridcell', { name: '1' }));
+    await user.click(within(picker).getByRole('button', { name: 'OK' }));
+    await dialogGone();
+    expect(top().getByRole('button', { name: '1-1-2031' })).toBeVisible();
+  });
+
+  it('writes a negative case once, logs its id and closes with "success"', async () => {
+    await seedProfile();
+    await seedVolunteers('U Ba', 'Ma Hla');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { result } = await openForm();
+    const user = userEvent.setup({ delay: null });
+    await fillGeneral(user);
+    const today = new Date();
+
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const real = DatabaseHelper.prototype.insertMalaria;
+    const slow = vi.spyOn(DatabaseHelper.prototype, 'insertMalaria').mockImplementation(async function (this: DatabaseHelper, row) {
+      await gate;
+      return real.call(this, row);
+    });
+
+    await user.click(top().getByRole('button', { name: 'Save' }));
+    await user.click(top().getByRole('button', { name: 'Save' }));
+    await act(async () => {
+      release();
+      expect(await result).toBe('success');
+    });
+    expect(slow).toHaveBeenCalledTimes(1);
+    const rows = await storedCases();
+    expect(rows).toHaveLength(1);
+    expect(log).toHaveBeenCalledWith(rows[0].id);
+    expect(rows[0]).toMatchObject({
+      rx_month: 'March',
+      rx_year: '2024',
+      test_date: `${today.getDate()}-${today.getMonth() + 1}-${today.getFullYear()}`,
+      name: 'Ko Aung',
+      age: '34',
+      address: 'Ward 3',
+      sex: 'Male',
+      pregnancy: 'false',
+      rdt_bool: 'Negative',
+      vol_name: 'Ma Hla',
+      usr_id: PROFILE.userId,
+    });
+  });
+
+  it('a failed insert leaves every value in place, goes to the console, and Save tries again', async () => {
+    await seedProfile();
+    await seedVolunteers('Ma Hla');
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { result } = await openForm();
+    const user = userEvent.setup({ delay: null });
+    await fillGeneral(user);
+    const failure = new Error('disk I/O error');
+    vi.spyOn(DatabaseHelper.prototype, 'insertMalaria').mockRejectedValueOnce(failure);
+
+    await user.click(top().getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(error).toHaveBeenCalledWith(failure));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(top().getByRole('textbox', { name: /^Patient Name/ })).toHaveValue('Ko Aung');
+    expect(combo(/^Month of Treatment/)).toHaveTextContent('March');
+    expect(combo(/^Volunteer/)).toHaveTextContent('Ma Hla');
+
+    await user.click(top().getByRole('button', { name: 'Save' }));
+    await act(async () => expect(await result).toBe('success'));
+    expect(await storedCases()).toHaveLength(1);
+  });
+
+  it('Negative clears the positive part: ticked drugs, counts, choices and boxes come back empty', async () => {
+    await openForm();
+    const user = userEvent.setup({ delay: null });
+    await user.click(top().getByRole('radio', { name: /^Positive/ }));
+    await user.click(top().getByRole('radio', { name: /^Plasmodium Vivax/ }));
+    await user.click(top().getByRole('radio', { name: /^Severe/ }));
+    expect(top().getByRole('checkbox', { name: /^Patient referred with Malaria/ })).toBeChecked();
+    await user.click(top().getByRole('checkbox', { name: /^ACT-24/ }));
+    await user.type(top().getByRole('textbox', { name: /ACT-24/ }), '6');
+    await user.click(top().getByRole('checkbox', { name: /^Travelling/ }));
+    await user.type(top().getByRole('textbox', { name: /^Remark/ }), 'note');
+
+    await user.click(top().getByRole('radio', { name: /^Negative/ }));
+    expect(top().queryByRole('checkbox', { name: /^ACT-24/ })).not.toBeInTheDocument();
+    await user.click(top().getByRole('radio', { name: /^Positive/ }));
+
+    expect(top().getAllByRole('checkbox').filter((c) => (c as HTMLInputElement).checked)).toEqual([]);
+    expect(top().getAllByRole('radio').filter((r) => (r as HTMLInputElement).checked).map((r) => (r as HTMLInputElement).value)).toEqual(['Positive']);
+    expect(top().queryByRole('textbox', { name: /ACT-24/ })).not.toBeInTheDocument();
+    expect(top().getByRole('textbox', { name: /^Remark/ })).toHaveValue('');
+    expect(combo(/^Occupation/)).toHaveTextContent('Please select occupation');
+  });
+
+  it('asks for the count of a ticked drug and for the occupation under their controls', async () => {
+    await openForm();
+    const user = userEvent.setup({ delay: null });
+    await user.click(top().getByRole('radio', { name: /^Positive/ }));
+    await user.click(top().getByRole('checkbox', { name: /^ACT-12/ }));
+    await user.click(top().getByRole('button', { name: 'Save' }));
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Cancel' }));
+    await dialogGone();
+    const count = top().getByRole('textbox', { name: /ACT-12/ });
+    expect(count).toHaveAccessibleDescription('Please enter ACT-12 amount');
+    expect(top().getAllByText('Please select occupation')).toHaveLength(2);
+  });
+});
+
+describe('the dialogs that lead to other screens', { timeout: 30_000 }, () => {
+  it('"Update Profile": the editor\'s "success" closes the dialog and then the case screen; otherwise the dialog stays', async () => {
+    const { nav, result } = await openForm();
+    const user = userEvent.setup({ delay: null });
+    await user.click(top().getByRole('button', { name: 'Save' }));
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Update Profile' }));
+    await dialogGone();
+    expect(top().getByRole('heading', { level: 1 })).toHaveTextContent('Update Profile');
+
+    act(() => nav.pop(undefined));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByRole('heading')).toHaveTextContent('Please update your profile');
+
+    await user.click(within(dialog).getByRole('button', { name: 'Update Profile' }));
+    await act(async () => {
+      nav.pop('success');
+      expect(await result).toBeUndefined();
+    });
+    expect(nav.stack.depth).toBe(1);
+    expect(await storedCases()).toEqual([]);
+  });
+
+  it('"Update volunteer list": coming back from the volunteer list leaves the dialog open', async () => {
+    await seedProfile();
+    const { nav } = await openForm();
+    const user = userEvent.setup({ delay: null });
+    await top().findByText(PROFILE.userVil);
+    await user.click(top().getByRole('button', { name: 'Save' }));
+    let dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByRole('heading')).toHaveTextContent('Please update volunteer list');
+    await user.click(within(dialog).getByRole('button', { name: 'Update volunteer list' }));
+    await dialogGone();
+    expect(top().getByRole('heading', { level: 1 })).toHaveTextContent('Volunteer List');
+
+    act(() => void nav.back());
+    dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByRole('heading')).toHaveTextContent('Please update volunteer list');
+    act(() => void nav.back());
+    await dialogGone();
+    expect(top().getByRole('heading', { level: 1 })).toHaveTextContent(/Malaria Case Register/);
+  });
+});

@@ -1,0 +1,133 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { caseDisplay } from '../model/case_display';
+import type { MalariaTexts } from '../model/malaria';
+import { renderScreen } from '../test/render_screen';
+import { MalariaDetail } from './malaria_detail';
+
+const db = vi.hoisted(() => ({ deleteMalaria: vi.fn<(id: number) => Promise<number>>() }));
+
+vi.mock('../database/database_helper', () => ({
+  DatabaseHelper: class {
+    _createDatabase = () => Promise.resolve();
+    getAllMalaria = () => Promise.resolve([]);
+    deleteMalaria = db.deleteMalaria;
+  },
+}));
+
+const CASE: MalariaTexts = {
+  rx_month: 'March', rx_year: '2024', test_date: '7-3-2024', name: 'Daw  Mya', age: '34', address: 'Ward 3',
+  sex: 'Female', pregnancy: 'true', rdt_bool: 'Positive', rdt_pos_result: 'pv', symptom: 'Moderate',
+  act24: '', act24_amount: '', act18: 'true', act18_amount: '12', act12: '', act12_amount: '', act6: '', act6_amount: '',
+  chloroquine: '', chloroquine_amount: '', primaquine: '', primaquine_amount: '',
+  refer: 'false', death: 'false', receive_rx: 'Within-24hr', travel: 'false', job: 'farming', other_job: '', remark: '',
+  vol_name: 'Ko Aung', state: 'Kayin', tsp_mimu: 'Hpa-An', tsp_eho: 'Hpa-An EHO', area: 'Area 1', vil: 'Village 1',
+  usr_name: 'U Ba', usr_id: 'c0ffee00-1111-4222-8333-444455556666',
+};
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const pairs = (testId: string) =>
+  [...screen.getByTestId(testId).querySelectorAll('dt')].map((dt) => ({
+    label: dt.textContent,
+    value: dt.nextElementSibling?.textContent,
+  }));
+
+async function open() {
+  const view = await renderScreen(<MalariaDetail id={7} values={CASE} />);
+  let settled: string | undefined | null = null;
+  void view.result!.then((r) => (settled = r));
+  return { ...view, settled: () => settled };
+}
+
+const dialogGone = () => waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+
+const stillOpen = () => expect(screen.getByRole('heading', { level: 1, name: 'Record Detail' })).toBeVisible();
+
+describe('MalariaDetail', () => {
+  beforeEach(() => db.deleteMalaria.mockReset());
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows the case label by value in both blocks, and never the user id', async () => {
+    await open();
+    const { patient, reporter } = caseDisplay(CASE);
+    expect(pairs('patient-rows')).toEqual(patient);
+    expect(pairs('reporter-rows')).toEqual(reporter);
+    expect(document.body).not.toHaveTextContent(CASE.usr_id);
+    expect(screen.getByRole('button', { name: 'Delete' })).toBeEnabled();
+  });
+
+  it.each([
+    { how: 'Cancel', close: (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByRole('button', { name: 'Cancel' })) },
+    { how: 'Escape', close: (user: ReturnType<typeof userEvent.setup>) => user.keyboard('{Escape}') },
+  ])('deletes nothing when the question is answered by $how', async ({ close }) => {
+    const { settled } = await open();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Delete' }));
+    const dialog = screen.getByRole('dialog');
+    expect(within(dialog).getByText('Confirm Delete')).toBeInTheDocument();
+    expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['Cancel', 'OK']);
+    await close(user);
+    await dialogGone();
+    expect(db.deleteMalaria).not.toHaveBeenCalled();
+    stillOpen();
+    expect(settled()).toBeNull();
+  });
+
+  it('closes the dialog, not the screen, on the back action', async () => {
+    const { nav, settled } = await open();
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Delete' }));
+    act(() => void nav.back());
+    await dialogGone();
+    stillOpen();
+    expect(db.deleteMalaria).not.toHaveBeenCalled();
+    expect(settled()).toBeNull();
+  });
+
+  it('closes with "success" only once the delete of its id has completed', async () => {
+    const write = deferred<number>();
+    db.deleteMalaria.mockReturnValue(write.promise);
+    const { result, settled } = await open();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Delete' }));
+    await user.click(screen.getByRole('button', { name: 'OK' }));
+    expect(db.deleteMalaria).toHaveBeenCalledExactlyOnceWith(7);
+    await dialogGone();
+    expect(screen.getByRole('button', { name: 'Delete' })).toBeDisabled();
+    await act(() => Promise.resolve());
+    expect(settled()).toBeNull();
+    stillOpen();
+    await act(async () => write.resolve(1));
+    await expect(result).resolves.toBe('success');
+    expect(db.deleteMalaria).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays open with every value after a failed delete, and can try again', async () => {
+    const failure = new Error('disk I/O error');
+    db.deleteMalaria.mockRejectedValueOnce(failure).mockResolvedValueOnce(1);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { result, settled } = await open();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Delete' }));
+    await user.click(screen.getByRole('button', { name: 'OK' }));
+    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Delete' })).toBeEnabled());
+    expect(logged).toHaveBeenCalledWith(failure);
+    expect(settled()).toBeNull();
+    stillOpen();
+    expect(pairs('patient-rows')).toEqual(caseDisplay(CASE).patient);
+
+    await user.click(screen.getByRole('button', { name: 'Delete' }));
+    await user.click(screen.getByRole('button', { name: 'OK' }));
+    await expect(result).resolves.toBe('success');
+    expect(db.deleteMalaria).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,157 @@
+import { useId, type ElementType, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Checkbox from '@mui/material/Checkbox';
+import FormControl from '@mui/material/FormControl';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import FormHelperText from '@mui/material/FormHelperText';
+import InputAdornment from '@mui/material/InputAdornment';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import Select from '@mui/material/Select';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+
+
+/** One row of a long form: its label above its control. */
+export function FormRow({ label, htmlFor, id, children }: { label?: string; htmlFor?: string; id?: string; children: ReactNode }) {
+  return (
+    <Box sx={{ py: 1.25 }}>
+      {label !== undefined && (
+        <Typography
+          id={id}
+          component="label"
+          htmlFor={htmlFor}
+          sx={{ display: 'block', fontSize: 15, fontWeight: 500, mb: 0.75, whiteSpace: 'pre-wrap' }}
+        >
+          {label}
+        </Typography>
+      )}
+      {children}
+    </Box>
+  );
+}
+
+interface HintSelectProps {
+  label: string;
+  hint: string;
+  icon: ReactNode;
+  value: string | null;
+  /** The shown text of a chosen value. */
+  display?: (value: string) => string;
+  onChange: (value: string) => void;
+  message?: string;
+  arrow?: ElementType;
+  children: ReactNode;
+}
+
+/** A drop-down under its label that shows its hint while nothing is chosen. */
+export function HintSelect({ label, hint, icon, value, display = (v) => v, onChange, message, arrow, children }: HintSelectProps) {
+  const labelId = useId();
+  return (
+    <FormRow label={label} id={labelId}>
+      <FormControl fullWidth size="small" error={message !== undefined}>
+        <Select
+          labelId={labelId}
+          displayEmpty
+          value={value ?? ''}
+          onChange={(e) => onChange(String(e.target.value))}
+          renderValue={(v) =>
+            v === '' ? <Box component="span" sx={{ color: 'text.secondary' }}>{hint}</Box> : display(v)
+          }
+          startAdornment={<InputAdornment position="start">{icon}</InputAdornment>}
+          IconComponent={arrow}
+          MenuProps={{ slotProps: { paper: { sx: { maxHeight: 360 } } } }}
+        >
+          {children}
+        </Select>
+        {message !== undefined && <FormHelperText>{message}</FormHelperText>}
+      </FormControl>
+    </FormRow>
+  );
+}
+
+interface TextInputProps {
+  label: string;
+  hint: string;
+  value: string;
+  onChange: (text: string) => void;
+  message?: string;
+  icon?: ReactNode;
+  numeric?: boolean;
+}
+
+/** A text field under its label; the numeric keyboard still lets any text through. */
+export function TextInput({ label, hint, value, onChange, message, icon, numeric }: TextInputProps) {
+  const id = useId();
+  return (
+    <FormRow label={label} htmlFor={id}>
+      <TextField
+        id={id}
+        fullWidth
+        size="small"
+        placeholder={hint}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        error={message !== undefined}
+        helperText={message}
+        slotProps={{
+          input: icon ? { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> } : undefined,
+          htmlInput: numeric ? { inputMode: 'numeric' } : undefined,
+        }}
+      />
+    </FormRow>
+  );
+}
+
+export interface RadioOption<T extends string> {
+  value: T;
+  label: string;
+}
+
+interface RadioChoiceProps<T extends string> {
+  label: string;
+  options: ReadonlyArray<RadioOption<T>>;
+  value: T | null;
+  onChange: (value: T) => void;
+  /** Side by side (two equal halves) rather than one under another. */
+  row?: boolean;
+}
+
+/** A radio group under its label; pressing the selected button again does nothing. */
+export function RadioChoice<T extends string>({ label, options, value, onChange, row }: RadioChoiceProps<T>) {
+  const labelId = useId();
+  return (
+    <FormRow label={label} id={labelId}>
+      <RadioGroup
+        row={row}
+        aria-labelledby={labelId}
+        value={value ?? ''}
+        onChange={(e) => {
+          const chosen = options.find((o) => o.value === e.target.value);
+          if (chosen && chosen.value !== value) onChange(chosen.value);
+        }}
+      >
+        {options.map((o) => (
+          <FormControlLabel
+            key={o.value}
+            value={o.value}
+            control={<Radio />}
+            label={o.label}
+            sx={{ flex: row ? 1 : undefined, mr: 0, alignItems: 'center', '& .MuiFormControlLabel-label': { whiteSpace: 'pre-line', fontSize: 14 } }}
+          />
+        ))}
+      </RadioGroup>
+    </FormRow>
+  );
+}
+
+/** A check box before its (possibly two-line) text. */
+export function CheckRow({ label, checked, onChange }: { label: string; checked: boolean; onChange: (checked: boolean) => void }) {
+  return (
+    <FormControlLabel
+      control={<Checkbox checked={checked} onChange={(e) => onChange(e.target.checked)} />}
+      label={label}
+      sx={{ display: 'flex', mr: 0, py: 0.5, '& .MuiFormControlLabel-label': { whiteSpace: 'pre-line', fontSize: 14 } }}
+    />
+  );
+}
