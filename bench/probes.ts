@@ -54,3 +54,43 @@ export async function countAtMiddle(list: HTMLElement): Promise<ListCount> {
   }).length;
   return { entries: items.length, visible, scrollTop: list.scrollTop };
 }
+
+export interface SaveProbe {
+  /** when Save was clicked (the event's time stamp), ms since navigation start */
+  clickAt: number | null;
+  /** when the case list's first entry showed the new case */
+  rowsAt: number | null;
+  /** the first frame after that has been painted */
+  paintedAt: number | null;
+}
+
+export interface SaveWindow {
+  __benchSave: SaveProbe;
+}
+
+/** Notes when a button labelled Save is clicked and when the list's first entry then shows `name`, painted. */
+export function watchSave(name: string): void {
+  const probe: SaveProbe = { clickAt: null, rowsAt: null, paintedAt: null };
+  (window as unknown as SaveWindow).__benchSave = probe;
+  const onClick = (event: Event) => {
+    const button = event.target instanceof Element ? event.target.closest('button') : null;
+    if (probe.clickAt !== null || !button?.textContent?.includes('Save')) return;
+    probe.clickAt = event.timeStamp;
+    document.removeEventListener('click', onClick, true);
+  };
+  document.addEventListener('click', onClick, true);
+  const observer = new MutationObserver(() => {
+    if (probe.clickAt === null || probe.rowsAt !== null) return;
+    const top = document.querySelector('[data-testid="case-list"] [role="listitem"][data-index="0"]');
+    if (!top?.textContent?.includes(name)) return;
+    probe.rowsAt = performance.now();
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => (probe.paintedAt = performance.now()), 0));
+  });
+  observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+}
+
+/** Init script: the browser reports Wi-Fi as its network type, as a phone on Wi-Fi would. */
+export function reportWifi(): void {
+  Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => ({ type: 'wifi' }) });
+}

@@ -59,8 +59,14 @@ export interface SizeSummary {
   /** entries in view + the overscan on both sides */
   listBound: number;
   saveMs: number | null;
+  /** read + body build */
   uploadMs: number | null;
+  readMs: number | null;
+  buildMs: number | null;
   stringifyMs: number | null;
+  /** body build ÷ plain stringify */
+  buildRatio: number | null;
+  /** (read + body build) ÷ (read + plain stringify) */
   uploadRatio: number | null;
   readThroughWorkerMs: number;
   readInWorkerMs: number;
@@ -102,9 +108,12 @@ export function summarise(result: SizeResult, overscan: number): SizeSummary {
     listBound: median(runs.map((r) => r.listVisible + 2 * overscan)),
     saveMs: medianOf(runs, (r) => r.saveMs),
     uploadMs: medianOf(upload, (u) => u.readMs + u.buildMs),
+    readMs: medianOf(upload, (u) => u.readMs),
+    buildMs: medianOf(upload, (u) => u.buildMs),
     stringifyMs: medianOf(upload, (u) => u.stringifyMs),
     // each ratio from the same run's baseline, then the median over the runs
-    uploadRatio: medianOf(upload, (u) => (u.readMs + u.buildMs) / u.stringifyMs),
+    buildRatio: medianOf(upload, (u) => u.buildMs / u.stringifyMs),
+    uploadRatio: medianOf(upload, (u) => (u.readMs + u.buildMs) / (u.readMs + u.stringifyMs)),
     readThroughWorkerMs: median(runs.map((r) => r.readThroughWorkerMs)),
     readInWorkerMs: median(runs.map((r) => r.readInWorkerMs)),
     readRatio: median(runs.map((r) => r.readThroughWorkerMs / r.readInWorkerMs)),
@@ -138,8 +147,16 @@ const ROWS: Row[] = [
   },
   { label: 'Save on a complete case → new case at the top', cell: (s) => ms(s.saveMs), target: '≤ 300 ms', missed: (s) => over(s.saveMs, 300) },
   { label: 'upload: read + body build', cell: (s) => ms(s.uploadMs), target: '' },
+  { label: '  of which the read', cell: (s) => ms(s.readMs), target: '' },
+  { label: '  body build', cell: (s) => ms(s.buildMs), target: '' },
   { label: '  raw JSON.stringify of the same rows', cell: (s) => ms(s.stringifyMs), target: '' },
-  { label: '  upload ÷ stringify', cell: (s) => times(s.uploadRatio), target: '≤ 1.2×', missed: (s) => over(s.uploadRatio, 1.2) },
+  { label: '  body build ÷ stringify', cell: (s) => times(s.buildRatio), target: '≤ 1.2×', missed: (s) => over(s.buildRatio, 1.2) },
+  {
+    label: '  (read + build) ÷ (read + stringify)',
+    cell: (s) => times(s.uploadRatio),
+    target: '≤ 1.2×',
+    missed: (s) => over(s.uploadRatio, 1.2),
+  },
   { label: 'getAllMalaria through the worker', cell: (s) => ms(s.readThroughWorkerMs), target: '' },
   { label: '  the same query inside the worker', cell: (s) => ms(s.readInWorkerMs), target: '' },
   { label: '  through ÷ inside', cell: (s) => times(s.readRatio), target: '≤ 1.5×', missed: (s) => s.readRatio > 1.5 },

@@ -58,6 +58,8 @@ if (options.help) {
 if (options.build) {
   run('building the app (VITE_UPLOAD_HOST=upload.test)', bin('vite'), ['build', '--outDir', appDist, '--emptyOutDir', '--logLevel', 'warn'], {
     VITE_UPLOAD_HOST: 'upload.test',
+    // the six reachability targets of the browser tests (REACH_TARGETS in e2e/settings.ts)
+    VITE_REACHABILITY_TARGETS: [1, 2, 3, 4, 5, 6].map((n) => `r${n}.reach.test`).join(','),
   });
   checkNoHooks(appDist);
   run('building the bench page', bin('vite'), ['build', '--config', join(root, 'bench', 'page', 'vite.config.ts')]);

@@ -2,7 +2,7 @@
 import { join } from 'node:path';
 import { ROOT } from '../e2e/settings';
 
-export { CHROMIUM_FLAGS, PHONE, UPLOAD_HOST, chromiumPath } from '../e2e/settings';
+export { CHROMIUM_FLAGS, PHONE, REACH_DOMAIN, REACH_TARGETS, UPLOAD_HOST, chromiumPath } from '../e2e/settings';
 
 export const BENCH_DIR = join(ROOT, 'bench');
 export const BENCH_TMP = join(BENCH_DIR, '.tmp');
@@ -21,5 +21,7 @@ export const CPU_SLOWDOWN = 4;
 export const LIST_OVERSCAN = 6;
 /** height of one list entry with its divider, in CSS pixels (src/screen/home.tsx) */
 export const LIST_ROW_HEIGHT = 41;
+/** how often the page's JS heap is sampled during an upload */
+export const HEAP_SAMPLE_MS = 20;
 /** the longest any single step may take before the benchmark gives up */
 export const STEP_TIMEOUT_MS = 180_000;

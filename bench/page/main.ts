@@ -6,7 +6,8 @@ import { MALARIA_COLUMNS } from '../../src/model/malaria';
 import { getDatabasesPath, join } from '../../src/platform/sqlite';
 import { volunteerRow } from '../../e2e/seed/rows';
 import type { WorkerRequest, WorkerResponse } from '../../src/platform/sqlite/worker_protocol';
-import type { BenchWindow, SeedSummary, WorkerQueryTiming } from './bench_types';
+import { SynchronizationData } from '../../src/database/synchronize';
+import type { BenchWindow, SeedSummary, UploadTiming, WorkerQueryTiming } from './bench_types';
 import { benchCase } from './cases';
 
 /** Inserts in flight at once: the worker runs them in order, the page need not wait for each. */
@@ -85,7 +86,32 @@ async function timeQueryInWorker(times: number): Promise<WorkerQueryTiming[]> {
   }
 }
 
-const hooks: BenchWindow = { seed, timeGetAllMalaria, timeQueryInWorker };
+async function timeUpload(first: 'build' | 'stringify'): Promise<UploadTiming> {
+  // the worker is running by the time a user can press the upload button
+  await new DatabaseHelper()._createDatabase();
+  const sync = new SynchronizationData();
+  const started = performance.now();
+  const rows = await sync.getDataFromDatabase();
+  const readMs = performance.now() - started;
+  const build = () => {
+    const t = performance.now();
+    const body = sync.prepareDataForAPI(rows);
+    return { body, ms: performance.now() - t };
+  };
+  const stringify = () => {
+    const t = performance.now();
+    const body = JSON.stringify({ data: rows });
+    return { body, ms: performance.now() - t };
+  };
+  const [built, plain] = first === 'build' ? [build(), stringify()] : (([p, b]) => [b, p])([stringify(), build()]);
+  return { readMs, buildMs: built.ms, stringifyMs: plain.ms, sameText: built.body === plain.body };
+}
+
+function setProfile(profile: Record<string, string>): void {
+  for (const [key, value] of Object.entries(profile)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+}
+
+const hooks: BenchWindow = { seed, timeGetAllMalaria, timeQueryInWorker, timeUpload, setProfile };
 Object.assign(window, hooks);
 document.title = 'bench page';
 document.body.textContent = 'bench page ready';
