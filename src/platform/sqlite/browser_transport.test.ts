@@ -29,7 +29,7 @@ function page(options: { lockFree?: boolean; opfs?: boolean; start?: () => Promi
         get onmessage() {
           return null;
         },
-        postMessage: (message) => port2.postMessage(message),
+        postMessage: (message, transfer) => port2.postMessage(message, transfer as ArrayBuffer[]),
       },
       start,
     );
