@@ -1,25 +1,34 @@
-// The app's own database worker, with one difference: the answer to a query carries, instead of
-// the rows, how long the query took inside the worker. It times the same engine call the app
-// makes, with no transfer to the page.
-import '../../src/platform/sqlite/worker';
-import type { WorkerRequest, WorkerResponse } from '../../src/platform/sqlite/worker_protocol';
+// The baseline of the database read: the app's own engine on the app's database file, started as
+// the app's worker starts it, timing the query inside this worker. No rows leave it.
+import { startEngine } from '../../src/platform/sqlite/opfs_engine';
 import type { WorkerQueryTiming } from './bench_types';
 
 declare const self: DedicatedWorkerGlobalScope;
 
-const serve = self.onmessage;
-const post = self.postMessage.bind(self) as (message: unknown) => void;
-const queryStarts = new Map<number, number>();
+export interface InWorkerRequest {
+  path: string;
+  sql: string;
+  times: number;
+}
 
-self.onmessage = (event: MessageEvent<WorkerRequest>) => {
-  if (event.data.op === 'query') queryStarts.set(event.data.id, performance.now());
-  serve?.call(self, event);
+export type InWorkerAnswer = { ok: true; timings: WorkerQueryTiming[] } | { ok: false; error: string };
+
+self.onmessage = async (event: MessageEvent<InWorkerRequest>) => {
+  const { path, sql, times } = event.data;
+  try {
+    const engine = await startEngine();
+    const handle = engine.dispatch('open', { path });
+    const query = (): WorkerQueryTiming => {
+      const started = performance.now();
+      const rows = engine.dispatch('query', { handle, sql, args: [] }).length;
+      return { ms: performance.now() - started, rows };
+    };
+    // one untimed query first, as the app's list has run its own before any that is timed
+    if (query().rows === 0) throw new Error('the register is empty');
+    const timings = Array.from({ length: times }, query);
+    engine.dispatch('close', { handle });
+    self.postMessage({ ok: true, timings } satisfies InWorkerAnswer);
+  } catch (error) {
+    self.postMessage({ ok: false, error: String(error) } satisfies InWorkerAnswer);
+  }
 };
-
-self.postMessage = ((message: WorkerResponse) => {
-  const start = queryStarts.get(message.id);
-  queryStarts.delete(message.id);
-  if (start === undefined || !message.ok) return post(message);
-  const timing: WorkerQueryTiming = { ms: performance.now() - start, rows: (message.result as unknown[]).length };
-  post({ id: message.id, ok: true, result: timing });
-}) as typeof self.postMessage;

@@ -5,10 +5,10 @@ import { DatabaseHelper, DATABASE_NAME } from '../../src/database/database_helpe
 import { MALARIA_COLUMNS } from '../../src/model/malaria';
 import { getDatabasesPath, join } from '../../src/platform/sqlite';
 import { volunteerRow } from '../../e2e/seed/rows';
-import type { WorkerRequest, WorkerResponse } from '../../src/platform/sqlite/worker_protocol';
 import { SynchronizationData } from '../../src/database/synchronize';
 import type { BenchWindow, SeedSummary, UploadTiming, WorkerQueryTiming } from './bench_types';
 import { benchCase } from './cases';
+import type { InWorkerAnswer, InWorkerRequest } from './in_worker';
 
 /** Inserts in flight at once: the worker runs them in order, the page need not wait for each. */
 const INSERT_WINDOW = 256;
@@ -57,30 +57,22 @@ async function timeGetAllMalaria(times: number): Promise<number[]> {
 
 async function timeQueryInWorker(times: number): Promise<WorkerQueryTiming[]> {
   const worker = new Worker(new URL('./in_worker.ts', import.meta.url), { type: 'module', name: 'bench-sqlite' });
-  let nextId = 1;
-  const call = (op: WorkerRequest['op'], args: object): Promise<unknown> =>
-    new Promise((resolve, reject) => {
-      const id = nextId++;
-      const timer = setTimeout(() => reject(new Error(`worker gave no answer to ${op}`)), 120_000);
-      const listen = (event: MessageEvent<WorkerResponse>) => {
-        if (event.data.id !== id) return;
-        worker.removeEventListener('message', listen);
-        clearTimeout(timer);
-        if (event.data.ok) resolve(event.data.result);
-        else reject(new Error(`${op} failed: ${event.data.error.message}`));
-      };
-      worker.addEventListener('message', listen);
-      worker.postMessage({ id, op, args });
-    });
   try {
-    await call('init', {});
-    const handle = (await call('open', { path: join(await getDatabasesPath(), DATABASE_NAME) })) as number;
-    const query = () => call('query', { handle, sql: LIST_QUERY, args: [] }) as Promise<WorkerQueryTiming>;
-    if ((await query()).rows === 0) throw new Error('the register is empty');
-    const timings: WorkerQueryTiming[] = [];
-    for (let i = 0; i < times; i++) timings.push(await query());
-    await call('close', { handle });
-    return timings;
+    const request: InWorkerRequest = { path: join(await getDatabasesPath(), DATABASE_NAME), sql: LIST_QUERY, times };
+    const answer = await new Promise<InWorkerAnswer>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('the in-worker query gave no answer')), 120_000);
+      worker.onmessage = (event: MessageEvent<InWorkerAnswer>) => {
+        clearTimeout(timer);
+        resolve(event.data);
+      };
+      worker.onerror = (event) => {
+        clearTimeout(timer);
+        reject(new Error(`bench worker failed: ${event.message}`));
+      };
+      worker.postMessage(request);
+    });
+    if (!answer.ok) throw new Error(answer.error);
+    return answer.timings;
   } finally {
     worker.terminate();
   }
