@@ -39,7 +39,7 @@ function holdLock(locks: LockManager): Promise<boolean> {
  * storage and starts the worker; if the browser refuses any of it, that call and every later one
  * reject with the same DatabaseUnavailableError (no retry: the page must be reloaded).
  */
-export function createBrowserTransport(environment: () => BrowserEnvironment): Transport {
+export function createBrowserTransport(environment: () => BrowserEnvironment): Transport & { prepare(): void } {
   const pending = new Map<number, Pending>();
   let nextId = 1;
   let channel: WorkerChannel | undefined;
@@ -92,6 +92,11 @@ export function createBrowserTransport(environment: () => BrowserEnvironment): T
     call<K extends EngineOp>(op: K, args: EngineArgs<K>): Promise<EngineResult<K>> {
       ready ??= start();
       return ready.then(() => post(op, args) as Promise<EngineResult<K>>);
+    },
+    /** Starts the worker now, so it is ready by the first call; a failure waits for that call. */
+    prepare() {
+      ready ??= start();
+      ready.catch(() => undefined);
     },
   };
 }
