@@ -10,7 +10,7 @@ import { startReceiver, type Receiver } from '../tools/receiver.mjs';
 import type { BenchWindow } from './page/bench_types';
 import { fillCompleteCase } from './case_form';
 import type { BenchOptions } from './options';
-import { countAtMiddle, reportWifi, watchFirstRows, watchSave, type ProbeWindow, type SaveWindow } from './probes';
+import { countAtMiddle, reportWifi, watchFirstRows, watchSave, watchToast, type ProbeWindow, type SaveWindow, type ToastWindow } from './probes';
 import { formatTable, missedTargets, summarise, type RunSample, type Shipped, type ShippedFile, type SizeResult, type UploadSample } from './report';
 import {
   APP_DIST,
@@ -168,10 +168,15 @@ async function measureUploadInApp(context: BrowserContext, receiver: Receiver): 
   try {
     const before = receiver.uploads.length;
     await app.cdp.send('HeapProfiler.collectGarbage');
+    await app.page.evaluate(watchToast);
     const sent = (async () => {
       await app.page.getByRole('button', { name: 'Upload' }).click();
       const uploads = await receiver.waitForUploads(before + 1, STEP_TIMEOUT_MS);
-      await app.page.getByRole('status').waitFor({ timeout: STEP_TIMEOUT_MS });
+      // the upload ends with its toast, once the answer has arrived
+      await app.page.waitForFunction(() => (window as unknown as ToastWindow).__benchToastAt !== null, undefined, {
+        timeout: STEP_TIMEOUT_MS,
+        polling: 100,
+      });
       return uploads[before];
     })();
     const heapPeakBytes = await heapPeak(app.cdp, sent);

@@ -94,3 +94,19 @@ export function watchSave(name: string): void {
 export function reportWifi(): void {
   Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => ({ type: 'wifi' }) });
 }
+
+export interface ToastWindow {
+  __benchToastAt: number | null;
+}
+
+/** Notes when the overlay first shows a toast (it stays only a couple of seconds). */
+export function watchToast(): void {
+  const w = window as unknown as ToastWindow;
+  w.__benchToastAt = null;
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('[data-testid="overlay"] [role="status"]')) return;
+    w.__benchToastAt = performance.now();
+    observer.disconnect();
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+}
