@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { lazy, useEffect, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -15,8 +15,10 @@ import { ScreenFrame } from '../widgets/screen_frame';
 import { useScreen } from '../widgets/navigator';
 import { useOverlay } from '../widgets/overlay';
 import { storageProblemText } from '../widgets/storage_message';
-import { AddMalaria } from './add_malaria';
-import { MalariaDetail } from './malaria_detail';
+
+// The case form and the case detail load the first time they open: the list needs neither to be drawn.
+const AddMalaria = lazy(() => import('./add_malaria').then((m) => ({ default: m.AddMalaria })));
+const MalariaDetail = lazy(() => import('./malaria_detail').then((m) => ({ default: m.MalariaDetail })));
 
 export const EMPTY_REGISTER_NOTE =
   'ငှက်ဖျားလူနာ ဆေးကုသမှုမှတ်တမ်းများ ဖြည့်သွင်းထားခြင်းမရှိပါ။\nစေတနာ့ဝန်ထမ်း၏ အချက်အလက်များ ပထမဦးစွာ ဖြည့်သွင်းရန် Profile ကိုနှိပ်ပါ။\nငှက်ဖျားဆေးကုသမှုမှတ်တမ်းများ စတင်ဖြည့်သွင်းရန် + ကိုနှိပ်ပါ';
