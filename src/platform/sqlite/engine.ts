@@ -124,9 +124,11 @@ function readRows(sqlite3: Sqlite3Static, db: Database, sql: string, args: SqlVa
     if (args.length > 0) stmt.bind(args);
     const names = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
     const pointer = stmt.pointer as number;
+    // each row starts as a copy of one object with every column, faster than adding them one by one
+    const shape: Row = Object.fromEntries(names.map((name) => [name, null]));
     const rows: Row[] = [];
     while (stmt.step()) {
-      const row: Row = {};
+      const row: Row = { ...shape };
       for (let i = 0; i < names.length; i++) {
         const type = c.sqlite3_column_type(pointer, i);
         if (type === SQLITE_TEXT) {

@@ -43,9 +43,12 @@ export function packRows(rows: readonly Row[]): PackedRows {
 export function unpackRows({ columns, values, codes }: PackedRows): Row[] {
   const width = columns.length;
   const rows: Row[] = new Array(width === 0 ? 0 : codes.length / width);
+  // every row starts as a copy of one object that has all the columns: copying it is several
+  // times faster than adding the columns to an empty object one by one
+  const shape: Row = Object.fromEntries(columns.map((column) => [column, null]));
   let cell = 0;
   for (let r = 0; r < rows.length; r++) {
-    const row: Row = {};
+    const row: Row = { ...shape };
     for (let c = 0; c < width; c++) row[columns[c]] = values[codes[cell++]];
     rows[r] = row;
   }
