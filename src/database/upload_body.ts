@@ -1,7 +1,13 @@
 import { MALARIA_COLUMNS, type MalariaRow } from '../model/malaria';
 
-/** The members of the body and of each row, in the order they are written. */
-const BODY_KEYS = ['data', 'id', ...MALARIA_COLUMNS];
+/** The members of each row, in the order they are written. */
+const ROW_KEYS: readonly string[] = ['id', ...MALARIA_COLUMNS];
+
+/** Whether the row holds exactly the members of the body, in their order (as rows read from the table do). */
+function inBodyOrder(row: MalariaRow): boolean {
+  const keys = Object.keys(row);
+  return keys.length === ROW_KEYS.length && keys.every((key, i) => key === ROW_KEYS[i]);
+}
 
 /**
  * The upload's JSON text: {"data":[rows]}, compact, each row with "id" as a
@@ -9,9 +15,16 @@ const BODY_KEYS = ['data', 'id', ...MALARIA_COLUMNS];
  * in as itself (Burmese unescaped); JSON escapes quotes, backslashes and
  * control characters.
  *
- * The key list puts every row's members in table order while the rows are
- * written, so the rows (which always hold every column) are not copied first.
+ * Rows read from the table are already in that form and are written as they
+ * are (the browser's fastest JSON path); only other rows are copied into it.
  */
 export function uploadBody(rows: readonly MalariaRow[]): string {
-  return JSON.stringify({ data: rows }, BODY_KEYS);
+  if (rows.every(inBodyOrder)) return JSON.stringify({ data: rows });
+  return JSON.stringify({
+    data: rows.map((row) => {
+      const out: Record<string, unknown> = { id: row.id };
+      for (const column of MALARIA_COLUMNS) out[column] = row[column] ?? null;
+      return out;
+    }),
+  });
 }
