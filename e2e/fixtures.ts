@@ -72,6 +72,11 @@ export async function readDatabase(context: BrowserContext, baseURL: string): Pr
   return onSeedPage(context, baseURL, (page) => page.evaluate(() => (window as unknown as SeedWindow).readDatabase()));
 }
 
+/** `PRAGMA integrity_check` on the context's database (the app must not be open in `context`). */
+export async function checkIntegrity(context: BrowserContext, baseURL: string): Promise<string[]> {
+  return onSeedPage(context, baseURL, (page) => page.evaluate(() => (window as unknown as SeedWindow).integrityCheck()));
+}
+
 async function onSeedPage<T>(context: BrowserContext, baseURL: string, work: (page: Page) => Promise<T>): Promise<T> {
   const page = await context.newPage();
   const lines = captureConsole(page);

@@ -49,7 +49,18 @@ async function readDatabase(): Promise<DatabaseDump> {
   }
 }
 
-const hooks: SeedWindow = { seed, readDatabase };
+/** SQLite's own check of the whole file: ['ok'] when it is sound. */
+async function integrityCheck(): Promise<string[]> {
+  const db = await new DatabaseHelper()._createDatabase();
+  try {
+    const rows = await db.rawQuery('PRAGMA integrity_check');
+    return rows.map((r) => String(Object.values(r)[0]));
+  } finally {
+    await closeDatabase();
+  }
+}
+
+const hooks: SeedWindow = { seed, readDatabase, integrityCheck };
 Object.assign(window, hooks);
 document.title = '__e2e seed page';
 document.body.textContent = 'seed page ready';
