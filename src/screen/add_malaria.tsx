@@ -31,6 +31,7 @@ import {
 import { buildCaseRow, decideSave, type SaveDialog } from '../model/case_save';
 import { Malaria } from '../model/malaria';
 import { AppDialog } from '../widgets/dialogs';
+import { caseNotStoredDialog } from '../widgets/storage_message';
 import { DatePickerDialog } from '../widgets/date_picker_dialog';
 import { CheckRow, FormRow, HintSelect, RadioChoice, TextInput } from '../widgets/form_fields';
 import { useScreen } from '../widgets/navigator';
@@ -60,14 +61,6 @@ export function buildVolListMenuItem(name: string, index: number) {
   );
 }
 
-/**
- * A case that could not be written. The screen stays open with every value so that
- * Save can be pressed again. This is the place to tell the user why (a full disk
- * rejects with StorageFullError); for now the failure goes to the console only.
- */
-function reportSaveFailure(error: unknown): void {
-  console.error(error);
-}
 
 /** The case entry form. Closes with "success" once the case is written. */
 export function AddMalaria() {
@@ -102,6 +95,16 @@ export function AddMalaria() {
     };
   }, []);
 
+  /** A refused case goes to the console; a full or unavailable storage is also explained in a dialog. */
+  const reportSaveFailure = (error: unknown) => {
+    console.error(error);
+    const problem = caseNotStoredDialog(error);
+    if (problem) {
+      setDialog(problem);
+      setDialogOpen(true);
+    }
+  };
+
   const save = async () => {
     if (writing.current) return;
     const decision = decideSave(form);
@@ -121,10 +124,12 @@ export function AddMalaria() {
       console.log(id);
       screen.pop('success');
     } catch (error) {
+      // The screen stays open with every value, so that Save can be pressed again.
       writing.current = false;
       reportSaveFailure(error);
     }
   };
+
 
   const follow = async (target: 'profile' | 'volunteers') => {
     if (target === 'volunteers') {
