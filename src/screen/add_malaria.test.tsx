@@ -227,6 +227,15 @@ describe('case entry form', { timeout: 30_000 }, () => {
     expect(await storedCases()).toHaveLength(1);
   });
 
+  it('says at once when the register is held by another tab, instead of offering an empty volunteer list silently', async () => {
+    await seedProfile();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const locked = new DatabaseUnavailableError('locked');
+    vi.spyOn(DatabaseHelper.prototype, 'getAllVol').mockRejectedValue(locked);
+    await renderScreen(<AddMalaria />);
+    expect(await screen.findByRole('dialog')).toHaveTextContent(storageProblemText(locked)!);
+  });
+
   it('Negative clears the positive part: ticked drugs, counts, choices and boxes come back empty', async () => {
     await openForm();
     const user = userEvent.setup({ delay: null });
