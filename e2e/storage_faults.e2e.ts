@@ -1,10 +1,12 @@
 // Storage the browser will not give: a full quota, and the register held by another tab.
 import type { Page } from '@playwright/test';
 import { caseRows, field, fillNegativeCase, formTitle, listTitle, openCaseForm, pressSave, radio, seedProfile } from './case_driver';
+import { NAME_LABEL, VILLAGE_LABEL } from '../src/screen/volunteer_texts';
 import { CASE_NOT_STORED, STORAGE_FULL_TEXT } from '../src/widgets/storage_message';
 import { checkIntegrity, expect, test } from './fixtures';
 
 const VOLUNTEER = 'Naw Paw';
+const LOCKED = 'already open in another tab';
 const withoutId = ({ id: _id, ...rest }: Record<string, unknown>) => rest;
 
 /** The case form still shows what `fillNegativeCase` put in. */
@@ -62,4 +64,59 @@ test('storage full: Save keeps the form with every value, says the case was not 
   expect(await checkIntegrity(context, baseURL!)).toEqual(['ok']);
   const stored = await dumpDatabase();
   expect(stored.cases.map(withoutId)).toEqual([expected, withoutId(cases[0])]);
+});
+
+test('a second tab says the register is open elsewhere and writes nothing; with the first tab closed it opens the register', async ({
+  page,
+  context,
+  baseURL,
+  seed,
+  dumpDatabase,
+}) => {
+  const seeded = await seed({ volunteers: [{ vol_name: VOLUNTEER }], cases: [{ name: 'First Tab Case' }] });
+  await seedProfile(context, baseURL!);
+  await openCaseForm(page); // the first tab holds the register
+  await page.goBack();
+  await expect(caseRows(page).first()).toContainText('First Tab Case');
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByRole('alert')).toContainText(LOCKED);
+
+  // the case form tells the same at once, and its Save writes nothing
+  await second.getByRole('button', { name: 'Add case' }).click();
+  await expect(second.getByRole('dialog')).toContainText(LOCKED);
+  await second.keyboard.press('Escape');
+  await expect(second.getByRole('dialog')).toBeHidden();
+  await pressSave(second);
+  await expect(second.getByRole('dialog')).toBeVisible(); // what the save still misses: the volunteers could not be read
+  await second.keyboard.press('Escape');
+  await expect(formTitle(second)).toBeVisible();
+  await second.goBack();
+  await expect(listTitle(second)).toBeVisible();
+
+  // so does the volunteer editor
+  await second.getByRole('button', { name: 'Volunteer', exact: true }).click();
+  await expect(second.getByRole('alert')).toContainText(LOCKED);
+  await second.getByRole('button', { name: 'Add volunteer' }).click();
+  await second.getByLabel(NAME_LABEL).fill('Second Tab Volunteer');
+  await second.getByLabel(VILLAGE_LABEL).fill('Nowhere');
+  await second.getByRole('button', { name: 'Save' }).click();
+  await expect(second.getByRole('dialog')).toContainText(LOCKED);
+  await second.keyboard.press('Escape');
+  await expect(second.getByRole('heading', { name: 'Add Volunteer' })).toBeVisible();
+
+  // the first tab still writes
+  await page.getByRole('button', { name: 'Add case' }).click();
+  const written = await fillNegativeCase(page, { name: 'Written In First', age: '8', address: 'Ward 1' }, VOLUNTEER);
+  await pressSave(page);
+  await expect(caseRows(page).first()).toContainText('Written In First');
+
+  await page.close();
+  await second.goto('/');
+  await expect(caseRows(second)).toHaveCount(2);
+  await second.close();
+  const stored = await dumpDatabase();
+  expect(stored.cases.map(withoutId)).toEqual([written, withoutId(seeded.cases[0])]);
+  expect(stored.volunteers).toEqual(seeded.volunteers);
 });
