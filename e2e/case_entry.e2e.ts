@@ -74,7 +74,7 @@ async function fillGeneral(page: Page) {
   await choose(page, /^Volunteer/, 'Naw Paw');
 }
 
-/** Leaves the app so that its storage can be read from the seed page. */
+/** Leaves the app so that its storage can be read from the fixture page. */
 async function storedCases(page: Page, dumpDatabase: () => Promise<{ cases: Record<string, unknown>[] }>) {
   await page.close();
   return (await dumpDatabase()).cases;

@@ -95,7 +95,7 @@ export function captureConsole(page: Page): string[] {
 }
 
 /**
- * Writes cases and volunteers through the app's own storage layer, from the seed page on the
+ * Writes cases and volunteers through the app's own storage layer, from the fixture page on the
  * app's origin, then closes that page. Do it before the app is open in the same context: the
  * database is held by one page at a time.
  */
