@@ -74,7 +74,7 @@ async function fillGeneral(page: Page) {
   await choose(page, /^Volunteer/, 'Naw Paw');
 }
 
-/** Leaves the app so that its storage can be read from the seed page. */
+/** Leaves the app so that its storage can be read from the fixture page. */
 async function storedCases(page: Page, dumpDatabase: () => Promise<{ cases: Record<string, unknown>[] }>) {
   await page.close();
   return (await dumpDatabase()).cases;
@@ -248,6 +248,39 @@ test.describe('dialogs of the save', () => {
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toBeHidden();
     await expect(page.getByRole('heading', { name: /Malaria Case Register/ })).toBeVisible();
+    expect(await storedCases(page, dumpDatabase)).toEqual([]);
+  });
+
+  test('no profile: a profile saved from the dialog closes the dialog and the case form; the next form reads it', async ({ page, dumpDatabase }) => {
+    await openCaseForm(page);
+    await field(page, /^Patient Name/).fill('Not written');
+    await save(page);
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: 'Update Profile' }).click();
+    await expect(page.getByRole('heading', { name: 'Update Profile', level: 1 })).toBeVisible();
+
+    await page.getByRole('textbox', { name: /^Reporting Person/ }).fill('Saw Reporter');
+    for (const [place, entry] of [
+      ['State\\/Division', 'Kayah'],
+      ['MIMU Township', 'Loikaw'],
+      ['EHO Township', 'Demoso'],
+      ['Velantra Area', 'Muso'],
+      ['Village', 'Kaung Hto'],
+    ]) {
+      await page.getByRole('combobox', { name: new RegExp(`^Reporting ${place}`) }).click();
+      await page.getByRole('listbox').getByRole('option', { name: entry, exact: true }).first().click();
+      await expect(page.getByRole('listbox')).toHaveCount(0);
+    }
+    await page.getByRole('button', { name: 'Save' }).click();
+
+    await expect(page.getByRole('heading', { name: 'ZELVO Malaria Case Register' })).toBeVisible();
+    await expect(dialog).toBeHidden();
+    await page.getByRole('button', { name: 'Add case' }).click();
+    for (const value of ['Saw Reporter', 'Kayah', 'Loikaw', 'Demoso', 'Muso', 'Kaung Hto']) {
+      await expect(reporterRow(page, value)).toBeVisible();
+    }
+    await expect(field(page, /^Patient Name/)).toHaveValue('');
+    await page.goBack();
     expect(await storedCases(page, dumpDatabase)).toEqual([]);
   });
 

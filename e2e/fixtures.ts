@@ -9,13 +9,14 @@ import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { startReceiver, type Receiver } from '../tools/receiver.mjs';
 import type { DatabaseDump, SeedData, SeedResult, SeedWindow } from './seed/seed_types';
-import { APP_DIST, CHROMIUM_FLAGS, PHONE, SEED_DIST, SEED_PATH, TMP_DIR, UPLOAD_HOST, chromiumPath } from './settings';
+import { startReachServer, type ReachServer } from './reach_server';
+import { APP_DIST, CHROMIUM_FLAGS, PHONE, REACH_DOMAIN, SEED_DIST, SEED_PATH, TMP_DIR, UPLOAD_HOST, chromiumPath } from './settings';
 import { startStaticServer, type StaticServer } from './static_server';
 
 export { expect, PHONE };
 
 const PROFILES_DIR = join(TMP_DIR, 'profiles');
-export type { Receiver, SeedData, SeedResult, DatabaseDump };
+export type { Receiver, ReachServer, SeedData, SeedResult, DatabaseDump };
 
 export interface BrowserSetup {
   /** resolve upload.test to the receiver (default true) */
@@ -24,14 +25,36 @@ export interface BrowserSetup {
   trustReceiver?: boolean;
 }
 
-/** Chromium's command line for a worker whose receiver is `receiver`. */
-export function chromiumArgs(receiver: Receiver, { mapUploadHost = true, trustReceiver = true }: BrowserSetup = {}): string[] {
+/** The local servers a worker's Chromium reaches under their public names. */
+export interface WorkerServers {
+  receiver: Receiver;
+  reach: ReachServer;
+}
+
+/** Chromium's command line for a worker with these servers. */
+export function chromiumArgs({ receiver, reach }: WorkerServers, { mapUploadHost = true, trustReceiver = true }: BrowserSetup = {}): string[] {
+  const rules = [
+    ...(mapUploadHost ? [`MAP ${UPLOAD_HOST}:443 127.0.0.1:${receiver.port}`] : []),
+    `MAP *.${REACH_DOMAIN}:443 127.0.0.1:${reach.port}`,
+  ];
   return [
     ...CHROMIUM_FLAGS,
-    ...(mapUploadHost ? [`--host-resolver-rules=MAP ${UPLOAD_HOST}:443 127.0.0.1:${receiver.port}`] : []),
-    ...(trustReceiver ? [`--ignore-certificate-errors-spki-list=${receiver.certSpki}`] : []),
+    `--host-resolver-rules=${rules.join(',')}`,
+    `--ignore-certificate-errors-spki-list=${[...(trustReceiver ? [receiver.certSpki] : []), reach.certSpki].join(',')}`,
   ];
 }
+
+/** The network type a page's browser reports (navigator.connection.type); null for none at all. */
+export type NetworkType = 'wifi' | 'cellular' | 'ethernet' | 'bluetooth' | 'none' | 'other' | 'unknown' | null;
+
+/** Lets a test change the reported network type while the page is open. */
+const NETWORK_TYPE = `(() => {
+  window.__networkType = null;
+  Object.defineProperty(Navigator.prototype, 'connection', {
+    configurable: true,
+    get: () => (window.__networkType === null ? undefined : { type: window.__networkType }),
+  });
+})();`;
 
 /** Zero every CSS transition and animation, from the first paint on. */
 const NO_MOTION = `(() => {
@@ -50,6 +73,19 @@ export async function prepareContext(context: BrowserContext): Promise<void> {
   await context.addInitScript({ content: NO_MOTION });
 }
 
+/**
+ * Makes the browser report `type` as its network type, on the page open now and on every page
+ * the context opens later. Without a call the browser reports no type, like any desktop Chromium.
+ */
+export async function emulateNetworkType(context: BrowserContext, type: NetworkType): Promise<void> {
+  const set = (t: NetworkType) => {
+    (window as unknown as { __networkType: NetworkType }).__networkType = t;
+  };
+  await context.addInitScript({ content: NETWORK_TYPE });
+  await context.addInitScript(set, type);
+  await Promise.all(context.pages().map((p) => p.evaluate(`${NETWORK_TYPE}`).then(() => p.evaluate(set, type))));
+}
+
 /** Every console line the page writes from now on, as text; page errors too, prefixed "pageerror: ". */
 export function captureConsole(page: Page): string[] {
   const lines: string[] = [];
@@ -59,7 +95,7 @@ export function captureConsole(page: Page): string[] {
 }
 
 /**
- * Writes cases and volunteers through the app's own storage layer, from the seed page on the
+ * Writes cases and volunteers through the app's own storage layer, from the fixture page on the
  * app's origin, then closes that page. Do it before the app is open in the same context: the
  * database is held by one page at a time.
  */
@@ -109,12 +145,17 @@ export interface Persistent {
 
 interface WorkerFixtures {
   receiverServer: Receiver;
+  reachServer: ReachServer;
   appServer: StaticServer;
 }
 
 interface TestFixtures {
   /** the worker's receiver, with no requests and the default switches at the start of each test */
   receiver: Receiver;
+  /** the six reachability targets (one server), answering at once at the start of each test */
+  reach: ReachServer;
+  /** sets the network type the test's context reports (see emulateNetworkType) */
+  networkType: (type: NetworkType) => Promise<void>;
   /** console lines of `page`; page errors too, prefixed "pageerror: " */
   consoleLines: string[];
   /** seeds the test's `context` (see seedDatabase) */
@@ -141,6 +182,16 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
 
+  reachServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const reach = await startReachServer();
+      await use(reach);
+      await reach.close();
+    },
+    { scope: 'worker' },
+  ],
+
   appServer: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -155,8 +206,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
 
   browser: [
-    async ({ playwright, receiverServer }, use) => {
-      const browser = await playwright.chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs(receiverServer) });
+    async ({ playwright, receiverServer, reachServer }, use) => {
+      const browser = await playwright.chromium.launch({
+        executablePath: chromiumPath(),
+        args: chromiumArgs({ receiver: receiverServer, reach: reachServer }),
+      });
       await use(browser);
       await browser.close();
     },
@@ -185,6 +239,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(receiverServer);
   },
 
+  reach: async ({ reachServer }, use) => {
+    reachServer.reset();
+    await use(reachServer);
+  },
+
+  networkType: async ({ context }, use) => {
+    await use((type) => emulateNetworkType(context, type));
+  },
+
   seed: async ({ context, appServer }, use) => {
     await use((data) => seedDatabase(context, appServer.url, data));
   },
@@ -193,7 +256,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(() => readDatabase(context, appServer.url));
   },
 
-  persistent: async ({ playwright, receiverServer, appServer }, use, testInfo) => {
+  persistent: async ({ playwright, receiverServer, reachServer, appServer }, use, testInfo) => {
     await mkdir(PROFILES_DIR, { recursive: true });
     const userDataDir = await mkdtemp(join(PROFILES_DIR, `w${testInfo.workerIndex}-`));
     let context: BrowserContext | null = null;
@@ -217,7 +280,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         const launched = await playwright.chromium.launchPersistentContext(userDataDir, {
           ...PHONE,
           executablePath: chromiumPath(),
-          args: chromiumArgs(receiverServer),
+          args: chromiumArgs({ receiver: receiverServer, reach: reachServer }),
           baseURL: appServer.url,
         });
         await prepareContext(launched);
@@ -245,10 +308,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await rm(userDataDir, { recursive: true, force: true });
   },
 
-  launchContext: async ({ playwright, receiverServer, appServer }, use) => {
+  launchContext: async ({ playwright, receiverServer, reachServer, appServer }, use) => {
     const launched: Browser[] = [];
     await use(async (setup) => {
-      const browser = await playwright.chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs(receiverServer, setup) });
+      const browser = await playwright.chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs({ receiver: receiverServer, reach: reachServer }, setup) });
       launched.push(browser);
       const context = await browser.newContext({ ...PHONE, baseURL: appServer.url });
       await prepareContext(context);

@@ -1,4 +1,4 @@
-// `npm run test:e2e`: builds the app with the test settings and the seed page, then runs the
+// `npm run test:e2e`: builds the app with the test settings and the fixture page, then runs the
 // browser tests. Arguments go on to Playwright (e.g. `npm run test:e2e -- shell`); `--no-build`
 // reuses the last builds.
 import { spawnSync } from 'node:child_process';
@@ -29,7 +29,7 @@ function exitOnFailure(status, what) {
   }
 }
 
-/** Test hooks belong to the seed page only; the app's bundle must not mention them. */
+/** Test hooks belong to the fixture page only; the app's bundle must not mention them. */
 function checkNoTestHooks(dir) {
   const hooks = ['__e2e'];
   const files = readdirSync(dir, { recursive: true }).map((f) => join(dir, String(f)));
@@ -48,11 +48,13 @@ if (!noBuild) {
   exitOnFailure(
     run('building the app with VITE_UPLOAD_HOST=upload.test', bin('vite'), ['build', '--outDir', appDist, '--emptyOutDir', '--logLevel', 'warn'], {
       VITE_UPLOAD_HOST: 'upload.test',
+      // the same six hosts as REACH_TARGETS in e2e/settings.ts
+      VITE_REACHABILITY_TARGETS: [1, 2, 3, 4, 5, 6].map((n) => `r${n}.reach.test`).join(','),
     }),
     'app build',
   );
   checkNoTestHooks(appDist);
-  exitOnFailure(run('building the seed page', bin('vite'), ['build', '--config', join(root, 'e2e', 'seed', 'vite.config.ts')]), 'seed build');
+  exitOnFailure(run('building the fixture page', bin('vite'), ['build', '--config', join(root, 'e2e', 'seed', 'vite.config.ts')]), 'seed build');
 }
 
 rmSync(resultsFile, { force: true });

@@ -6,12 +6,15 @@ export const ROOT = resolve(import.meta.dirname, '..');
 export const TMP_DIR = join(ROOT, 'e2e', '.tmp');
 /** the production build under test, made with the test settings (never the real dist/) */
 export const APP_DIST = join(TMP_DIR, 'app-dist');
-/** the seed page, served at /__e2e/ on the app's origin */
+/** the fixture page, served at /__e2e/ on the app's origin */
 export const SEED_DIST = join(TMP_DIR, 'seed-dist');
 export const SEED_PATH = '/__e2e/';
 
 /** the upload host the e2e build is made with; Chromium maps it to the local receiver */
 export const UPLOAD_HOST = 'upload.test';
+/** the reachability targets the e2e build is made with (e2e/run.mjs); Chromium maps them to the worker's reach server */
+export const REACH_DOMAIN = 'reach.test';
+export const REACH_TARGETS = [1, 2, 3, 4, 5, 6].map((n) => `r${n}.${REACH_DOMAIN}`);
 export const TIME_ZONE = 'Asia/Yangon';
 
 export const CHROMIUM_FLAGS = [

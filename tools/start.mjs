@@ -11,6 +11,9 @@ const SHOWN_BYTES = 4000;
 
 const receiver = await startReceiver();
 process.env.UPLOAD_RECEIVER_URL = receiver.url;
+// A desktop browser reports no network type, which the upload takes for "no mobile data or Wi-Fi".
+// For local trials the dev build takes the browser to be on Wi-Fi (production builds never do).
+process.env.VITE_EMULATED_NETWORK_TYPE ||= 'wifi';
 
 receiver.onRequest((r) => {
   const type = r.headers['content-type'] ?? '(no content type)';
@@ -34,6 +37,8 @@ console.log(`
   Open the case register:  ${urls[0] ?? '(see above)'}
 
   Upload receiver:         ${receiver.url}${UPLOAD_PATH} (uploads are printed below)
+  Network type:            ${process.env.VITE_EMULATED_NETWORK_TYPE} (VITE_EMULATED_NETWORK_TYPE=none npm start for the offline dialog);
+                           the reachability check tries the public DNS resolvers, or VITE_REACHABILITY_TARGETS
   Change its answer, e.g.  curl -k -d '{"status":500,"body":"error"}' ${receiver.url}${CONTROL_PATH}/settings
                            (status, contentType or null, body, bodyBase64, delayMs, drop: none|no-answer|mid-body)
   Back to normal:          curl -k -X POST ${receiver.url}${CONTROL_PATH}/reset

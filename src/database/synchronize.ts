@@ -1,9 +1,107 @@
+import type { MalariaRow } from '../model/malaria';
+import type { Connection } from '../platform/sqlite';
+import type { NetworkKind } from '../platform/network_kind';
+import type { HttpAnswer } from '../platform/http_answer';
 import type { OverlayController } from '../widgets/overlay_store';
+import { defaultUploadPorts } from '../platform/upload_ports';
+import { decodeBody } from './response_text';
+import { uploadBody } from './upload_body';
 
-/** The upload of the whole register to the organisation's server. */
+export const NO_INTERNET_TEXT = 'No internet connection';
+export const SENDING_TEXT = 'အချက်အလက်များ ပေးပို့နေပါသည်';
+export const SENT_TEXT = 'အချက်အလက်များ ပေးပို့ပြီးပါပြီ';
+export const FAILED_TEXT = 'အချက်အလက်များ ပေးပို့ခြင်း မအောင်မြင်ပါ';
+export const SENT_TOAST_MS = 2000;
+export const FAILED_TOAST_MS = 4000;
+export const UPLOAD_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+/** A database connection of the upload's own, closed after its one read. */
+export type ReadConnection = Pick<Connection, 'rawQuery' | 'close'>;
+
+/** What the upload needs from the platform. */
+export interface UploadPorts {
+  probeNetworkKind(): Promise<NetworkKind>;
+  reachInternet(): Promise<boolean>;
+  openOwnDatabase(): Promise<ReadConnection>;
+  post(url: string, body: string, contentType: string): Promise<HttpAnswer>;
+  uploadUrl(): string;
+}
+
+const isSuccess = (status: number) => status >= 200 && status <= 299;
+
+/** The upload of the whole register to the organisation's server. Keeps nothing between runs. */
 export class SynchronizationData {
+  constructor(private readonly ports: UploadPorts = defaultUploadPorts) {}
+
   /** Runs one upload from the case list's upload button. */
   async syncData(overlay: OverlayController): Promise<void> {
-    overlay.showMessage('No internet connection');
+    try {
+      if (!(await this.isInternet())) {
+        overlay.showMessage(NO_INTERNET_TEXT);
+        return;
+      }
+      const rows = await this.getDataFromDatabase();
+      overlay.showProgress(SENDING_TEXT, 0.1);
+      const body = this.prepareDataForAPI(rows);
+      let response: HttpAnswer;
+      try {
+        response = await this.uploadDataToAPI(body);
+      } catch (error) {
+        console.error(error);
+        overlay.showToast(FAILED_TEXT, 'error', FAILED_TOAST_MS);
+        return;
+      }
+      this.handleResponse(response);
+      if (isSuccess(response.status)) overlay.showToast(SENT_TEXT, 'check', SENT_TOAST_MS);
+      else overlay.showToast(`${FAILED_TEXT} (${response.status})`, 'error', FAILED_TOAST_MS);
+    } catch (error) {
+      console.error(error);
+    }
+  }
+
+  /** Whether the device is on mobile data or Wi-Fi and the internet answers. */
+  async isInternet(): Promise<boolean> {
+    const kind = await this.ports.probeNetworkKind();
+    if (kind !== 'mobile' && kind !== 'wifi') {
+      console.log('Neither mobile data or wifi avaialble');
+      return false;
+    }
+    if (!(await this.ports.reachInternet())) {
+      console.log('No internet');
+      return false;
+    }
+    console.log(kind === 'mobile' ? 'Mobile data and internet connection available.' : 'wifi data and internet connection available');
+    return true;
+  }
+
+  /** Every case row, ascending id, read through a connection of the upload's own. */
+  async getDataFromDatabase(): Promise<MalariaRow[]> {
+    const db = await this.ports.openOwnDatabase();
+    try {
+      return (await db.rawQuery('SELECT * FROM malaria')) as MalariaRow[];
+    } finally {
+      await db.close();
+    }
+  }
+
+  prepareDataForAPI(rows: readonly MalariaRow[]): string {
+    return uploadBody(rows);
+  }
+
+  uploadDataToAPI(body: string): Promise<HttpAnswer> {
+    return this.ports.post(this.ports.uploadUrl(), body, UPLOAD_CONTENT_TYPE);
+  }
+
+  /** Writes the outcome and the answer's body (or why it could not be read) to the console. */
+  handleResponse(response: HttpAnswer): void {
+    console.log(isSuccess(response.status) ? 'Upload successful' : 'Upload failed');
+    let text: string;
+    try {
+      text = decodeBody(response.body, response.headers['content-type']);
+    } catch (error) {
+      console.error(error);
+      return;
+    }
+    console.log(text);
   }
 }

@@ -1,9 +1,284 @@
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import FormControl from '@mui/material/FormControl';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import FormHelperText from '@mui/material/FormHelperText';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import AddLocationAlt from '@mui/icons-material/AddLocationAlt';
+import Hail from '@mui/icons-material/Hail';
+import LocationOn from '@mui/icons-material/LocationOn';
+import MapIcon from '@mui/icons-material/Map';
+import Person from '@mui/icons-material/Person';
+import SaveIcon from '@mui/icons-material/Save';
+import TrackChanges from '@mui/icons-material/TrackChanges';
+import { SharedPrefHelper } from '../database/shared_pref_helper';
+import { preferenceStore } from '../platform/preferences';
+import {
+  EMPTY_PROFILE_FORM,
+  placeEntries,
+  profileReducer,
+  profileWrites,
+  shownPosition,
+  uuidV4,
+  validateProfile,
+  type PlaceField,
+  type ProfileErrors,
+} from '../model/profile_form';
+import { AppDialog } from '../widgets/dialogs';
+import { useScreen } from '../widgets/navigator';
 import { ScreenFrame } from '../widgets/screen_frame';
 
+export const PROFILE_LABELS = {
+  name: 'Reporting Person/ အချက်အလက်ပေးပို့သူအမည်:',
+  state: 'Reporting State/Division/ ပြည်နယ်/တိုင်း:',
+  tspMimu: 'Reporting MIMU Township/ MIMU မြို့နယ်:',
+  tspEho: 'Reporting EHO Township/ EHO မြို့နယ်',
+  area: 'Reporting Velantra Area/ Velantra ဧရိယာ:',
+  vil: 'Reporting Village/ ကျေးရွာ :',
+} as const;
+
+const HINTS = {
+  name: 'Enter Reporting Person',
+  state: 'Please select State/Division',
+  tspMimu: 'Please select MIMU Township',
+  tspEho: 'Please select EHO Township',
+  area: 'Please select Velantra Area',
+  vil: 'Please select Village',
+  vilText: 'Enter Village Name',
+} as const;
+
+export const VILLAGE_NOT_FOUND = 'ကျေးရွာအမည်ရှာမတွေ့ပါ';
+export const MISSING_VALUES_TITLE = 'Please enter the required values';
+const MISSING_VALUES_TEXT = 'ပေးပို့သူအချက်အလက်များ ပြည့်စုံစွာရွေးခြယ်ဖြည့်သွင်းပါ';
+
+const PLACE_ICONS: Record<PlaceField, ReactNode> = {
+  state: <MapIcon />,
+  tspMimu: <AddLocationAlt />,
+  tspEho: <LocationOn />,
+  area: <TrackChanges />,
+  vil: <Hail />,
+};
+
+/** The profile editor: who reports, and from where. Closes with "success" once all seven keys are written. */
 export function UpdateProfile() {
+  const screen = useScreen();
+  const [form, dispatch] = useReducer(profileReducer, EMPTY_PROFILE_FORM);
+  const [errors, setErrors] = useState<ProfileErrors>({});
+  const [askForValues, setAskForValues] = useState(false);
+  const saving = useRef(false);
+
+  useEffect(() => {
+    let open = true;
+    const failed = (error: unknown) => console.error(error);
+    void SharedPrefHelper.getUserName().then((value) => {
+      console.log('UserName: ' + value);
+      if (open) dispatch({ type: 'loaded', field: 'name', value });
+    }, failed);
+    const reads: Array<[PlaceField, () => Promise<string | null>]> = [
+      ['state', SharedPrefHelper.getUserState],
+      ['tspMimu', SharedPrefHelper.getUserTspMimu],
+      ['tspEho', SharedPrefHelper.getUserTspEho],
+      ['area', SharedPrefHelper.getUserArea],
+      ['vil', SharedPrefHelper.getUserVil],
+    ];
+    for (const [field, read] of reads) {
+      void read().then((value) => {
+        if (open) dispatch({ type: 'loaded', field, value });
+      }, failed);
+    }
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const save = async () => {
+    if (saving.current) return;
+    const found = validateProfile(form);
+    setErrors(found);
+    if (Object.keys(found).length > 0) {
+      setAskForValues(true);
+      return;
+    }
+    saving.current = true;
+    try {
+      for (const [key, value] of profileWrites(form, uuidV4())) await preferenceStore.set(key, value);
+      screen.pop('success');
+    } catch (error) {
+      // The keys written so far keep their new values; the form stays as it is for another try.
+      console.error(error);
+      saving.current = false;
+    }
+  };
+
+  const place = (field: PlaceField) => (
+    <>
+      <FieldLabel id={`profile-${field}-label`}>{PROFILE_LABELS[field]}</FieldLabel>
+      <PlaceSelect
+        labelId={`profile-${field}-label`}
+        hint={HINTS[field]}
+        icon={PLACE_ICONS[field]}
+        entries={placeEntries(field, form.state)}
+        value={form[field]}
+        error={errors[field]}
+        onChoose={(text) => dispatch({ type: 'chose', field, text })}
+      />
+    </>
+  );
+
   return (
     <ScreenFrame title="Update Profile" back>
-      <div />
+      <Box sx={{ px: '5%', py: 2, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+        <FieldLabel id="profile-name-label">{PROFILE_LABELS.name}</FieldLabel>
+        <TextField
+          fullWidth
+          placeholder={HINTS.name}
+          value={form.name}
+          onChange={(e) => dispatch({ type: 'typed', field: 'name', text: e.target.value })}
+          error={errors.name !== undefined}
+          helperText={errors.name}
+          slotProps={{
+            htmlInput: { 'aria-labelledby': 'profile-name-label' },
+            input: { startAdornment: <Adornment><Person /></Adornment> },
+          }}
+        />
+        {place('state')}
+        {place('tspMimu')}
+        {place('tspEho')}
+        {place('area')}
+        <FieldLabel id="profile-vil-label">{PROFILE_LABELS.vil}</FieldLabel>
+        {form.vilNotFound ? (
+          <TextField
+            fullWidth
+            placeholder={HINTS.vilText}
+            value={form.vilText}
+            onChange={(e) => dispatch({ type: 'typed', field: 'vilText', text: e.target.value })}
+            error={errors.vilText !== undefined}
+            helperText={errors.vilText}
+            slotProps={{
+              htmlInput: { 'aria-labelledby': 'profile-vil-label' },
+              input: { startAdornment: <Adornment>{PLACE_ICONS.vil}</Adornment> },
+            }}
+          />
+        ) : (
+          <PlaceSelect
+            labelId="profile-vil-label"
+            hint={HINTS.vil}
+            icon={PLACE_ICONS.vil}
+            entries={placeEntries('vil', form.state)}
+            value={form.vil}
+            error={errors.vil}
+            onChoose={(text) => dispatch({ type: 'chose', field: 'vil', text })}
+          />
+        )}
+        <FormControlLabel
+          sx={{ mt: 1 }}
+          control={
+            <Checkbox
+              checked={form.vilNotFound}
+              onChange={(e) => dispatch({ type: 'vilNotFound', ticked: e.target.checked })}
+            />
+          }
+          label={VILLAGE_NOT_FOUND}
+        />
+        <Button
+          variant="contained"
+          startIcon={<SaveIcon />}
+          onClick={() => void save()}
+          sx={{ mt: 2, width: 200, height: 45, textTransform: 'none' }}
+        >
+          Save
+        </Button>
+      </Box>
+      <AppDialog
+        open={askForValues}
+        onDismiss={() => setAskForValues(false)}
+        title={MISSING_VALUES_TITLE}
+        text={MISSING_VALUES_TEXT}
+        textSize={12}
+        buttons={[{ label: 'OK', onClick: () => setAskForValues(false) }]}
+      />
     </ScreenFrame>
+  );
+}
+
+function FieldLabel({ id, children }: { id: string; children: ReactNode }) {
+  return (
+    <Typography id={id} variant="body2" sx={{ fontWeight: 500, mt: 2, mb: 0.75 }}>
+      {children}
+    </Typography>
+  );
+}
+
+function Adornment({ children }: { children: ReactNode }) {
+  return <InputAdornment position="start">{children}</InputAdornment>;
+}
+
+/** Stands for a stored place that is in no entry of its list: shown as chosen, never offered. */
+const NOT_IN_LIST = 'stored';
+
+interface PlaceSelectProps {
+  labelId: string;
+  hint: string;
+  icon: ReactNode;
+  entries: readonly string[];
+  value: string | null;
+  error?: string;
+  onChoose: (text: string) => void;
+}
+
+/**
+ * A drop-down of place names. Entries are told apart by position, since a name may
+ * stand twice in one list; the value handed on is the name itself.
+ */
+function PlaceSelect({ labelId, hint, icon, entries, value, error, onChoose }: PlaceSelectProps) {
+  const [pickedAt, setPickedAt] = useState<number>();
+  const position = shownPosition(entries, value, pickedAt);
+  const choose = (at: number) => {
+    setPickedAt(at);
+    onChoose(entries[at]);
+  };
+  return (
+    <FormControl fullWidth error={error !== undefined}>
+      <Select
+        labelId={labelId}
+        displayEmpty
+        value={position === null ? '' : position < 0 ? NOT_IN_LIST : String(position)}
+        // Typing a letter on the closed drop-down picks an entry by this path; clicks go through each item.
+        onChange={(e) => {
+          const at = Number(e.target.value);
+          if (Number.isInteger(at)) choose(at);
+        }}
+        renderValue={() =>
+          position === null ? (
+            <Box component="span" sx={{ color: 'text.secondary' }}>
+              {hint}
+            </Box>
+          ) : (
+            value
+          )
+        }
+        startAdornment={<Adornment>{icon}</Adornment>}
+        MenuProps={{ slotProps: { paper: { sx: { maxHeight: 360 } } } }}
+      >
+        {entries.map((text, at) => (
+          // Every item, also the one already chosen: choosing a state again still starts its places afresh.
+          <MenuItem key={at} value={String(at)} onClick={() => choose(at)} sx={{ fontSize: 15 }}>
+            {text}
+          </MenuItem>
+        ))}
+        {position === -1 && (
+          <MenuItem value={NOT_IN_LIST} disabled sx={{ display: 'none' }}>
+            {value}
+          </MenuItem>
+        )}
+      </Select>
+      {error !== undefined && <FormHelperText>{error}</FormHelperText>}
+    </FormControl>
   );
 }

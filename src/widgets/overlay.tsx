@@ -53,9 +53,9 @@ export function OverlayLayer() {
             aria-valuenow={state.kind === 'progress' ? Math.round(state.value * 100) : undefined}
             elevation={6}
             sx={{
-              px: 3,
+              px: 2.5,
               py: 2,
-              maxWidth: '80%',
+              maxWidth: '90%',
               display: 'flex',
               flexDirection: 'column',
               alignItems: 'center',
@@ -65,13 +65,13 @@ export function OverlayLayer() {
             }}
           >
             {state.kind === 'progress' ? (
-              <CircularProgress variant="determinate" value={state.value * 100} sx={{ color: 'common.white' }} />
+              <CircularProgress variant="determinate" enableTrackSlot value={state.value * 100} sx={{ color: 'common.white' }} />
             ) : state.icon === 'check' ? (
               <CheckCircleOutline sx={{ fontSize: 40 }} data-testid="toast-check" />
             ) : (
               <ErrorOutline sx={{ fontSize: 40 }} data-testid="toast-error" />
             )}
-            <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-wrap' }}>{state.message}</Typography>
+            <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-wrap' }}>{wholeWords(state.message)}</Typography>
           </Paper>
         </Box>
       )}
@@ -81,5 +81,16 @@ export function OverlayLayer() {
         </DialogContent>
       </Dialog>
     </>
+  );
+}
+
+/** Lines break only between space-separated words: a Burmese word is never split inside. */
+function wholeWords(text: string) {
+  return text.split(/(\s+)/).map((part, i) =>
+    /^\s*$/.test(part) ? part : (
+      <span key={i} style={{ whiteSpace: 'nowrap' }}>
+        {part}
+      </span>
+    ),
   );
 }

@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../test/render_screen';
 
 const visibleTitle = () =>
@@ -38,11 +38,17 @@ describe('app shell', () => {
   });
 
   it('shows the overlay message dialog above the top screen and closes it by back first', async () => {
+    // The browser reports no network: the upload shows its dialog without any request.
+    Object.defineProperty(navigator, 'connection', { configurable: true, value: { type: 'none' } });
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
     const { nav } = await renderScreen();
     await userEvent.setup().click(screen.getByRole('button', { name: 'Upload' }));
     expect(await screen.findByRole('dialog')).toHaveTextContent('No internet connection');
     act(() => void nav.back());
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(nav.stack.depth).toBe(1);
+    expect(fetchSpy).not.toHaveBeenCalled();
+    fetchSpy.mockRestore();
+    Reflect.deleteProperty(navigator, 'connection');
   });
 });

@@ -1,0 +1,321 @@
+// Uploading the register from the case list: the connectivity check, the request as the real
+// HTTPS receiver gets it, and what the user sees for each outcome.
+import type { BrowserContext, Page } from '@playwright/test';
+import { emulateNetworkType, expect, test } from './fixtures';
+import { REACH_TARGETS, SEED_PATH } from './settings';
+
+const SENDING = 'အချက်အလက်များ ပေးပို့နေပါသည်';
+const SENT = 'အချက်အလက်များ ပေးပို့ပြီးပါပြီ';
+const FAILED = 'အချက်အလက်များ ပေးပို့ခြင်း မအောင်မြင်ပါ';
+const NO_INTERNET = 'No internet connection';
+
+/** Opens the case list and waits until its first read is shown. */
+async function openCaseList(page: Page, cases: number) {
+  await page.goto('/');
+  if (cases === 0) await expect(page.getByRole('img', { name: 'ZELVO' })).toBeVisible();
+  else await expect(page.getByRole('listitem')).toHaveCount(cases);
+}
+
+const uploadButton = (page: Page) => page.locator('.screen:not([aria-hidden])').getByRole('button', { name: 'Upload' });
+const toast = (page: Page) => page.getByTestId('overlay').getByRole('status');
+
+/** A complete reporter profile where the app's preference store keeps it in a browser. */
+async function seedProfile(context: BrowserContext, baseURL: string) {
+  const page = await context.newPage();
+  await page.goto(new URL(SEED_PATH, baseURL).href);
+  await page.evaluate(() => {
+    const profile = { userId: '3f1c2b7a-9d4e-4f60-8a1b-2c3d4e5f6a7b', userName: 'Daw Khin', userState: 'Kayin State' };
+    const places = { userTspMimu: 'Hpapun', userTspEho: 'Lu Thaw', userArea: 'Velantra Area', userVil: 'Htee Moo Kee' };
+    for (const [key, value] of Object.entries({ ...profile, ...places })) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  });
+  await page.close();
+}
+
+/** Fills the open case form with a negative case (the clock fixed in June 2026). */
+async function fillNegativeCase(page: Page, name: string) {
+  const choose = async (label: RegExp, option: string) => {
+    await page.getByRole('combobox', { name: label }).click();
+    await page.getByRole('listbox').getByRole('option', { name: option, exact: true }).click();
+    await expect(page.getByRole('listbox')).toBeHidden();
+  };
+  await choose(/^Month of Treatment/, 'May');
+  await choose(/^Year of Treatment/, '2026');
+  await page.getByRole('button', { name: 'Select Date' }).click();
+  await page.getByRole('dialog').getByRole('gridcell', { name: '9', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('textbox', { name: /^Patient Name/ }).fill(name);
+  await page.getByRole('textbox', { name: /^Age/ }).fill('41');
+  await page.getByRole('textbox', { name: /^Address/ }).fill('Ward 2, Hpapun');
+  await page.getByRole('radio', { name: /^Male/ }).check();
+  await choose(/^Volunteer/, 'Naw Paw');
+}
+
+test.describe('online', () => {
+  test.beforeEach(async ({ networkType }) => {
+    await networkType('wifi');
+  });
+
+  test('an empty register is posted as {"data":[]} under the progress ring, then the check-mark toast for 2 s', async ({
+    page,
+    receiver,
+    reach,
+    consoleLines,
+  }) => {
+    receiver.set({ delayMs: 1500 });
+    await openCaseList(page, 0);
+    await uploadButton(page).click();
+
+    const ring = page.getByRole('progressbar', { name: SENDING });
+    await expect(ring).toBeVisible();
+    await expect(ring).toHaveAttribute('aria-valuenow', '10');
+    const [upload] = await receiver.waitForUploads(1);
+    expect(upload.body.toString('latin1')).toBe('{"data":[]}');
+    expect(upload.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(upload.headers.host).toBe('upload.test');
+    expect(reach.hosts.length).toBeGreaterThan(0);
+    expect(REACH_TARGETS).toEqual(expect.arrayContaining(reach.hosts));
+
+    await expect(toast(page)).toHaveAccessibleName(SENT);
+    await expect(toast(page).getByTestId('toast-check')).toBeVisible();
+    await expect(ring).toBeHidden();
+    await expect(toast(page)).toBeHidden({ timeout: 4000 });
+    expect(consoleLines).toEqual(
+      expect.arrayContaining(['wifi data and internet connection available', 'Upload successful', 'received']),
+    );
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('three cases arrive byte for byte in id order; the list keeps them and the next upload sends them again', async ({
+    page,
+    seed,
+    receiver,
+    networkType,
+  }) => {
+    await networkType('cellular');
+    const seeded = await seed({
+      cases: [
+        { name: 'မောင်မောင်', address: 'ရွာသစ်', remark: 'line one\nline "two" \\ end' },
+        { name: 'Daw Hla', age: '' },
+        { name: 'Ko Ba', remark: '\t' },
+      ],
+    });
+    await openCaseList(page, 3);
+    await uploadButton(page).click();
+    const [first] = await receiver.waitForUploads(1);
+
+    const body = first.body.toString('utf8');
+    expect(Buffer.from(body, 'utf8').equals(first.body)).toBe(true);
+    const sent = JSON.parse(body) as { data: Array<Record<string, unknown>> };
+    expect(sent.data.map((r) => r.id)).toEqual([1, 2, 3]);
+    expect(sent.data).toEqual(seeded.cases);
+    expect(sent.data.every((r) => Object.keys(r).join() === Object.keys(seeded.cases[0]).join())).toBe(true);
+    expect(body.startsWith('{"data":[{"id":1,"rx_month":"March","rx_year":"2024",')).toBe(true);
+    expect(body).toContain('"name":"မောင်မောင်"');
+    expect(body).toContain(String.raw`"remark":"line one\nline \"two\" \\ end"`);
+    expect(body).toContain(String.raw`"remark":"\t"`);
+    expect(body).not.toMatch(/\s"|":\s|,\s"/);
+
+    await expect(toast(page)).toHaveAccessibleName(SENT);
+    await expect(page.getByRole('listitem')).toHaveCount(3);
+    await expect(toast(page)).toBeHidden({ timeout: 4000 });
+    await uploadButton(page).click();
+    const [, second] = await receiver.waitForUploads(2);
+    expect(second.body.equals(first.body)).toBe(true);
+  });
+
+  test('status 500 shows the failure toast with its code; the console has "Upload failed" and the body', async ({
+    page,
+    receiver,
+    consoleLines,
+  }) => {
+    receiver.set({ status: 500, contentType: 'text/plain', body: 'database down: café' });
+    await openCaseList(page, 0);
+    await uploadButton(page).click();
+
+    await expect(toast(page)).toHaveAccessibleName(`${FAILED} (500)`);
+    await expect(toast(page).getByTestId('toast-error')).toBeVisible();
+    // no charset: the body is read as ISO-8859-1
+    await expect.poll(() => consoleLines).toEqual(expect.arrayContaining(['Upload failed', 'database down: cafÃ©']));
+    expect(consoleLines).not.toContain('Upload successful');
+  });
+
+  for (const [label, settings, posted] of [
+    ['drops the connection without answering', { drop: 'no-answer' }, true],
+    ['drops the connection halfway through the body', { drop: 'mid-body', body: 'a body long enough to be cut in half' }, true],
+    // the browser's preflight is refused, so the upload itself is never sent
+    ['answers without the CORS headers a web page needs', { cors: false }, false],
+  ] as const) {
+    test(`a receiver that ${label} shows the failure toast, not an endless ring`, async ({ page, receiver, consoleLines }) => {
+      receiver.set(settings);
+      await openCaseList(page, 0);
+      await uploadButton(page).click();
+
+      await expect(toast(page)).toHaveAccessibleName(FAILED);
+      await expect(toast(page).getByTestId('toast-error')).toBeVisible();
+      await expect(page.getByRole('progressbar', { name: SENDING })).toHaveCount(0);
+      // Chromium itself may send the request once more on a fresh connection; the app never retries
+      expect(receiver.uploads.length > 0).toBe(posted);
+      expect(consoleLines.filter((l) => l.startsWith('Upload '))).toEqual([]);
+    });
+  }
+
+  test("uploads running beside other screens' reads break neither: each run and each list gets every case", async ({
+    page,
+    seed,
+    receiver,
+    consoleLines,
+    dumpDatabase,
+  }) => {
+    await seed({ cases: 3 });
+    await openCaseList(page, 3);
+    // Presses in quick succession: each run's read and close fall among the other runs' reads and
+    // the reads of freshly pushed case lists (the bottom bar's Home).
+    await page.evaluate(async () => {
+      const top = () => document.querySelector('.screen:not([aria-hidden])')!;
+      for (let i = 0; i < 10; i++) {
+        top().querySelector<HTMLElement>('button[aria-label="Upload"]')!.click();
+        await new Promise((r) => setTimeout(r, i * 3));
+        [...top().querySelectorAll<HTMLElement>('nav button')].find((b) => b.textContent === 'Home')!.click();
+        await new Promise((r) => setTimeout(r, 5));
+      }
+    });
+    const uploads = await receiver.waitForUploads(10);
+    for (const upload of uploads) {
+      expect((JSON.parse(upload.body.toString('utf8')) as { data: Array<{ id: number }> }).data.map((r) => r.id)).toEqual([1, 2, 3]);
+    }
+    await expect(page.locator('.screen:not([aria-hidden])').getByRole('listitem')).toHaveCount(3);
+    await expect.poll(() => consoleLines.filter((l) => l === 'Upload successful')).toHaveLength(10);
+    expect(consoleLines.filter((l) => /error|closed/i.test(l))).toEqual([]);
+    await page.close();
+    expect((await dumpDatabase()).cases.map((c) => c.id)).toEqual([3, 2, 1]);
+  });
+
+  test('an upload pressed while a case is saved loses nothing: the case is stored and listed, every upload is whole', async ({
+    page,
+    context,
+    baseURL,
+    seed,
+    receiver,
+    consoleLines,
+    dumpDatabase,
+  }) => {
+    test.setTimeout(60_000);
+    await seed({ volunteers: [{ vol_name: 'Naw Paw' }], cases: 2 });
+    await seedProfile(context, baseURL!);
+    await page.clock.setFixedTime(new Date('2026-06-15T10:00:00+06:30'));
+    await openCaseList(page, 2);
+    await page.getByRole('button', { name: 'Add case' }).click();
+    await fillNegativeCase(page, 'Saw Htoo');
+
+    // The upload button of the case list beneath the form, pressed again and again around Save:
+    // the runs' reads and closes fall among the save's statements.
+    await page.evaluate(async () => {
+      const upload = document.querySelector<HTMLElement>('button[aria-label="Upload"]')!;
+      const save = [...document.querySelectorAll<HTMLElement>('.screen:not([aria-hidden]) button')].find((b) => b.textContent === 'Save')!;
+      for (let i = 0; i < 6; i++) {
+        upload.click();
+        if (i === 2) save.click();
+        await new Promise((r) => setTimeout(r, 2));
+      }
+    });
+
+    await expect(page.getByRole('heading', { name: 'ZELVO Malaria Case Register' })).toBeVisible();
+    await expect(page.getByTestId('case-list').getByRole('listitem').first()).toContainText('Saw Htoo');
+    const uploads = await receiver.waitForUploads(6);
+    for (const upload of uploads) {
+      const ids = (JSON.parse(upload.body.toString('utf8')) as { data: Array<{ id: number }> }).data.map((r) => r.id);
+      expect([[1, 2], [1, 2, 3]]).toContainEqual(ids);
+    }
+    await expect.poll(() => consoleLines.filter((l) => l === 'Upload successful')).toHaveLength(6);
+    expect(consoleLines.filter((l) => /error|closed/i.test(l))).toEqual([]);
+    await page.close();
+    expect((await dumpDatabase()).cases.map((c) => `${c.id}:${c.name}`)).toEqual(['3:Saw Htoo', '2:Patient 2', '1:Patient 1']);
+  });
+
+  for (const [label, setup] of [
+    ['a server whose name does not resolve', { mapUploadHost: false }],
+    ['a server the browser does not trust', { trustReceiver: false }],
+  ] as const) {
+    test(`${label} is a failed upload`, async ({ launchContext, receiver }) => {
+      const context = await launchContext(setup);
+      await emulateNetworkType(context, 'wifi');
+      const page = await context.newPage();
+      await openCaseList(page, 0);
+      await uploadButton(page).click();
+      await expect(toast(page)).toHaveAccessibleName(FAILED);
+      await expect(page.getByRole('progressbar', { name: SENDING })).toHaveCount(0);
+      expect(receiver.uploads).toEqual([]);
+    });
+  }
+});
+
+test.describe('offline', () => {
+  for (const [label, type, offline] of [
+    ['the browser is offline', 'wifi', true],
+    ['the network is Ethernet', 'ethernet', false],
+    ['the browser reports no network type', null, false],
+  ] as const) {
+    test(`when ${label}, only the dialog shows, and nothing is tried or sent`, async ({
+      page,
+      context,
+      networkType,
+      receiver,
+      reach,
+      consoleLines,
+    }) => {
+      await networkType(type);
+      await openCaseList(page, 0);
+      await context.setOffline(offline);
+      await uploadButton(page).click();
+
+      const dialog = page.getByRole('dialog');
+      await expect(dialog).toHaveText(NO_INTERNET);
+      await expect(dialog.getByRole('button')).toHaveCount(0);
+      await expect(dialog.getByRole('heading')).toHaveCount(0);
+      expect(consoleLines).toContain('Neither mobile data or wifi avaialble');
+      expect(reach.hosts).toEqual([]);
+      expect(receiver.requests).toEqual([]);
+      await expect(page.getByTestId('overlay')).toHaveCount(0);
+
+      // tapping outside closes it
+      await page.mouse.click(10, 10);
+      await expect(dialog).toHaveCount(0);
+      await expect(page.getByRole('heading', { name: 'ZELVO Malaria Case Register' })).toBeVisible();
+    });
+  }
+
+  test('moving to another screen while the check runs still shows the dialog, above that screen', async ({
+    page,
+    networkType,
+    reach,
+    receiver,
+    consoleLines,
+  }) => {
+    await networkType('wifi');
+    reach.set('drop', 1500);
+    await openCaseList(page, 0);
+    await uploadButton(page).click();
+    await page.getByRole('button', { name: 'Info' }).click();
+    await expect(page.getByRole('heading', { name: 'Information' })).toBeVisible();
+
+    await expect(page.getByRole('dialog')).toHaveText(NO_INTERNET);
+    expect(consoleLines).toContain('No internet');
+    expect(new Set(reach.hosts)).toEqual(new Set(REACH_TARGETS));
+    expect(receiver.requests).toEqual([]);
+    // the back action closes the dialog first, then the screen
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Information' })).toBeVisible();
+  });
+
+  test('targets that never answer give up at the 10 s time-out', async ({ page, networkType, reach }) => {
+    test.setTimeout(40_000);
+    await networkType('wifi');
+    reach.set('silent');
+    await openCaseList(page, 0);
+    await uploadButton(page).click();
+    await page.waitForTimeout(8000);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toHaveText(NO_INTERNET, { timeout: 8000 });
+  });
+});

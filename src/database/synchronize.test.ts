@@ -1,0 +1,205 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MALARIA_COLUMNS, Malaria, type MalariaValues } from '../model/malaria';
+import type { NetworkKind } from '../platform/network_kind';
+import type { HttpAnswer } from '../platform/http_answer';
+import { reachAny, type Attempt } from '../platform/reachability';
+import { __resetForTests } from '../platform/sqlite/testing';
+import type { OverlayController } from '../widgets/overlay_store';
+import { DatabaseHelper } from './database_helper';
+import { SynchronizationData, type UploadPorts } from './synchronize';
+import { defaultUploadPorts } from '../platform/upload_ports';
+
+const URL = 'https://upload.test/malaria/sqflite-sync.php';
+const SENDING = 'အချက်အလက်များ ပေးပို့နေပါသည်';
+const SENT = 'အချက်အလက်များ ပေးပို့ပြီးပါပြီ';
+const FAILED = 'အချက်အလက်များ ပေးပို့ခြင်း မအောင်မြင်ပါ';
+
+/** Everything the run does, in order: console lines, overlay calls and requests. */
+let events: string[];
+
+function recordConsole() {
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void events.push(`log ${String(line)}`));
+  vi.spyOn(console, 'error').mockImplementation((e: unknown) => void events.push(`error ${(e as Error).name}`));
+}
+
+const overlay: OverlayController = {
+  showProgress: (message, value) => void events.push(`progress ${message} ${value}`),
+  showToast: (message, icon, ms) => void events.push(`toast ${icon} ${message} ${ms}`),
+  hide: () => void events.push('hide'),
+  showMessage: (text) => void events.push(`message ${text}`),
+};
+
+interface Receiver {
+  requests: Array<{ url: string; body: string; contentType: string }>;
+  answer: () => Promise<HttpAnswer>;
+}
+
+function answer(status: number, body: string | Uint8Array, contentType?: string): () => Promise<HttpAnswer> {
+  const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
+  const headers: Record<string, string> = contentType ? { 'content-type': contentType } : {};
+  return () => Promise.resolve({ status, headers, body: bytes });
+}
+
+/** The real database layer (in memory); a fake probe, fake reachability and a fake receiver. */
+function upload(kind: NetworkKind = 'wifi', reachable = true, receiver?: Partial<Receiver>) {
+  const rx: Receiver = { requests: [], answer: answer(200, '{"saved":true}', 'application/json; charset=utf-8'), ...receiver };
+  const ports: UploadPorts = {
+    ...defaultUploadPorts,
+    probeNetworkKind: () => Promise.resolve(kind),
+    reachInternet: vi.fn(() => Promise.resolve(reachable)),
+    uploadUrl: () => URL,
+    post: (url, body, contentType) => {
+      rx.requests.push({ url, body, contentType });
+      events.push('post');
+      return rx.answer();
+    },
+  };
+  return { sync: new SynchronizationData(ports), ports, rx };
+}
+
+function values(name: string, extra: Partial<MalariaValues> = {}): MalariaValues {
+  return { ...(Object.fromEntries(MALARIA_COLUMNS.map((c) => [c, ''])) as MalariaValues), name, ...extra };
+}
+
+const save = (name: string, extra?: Partial<MalariaValues>) =>
+  new DatabaseHelper().insertMalaria(new Malaria(values(name, extra)).insertMalaria());
+
+const sentNames = (body: string) => (JSON.parse(body) as { data: Array<{ id: number; name: string }> }).data.map((r) => `${r.id}:${r.name}`);
+
+beforeEach(async () => {
+  events = [];
+  recordConsole();
+  await __resetForTests();
+  await new DatabaseHelper()._createDatabase();
+});
+afterEach(() => void vi.restoreAllMocks());
+
+describe('isInternet', () => {
+  it.each([
+    ['mobile', true, true, 'Mobile data and internet connection available.', 1],
+    ['wifi', true, true, 'wifi data and internet connection available', 1],
+    ['mobile', false, false, 'No internet', 1],
+    ['wifi', false, false, 'No internet', 1],
+    ['ethernet', true, false, 'Neither mobile data or wifi avaialble', 0],
+    ['bluetooth', true, false, 'Neither mobile data or wifi avaialble', 0],
+    ['vpn', true, false, 'Neither mobile data or wifi avaialble', 0],
+    ['other', true, false, 'Neither mobile data or wifi avaialble', 0],
+    ['none', true, false, 'Neither mobile data or wifi avaialble', 0],
+  ] as const)('%s, reachable %s: answers %s and writes %j', async (kind, reachable, online, line, checks) => {
+    const { sync, ports } = upload(kind, reachable);
+    expect(await sync.isInternet()).toBe(online);
+    expect(events).toEqual([`log ${line}`]);
+    expect(ports.reachInternet).toHaveBeenCalledTimes(checks);
+  });
+
+  it.each(['ethernet', 'vpn', 'none'] as const)('makes no connection attempt on %s', async (kind) => {
+    const attempt = vi.fn<Attempt>(() => Promise.resolve());
+    const sync = new SynchronizationData({
+      ...upload().ports,
+      probeNetworkKind: () => Promise.resolve(kind),
+      reachInternet: () => reachAny(['192.0.2.1'], { attempt }),
+    });
+    expect(await sync.isInternet()).toBe(false);
+    expect(attempt).not.toHaveBeenCalled();
+  });
+});
+
+describe('pressing the upload button', () => {
+  it('sends every case in one request, in ascending id order, and shows the success toast', async () => {
+    await save('A');
+    await save('B');
+    await save('C');
+    await new DatabaseHelper().deleteMalaria(2);
+    await save('ကို ဘ', { remark: 'line 1\nline "2"' });
+    const { sync, rx } = upload('mobile');
+    await sync.syncData(overlay);
+    expect(events).toEqual([
+      'log Mobile data and internet connection available.',
+      `progress ${SENDING} 0.1`,
+      'post',
+      'log Upload successful',
+      'log {"saved":true}',
+      `toast check ${SENT} 2000`,
+    ]);
+    expect(rx.requests).toHaveLength(1);
+    const [{ url, body, contentType }] = rx.requests;
+    expect([url, contentType]).toEqual([URL, 'application/json; charset=utf-8']);
+    expect(sentNames(body)).toEqual(['1:A', '3:C', '4:ကို ဘ']);
+    expect(body).toContain(String.raw`"remark":"line 1\nline \"2\""`);
+    // Nothing on the device changes: the next upload sends the same rows again.
+    await sync.syncData(overlay);
+    expect(rx.requests[1].body).toBe(body);
+    expect((await new DatabaseHelper().getAllMalaria()).map((r) => r.id)).toEqual([4, 3, 1]);
+  });
+
+  it('posts {"data":[]} for an empty register', async () => {
+    const { sync, rx } = upload();
+    await sync.syncData(overlay);
+    expect(rx.requests.map((r) => r.body)).toEqual(['{"data":[]}']);
+    expect(events.at(-1)).toBe(`toast check ${SENT} 2000`);
+  });
+
+  it.each([
+    ['no network', 'none' as const, true, 'log Neither mobile data or wifi avaialble'],
+    ['no answer from any target', 'wifi' as const, false, 'log No internet'],
+  ])('with %s shows only the dialog and reads and sends nothing', async (_, kind, reachable, line) => {
+    const { sync, rx, ports } = upload(kind, reachable);
+    const open = vi.spyOn(ports, 'openOwnDatabase');
+    await sync.syncData(overlay);
+    expect(events).toEqual([line, 'message No internet connection']);
+    expect(open).not.toHaveBeenCalled();
+    expect(rx.requests).toEqual([]);
+  });
+
+  it.each([
+    [500, 'Internal error', 'text/plain; charset=utf-8', ['log Upload failed', 'log Internal error', `toast error ${FAILED} (500) 4000`]],
+    [404, '', undefined, ['log Upload failed', 'log ', `toast error ${FAILED} (404) 4000`]],
+    [302, 'Moved', 'text/html', ['log Upload failed', 'log Moved', `toast error ${FAILED} (302) 4000`]],
+    [201, 'caf\u00e9', 'text/plain', ['log Upload successful', 'log caf\u00c3\u00a9', `toast check ${SENT} 2000`]],
+    [299, '\u0080', 'text/plain; charset=us-ascii', ['log Upload successful', 'error BodyDecodingError', `toast check ${SENT} 2000`]],
+    [500, new Uint8Array([0xff]), 'text/plain; charset=UTF-8', ['log Upload failed', 'error BodyDecodingError', `toast error ${FAILED} (500) 4000`]],
+  ])('an answer with status %s: console and toast', async (status, body, contentType, tail) => {
+    const { sync } = upload('wifi', true, { answer: answer(status, body, contentType) });
+    await sync.syncData(overlay);
+    expect(events).toEqual(['log wifi data and internet connection available', `progress ${SENDING} 0.1`, 'post', ...tail]);
+  });
+
+  it('a request that fails without an answer replaces the progress ring with the failure toast', async () => {
+    const { sync } = upload('wifi', true, { answer: () => Promise.reject(new TypeError('Failed to fetch')) });
+    await sync.syncData(overlay);
+    expect(events).toEqual([
+      'log wifi data and internet connection available',
+      `progress ${SENDING} 0.1`,
+      'post',
+      'error TypeError',
+      `toast error ${FAILED} 4000`,
+    ]);
+  });
+
+  it('a failed read shows nothing and sends nothing', async () => {
+    const { sync, rx, ports } = upload();
+    ports.openOwnDatabase = () => Promise.reject(new Error('disk I/O error'));
+    await sync.syncData(overlay);
+    expect(events).toEqual(['log wifi data and internet connection available', 'error Error']);
+    expect(rx.requests).toEqual([]);
+  });
+
+  it("closes its own connection after the read, without breaking other screens' statements or a second run", async () => {
+    await save('A');
+    const { sync, rx } = upload();
+    const helper = new DatabaseHelper();
+    const [, id, , list] = await Promise.all([
+      sync.syncData(overlay),
+      save('B'),
+      sync.syncData(overlay),
+      helper.getAllMalaria(),
+      save('C'),
+    ]);
+    expect(id).toBe(2);
+    expect(list.length).toBeGreaterThanOrEqual(1);
+    expect(events.filter((e) => e.startsWith('error'))).toEqual([]);
+    expect(rx.requests).toHaveLength(2);
+    for (const r of rx.requests) expect(sentNames(r.body)[0]).toBe('1:A');
+    expect((await new DatabaseHelper().getAllMalaria()).map((r) => r.name)).toEqual(['C', 'B', 'A']);
+  });
+});

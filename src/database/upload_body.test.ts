@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { MALARIA_COLUMNS, type MalariaRow } from '../model/malaria';
+import { uploadBody } from './upload_body';
+
+/** A row whose keys arrive in reverse order, so the body must put them in table order itself. */
+function row(id: number, values: Partial<Record<(typeof MALARIA_COLUMNS)[number], string | null>> = {}): MalariaRow {
+  const full = { id, ...Object.fromEntries(MALARIA_COLUMNS.map((c) => [c, ''])), ...values } as MalariaRow;
+  return Object.fromEntries(Object.entries(full).reverse()) as MalariaRow;
+}
+
+const EMPTY_COLUMNS =
+  '"rx_month":"","rx_year":"","test_date":"","name":"","age":"","address":"","sex":"","pregnancy":"","rdt_bool":"",' +
+  '"rdt_pos_result":"","symptom":"","act24":"","act24_amount":"","act18":"","act18_amount":"","act12":"","act12_amount":"",' +
+  '"act6":"","act6_amount":"","chloroquine":"","chloroquine_amount":"","primaquine":"","primaquine_amount":"","refer":"",' +
+  '"death":"","receive_rx":"","travel":"","job":"","other_job":"","remark":"","vol_name":"","state":"","tsp_mimu":"",' +
+  '"tsp_eho":"","area":"","vil":"","usr_name":"","usr_id":""';
+
+describe('upload body', () => {
+  it('an empty register gives an empty data array', () => {
+    expect(uploadBody([])).toBe('{"data":[]}');
+  });
+
+  it('is compact, with "id" as a number and the 38 texts in table order, NULL as null', () => {
+    const body = uploadBody([row(1), row(7, { name: 'Ma Hla', age: '30', usr_id: null })]);
+    const second = EMPTY_COLUMNS.replace('"name":""', '"name":"Ma Hla"')
+      .replace('"age":""', '"age":"30"')
+      .replace('"usr_id":""', '"usr_id":null');
+    expect(body).toBe(`{"data":[{"id":1,${EMPTY_COLUMNS}},{"id":7,${second}}]}`);
+  });
+
+  it.each([
+    ['a line break', 'first line\nsecond line', String.raw`"first line\nsecond line"`],
+    ['quotation marks', 'said "yes"', String.raw`"said \"yes\""`],
+    ['backslashes', 'C:\\cases\\', String.raw`"C:\\cases\\"`],
+    ['other control characters', '\r\t\b\f\u0000\u001f', String.raw`"\r\t\b\f\u0000\u001f"`],
+    ['Burmese, raw', 'ကျေးရွာ ဆေးခန်း', '"ကျေးရွာ ဆေးခန်း"'],
+    ['slashes and DEL, raw', '</b>\u007f', '"</b>\u007f"'],
+  ])('escapes %s in a remark as JSON requires', (_, remark, json) => {
+    const body = uploadBody([row(3, { remark })]);
+    expect(body).toContain(`"remark":${json},"vol_name"`);
+    expect(JSON.parse(body)).toEqual({ data: [expect.objectContaining({ id: 3, remark })] });
+  });
+});

@@ -1,0 +1,134 @@
+import { areaByState, stateList, tspEhoByState, tspMimuByState, vilByState, type PlaceTable } from './places';
+
+/** The five places of the profile, each chosen from a drop-down. */
+export type PlaceField = 'state' | 'tspMimu' | 'tspEho' | 'area' | 'vil';
+export type DependentField = Exclude<PlaceField, 'state'>;
+export const DEPENDENT_FIELDS: readonly DependentField[] = ['tspMimu', 'tspEho', 'area', 'vil'];
+
+/** What the profile editor holds while it is open. A null place is "nothing chosen". */
+export interface ProfileForm {
+  name: string;
+  /** The typed village, used only while `vilNotFound`. */
+  vilText: string;
+  state: string | null;
+  tspMimu: string | null;
+  tspEho: string | null;
+  area: string | null;
+  vil: string | null;
+  /** The "village not in the list" box; the village drop-down shows while it is false. */
+  vilNotFound: boolean;
+}
+
+export const EMPTY_PROFILE_FORM: ProfileForm = {
+  name: '',
+  vilText: '',
+  state: null,
+  tspMimu: null,
+  tspEho: null,
+  area: null,
+  vil: null,
+  vilNotFound: false,
+};
+
+const TABLES: Record<DependentField, PlaceTable> = {
+  tspMimu: tspMimuByState,
+  tspEho: tspEhoByState,
+  area: areaByState,
+  vil: vilByState,
+};
+
+/** The entries a drop-down offers: the states, or the chosen state's list (none without a known state). */
+export function placeEntries(field: PlaceField, state: string | null): readonly string[] {
+  if (field === 'state') return stateList;
+  const table = TABLES[field];
+  return state !== null && Object.hasOwn(table, state) ? table[state] : [];
+}
+
+export type ProfileAction =
+  /** A stored value has been read (null: never written). */
+  | { type: 'loaded'; field: 'name' | PlaceField; value: string | null }
+  | { type: 'typed'; field: 'name' | 'vilText'; text: string }
+  | { type: 'chose'; field: PlaceField; text: string }
+  | { type: 'vilNotFound'; ticked: boolean };
+
+export function profileReducer(form: ProfileForm, action: ProfileAction): ProfileForm {
+  switch (action.type) {
+    case 'loaded':
+      return action.field === 'name' ? { ...form, name: action.value ?? '' } : { ...form, [action.field]: action.value };
+    case 'typed':
+      return { ...form, [action.field]: action.text };
+    case 'chose':
+      // A state choice, even of the state already chosen, starts its four places afresh.
+      return action.field === 'state'
+        ? { ...form, state: action.text, tspMimu: null, tspEho: null, area: null, vil: null }
+        : { ...form, [action.field]: action.text };
+    case 'vilNotFound':
+      // Ticking drops the chosen village; unticking leaves it as it is (dropped by the tick).
+      return action.ticked ? { ...form, vilNotFound: true, vil: null } : { ...form, vilNotFound: false };
+  }
+}
+
+/** The controls that can carry a message under them. */
+export type ProfileControl = 'name' | PlaceField | 'vilText';
+export type ProfileErrors = Partial<Record<ProfileControl, string>>;
+
+export const PROFILE_MESSAGES: Record<ProfileControl, string> = {
+  name: 'Please Enter Reporting Person',
+  state: 'Please select State/Division',
+  tspMimu: 'Please select MIMU Township',
+  tspEho: 'Please select EHO Township',
+  area: 'Please select Velantra Area',
+  vil: 'Please select Village',
+  vilText: 'Please Enter Village Name',
+};
+
+/**
+ * The checks run when Save is pressed, over the controls shown. Only the empty
+ * text fails a text field (blanks pass). A stored place counts as chosen even when
+ * it is not an entry of its list; the empty text counts as nothing chosen.
+ */
+export function validateProfile(form: ProfileForm): ProfileErrors {
+  const errors: ProfileErrors = {};
+  const shown: ProfileControl[] = ['name', 'state', 'tspMimu', 'tspEho', 'area', form.vilNotFound ? 'vilText' : 'vil'];
+  for (const control of shown) {
+    const value = control === 'name' || control === 'vilText' ? form[control] : form[control] ?? '';
+    if (value === '') errors[control] = PROFILE_MESSAGES[control];
+  }
+  return errors;
+}
+
+export type ProfileKey = 'userId' | 'userName' | 'userState' | 'userTspMimu' | 'userTspEho' | 'userArea' | 'userVil';
+
+/** The seven writes of a save, in the order they are made. */
+export function profileWrites(form: ProfileForm, userId: string): Array<readonly [ProfileKey, string]> {
+  return [
+    ['userId', userId],
+    ['userName', form.name],
+    ['userState', form.state ?? ''],
+    ['userTspMimu', form.tspMimu ?? ''],
+    ['userTspEho', form.tspEho ?? ''],
+    ['userArea', form.area ?? ''],
+    ['userVil', form.vilNotFound ? form.vilText : form.vil ?? ''],
+  ];
+}
+
+/**
+ * The entry a drop-down shows as chosen: the position the user picked while it
+ * still holds the value (a text may stand twice in one list), else the first entry
+ * with that text; -1 for a value that is in no entry, null for nothing chosen.
+ */
+export function shownPosition(entries: readonly string[], value: string | null, pickedAt?: number): number | null {
+  if (value === null || value === '') return null;
+  if (pickedAt !== undefined && entries[pickedAt] === value) return pickedAt;
+  return entries.indexOf(value);
+}
+
+/** A random version-4 UUID in its usual lower-case text form, from 16 random bytes. */
+export function uuidV4(bytes: Uint8Array = crypto.getRandomValues(new Uint8Array(16))): string {
+  if (bytes.length !== 16) throw new RangeError('a UUID needs 16 bytes');
+  const b = Uint8Array.from(bytes);
+  b[6] = (b[6] & 0x0f) | 0x40;
+  b[8] = (b[8] & 0x3f) | 0x80;
+  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}

@@ -1,0 +1,34 @@
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { headerRecord, nativeBodyBytes, type HttpAnswer } from './http_answer';
+
+export type { HttpAnswer } from './http_answer';
+
+/**
+ * One HTTPS POST with a text body (sent as UTF-8). In a browser through `fetch`;
+ * in the Android app through Capacitor's native HTTP, so the server needs no
+ * CORS for the app. Rejects when no answer arrives; sets no time-out of its own.
+ */
+export async function postText(url: string, body: string, contentType: string): Promise<HttpAnswer> {
+  if (Capacitor.isNativePlatform()) {
+    const answer = await CapacitorHttp.request({
+      url,
+      method: 'POST',
+      headers: { 'Content-Type': contentType },
+      data: body,
+      responseType: 'arraybuffer',
+    });
+    const headers = headerRecord(Object.entries(answer.headers));
+    return { status: answer.status, headers, body: nativeBodyBytes(answer.data, answer.status, headers) };
+  }
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': contentType },
+    body,
+    cache: 'no-store',
+  });
+  return {
+    status: response.status,
+    headers: headerRecord(response.headers),
+    body: new Uint8Array(await response.arrayBuffer()),
+  };
+}
