@@ -23,6 +23,8 @@ export interface BrowserSetup {
   mapUploadHost?: boolean;
   /** accept the receiver's self-signed certificate (default true) */
   trustReceiver?: boolean;
+  /** resolve upload.test to this local port instead of the receiver's (e.g. one nothing listens on) */
+  uploadPort?: number;
 }
 
 /** The local servers a worker's Chromium reaches under their public names. */
@@ -32,9 +34,12 @@ export interface WorkerServers {
 }
 
 /** Chromium's command line for a worker with these servers. */
-export function chromiumArgs({ receiver, reach }: WorkerServers, { mapUploadHost = true, trustReceiver = true }: BrowserSetup = {}): string[] {
+export function chromiumArgs(
+  { receiver, reach }: WorkerServers,
+  { mapUploadHost = true, trustReceiver = true, uploadPort = receiver.port }: BrowserSetup = {},
+): string[] {
   const rules = [
-    ...(mapUploadHost ? [`MAP ${UPLOAD_HOST}:443 127.0.0.1:${receiver.port}`] : []),
+    ...(mapUploadHost ? [`MAP ${UPLOAD_HOST}:443 127.0.0.1:${uploadPort}`] : []),
     `MAP *.${REACH_DOMAIN}:443 127.0.0.1:${reach.port}`,
   ];
   return [
