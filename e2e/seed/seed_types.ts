@@ -32,4 +32,5 @@ export interface DatabaseDump {
 export interface SeedWindow {
   seed(data: SeedData): Promise<SeedResult>;
   readDatabase(): Promise<DatabaseDump>;
+  integrityCheck(): Promise<string[]>;
 }

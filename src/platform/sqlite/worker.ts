@@ -3,6 +3,7 @@ import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { Engine } from './engine';
 import { DatabaseUnavailableError, type UnavailableReason } from './errors';
 import { POOL_DIRECTORY, POOL_NAME } from './paths';
+import { quotaErrorOnShortWrite } from './short_writes';
 import { serveEngine, type EnginePort } from './worker_server';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -25,6 +26,7 @@ function reasonFor(error: unknown): UnavailableReason {
 }
 
 async function startEngine(): Promise<Engine> {
+  if (typeof FileSystemSyncAccessHandle !== 'undefined') quotaErrorOnShortWrite(FileSystemSyncAccessHandle.prototype);
   (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = { error: logError };
   const sqlite3 = await sqlite3InitModule();
   let pool: SAHPoolUtil;
