@@ -35,7 +35,7 @@ async function closedPort(): Promise<number> {
   return address.port;
 }
 
-/** Every row as the seed wrote it, newest first. */
+/** Every row as seeding wrote it, newest first. */
 const asStored = (seeded: { cases: DatabaseDump['cases'] }) => [...seeded.cases].reverse();
 
 const FAULTS: ReadonlyArray<{ what: string; set: ReceiverOptions; toast: string; console: RegExp[] }> = [
