@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { checkBuildSettings } from './tools/build_settings.ts';
+import { checkBuildSettings, contentSecurityPolicyMeta } from './tools/build_settings.ts';
 
 // `npm start` runs a local upload receiver (tools/start.mjs) and names it here; in development the
 // app posts its upload to its own origin, and the dev server passes it on.
@@ -11,6 +11,7 @@ export default defineConfig({
   plugins: [
     react(),
     checkBuildSettings(),
+    contentSecurityPolicyMeta(),
     VitePWA({
       // A new version waits until every window of the app has closed: it never reloads under a user's typing.
       registerType: 'prompt',

@@ -1,19 +1,10 @@
 // Case entry from the case list's + to the stored row, with the dialogs of the save.
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { MALARIA_COLUMNS } from '../src/model/malaria';
 import { jobList, OTHER_JOB } from '../src/model/case_form';
 import { expect, test } from './fixtures';
-import { SEED_PATH } from './settings';
+import { PROFILE, box, choose, field, fillGeneral, radio, seedProfile } from './case_steps';
 
-const PROFILE = {
-  userId: '3f1c2b7a-9d4e-4f60-8a1b-2c3d4e5f6a7b',
-  userName: 'Daw Khin',
-  userState: 'Kayin State',
-  userTspMimu: 'Hpapun',
-  userTspEho: 'Lu Thaw',
-  userArea: 'Velantra Area',
-  userVil: 'Htee Moo Kee',
-};
 const REPORTER_COLUMNS = {
   state: PROFILE.userState,
   tsp_mimu: PROFILE.userTspMimu,
@@ -25,16 +16,6 @@ const REPORTER_COLUMNS = {
 };
 const EMPTY_ROW = Object.fromEntries(MALARIA_COLUMNS.map((c) => [c, ''])) as Record<string, string>;
 
-/** Writes the profile where the app's preference store keeps it in a browser. */
-async function seedProfile(context: BrowserContext, baseURL: string, profile: Partial<typeof PROFILE> = PROFILE) {
-  const page = await context.newPage();
-  await page.goto(new URL(SEED_PATH, baseURL).href);
-  await page.evaluate((p) => {
-    for (const [key, value] of Object.entries(p)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, profile);
-  await page.close();
-}
-
 /** The app on the case list with the clock fixed at 15 June 2026, then the case form opened by +. */
 async function openCaseForm(page: Page) {
   await page.clock.setFixedTime(new Date('2026-06-15T10:00:00+06:30'));
@@ -45,36 +26,11 @@ async function openCaseForm(page: Page) {
 
 /** A reporter row: its bold label, then the profile value. */
 const reporterRow = (page: Page, value: string) => page.getByText(new RegExp(`: ${value}$`));
-const field = (page: Page, label: RegExp) => page.getByRole('textbox', { name: label });
-const radio = (page: Page, label: RegExp) => page.getByRole('radio', { name: label });
-const box = (page: Page, label: RegExp) => page.getByRole('checkbox', { name: label });
 
-async function choose(page: Page, label: RegExp, option: string) {
-  await page.getByRole('combobox', { name: label }).click();
-  await page.getByRole('listbox').getByRole('option', { name: option, exact: true }).click();
-  await expect(page.getByRole('listbox')).toBeHidden();
-}
 
-async function pickDay(page: Page, day: string) {
-  await page.getByRole('button', { name: 'Select Date' }).click();
-  const picker = page.getByRole('dialog');
-  await picker.getByRole('gridcell', { name: day, exact: true }).click();
-  await picker.getByRole('button', { name: 'OK' }).click();
-  await expect(picker).toBeHidden();
-}
 
-async function fillGeneral(page: Page) {
-  await choose(page, /^Month of Treatment/, 'May');
-  await choose(page, /^Year of Treatment/, '2026');
-  await pickDay(page, '9');
-  await field(page, /^Patient Name/).fill('Saw Htoo');
-  await field(page, /^Age/).fill('41');
-  await field(page, /^Address/).fill('Ward 2, Hpapun');
-  await radio(page, /^Male/).check();
-  await choose(page, /^Volunteer/, 'Naw Paw');
-}
 
-/** Leaves the app so that its storage can be read from the seed page. */
+/** Leaves the app so that its storage can be read from the fixture page. */
 async function storedCases(page: Page, dumpDatabase: () => Promise<{ cases: Record<string, unknown>[] }>) {
   await page.close();
   return (await dumpDatabase()).cases;

@@ -23,6 +23,8 @@ export interface BrowserSetup {
   mapUploadHost?: boolean;
   /** accept the receiver's self-signed certificate (default true) */
   trustReceiver?: boolean;
+  /** resolve upload.test to this local port instead of the receiver's (e.g. one nothing listens on) */
+  uploadPort?: number;
 }
 
 /** The local servers a worker's Chromium reaches under their public names. */
@@ -32,9 +34,12 @@ export interface WorkerServers {
 }
 
 /** Chromium's command line for a worker with these servers. */
-export function chromiumArgs({ receiver, reach }: WorkerServers, { mapUploadHost = true, trustReceiver = true }: BrowserSetup = {}): string[] {
+export function chromiumArgs(
+  { receiver, reach }: WorkerServers,
+  { mapUploadHost = true, trustReceiver = true, uploadPort = receiver.port }: BrowserSetup = {},
+): string[] {
   const rules = [
-    ...(mapUploadHost ? [`MAP ${UPLOAD_HOST}:443 127.0.0.1:${receiver.port}`] : []),
+    ...(mapUploadHost ? [`MAP ${UPLOAD_HOST}:443 127.0.0.1:${uploadPort}`] : []),
     `MAP *.${REACH_DOMAIN}:443 127.0.0.1:${reach.port}`,
   ];
   return [
@@ -95,7 +100,7 @@ export function captureConsole(page: Page): string[] {
 }
 
 /**
- * Writes cases and volunteers through the app's own storage layer, from the seed page on the
+ * Writes cases and volunteers through the app's own storage layer, from the fixture page on the
  * app's origin, then closes that page. Do it before the app is open in the same context: the
  * database is held by one page at a time.
  */
@@ -106,6 +111,11 @@ export async function seedDatabase(context: BrowserContext, baseURL: string, dat
 /** Reads both tables back through the app's storage layer (the app must not be open in `context`). */
 export async function readDatabase(context: BrowserContext, baseURL: string): Promise<DatabaseDump> {
   return onSeedPage(context, baseURL, (page) => page.evaluate(() => (window as unknown as SeedWindow).readDatabase()));
+}
+
+/** `PRAGMA integrity_check` on the context's database (the app must not be open in `context`). */
+export async function checkIntegrity(context: BrowserContext, baseURL: string): Promise<string[]> {
+  return onSeedPage(context, baseURL, (page) => page.evaluate(() => (window as unknown as SeedWindow).integrityCheck()));
 }
 
 async function onSeedPage<T>(context: BrowserContext, baseURL: string, work: (page: Page) => Promise<T>): Promise<T> {

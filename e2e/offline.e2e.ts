@@ -1,8 +1,11 @@
 // The installed web app: it starts and works with no network once it has been opened.
 import { expect, test } from './fixtures';
+import { fillGeneral, seedProfile } from './case_steps';
 
-test('after a first visit the app starts offline with its register', async ({ page, context, seed }) => {
-  await seed({ cases: [{ name: 'Offline Case' }] });
+test('after a first visit the app starts offline with its register', async ({ page, context, seed, baseURL }) => {
+  await seed({ cases: [{ name: 'Offline Case' }], volunteers: [{ vol_name: 'Naw Paw' }] });
+  await seedProfile(context, baseURL!);
+  await page.clock.setFixedTime(new Date('2026-06-15T10:00:00+06:30'));
   await page.goto('/');
   await expect(page.getByText('Offline Case')).toBeVisible();
   // wait until the service worker has taken the app shell, the wasm and the fonts
@@ -18,6 +21,17 @@ test('after a first visit the app starts offline with its register', async ({ pa
   // the Myanmar font loads on demand: offline it must come from the app's own cache
   const fontFaces = await page.evaluate(async () => (await document.fonts.load('16px "Noto Sans Myanmar"', 'ငှက်ဖျား')).length);
   expect(fontFaces).toBeGreaterThan(0);
+  // a case can be added and opened with no network
+  await page.getByRole('button', { name: 'Add case' }).click();
+  await fillGeneral(page);
+  await page.getByRole('button', { name: 'Save' }).click();
+  const top = page.getByTestId('case-list').getByRole('listitem').first();
+  await expect(top).toContainText('Saw Htoo');
+  await top.getByRole('button', { name: 'Open case' }).click();
+  await expect(page.getByRole('heading', { name: 'Record Detail' })).toBeVisible();
+  await expect(page.getByText('Ward 2, Hpapun')).toBeVisible();
+  await page.goBack();
+
   for (const [item, title] of [
     ['Profile', 'User Profile'],
     ['Volunteer', 'Volunteer List'],

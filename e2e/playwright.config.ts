@@ -1,5 +1,5 @@
 // Browser tests: e2e/**/*.e2e.ts in Debian's Chromium, through e2e/fixtures.ts. Run them with
-// `npm run test:e2e`, which builds the app and the seed page first.
+// `npm run test:e2e`, which builds the app and the fixture page first.
 import { defineConfig } from '@playwright/test';
 import { PHONE, TMP_DIR } from './settings';
 

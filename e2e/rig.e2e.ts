@@ -1,7 +1,7 @@
 // The rig's own guarantees that the app's tests build on.
 import { expect, test, readDatabase, seedDatabase } from './fixtures';
 
-test('the seed page writes through the app storage layer and reads the same rows back', async ({ seed, dumpDatabase }) => {
+test('the fixture page writes through the app storage layer and reads the same rows back', async ({ seed, dumpDatabase }) => {
   const seeded = await seed({
     volunteers: [{ vol_name: 'ဦးဘ', vol_vil: 'ရွာသစ်' }, {}],
     cases: [{ name: 'Daw Hla', remark: 'line one\nline two' }, {}, {}],

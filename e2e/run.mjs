@@ -1,4 +1,4 @@
-// `npm run test:e2e`: builds the app with the test settings and the seed page, then runs the
+// `npm run test:e2e`: builds the app with the test settings and the fixture page, then runs the
 // browser tests. Arguments go on to Playwright (e.g. `npm run test:e2e -- shell`); `--no-build`
 // reuses the last builds.
 import { spawnSync } from 'node:child_process';
@@ -29,7 +29,7 @@ function exitOnFailure(status, what) {
   }
 }
 
-/** Test hooks belong to the seed page only; the app's bundle must not mention them. */
+/** Test hooks belong to the fixture page only; the app's bundle must not mention them. */
 function checkNoTestHooks(dir) {
   const hooks = ['__e2e'];
   const files = readdirSync(dir, { recursive: true }).map((f) => join(dir, String(f)));
@@ -54,7 +54,7 @@ if (!noBuild) {
     'app build',
   );
   checkNoTestHooks(appDist);
-  exitOnFailure(run('building the seed page', bin('vite'), ['build', '--config', join(root, 'e2e', 'seed', 'vite.config.ts')]), 'seed build');
+  exitOnFailure(run('building the fixture page', bin('vite'), ['build', '--config', join(root, 'e2e', 'seed', 'vite.config.ts')]), 'seed build');
 }
 
 rmSync(resultsFile, { force: true });

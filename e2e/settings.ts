@@ -6,7 +6,7 @@ export const ROOT = resolve(import.meta.dirname, '..');
 export const TMP_DIR = join(ROOT, 'e2e', '.tmp');
 /** the production build under test, made with the test settings (never the real dist/) */
 export const APP_DIST = join(TMP_DIR, 'app-dist');
-/** the seed page, served at /__e2e/ on the app's origin */
+/** the fixture page, served at /__e2e/ on the app's origin */
 export const SEED_DIST = join(TMP_DIR, 'seed-dist');
 export const SEED_PATH = '/__e2e/';
 

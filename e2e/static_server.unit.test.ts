@@ -53,7 +53,7 @@ describe('static server', () => {
     if (body) expect(await res.text()).toBe(body);
   });
 
-  it('sends the seed folder without its trailing slash to the slashed path', async () => {
+  it('sends the fixture folder without its trailing slash to the slashed path', async () => {
     const res = await fetch(`${server.url}/__e2e`, { redirect: 'manual' });
     expect(res.status).toBe(301);
     expect(res.headers.get('location')).toBe('/__e2e/');

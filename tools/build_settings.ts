@@ -1,5 +1,6 @@
 import type { Plugin } from 'vite';
 import { parseReachabilityTargets, parseUploadHost } from '../src/platform/upload_settings.ts';
+import { contentSecurityPolicy } from './csp.ts';
 
 /** Stops a build whose upload host or reachability targets are missing or not plain hosts. */
 export function checkBuildSettings(): Plugin {
@@ -10,6 +11,29 @@ export function checkBuildSettings(): Plugin {
       const env = config.env as Record<string, string | undefined>;
       parseUploadHost(env.VITE_UPLOAD_HOST);
       parseReachabilityTargets(env.VITE_REACHABILITY_TARGETS);
+    },
+  };
+}
+
+/** Puts the Content-Security-Policy into the built page (not into the dev server's, which injects scripts). */
+export function contentSecurityPolicyMeta(): Plugin {
+  let policy = '';
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      const env = config.env as Record<string, string | undefined>;
+      policy = contentSecurityPolicy(parseUploadHost(env.VITE_UPLOAD_HOST), parseReachabilityTargets(env.VITE_REACHABILITY_TARGETS));
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const charset = '<meta charset="UTF-8" />';
+        if (!html.includes(charset)) throw new Error('index.html must declare its charset before the security policy');
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`;
+        // right after the charset, before any script or style of the page
+        return html.replace(charset, `${charset}\n    ${meta}`);
+      },
     },
   };
 }

@@ -12,6 +12,8 @@ step 'typecheck'
 npx tsc --noEmit -p tsconfig.json
 step 'lint'
 npx eslint .
+step 'dependency audit'
+node tools/audit.mjs
 step 'unit and screen tests'
 npx vitest run
 step 'browser tests'

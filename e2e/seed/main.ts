@@ -13,6 +13,8 @@ async function closeDatabase(): Promise<void> {
   await db.close();
 }
 
+const CASES_PER_STATEMENT = 200;
+
 async function seed(data: SeedData): Promise<SeedResult> {
   const db = await new DatabaseHelper()._createDatabase();
   const result: SeedResult = { cases: [], volunteers: [] };
@@ -24,11 +26,19 @@ async function seed(data: SeedData): Promise<SeedResult> {
       const id = await db.insert('volunteer', { ...row });
       result.volunteers.push({ id, ...row });
     }
-    for (const [i, overrides] of expand(data.cases).entries()) {
-      const row = caseRow(MALARIA_COLUMNS, i + 1, overrides);
-      const id = await db.insert('malaria', row);
-      result.cases.push({ id, ...row });
+    // many rows to a statement: a register of tens of thousands is written in seconds
+    const rows = expand(data.cases).map((overrides, i) => caseRow(MALARIA_COLUMNS, i + 1, overrides));
+    const [{ last }] = await db.rawQuery('SELECT COALESCE(MAX(id), 0) AS last FROM malaria');
+    for (let start = 0; start < rows.length; start += CASES_PER_STATEMENT) {
+      const batch = rows.slice(start, start + CASES_PER_STATEMENT);
+      const placeholders = `(${MALARIA_COLUMNS.map(() => '?').join(', ')})`;
+      await db.execute(
+        `INSERT INTO malaria (${MALARIA_COLUMNS.join(', ')}) VALUES ${batch.map(() => placeholders).join(', ')}`,
+        batch.flatMap((row) => MALARIA_COLUMNS.map((c) => row[c])),
+      );
     }
+    // without AUTOINCREMENT each new row gets one more than the highest id
+    rows.forEach((row, i) => result.cases.push({ id: Number(last) + i + 1, ...row }));
     await db.execute('COMMIT');
   } catch (e) {
     await db.execute('ROLLBACK');
@@ -49,7 +59,18 @@ async function readDatabase(): Promise<DatabaseDump> {
   }
 }
 
-const hooks: SeedWindow = { seed, readDatabase };
+/** SQLite's own check of the whole file: ['ok'] when it is sound. */
+async function integrityCheck(): Promise<string[]> {
+  const db = await new DatabaseHelper()._createDatabase();
+  try {
+    const rows = await db.rawQuery('PRAGMA integrity_check');
+    return rows.map((r) => String(Object.values(r)[0]));
+  } finally {
+    await closeDatabase();
+  }
+}
+
+const hooks: SeedWindow = { seed, readDatabase, integrityCheck };
 Object.assign(window, hooks);
 document.title = '__e2e seed page';
 document.body.textContent = 'seed page ready';

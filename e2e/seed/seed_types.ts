@@ -1,6 +1,6 @@
-// What the seed page at /__e2e/ offers the browser tests.
+// What the fixture page at /__e2e/ offers the browser tests.
 
-/** A case as given to the seed: any of the 38 columns; the rest come from a plain negative case. */
+/** A case as given for seeding: any of the 38 columns; the rest come from a plain negative case. */
 export type CaseOverrides = Partial<Record<string, string>>;
 export interface VolunteerOverrides {
   vol_name?: string;
@@ -32,4 +32,5 @@ export interface DatabaseDump {
 export interface SeedWindow {
   seed(data: SeedData): Promise<SeedResult>;
   readDatabase(): Promise<DatabaseDump>;
+  integrityCheck(): Promise<string[]>;
 }

@@ -4,10 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '../database/database_helper';
 import { PROFILE_KEYS } from '../database/shared_pref_helper';
 import { preferenceStore } from '../platform/preferences';
+import { DatabaseUnavailableError, StorageFullError } from '../platform/sqlite/errors';
 import { __resetForTests } from '../platform/sqlite/testing';
 import { Volunteer } from '../model/malaria';
 import { PROFILE } from '../test/case_form_fixtures';
 import { renderScreen } from '../test/render_screen';
+import { CASE_NOT_STORED, STORAGE_FULL_TEXT, storageProblemText } from '../widgets/storage_message';
 import { AddMalaria } from './add_malaria';
 
 beforeEach(__resetForTests);
@@ -190,6 +192,48 @@ describe('case entry form', { timeout: 30_000 }, () => {
     await user.click(top().getByRole('button', { name: 'Save' }));
     await act(async () => expect(await result).toBe('success'));
     expect(await storedCases()).toHaveLength(1);
+  });
+
+  it.each([
+    { what: 'a full disk', failure: new StorageFullError(), text: STORAGE_FULL_TEXT },
+    {
+      what: 'a register open in another tab',
+      failure: new DatabaseUnavailableError('locked'),
+      text: storageProblemText(new DatabaseUnavailableError('locked')),
+    },
+  ])('an insert refused by $what says the case was not stored and keeps every value', async ({ failure, text }) => {
+    await seedProfile();
+    await seedVolunteers('Ma Hla');
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { result } = await openForm();
+    const user = userEvent.setup({ delay: null });
+    await fillGeneral(user);
+    vi.spyOn(DatabaseHelper.prototype, 'insertMalaria').mockRejectedValueOnce(failure);
+
+    await user.click(top().getByRole('button', { name: 'Save' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByRole('heading')).toHaveTextContent(CASE_NOT_STORED);
+    for (const line of text!.split('\n')) expect(dialog).toHaveTextContent(line);
+    expect(error).toHaveBeenCalledWith(failure);
+    await user.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await dialogGone();
+    expect(top().getByRole('textbox', { name: /^Patient Name/ })).toHaveValue('Ko Aung');
+    expect(combo(/^Volunteer/)).toHaveTextContent('Ma Hla');
+    expect(await storedCases()).toHaveLength(0);
+
+    await user.click(top().getByRole('button', { name: 'Save' }));
+    await act(async () => expect(await result).toBe('success'));
+    expect(await storedCases()).toHaveLength(1);
+  });
+
+  it('says at once when the register is held by another tab, instead of offering an empty volunteer list silently', async () => {
+    await seedProfile();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const locked = new DatabaseUnavailableError('locked');
+    vi.spyOn(DatabaseHelper.prototype, 'getAllVol').mockRejectedValue(locked);
+    await renderScreen(<AddMalaria />);
+    expect(await screen.findByRole('dialog')).toHaveTextContent(storageProblemText(locked)!);
   });
 
   it('Negative clears the positive part: ticked drugs, counts, choices and boxes come back empty', async () => {

@@ -31,9 +31,11 @@ import {
 import { buildCaseRow, decideSave, type SaveDialog } from '../model/case_save';
 import { Malaria } from '../model/malaria';
 import { AppDialog } from '../widgets/dialogs';
+import { caseNotStoredDialog, storageProblemText } from '../widgets/storage_message';
 import { DatePickerDialog } from '../widgets/date_picker_dialog';
 import { CheckRow, FormRow, HintSelect, RadioChoice, TextInput } from '../widgets/form_fields';
 import { useScreen } from '../widgets/navigator';
+import { useOverlay } from '../widgets/overlay';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { TestTreatmentSection } from './test_treatment_section';
 import { UpdateProfile } from './update_profile';
@@ -60,18 +62,11 @@ export function buildVolListMenuItem(name: string, index: number) {
   );
 }
 
-/**
- * A case that could not be written. The screen stays open with every value so that
- * Save can be pressed again. This is the place to tell the user why (a full disk
- * rejects with StorageFullError); for now the failure goes to the console only.
- */
-function reportSaveFailure(error: unknown): void {
-  console.error(error);
-}
 
 /** The case entry form. Closes with "success" once the case is written. */
 export function AddMalaria() {
   const screen = useScreen();
+  const overlay = useOverlay();
   const [form, setForm] = useState<CaseFormState>(initialCaseForm);
   const update = useCallback((step: (s: CaseFormState) => CaseFormState) => setForm(step), []);
   const [dialog, setDialog] = useState<SaveDialog | null>(null);
@@ -95,12 +90,27 @@ export function AddMalaria() {
       (rows) => {
         if (open) setForm((s) => volunteersRead(s, rows.map((r) => String(r.vol_name ?? ''))));
       },
-      (error: unknown) => console.error(error),
+      (error: unknown) => {
+        console.error(error);
+        // without this, an empty drop-down would be the only sign of a register held elsewhere
+        const problem = storageProblemText(error);
+        if (open && problem) overlay.showMessage(problem);
+      },
     );
     return () => {
       open = false;
     };
-  }, []);
+  }, [overlay]);
+
+  /** A refused case goes to the console; a full or unavailable storage is also explained in a dialog. */
+  const reportSaveFailure = (error: unknown) => {
+    console.error(error);
+    const problem = caseNotStoredDialog(error);
+    if (problem) {
+      setDialog(problem);
+      setDialogOpen(true);
+    }
+  };
 
   const save = async () => {
     if (writing.current) return;
@@ -121,10 +131,12 @@ export function AddMalaria() {
       console.log(id);
       screen.pop('success');
     } catch (error) {
+      // The screen stays open with every value, so that Save can be pressed again.
       writing.current = false;
       reportSaveFailure(error);
     }
   };
+
 
   const follow = async (target: 'profile' | 'volunteers') => {
     if (target === 'volunteers') {

@@ -1,4 +1,4 @@
-import { lazy, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, useCallback, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -14,7 +14,8 @@ import { caseTexts, type MalariaRow } from '../model/malaria';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { useScreen } from '../widgets/navigator';
 import { useOverlay } from '../widgets/overlay';
-import { storageProblemText } from '../widgets/storage_message';
+import { useTableRead } from '../widgets/use_table_read';
+import { POPPINS } from '../theme';
 
 // The case form and the case detail load the first time they open: the list needs neither to be drawn.
 const AddMalaria = lazy(() => import('./add_malaria').then((m) => ({ default: m.AddMalaria })));
@@ -23,41 +24,18 @@ const MalariaDetail = lazy(() => import('./malaria_detail').then((m) => ({ defau
 export const EMPTY_REGISTER_NOTE =
   'ငှက်ဖျားလူနာ ဆေးကုသမှုမှတ်တမ်းများ ဖြည့်သွင်းထားခြင်းမရှိပါ။\nစေတနာ့ဝန်ထမ်း၏ အချက်အလက်များ ပထမဦးစွာ ဖြည့်သွင်းရန် Profile ကိုနှိပ်ပါ။\nငှက်ဖျားဆေးကုသမှုမှတ်တမ်းများ စတင်ဖြည့်သွင်းရန် + ကိုနှိပ်ပါ';
 
-type Read = { kind: 'loading' } | { kind: 'rows'; rows: MalariaRow[] } | { kind: 'unavailable'; message: string };
-
-const POPPINS = '"Poppins", "Noto Sans Myanmar", sans-serif';
 const ROW_HEIGHT = 41; // a 40-point line and its divider
 
 /** The case list: the register itself, newest case first. */
 export function Home() {
   const screen = useScreen();
   const overlay = useOverlay();
-  const [drawing, setDrawing] = useState(0);
-  const [read, setRead] = useState<Read>({ kind: 'loading' });
   const [sync] = useState(() => new SynchronizationData());
-
-  useEffect(() => {
-    let latest = true;
+  const { read, redrawOn } = useTableRead(() => {
     const helper = new DatabaseHelper();
     helper._createDatabase().catch(() => undefined);
-    helper.getAllMalaria().then(
-      (rows) => {
-        if (latest) setRead({ kind: 'rows', rows });
-      },
-      (error: unknown) => {
-        console.error(error);
-        const message = storageProblemText(error);
-        if (latest) setRead(message ? { kind: 'unavailable', message } : { kind: 'loading' });
-      },
-    );
-    return () => {
-      latest = false;
-    };
-  }, [drawing]);
-
-  const redrawOn = (result: string | undefined) => {
-    if (result === 'success') setDrawing((n) => n + 1);
-  };
+    return helper.getAllMalaria();
+  }, true);
 
   const openCase = async (row: MalariaRow) => {
     redrawOn(await screen.push(<MalariaDetail id={row.id} values={caseTexts(row)} />));

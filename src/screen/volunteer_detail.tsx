@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -12,12 +12,10 @@ import { DatabaseHelper } from '../database/database_helper';
 import type { VolunteerRow } from '../model/malaria';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { useScreen } from '../widgets/navigator';
-import { storageProblemText } from '../widgets/storage_message';
+import { useTableRead } from '../widgets/use_table_read';
 import { AddVolunteer } from './add_volunteer';
 import { UpdateVolunteer } from './update_volunteer';
 import { NO_VOLUNTEERS_NOTE, PRESS_ADD_NOTE } from './volunteer_texts';
-
-type Read = { kind: 'loading' } | { kind: 'rows'; rows: VolunteerRow[] } | { kind: 'unavailable'; message: string };
 
 const ROW_HEIGHT = 40;
 const SHARES = [2, 2, 1] as const;
@@ -26,31 +24,11 @@ const CELL_BORDER = '1px solid #9e9e9e';
 /** The volunteers kept on this device, in the order they were added. */
 export function VolunteerDetail() {
   const screen = useScreen();
-  const [drawing, setDrawing] = useState(0);
-  const [read, setRead] = useState<Read>({ kind: 'loading' });
-
-  useEffect(() => {
-    let latest = true;
+  const { read, redrawOn } = useTableRead(() => {
     const helper = new DatabaseHelper();
     helper._createDatabase().catch(() => undefined);
-    helper.getAllVol().then(
-      (rows) => {
-        if (latest) setRead({ kind: 'rows', rows });
-      },
-      (error: unknown) => {
-        console.error(error);
-        const message = storageProblemText(error);
-        if (latest) setRead(message ? { kind: 'unavailable', message } : { kind: 'loading' });
-      },
-    );
-    return () => {
-      latest = false;
-    };
-  }, [drawing]);
-
-  const redrawOn = (result: string | undefined) => {
-    if (result === 'success') setDrawing((n) => n + 1);
-  };
+    return helper.getAllVol();
+  }, false);
 
   const add = async () => redrawOn(await screen.push(<AddVolunteer />));
   const edit = async (row: VolunteerRow) =>

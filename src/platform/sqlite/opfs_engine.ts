@@ -4,6 +4,7 @@ import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { Engine } from './engine';
 import { DatabaseUnavailableError, type UnavailableReason } from './errors';
 import { POOL_DIRECTORY, POOL_NAME } from './paths';
+import { quotaErrorOnShortWrite } from './short_writes';
 
 let storageRefused = false;
 
@@ -23,6 +24,7 @@ function reasonFor(error: unknown): UnavailableReason {
 }
 
 export async function startEngine(): Promise<Engine> {
+  if (typeof FileSystemSyncAccessHandle !== 'undefined') quotaErrorOnShortWrite(FileSystemSyncAccessHandle.prototype);
   (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = { error: logError };
   const sqlite3 = await sqlite3InitModule();
   let pool: SAHPoolUtil;

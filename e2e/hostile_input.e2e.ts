@@ -1,0 +1,254 @@
+// Odd and hostile text through the case form, the list, the detail view and the upload: kept
+// exactly as typed, shown as text, sent byte for byte.
+import type { Locator, Page } from '@playwright/test';
+import { caseDisplay, type ShownRow } from '../src/model/case_display';
+import { OTHER_JOB } from '../src/model/case_form';
+import { SAVE_CONDITIONS } from '../src/model/case_save';
+import type { MalariaTexts } from '../src/model/malaria';
+import {
+  box,
+  caseRows,
+  EMPTY_ROW,
+  choose,
+  chooseAt,
+  field,
+  listTitle,
+  openCaseForm,
+  pickDay,
+  pressSave,
+  PROFILE,
+  radio,
+  reporterColumns,
+  seedProfile,
+  type Profile,
+} from './case_driver';
+import { expect, test, type Receiver } from './fixtures';
+
+
+const MARKUP = '<img src=x onerror=alert(1)><img src=x onerror="window.__hostile=1"><script>window.__hostile=2</script><b>bold</b>';
+// a Burmese text of the app's own with stacked consonants and vowel signs, and a decomposed é
+const BURMESE = `${SAVE_CONDITIONS[5].dialog.text} Cafe\u0301`;
+const LONG = 'ငှက်ဖျား "q" \\ <i>x</i> 🦟 '.repeat(500).slice(0, 10_000);
+
+/** What a user types, or pastes where `paste` is set. */
+const HOSTILE: ReadonlyArray<{ what: string; text: string; paste?: boolean }> = [
+  { what: 'quotes and backslashes', text: `O'Brien "Ko" \\ C:\\temp\\n \\u0041 \\"` },
+  { what: 'SQL text', text: `'); DROP TABLE malaria;--` },
+  { what: 'HTML and script text', text: MARKUP },
+  { what: 'Burmese with combining marks', text: BURMESE },
+  { what: 'emoji and other astral characters', text: '👩🏽‍⚕️ 🦟 𝕄𝕒𝕝𝕒𝕣𝕚𝕒 𠜎' },
+  { what: 'line breaks and tabs', text: 'line one\nline two\r\nthree\tafter a tab', paste: true },
+  { what: 'tabs', text: '\tbefore\tand after\t' },
+  { what: 'leading and trailing blanks', text: '   blanks  around   ' },
+  { what: 'a 10,000-character text', text: LONG },
+  { what: 'a lone surrogate', text: 'a\ud83db', paste: true },
+];
+
+/** Text as UTF-8 storage keeps it: a surrogate without its partner becomes U+FFFD. */
+const wellFormed = (text: string) => text.replace(/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g, '\ufffd');
+
+declare global {
+  interface Window {
+    __hostile?: number;
+  }
+}
+
+/** Puts text into a field the way a paste does (as code units: it never travels through JSON as text). */
+async function paste(target: Locator, text: string): Promise<void> {
+  await target.evaluate((input: HTMLInputElement, codes) => {
+    input.focus();
+    input.select();
+    document.execCommand('insertText', false, String.fromCharCode(...codes));
+  }, unitsOf(text));
+}
+
+const codeUnits = (target: Locator) => target.evaluate((input: HTMLInputElement) => [...input.value].flatMap((c) => [...Array(c.length).keys()].map((i) => c.charCodeAt(i))));
+const unitsOf = (text: string) => Array.from({ length: text.length }, (_, i) => text.charCodeAt(i));
+
+/** The text fields of a positive case that take typed text, top to bottom. */
+const TEXT_FIELDS: ReadonlyArray<[RegExp, keyof MalariaTexts]> = [
+  [/^Patient Name/, 'name'],
+  [/^Age/, 'age'],
+  [/^Address/, 'address'],
+  [/^ACT-24/, 'act24_amount'],
+  [/^Other occupation/, 'other_job'],
+  [/^Remark/, 'remark'],
+];
+
+/** Opens the positive part of the form with every field that takes text shown. */
+async function fillPositiveChoices(page: Page) {
+  await choose(page, /^Month of Treatment/, 'May');
+  await choose(page, /^Year of Treatment/, '2026');
+  await pickDay(page, '9');
+  await radio(page, /^Female/).check();
+  await radio(page, /^Positive/).check();
+  await radio(page, /^Plasmodium falciparum/).check();
+  await radio(page, /^Moderate/).check();
+  await box(page, /^ACT-24/).check();
+  await radio(page, /^Within 24hr of fever/).check();
+  await choose(page, /^Occupation/, OTHER_JOB);
+  await chooseAt(page, /^Volunteer/, 0);
+}
+
+/** Nothing of the stored text ran as markup, whatever screen it was shown on. */
+async function expectNoMarkupRan(page: Page, dialogs: string[]) {
+  const traces = await page.evaluate(() => ({
+    flag: window.__hostile ?? null,
+    images: document.querySelectorAll('img[src="x"]').length,
+    bold: document.querySelectorAll('b').length,
+    scripts: [...document.scripts].filter((s) => s.textContent?.includes('__hostile')).length,
+  }));
+  expect(traces).toEqual({ flag: null, images: 0, bold: 0, scripts: 0 });
+  expect(dialogs).toEqual([]);
+}
+
+/** The list row of a case: name, age with " yrs", sex and test date, as text nodes hold them. */
+async function listedCells(row: Locator): Promise<string[]> {
+  return row.evaluate((li) => [...li.querySelectorAll(':scope > span')].map((s) => s.textContent ?? ''));
+}
+
+async function shownPairs(block: Locator): Promise<ShownRow[]> {
+  return block.evaluate((dl) =>
+    [...dl.querySelectorAll('dt')].map((dt) => ({ label: dt.textContent ?? '', value: dt.nextElementSibling?.textContent ?? '' })),
+  );
+}
+
+/** Opens the case in the list's `index`-th row and checks every shown value against what is stored. */
+async function expectDetailShows(page: Page, index: number, stored: MalariaTexts) {
+  await caseRows(page).nth(index).getByRole('button', { name: 'Open case' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Record Detail' })).toBeVisible();
+  const expected = caseDisplay(stored);
+  expect(await shownPairs(page.getByTestId('patient-rows'))).toEqual(expected.patient);
+  expect(await shownPairs(page.getByTestId('reporter-rows'))).toEqual(expected.reporter);
+  await page.goBack();
+  await expect(listTitle(page)).toBeVisible();
+}
+
+/** The upload's body must be exactly these rows (ascending id, columns in table order) as compact UTF-8 JSON. */
+async function expectUploadExact(page: Page, receiver: Receiver, rows: ReadonlyArray<Record<string, unknown>>) {
+  await page.locator('.screen:not([aria-hidden])').getByRole('button', { name: 'Upload' }).click();
+  const [upload] = await receiver.waitForUploads(1);
+  const expected = Buffer.from(JSON.stringify({ data: rows }), 'utf8');
+  expect(upload.body.length).toBe(expected.length);
+  expect(upload.body.equals(expected), 'upload body byte for byte').toBe(true);
+}
+
+/** The row Save stores for the positive case of `fillPositiveChoices` with `text` in every text field. */
+function positiveRow(text: string, volunteer: string, profile: Profile): Record<string, string> {
+  return {
+    ...EMPTY_ROW,
+    rx_month: 'May',
+    rx_year: '2026',
+    test_date: '9-6-2026',
+    name: text,
+    age: text,
+    address: text,
+    sex: 'Female',
+    pregnancy: 'false',
+    rdt_bool: 'Positive',
+    rdt_pos_result: 'pf',
+    symptom: 'Moderate',
+    act24: 'true',
+    act24_amount: text,
+    refer: 'false',
+    death: 'false',
+    receive_rx: 'Within-24hr',
+    travel: 'false',
+    job: OTHER_JOB,
+    other_job: text,
+    remark: text,
+    vol_name: volunteer,
+    ...reporterColumns(profile),
+  };
+}
+
+/** Collects the page's alert, confirm and prompt dialogs (none may open). */
+function watchDialogs(page: Page): string[] {
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  return dialogs;
+}
+
+test.describe('hostile and odd text', () => {
+  test.describe.configure({ timeout: 90_000 });
+  test.beforeEach(async ({ networkType }) => {
+    await networkType('wifi');
+  });
+
+  for (const { what, text, paste: pasted } of HOSTILE) {
+    test(`${what}: entered in the form, stored as the field holds it, listed and shown as text, uploaded byte for byte`, async ({
+      page,
+      context,
+      baseURL,
+      seed,
+      receiver,
+      dumpDatabase,
+    }) => {
+      // the volunteer's name and the reporter's come from storage, so they are already well formed
+      const kept = wellFormed(text);
+      const profile = { ...PROFILE, userName: kept, userVil: kept };
+      await seed({ volunteers: [{ vol_name: kept }] });
+      await seedProfile(context, baseURL!, profile);
+      const dialogs = watchDialogs(page);
+      await openCaseForm(page);
+      await fillPositiveChoices(page);
+      for (const [label] of TEXT_FIELDS) {
+        if (pasted) await paste(field(page, label), text);
+        else await field(page, label).fill(text);
+      }
+      const held = await codeUnits(field(page, /^Patient Name/));
+      // a single-line field makes each line break of pasted text a blank; everything else is held as entered
+      expect(held).toEqual(unitsOf(text.replace(/\r\n|\r|\n/g, ' ')));
+      for (const [label] of TEXT_FIELDS) expect(await codeUnits(field(page, label))).toEqual(held);
+      await expectNoMarkupRan(page, dialogs);
+      await pressSave(page);
+      await expect(listTitle(page)).toBeVisible();
+
+      const stored = wellFormed(String.fromCharCode(...held));
+      const expected = positiveRow(stored, kept, profile);
+      expect(await listedCells(caseRows(page).first())).toEqual([stored, `${stored} yrs`, 'Female', '9-6-2026']);
+      await expectDetailShows(page, 0, expected as unknown as MalariaTexts);
+      await expectNoMarkupRan(page, dialogs);
+      await expectUploadExact(page, receiver, [{ id: 1, ...expected }]);
+      await page.close();
+      expect((await dumpDatabase()).cases).toEqual([{ id: 1, ...expected }]);
+    });
+  }
+
+  test('every odd text seeded into every kind of column is listed, shown and uploaded exactly as stored', async ({
+    page,
+    seed,
+    receiver,
+    dumpDatabase,
+  }) => {
+    await seed({
+      cases: HOSTILE.map(({ text }) => ({
+        name: text,
+        age: text,
+        address: text,
+        rdt_bool: 'Positive',
+        act6: 'true',
+        act6_amount: text,
+        job: text,
+        other_job: text,
+        remark: text,
+        vol_name: text,
+        state: text,
+        usr_name: text,
+      })),
+    });
+    const newestFirst = (await dumpDatabase()).cases; // as stored, before the app holds the register
+    const dialogs = watchDialogs(page);
+    await page.goto('/');
+    await expect(caseRows(page)).toHaveCount(HOSTILE.length);
+    for (const [i, row] of newestFirst.entries()) {
+      expect(await listedCells(caseRows(page).nth(i))).toEqual([row.name, `${String(row.age)} yrs`, row.sex, row.test_date]);
+      await expectDetailShows(page, i, row as unknown as MalariaTexts);
+    }
+    await expectNoMarkupRan(page, dialogs);
+    await expectUploadExact(page, receiver, [...newestFirst].reverse());
+  });
+});

@@ -1,0 +1,122 @@
+// Storage the browser will not give: a full quota, and the register held by another tab.
+import type { Page } from '@playwright/test';
+import { caseRows, field, fillNegativeCase, formTitle, listTitle, openCaseForm, pressSave, radio, seedProfile } from './case_driver';
+import { NAME_LABEL, VILLAGE_LABEL } from '../src/screen/volunteer_texts';
+import { CASE_NOT_STORED, STORAGE_FULL_TEXT } from '../src/widgets/storage_message';
+import { checkIntegrity, expect, test } from './fixtures';
+
+const VOLUNTEER = 'Naw Paw';
+const LOCKED = 'already open in another tab';
+const withoutId = ({ id: _id, ...rest }: Record<string, unknown>) => rest;
+
+/** The case form still shows what `fillNegativeCase` put in. */
+async function expectFormKept(page: Page, values: { name: string; age: string; address: string }) {
+  await expect(formTitle(page)).toBeVisible();
+  await expect(page.getByRole('combobox', { name: /^Month of Treatment/ })).toHaveText('May');
+  await expect(page.getByRole('combobox', { name: /^Year of Treatment/ })).toHaveText('2026');
+  await expect(page.getByRole('button', { name: '9-6-2026' })).toBeVisible();
+  await expect(field(page, /^Patient Name/)).toHaveValue(values.name);
+  await expect(field(page, /^Age/)).toHaveValue(values.age);
+  await expect(field(page, /^Address/)).toHaveValue(values.address);
+  await expect(radio(page, /^Male/)).toBeChecked();
+  await expect(page.getByRole('combobox', { name: /^Volunteer/ })).toHaveText(VOLUNTEER);
+}
+
+test('storage full: Save keeps the form with every value, says the case was not stored, and writes nothing', async ({
+  page,
+  context,
+  baseURL,
+  seed,
+  dumpDatabase,
+}) => {
+  const { cases } = await seed({ volunteers: [{ vol_name: VOLUNTEER }], cases: [{ name: 'Already Here' }] });
+  await seedProfile(context, baseURL!);
+  await openCaseForm(page);
+  const values = { name: 'Full Disk', age: '52', address: 'Ward 9' };
+  const expected = await fillNegativeCase(page, values, VOLUNTEER);
+
+  const cdp = await context.newCDPSession(page);
+  const origin = new URL(baseURL!).origin;
+  // one byte: every write that needs more room than the origin holds is refused
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
+  await pressSave(page);
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('heading')).toHaveText(CASE_NOT_STORED);
+  for (const line of STORAGE_FULL_TEXT.split('\n')) await expect(dialog).toContainText(line);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+  await expectFormKept(page, values);
+
+  // a second try while still full: the same answer, still nothing written
+  await pressSave(page);
+  await expect(dialog.getByRole('heading')).toHaveText(CASE_NOT_STORED);
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await expectFormKept(page, values);
+
+  // with room again, the same Save stores the case once
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  await pressSave(page);
+  await expect(listTitle(page)).toBeVisible();
+  await expect(caseRows(page)).toHaveCount(2);
+  await page.close();
+
+  expect(await checkIntegrity(context, baseURL!)).toEqual(['ok']);
+  const stored = await dumpDatabase();
+  expect(stored.cases.map(withoutId)).toEqual([expected, withoutId(cases[0])]);
+});
+
+test('a second tab says the register is open elsewhere and writes nothing; with the first tab closed it opens the register', async ({
+  page,
+  context,
+  baseURL,
+  seed,
+  dumpDatabase,
+}) => {
+  const seeded = await seed({ volunteers: [{ vol_name: VOLUNTEER }], cases: [{ name: 'First Tab Case' }] });
+  await seedProfile(context, baseURL!);
+  await openCaseForm(page); // the first tab holds the register
+  await page.goBack();
+  await expect(caseRows(page).first()).toContainText('First Tab Case');
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByRole('alert')).toContainText(LOCKED);
+
+  // the case form tells the same at once, and its Save writes nothing
+  await second.getByRole('button', { name: 'Add case' }).click();
+  await expect(second.getByRole('dialog')).toContainText(LOCKED);
+  await second.keyboard.press('Escape');
+  await expect(second.getByRole('dialog')).toBeHidden();
+  await pressSave(second);
+  await expect(second.getByRole('dialog')).toBeVisible(); // what the save still misses: the volunteers could not be read
+  await second.keyboard.press('Escape');
+  await expect(formTitle(second)).toBeVisible();
+  await second.goBack();
+  await expect(listTitle(second)).toBeVisible();
+
+  // so does the volunteer editor
+  await second.getByRole('button', { name: 'Volunteer', exact: true }).click();
+  await expect(second.getByRole('alert')).toContainText(LOCKED);
+  await second.getByRole('button', { name: 'Add volunteer' }).click();
+  await second.getByLabel(NAME_LABEL).fill('Second Tab Volunteer');
+  await second.getByLabel(VILLAGE_LABEL).fill('Nowhere');
+  await second.getByRole('button', { name: 'Save' }).click();
+  await expect(second.getByRole('dialog')).toContainText(LOCKED);
+  await second.keyboard.press('Escape');
+  await expect(second.getByRole('heading', { name: 'Add Volunteer' })).toBeVisible();
+
+  // the first tab still writes
+  await page.getByRole('button', { name: 'Add case' }).click();
+  const written = await fillNegativeCase(page, { name: 'Written In First', age: '8', address: 'Ward 1' }, VOLUNTEER);
+  await pressSave(page);
+  await expect(caseRows(page).first()).toContainText('Written In First');
+
+  await page.close();
+  await second.goto('/');
+  await expect(caseRows(second)).toHaveCount(2);
+  await second.close();
+  const stored = await dumpDatabase();
+  expect(stored.cases.map(withoutId)).toEqual([written, withoutId(seeded.cases[0])]);
+  expect(stored.volunteers).toEqual(seeded.volunteers);
+});
