@@ -1,17 +1,19 @@
-import { useEffect, useState } from 'react';
+import { lazy, useEffect, useState } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { theme } from './theme';
 import { Home } from './screen/home';
-import { ProfileDetail } from './screen/profile_detail';
-import { VolunteerDetail } from './screen/volunteer_detail';
-import { Guide } from './screen/guide';
-import { Info } from './screen/info';
 import { Navigator, NavigatorProvider, StackView } from './widgets/navigator';
 import type { HistoryPort } from './widgets/history_sync';
 import { OverlayLayer, OverlayProvider } from './widgets/overlay';
 import { OverlayStore } from './widgets/overlay_store';
 import { RoutesContext, type RouteTable } from './widgets/routes';
+
+// Every screen but the case list loads the first time it opens: the first screen needs none of them.
+const ProfileDetail = lazy(() => import('./screen/profile_detail').then((m) => ({ default: m.ProfileDetail })));
+const VolunteerDetail = lazy(() => import('./screen/volunteer_detail').then((m) => ({ default: m.VolunteerDetail })));
+const Guide = lazy(() => import('./screen/guide').then((m) => ({ default: m.Guide })));
+const Info = lazy(() => import('./screen/info').then((m) => ({ default: m.Info })));
 
 /** Each route makes a fresh instance of its screen. */
 export const ROUTES: RouteTable = {

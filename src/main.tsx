@@ -1,3 +1,5 @@
+// first, so that SQLite loads while the rest of the app's code is evaluated
+import './engine_start';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@fontsource/roboto/latin-400.css';

@@ -18,5 +18,7 @@ step 'unit and screen tests'
 npx vitest run
 step 'browser tests'
 npm run test:e2e
+step 'benchmark, smoke run (1,000 cases once; no thresholds)'
+npm run bench -- --smoke
 step 'android project'
 node tools/check_android.mjs

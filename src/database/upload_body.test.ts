@@ -28,6 +28,15 @@ describe('upload body', () => {
     expect(body).toBe(`{"data":[{"id":1,${EMPTY_COLUMNS}},{"id":7,${second}}]}`);
   });
 
+  it('writes rows read in table order and rows in any other order alike, a missing column as null', () => {
+    const inOrder = { id: 7, ...Object.fromEntries(MALARIA_COLUMNS.map((c) => [c, ''])), name: 'Ma Hla' } as MalariaRow;
+    const missing = Object.fromEntries(Object.entries(inOrder).filter(([k]) => k !== 'remark')) as MalariaRow;
+    const expected = `{"id":7,${EMPTY_COLUMNS.replace('"name":""', '"name":"Ma Hla"')}}`;
+    expect(uploadBody([inOrder])).toBe(`{"data":[${expected}]}`);
+    expect(uploadBody([inOrder, row(7, { name: 'Ma Hla' })])).toBe(`{"data":[${expected},${expected}]}`);
+    expect(uploadBody([missing])).toBe(`{"data":[${expected.replace('"remark":""', '"remark":null')}]}`);
+  });
+
   it.each([
     ['a line break', 'first line\nsecond line', String.raw`"first line\nsecond line"`],
     ['quotation marks', 'said "yes"', String.raw`"said \"yes\""`],

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { lazy, useCallback, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -16,8 +16,10 @@ import { useScreen } from '../widgets/navigator';
 import { useOverlay } from '../widgets/overlay';
 import { useTableRead } from '../widgets/use_table_read';
 import { POPPINS } from '../theme';
-import { AddMalaria } from './add_malaria';
-import { MalariaDetail } from './malaria_detail';
+
+// The case form and the case detail load the first time they open: the list needs neither to be drawn.
+const AddMalaria = lazy(() => import('./add_malaria').then((m) => ({ default: m.AddMalaria })));
+const MalariaDetail = lazy(() => import('./malaria_detail').then((m) => ({ default: m.MalariaDetail })));
 
 export const EMPTY_REGISTER_NOTE =
   'ငှက်ဖျားလူနာ ဆေးကုသမှုမှတ်တမ်းများ ဖြည့်သွင်းထားခြင်းမရှိပါ။\nစေတနာ့ဝန်ထမ်း၏ အချက်အလက်များ ပထမဦးစွာ ဖြည့်သွင်းရန် Profile ကိုနှိပ်ပါ။\nငှက်ဖျားဆေးကုသမှုမှတ်တမ်းများ စတင်ဖြည့်သွင်းရန် + ကိုနှိပ်ပါ';
@@ -97,8 +99,32 @@ const HEADER_TITLES = [
   ['RDT Date', 2],
 ] as const;
 
+/**
+ * Styles of the list's entries, set once on the list: an entry is drawn for every row that scrolls
+ * into view, so entries and cells are plain elements that take their look from here.
+ */
+const LIST_SX = {
+  position: 'relative',
+  '& > [role="listitem"]': {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: '100%',
+    height: ROW_HEIGHT,
+    display: 'flex',
+    alignItems: 'center',
+    borderBottom: 1,
+    borderColor: 'divider',
+    fontSize: 12,
+  },
+  '& .case-open': { flex: 1, display: 'flex', justifyContent: 'center' },
+  '& .case-cell': { minWidth: 0, fontSize: 12, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'pre' },
+} as const;
+
 function CaseList({ rows, onOpen }: { rows: MalariaRow[]; onOpen: (row: MalariaRow) => void }) {
   const scroller = useRef<HTMLDivElement>(null);
+  // the same function for the same rows: the virtualiser re-measures every entry when it changes
+  const getItemKey = useCallback((i: number) => rows[i].id, [rows]);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
@@ -106,7 +132,7 @@ function CaseList({ rows, onOpen }: { rows: MalariaRow[]; onOpen: (row: MalariaR
     overscan: 6,
     // the first drawing, before the list has been measured
     initialRect: { width: 360, height: 600 },
-    getItemKey: (i) => rows[i].id,
+    getItemKey,
   });
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -135,38 +161,21 @@ function CaseList({ rows, onOpen }: { rows: MalariaRow[]; onOpen: (row: MalariaR
           contain: 'strict',
         }}
       >
-        <Box role="list" sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        <Box role="list" sx={LIST_SX} style={{ height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((item) => {
             const row = rows[item.index];
             return (
-              <Box
-                key={item.key}
-                role="listitem"
-                data-index={item.index}
-                sx={{
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  width: '100%',
-                  height: ROW_HEIGHT,
-                  transform: `translateY(${item.start}px)`,
-                  display: 'flex',
-                  alignItems: 'center',
-                  borderBottom: 1,
-                  borderColor: 'divider',
-                  fontSize: 12,
-                }}
-              >
-                <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+              <div key={item.key} role="listitem" data-index={item.index} style={{ transform: `translateY(${item.start}px)` }}>
+                <div className="case-open">
                   <IconButton size="small" aria-label="Open case" onClick={() => onOpen(row)}>
                     <ArrowForwardIos sx={{ fontSize: 15 }} />
                   </IconButton>
-                </Box>
+                </div>
                 <Cell flex={2}>{row.name}</Cell>
                 <Cell flex={1}>{`${row.age ?? ''} yrs`}</Cell>
                 <Cell flex={1}>{row.sex}</Cell>
                 <Cell flex={2}>{row.test_date}</Cell>
-              </Box>
+              </div>
             );
           })}
         </Box>
@@ -177,11 +186,8 @@ function CaseList({ rows, onOpen }: { rows: MalariaRow[]; onOpen: (row: MalariaR
 
 function Cell({ flex, children }: { flex: number; children: React.ReactNode }) {
   return (
-    <Typography
-      component="span"
-      sx={{ flex, minWidth: 0, fontSize: 12, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'pre' }}
-    >
+    <span className="case-cell" style={{ flex }}>
       {children}
-    </Typography>
+    </span>
   );
 }

@@ -1,4 +1,6 @@
-import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, Suspense, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import { NavigationStack, type BackOutcome, type ScreenResult } from './navigation_stack';
 import { HistorySync, type HistoryPort } from './history_sync';
 
@@ -94,11 +96,20 @@ export function StackView() {
               aria-hidden={isTop ? undefined : true}
               style={{ display: isTop ? 'flex' : 'none', flexDirection: 'column', height: '100%' }}
             >
-              {entry.screen}
+              <Suspense fallback={<ScreenLoading />}>{entry.screen}</Suspense>
             </div>
           </ScreenContext.Provider>
         );
       })}
     </>
+  );
+}
+
+/** Shown for the moment a screen's code takes to load the first time it opens. */
+function ScreenLoading() {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress aria-label="Loading" />
+    </Box>
   );
 }

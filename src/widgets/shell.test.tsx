@@ -24,7 +24,8 @@ describe('app shell', () => {
       ['Profile', 'User Profile'],
     ]) {
       await user.click(within(document.querySelector('.screen:not([aria-hidden])') as HTMLElement).getByText(label));
-      expect(visibleTitle()).toBe(title);
+      // a screen's code loads the first time it opens
+      await waitFor(() => expect(visibleTitle()).toBe(title));
       expect(selectedItem()).toBe(label);
     }
     expect(nav.stack.depth).toBe(5);

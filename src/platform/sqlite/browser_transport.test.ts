@@ -29,7 +29,7 @@ function page(options: { lockFree?: boolean; opfs?: boolean; start?: () => Promi
         get onmessage() {
           return null;
         },
-        postMessage: (message) => port2.postMessage(message),
+        postMessage: (message, transfer) => port2.postMessage(message, transfer as ArrayBuffer[]),
       },
       start,
     );
@@ -46,7 +46,8 @@ function page(options: { lockFree?: boolean; opfs?: boolean; start?: () => Promi
     storage: opfs ? { getDirectory: vi.fn(), persist } : { getDirectory: undefined!, persist },
     startWorker,
   };
-  return { client: new DatabaseClient(createBrowserTransport(() => environment)), lockRequests, persist, startWorker };
+  const transport = createBrowserTransport(() => environment);
+  return { client: new DatabaseClient(transport), transport, lockRequests, persist, startWorker };
 }
 
 describe('browser transport', () => {
@@ -88,5 +89,20 @@ describe('browser transport', () => {
       await expect(client.openDatabase('malaria.db')).rejects.toMatchObject({ reason: 'storage-refused' });
     }
     expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts the worker ahead of the first call when asked, once, and keeps a refusal for that call', async () => {
+    const ready = page();
+    ready.transport.prepare();
+    ready.transport.prepare();
+    await vi.waitFor(() => expect(ready.startWorker).toHaveBeenCalledTimes(1));
+    const db = await ready.client.openDatabase('malaria.db');
+    expect(await db.rawQuery('SELECT 1 AS one')).toStrictEqual([{ one: 1 }]);
+    expect(ready.startWorker).toHaveBeenCalledTimes(1);
+
+    const locked = page({ lockFree: false });
+    locked.transport.prepare();
+    await expect(locked.client.openDatabase('malaria.db')).rejects.toMatchObject({ reason: 'locked' });
+    expect(locked.startWorker).not.toHaveBeenCalled();
   });
 });

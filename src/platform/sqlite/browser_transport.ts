@@ -1,5 +1,6 @@
 import { DatabaseUnavailableError, fromWire } from './errors';
 import { LOCK_NAME } from './paths';
+import { unpackRows, type PackedRows } from './row_packing';
 import type { EngineArgs, EngineOp, EngineResult, Transport } from './types';
 import type { WorkerRequest, WorkerResponse } from './worker_protocol';
 
@@ -16,6 +17,7 @@ export interface BrowserEnvironment {
 }
 
 interface Pending {
+  op: WorkerRequest['op'];
   resolve(result: unknown): void;
   reject(error: unknown): void;
 }
@@ -37,7 +39,7 @@ function holdLock(locks: LockManager): Promise<boolean> {
  * storage and starts the worker; if the browser refuses any of it, that call and every later one
  * reject with the same DatabaseUnavailableError (no retry: the page must be reloaded).
  */
-export function createBrowserTransport(environment: () => BrowserEnvironment): Transport {
+export function createBrowserTransport(environment: () => BrowserEnvironment): Transport & { prepare(): void } {
   const pending = new Map<number, Pending>();
   let nextId = 1;
   let channel: WorkerChannel | undefined;
@@ -47,7 +49,7 @@ export function createBrowserTransport(environment: () => BrowserEnvironment): T
     new Promise((resolve, reject) => {
       if (!channel) throw new Error('database worker not started');
       const id = nextId++;
-      pending.set(id, { resolve, reject });
+      pending.set(id, { op, resolve, reject });
       channel.post({ id, op, args } as WorkerRequest);
     });
 
@@ -55,8 +57,9 @@ export function createBrowserTransport(environment: () => BrowserEnvironment): T
     const waiting = pending.get(message.id);
     if (!waiting) return;
     pending.delete(message.id);
-    if (message.ok) waiting.resolve(message.result);
-    else waiting.reject(fromWire(message.error));
+    if (!message.ok) waiting.reject(fromWire(message.error));
+    else if (waiting.op === 'query') waiting.resolve(unpackRows(message.result as PackedRows));
+    else waiting.resolve(message.result);
   };
 
   const onFailure = (detail: string) => {
@@ -89,6 +92,11 @@ export function createBrowserTransport(environment: () => BrowserEnvironment): T
     call<K extends EngineOp>(op: K, args: EngineArgs<K>): Promise<EngineResult<K>> {
       ready ??= start();
       return ready.then(() => post(op, args) as Promise<EngineResult<K>>);
+    },
+    /** Starts the worker now, so it is ready by the first call; a failure waits for that call. */
+    prepare() {
+      ready ??= start();
+      ready.catch(() => undefined);
     },
   };
 }

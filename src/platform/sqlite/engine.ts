@@ -62,10 +62,7 @@ export class Engine {
       this.#run(handle, { sql, args });
       return null;
     },
-    query: ({ handle, sql, args }) =>
-      this.#db(handle)
-        .selectObjects(sql, args.length > 0 ? args : undefined)
-        .map(toRow),
+    query: ({ handle, sql, args }) => readRows(this.sqlite3, this.#db(handle), sql, args),
     insert: ({ handle, table, values }) => {
       const db = this.#run(handle, buildInsert(table, values));
       return Number(this.sqlite3.capi.sqlite3_last_insert_rowid(db));
@@ -98,15 +95,63 @@ export class Engine {
   }
 }
 
-function toValue(column: string, value: unknown): SqlValue {
-  if (value === null || typeof value === 'string' || typeof value === 'number') return value;
-  if (typeof value === 'bigint') return Number.isSafeInteger(Number(value)) ? Number(value) : value.toString();
-  throw new TypeError(`column ${column} holds a value of an unsupported kind (blob)`);
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_NULL = 5;
+
+/** The raw C functions that read a column of the current row (pointers are plain numbers: a 32-bit build). */
+interface ColumnReaders {
+  sqlite3_column_type(stmt: number, column: number): number;
+  sqlite3_column_double(stmt: number, column: number): number;
+  sqlite3_column_text(stmt: number, column: number): number;
+  sqlite3_column_bytes(stmt: number, column: number): number;
 }
 
-/** Copies a row out of SQLite's prototype-less object into a plain one, keeping column order. */
-function toRow(raw: Record<string, unknown>): Row {
-  const row: Row = {};
-  for (const [column, value] of Object.entries(raw)) row[column] = toValue(column, value);
-  return row;
+const utf8 = new TextDecoder();
+
+/**
+ * Runs one query and returns its rows as plain objects in column order. Reads the columns through
+ * the raw C functions and decodes each text once: the library's object rows cost several times as
+ * much (a column name decoded per value, a converter call per value), which a register of tens of
+ * thousands of cases pays at every drawing of the list.
+ */
+function readRows(sqlite3: Sqlite3Static, db: Database, sql: string, args: SqlValue[]): Row[] {
+  const { capi, wasm } = sqlite3;
+  const c = wasm.exports as unknown as ColumnReaders;
+  const stmt = db.prepare(sql);
+  try {
+    if (args.length > 0) stmt.bind(args);
+    const names = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
+    const pointer = stmt.pointer as number;
+    // each row starts as a copy of one object with every column, faster than adding them one by one
+    const shape: Row = Object.fromEntries(names.map((name) => [name, null]));
+    const rows: Row[] = [];
+    while (stmt.step()) {
+      const row: Row = { ...shape };
+      for (let i = 0; i < names.length; i++) {
+        const type = c.sqlite3_column_type(pointer, i);
+        if (type === SQLITE_TEXT) {
+          // the text first, then its length: SQLite may convert on the first call
+          const start = c.sqlite3_column_text(pointer, i);
+          const length = c.sqlite3_column_bytes(pointer, i);
+          row[names[i]] = length === 0 ? '' : utf8.decode(wasm.heap8u().subarray(start, start + length));
+        } else if (type === SQLITE_INTEGER) {
+          const value = c.sqlite3_column_double(pointer, i);
+          // beyond 2^53 a double loses digits: read the exact 64-bit value and give it as text
+          row[names[i]] = Number.isSafeInteger(value) ? value : String(capi.sqlite3_column_int64(pointer, i));
+        } else if (type === SQLITE_FLOAT) {
+          row[names[i]] = c.sqlite3_column_double(pointer, i);
+        } else if (type === SQLITE_NULL) {
+          row[names[i]] = null;
+        } else {
+          throw new TypeError(`column ${names[i]} holds a value of an unsupported kind (blob)`);
+        }
+      }
+      rows.push(row);
+    }
+    return rows;
+  } finally {
+    stmt.finalize();
+  }
 }

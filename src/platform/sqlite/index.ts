@@ -5,6 +5,7 @@ export type { Connection, OpenOptions, Row, SqlValue } from './types';
 export { DatabaseClosedError, DatabaseUnavailableError, SqliteError, StorageFullError } from './errors';
 export type { UnavailableReason } from './errors';
 export { getDatabasesPath, join } from './paths';
+export { prepareEngine } from './transport';
 
 /**
  * Opens a database. Without options it hands back the one shared connection for the file (opens are

@@ -78,6 +78,24 @@ describe('statements', () => {
     expect(row).toStrictEqual({ id: 1, a: '', b: 'B' });
   });
 
+  it.each([
+    ['an empty text', 'SELECT ? AS v', [''], ''],
+    ['Burmese text with a line break', 'SELECT ? AS v', ['ဒေါ်လှ\nline 2'], 'ဒေါ်လှ\nline 2'],
+    ['NULL', 'SELECT NULL AS v', [], null],
+    ['a real number', 'SELECT ? AS v', [1.5], 1.5],
+    ['a negative integer', 'SELECT -42 AS v', [], -42],
+    ['the largest exact integer', 'SELECT 9007199254740991 AS v', [], 9007199254740991],
+    ['an integer past 2^53, as its exact digits', 'SELECT 9223372036854775807 AS v', [], '9223372036854775807'],
+  ])('reads %s back as it is', async (_kind, sql, args, value) => {
+    const db = await openDatabase('test.db');
+    expect(await db.rawQuery(sql, args)).toStrictEqual([{ v: value }]);
+  });
+
+  it('refuses a blob column rather than handing back something else', async () => {
+    const db = await openDatabase('test.db');
+    await expect(db.rawQuery("SELECT x'00ff' AS v")).rejects.toBeInstanceOf(TypeError);
+  });
+
   it('binds values as arguments, never as SQL text', async () => {
     const db = await freshTable();
     const hostile = "'); DROP TABLE t; --";

@@ -13,3 +13,11 @@ function inProcess(): Transport {
 }
 
 export const transport: Transport = import.meta.env.MODE === 'test' ? inProcess() : browserTransport;
+
+/**
+ * Starts the database engine (in the browser: takes the lock, starts the worker, loads SQLite)
+ * without opening any database, so that it gets ready while the first screen is being drawn.
+ */
+export function prepareEngine(): void {
+  if (import.meta.env.MODE !== 'test') browserTransport.prepare();
+}

@@ -1,4 +1,5 @@
 import type { WireError } from './errors';
+import type { PackedRows } from './row_packing';
 import type { EngineArgs, EngineOp, EngineResult } from './types';
 
 /** `init` starts the engine; every other message is one engine call. */
@@ -6,6 +7,7 @@ export type WorkerRequest =
   | { id: number; op: 'init'; args: Record<string, never> }
   | { [K in EngineOp]: { id: number; op: K; args: EngineArgs<K> } }[EngineOp];
 
+/** A query's rows come packed (row_packing.ts); every other result as the engine gave it. */
 export type WorkerResponse =
-  | { id: number; ok: true; result: EngineResult<EngineOp> }
+  | { id: number; ok: true; result: Exclude<EngineResult<EngineOp>, EngineResult<'query'>> | PackedRows }
   | { id: number; ok: false; error: WireError };

@@ -1,11 +1,13 @@
 import type { Engine } from './engine';
 import { toWire } from './errors';
+import { packRows } from './row_packing';
+import type { Row } from './types';
 import type { WorkerRequest, WorkerResponse } from './worker_protocol';
 
 /** The side of a message channel the engine serves. */
 export interface EnginePort {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
-  postMessage(message: WorkerResponse): void;
+  postMessage(message: WorkerResponse, transfer: Transferable[]): void;
 }
 
 /**
@@ -20,10 +22,15 @@ export function serveEngine(port: EnginePort, start: () => Promise<Engine>): voi
     try {
       engine ??= start();
       const ready = await engine;
-      const result = request.op === 'init' ? null : ready.dispatch(request.op, request.args);
-      port.postMessage({ id: request.id, ok: true, result });
+      if (request.op === 'init') return port.postMessage({ id: request.id, ok: true, result: null }, []);
+      const result = ready.dispatch(request.op, request.args);
+      if (request.op !== 'query') {
+        return port.postMessage({ id: request.id, ok: true, result: result as Exclude<typeof result, Row[]> }, []);
+      }
+      const packed = packRows(result as Row[]);
+      port.postMessage({ id: request.id, ok: true, result: packed }, [packed.codes.buffer]);
     } catch (error) {
-      port.postMessage({ id: request.id, ok: false, error: toWire(error) });
+      port.postMessage({ id: request.id, ok: false, error: toWire(error) }, []);
     }
   };
 

@@ -1,0 +1,35 @@
+// What the bench page at /__bench/ offers the benchmark runner.
+
+export interface SeedSummary {
+  cases: number;
+  volunteers: number;
+  ms: number;
+}
+
+/** One reading of the case table, timed inside the worker (no rows leave it). */
+export interface WorkerQueryTiming {
+  ms: number;
+  rows: number;
+}
+
+/** One upload's read and body build, against a plain JSON.stringify of the same rows. */
+export interface UploadTiming {
+  readMs: number;
+  buildMs: number;
+  stringifyMs: number;
+  /** the built body is the plain stringify's text */
+  sameText: boolean;
+}
+
+export interface BenchWindow {
+  /** Writes `cases` generated cases and `volunteers` volunteers in one transaction, through the app's storage layer. */
+  seed(cases: number, volunteers: number): Promise<SeedSummary>;
+  /** Times `getAllMalaria` as the case list calls it, `times` times after one untimed call. */
+  timeGetAllMalaria(times: number): Promise<number[]>;
+  /** Times the same query inside a worker that runs the app's database worker, after one untimed query. */
+  timeQueryInWorker(times: number): Promise<WorkerQueryTiming[]>;
+  /** Times the upload's getDataFromDatabase and prepareDataForAPI, and JSON.stringify of the same rows; `first` says which of the two builds goes first. */
+  timeUpload(first: 'build' | 'stringify'): Promise<UploadTiming>;
+  /** Writes the reporter profile where the app's preference store keeps it in a browser. */
+  setProfile(profile: Record<string, string>): void;
+}

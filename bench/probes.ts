@@ -1,0 +1,112 @@
+// Functions the benchmark runs inside the app's page. Each is self-contained (Playwright sends its
+// source text), so they share no code with the rest of this folder.
+
+export interface Probe {
+  /** when the first case list entry entered the DOM, ms since navigation start */
+  rowsAt: number | null;
+  /** the first frame after that has been painted */
+  paintedAt: number | null;
+}
+
+export interface ProbeWindow {
+  __benchProbe: Probe;
+}
+
+/** Init script: notes when the first case list entry appears and when the frame that shows it has been painted. */
+export function watchFirstRows(): void {
+  const probe: Probe = { rowsAt: null, paintedAt: null };
+  (window as unknown as ProbeWindow).__benchProbe = probe;
+  const observer = new MutationObserver(() => {
+    if (probe.rowsAt !== null) return;
+    if (!document.querySelector('[data-testid="case-list"] [role="listitem"]')) return;
+    probe.rowsAt = performance.now();
+    observer.disconnect();
+    // the frame is painted after rAF callbacks; a task queued from one runs after that paint
+    requestAnimationFrame(() => setTimeout(() => (probe.paintedAt = performance.now()), 0));
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+export interface ListCount {
+  entries: number;
+  visible: number;
+  scrollTop: number;
+}
+
+/** Scrolls the case list to its middle, lets it settle, and counts its entries: all of them, and those in view. */
+export async function countAtMiddle(list: HTMLElement): Promise<ListCount> {
+  const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
+  list.scrollTop = (list.scrollHeight - list.clientHeight) / 2;
+  list.dispatchEvent(new Event('scroll'));
+  let last = -1;
+  // settled when the count holds over two frames; bounded
+  for (let i = 0; i < 60; i++) {
+    await frame();
+    const now = list.querySelectorAll('[role="listitem"]').length;
+    if (now === last) break;
+    last = now;
+  }
+  const view = list.getBoundingClientRect();
+  const items = [...list.querySelectorAll('[role="listitem"]')];
+  const visible = items.filter((item) => {
+    const r = item.getBoundingClientRect();
+    return r.bottom > view.top && r.top < view.bottom;
+  }).length;
+  return { entries: items.length, visible, scrollTop: list.scrollTop };
+}
+
+export interface SaveProbe {
+  /** when Save was clicked (the event's time stamp), ms since navigation start */
+  clickAt: number | null;
+  /** when the case list's first entry showed the new case */
+  rowsAt: number | null;
+  /** the first frame after that has been painted */
+  paintedAt: number | null;
+}
+
+export interface SaveWindow {
+  __benchSave: SaveProbe;
+}
+
+/** Notes when a button labelled Save is clicked and when the list's first entry then shows `name`, painted. */
+export function watchSave(name: string): void {
+  const probe: SaveProbe = { clickAt: null, rowsAt: null, paintedAt: null };
+  (window as unknown as SaveWindow).__benchSave = probe;
+  const onClick = (event: Event) => {
+    const button = event.target instanceof Element ? event.target.closest('button') : null;
+    if (probe.clickAt !== null || !button?.textContent?.includes('Save')) return;
+    probe.clickAt = event.timeStamp;
+    document.removeEventListener('click', onClick, true);
+  };
+  document.addEventListener('click', onClick, true);
+  const observer = new MutationObserver(() => {
+    if (probe.clickAt === null || probe.rowsAt !== null) return;
+    const top = document.querySelector('[data-testid="case-list"] [role="listitem"][data-index="0"]');
+    if (!top?.textContent?.includes(name)) return;
+    probe.rowsAt = performance.now();
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => (probe.paintedAt = performance.now()), 0));
+  });
+  observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+}
+
+/** Init script: the browser reports Wi-Fi as its network type, as a phone on Wi-Fi would. */
+export function reportWifi(): void {
+  Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => ({ type: 'wifi' }) });
+}
+
+export interface ToastWindow {
+  __benchToastAt: number | null;
+}
+
+/** Notes when the overlay first shows a toast (it stays only a couple of seconds). */
+export function watchToast(): void {
+  const w = window as unknown as ToastWindow;
+  w.__benchToastAt = null;
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('[data-testid="overlay"] [role="status"]')) return;
+    w.__benchToastAt = performance.now();
+    observer.disconnect();
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+}

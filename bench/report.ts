@@ -1,0 +1,201 @@
+// The benchmark's figures: per-run samples, their medians per register size, the targets and the
+// printed table.
+
+/** One measured run at one register size. A figure the app cannot show yet is null. */
+export interface RunSample {
+  /** navigation start → first case rows painted, ms */
+  startMs: number;
+  /** list entries in the DOM while scrolled to the middle of the list */
+  listEntries: number;
+  /** list entries at least partly inside the list's view at that moment */
+  listVisible: number;
+  /** Save pressed on a complete case → the new case painted at the top of the list, ms */
+  saveMs: number | null;
+  /** getAllMalaria as the case list calls it, through the worker, ms */
+  readThroughWorkerMs: number;
+  /** the same query timed inside the worker, ms */
+  readInWorkerMs: number;
+  upload: UploadSample | null;
+}
+
+export interface UploadSample {
+  /** getDataFromDatabase, ms */
+  readMs: number;
+  /** prepareDataForAPI on those rows, ms */
+  buildMs: number;
+  /** a plain JSON.stringify({ data: rows }) of the same rows, ms */
+  stringifyMs: number;
+  /** bytes of the body the receiver got */
+  bodyBytes: number;
+  /** highest used JS heap of the page while the upload ran, bytes (null when it could not be sampled) */
+  heapPeakBytes: number | null;
+}
+
+export interface ShippedFile {
+  path: string;
+  bytes: number;
+  gzipBytes: number;
+}
+
+/** What the browser loaded before the first screen. */
+export interface Shipped {
+  /** JavaScript files (page and workers) */
+  js: ShippedFile[];
+  wasm: ShippedFile[];
+}
+
+export interface SizeResult {
+  size: number;
+  seedMs: number;
+  shipped: Shipped;
+  runs: RunSample[];
+}
+
+export interface SizeSummary {
+  size: number;
+  runs: number;
+  startMs: number;
+  listEntries: number;
+  /** entries in view + the overscan on both sides */
+  listBound: number;
+  saveMs: number | null;
+  /** read + body build */
+  uploadMs: number | null;
+  readMs: number | null;
+  buildMs: number | null;
+  stringifyMs: number | null;
+  /** body build ÷ plain stringify */
+  buildRatio: number | null;
+  /** (read + body build) ÷ (read + plain stringify) */
+  uploadRatio: number | null;
+  readThroughWorkerMs: number;
+  readInWorkerMs: number;
+  readRatio: number;
+  heapPeakMB: number | null;
+  bodyMB: number | null;
+  jsGzipKB: number;
+  wasmGzipKB: number;
+}
+
+const KB = 1024;
+const MB = 1024 * 1024;
+
+export function median(values: readonly number[]): number {
+  if (values.length === 0) throw new Error('median of no values');
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** The median of the values that are there; null when no run has one. */
+function medianOf<T>(runs: readonly T[], pick: (run: T) => number | null | undefined): number | null {
+  const values = runs.map(pick).filter((v): v is number => typeof v === 'number');
+  return values.length === 0 ? null : median(values);
+}
+
+export function summarise(result: SizeResult, overscan: number): SizeSummary {
+  const { runs } = result;
+  if (runs.length === 0) throw new Error(`no runs at ${result.size} cases`);
+  const upload = runs.map((r) => r.upload).filter((u): u is UploadSample => u !== null);
+  const heap = medianOf(upload, (u) => u.heapPeakBytes);
+  const body = medianOf(upload, (u) => u.bodyBytes);
+  const sum = (files: ShippedFile[]) => files.reduce((total, f) => total + f.gzipBytes, 0);
+  return {
+    size: result.size,
+    runs: runs.length,
+    startMs: median(runs.map((r) => r.startMs)),
+    listEntries: median(runs.map((r) => r.listEntries)),
+    listBound: median(runs.map((r) => r.listVisible + 2 * overscan)),
+    saveMs: medianOf(runs, (r) => r.saveMs),
+    uploadMs: medianOf(upload, (u) => u.readMs + u.buildMs),
+    readMs: medianOf(upload, (u) => u.readMs),
+    buildMs: medianOf(upload, (u) => u.buildMs),
+    stringifyMs: medianOf(upload, (u) => u.stringifyMs),
+    // each ratio from the same run's baseline, then the median over the runs
+    buildRatio: medianOf(upload, (u) => u.buildMs / u.stringifyMs),
+    uploadRatio: medianOf(upload, (u) => (u.readMs + u.buildMs) / (u.readMs + u.stringifyMs)),
+    readThroughWorkerMs: median(runs.map((r) => r.readThroughWorkerMs)),
+    readInWorkerMs: median(runs.map((r) => r.readInWorkerMs)),
+    readRatio: median(runs.map((r) => r.readThroughWorkerMs / r.readInWorkerMs)),
+    heapPeakMB: heap === null ? null : heap / MB,
+    bodyMB: body === null ? null : body / MB,
+    jsGzipKB: sum(result.shipped.js) / KB,
+    wasmGzipKB: sum(result.shipped.wasm) / KB,
+  };
+}
+
+interface Row {
+  label: string;
+  cell(s: SizeSummary): string;
+  /** the target, as printed */
+  target: string;
+  /** whether the summary misses the target; undefined when the row has none or has no value */
+  missed?(s: SizeSummary): boolean | undefined;
+}
+
+const ms = (v: number | null) => (v === null ? 'n/a' : `${Math.round(v)} ms`);
+const times = (v: number | null) => (v === null ? 'n/a' : `${v.toFixed(2)}×`);
+const over = (v: number | null, limit: number) => (v === null ? undefined : v > limit);
+
+const ROWS: Row[] = [
+  { label: 'start → case list rows visible', cell: (s) => ms(s.startMs), target: '≤ 1 s', missed: (s) => s.startMs > 1000 },
+  {
+    label: 'list entries in the DOM, scrolled to the middle',
+    cell: (s) => `${s.listEntries} (bound ${s.listBound})`,
+    target: '≤ visible + overscan',
+    missed: (s) => s.listEntries > s.listBound,
+  },
+  { label: 'Save on a complete case → new case at the top', cell: (s) => ms(s.saveMs), target: '≤ 300 ms', missed: (s) => over(s.saveMs, 300) },
+  { label: 'upload: read + body build', cell: (s) => ms(s.uploadMs), target: '' },
+  { label: '  of which the read', cell: (s) => ms(s.readMs), target: '' },
+  { label: '  body build', cell: (s) => ms(s.buildMs), target: '' },
+  { label: '  raw JSON.stringify of the same rows', cell: (s) => ms(s.stringifyMs), target: '' },
+  { label: '  body build ÷ stringify', cell: (s) => times(s.buildRatio), target: '≤ 1.2×', missed: (s) => over(s.buildRatio, 1.2) },
+  {
+    label: '  (read + build) ÷ (read + stringify)',
+    cell: (s) => times(s.uploadRatio),
+    target: '≤ 1.2×',
+    missed: (s) => over(s.uploadRatio, 1.2),
+  },
+  { label: 'getAllMalaria through the worker', cell: (s) => ms(s.readThroughWorkerMs), target: '' },
+  { label: '  the same query inside the worker', cell: (s) => ms(s.readInWorkerMs), target: '' },
+  { label: '  through ÷ inside', cell: (s) => times(s.readRatio), target: '≤ 1.5×', missed: (s) => s.readRatio > 1.5 },
+  {
+    label: 'JS heap peak during the upload',
+    cell: (s) => (s.heapPeakMB === null ? 'n/a' : `${s.heapPeakMB.toFixed(1)} MB`),
+    target: 'reported',
+  },
+  { label: '  upload body', cell: (s) => (s.bodyMB === null ? 'n/a' : `${s.bodyMB.toFixed(1)} MB`), target: '' },
+  {
+    label: 'JS before the first screen (gzip)',
+    cell: (s) => `${Math.round(s.jsGzipKB)} KB`,
+    target: '≤ 300 KB',
+    missed: (s) => s.jsGzipKB > 300,
+  },
+  { label: '  wasm, apart (gzip)', cell: (s) => `${Math.round(s.wasmGzipKB)} KB`, target: '' },
+];
+
+/** The size at which the targets are set. */
+export const TARGET_SIZE = 50_000;
+
+/** The table: one column per size; a value past its target is marked "!" (targets hold at 50,000 cases). */
+export function formatTable(summaries: readonly SizeSummary[]): string {
+  const header = ['figure', ...summaries.map((s) => `${s.size.toLocaleString('en-US')} cases`), `target at ${TARGET_SIZE.toLocaleString('en-US')}`];
+  const body = ROWS.map((row) => [
+    row.label,
+    ...summaries.map((s) => `${row.cell(s)}${row.missed?.(s) === true ? ' !' : ''}`),
+    row.target,
+  ]);
+  const lines = [header, ...body];
+  const widths = header.map((_, i) => Math.max(...lines.map((l) => [...l[i]].length)));
+  const pad = (text: string, width: number) => text + ' '.repeat(width - [...text].length);
+  const format = (line: string[]) => `| ${line.map((c, i) => pad(c, widths[i])).join(' | ')} |`;
+  return [format(header), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...body.map(format)].join('\n');
+}
+
+/** The targets missed at the target size, as lines; empty when every target holds or that size was not run. */
+export function missedTargets(summaries: readonly SizeSummary[]): string[] {
+  const atTarget = summaries.find((s) => s.size === TARGET_SIZE);
+  if (!atTarget) return [];
+  return ROWS.filter((row) => row.missed?.(atTarget) === true).map((row) => `${row.label.trim()}: ${row.cell(atTarget)} (target ${row.target})`);
+}

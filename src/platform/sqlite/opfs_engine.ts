@@ -1,0 +1,48 @@
+// The engine of the database worker: SQLite with its files in an OPFS pool of sync access handles.
+// Runs only in a worker (sync access handles exist nowhere else).
+import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { Engine } from './engine';
+import { DatabaseUnavailableError, type UnavailableReason } from './errors';
+import { POOL_DIRECTORY, POOL_NAME } from './paths';
+import { quotaErrorOnShortWrite } from './short_writes';
+
+let storageRefused = false;
+
+const isQuotaError = (value: unknown) => value instanceof DOMException && value.name === 'QuotaExceededError';
+
+/** The pool reports a failed file write through SQLite's error logger; note whether the quota refused it. */
+function logError(...args: unknown[]): void {
+  if (args.some(isQuotaError)) storageRefused = true;
+  console.error(...args);
+}
+
+function reasonFor(error: unknown): UnavailableReason {
+  if (error instanceof Error && /Missing required OPFS APIs/.test(error.message)) return 'no-opfs';
+  // Another context holds the pool's access handles.
+  if (error instanceof DOMException && error.name === 'NoModificationAllowedError') return 'locked';
+  return 'storage-refused';
+}
+
+export async function startEngine(): Promise<Engine> {
+  if (typeof FileSystemSyncAccessHandle !== 'undefined') quotaErrorOnShortWrite(FileSystemSyncAccessHandle.prototype);
+  (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = { error: logError };
+  const sqlite3 = await sqlite3InitModule();
+  let pool: SAHPoolUtil;
+  try {
+    pool = await sqlite3.installOpfsSAHPoolVfs({
+      name: POOL_NAME,
+      directory: POOL_DIRECTORY,
+      preserveOnInitFailure: true,
+    });
+  } catch (error) {
+    throw new DatabaseUnavailableError(reasonFor(error), `the database storage could not start: ${String(error)}`);
+  }
+  return new Engine(sqlite3, {
+    open: (path) => new pool.OpfsSAHPoolDb(path),
+    storageRefused() {
+      const refused = storageRefused;
+      storageRefused = false;
+      return refused;
+    },
+  });
+}
