@@ -1,4 +1,6 @@
-import { createContext, Suspense, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, createContext, Suspense, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { NavigationStack, type BackOutcome, type ScreenResult } from './navigation_stack';
@@ -96,7 +98,9 @@ export function StackView() {
               aria-hidden={isTop ? undefined : true}
               style={{ display: isTop ? 'flex' : 'none', flexDirection: 'column', height: '100%' }}
             >
-              <Suspense fallback={<ScreenLoading />}>{entry.screen}</Suspense>
+              <ScreenErrorBoundary>
+                <Suspense fallback={<ScreenLoading />}>{entry.screen}</Suspense>
+              </ScreenErrorBoundary>
             </div>
           </ScreenContext.Provider>
         );
@@ -112,4 +116,37 @@ function ScreenLoading() {
       <CircularProgress aria-label="Loading" />
     </Box>
   );
+}
+
+/**
+ * A screen whose code cannot be loaded (or that fails while drawing) shows a message in its place
+ * instead of taking the whole app down; the back action still leaves it.
+ */
+class ScreenErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    console.error(error);
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <Box
+        role="alert"
+        sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: '10%' }}
+      >
+        <Typography sx={{ textAlign: 'center' }}>
+          This screen could not be opened. Check the connection, then reload the app. Your cases are kept on the phone.
+        </Typography>
+        <Button variant="contained" onClick={() => window.location.reload()}>
+          Reload
+        </Button>
+      </Box>
+    );
+  }
 }
