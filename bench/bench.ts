@@ -29,7 +29,7 @@ import {
   chromiumPath,
 } from './settings';
 
-/** volunteers in the seeded register (the case form needs at least one) */
+/** volunteers in the register set up for a run (the case form needs at least one) */
 const VOLUNTEERS = 5;
 const VOLUNTEER = 'Volunteer 1';
 /** a complete reporter profile (the case form's save needs one) */
