@@ -1,34 +1,10 @@
-import { MALARIA_COLUMNS, Malaria, Volunteer, type MalariaValues } from '../model/malaria';
+import { MALARIA_COLUMNS, Malaria, Volunteer } from '../model/malaria';
 import { openDatabase } from '../platform/sqlite';
 import { __resetForTests } from '../platform/sqlite/testing';
+import { negativeCase as negativeCaseFixture } from '../test/case_fixtures';
 import { DatabaseHelper } from './database_helper';
 
-/** A negative case: every column that does not apply holds the empty text. */
-function negativeCase(name: string): MalariaValues {
-  const row = Object.fromEntries(MALARIA_COLUMNS.map((column) => [column, ''])) as MalariaValues;
-  return {
-    ...row,
-    rx_month: 'March',
-    rx_year: '2024',
-    test_date: '7-3-2024',
-    name,
-    age: '30',
-    address: 'Hpa-an',
-    sex: 'Female',
-    pregnancy: 'true',
-    rdt_bool: 'Negative',
-    refer: 'false',
-    death: 'false',
-    travel: 'false',
-    vol_name: 'Ko Aung',
-    state: 'Kayin',
-    tsp_mimu: 'Hpa-an',
-    tsp_eho: 'Hpa-an',
-    area: 'Area 1',
-    vil: 'Village 1',
-    usr_name: 'Reporter',
-  };
-}
+const negativeCase = (name: string) => negativeCaseFixture({ name });
 
 const insertCase = (name: string) => new DatabaseHelper().insertMalaria(new Malaria(negativeCase(name)).insertMalaria());
 
