@@ -140,12 +140,26 @@ test.describe('server faults', () => {
     await seed({ cases: COUNT });
     await page.goto('/');
     await expect(caseRows(page).first()).toContainText(`Patient ${COUNT}`, { timeout: 30_000 });
+    // The toast shows for 2 s while this process is busy taking in and checking a 36 MB body,
+    // so the page itself notes every toast it shows.
+    await page.evaluate(() => {
+      const shown: string[] = [];
+      (window as unknown as { shownToasts: string[] }).shownToasts = shown;
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('[data-testid="overlay"] [role="status"]')) {
+          const name = el.getAttribute('aria-label');
+          if (name && shown.at(-1) !== name) shown.push(name);
+        }
+      }).observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
     await uploadButton(page).click();
     const [upload] = await receiver.waitForUploads(1, 90_000);
     const sent = JSON.parse(upload.body.toString('utf8')) as { data: Array<{ id: number; name: string }> };
     expect(sent.data).toHaveLength(COUNT);
     expect(sent.data.every((r, i) => r.id === i + 1 && r.name === `Patient ${i + 1}`)).toBe(true);
-    await expect(toast(page)).toHaveAccessibleName(SENT_TEXT, { timeout: 30_000 });
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts), { timeout: 60_000 })
+      .toContain(SENT_TEXT);
     await expectUsable(page);
     // the register is as it was: the next upload sends the same bytes
     await uploadButton(page).click();
