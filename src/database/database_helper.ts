@@ -1,4 +1,5 @@
 import { getDatabasesPath, join, openDatabase, type Connection } from '../platform/sqlite';
+import { caseFilterSql, type CaseFilter } from '../model/case_filter';
 import type { MalariaRow, MalariaValues, VolunteerRow, VolunteerValues } from '../model/malaria';
 
 export const DATABASE_NAME = 'malaria.db';
@@ -28,6 +29,13 @@ export class DatabaseHelper {
   async getAllMalaria(): Promise<MalariaRow[]> {
     const db = await this._createDatabase();
     return (await db.rawQuery('SELECT * from malaria ORDER BY id desc')) as MalariaRow[];
+  }
+
+  /** The cases the filter lets through, highest id first. */
+  async getFilteredMalaria(filter: CaseFilter): Promise<MalariaRow[]> {
+    const db = await this._createDatabase();
+    const { where, args } = caseFilterSql(filter);
+    return (await db.rawQuery(`SELECT * from malaria WHERE ${where} ORDER BY id desc`, args)) as MalariaRow[];
   }
 
   /** Resolves to the new case's id. */
