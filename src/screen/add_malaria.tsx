@@ -35,10 +35,10 @@ import { AppDialog } from '../widgets/dialogs';
 import { caseNotStoredDialog, storageProblemText } from '../widgets/storage_message';
 import { DatePickerDialog } from '../widgets/date_picker_dialog';
 import { CheckRow, FormRow, HintSelect, RadioChoice, TextInput } from '../widgets/form_fields';
-import { useScreen } from '../widgets/navigator';
-import { useOverlay } from '../widgets/overlay';
-import { ScreenFrame } from '../widgets/screen_frame';
-import { TestTreatmentSection } from './test_treatment_section';
+import { useScreen } from '../shell/navigator';
+import { useOverlay } from '../shell/overlay';
+import { ScreenFrame } from '../shell/screen_frame';
+import { TreatmentSection } from './treatment_section';
 import { UpdateProfile } from './update_profile';
 import { VolunteerDetail } from './volunteer_detail';
 
@@ -246,7 +246,7 @@ export function AddMalaria() {
           <CheckRow label={'Pregnancy/ ကိုယ်ဝန်ဆောင်'} checked={form.isPregnant} onChange={(v) => update((s) => setPregnant(s, v))} />
         )}
         <Divider />
-        <TestTreatmentSection form={form} update={update} />
+        <TreatmentSection form={form} update={update} />
         <Divider />
         <HintSelect
           label={'Volunteer/ စေတနာ့ဝန်ထမ်း'}

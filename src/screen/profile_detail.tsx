@@ -5,8 +5,8 @@ import Typography from '@mui/material/Typography';
 import Edit from '@mui/icons-material/Edit';
 import { PROFILE_READERS } from '../database/shared_pref_helper';
 import { PROFILE_FIELDS, rowText } from '../model/profile';
-import { ScreenFrame } from '../widgets/screen_frame';
-import { useScreen } from '../widgets/navigator';
+import { ScreenFrame } from '../shell/screen_frame';
+import { useScreen } from '../shell/navigator';
 import { UpdateProfile } from './update_profile';
 
 type Texts = Record<string, string>;

@@ -30,8 +30,8 @@ import {
   type ProfileErrors,
 } from '../model/profile_form';
 import { AppDialog } from '../widgets/dialogs';
-import { useScreen } from '../widgets/navigator';
-import { ScreenFrame } from '../widgets/screen_frame';
+import { useScreen } from '../shell/navigator';
+import { ScreenFrame } from '../shell/screen_frame';
 
 export const PROFILE_LABELS = {
   name: 'Reporting Person/ အချက်အလက်ပေးပို့သူအမည်:',
