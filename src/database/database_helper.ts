@@ -1,5 +1,6 @@
 import { getDatabasesPath, join, openDatabase, type Connection } from '../platform/sqlite';
 import { caseFilterSql, type CaseFilter } from '../model/case_filter';
+import { summaryCountsSql, summaryFromRows, volunteerCountsSql, type MonthSummary } from '../model/case_summary';
 import type { MalariaRow, MalariaValues, VolunteerRow, VolunteerValues } from '../model/malaria';
 
 export const DATABASE_NAME = 'malaria.db';
@@ -36,6 +37,15 @@ export class DatabaseHelper {
     const db = await this._createDatabase();
     const { where, args } = caseFilterSql(filter);
     return (await db.rawQuery(`SELECT * from malaria WHERE ${where} ORDER BY id desc`, args)) as MalariaRow[];
+  }
+
+  /** The counts of one month of treatment (`rx_month`, `rx_year`), counted in SQL. */
+  async getMonthSummary(month: string, year: string): Promise<MonthSummary> {
+    const db = await this._createDatabase();
+    const counts = summaryCountsSql(month, year);
+    const volunteers = volunteerCountsSql(month, year);
+    const [totals] = await db.rawQuery(counts.sql, counts.args);
+    return summaryFromRows(month, year, totals, await db.rawQuery(volunteers.sql, volunteers.args));
   }
 
   /** Resolves to the new case's id. */
