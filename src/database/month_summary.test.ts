@@ -119,7 +119,7 @@ describe('monthly summary counted in SQL', () => {
     ]);
     const byDrug = Object.fromEntries((await summary()).drugs.map((d) => [d.column, [d.cases, d.tablets, d.countsNotWhole]]));
     expect(byDrug).toStrictEqual({
-      act24: [5, 6 + 12 + 9223372036854775807, 2],
+      act24: [5, 6 + 12 + 2 ** 63, 2], // an absurd count saturates at the largest integer
       act18: [1, 0, 1],
       act12: [0, 0, 0],
       act6: [1, 3, 0],
