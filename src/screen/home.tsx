@@ -7,12 +7,16 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
+import Search from '@mui/icons-material/Search';
+import Summarize from '@mui/icons-material/Summarize';
 import Sync from '@mui/icons-material/Sync';
 import { DatabaseHelper } from '../database/database_helper';
 import { SynchronizationData } from '../database/synchronize';
 import { caseTexts, type MalariaRow } from '../model/malaria';
+import { isFilterActive, NO_FILTER, type CaseFilter } from '../model/case_filter';
+import { CaseFilterChips, CaseSearchBar, NoMatchingCases } from './case_search';
 import { ScreenFrame } from '../shell/screen_frame';
-import { useScreen } from '../shell/navigator';
+import { useBackLayer, useScreen } from '../shell/navigator';
 import { useOverlay } from '../shell/overlay';
 import { useTableRead } from '../widgets/use_table_read';
 import { POPPINS } from '../theme';
@@ -20,6 +24,7 @@ import { POPPINS } from '../theme';
 // The case form and the case detail load the first time they open: the list needs neither to be drawn.
 const AddMalaria = lazy(() => import('./add_malaria').then((m) => ({ default: m.AddMalaria })));
 const MalariaDetail = lazy(() => import('./malaria_detail').then((m) => ({ default: m.MalariaDetail })));
+const MonthSummaryScreen = lazy(() => import('./month_summary').then((m) => ({ default: m.MonthSummaryScreen })));
 
 export const EMPTY_REGISTER_NOTE =
   'ငှက်ဖျားလူနာ ဆေးကုသမှုမှတ်တမ်းများ ဖြည့်သွင်းထားခြင်းမရှိပါ။\nစေတနာ့ဝန်ထမ်း၏ အချက်အလက်များ ပထမဦးစွာ ဖြည့်သွင်းရန် Profile ကိုနှိပ်ပါ။\nငှက်ဖျားဆေးကုသမှုမှတ်တမ်းများ စတင်ဖြည့်သွင်းရန် + ကိုနှိပ်ပါ';
@@ -31,11 +36,19 @@ export function Home() {
   const screen = useScreen();
   const overlay = useOverlay();
   const [sync] = useState(() => new SynchronizationData());
-  const { read, redrawOn } = useTableRead(() => {
-    const helper = new DatabaseHelper();
-    helper._createDatabase().catch(() => undefined);
-    return helper.getAllMalaria();
-  }, true);
+  // the search: closed (null) or open with what it filters by
+  const [search, setSearch] = useState<CaseFilter | null>(null);
+  useBackLayer(search !== null, () => setSearch(null));
+  const filter = search !== null && isFilterActive(search) ? search : undefined;
+  const { read, redrawOn } = useTableRead(
+    () => {
+      const helper = new DatabaseHelper();
+      helper._createDatabase().catch(() => undefined);
+      return filter ? helper.getFilteredMalaria(filter) : helper.getAllMalaria();
+    },
+    true,
+    filter ? JSON.stringify(filter) : '',
+  );
 
   const openCase = async (row: MalariaRow) => {
     redrawOn(await screen.push(<MalariaDetail id={row.id} values={caseTexts(row)} />));
@@ -45,11 +58,24 @@ export function Home() {
     redrawOn(await screen.push(<AddMalaria />));
   };
 
+  const openSummary = () => void screen.push(<MonthSummaryScreen />);
+
   return (
     <ScreenFrame
       title="ZELVO Malaria Case Register"
       navIndex={0}
       scroll={false}
+      actions={
+        <>
+          <IconButton color="inherit" aria-label="Search" onClick={() => setSearch(NO_FILTER)}>
+            <Search />
+          </IconButton>
+          <IconButton color="inherit" aria-label="Monthly summary" onClick={openSummary}>
+            <Summarize />
+          </IconButton>
+        </>
+      }
+      bar={search && <CaseSearchBar filter={search} onChange={setSearch} onClose={() => setSearch(null)} />}
       fab={
         <>
           <Fab color="primary" aria-label="Upload" onClick={() => void sync.syncData(overlay)}>
@@ -61,6 +87,7 @@ export function Home() {
         </>
       }
     >
+      {search && <CaseFilterChips filter={search} onChange={setSearch} />}
       {read.kind === 'loading' && (
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress aria-label="Loading cases" />
@@ -73,7 +100,7 @@ export function Home() {
           </Typography>
         </Box>
       )}
-      {read.kind === 'rows' && read.rows.length === 0 && <EmptyRegister />}
+      {read.kind === 'rows' && read.rows.length === 0 && (filter ? <NoMatchingCases /> : <EmptyRegister />)}
       {read.kind === 'rows' && read.rows.length > 0 && <CaseList rows={read.rows} onOpen={(r) => void openCase(r)} />}
     </ScreenFrame>
   );
