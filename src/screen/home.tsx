@@ -1,5 +1,4 @@
-import { lazy, useCallback, useRef, useState } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { lazy, useCallback, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
@@ -11,6 +10,7 @@ import Sync from '@mui/icons-material/Sync';
 import { DatabaseHelper } from '../database/database_helper';
 import { SynchronizationData } from '../database/synchronize';
 import { caseTexts, type MalariaRow } from '../model/malaria';
+import { VirtualList } from '../widgets/virtual_list';
 import { ScreenFrame } from '../shell/screen_frame';
 import { useScreen } from '../shell/navigator';
 import { useOverlay } from '../shell/overlay';
@@ -104,13 +104,7 @@ const HEADER_TITLES = [
  * into view, so entries and cells are plain elements that take their look from here.
  */
 const LIST_SX = {
-  position: 'relative',
   '& > [role="listitem"]': {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: '100%',
-    height: ROW_HEIGHT,
     display: 'flex',
     alignItems: 'center',
     borderBottom: 1,
@@ -122,18 +116,7 @@ const LIST_SX = {
 } as const;
 
 function CaseList({ rows, onOpen }: { rows: MalariaRow[]; onOpen: (row: MalariaRow) => void }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  // the same function for the same rows: the virtualiser re-measures every entry when it changes
-  const getItemKey = useCallback((i: number) => rows[i].id, [rows]);
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: 6,
-    // the first drawing, before the list has been measured
-    initialRect: { width: 360, height: 600 },
-    getItemKey,
-  });
+  const itemKey = useCallback((i: number) => rows[i].id, [rows]);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Box role="row" sx={{ display: 'flex', alignItems: 'center', height: 30, width: '100%' }}>
@@ -148,38 +131,31 @@ function CaseList({ rows, onOpen }: { rows: MalariaRow[]; onOpen: (row: MalariaR
           </Typography>
         ))}
       </Box>
-      <Box
-        ref={scroller}
-        data-testid="case-list"
-        sx={{
-          width: '95%',
-          height: '72dvh',
-          overflowY: 'auto',
-          border: 1,
-          borderColor: 'grey.400',
-          borderRadius: 1,
-          contain: 'strict',
-        }}
-      >
-        <Box role="list" sx={LIST_SX} style={{ height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((item) => {
-            const row = rows[item.index];
-            return (
-              <div key={item.key} role="listitem" data-index={item.index} style={{ transform: `translateY(${item.start}px)` }}>
-                <div className="case-open">
-                  <IconButton size="small" aria-label="Open case" onClick={() => onOpen(row)}>
-                    <ArrowForwardIos sx={{ fontSize: 15 }} />
-                  </IconButton>
-                </div>
-                <Cell flex={2}>{row.name}</Cell>
-                <Cell flex={1}>{`${row.age ?? ''} yrs`}</Cell>
-                <Cell flex={1}>{row.sex}</Cell>
-                <Cell flex={2}>{row.test_date}</Cell>
+      <VirtualList
+        testId="case-list"
+        role="list"
+        count={rows.length}
+        rowHeight={ROW_HEIGHT}
+        itemKey={itemKey}
+        sx={{ width: '95%', height: '72dvh', border: 1, borderColor: 'grey.400', borderRadius: 1 }}
+        listSx={LIST_SX}
+        renderItem={(index) => {
+          const row = rows[index];
+          return (
+            <>
+              <div className="case-open">
+                <IconButton size="small" aria-label="Open case" onClick={() => onOpen(row)}>
+                  <ArrowForwardIos sx={{ fontSize: 15 }} />
+                </IconButton>
               </div>
-            );
-          })}
-        </Box>
-      </Box>
+              <Cell flex={2}>{row.name}</Cell>
+              <Cell flex={1}>{`${row.age ?? ''} yrs`}</Cell>
+              <Cell flex={1}>{row.sex}</Cell>
+              <Cell flex={2}>{row.test_date}</Cell>
+            </>
+          );
+        }}
+      />
     </Box>
   );
 }
