@@ -1,5 +1,5 @@
 import { getDatabasesPath, join, openDatabase, type Connection } from '../platform/sqlite';
-import type { MalariaRow, MalariaValues, VolunteerRow, VolunteerValues } from '../model/malaria';
+import { CASE_COLUMNS, type CaseValues, type MalariaRow, type MalariaValues, type VolunteerRow, type VolunteerValues } from '../model/malaria';
 
 export const DATABASE_NAME = 'malaria.db';
 
@@ -34,6 +34,17 @@ export class DatabaseHelper {
   async insertMalaria(row: MalariaValues): Promise<number> {
     const db = await this._createDatabase();
     return db.insert('malaria', row);
+  }
+
+  /**
+   * Sets the form's columns of one case, in place: same id, its reporter columns untouched.
+   * Resolves to the number of cases changed (0 or 1).
+   */
+  async updateMalaria(values: CaseValues, id: number): Promise<number> {
+    const db = await this._createDatabase();
+    const row: Record<string, string> = {};
+    for (const column of CASE_COLUMNS) row[column] = values[column];
+    return db.update('malaria', row, 'id=?', [id]);
   }
 
   /** Resolves to the number of cases deleted (0 or 1). */

@@ -3,6 +3,7 @@
  * and every change a control makes. No React and no platform code here.
  */
 import type { ProfileKey } from '../database/shared_pref_helper';
+import type { CaseColumn } from './malaria';
 
 export interface MonthEntry {
   id: number;
@@ -90,6 +91,12 @@ export type FieldMessages = Partial<Record<CheckedField, string>>;
 
 export type Profile = Record<ProfileKey, string>;
 
+/**
+ * Stored texts of an edited case that the form's controls cannot hold, by column: each is written
+ * back as it is until the user changes the control behind it (empty for a new case).
+ */
+export type KeptValues = Partial<Record<CaseColumn, string>>;
+
 export interface CaseFormState {
   selectedMonthId: string | null;
   rxMonth: string | null;
@@ -117,6 +124,7 @@ export interface CaseFormState {
   texts: FormTexts;
   /** Messages under the controls, as of the last press of Save. */
   messages: FieldMessages;
+  kept: KeptValues;
 }
 
 const NO_DRUGS: Record<DrugFlag, null> = {
@@ -169,6 +177,7 @@ export function initialCaseForm(): CaseFormState {
     profile: { userId: '', userName: '', userState: '', userTspMimu: '', userTspEho: '', userArea: '', userVil: '' },
     texts: { ...EMPTY_TEXTS },
     messages: {},
+    kept: {},
   };
 }
 
