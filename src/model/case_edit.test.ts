@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { apply, negativeCase as negativeForm, positiveCase as positiveForm, withProfile, type Step } from '../test/case_form_fixtures';
 import { negativeCase } from '../test/case_fixtures';
-import { caseForm, caseUpdate, editStep, keptApart, releaseKept, RESULT_COLUMNS, storedReporter } from './case_edit';
+import { caseForm, caseUpdate, editPickerRange, editStep, keptApart, releaseKept, RESULT_COLUMNS, storedReporter } from './case_edit';
 import {
   chooseGender,
   chooseMonth,
@@ -203,5 +203,17 @@ describe('Save of an edited case', () => {
     const s = apply(caseForm(negativeCase()), (x) => volunteersRead(x, ['Ko Aung']));
     const decision = decideSave(s);
     expect(decision.kind === 'stop' && decision.dialog?.title).toBe('Please update your profile');
+  });
+});
+
+describe('the date picker of an edited case', () => {
+  const now = new Date(2026, 5, 15, 10);
+  it.each([
+    ['on the stored date', new Date(2024, 2, 7), new Date(2024, 2, 7)],
+    ['on the first day it offers', new Date(2021, 0, 1), new Date(2021, 0, 1)],
+    ['today when the stored date is before the range', new Date(2020, 11, 31), now],
+    ['today when no date is stored', null, now],
+  ])('opens %s', (_, testDate, initial) => {
+    expect(editPickerRange(now, testDate)).toEqual({ initial, first: new Date(2021, 0, 1), last: new Date(2031, 0, 1) });
   });
 });

@@ -6,7 +6,7 @@
  * the case's result hides) is kept in `kept` and written back unchanged, until the user changes the
  * control behind it. So an edit that changes nothing writes the row back exactly as it was.
  */
-import { readDateText } from './case_dates';
+import { pickerRange, readDateText, type PickerRange } from './case_dates';
 import {
   DRUGS,
   initialCaseForm,
@@ -208,4 +208,10 @@ export function storedReporter(stored: Readonly<MalariaTexts>): Profile {
     userArea: stored.area,
     userVil: stored.vil,
   };
+}
+
+/** The date picker of an edited case opens on its test date, when the picker offers that day. */
+export function editPickerRange(now: Date, testDate: Date | null): PickerRange {
+  const range = pickerRange(now);
+  return testDate !== null && testDate >= range.first && testDate <= range.last ? { ...range, initial: testDate } : range;
 }
