@@ -1,4 +1,5 @@
-import { CASE_COLUMNS, MALARIA_COLUMNS, Malaria, Volunteer, type CaseValues } from '../model/malaria';
+import { CASE_COLUMNS, type CaseValues } from '../model/case_columns';
+import { MALARIA_COLUMNS, Malaria, Volunteer } from '../model/malaria';
 import { openDatabase } from '../platform/sqlite';
 import { __resetForTests } from '../platform/sqlite/testing';
 import { negativeCase as negativeCaseFixture } from '../test/case_fixtures';

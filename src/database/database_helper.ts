@@ -1,5 +1,6 @@
 import { getDatabasesPath, join, openDatabase, type Connection } from '../platform/sqlite';
-import { CASE_COLUMNS, type CaseValues, type MalariaRow, type MalariaValues, type VolunteerRow, type VolunteerValues } from '../model/malaria';
+import { CASE_COLUMNS, type CaseValues } from '../model/case_columns';
+import type { MalariaRow, MalariaValues, VolunteerRow, VolunteerValues } from '../model/malaria';
 
 export const DATABASE_NAME = 'malaria.db';
 

@@ -22,7 +22,8 @@ import {
 } from './case_form';
 import { saveDateText } from './case_dates';
 import { buildCaseRow, decideSave } from './case_save';
-import { CASE_COLUMNS, type CaseValues, type MalariaTexts } from './malaria';
+import { CASE_COLUMNS, type CaseValues } from './case_columns';
+import type { MalariaTexts } from './malaria';
 
 const caseColumns = (row: MalariaTexts): CaseValues =>
   Object.fromEntries(CASE_COLUMNS.map((c) => [c, row[c]])) as CaseValues;

@@ -17,12 +17,13 @@ import {
   type DrugFlag,
   type KeptValues,
   type Parasite,
-  type Profile,
   type ReceiveRx,
   type Severity,
 } from './case_form';
 import { buildCaseRow } from './case_save';
-import { CASE_COLUMNS, type CaseColumn, type CaseValues, type MalariaTexts } from './malaria';
+import { CASE_COLUMNS, type CaseColumn, type CaseValues } from './case_columns';
+import type { MalariaTexts } from './malaria';
+import { PROFILE_FIELDS, type Profile } from './profile';
 
 const PARASITES: readonly Parasite[] = ['pf', 'pv', 'mixed'];
 const SEVERITIES: readonly Severity[] = ['Moderate', 'Severe'];
@@ -199,15 +200,7 @@ export function keptApart(s: CaseFormState): Array<{ column: CaseColumn; label: 
 
 /** The reporter of a stored case, as the form's reporter rows show it: the case keeps its own. */
 export function storedReporter(stored: Readonly<MalariaTexts>): Profile {
-  return {
-    userId: stored.usr_id,
-    userName: stored.usr_name,
-    userState: stored.state,
-    userTspMimu: stored.tsp_mimu,
-    userTspEho: stored.tsp_eho,
-    userArea: stored.area,
-    userVil: stored.vil,
-  };
+  return Object.fromEntries(PROFILE_FIELDS.map((f) => [f.key, stored[f.column]])) as Profile;
 }
 
 /** The date picker of an edited case opens on its test date, when the picker offers that day. */

@@ -2,8 +2,8 @@
  * The case entry form as plain data: what the form holds, the fixed lists it offers,
  * and every change a control makes. No React and no platform code here.
  */
-import type { ProfileKey } from '../database/shared_pref_helper';
-import type { CaseColumn } from './malaria';
+import type { CaseColumn } from './case_columns';
+import { EMPTY_PROFILE, type Profile, type ProfileKey } from './profile';
 
 export interface MonthEntry {
   id: number;
@@ -89,7 +89,6 @@ export const DRUGS: readonly Drug[] = [
 export type CheckedField = 'rxMonth' | 'rxYear' | 'patientName' | 'patientAge' | 'patientAddress' | 'volName' | DrugAmount | 'occupation' | 'otherOccupation';
 export type FieldMessages = Partial<Record<CheckedField, string>>;
 
-export type Profile = Record<ProfileKey, string>;
 
 /**
  * Stored texts of an edited case that the form's controls cannot hold, by column: each is written
@@ -174,7 +173,7 @@ export function initialCaseForm(): CaseFormState {
     isOtherJob: false,
     volName: null,
     volList: [],
-    profile: { userId: '', userName: '', userState: '', userTspMimu: '', userTspEho: '', userArea: '', userVil: '' },
+    profile: EMPTY_PROFILE,
     texts: { ...EMPTY_TEXTS },
     messages: {},
     kept: {},

@@ -42,17 +42,6 @@ export const MALARIA_COLUMNS = [
 
 export type MalariaColumn = (typeof MALARIA_COLUMNS)[number];
 
-/** The reporter's columns: copied from the profile when a case is first saved, never changed by an edit. */
-export const REPORTER_COLUMNS = ['state', 'tsp_mimu', 'tsp_eho', 'area', 'vil', 'usr_name', 'usr_id'] as const;
-export type ReporterColumn = (typeof REPORTER_COLUMNS)[number];
-
-/** The columns the case form fills in: every column but the reporter's, in table order. */
-export type CaseColumn = Exclude<MalariaColumn, ReporterColumn>;
-export const CASE_COLUMNS: readonly CaseColumn[] = MALARIA_COLUMNS.filter(
-  (c): c is CaseColumn => !(REPORTER_COLUMNS as readonly string[]).includes(c),
-);
-export type CaseValues = Record<CaseColumn, string>;
-
 /** The 38 texts of a case, keyed by column. */
 export type MalariaValues = Record<MalariaColumn, string>;
 

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../database/database_helper';
-import { PROFILE_KEYS } from '../database/shared_pref_helper';
+import { PROFILE_KEYS } from '../model/profile';
 import { KEPT_HEADING } from '../model/case_edit';
 import { jobList, OTHER_JOB } from '../model/case_form';
 import { caseTexts, Volunteer, type MalariaTexts } from '../model/malaria';

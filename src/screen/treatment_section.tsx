@@ -55,7 +55,7 @@ export function buildJobListMenuItem(job: string, index: number) {
 }
 
 /** The RDT result and, for a positive test, everything about its treatment. */
-export function TestTreatmentSection({ form, update }: { form: CaseFormState; update: FormUpdate }) {
+export function TreatmentSection({ form, update }: { form: CaseFormState; update: FormUpdate }) {
   return (
     <>
       <RadioChoice
