@@ -1,5 +1,6 @@
 import { getDatabasesPath, join, openDatabase, type Connection } from '../platform/sqlite';
-import type { MalariaRow, MalariaValues, VolunteerRow, VolunteerValues } from '../model/malaria';
+import type { MalariaValues, VolunteerRow, VolunteerValues } from '../model/malaria';
+import { caseListSql, caseListView, ENTRY_COLUMNS, FIRST_ENTRIES, type CaseFilter, type CaseListView } from './case_list_view';
 
 export const DATABASE_NAME = 'malaria.db';
 
@@ -24,10 +25,19 @@ export class DatabaseHelper {
     return db;
   }
 
-  /** Every case, highest id first. */
-  async getAllMalaria(): Promise<MalariaRow[]> {
+  /**
+   * Reads every case (those matching `filter`, when given), highest id first. The rows stay beside the
+   * database; the view hands them out a window at a time. `onFirst` gets an early view with the first
+   * entries as soon as they are read, when more follow.
+   */
+  async getAllMalaria(filter?: CaseFilter, onFirst?: (early: CaseListView) => void): Promise<CaseListView> {
     const db = await this._createDatabase();
-    return (await db.rawQuery('SELECT * from malaria ORDER BY id desc')) as MalariaRow[];
+    const held = await db.hold(caseListSql(filter), filter?.args ?? [], {
+      columns: ENTRY_COLUMNS,
+      first: FIRST_ENTRIES,
+      onFirst: onFirst && ((early) => onFirst(caseListView(early))),
+    });
+    return caseListView(held);
   }
 
   /** Resolves to the new case's id. */

@@ -5,6 +5,7 @@ import type { HttpAnswer } from '../platform/http_answer';
 import { reachAny, type Attempt } from '../platform/reachability';
 import { __resetForTests } from '../platform/sqlite/testing';
 import type { OverlayController } from '../widgets/overlay_store';
+import { allRows } from './case_list_view';
 import { DatabaseHelper } from './database_helper';
 import { SynchronizationData, type UploadPorts } from './synchronize';
 import { defaultUploadPorts } from '../platform/upload_ports';
@@ -129,7 +130,7 @@ describe('pressing the upload button', () => {
     // Nothing on the device changes: the next upload sends the same rows again.
     await sync.syncData(overlay);
     expect(rx.requests[1].body).toBe(body);
-    expect((await new DatabaseHelper().getAllMalaria()).map((r) => r.id)).toEqual([4, 3, 1]);
+    expect((await allRows(await new DatabaseHelper().getAllMalaria())).map((r) => r.id)).toEqual([4, 3, 1]);
   });
 
   it('posts {"data":[]} for an empty register', async () => {
@@ -196,10 +197,10 @@ describe('pressing the upload button', () => {
       save('C'),
     ]);
     expect(id).toBe(2);
-    expect(list.length).toBeGreaterThanOrEqual(1);
+    expect(list.count).toBeGreaterThanOrEqual(1);
     expect(events.filter((e) => e.startsWith('error'))).toEqual([]);
     expect(rx.requests).toHaveLength(2);
     for (const r of rx.requests) expect(sentNames(r.body)[0]).toBe('1:A');
-    expect((await new DatabaseHelper().getAllMalaria()).map((r) => r.name)).toEqual(['C', 'B', 'A']);
+    expect((await allRows(await new DatabaseHelper().getAllMalaria())).map((r) => r.name)).toEqual(['C', 'B', 'A']);
   });
 });
