@@ -1,14 +1,12 @@
 // The case list as a user meets it: first start, a register with cases, and what keeps it.
+import { caseList, caseRows, listTitle } from './driver';
 import { expect, test } from './fixtures';
-import type { Page } from '@playwright/test';
 
 const EMPTY_NOTE_FIRST_LINE = 'ငှက်ဖျားလူနာ ဆေးကုသမှုမှတ်တမ်းများ ဖြည့်သွင်းထားခြင်းမရှိပါ။';
 
-const listedRows = (page: Page) => page.getByTestId('case-list').getByRole('listitem').allInnerTexts();
-
 test('first start shows the empty register in the bundled Myanmar font', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'ZELVO Malaria Case Register' })).toBeVisible();
+  await expect(listTitle(page)).toBeVisible();
   const note = page.getByText(EMPTY_NOTE_FIRST_LINE, { exact: false });
   await expect(note).toBeVisible();
   await expect(page.getByRole('img', { name: 'ZELVO' })).toBeVisible();
@@ -34,9 +32,9 @@ test('stored cases are listed newest first, the age in years, and the list build
     ],
   });
   await page.goto('/');
-  const list = page.getByTestId('case-list');
+  const list = caseList(page);
   await expect(list.getByRole('listitem').first()).toContainText('ဒေါ်လှ');
-  const first = await listedRows(page);
+  const first = await caseRows(page).allInnerTexts();
   expect(first[0].replace(/\s+/g, ' ').trim()).toBe('ဒေါ်လှ 7 yrs Female 9-12-2025');
   expect(first[1]).toContain('Case 201');
   expect(first[1]).toContain(' yrs');
@@ -82,7 +80,7 @@ test('the register survives a reload and a browser restart', async ({ persistent
   await persistent.restart();
   await persistent.page.goto('/');
   await expect(persistent.page.getByText('Kept One')).toBeVisible();
-  expect((await listedRows(persistent.page)).map((r) => r.split('\n')[0].trim())).toEqual(['Kept Two', 'Kept One']);
+  expect((await caseRows(persistent.page).allInnerTexts()).map((r) => r.split('\n')[0].trim())).toEqual(['Kept Two', 'Kept One']);
 });
 
 test('a second tab says the register is open elsewhere while the first keeps working', async ({ page, context, seed }) => {

@@ -3,7 +3,7 @@ import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { allRows } from '../database/case_list_view';
 import { DatabaseHelper } from '../database/database_helper';
-import { PROFILE_KEYS } from '../database/shared_pref_helper';
+import { PROFILE_KEYS } from '../model/profile';
 import { preferenceStore } from '../platform/preferences';
 import { DatabaseUnavailableError, StorageFullError } from '../platform/sqlite/errors';
 import { __resetForTests } from '../platform/sqlite/testing';

@@ -11,10 +11,10 @@ import Sync from '@mui/icons-material/Sync';
 import type { CaseEntry } from '../database/case_list_view';
 import { SynchronizationData } from '../database/synchronize';
 import { caseTexts } from '../model/malaria';
+import { ScreenFrame } from '../shell/screen_frame';
+import { useScreen } from '../shell/navigator';
+import { useOverlay } from '../shell/overlay';
 import type { CaseEntries } from '../widgets/case_entries';
-import { ScreenFrame } from '../widgets/screen_frame';
-import { useScreen } from '../widgets/navigator';
-import { useOverlay } from '../widgets/overlay';
 import { useCaseList } from '../widgets/use_case_list';
 import { POPPINS } from '../theme';
 

@@ -1,5 +1,6 @@
 import { heldJson, heldRows, openDatabase, releaseHeld, type Connection, type HeldResult } from './index';
 import { jsonBytes } from './json_bytes';
+import type { Row } from './types';
 import { __resetForTests } from './testing';
 
 const LIST = 'SELECT * FROM t ORDER BY id desc';
@@ -114,7 +115,7 @@ describe('jsonBytes', () => {
   });
 
   it('copies rows that lack a member or hold them in another order into the shape', () => {
-    const rows = [{ b: '2', a: '1' }, { a: '3' }];
+    const rows: Row[] = [{ b: '2', a: '1' }, { a: '3' }];
     expect(decode(jsonBytes(rows, ['a', 'b'], '', ''))).toBe('[{"a":"1","b":"2"},{"a":"3","b":null}]');
   });
 });
