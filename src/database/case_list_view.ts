@@ -1,11 +1,6 @@
+import { caseFilterSql, isFilterActive, type CaseFilter } from '../model/case_filter';
 import { MALARIA_COLUMNS, type MalariaRow } from '../model/malaria';
 import { heldRows, releaseHeld, type HeldResult } from '../platform/sqlite';
-
-/** A condition on the case table: an SQL WHERE clause whose values are bound arguments (`?`). */
-export interface CaseFilter {
-  where: string;
-  args: string[];
-}
 
 /** The columns a case list entry shows, with the row's id. */
 export const ENTRY_COLUMNS = ['id', 'name', 'age', 'sex', 'test_date'] as const;
@@ -60,9 +55,11 @@ export function caseListView(held: HeldResult): CaseListView {
   };
 }
 
-/** The list's query: every case (matching `filter`), highest id first. */
-export function caseListSql(filter: CaseFilter | undefined): string {
-  return filter ? `SELECT * from malaria WHERE ${filter.where} ORDER BY id desc` : 'SELECT * from malaria ORDER BY id desc';
+/** The list's query and its bound arguments: every case (those `filter` lets through), highest id first. */
+export function caseListSql(filter: CaseFilter | undefined): { sql: string; args: string[] } {
+  if (!filter || !isFilterActive(filter)) return { sql: 'SELECT * from malaria ORDER BY id desc', args: [] };
+  const { where, args } = caseFilterSql(filter);
+  return { sql: `SELECT * from malaria WHERE ${where} ORDER BY id desc`, args };
 }
 
 /** Every row of a view, then the view let go (for callers that want the whole read at once). */

@@ -93,4 +93,19 @@ describe('DatabaseHelper', () => {
     expect((await allRows(await listed)).map((r) => r.name)).toStrictEqual(['A']);
     expect(await volunteers).toStrictEqual([]);
   });
+  it('keeps the list read beside the database: windows of it, a whole row, a filtered read', async () => {
+    for (const name of ['Aye', 'Bo', 'Aung', 'Cho']) await insertCase(name);
+    const helper = new DatabaseHelper();
+    const view = await helper.getAllMalaria();
+    expect(view).toMatchObject({ count: 4, complete: true });
+    expect(view.head.map((e) => ({ ...e }))[0]).toStrictEqual({ id: 4, name: 'Cho', age: '30', sex: 'Female', test_date: '7-3-2024' });
+    expect((await view.entries(1, 3)).map((e) => e.name)).toStrictEqual(['Aung', 'Bo']);
+    const row = await view.row(3);
+    expect({ ...row }).toStrictEqual({ id: 1, ...negativeCase('Aye') });
+    await expect(view.row(4)).rejects.toThrow(RangeError);
+
+    const found = await helper.getAllMalaria({ text: 'BO', result: null, month: null, year: null });
+    expect((await allRows(found)).map((r) => r.name)).toStrictEqual(['Bo']);
+    view.release();
+  });
 });

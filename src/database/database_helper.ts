@@ -1,6 +1,7 @@
 import { getDatabasesPath, join, openDatabase, type Connection } from '../platform/sqlite';
-import type { MalariaValues, VolunteerRow, VolunteerValues } from '../model/malaria';
-import { caseListSql, caseListView, ENTRY_COLUMNS, FIRST_ENTRIES, type CaseFilter, type CaseListView } from './case_list_view';
+import { caseFilterSql, type CaseFilter } from '../model/case_filter';
+import type { MalariaRow, MalariaValues, VolunteerRow, VolunteerValues } from '../model/malaria';
+import { caseListSql, caseListView, ENTRY_COLUMNS, FIRST_ENTRIES, type CaseListView } from './case_list_view';
 
 export const DATABASE_NAME = 'malaria.db';
 
@@ -32,12 +33,20 @@ export class DatabaseHelper {
    */
   async getAllMalaria(filter?: CaseFilter, onFirst?: (early: CaseListView) => void): Promise<CaseListView> {
     const db = await this._createDatabase();
-    const held = await db.hold(caseListSql(filter), filter?.args ?? [], {
+    const { sql, args } = caseListSql(filter);
+    const held = await db.hold(sql, args, {
       columns: ENTRY_COLUMNS,
       first: FIRST_ENTRIES,
       onFirst: onFirst && ((early) => onFirst(caseListView(early))),
     });
     return caseListView(held);
+  }
+
+  /** The cases the filter lets through, highest id first. */
+  async getFilteredMalaria(filter: CaseFilter): Promise<MalariaRow[]> {
+    const db = await this._createDatabase();
+    const { where, args } = caseFilterSql(filter);
+    return (await db.rawQuery(`SELECT * from malaria WHERE ${where} ORDER BY id desc`, args)) as MalariaRow[];
   }
 
   /** Resolves to the new case's id. */

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { CaseFilter, CaseListView } from '../database/case_list_view';
+import type { CaseListView } from '../database/case_list_view';
+import type { CaseFilter } from '../model/case_filter';
 import { DatabaseHelper } from '../database/database_helper';
 import { CaseEntries } from './case_entries';
 import { storageProblemText } from './storage_message';

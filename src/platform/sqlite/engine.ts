@@ -1,4 +1,5 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { registerAppFunctions } from './app_functions';
 import { DatabaseClosedError, SqliteError, StorageFullError } from './errors';
 import { buildDelete, buildInsert, buildUpdate, type Statement } from './sql';
 import { jsonBytes } from './json_bytes';
@@ -80,6 +81,7 @@ export class Engine {
   readonly #handlers: Handlers = {
     open: ({ path }) => {
       const db = this.host.open(path);
+      registerAppFunctions(this.sqlite3, db);
       const handle = this.#nextHandle++;
       this.#connections.set(handle, db);
       return handle;
