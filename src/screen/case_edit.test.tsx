@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { allRows } from '../database/case_list_view';
 import { DatabaseHelper } from '../database/database_helper';
 import { PROFILE_KEYS } from '../model/profile';
 import { KEPT_HEADING } from '../model/case_edit';
@@ -47,11 +48,13 @@ const POSITIVE: Partial<MalariaTexts> = {
   usr_id: 'old-reporter-id',
 };
 
+const storedRows = async () => allRows(await new DatabaseHelper().getAllMalaria());
+
 async function seed(values: Partial<MalariaTexts>) {
   for (const key of PROFILE_KEYS) await preferenceStore.set(key, PROFILE[key]);
   await new DatabaseHelper().insertVol(new Volunteer('Ma Hla', 'V1').insertVol());
   const id = await storeCase(values);
-  const [row] = await new DatabaseHelper().getAllMalaria();
+  const [row] = await storedRows();
   return { id, texts: caseTexts(row) };
 }
 
@@ -71,7 +74,6 @@ async function openEdit(user: UserEvent, id: number, texts: MalariaTexts) {
   return { ...view, detailResult: () => result };
 }
 
-const storedRows = () => new DatabaseHelper().getAllMalaria();
 
 describe('editing a stored case', { timeout: 30_000 }, () => {
   it('opens the form filled with every stored value, the reporter it was saved under, and the volunteer no longer listed', async () => {
