@@ -1,8 +1,8 @@
 import { browserTransport } from './browser_transport';
 import { DatabaseClient } from './client';
-import type { Connection, EngineArgs, EngineOp, EngineResult, OpenOptions, Transport } from './types';
+import type { Connection, EngineArgs, EngineOp, EngineResult, HeldResult, OpenOptions, Row, Transport } from './types';
 
-export type { Connection, OpenOptions, Row, SqlValue } from './types';
+export type { Connection, HeldResult, HoldOptions, OpenOptions, Row, SqlValue } from './types';
 export { DatabaseClosedError, DatabaseUnavailableError, SqliteError, StorageFullError } from './errors';
 export type { UnavailableReason } from './errors';
 export { getDatabasesPath, join } from './paths';
@@ -11,9 +11,9 @@ export { getDatabasesPath, join } from './paths';
 function inProcess(): Transport {
   let loaded: Promise<Transport> | undefined;
   return {
-    call<K extends EngineOp>(op: K, args: EngineArgs<K>): Promise<EngineResult<K>> {
+    call<K extends EngineOp>(op: K, args: EngineArgs<K>, early?: (partial: HeldResult) => void): Promise<EngineResult<K>> {
       loaded ??= import('./node_transport').then((module) => module.nodeTransport);
-      return loaded.then((transport) => transport.call(op, args));
+      return loaded.then((transport) => transport.call(op, args, early));
     },
   };
 }
@@ -36,4 +36,19 @@ export function prepareEngine(): void {
  */
 export function openDatabase(path: string, options?: OpenOptions): Promise<Connection> {
   return client.openDatabase(path, options);
+}
+
+/** Rows `from` (inclusive) to `to` (exclusive) of a result held by `Connection.hold`, with `columns` (null: all). */
+export function heldRows(result: number, from: number, to: number, columns: readonly string[] | null): Promise<Row[]> {
+  return client.heldRows(result, from, to, columns);
+}
+
+/** A held result's rows as UTF-8 JSON between `before` and `after`, built beside the database. */
+export function heldJson(result: number, columns: readonly string[], before: string, after: string): Promise<Uint8Array> {
+  return client.heldJson(result, columns, before, after);
+}
+
+/** Lets the engine drop a held result; releasing twice is harmless. */
+export function releaseHeld(result: number): Promise<void> {
+  return client.releaseHeld(result);
 }
