@@ -68,6 +68,7 @@ export function MonthSummaryScreen({ today = new Date() }: { today?: Date }) {
   return (
     <ScreenFrame
       title={SUMMARY_TITLE}
+      smallTitle
       back
       fab={read.kind === 'ready' && <ShareButton onShare={(as) => void share(as)} />}
     >
