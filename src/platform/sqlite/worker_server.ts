@@ -23,7 +23,7 @@ export function serveEngine(port: EnginePort, start: () => Promise<Engine>): voi
       engine ??= start();
       const ready = await engine;
       if (request.op === 'init') return port.postMessage({ id: request.id, ok: true, result: null }, []);
-      const result = ready.dispatch(request.op, request.args);
+      const result = await ready.call(request.op, request.args);
       if (request.op !== 'query') {
         return port.postMessage({ id: request.id, ok: true, result: result as Exclude<typeof result, Row[]> }, []);
       }
