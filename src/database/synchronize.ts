@@ -1,5 +1,6 @@
 import type { MalariaRow } from '../model/malaria';
-import type { Connection } from '../platform/sqlite';
+import { REGISTER_DAMAGED_TEXT } from '../model/register_texts';
+import { DatabaseUnavailableError, type Connection } from '../platform/sqlite';
 import type { NetworkKind } from '../platform/network_kind';
 import type { HttpAnswer } from '../platform/http_answer';
 import type { OverlayController } from '../widgets/overlay_store';
@@ -56,6 +57,8 @@ export class SynchronizationData {
       else overlay.showToast(`${FAILED_TEXT} (${response.status})`, 'error', FAILED_TOAST_MS);
     } catch (error) {
       console.error(error);
+      // a damaged register is never sent: the server would take its missing cases for none
+      if (error instanceof DatabaseUnavailableError && error.reason === 'damaged') overlay.showMessage(REGISTER_DAMAGED_TEXT);
     }
   }
 

@@ -16,6 +16,7 @@ import { useScreen } from '../widgets/navigator';
 import { useOverlay } from '../widgets/overlay';
 import { useTableRead } from '../widgets/use_table_read';
 import { POPPINS } from '../theme';
+import { RegisterNotices } from './register_notices';
 
 // The case form and the case detail load the first time they open: the list needs neither to be drawn.
 const AddMalaria = lazy(() => import('./add_malaria').then((m) => ({ default: m.AddMalaria })));
@@ -73,6 +74,7 @@ export function Home() {
           </Typography>
         </Box>
       )}
+      {read.kind !== 'loading' && <RegisterNotices empty={read.kind === 'rows' && read.rows.length === 0} />}
       {read.kind === 'rows' && read.rows.length === 0 && <EmptyRegister />}
       {read.kind === 'rows' && read.rows.length > 0 && <CaseList rows={read.rows} onOpen={(r) => void openCase(r)} />}
     </ScreenFrame>

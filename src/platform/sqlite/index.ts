@@ -6,6 +6,8 @@ export { DatabaseClosedError, DatabaseUnavailableError, SqliteError, StorageFull
 export type { UnavailableReason } from './errors';
 export { getDatabasesPath, join } from './paths';
 export { prepareEngine } from './transport';
+export { registerFiles, type CopyInfo, type CopyKind, type RegisterHealth, type TableContent } from './register_files';
+export { storagePersisted } from './browser_transport';
 
 /**
  * Opens a database. Without options it hands back the one shared connection for the file (opens are

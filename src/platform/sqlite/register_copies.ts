@@ -17,13 +17,15 @@ export interface CopyInfo {
   time: number;
   /** Bytes of database in the copy. */
   size: number;
+  /** Rescued copies only: kept when a restore replaced the damaged register (not found at start). */
+  replaced?: boolean;
   /** Snapshots only: what the register held, and its change counter. */
   cases?: number;
   volunteers?: number;
   counter?: number;
 }
 
-const RESCUED = /^rescued-(\d+)-[A-Za-z0-9]+\.bin$/;
+const RESCUED = /^rescued-(\d+)-([A-Za-z0-9]+)\.bin$/;
 const SNAPSHOT = /^snapshot-(\d+)-(\d+)-(\d+)-(\d+)\.db$/;
 
 async function directory(path: string, create: boolean): Promise<FileSystemDirectoryHandle | null> {
@@ -81,7 +83,7 @@ export async function rescuePoolFiles(poolDirectory: string, knownPaths: readonl
     const verdict = poolFileVerdict(header, file.size, knownPaths);
     if (!needsRescue(verdict)) continue;
     const copies = await directory(`${COPIES_DIRECTORY}/rescued`, true);
-    const name = `rescued-${Date.now()}-${handle.name.replace(/[^A-Za-z0-9]/g, '')}.bin`;
+    const name = `rescued-${Date.now()}-${handle.name.replace(/[^A-Za-z0-9]/g, '').replace(/^replaced$/, 'x')}.bin`;
     await writeWhole(copies!, name, [new Uint8Array(await file.arrayBuffer())]);
     console.warn(`the register file ${handle.name} (${verdict.kind}) was copied aside as ${name}`);
     rescued++;
@@ -104,7 +106,8 @@ export async function listCopies(): Promise<CopyInfo[]> {
       const size = (await handle.getFile()).size;
       const rescued = RESCUED.exec(handle.name);
       if (kind === 'rescued' && rescued) {
-        copies.push({ kind, name: handle.name, time: Number(rescued[1]), size: Math.max(0, size - POOL_HEADER_SIZE) });
+        const replaced = rescued[2] === 'replaced';
+        copies.push({ kind, name: handle.name, time: Number(rescued[1]), size: Math.max(0, size - POOL_HEADER_SIZE), replaced });
       }
       const snapshot = SNAPSHOT.exec(handle.name);
       if (kind === 'snapshot' && snapshot) {
