@@ -1,7 +1,7 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { DatabaseClosedError, DatabaseUnavailableError, SqliteError, StorageFullError } from './errors';
 import type { CopyInfo, CopyKind } from './register_copies';
-import { foreignRegister, isDamageCode } from './register_health';
+import { isDamageCode, registerProblem } from './register_health';
 import { databaseHeader, openBytes, readTables, replaceTables } from './register_tables';
 import { buildDelete, buildInsert, buildUpdate, type Statement } from './sql';
 import type { EngineArgs, EngineOp, EngineResult, KeeperCalls, KeeperOp, Row, SqlValue, StatementCalls, StatementOp } from './types';
@@ -45,6 +45,8 @@ export class Engine {
   readonly #paths = new Map<number, string>();
   /** Files found damaged, with why: no statement runs on them again until they are replaced. */
   readonly #damaged = new Map<string, string>();
+  /** Files checked whole at their first open in this run. */
+  readonly #checked = new Set<string>();
   #nextHandle = 1;
 
   constructor(
@@ -82,6 +84,7 @@ export class Engine {
     this.#connections.clear();
     this.#paths.clear();
     this.#damaged.clear();
+    this.#checked.clear();
   }
 
   #refuseDamaged(path: string): void {
@@ -107,11 +110,12 @@ export class Engine {
     open: ({ path }) => {
       const db = this.host.open(path);
       try {
-        const foreign = foreignRegister(db, path);
-        if (foreign) {
-          this.#damaged.set(path, foreign);
-          throw new DatabaseUnavailableError('damaged', `the register is damaged: ${foreign}`);
+        const problem = this.#checked.has(path) ? null : registerProblem(db, path);
+        if (problem) {
+          this.#damaged.set(path, problem);
+          throw new DatabaseUnavailableError('damaged', `the register is damaged: ${problem}`);
         }
+        this.#checked.add(path);
       } catch (error) {
         db.close();
         throw error;
@@ -168,6 +172,7 @@ export class Engine {
         await files.keepRescued(files.exportFile(path));
         files.removeFile(path);
         this.#damaged.delete(path);
+        this.#checked.delete(path);
       }
       this.#withOwn(path, (db) => replaceTables(db, schema, tables));
       return null;

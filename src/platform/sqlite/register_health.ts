@@ -15,13 +15,17 @@ export function isDamageCode(primary: number): boolean {
 }
 
 /**
- * Why the register's file is someone else's database (it has tables, none of them the register's),
- * or null. Reading its table list also makes SQLite read its header, so a file that is not a
- * database at all fails here, before anything is written to it.
+ * Why the register's file cannot be used as it is, or null: someone else's database (it has
+ * tables, none of them the register's), or pages SQLite's quick check finds broken (a full pass
+ * over the file, some 60 ms for 50,000 cases). Reading its table list makes SQLite read the
+ * header, so a file that is not a database at all throws here, before anything is written to it.
  */
-export function foreignRegister(db: Database, path: string): string | null {
+export function registerProblem(db: Database, path: string): string | null {
   const tables = db.selectValues("SELECT name FROM sqlite_master WHERE type='table'").map(String);
-  if (path !== REGISTER_PATH || tables.length === 0) return null;
-  if (tables.some((name) => REGISTER_TABLES.includes(name))) return null;
-  return `the file holds another database (tables ${tables.slice(0, 5).join(', ')})`;
+  if (path !== REGISTER_PATH) return null;
+  if (tables.length > 0 && !tables.some((name) => REGISTER_TABLES.includes(name))) {
+    return `the file holds another database (tables ${tables.slice(0, 5).join(', ')})`;
+  }
+  const check = db.selectValues('PRAGMA quick_check').map(String);
+  return check.length === 1 && check[0] === 'ok' ? null : `broken pages: ${check.slice(0, 3).join('; ')}`;
 }
