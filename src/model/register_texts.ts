@@ -4,6 +4,8 @@ export const BACK_UP_LABEL = 'Back up register / မှတ်တမ်း အရ
 export const RESTORE_LABEL = 'Restore register / မှတ်တမ်း ပြန်ထည့်ရန်';
 export const CSV_LABEL = 'Cases as CSV / လူနာစာရင်း CSV ဖိုင်';
 
+export const RESTORE_REFUSED = 'The register was not restored / မှတ်တမ်းကို ပြန်မထည့်ပါ';
+
 export const REGISTER_DAMAGED_TITLE = 'The register is damaged';
 
 export const REGISTER_DAMAGED_TEXT =

@@ -22,6 +22,7 @@ import {
   REGISTER_DAMAGED_TEXT,
   REGISTER_RESCUED_TEXT,
   RESTORE_LABEL,
+  RESTORE_REFUSED,
   STORAGE_NOT_KEPT_TEXT,
 } from '../model/register_texts';
 import { shareFile } from '../platform/file_share';
@@ -43,7 +44,6 @@ interface PendingRestore {
   replaces: RegisterSummary | null;
 }
 
-const RESTORE_REFUSED = 'The register was not restored / မှတ်တမ်းကို ပြန်မထည့်ပါ';
 
 const when = (time: number | string) => new Date(time).toLocaleString('en-GB', { dateStyle: 'medium', timeStyle: 'short' });
 
