@@ -11,10 +11,9 @@ import {
   sha256Hex,
 } from '../src/model/register_backup';
 import { RESTORE_REFUSED } from '../src/model/register_texts';
-import { caseRows, listTitle, PROFILE, seedProfile } from './case_driver';
+import { caseRows, listTitle, PROFILE, seedProfile, topScreen as top } from './driver';
 import { expect, PHONE, prepareContext, readDatabase, seedDatabase, test } from './fixtures';
 
-const top = (page: Page) => page.locator('.screen:not([aria-hidden])');
 const info = (page: Page) => page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Info', exact: true });
 
 const CASES = [

@@ -17,7 +17,8 @@ import {
 import { preferenceStore } from '../platform/preferences';
 import { registerFiles, type CopyInfo, type TableContent } from '../platform/sqlite';
 import { CREATE_MALARIA_TABLE, CREATE_VOLUNTEER_TABLE, DATABASE_NAME } from './database_helper';
-import { PROFILE_KEYS, PROFILE_READERS } from './shared_pref_helper';
+import { PROFILE_KEYS } from '../model/profile';
+import { PROFILE_READERS } from './shared_pref_helper';
 
 const TABLES = ['malaria', 'volunteer'];
 

@@ -14,7 +14,7 @@ import {
   removeCopy,
   restoreRegister,
 } from '../database/register_keeper';
-import { PROFILE_KEYS } from '../database/shared_pref_helper';
+import { PROFILE_KEYS } from '../model/profile';
 import { readBackupFile, summarise, type BackupCheck, type RegisterBackup, type RegisterSummary } from '../model/register_backup';
 import {
   BACK_UP_LABEL,
@@ -29,7 +29,7 @@ import { shareFile } from '../platform/file_share';
 import { registerFiles, storagePersisted, type CopyInfo } from '../platform/sqlite';
 import { DATABASE_NAME, DatabaseHelper } from '../database/database_helper';
 import { AppDialog } from '../widgets/dialogs';
-import { useOverlay } from '../widgets/overlay';
+import { useOverlay } from '../shell/overlay';
 
 interface Health {
   damaged: boolean;
