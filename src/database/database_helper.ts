@@ -1,4 +1,5 @@
 import { getDatabasesPath, join, openDatabase, registerFiles, type Connection } from '../platform/sqlite';
+import { CASE_COLUMNS, type CaseValues } from '../model/case_columns';
 import { caseFilterSql, type CaseFilter } from '../model/case_filter';
 import type { MalariaRow, MalariaValues, VolunteerRow, VolunteerValues } from '../model/malaria';
 import { caseListSql, caseListView, ENTRY_COLUMNS, FIRST_ENTRIES, type CaseListView } from './case_list_view';
@@ -66,6 +67,17 @@ export class DatabaseHelper {
   async insertMalaria(row: MalariaValues): Promise<number> {
     const db = await this._createDatabase();
     return db.insert('malaria', row);
+  }
+
+  /**
+   * Sets the form's columns of one case, in place: same id, its reporter columns untouched.
+   * Resolves to the number of cases changed (0 or 1).
+   */
+  async updateMalaria(values: CaseValues, id: number): Promise<number> {
+    const db = await this._createDatabase();
+    const row: Record<string, string> = {};
+    for (const column of CASE_COLUMNS) row[column] = values[column];
+    return db.update('malaria', row, 'id=?', [id]);
   }
 
   /** Resolves to the number of cases deleted (0 or 1). */

@@ -1,5 +1,4 @@
-import { openDatabase } from './index';
-import { registerFiles, type TableContent } from './register_files';
+import { openDatabase, registerFiles, type TableContent } from './index';
 import { __resetForTests } from './testing';
 
 const SCHEMA = [

@@ -2,8 +2,8 @@
 import { resolvePath } from './paths';
 import type { CopyInfo, CopyKind } from './register_copies';
 import type { TableContent } from './register_tables';
-import { client } from './shared_client';
-import { transport } from './transport';
+import type { DatabaseClient } from './client';
+import type { Transport } from './types';
 
 export type { CopyInfo, CopyKind } from './register_copies';
 export type { TableContent } from './register_tables';
@@ -15,7 +15,8 @@ export interface RegisterHealth {
   copies: CopyInfo[];
 }
 
-export const registerFiles = {
+export function createRegisterFiles(transport: Transport, client: DatabaseClient) {
+  return {
   health: (path: string): Promise<RegisterHealth> => transport.call('health', { path: resolvePath(path) }),
   exportRaw: (path: string): Promise<Uint8Array> => transport.call('exportRaw', { path: resolvePath(path) }),
   readTables: (path: string, tables: string[]): Promise<TableContent[]> =>
@@ -31,4 +32,5 @@ export const registerFiles = {
     await transport.call('replace', { path: resolvePath(path), schema, tables });
     client.forgetAll();
   },
-};
+  };
+}
