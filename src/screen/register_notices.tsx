@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
-import { registerCopies } from '../database/register_keeper';
+import { DATABASE_NAME } from '../database/database_helper';
 import { REGISTER_RESCUED_TEXT, STORAGE_NOT_KEPT_TEXT } from '../model/register_texts';
-import { usePersisted } from './register_safety';
+import { registerFiles } from '../platform/sqlite';
+import { usePersisted } from '../widgets/use_persisted';
 
 /**
  * Set once the case list has shown the note on storage the browser may clear. The note is for
@@ -33,8 +34,8 @@ export function RegisterNotices({ empty }: { empty: boolean }) {
 
   useEffect(() => {
     let open = true;
-    registerCopies().then(
-      (copies) => {
+    registerFiles.health(DATABASE_NAME).then(
+      ({ copies }) => {
         if (open) setRescued(copies.some((copy) => copy.kind === 'rescued' && copy.replaced !== true));
       },
       (error: unknown) => console.error(error),

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Capacitor } from '@capacitor/core';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -26,9 +25,10 @@ import {
   STORAGE_NOT_KEPT_TEXT,
 } from '../model/register_texts';
 import { shareFile } from '../platform/file_share';
-import { registerFiles, storagePersisted, type CopyInfo } from '../platform/sqlite';
+import { registerFiles, type CopyInfo } from '../platform/sqlite';
 import { DATABASE_NAME, DatabaseHelper } from '../database/database_helper';
 import { AppDialog } from '../widgets/dialogs';
+import { usePersisted } from '../widgets/use_persisted';
 import { useOverlay } from '../shell/overlay';
 
 interface Health {
@@ -52,22 +52,6 @@ const count = (n: number, one: string) => `${n} ${one}${n === 1 ? '' : 's'}`;
 function describe(summary: RegisterSummary): string {
   const reporter = summary.reporter === null ? 'no reporter' : `reporter ${summary.reporter}`;
   return `${count(summary.cases, 'case')}, ${count(summary.volunteers, 'volunteer')}, ${reporter}`;
-}
-
-/** Whether the browser keeps the register under storage pressure: true, false, or null when not asked. */
-export function usePersisted(): boolean | null {
-  const [persisted, setPersisted] = useState<boolean | null>(null);
-  useEffect(() => {
-    if (Capacitor.isNativePlatform()) return undefined;
-    let open = true;
-    void storagePersisted()?.then((answer) => {
-      if (open) setPersisted(answer);
-    });
-    return () => {
-      open = false;
-    };
-  }, []);
-  return persisted;
 }
 
 async function loadHealth(): Promise<Health> {
