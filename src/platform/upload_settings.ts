@@ -37,7 +37,9 @@ function isIPv6(text: string): boolean {
 export function parseHost(value: string, setting: string): string {
   const text = value.trim();
   const fail = (why: string): never => {
-    throw new Error(`${setting}: "${value}" is not a plain host with an optional port (${why})`);
+    // a password given by mistake must not reach the build's log
+    const shown = value.replace(/^(.*:\/\/)?[^/?#]*@/, (_, scheme: string | undefined) => `${scheme ?? ''}…@`);
+    throw new Error(`${setting}: "${shown}" is not a plain host with an optional port (${why})`);
   };
   if (text === '') fail('it is empty');
   if (/[/?#@\\\s]/.test(text) || text.includes('://')) fail('no scheme, path, query or credentials allowed');
