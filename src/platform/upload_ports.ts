@@ -1,10 +1,11 @@
+import { Capacitor } from '@capacitor/core';
 import type { HttpAnswer } from './http_answer';
 import { postText } from './http';
 import { probeNetworkKind } from './network';
 import type { NetworkKind } from './network_kind';
 import { reachAny } from './reachability';
 import { openDatabase, type Connection } from './sqlite';
-import { parseReachabilityTargets, uploadUrlFor } from './upload_settings';
+import { parseReachabilityTargets, triedTargets, uploadUrlFor } from './upload_settings';
 
 /** A database connection of the upload's own, closed after its one read. */
 export type ReadConnection = Pick<Connection, 'rawQuery' | 'close'>;
@@ -18,7 +19,7 @@ export interface UploadPorts {
   uploadUrl(): string;
 }
 
-const targets = parseReachabilityTargets(import.meta.env.VITE_REACHABILITY_TARGETS);
+const targets = triedTargets(parseReachabilityTargets(import.meta.env.VITE_REACHABILITY_TARGETS), Capacitor.isNativePlatform());
 
 /** The upload's platform: the real probe, reachability targets, database and HTTP client. */
 export const defaultUploadPorts: UploadPorts = {

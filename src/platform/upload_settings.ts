@@ -84,6 +84,18 @@ export function parseReachabilityTargets(value: string | undefined): readonly st
   return value.split(',').map((t) => parseHost(t, 'VITE_REACHABILITY_TARGETS'));
 }
 
+/** Whether a web page's Content-Security-Policy can name `host` as a source: it cannot name an IPv6 address. */
+export const policyCanName = (host: string): boolean => !host.startsWith('[');
+
+/**
+ * The reachability targets this build tries. The web build tries only those its policy lets it
+ * reach (an attempt the policy stops proves nothing and writes an error to the console); the
+ * Android app's requests go through the native HTTP layer, which the policy does not govern.
+ */
+export function triedTargets(targets: readonly string[], native: boolean): readonly string[] {
+  return native ? targets : targets.filter(policyCanName);
+}
+
 /**
  * Where the upload goes: the configured server, or in the dev server the page's
  * own origin, which the start command forwards to the local receiver.
