@@ -84,6 +84,12 @@ export function parseReachabilityTargets(value: string | undefined): readonly st
   return value.split(',').map((t) => parseHost(t, 'VITE_REACHABILITY_TARGETS'));
 }
 
+/** The dev server's stand-in for the reachability targets (`npm start`): any path below it answers at once. */
+export const REACHABILITY_STAND_IN_PATH = '/__reachability/';
+
+/** The URL the dev server's page tries for `target` when the stand-in is on: its own origin's stand-in. */
+export const standInUrl = (origin: string, target: string): string => `${origin}${REACHABILITY_STAND_IN_PATH}${encodeURIComponent(target)}`;
+
 /** Whether a web page's Content-Security-Policy can name `host` as a source: it cannot name an IPv6 address. */
 export const policyCanName = (host: string): boolean => !host.startsWith('[');
 
