@@ -43,7 +43,31 @@ test('stored cases are listed newest first, the age in years, and the list build
   expect(first.length).toBeLessThan(40);
 
   await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-  await expect(list.getByRole('listitem').last()).toContainText('Oldest');
+  const oldest = list.getByRole('listitem').last();
+  await expect(oldest).toContainText('Oldest');
+
+  // a case far down the list opens with its own values
+  await oldest.getByRole('button', { name: 'Open case' }).click();
+  await expect(page.getByText('Oldest', { exact: true })).toBeVisible();
+  await expect(page.getByText('1-1-2025')).toBeVisible();
+});
+
+test('lists covered by bar taps still show and open their cases when uncovered', async ({ page, seed }) => {
+  await seed({ cases: Array.from({ length: 120 }, (_, i) => ({ name: `Case ${i + 1}`, age: String(i) })) });
+  await page.goto('/');
+  const list = page.getByTestId('case-list');
+  await expect(list.getByRole('listitem').first()).toContainText('Case 120');
+  for (let tap = 0; tap < 3; tap++) {
+    await page.getByRole('button', { name: 'Home' }).click();
+    await expect(page.getByTestId('case-list').getByRole('listitem').first()).toContainText('Case 120');
+  }
+  for (let back = 0; back < 3; back++) await page.goBack();
+  await expect(list.getByRole('listitem').first()).toContainText('Case 120');
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight / 2));
+  const entry = list.getByRole('listitem').filter({ hasText: 'Case 60' }).first();
+  await entry.getByRole('button', { name: 'Open case' }).click();
+  await expect(page.getByText('Case 60', { exact: true })).toBeVisible();
+  await expect(page.getByText('59', { exact: true })).toBeVisible();
 });
 
 test('the register survives a reload and a browser restart', async ({ persistent, baseURL }) => {

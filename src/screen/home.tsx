@@ -1,5 +1,4 @@
-import { lazy, useCallback, useRef, useState } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { lazy, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
@@ -8,15 +7,18 @@ import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import Sync from '@mui/icons-material/Sync';
-import { DatabaseHelper } from '../database/database_helper';
+import type { CaseEntry } from '../database/case_list_view';
 import { SynchronizationData } from '../database/synchronize';
-import { caseTexts, type MalariaRow } from '../model/malaria';
+import { caseTexts } from '../model/malaria';
 import { ScreenFrame } from '../shell/screen_frame';
 import { useScreen } from '../shell/navigator';
 import { useOverlay } from '../shell/overlay';
-import { useTableRead } from '../widgets/use_table_read';
+import type { CaseEntries } from '../widgets/case_entries';
+import { useCaseList } from '../widgets/use_case_list';
+import { VirtualList } from '../widgets/virtual_list';
 import { POPPINS } from '../theme';
 import { EMPTY_REGISTER_NOTE } from './home_texts';
+import { RegisterNotices } from './register_notices';
 
 export { EMPTY_REGISTER_NOTE };
 
@@ -31,13 +33,18 @@ export function Home() {
   const screen = useScreen();
   const overlay = useOverlay();
   const [sync] = useState(() => new SynchronizationData());
-  const { read, redrawOn } = useTableRead(() => {
-    const helper = new DatabaseHelper();
-    helper._createDatabase().catch(() => undefined);
-    return helper.getAllMalaria();
-  }, true);
+  const { read, redrawOn } = useCaseList();
 
-  const openCase = async (row: MalariaRow) => {
+  // the row's id and 38 texts, taken from the read the list shows
+  const openCase = async (index: number) => {
+    if (read.kind !== 'list') return;
+    let row;
+    try {
+      row = await read.view.row(index);
+    } catch (error) {
+      console.error(error);
+      return;
+    }
     redrawOn(await screen.push(<MalariaDetail id={row.id} values={caseTexts(row)} />));
   };
 
@@ -73,8 +80,11 @@ export function Home() {
           </Typography>
         </Box>
       )}
-      {read.kind === 'rows' && read.rows.length === 0 && <EmptyRegister />}
-      {read.kind === 'rows' && read.rows.length > 0 && <CaseList rows={read.rows} onOpen={(r) => void openCase(r)} />}
+      {read.kind !== 'loading' && <RegisterNotices empty={read.kind === 'list' && read.view.count === 0} />}
+      {read.kind === 'list' && read.view.count === 0 && <EmptyRegister />}
+      {read.kind === 'list' && read.view.count > 0 && (
+        <CaseList count={read.view.count} entries={read.entries} onOpen={(i) => void openCase(i)} />
+      )}
     </ScreenFrame>
   );
 }
@@ -104,13 +114,7 @@ const HEADER_TITLES = [
  * into view, so entries and cells are plain elements that take their look from here.
  */
 const LIST_SX = {
-  position: 'relative',
   '& > [role="listitem"]': {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: '100%',
-    height: ROW_HEIGHT,
     display: 'flex',
     alignItems: 'center',
     borderBottom: 1,
@@ -121,19 +125,10 @@ const LIST_SX = {
   '& .case-cell': { minWidth: 0, fontSize: 12, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'pre' },
 } as const;
 
-function CaseList({ rows, onOpen }: { rows: MalariaRow[]; onOpen: (row: MalariaRow) => void }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  // the same function for the same rows: the virtualiser re-measures every entry when it changes
-  const getItemKey = useCallback((i: number) => rows[i].id, [rows]);
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: 6,
-    // the first drawing, before the list has been measured
-    initialRect: { width: 360, height: 600 },
-    getItemKey,
-  });
+/** Entries are keyed by their place in the newest-first order: the page holds no ids until a block arrives. */
+const byPosition = (index: number) => index;
+
+function CaseList({ count, entries, onOpen }: { count: number; entries: CaseEntries; onOpen: (index: number) => void }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Box role="row" sx={{ display: 'flex', alignItems: 'center', height: 30, width: '100%' }}>
@@ -148,39 +143,36 @@ function CaseList({ rows, onOpen }: { rows: MalariaRow[]; onOpen: (row: MalariaR
           </Typography>
         ))}
       </Box>
-      <Box
-        ref={scroller}
-        data-testid="case-list"
-        sx={{
-          width: '95%',
-          height: '72dvh',
-          overflowY: 'auto',
-          border: 1,
-          borderColor: 'grey.400',
-          borderRadius: 1,
-          contain: 'strict',
-        }}
-      >
-        <Box role="list" sx={LIST_SX} style={{ height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((item) => {
-            const row = rows[item.index];
-            return (
-              <div key={item.key} role="listitem" data-index={item.index} style={{ transform: `translateY(${item.start}px)` }}>
-                <div className="case-open">
-                  <IconButton size="small" aria-label="Open case" onClick={() => onOpen(row)}>
-                    <ArrowForwardIos sx={{ fontSize: 15 }} />
-                  </IconButton>
-                </div>
-                <Cell flex={2}>{row.name}</Cell>
-                <Cell flex={1}>{`${row.age ?? ''} yrs`}</Cell>
-                <Cell flex={1}>{row.sex}</Cell>
-                <Cell flex={2}>{row.test_date}</Cell>
-              </div>
-            );
-          })}
-        </Box>
-      </Box>
+      <VirtualList
+        testId="case-list"
+        role="list"
+        count={count}
+        rowHeight={ROW_HEIGHT}
+        itemKey={byPosition}
+        sx={{ width: '95%', height: '72dvh', border: 1, borderColor: 'grey.400', borderRadius: 1 }}
+        listSx={LIST_SX}
+        renderItem={(index) => <Entry index={index} entry={entries.get(index)} onOpen={onOpen} />}
+      />
     </Box>
+  );
+}
+
+/** One entry; blank for a moment while its block of entries is on its way. */
+function Entry({ index, entry, onOpen }: { index: number; entry: CaseEntry | undefined; onOpen: (index: number) => void }) {
+  return (
+    <>
+      <div className="case-open">
+        {entry && (
+          <IconButton size="small" aria-label="Open case" onClick={() => onOpen(index)}>
+            <ArrowForwardIos sx={{ fontSize: 15 }} />
+          </IconButton>
+        )}
+      </div>
+      <Cell flex={2}>{entry?.name}</Cell>
+      <Cell flex={1}>{entry && `${entry.age ?? ''} yrs`}</Cell>
+      <Cell flex={1}>{entry?.sex}</Cell>
+      <Cell flex={2}>{entry?.test_date}</Cell>
+    </>
   );
 }
 

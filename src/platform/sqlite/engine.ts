@@ -1,7 +1,23 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { DatabaseClosedError, SqliteError, StorageFullError } from './errors';
+import { registerAppFunctions } from './app_functions';
+import { DatabaseClosedError, DatabaseUnavailableError, SqliteError, StorageFullError } from './errors';
+import type { CopyInfo, CopyKind } from './register_copies';
+import { isDamageCode, registerProblem } from './register_health';
+import { databaseHeader, openBytes, readTables, replaceTables } from './register_tables';
 import { buildDelete, buildInsert, buildUpdate, type Statement } from './sql';
-import type { EngineArgs, EngineOp, EngineResult, Row, SqlValue } from './types';
+import { jsonBytes } from './json_bytes';
+import type {
+  EngineArgs,
+  EngineOp,
+  EngineResult,
+  HeldResult,
+  KeeperCalls,
+  KeeperOp,
+  Row,
+  SqlValue,
+  StatementCalls,
+  StatementOp,
+} from './types';
 
 /** What the engine needs from where it runs. */
 export interface EngineHost {
@@ -9,9 +25,48 @@ export interface EngineHost {
   open(path: string): Database;
   /** Whether the storage refused a write since the last call (it forgets on being asked). */
   storageRefused?(): boolean;
+  /** The database files as files, and the copies kept beside them (the browser's storage only). */
+  files?: FileHost;
 }
 
-type Handlers = { [K in EngineOp]: (args: EngineArgs<K>) => EngineResult<K> };
+export interface FileHost {
+  /** The file's database bytes; an empty array for a file that does not exist. */
+  exportFile(path: string): Uint8Array;
+  removeFile(path: string): void;
+  listCopies(): Promise<CopyInfo[]>;
+  readCopy(kind: CopyKind, name: string): Promise<Uint8Array>;
+  removeCopy(kind: CopyKind, name: string): Promise<void>;
+  keepRescued(bytes: Uint8Array): Promise<void>;
+  writeSnapshot(bytes: Uint8Array, meta: { counter: number; cases: number; volunteers: number }): Promise<void>;
+}
+
+type Early = (partial: HeldResult) => void;
+type Handlers = { [K in StatementOp]: (args: EngineArgs<K>, early?: Early) => EngineResult<K> };
+type KeeperHandlers = { [K in KeeperOp]: (args: KeeperCalls[K]['args']) => Promise<KeeperCalls[K]['result']> };
+
+const KEEPER_OPS: readonly string[] = ['health', 'exportRaw', 'readTables', 'readCopyTables', 'copyBytes', 'replace', 'snapshot', 'removeCopy'];
+const isKeeperOp = (op: EngineOp): op is KeeperOp => KEEPER_OPS.includes(op);
+
+/** The rows of one held query, shared by every holder of an identical read. */
+interface Held {
+  key: string;
+  /** the engine's write count when the rows were read */
+  writes: number;
+  rows: Row[];
+  holders: number;
+}
+
+/** Statements that leave every table's rows as they were (the tables' own creation aside). */
+const CREATE_IF_MISSING = /^\s*CREATE\s+(TABLE|INDEX)\s+IF\s+NOT\s+EXISTS\s[^;]*;?\s*$/i;
+
+const project = (rows: readonly Row[], columns: readonly string[] | null): Row[] =>
+  columns === null
+    ? [...rows]
+    : rows.map((row) => {
+        const out: Row = {};
+        for (const column of columns) out[column] = row[column] ?? null;
+        return out;
+      });
 
 const SQLITE_IOERR = 10;
 const SQLITE_FULL = 13;
@@ -22,55 +77,229 @@ const SQLITE_FULL = 13;
  */
 export class Engine {
   readonly #connections = new Map<number, Database>();
+  readonly #paths = new Map<number, string>();
+  /** Files found damaged, with why: no statement runs on them again until they are replaced. */
+  readonly #damaged = new Map<string, string>();
+  /** Files checked whole at their first open in this run. */
+  readonly #checked = new Set<string>();
   #nextHandle = 1;
+  /** held results by number */
+  readonly #held = new Map<number, Held>();
+  /** the newest held rows of each query, for an identical read to share */
+  readonly #latest = new Map<string, Held>();
+  #nextResult = 1;
+  /** statements that may have changed rows so far: two reads with no write between them see the same rows */
+  #writes = 0;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly host: EngineHost,
   ) {}
 
-  dispatch<K extends EngineOp>(op: K, args: EngineArgs<K>): EngineResult<K> {
-    const handler = this.#handlers[op] as (args: EngineArgs<K>) => EngineResult<K>;
+  /** Runs one statement call to completion. */
+  dispatch<K extends StatementOp>(op: K, args: StatementCalls[K]['args'], early?: Early): StatementCalls[K]['result'] {
+    const handler = this.#handlers[op] as (args: EngineArgs<K>, early?: Early) => EngineResult<K>;
     this.host.storageRefused?.();
+    const path = 'path' in args ? args.path : 'handle' in args ? this.#paths.get(args.handle) : undefined;
     try {
-      return handler(args);
+      if (path !== undefined && op !== 'close') this.#refuseDamaged(path);
+      return handler(args, early);
     } catch (error) {
-      throw this.#translate(error);
+      throw this.#translate(error, path);
     }
   }
 
-  /** Closes every connection (tests start from nothing this way). */
+  /** Runs any call, statement or file call alike. */
+  async call<K extends EngineOp>(op: K, args: EngineArgs<K>, early?: Early): Promise<EngineResult<K>> {
+    if (!isKeeperOp(op)) return this.dispatch(op as StatementOp, args as never, early) as EngineResult<K>;
+    const handler = this.#keeper[op] as (args: EngineArgs<K>) => Promise<EngineResult<K>>;
+    try {
+      return await handler(args);
+    } catch (error) {
+      throw this.#translate(error, undefined);
+    }
+  }
+
+  /** Closes every connection and drops every held result (tests start from nothing this way). */
   closeAll(): void {
     for (const db of this.#connections.values()) db.close();
     this.#connections.clear();
+    this.#held.clear();
+    this.#latest.clear();
+    this.#paths.clear();
+    this.#damaged.clear();
+    this.#checked.clear();
+  }
+
+  #refuseDamaged(path: string): void {
+    const why = this.#damaged.get(path);
+    if (why !== undefined) throw new DatabaseUnavailableError('damaged', `the register is damaged: ${why}`);
+  }
+
+  #closePath(path: string): void {
+    for (const [handle, open] of this.#paths) {
+      if (open !== path) continue;
+      this.#connections.get(handle)?.close();
+      this.#connections.delete(handle);
+      this.#paths.delete(handle);
+    }
+  }
+
+  #files(): FileHost {
+    if (!this.host.files) throw new Error('this storage keeps no files of its own');
+    return this.host.files;
   }
 
   readonly #handlers: Handlers = {
     open: ({ path }) => {
       const db = this.host.open(path);
+      try {
+        const problem = this.#checked.has(path) ? null : registerProblem(db, path);
+        if (problem) {
+          this.#damaged.set(path, problem);
+          throw new DatabaseUnavailableError('damaged', `the register is damaged: ${problem}`);
+        }
+        this.#checked.add(path);
+      } catch (error) {
+        db.close();
+        throw error;
+      }
+      registerAppFunctions(this.sqlite3, db);
       const handle = this.#nextHandle++;
       this.#connections.set(handle, db);
+      this.#paths.set(handle, path);
       return handle;
     },
     close: ({ handle }) => {
       const db = this.#connections.get(handle);
       this.#connections.delete(handle);
+      this.#paths.delete(handle);
       db?.close();
       return null;
     },
     execute: ({ handle, sql, args }) => {
+      if (!CREATE_IF_MISSING.test(sql)) this.#writes++;
       this.#run(handle, { sql, args });
       return null;
     },
-    query: ({ handle, sql, args }) => readRows(this.sqlite3, this.#db(handle), sql, args),
+    query: ({ handle, sql, args }) => this.#read(handle, sql, args),
     insert: ({ handle, table, values }) => {
+      this.#writes++;
       const db = this.#run(handle, buildInsert(table, values));
       return Number(this.sqlite3.capi.sqlite3_last_insert_rowid(db));
     },
-    update: ({ handle, table, values, where, whereArgs }) =>
-      this.#run(handle, buildUpdate(table, values, where, whereArgs)).changes(),
-    delete: ({ handle, table, where, whereArgs }) => this.#run(handle, buildDelete(table, where, whereArgs)).changes(),
+    update: ({ handle, table, values, where, whereArgs }) => {
+      this.#writes++;
+      return this.#run(handle, buildUpdate(table, values, where, whereArgs)).changes();
+    },
+    delete: ({ handle, table, where, whereArgs }) => {
+      this.#writes++;
+      return this.#run(handle, buildDelete(table, where, whereArgs)).changes();
+    },
+    hold: ({ handle, sql, args, columns, first }, early) => {
+      const result = this.#nextResult++;
+      const writes = this.#writes;
+      const rows = this.#read(handle, sql, args, first, (head) =>
+        early?.({ result, count: head.length, rows: project(head, columns), complete: false }),
+      );
+      const key = `${sql}\u0000${JSON.stringify(args)}`;
+      // A read with no write since the newest identical one has the same rows: keep one copy of them.
+      let held = this.#latest.get(key);
+      if (!held || held.writes !== writes || this.#writes !== writes) {
+        held = { key, writes, rows, holders: 0 };
+        if (this.#writes === writes) this.#latest.set(key, held);
+      }
+      held.holders++;
+      this.#held.set(result, held);
+      return { result, count: held.rows.length, rows: project(held.rows.slice(0, first), columns), complete: true };
+    },
+    heldRows: ({ result, from, to, columns }) => project(this.#heldOf(result).rows.slice(from, to), columns),
+    heldJson: ({ result, columns, before, after }) => jsonBytes(this.#heldOf(result).rows, columns, before, after),
+    release: ({ result }) => {
+      const held = this.#held.get(result);
+      if (!held) return null;
+      this.#held.delete(result);
+      if (--held.holders === 0 && this.#latest.get(held.key) === held) this.#latest.delete(held.key);
+      return null;
+    },
   };
+
+  readonly #keeper: KeeperHandlers = {
+    health: async ({ path }) => ({
+      damaged: this.#damaged.get(path) ?? null,
+      copies: this.host.files ? await this.host.files.listCopies() : [],
+    }),
+    exportRaw: ({ path }) => Promise.resolve(this.#files().exportFile(path)),
+    readTables: async ({ path, tables }) => {
+      this.#refuseDamaged(path);
+      return this.#withOwn(path, (db) => readTables(db, tables));
+    },
+    readCopyTables: async ({ kind, name, tables }) => {
+      const db = openBytes(this.sqlite3, await this.#files().readCopy(kind, name));
+      try {
+        return readTables(db, tables);
+      } finally {
+        db.close();
+      }
+    },
+    copyBytes: ({ kind, name }) => this.#files().readCopy(kind, name),
+    replace: async ({ path, schema, tables }) => {
+      this.#closePath(path);
+      this.#writes++;
+      if (this.#damaged.has(path)) {
+        const files = this.#files();
+        await files.keepRescued(files.exportFile(path));
+        files.removeFile(path);
+        this.#damaged.delete(path);
+        this.#checked.delete(path);
+      }
+      this.#withOwn(path, (db) => replaceTables(db, schema, tables));
+      return null;
+    },
+    snapshot: async ({ path, tables }) => {
+      if (this.#damaged.has(path) || !this.host.files) return false;
+      const bytes = this.host.files.exportFile(path);
+      const header = databaseHeader(bytes);
+      if (!header) return false;
+      const [cases, volunteers] = this.#withOwn(path, (db) =>
+        tables.map((table) => Number(db.selectValue(`SELECT count(*) FROM ${table}`))),
+      );
+      if (cases + volunteers === 0) return false;
+      const latest = (await this.host.files.listCopies()).find((copy) => copy.kind === 'snapshot');
+      if (latest && latest.counter === header.counter && latest.size === bytes.byteLength) return false;
+      await this.host.files.writeSnapshot(bytes, { counter: header.counter, cases, volunteers });
+      return true;
+    },
+    removeCopy: async ({ kind, name }) => {
+      await this.#files().removeCopy(kind, name);
+      return null;
+    },
+  };
+
+  /** Runs `work` on a connection of its own to the file, marking the file damaged if SQLite says so. */
+  #withOwn<T>(path: string, work: (db: Database) => T): T {
+    const handle = this.dispatch('open', { path });
+    try {
+      return work(this.#db(handle));
+    } catch (error) {
+      throw this.#translate(error, path);
+    } finally {
+      this.dispatch('close', { handle });
+    }
+  }
+
+  #heldOf(result: number): Held {
+    const held = this.#held.get(result);
+    if (!held) throw new RangeError(`no held result ${result} (released already?)`);
+    return held;
+  }
+
+  /** A query's rows; a statement that can write counts as a write. */
+  #read(handle: number, sql: string, args: SqlValue[], first = 0, onFirst?: (head: Row[]) => void): Row[] {
+    const read = readRows(this.sqlite3, this.#db(handle), sql, args, first, onFirst);
+    if (!read.readOnly) this.#writes++;
+    return read.rows;
+  }
 
   #db(handle: number): Database {
     const db = this.#connections.get(handle);
@@ -84,10 +313,14 @@ export class Engine {
     return db;
   }
 
-  #translate(error: unknown): unknown {
+  #translate(error: unknown, path: string | undefined): unknown {
     if (!(error instanceof this.sqlite3.SQLite3Error)) return error;
     const code = (error as { resultCode?: number }).resultCode ?? 1;
     const primary = code & 0xff;
+    if (path !== undefined && isDamageCode(primary)) {
+      this.#damaged.set(path, error.message);
+      return new DatabaseUnavailableError('damaged', `the register is damaged: ${error.message}`);
+    }
     if (primary === SQLITE_FULL || (primary === SQLITE_IOERR && this.host.storageRefused?.() === true)) {
       return new StorageFullError(`storage is full: ${error.message}`);
     }
@@ -116,11 +349,19 @@ const utf8 = new TextDecoder();
  * much (a column name decoded per value, a converter call per value), which a register of tens of
  * thousands of cases pays at every drawing of the list.
  */
-function readRows(sqlite3: Sqlite3Static, db: Database, sql: string, args: SqlValue[]): Row[] {
+function readRows(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  sql: string,
+  args: SqlValue[],
+  first: number,
+  onFirst: ((head: Row[]) => void) | undefined,
+): { rows: Row[]; readOnly: boolean } {
   const { capi, wasm } = sqlite3;
   const c = wasm.exports as unknown as ColumnReaders;
   const stmt = db.prepare(sql);
   try {
+    const readOnly = capi.sqlite3_stmt_readonly(stmt.pointer as number) !== 0;
     if (args.length > 0) stmt.bind(args);
     const names = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
     const pointer = stmt.pointer as number;
@@ -148,9 +389,10 @@ function readRows(sqlite3: Sqlite3Static, db: Database, sql: string, args: SqlVa
           throw new TypeError(`column ${names[i]} holds a value of an unsupported kind (blob)`);
         }
       }
-      rows.push(row);
+      // the first rows go out at once when more follow: SQLite yields a newest-first list in its own order
+      if (rows.push(row) === first + 1 && onFirst) onFirst(rows.slice(0, first));
     }
-    return rows;
+    return { rows, readOnly };
   } finally {
     stmt.finalize();
   }
