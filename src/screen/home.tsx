@@ -17,6 +17,7 @@ import type { CaseEntries } from '../widgets/case_entries';
 import { useCaseList } from '../widgets/use_case_list';
 import { VirtualList } from '../widgets/virtual_list';
 import { POPPINS } from '../theme';
+import { RegisterNotices } from './register_notices';
 
 // The case form and the case detail load the first time they open: the list needs neither to be drawn.
 const AddMalaria = lazy(() => import('./add_malaria').then((m) => ({ default: m.AddMalaria })));
@@ -79,6 +80,7 @@ export function Home() {
           </Typography>
         </Box>
       )}
+      {read.kind !== 'loading' && <RegisterNotices empty={read.kind === 'list' && read.view.count === 0} />}
       {read.kind === 'list' && read.view.count === 0 && <EmptyRegister />}
       {read.kind === 'list' && read.view.count > 0 && (
         <CaseList count={read.view.count} entries={read.entries} onOpen={(i) => void openCase(i)} />
