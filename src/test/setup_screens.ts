@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach } from 'vitest';
 
 // A React warning in the output hides the next real one: an update outside act() fails the test
@@ -18,6 +18,10 @@ function failOnActWarnings() {
     throw new Error(`React: ${found[0]} Wait for what the screen does in the test (findBy…, waitFor, or act).`);
   }
 }
+
+// findBy… and waitFor wait up to 1 s by default: a screen whose code loads on first open can take
+// longer on a busy machine, and a wait that ends early is a failure that says nothing about the app.
+configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => {
   cleanup();
