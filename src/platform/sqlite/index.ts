@@ -1,5 +1,6 @@
 import { browserTransport } from './browser_transport';
 import { DatabaseClient } from './client';
+import { createRegisterFiles } from './register_files';
 import type { Connection, EngineArgs, EngineOp, EngineResult, HeldResult, OpenOptions, Row, Transport } from './types';
 
 export type { Connection, HeldResult, HoldOptions, OpenOptions, Row, SqlValue } from './types';
@@ -18,8 +19,15 @@ function inProcess(): Transport {
   };
 }
 
+const transport: Transport = import.meta.env.MODE === 'test' ? inProcess() : browserTransport;
+
 /** The page's one client: it holds the shared connection of each database file. */
-export const client = new DatabaseClient(import.meta.env.MODE === 'test' ? inProcess() : browserTransport);
+export const client = new DatabaseClient(transport);
+
+/** The register's file as a whole: its state, its copies, its backup and restore. */
+export const registerFiles = createRegisterFiles(transport, client);
+export type { CopyInfo, CopyKind, RegisterHealth, TableContent } from './register_files';
+export { storagePersisted } from './browser_transport';
 
 /**
  * Starts the database engine (in the browser: takes the lock, starts the worker, loads SQLite)

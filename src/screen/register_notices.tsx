@@ -1,0 +1,65 @@
+import { useEffect, useState } from 'react';
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import { DATABASE_NAME } from '../database/database_helper';
+import { REGISTER_RESCUED_TEXT, STORAGE_NOT_KEPT_TEXT } from '../model/register_texts';
+import { registerFiles } from '../platform/sqlite';
+import { usePersisted } from '../widgets/use_persisted';
+
+/**
+ * Set once the case list has shown the note on storage the browser may clear. The note is for
+ * browsers only, so the flag lives in the page's own storage, apart from the reporter profile.
+ */
+const STORAGE_NOTE_SHOWN = 'malaria.storageNoteShown';
+
+function takeFirstShowing(): boolean {
+  try {
+    if (localStorage.getItem(STORAGE_NOTE_SHOWN) !== null) return false;
+    localStorage.setItem(STORAGE_NOTE_SHOWN, 'true');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Notes over the case list: a damaged register file copied aside at start (until the copy is
+ * removed on the Info screen), and, once only and on an empty register, storage the browser may clear.
+ */
+export function RegisterNotices({ empty }: { empty: boolean }) {
+  const persisted = usePersisted();
+  const [rescued, setRescued] = useState(false);
+  const [storageNote, setStorageNote] = useState(false);
+  const [closed, setClosed] = useState(false);
+
+  useEffect(() => {
+    let open = true;
+    registerFiles.health(DATABASE_NAME).then(
+      ({ copies }) => {
+        if (open) setRescued(copies.some((copy) => copy.kind === 'rescued' && copy.replaced !== true));
+      },
+      (error: unknown) => console.error(error),
+    );
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (persisted === false && empty && takeFirstShowing()) queueMicrotask(() => setStorageNote(true));
+  }, [persisted, empty]);
+
+  if (closed || (!rescued && !storageNote)) return null;
+  return (
+    <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, p: 1 }}>
+      <Alert
+        severity={rescued ? 'error' : 'warning'}
+        onClose={() => setClosed(true)}
+        sx={{ whiteSpace: 'pre-wrap' }}
+        data-testid={rescued ? 'rescued-note' : 'storage-not-kept'}
+      >
+        {rescued ? REGISTER_RESCUED_TEXT : STORAGE_NOT_KEPT_TEXT}
+      </Alert>
+    </Box>
+  );
+}
