@@ -49,7 +49,7 @@ describe('the shared files', () => {
     const csv = summaryCsv(march);
     expect(csv.startsWith('\uFEFFMonth,Year,Section,Item,Count,Tablets,Counts not a number\r\n')).toBe(true);
     expect(csv).toContain('March,2024,RDT Test/ RDT ဖြင့်စစ်ဆေး,Cases tested/ စစ်ဆေးသူ,10\r\n');
-    expect(csv).toContain('March,2024,"Antimalaria given: cases, tablets/ ကုသပေးသည့်ငှက်ဖျားဆေး",ACT-24 (အေစီတီ-၂၄),3,18,1\r\n');
+    expect(csv).toContain('March,2024,"Antimalaria given: cases, tablets/ ကုသပေးသည့်ငှက်ဖျားဆေး",ACT-24 (အေစီတီ-၂၄),3,18,1\r\n');
     expect(csv).toContain('March,2024,Volunteer tested/ စေတနာ့ဝန်ထမ်း,"Ko ""Big"" Aung, Jr",7\r\n');
     expect(csv).toContain('March,2024,Volunteer positive/ စေတနာ့ဝန်ထမ်း,ဒေါ်လှ,1\r\n');
     expect(csv.endsWith('\r\n')).toBe(true);

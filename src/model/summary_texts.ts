@@ -77,7 +77,7 @@ export function summarySections(s: MonthSummary): SummarySection[] {
       ],
     },
     {
-      title: 'Antimalaria given: cases, tablets/ ကုသပေးသည့်ငှက်ဖျားဆေး',
+      title: 'Antimalaria given: cases, tablets/ ကုသပေးသည့်ငှက်ဖျားဆေး',
       lines: s.drugs.map((d) => {
         const title = DRUGS.find((drug) => drug.column === d.column)!.title;
         const notWhole = d.countsNotWhole > 0 ? ` (${d.countsNotWhole} not a number/ ဂဏန်းမဟုတ်)` : '';

@@ -76,7 +76,7 @@ export function MonthSummaryScreen({ today = new Date() }: { today?: Date }) {
         <Box sx={{ display: 'flex', gap: 2 }}>
           <Box sx={{ flex: 1 }}>
             <HintSelect
-              label={'Month of Treatment/ဆေးကုသမှုပေးသည့် လ'}
+              label={'Month of Treatment/ဆေးကုသမှုပေးသည့် လ'}
               hint={'Select Month'}
               icon={<CalendarMonth />}
               value={chosen.month}
@@ -91,7 +91,7 @@ export function MonthSummaryScreen({ today = new Date() }: { today?: Date }) {
           </Box>
           <Box sx={{ flex: 1 }}>
             <HintSelect
-              label={'Year of Treatment/ဆေးကုသမှုပေးသည့် ခုနှစ်'}
+              label={'Year of Treatment/ဆေးကုသမှုပေးသည့် ခုနှစ်'}
               hint={'Select Year'}
               icon={<CalendarMonth />}
               value={chosen.year}
