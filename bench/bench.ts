@@ -11,6 +11,7 @@ import { startReceiver, type Receiver } from '../tools/receiver.mjs';
 import type { BenchWindow } from './page/bench_types';
 import type { BenchOptions } from './options';
 import { countAtMiddle, reportWifi, watchFirstRows, watchSave, watchToast, type ProbeWindow, type SaveWindow, type ToastWindow } from './probes';
+import { measureSearch, measureSummary } from './search_probes';
 import { formatTable, missedTargets, summarise, type RunSample, type Shipped, type ShippedFile, type SizeResult, type UploadSample } from './report';
 import {
   APP_DIST,
@@ -190,9 +191,13 @@ async function measureRun(context: BrowserContext, servers: Servers, size: numbe
   const app = await openApp(context, requests && ((r) => requests.push(r)));
   let middle: Awaited<ReturnType<typeof countAtMiddle>>;
   let saveMs: number;
+  let searchKeyMs: number[];
+  let summaryMs: number;
   try {
     middle = await app.page.getByTestId('case-list').evaluate(countAtMiddle);
     saveMs = await measureSave(app, `Bench Save ${size}-${index + 1}`);
+    searchKeyMs = await measureSearch(app.page, STEP_TIMEOUT_MS);
+    summaryMs = await measureSummary(app.page, STEP_TIMEOUT_MS);
   } finally {
     await app.page.close();
   }
@@ -215,7 +220,7 @@ async function measureRun(context: BrowserContext, servers: Servers, size: numbe
   );
   if (!timing.sameText) throw new Error('the upload body differs from JSON.stringify of the same rows');
   const upload: UploadSample = { readMs: timing.readMs, buildMs: timing.buildMs, stringifyMs: timing.stringifyMs, ...inApp };
-  return { startMs: app.startMs, listEntries: middle.entries, listVisible: middle.visible, saveMs, readThroughWorkerMs, readInWorkerMs, upload };
+  return { startMs: app.startMs, listEntries: middle.entries, listVisible: middle.visible, saveMs, readThroughWorkerMs, readInWorkerMs, upload, searchKeyMs, summaryMs };
 }
 
 /**
@@ -263,7 +268,8 @@ async function benchSize(servers: Servers, size: number, runs: number): Promise<
       const u = s.upload;
       log(
         `${size} cases, run ${i + 1}/${runs}: start ${ms(s.startMs)}, ${s.listEntries} entries at the middle, save ${s.saveMs === null ? 'n/a' : ms(s.saveMs)}, ` +
-          `read ${ms(s.readThroughWorkerMs)} through / ${ms(s.readInWorkerMs)} inside the worker` +
+          `read ${ms(s.readThroughWorkerMs)} through / ${ms(s.readInWorkerMs)} inside the worker, ` +
+          `search keys ${(s.searchKeyMs ?? []).map(ms).join(' ')}, summary ${s.summaryMs == null ? 'n/a' : ms(s.summaryMs)}` +
           (u ? `, upload read ${ms(u.readMs)} + build ${ms(u.buildMs)} / stringify ${ms(u.stringifyMs)}` : ''),
       );
     }

@@ -46,10 +46,14 @@ export function CaseSearchBar({ filter, onChange, onClose }: { filter: CaseFilte
   );
 }
 
-/** The chips under the search field: the RDT result, the month and the year of treatment. */
-export function CaseFilterChips({ filter, onChange }: { filter: CaseFilter; onChange: Change }) {
+/**
+ * The chips under the search field: the RDT result, the month and the year of treatment.
+ * `shownText` is the typed text of the read the list shows (null while none is shown), for the
+ * benchmark to tell when a keystroke's result is on screen.
+ */
+export function CaseFilterChips({ filter, onChange, shownText }: { filter: CaseFilter; onChange: Change; shownText: string | null }) {
   return (
-    <Box role="group" aria-label="Filters" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, px: '2.5%', py: 1 }}>
+    <Box role="group" aria-label="Filters" data-shown-search={shownText ?? undefined} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, px: '2.5%', py: 1 }}>
       {RESULT_CHIPS.map(({ value, label }) => {
         const on = filter.result === value;
         return (

@@ -91,7 +91,7 @@ export function Home() {
         </>
       }
     >
-      {search && <CaseFilterChips filter={search} onChange={setSearch} />}
+      {search && <CaseFilterChips filter={search} onChange={setSearch} shownText={read.kind === 'list' ? (read.filter?.text ?? '') : null} />}
       {read.kind === 'loading' && (
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress aria-label="Loading cases" />

@@ -7,7 +7,7 @@ import { storageProblemText } from './storage_message';
 
 export type CaseListRead =
   | { kind: 'loading' }
-  | { kind: 'list'; view: CaseListView; entries: CaseEntries }
+  | { kind: 'list'; view: CaseListView; entries: CaseEntries; filter: CaseFilter | undefined }
   | { kind: 'unavailable'; message: string };
 
 /**
@@ -34,10 +34,10 @@ export function useCaseList(filter?: CaseFilter) {
       let next: CaseListRead;
       if (before.kind === 'list' && before.view.result === view.result) {
         before.entries.update(view);
-        next = { kind: 'list', view, entries: before.entries };
+        next = { kind: 'list', view, entries: before.entries, filter: condition };
       } else {
         if (before.kind === 'list') before.view.release();
-        next = { kind: 'list', view, entries: new CaseEntries(view, () => setBlocks((n) => n + 1)) };
+        next = { kind: 'list', view, entries: new CaseEntries(view, () => setBlocks((n) => n + 1)), filter: condition };
       }
       shown.current = next;
       setRead(next);
