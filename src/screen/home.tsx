@@ -1,4 +1,4 @@
-import { lazy, useState } from 'react';
+import { lazy, memo, useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
@@ -43,26 +43,38 @@ export function Home() {
   useBackLayer(search !== null, () => setSearch(null));
   // with the search closed, or nothing typed or chosen, the list is the whole register
   const filter = search !== null && isFilterActive(search) ? search : undefined;
-  const { read, redrawOn } = useCaseList(filter);
+  const { read, redrawOn, blocks } = useCaseList(filter);
+
+  // the list's parts are drawn again only when what they show changes, not at every key typed
+  const shownRead = useRef(read);
+  useEffect(() => {
+    shownRead.current = read;
+  });
 
   // the row's id and 38 texts, taken from the read the list shows
-  const openCase = async (index: number) => {
-    if (read.kind !== 'list') return;
-    let row;
-    try {
-      row = await read.view.row(index);
-    } catch (error) {
-      console.error(error);
-      return;
-    }
-    redrawOn(await screen.push(<MalariaDetail id={row.id} values={caseTexts(row)} />));
-  };
+  const openCase = useCallback(
+    async (index: number) => {
+      const current = shownRead.current;
+      if (current.kind !== 'list') return;
+      let row;
+      try {
+        row = await current.view.row(index);
+      } catch (error) {
+        console.error(error);
+        return;
+      }
+      redrawOn(await screen.push(<MalariaDetail id={row.id} values={caseTexts(row)} />));
+    },
+    [redrawOn, screen],
+  );
+  const openCaseAt = useCallback((i: number) => void openCase(i), [openCase]);
 
   const addCase = async () => {
     redrawOn(await screen.push(<AddMalaria />));
   };
 
   const openSummary = () => void screen.push(<MonthSummaryScreen />);
+  const changeChips = useCallback((change: Partial<CaseFilter>) => setSearch((s) => s && { ...s, ...change }), []);
 
   return (
     <ScreenFrame
@@ -91,7 +103,15 @@ export function Home() {
         </>
       }
     >
-      {search && <CaseFilterChips filter={search} onChange={setSearch} shownText={read.kind === 'list' ? (read.filter?.text ?? '') : null} />}
+      {search && (
+        <CaseFilterChips
+          result={search.result}
+          month={search.month}
+          year={search.year}
+          onChange={changeChips}
+          shownText={read.kind === 'list' ? (read.filter?.text ?? '') : null}
+        />
+      )}
       {read.kind === 'loading' && (
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress aria-label="Loading cases" />
@@ -107,7 +127,7 @@ export function Home() {
       {read.kind !== 'loading' && <RegisterNotices empty={!filter && read.kind === 'list' && read.view.count === 0} />}
       {read.kind === 'list' && read.view.count === 0 && (filter ? <NoMatchingCases /> : <EmptyRegister />)}
       {read.kind === 'list' && read.view.count > 0 && (
-        <CaseList count={read.view.count} entries={read.entries} onOpen={(i) => void openCase(i)} />
+        <CaseList count={read.view.count} entries={read.entries} blocks={blocks} onOpen={openCaseAt} />
       )}
     </ScreenFrame>
   );
@@ -152,7 +172,8 @@ const LIST_SX = {
 /** Entries are keyed by their place in the newest-first order: the page holds no ids until a block arrives. */
 const byPosition = (index: number) => index;
 
-function CaseList({ count, entries, onOpen }: { count: number; entries: CaseEntries; onOpen: (index: number) => void }) {
+/** `blocks` changes when more of `entries` has arrived: the list draws again then, and when its read changes. */
+const CaseList = memo(function CaseList({ count, entries, onOpen }: { count: number; entries: CaseEntries; blocks: number; onOpen: (index: number) => void }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Box role="row" sx={{ display: 'flex', alignItems: 'center', height: 30, width: '100%' }}>
@@ -179,7 +200,7 @@ function CaseList({ count, entries, onOpen }: { count: number; entries: CaseEntr
       />
     </Box>
   );
-}
+});
 
 /** One entry; blank for a moment while its block of entries is on its way. */
 function Entry({ index, entry, onOpen }: { index: number; entry: CaseEntry | undefined; onOpen: (index: number) => void }) {

@@ -21,7 +21,8 @@ export type CaseListRead =
 export function useCaseList(filter?: CaseFilter) {
   const [drawing, setDrawing] = useState(0);
   const [read, setRead] = useState<CaseListRead>({ kind: 'loading' });
-  const [, setBlocks] = useState(0);
+  // counts the blocks of entries that have arrived: a list drawn from `entries` draws again on it
+  const [blocks, setBlocks] = useState(0);
   const shown = useRef<CaseListRead>(read);
   // the filter by value: a new object with the same condition is the same read
   const filterKey = filter ? JSON.stringify(filter) : '';
@@ -72,5 +73,5 @@ export function useCaseList(filter?: CaseFilter) {
     setDrawing((n) => n + 1);
   }, []);
 
-  return { read, redrawOn };
+  return { read, redrawOn, blocks };
 }
