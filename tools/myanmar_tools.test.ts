@@ -9,7 +9,7 @@ const packageDir = dirname(createRequire(import.meta.url).resolve('myanmar-tools
 describe('the myanmar-tools module built from the package sources', () => {
   it('carries the model and the rules, and nothing that needs Node', () => {
     const source = myanmarToolsSource();
-    expect(source).not.toMatch(/Buffer|PLACEHOLDER|@if|declare function/);
+    expect(source).not.toMatch(/\bBuffer\b|PLACEHOLDER|@if|declare function/);
     expect(source).toContain(readFileSync(join(packageDir, 'resources', 'zawgyiUnicodeModel.dat'), 'base64'));
     expect(source).toMatch(/export class ZawgyiDetector/);
     expect(source).toMatch(/export class ZawgyiConverter/);
