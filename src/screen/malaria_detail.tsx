@@ -10,6 +10,7 @@ import type { MalariaTexts } from '../model/malaria';
 import { ConfirmDialog } from '../widgets/dialogs';
 import { useScreen } from '../widgets/navigator';
 import { ScreenFrame } from '../widgets/screen_frame';
+import { ZawgyiChip } from '../widgets/zawgyi_chip';
 
 const DELETE_RED = '#FF6E6E';
 
@@ -89,6 +90,7 @@ function Pairs({ rows, name }: { rows: ShownRow[]; name: string }) {
             sx={{ flex: '1 1 0', minWidth: 0, m: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
           >
             {row.value}
+            <ZawgyiChip text={row.value} />
           </Typography>
         </Box>
       ))}
