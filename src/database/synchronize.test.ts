@@ -4,10 +4,10 @@ import type { NetworkKind } from '../platform/network_kind';
 import type { HttpAnswer } from '../platform/http_answer';
 import { reachAny, type Attempt } from '../platform/reachability';
 import { __resetForTests } from '../platform/sqlite/testing';
-import type { OverlayController } from '../widgets/overlay_store';
+import type { UploadFeedback } from './synchronize';
 import { DatabaseHelper } from './database_helper';
-import { SynchronizationData, type UploadPorts } from './synchronize';
-import { defaultUploadPorts } from '../platform/upload_ports';
+import { SynchronizationData } from './synchronize';
+import { defaultUploadPorts, type UploadPorts } from '../platform/upload_ports';
 
 const URL = 'https://upload.test/malaria/sqflite-sync.php';
 const SENDING = 'အချက်အလက်များ ပေးပို့နေပါသည်';
@@ -22,10 +22,9 @@ function recordConsole() {
   vi.spyOn(console, 'error').mockImplementation((e: unknown) => void events.push(`error ${(e as Error).name}`));
 }
 
-const overlay: OverlayController = {
+const overlay: UploadFeedback = {
   showProgress: (message, value) => void events.push(`progress ${message} ${value}`),
   showToast: (message, icon, ms) => void events.push(`toast ${icon} ${message} ${ms}`),
-  hide: () => void events.push('hide'),
   showMessage: (text) => void events.push(`message ${text}`),
 };
 

@@ -2,7 +2,7 @@
  * The case entry form as plain data: what the form holds, the fixed lists it offers,
  * and every change a control makes. No React and no platform code here.
  */
-import type { ProfileKey } from '../database/shared_pref_helper';
+import { EMPTY_PROFILE, type Profile, type ProfileKey } from './profile';
 
 export interface MonthEntry {
   id: number;
@@ -88,7 +88,6 @@ export const DRUGS: readonly Drug[] = [
 export type CheckedField = 'rxMonth' | 'rxYear' | 'patientName' | 'patientAge' | 'patientAddress' | 'volName' | DrugAmount | 'occupation' | 'otherOccupation';
 export type FieldMessages = Partial<Record<CheckedField, string>>;
 
-export type Profile = Record<ProfileKey, string>;
 
 export interface CaseFormState {
   selectedMonthId: string | null;
@@ -166,7 +165,7 @@ export function initialCaseForm(): CaseFormState {
     isOtherJob: false,
     volName: null,
     volList: [],
-    profile: { userId: '', userName: '', userState: '', userTspMimu: '', userTspEho: '', userArea: '', userVil: '' },
+    profile: EMPTY_PROFILE,
     texts: { ...EMPTY_TEXTS },
     messages: {},
   };

@@ -2,6 +2,7 @@
  * What pressing Save on the case form decides: the messages under the controls,
  * the first missing condition with its dialog, and the 38 values of the case row.
  */
+import { isProfileComplete, reporterColumns } from './profile';
 import { saveDateText, isDateSelected } from './case_dates';
 import { DRUGS, isShown, type CaseFormState, type FieldMessages } from './case_form';
 import type { MalariaValues } from './malaria';
@@ -30,12 +31,10 @@ export interface SaveDialog {
   opens?: { label: string; screen: 'profile' | 'volunteers' };
 }
 
-const PROFILE_KEYS_TESTED = ['userName', 'userState', 'userTspMimu', 'userTspEho', 'userArea', 'userVil'] as const;
-
 /** The conditions in the order they are tested; the first failing one is explained. */
 export const SAVE_CONDITIONS: ReadonlyArray<{ holds: (s: CaseFormState) => boolean; dialog: SaveDialog }> = [
   {
-    holds: (s) => PROFILE_KEYS_TESTED.every((k) => s.profile[k] !== ''),
+    holds: (s) => isProfileComplete(s.profile),
     dialog: { title: 'Please update your profile', text: 'ပေးပို့သူ အချက်အလက်များ ပြည့်စုံမှုမရှိသေးပါ။ Update Profile ကိုနှိပ်၍ ဖြည့်သွင်းပါ', opens: { label: 'Update Profile', screen: 'profile' } },
   },
   {
@@ -106,12 +105,6 @@ export function buildCaseRow(s: CaseFormState): MalariaValues {
     other_job: text('otherOccupation'),
     remark: text('remarkText'),
     vol_name: s.volName ?? '',
-    state: s.profile.userState,
-    tsp_mimu: s.profile.userTspMimu,
-    tsp_eho: s.profile.userTspEho,
-    area: s.profile.userArea,
-    vil: s.profile.userVil,
-    usr_name: s.profile.userName,
-    usr_id: s.profile.userId,
+    ...reporterColumns(s.profile),
   };
 }

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '../database/database_helper';
-import { PROFILE_KEYS } from '../database/shared_pref_helper';
+import { PROFILE_KEYS } from '../model/profile';
 import { preferenceStore } from '../platform/preferences';
 import { DatabaseUnavailableError, StorageFullError } from '../platform/sqlite/errors';
 import { __resetForTests } from '../platform/sqlite/testing';

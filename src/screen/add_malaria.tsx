@@ -11,7 +11,8 @@ import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import Home from '@mui/icons-material/Home';
 import Person from '@mui/icons-material/Person';
 import { DatabaseHelper } from '../database/database_helper';
-import { PROFILE_READERS, type ProfileKey } from '../database/shared_pref_helper';
+import { PROFILE_READERS } from '../database/shared_pref_helper';
+import { FORM_REPORTER_ROWS } from '../model/profile';
 import { getDateText, pickerRange, type PickerRange } from '../model/case_dates';
 import {
   chooseGender,
@@ -34,21 +35,12 @@ import { AppDialog } from '../widgets/dialogs';
 import { caseNotStoredDialog, storageProblemText } from '../widgets/storage_message';
 import { DatePickerDialog } from '../widgets/date_picker_dialog';
 import { CheckRow, FormRow, HintSelect, RadioChoice, TextInput } from '../widgets/form_fields';
-import { useScreen } from '../widgets/navigator';
-import { useOverlay } from '../widgets/overlay';
-import { ScreenFrame } from '../widgets/screen_frame';
-import { TestTreatmentSection } from './test_treatment_section';
+import { useScreen } from '../shell/navigator';
+import { useOverlay } from '../shell/overlay';
+import { ScreenFrame } from '../shell/screen_frame';
+import { TreatmentSection } from './treatment_section';
 import { UpdateProfile } from './update_profile';
 import { VolunteerDetail } from './volunteer_detail';
-
-const REPORTER_ROWS: ReadonlyArray<readonly [string, ProfileKey]> = [
-  ['အချက်အလက်ပေးပို့သူ: ', 'userName'],
-  ['ပြည်နယ်/တိုင်း: ', 'userState'],
-  ['MIMU မြို့နယ်: ', 'userTspMimu'],
-  ['EHO မြို့နယ်: ', 'userTspEho'],
-  ['ဧရိယာအမည်: ', 'userArea'],
-  ['ကျေးရွာ: ', 'userVil'],
-];
 
 const monthName = (id: string) => monthList.find((m) => String(m.id) === id)?.mthName ?? '';
 const yearName = (id: string) => yearList.find((y) => String(y.id) === id)?.yearName ?? '';
@@ -254,7 +246,7 @@ export function AddMalaria() {
           <CheckRow label={'Pregnancy/ ကိုယ်ဝန်ဆောင်'} checked={form.isPregnant} onChange={(v) => update((s) => setPregnant(s, v))} />
         )}
         <Divider />
-        <TestTreatmentSection form={form} update={update} />
+        <TreatmentSection form={form} update={update} />
         <Divider />
         <HintSelect
           label={'Volunteer/ စေတနာ့ဝန်ထမ်း'}
@@ -269,7 +261,7 @@ export function AddMalaria() {
         </HintSelect>
         <Divider />
         <Box sx={{ py: 1.25 }}>
-          {REPORTER_ROWS.map(([label, key]) => (
+          {FORM_REPORTER_ROWS.map(({ label, key }) => (
             <Typography key={key} sx={{ fontSize: 14, py: 0.5, whiteSpace: 'pre-wrap' }}>
               <Box component="span" sx={{ fontWeight: 700 }}>
                 {label}

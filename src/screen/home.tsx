@@ -11,9 +11,9 @@ import Sync from '@mui/icons-material/Sync';
 import { DatabaseHelper } from '../database/database_helper';
 import { SynchronizationData } from '../database/synchronize';
 import { caseTexts, type MalariaRow } from '../model/malaria';
-import { ScreenFrame } from '../widgets/screen_frame';
-import { useScreen } from '../widgets/navigator';
-import { useOverlay } from '../widgets/overlay';
+import { ScreenFrame } from '../shell/screen_frame';
+import { useScreen } from '../shell/navigator';
+import { useOverlay } from '../shell/overlay';
 import { useTableRead } from '../widgets/use_table_read';
 import { POPPINS } from '../theme';
 

@@ -8,8 +8,8 @@ import { DatabaseHelper } from '../database/database_helper';
 import { caseDisplay, DELETE_QUESTION, PATIENT_HEADING, REPORTER_HEADING, shownTexts, type ShownRow } from '../model/case_display';
 import type { MalariaTexts } from '../model/malaria';
 import { ConfirmDialog } from '../widgets/dialogs';
-import { useScreen } from '../widgets/navigator';
-import { ScreenFrame } from '../widgets/screen_frame';
+import { useScreen } from '../shell/navigator';
+import { ScreenFrame } from '../shell/screen_frame';
 import { ZawgyiChip } from '../widgets/zawgyi_chip';
 
 const DELETE_RED = '#FF6E6E';

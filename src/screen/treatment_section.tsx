@@ -53,7 +53,7 @@ export function buildJobListMenuItem(job: string, index: number) {
 }
 
 /** The RDT result and, for a positive test, everything about its treatment. */
-export function TestTreatmentSection({ form, update }: { form: CaseFormState; update: FormUpdate }) {
+export function TreatmentSection({ form, update }: { form: CaseFormState; update: FormUpdate }) {
   return (
     <>
       <RadioChoice row label={'RDT Test/ RDT ဖြင့်စစ်ဆေး'} options={RESULTS} value={form.rdtResult} onChange={(r) => update((s) => chooseResult(s, r))} />
