@@ -29,11 +29,13 @@ import {
   yearList,
   type CaseFormState,
 } from '../model/case_form';
-import { buildCaseRow, decideSave, type SaveDialog } from '../model/case_save';
+import { CASE_TEXT_LABELS, caseFreeTexts, withCaseTexts, type CaseFreeText } from '../model/case_free_texts';
+import { buildCaseRow, decideSave, fieldMessages, type SaveDialog } from '../model/case_save';
 import { Malaria } from '../model/malaria';
 import { AppDialog } from '../widgets/dialogs';
 import { caseNotStoredDialog, storageProblemText } from '../widgets/storage_message';
 import { DatePickerDialog } from '../widgets/date_picker_dialog';
+import { useZawgyiCheck } from '../widgets/zawgyi_dialog';
 import { CheckRow, FormRow, HintSelect, RadioChoice, TextInput } from '../widgets/form_fields';
 import { useScreen } from '../shell/navigator';
 import { useOverlay } from '../shell/overlay';
@@ -65,6 +67,7 @@ export function AddMalaria() {
   const [dialogOpen, setDialogOpen] = useState(false);
   const [picker, setPicker] = useState<PickerRange | null>(null);
   const writing = useRef(false);
+  const zawgyi = useZawgyiCheck<CaseFreeText>();
 
   useEffect(() => {
     let open = true;
@@ -106,7 +109,9 @@ export function AddMalaria() {
 
   const save = async () => {
     if (writing.current) return;
-    const decision = decideSave(form);
+    const checked = await askAboutZawgyi();
+    if (!checked) return;
+    const decision = decideSave(checked);
     setForm((s) => ({ ...s, messages: decision.messages }));
     if (decision.kind === 'stop') {
       if (decision.dialog) {
@@ -119,7 +124,7 @@ export function AddMalaria() {
     try {
       const helper = new DatabaseHelper();
       helper._createDatabase().catch(() => undefined);
-      const id = await helper.insertMalaria(new Malaria(buildCaseRow(form)).insertMalaria());
+      const id = await helper.insertMalaria(new Malaria(buildCaseRow(checked)).insertMalaria());
       console.log(id);
       screen.pop('success');
     } catch (error) {
@@ -129,6 +134,17 @@ export function AddMalaria() {
     }
   };
 
+
+  /** Once the fields' own checks pass, Zawgyi-looking texts are shown for converting; null when the user closed that. */
+  const askAboutZawgyi = async (): Promise<CaseFormState | null> => {
+    if (Object.keys(fieldMessages(form)).length > 0) return form;
+    writing.current = true;
+    const texts = await zawgyi.check(caseFreeTexts(form));
+    writing.current = false;
+    if (texts === null) return null;
+    setForm((s) => withCaseTexts(s, texts));
+    return withCaseTexts(form, texts);
+  };
 
   const follow = async (target: 'profile' | 'volunteers') => {
     if (target === 'volunteers') {
@@ -206,7 +222,7 @@ export function AddMalaria() {
         </FormRow>
         <Divider />
         <TextInput
-          label={'Patient Name/အမည်'}
+          label={CASE_TEXT_LABELS.patientName}
           hint={'Enter Name'}
           icon={<Person />}
           value={form.texts.patientName}
@@ -224,7 +240,7 @@ export function AddMalaria() {
         />
         <Divider />
         <TextInput
-          label={'Address/ နေရပ်လိပ်စာ'}
+          label={CASE_TEXT_LABELS.patientAddress}
           hint={'Enter Address'}
           icon={<Home />}
           value={form.texts.patientAddress}
@@ -295,6 +311,7 @@ export function AddMalaria() {
             : [{ label: 'OK', onClick: closeDialog }]
         }
       />
+      {zawgyi.dialog}
     </ScreenFrame>
   );
 }

@@ -22,6 +22,7 @@ import {
   type Severity,
 } from '../model/case_form';
 import { CheckRow, FormRow, HintSelect, RadioChoice, TextInput, type RadioOption } from '../widgets/form_fields';
+import { CASE_TEXT_LABELS } from '../model/case_free_texts';
 
 export type FormUpdate = (step: (s: CaseFormState) => CaseFormState) => void;
 
@@ -108,7 +109,7 @@ function PositivePart({ form, update }: { form: CaseFormState; update: FormUpdat
       </HintSelect>
       {form.isOtherJob && (
         <TextInput
-          label={'Other occupation/ အခြားလုပ်ငန်း'}
+          label={CASE_TEXT_LABELS.otherOccupation}
           hint={'Enter Other Occupation'}
           value={form.texts.otherOccupation}
           onChange={(t) => update((s) => typeText(s, 'otherOccupation', t))}
@@ -117,7 +118,7 @@ function PositivePart({ form, update }: { form: CaseFormState; update: FormUpdat
       )}
       <Divider />
       <TextInput
-        label={'Remark/ မှတ်ချက်'}
+        label={CASE_TEXT_LABELS.remarkText}
         hint={'မှတ်ချက်ရှိပါက ဖြည့်သွင်းပါရန်'}
         value={form.texts.remarkText}
         onChange={(t) => update((s) => typeText(s, 'remarkText', t))}
