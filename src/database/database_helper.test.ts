@@ -2,6 +2,7 @@ import { MALARIA_COLUMNS, Malaria, Volunteer } from '../model/malaria';
 import { openDatabase } from '../platform/sqlite';
 import { __resetForTests } from '../platform/sqlite/testing';
 import { negativeCase as negativeCaseFixture } from '../test/case_fixtures';
+import { allRows } from './case_list_view';
 import { DatabaseHelper } from './database_helper';
 
 const negativeCase = (name: string) => negativeCaseFixture({ name });
@@ -15,7 +16,7 @@ beforeEach(__resetForTests);
 describe('DatabaseHelper', () => {
   it('creates both tables on first start, with no cases', async () => {
     const helper = new DatabaseHelper();
-    expect(await helper.getAllMalaria()).toStrictEqual([]);
+    expect(await allRows(await helper.getAllMalaria())).toStrictEqual([]);
     const tables = await helper.db!.rawQuery("SELECT name FROM sqlite_master WHERE type='table' ORDER BY name");
     expect(tables).toStrictEqual([{ name: 'malaria' }, { name: 'volunteer' }]);
     const columns = await helper.db!.rawQuery('SELECT name FROM pragma_table_info(?)', ['malaria']);
@@ -31,7 +32,7 @@ describe('DatabaseHelper', () => {
     await upload.close();
 
     const helper = new DatabaseHelper();
-    expect((await helper.getAllMalaria()).map((r) => r.name)).toStrictEqual(['A']);
+    expect((await allRows(await helper.getAllMalaria())).map((r) => r.name)).toStrictEqual(['A']);
     expect(await helper.getAllVol()).toStrictEqual([{ id: 1, vol_name: 'Ko Aung', vol_vil: 'V1' }]);
   });
 
@@ -39,7 +40,7 @@ describe('DatabaseHelper', () => {
     expect([await insertCase('A'), await insertCase('B'), await insertCase('C')]).toStrictEqual([1, 2, 3]);
     expect(await new DatabaseHelper().deleteMalaria(3)).toBe(1);
     expect(await insertCase('D')).toBe(3);
-    const rows = await new DatabaseHelper().getAllMalaria();
+    const rows = await allRows(await new DatabaseHelper().getAllMalaria());
     expect(rows.map((r) => [r.id, r.name])).toStrictEqual([
       [3, 'D'],
       [2, 'B'],
@@ -51,7 +52,7 @@ describe('DatabaseHelper', () => {
     const burmese = BURMESE;
     const values = { ...negativeCase(burmese[0]), job: burmese[1], other_job: burmese[3], vil: burmese[2], remark: '' };
     const id = await new DatabaseHelper().insertMalaria(new Malaria(values).insertMalaria());
-    const [row] = await new DatabaseHelper().getAllMalaria();
+    const [row] = await allRows(await new DatabaseHelper().getAllMalaria());
     expect(Object.keys(row)).toStrictEqual(['id', ...MALARIA_COLUMNS]);
     expect(row).toStrictEqual({ id, ...values });
     expect(row.act24).toBe('');
@@ -76,7 +77,7 @@ describe('DatabaseHelper', () => {
     await insertCase('A');
     await new DatabaseHelper().insertVol({ vol_name: 'Ko Aung', vol_vil: 'V1' });
     expect(await run(new DatabaseHelper())).toBe(0);
-    expect(await new DatabaseHelper().getAllMalaria()).toHaveLength(1);
+    expect(await allRows(await new DatabaseHelper().getAllMalaria())).toHaveLength(1);
     expect(await new DatabaseHelper().getAllVol()).toStrictEqual([{ id: 1, vol_name: 'Ko Aung', vol_vil: 'V1' }]);
   });
 
@@ -89,7 +90,22 @@ describe('DatabaseHelper', () => {
     const volunteers = other.getAllVol();
     expect(await early).toBe(await other._createDatabase());
     expect(await inserted).toBe(1);
-    expect((await listed).map((r) => r.name)).toStrictEqual(['A']);
+    expect((await allRows(await listed)).map((r) => r.name)).toStrictEqual(['A']);
     expect(await volunteers).toStrictEqual([]);
+  });
+  it('keeps the list read beside the database: windows of it, a whole row, a filtered read', async () => {
+    for (const name of ['Aye', 'Bo', 'Aung', 'Cho']) await insertCase(name);
+    const helper = new DatabaseHelper();
+    const view = await helper.getAllMalaria();
+    expect(view).toMatchObject({ count: 4, complete: true });
+    expect(view.head.map((e) => ({ ...e }))[0]).toStrictEqual({ id: 4, name: 'Cho', age: '30', sex: 'Female', test_date: '7-3-2024' });
+    expect((await view.entries(1, 3)).map((e) => e.name)).toStrictEqual(['Aung', 'Bo']);
+    const row = await view.row(3);
+    expect({ ...row }).toStrictEqual({ id: 1, ...negativeCase('Aye') });
+    await expect(view.row(4)).rejects.toThrow(RangeError);
+
+    const found = await helper.getAllMalaria({ text: 'BO', result: null, month: null, year: null });
+    expect((await allRows(found)).map((r) => r.name)).toStrictEqual(['Bo']);
+    view.release();
   });
 });

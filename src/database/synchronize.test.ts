@@ -5,6 +5,7 @@ import type { HttpAnswer } from '../platform/http_answer';
 import { reachAny, type Attempt } from '../platform/reachability';
 import { __resetForTests } from '../platform/sqlite/testing';
 import type { UploadFeedback } from './synchronize';
+import { allRows } from './case_list_view';
 import { DatabaseHelper } from './database_helper';
 import { SynchronizationData } from './synchronize';
 import { defaultUploadPorts, type UploadPorts } from '../platform/upload_ports';
@@ -128,7 +129,7 @@ describe('pressing the upload button', () => {
     // Nothing on the device changes: the next upload sends the same rows again.
     await sync.syncData(overlay);
     expect(rx.requests[1].body).toBe(body);
-    expect((await new DatabaseHelper().getAllMalaria()).map((r) => r.id)).toEqual([4, 3, 1]);
+    expect((await allRows(await new DatabaseHelper().getAllMalaria())).map((r) => r.id)).toEqual([4, 3, 1]);
   });
 
   it('posts {"data":[]} for an empty register', async () => {
@@ -195,10 +196,10 @@ describe('pressing the upload button', () => {
       save('C'),
     ]);
     expect(id).toBe(2);
-    expect(list.length).toBeGreaterThanOrEqual(1);
+    expect(list.count).toBeGreaterThanOrEqual(1);
     expect(events.filter((e) => e.startsWith('error'))).toEqual([]);
     expect(rx.requests).toHaveLength(2);
     for (const r of rx.requests) expect(sentNames(r.body)[0]).toBe('1:A');
-    expect((await new DatabaseHelper().getAllMalaria()).map((r) => r.name)).toEqual(['C', 'B', 'A']);
+    expect((await allRows(await new DatabaseHelper().getAllMalaria())).map((r) => r.name)).toEqual(['C', 'B', 'A']);
   });
 });
