@@ -1,7 +1,7 @@
 // Burmese typed with a Zawgyi keyboard: the question at Save, what each answer stores, and the
 // "Zawgyi" chip on stored texts. The detector's model loads only when first needed.
 import type { Page, Response } from '@playwright/test';
-import { caseRows, fillNegativeCase, listTitle, openCaseForm, pressSave, seedProfile } from './case_driver';
+import { caseRows, fillNegativeCase, listTitle, openCaseForm, pressSave, seedProfile } from './driver';
 import { expect, test } from './fixtures';
 
 /** A name and an address typed on a Zawgyi keyboard, and the same in Unicode. */
