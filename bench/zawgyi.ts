@@ -39,8 +39,10 @@ export async function measureZawgyi(context: BrowserContext): Promise<ZawgyiSamp
           ZawgyiDetector: new () => { getZawgyiProbability(t: string): number };
           ZawgyiConverter: new () => { zawgyiToUnicode(t: string): string };
         }
+        // a plain import() of the page: the runner that loads this file would rewrite one written here
+        const importChunk = new Function('url', 'return import(url)') as (url: string) => Promise<Tools>;
         const start = performance.now();
-        const tools = (await import(/* @vite-ignore */ chunk)) as Tools;
+        const tools = await importChunk(chunk);
         const detector = new tools.ZawgyiDetector();
         const converter = new tools.ZawgyiConverter();
         const loaded = performance.now();

@@ -1,7 +1,7 @@
 // Burmese typed with a Zawgyi keyboard: the question at Save, what each answer stores, and the
 // "Zawgyi" chip on stored texts. The detector's model loads only when first needed.
 import type { Page, Response } from '@playwright/test';
-import { caseRows, fillNegativeCase, listTitle, openCaseForm, pressSave, seedProfile } from './driver';
+import { caseRows, fillNegativeCase, listTitle, openCaseForm, pressSave, seedProfile, volunteerRows } from './driver';
 import { expect, test } from './fixtures';
 
 /** A name and an address typed on a Zawgyi keyboard, and the same in Unicode. */
@@ -134,4 +134,29 @@ test('the profile editor converts a Zawgyi reporting person and typed village', 
   await expect(page.getByRole('heading', { name: 'User Profile' })).toBeVisible();
   const stored = await page.evaluate(() => [localStorage.getItem('CapacitorStorage.userName'), localStorage.getItem('CapacitorStorage.userVil')]);
   expect(stored).toEqual([UNICODE.name, 'ရွာ']);
+});
+
+test('the volunteer list marks a Zawgyi name or village with a chip', async ({ page, seed }, testInfo) => {
+  await seed({
+    volunteers: [
+      { vol_name: ZAWGYI.name, vol_vil: 'Htee Moo Kee' },
+      { vol_name: UNICODE.name, vol_vil: 'ရြာသစ္' },
+      { vol_name: 'Naw Paw', vol_vil: 'ရွာသစ်' },
+    ],
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Volunteer', exact: true }).click();
+  const rows = volunteerRows(page);
+  await expect(rows).toHaveCount(3);
+  const marked = async (row: number, cell: number) => (await rows.nth(row).getByRole('cell').nth(cell).getByText('Zawgyi', { exact: true }).count()) === 1;
+  await expect(rows.nth(0).getByRole('cell').nth(0).getByText('Zawgyi', { exact: true })).toBeVisible();
+  expect([await marked(0, 0), await marked(0, 1), await marked(1, 0), await marked(1, 1), await marked(2, 0), await marked(2, 1)]).toEqual([
+    true,
+    false,
+    false,
+    true,
+    false,
+    false,
+  ]);
+  await page.screenshot({ path: testInfo.outputPath('zawgyi-volunteers.png') });
 });

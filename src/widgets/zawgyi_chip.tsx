@@ -26,5 +26,5 @@ export function useIsZawgyi(text: string): boolean {
 
 export function ZawgyiChip({ text }: { text: string }) {
   if (!useIsZawgyi(text)) return null;
-  return <Chip label={ZAWGYI_CHIP} size="small" color="warning" variant="outlined" sx={{ ml: 0.5, height: 20, fontSize: 11, verticalAlign: 'middle' }} />;
+  return <Chip label={ZAWGYI_CHIP} size="small" color="warning" variant="outlined" sx={{ ml: 0.5, height: 20, fontSize: 11, verticalAlign: 'middle', flexShrink: 0 }} />;
 }
