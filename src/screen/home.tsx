@@ -17,14 +17,14 @@ import type { CaseEntries } from '../widgets/case_entries';
 import { useCaseList } from '../widgets/use_case_list';
 import { VirtualList } from '../widgets/virtual_list';
 import { POPPINS } from '../theme';
+import { EMPTY_REGISTER_NOTE } from './home_texts';
 import { RegisterNotices } from './register_notices';
+
+export { EMPTY_REGISTER_NOTE };
 
 // The case form and the case detail load the first time they open: the list needs neither to be drawn.
 const AddMalaria = lazy(() => import('./add_malaria').then((m) => ({ default: m.AddMalaria })));
 const MalariaDetail = lazy(() => import('./malaria_detail').then((m) => ({ default: m.MalariaDetail })));
-
-export const EMPTY_REGISTER_NOTE =
-  'ငှက်ဖျားလူနာ ဆေးကုသမှုမှတ်တမ်းများ ဖြည့်သွင်းထားခြင်းမရှိပါ။\nစေတနာ့ဝန်ထမ်း၏ အချက်အလက်များ ပထမဦးစွာ ဖြည့်သွင်းရန် Profile ကိုနှိပ်ပါ။\nငှက်ဖျားဆေးကုသမှုမှတ်တမ်းများ စတင်ဖြည့်သွင်းရန် + ကိုနှိပ်ပါ';
 
 const ROW_HEIGHT = 41; // a 40-point line and its divider
 
