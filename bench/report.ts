@@ -1,5 +1,6 @@
 // The benchmark's figures: per-run samples, their medians per register size, the targets and the
 // printed table.
+import type { ZawgyiSample } from './zawgyi';
 
 /** One measured run at one register size. A figure the app cannot show yet is null. */
 export interface RunSample {
@@ -53,6 +54,8 @@ export interface SizeResult {
   seedMs: number;
   shipped: Shipped;
   runs: RunSample[];
+  /** the Zawgyi detector, once per run */
+  zawgyi?: ZawgyiSample[];
 }
 
 export interface SizeSummary {
@@ -83,6 +86,8 @@ export interface SizeSummary {
   searchKeyMs: number | null;
   searchSlowestKeyMs: number | null;
   summaryMs: number | null;
+  zawgyiLoadMs: number | null;
+  zawgyiCheckMs: number | null;
 }
 
 const KB = 1024;
@@ -132,6 +137,8 @@ export function summarise(result: SizeResult, overscan: number): SizeSummary {
     searchKeyMs: medianOf(runs, (r) => (r.searchKeyMs?.length ? median(r.searchKeyMs) : null)),
     searchSlowestKeyMs: medianOf(runs, (r) => (r.searchKeyMs?.length ? Math.max(...r.searchKeyMs) : null)),
     summaryMs: medianOf(runs, (r) => r.summaryMs),
+    zawgyiLoadMs: medianOf(result.zawgyi ?? [], (z) => z.loadMs),
+    zawgyiCheckMs: medianOf(result.zawgyi ?? [], (z) => z.checkMs),
   };
 }
 
@@ -187,6 +194,8 @@ const ROWS: Row[] = [
     missed: (s) => s.jsGzipKB > 300,
   },
   { label: '  wasm, apart (gzip)', cell: (s) => `${Math.round(s.wasmGzipKB)} KB`, target: '' },
+  { label: 'Zawgyi detector: first load', cell: (s) => ms(s.zawgyiLoadMs), target: 'reported' },
+  { label: '  check of one case form', cell: (s) => ms(s.zawgyiCheckMs), target: 'reported' },
 ];
 
 /** The size at which the targets are set. */
