@@ -171,7 +171,7 @@ describe('case entry form', { timeout: 30_000 }, () => {
     });
   });
 
-  it('a failed insert leaves every value in place, goes to the console, and Save tries again', async () => {
+  it('a failed insert leaves every value in place, goes to the console, says so, and Save tries again', async () => {
     await seedProfile();
     await seedVolunteers('Ma Hla');
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -183,8 +183,13 @@ describe('case entry form', { timeout: 30_000 }, () => {
     vi.spyOn(DatabaseHelper.prototype, 'insertMalaria').mockRejectedValueOnce(failure);
 
     await user.click(top().getByRole('button', { name: 'Save' }));
-    await waitFor(() => expect(error).toHaveBeenCalledWith(failure));
-    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByRole('heading')).toHaveTextContent(CASE_NOT_STORED);
+    expect(dialog).toHaveTextContent('The case was not stored. Everything you entered is still in the form');
+    expect(dialog).toHaveTextContent('Reason: disk I/O error');
+    expect(error).toHaveBeenCalledWith(failure);
+    await user.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await dialogGone();
     expect(top().getByRole('textbox', { name: /^Patient Name/ })).toHaveValue('Ko Aung');
     expect(combo(/^Month of Treatment/)).toHaveTextContent('March');
     expect(combo(/^Volunteer/)).toHaveTextContent('Ma Hla');

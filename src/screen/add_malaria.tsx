@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -14,6 +14,7 @@ import { DatabaseHelper } from '../database/database_helper';
 import { PROFILE_READERS, type ProfileKey } from '../database/shared_pref_helper';
 import { getDateText, pickerRange, type PickerRange } from '../model/case_dates';
 import {
+  CASE_TEXT_LIMITS,
   chooseGender,
   chooseMonth,
   chooseVolunteer,
@@ -31,7 +32,8 @@ import {
 import { buildCaseRow, decideSave, type SaveDialog } from '../model/case_save';
 import { Malaria } from '../model/malaria';
 import { AppDialog } from '../widgets/dialogs';
-import { caseNotStoredDialog, storageProblemText } from '../widgets/storage_message';
+import { storageProblemText } from '../widgets/storage_message';
+import { useStoredWrite } from '../widgets/stored_write';
 import { DatePickerDialog } from '../widgets/date_picker_dialog';
 import { CheckRow, FormRow, HintSelect, RadioChoice, TextInput } from '../widgets/form_fields';
 import { useScreen } from '../widgets/navigator';
@@ -72,7 +74,6 @@ export function AddMalaria() {
   const [dialog, setDialog] = useState<SaveDialog | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [picker, setPicker] = useState<PickerRange | null>(null);
-  const writing = useRef(false);
 
   useEffect(() => {
     let open = true;
@@ -102,18 +103,10 @@ export function AddMalaria() {
     };
   }, [overlay]);
 
-  /** A refused case goes to the console; a full or unavailable storage is also explained in a dialog. */
-  const reportSaveFailure = (error: unknown) => {
-    console.error(error);
-    const problem = caseNotStoredDialog(error);
-    if (problem) {
-      setDialog(problem);
-      setDialogOpen(true);
-    }
-  };
+  const write = useStoredWrite('case');
 
   const save = async () => {
-    if (writing.current) return;
+    if (write.writing) return;
     const decision = decideSave(form);
     setForm((s) => ({ ...s, messages: decision.messages }));
     if (decision.kind === 'stop') {
@@ -123,20 +116,14 @@ export function AddMalaria() {
       }
       return;
     }
-    writing.current = true;
-    try {
+    // A failure leaves the screen open with every value, so that Save can be pressed again.
+    await write.run(async () => {
       const helper = new DatabaseHelper();
       helper._createDatabase().catch(() => undefined);
       const id = await helper.insertMalaria(new Malaria(buildCaseRow(form)).insertMalaria());
       console.log(id);
-      screen.pop('success');
-    } catch (error) {
-      // The screen stays open with every value, so that Save can be pressed again.
-      writing.current = false;
-      reportSaveFailure(error);
-    }
+    });
   };
-
 
   const follow = async (target: 'profile' | 'volunteers') => {
     if (target === 'volunteers') {
@@ -219,6 +206,7 @@ export function AddMalaria() {
           icon={<Person />}
           value={form.texts.patientName}
           onChange={(t) => update((s) => typeText(s, 'patientName', t))}
+          limit={CASE_TEXT_LIMITS.patientName}
           message={m.patientName}
         />
         <Divider />
@@ -228,6 +216,7 @@ export function AddMalaria() {
           hint={'Enter Age'}
           value={form.texts.patientAge}
           onChange={(t) => update((s) => typeText(s, 'patientAge', t))}
+          limit={CASE_TEXT_LIMITS.patientAge}
           message={m.patientAge}
         />
         <Divider />
@@ -237,6 +226,7 @@ export function AddMalaria() {
           icon={<Home />}
           value={form.texts.patientAddress}
           onChange={(t) => update((s) => typeText(s, 'patientAddress', t))}
+          limit={CASE_TEXT_LIMITS.patientAddress}
           message={m.patientAddress}
         />
         <Divider />
@@ -303,6 +293,7 @@ export function AddMalaria() {
             : [{ label: 'OK', onClick: closeDialog }]
         }
       />
+      {write.failureDialog}
     </ScreenFrame>
   );
 }

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -7,37 +7,34 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import { DatabaseHelper } from '../database/database_helper';
 import { caseDisplay, DELETE_QUESTION, PATIENT_HEADING, REPORTER_HEADING, shownTexts, type ShownRow } from '../model/case_display';
 import type { MalariaTexts } from '../model/malaria';
+import { shownValue } from '../model/field_limits';
 import { ConfirmDialog } from '../widgets/dialogs';
 import { useScreen } from '../widgets/navigator';
+import { useStoredWrite } from '../widgets/stored_write';
+import { WholeText } from './whole_text';
 import { ScreenFrame } from '../widgets/screen_frame';
 
 const DELETE_RED = '#FF6E6E';
 
 /** The read-only view of one case, with its delete. */
 export function MalariaDetail({ id, values }: { id: number; values: MalariaTexts }) {
-  const screen = useScreen();
   // The case as it was when its row was tapped; usr_id is not kept.
   const [kept] = useState(() => ({ id, texts: shownTexts(values) }));
   const shown = useMemo(() => caseDisplay(kept.texts), [kept]);
+  const screen = useScreen();
+  const showWhole = (row: ShownRow) => void screen.push(<WholeText label={row.label} text={row.value} />);
   const [asking, setAsking] = useState(false);
-  const [deleting, setDeleting] = useState(false);
-  const running = useRef(false);
+  const remove = useStoredWrite('caseDelete');
 
   const answer = async (yes: boolean) => {
     setAsking(false);
-    if (!yes || running.current) return;
-    running.current = true;
-    setDeleting(true);
-    try {
+    if (!yes) return;
+    // A failed delete leaves the screen open and says so; the case list is not told to reload.
+    await remove.run(async () => {
       const helper = new DatabaseHelper();
       helper._createDatabase().catch(() => undefined);
       await helper.deleteMalaria(kept.id);
-      screen.pop('success');
-    } catch (error) {
-      console.error(error);
-      running.current = false;
-      setDeleting(false);
-    }
+    });
   };
 
   return (
@@ -46,16 +43,16 @@ export function MalariaDetail({ id, values }: { id: number; values: MalariaTexts
         <Typography component="h2" variant="body1">
           {PATIENT_HEADING}
         </Typography>
-        <Pairs rows={shown.patient} name="patient" />
+        <Pairs rows={shown.patient} name="patient" onShowWhole={showWhole} />
         <Divider sx={{ my: 1 }} />
         <Typography component="h2" variant="body1">
           {REPORTER_HEADING}
         </Typography>
-        <Pairs rows={shown.reporter} name="reporter" />
+        <Pairs rows={shown.reporter} name="reporter" onShowWhole={showWhole} />
         <Button
           variant="contained"
           startIcon={<DeleteIcon />}
-          disabled={deleting}
+          disabled={remove.writing}
           onClick={() => setAsking(true)}
           sx={{
             mt: '10px',
@@ -71,27 +68,45 @@ export function MalariaDetail({ id, values }: { id: number; values: MalariaTexts
         </Button>
       </Box>
       <ConfirmDialog open={asking} title="Confirm Delete" text={DELETE_QUESTION} onAnswer={(yes) => void answer(yes)} />
+      {remove.failureDialog}
     </ScreenFrame>
   );
 }
 
-/** Label and value side by side, in two halves of equal width. */
-function Pairs({ rows, name }: { rows: ShownRow[]; name: string }) {
+export const SHOW_WHOLE = 'Show whole text/ အပြည့်အစုံကြည့်ရန်';
+
+/**
+ * Label and value side by side, in two halves of equal width. A value too long to draw at once
+ * shows its beginning, with a button that opens it whole.
+ */
+function Pairs({ rows, name, onShowWhole }: { rows: ShownRow[]; name: string; onShowWhole: (row: ShownRow) => void }) {
   return (
     <Box component="dl" data-testid={`${name}-rows`} sx={{ my: 1 }}>
-      {rows.map((row) => (
-        <Box key={row.label} sx={{ display: 'flex', py: '4px', gap: 1 }}>
-          <Typography component="dt" sx={{ flex: '1 1 0', minWidth: 0, fontWeight: 700, overflowWrap: 'anywhere' }}>
-            {row.label}
-          </Typography>
-          <Typography
-            component="dd"
-            sx={{ flex: '1 1 0', minWidth: 0, m: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
-          >
-            {row.value}
-          </Typography>
-        </Box>
-      ))}
+      {rows.map((row) => {
+        const shown = shownValue(row.value);
+        return (
+          <Box key={row.label} sx={{ display: 'flex', py: '4px', gap: 1 }}>
+            <Typography component="dt" sx={{ flex: '1 1 0', minWidth: 0, fontWeight: 700, overflowWrap: 'anywhere' }}>
+              {row.label}
+            </Typography>
+            <Typography
+              component="dd"
+              sx={{ flex: '1 1 0', minWidth: 0, m: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+            >
+              {shown.text}
+              {shown.cut && (
+                <Button
+                  size="small"
+                  onClick={() => onShowWhole(row)}
+                  sx={{ display: 'block', textTransform: 'none', px: 0, whiteSpace: 'pre-wrap', textAlign: 'left' }}
+                >
+                  {SHOW_WHOLE}
+                </Button>
+              )}
+            </Typography>
+          </Box>
+        );
+      })}
     </Box>
   );
 }

@@ -23,6 +23,7 @@ import {
   EMPTY_PROFILE_FORM,
   placeEntries,
   profileReducer,
+  PROFILE_TEXT_LIMITS,
   profileWrites,
   shownPosition,
   uuidV4,
@@ -30,7 +31,9 @@ import {
   type PlaceField,
   type ProfileErrors,
 } from '../model/profile_form';
+import { counterText } from '../model/field_limits';
 import { AppDialog } from '../widgets/dialogs';
+import { limitHelper } from '../widgets/form_fields';
 import { useScreen } from '../widgets/navigator';
 import { ScreenFrame } from '../widgets/screen_frame';
 
@@ -141,9 +144,9 @@ export function UpdateProfile() {
           value={form.name}
           onChange={(e) => dispatch({ type: 'typed', field: 'name', text: e.target.value })}
           error={errors.name !== undefined}
-          helperText={errors.name}
+          helperText={limitHelper(errors.name, counterText(form.name, PROFILE_TEXT_LIMITS.name))}
           slotProps={{
-            htmlInput: { 'aria-labelledby': 'profile-name-label' },
+            htmlInput: { 'aria-labelledby': 'profile-name-label', maxLength: PROFILE_TEXT_LIMITS.name },
             input: { startAdornment: <Adornment><Person /></Adornment> },
           }}
         />
@@ -159,9 +162,9 @@ export function UpdateProfile() {
             value={form.vilText}
             onChange={(e) => dispatch({ type: 'typed', field: 'vilText', text: e.target.value })}
             error={errors.vilText !== undefined}
-            helperText={errors.vilText}
+            helperText={limitHelper(errors.vilText, counterText(form.vilText, PROFILE_TEXT_LIMITS.vilText))}
             slotProps={{
-              htmlInput: { 'aria-labelledby': 'profile-vil-label' },
+              htmlInput: { 'aria-labelledby': 'profile-vil-label', maxLength: PROFILE_TEXT_LIMITS.vilText },
               input: { startAdornment: <Adornment>{PLACE_ICONS.vil}</Adornment> },
             }}
           />

@@ -45,6 +45,10 @@ export class Navigator {
   registerDialog(close: () => void): () => void {
     return this.stack.registerDialog(close);
   }
+
+  hold(key: number): () => void {
+    return this.stack.hold(key);
+  }
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -74,6 +78,8 @@ export function useScreen() {
       isTop: handle?.isTop ?? true,
       pop: (result?: ScreenResult) => nav.pop(result, handle?.key),
       push: (screen: ReactNode) => nav.push(screen),
+      /** Keeps this screen open against the back action while a write runs (see NavigationStack.hold). */
+      hold: () => (handle ? nav.hold(handle.key) : () => undefined),
     }),
     [nav, handle],
   );
