@@ -47,6 +47,9 @@ export function limitText(previous: string, next: string, limit: number): string
   return previous.length > limit ? previous : cutAt(next, limit);
 }
 
+/** The button under a cut value that opens it whole. */
+export const SHOW_WHOLE = 'Show whole text/ အပြည့်အစုံကြည့်ရန်';
+
 /** A stored value longer than this is shown cut in the case detail, with a way to see it whole. */
 export const DETAIL_VALUE_CAP = 1000;
 

@@ -39,6 +39,7 @@ import { CheckRow, FormRow, HintSelect, RadioChoice, TextInput } from '../widget
 import { useScreen } from '../widgets/navigator';
 import { useOverlay } from '../widgets/overlay';
 import { ScreenFrame } from '../widgets/screen_frame';
+import { SearchSelect } from '../widgets/search_select';
 import { TestTreatmentSection } from './test_treatment_section';
 import { UpdateProfile } from './update_profile';
 import { VolunteerDetail } from './volunteer_detail';
@@ -55,14 +56,7 @@ const REPORTER_ROWS: ReadonlyArray<readonly [string, ProfileKey]> = [
 const monthName = (id: string) => monthList.find((m) => String(m.id) === id)?.mthName ?? '';
 const yearName = (id: string) => yearList.find((y) => String(y.id) === id)?.yearName ?? '';
 
-/** One drop-down entry per volunteer: the name is both its value and what it shows. */
-export function buildVolListMenuItem(name: string, index: number) {
-  return (
-    <MenuItem key={index} value={name}>
-      {name}
-    </MenuItem>
-  );
-}
+export const NO_VOLUNTEER_MATCH = 'No volunteer of that name/ ထိုအမည်ဖြင့် စေတနာ့ဝန်ထမ်း မရှိပါ';
 
 
 /** The case entry form. Closes with "success" once the case is written. */
@@ -246,17 +240,17 @@ export function AddMalaria() {
         <Divider />
         <TestTreatmentSection form={form} update={update} />
         <Divider />
-        <HintSelect
+        <SearchSelect
           label={'Volunteer/ စေတနာ့ဝန်ထမ်း'}
           hint={'Please select volunteer'}
           icon={<Person />}
-          arrow={ArrowDropDownCircle}
+          texts={form.volList}
           value={form.volName}
           onChange={(v) => update((s) => chooseVolunteer(s, v))}
           message={m.volName}
-        >
-          {form.volList.map(buildVolListMenuItem)}
-        </HintSelect>
+          noMatch={NO_VOLUNTEER_MATCH}
+          popupIcon={<ArrowDropDownCircle />}
+        />
         <Divider />
         <Box sx={{ py: 1.25 }}>
           {REPORTER_ROWS.map(([label, key]) => (

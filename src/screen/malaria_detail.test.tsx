@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { caseDisplay } from '../model/case_display';
 import type { MalariaTexts } from '../model/malaria';
 import { renderScreen } from '../test/render_screen';
-import { MalariaDetail, SHOW_WHOLE } from './malaria_detail';
+import { SHOW_WHOLE } from '../model/field_limits';
+import { MalariaDetail } from './malaria_detail';
 
 const db = vi.hoisted(() => ({ deleteMalaria: vi.fn<(id: number) => Promise<number>>() }));
 

@@ -7,7 +7,7 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import { DatabaseHelper } from '../database/database_helper';
 import { caseDisplay, DELETE_QUESTION, PATIENT_HEADING, REPORTER_HEADING, shownTexts, type ShownRow } from '../model/case_display';
 import type { MalariaTexts } from '../model/malaria';
-import { shownValue } from '../model/field_limits';
+import { SHOW_WHOLE, shownValue } from '../model/field_limits';
 import { ConfirmDialog } from '../widgets/dialogs';
 import { useScreen } from '../widgets/navigator';
 import { useStoredWrite } from '../widgets/stored_write';
@@ -72,8 +72,6 @@ export function MalariaDetail({ id, values }: { id: number; values: MalariaTexts
     </ScreenFrame>
   );
 }
-
-export const SHOW_WHOLE = 'Show whole text/ အပြည့်အစုံကြည့်ရန်';
 
 /**
  * Label and value side by side, in two halves of equal width. A value too long to draw at once
