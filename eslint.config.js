@@ -3,6 +3,25 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+/** One no-restricted-imports rule per layer: the folders it may not import, and React/MUI where it must not draw. */
+function layerRules(layers) {
+  return layers.map(({ files, forbid, ui, why }) => ({
+    files: files.map((f) => `${f}/*.{ts,tsx}`),
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: forbid.flatMap((dir) => [`**/${dir}/*`, `**/${dir}`]), message: why },
+            ...(ui ? [] : [{ group: ['react', 'react-dom', 'react/*', '@mui/*', '@emotion/*'], message: why }]),
+          ],
+        },
+      ],
+    },
+  }));
+}
+
 export default tseslint.config(
   { ignores: ['dist/', 'android/', 'node_modules/', 'dev-dist/', 'coverage/', 'e2e/.tmp/', 'bench/results/', 'bench/.tmp/'] },
   js.configs.recommended,
@@ -22,6 +41,14 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  // Layers point one way: model ← database, platform ← widgets, shell ← screens. Each layer may
+  // import only the layers before it (tests may reach wider, to drive the real thing).
+  ...layerRules([
+    { files: ['src/model/**'], forbid: ['database', 'platform', 'widgets', 'shell', 'screen'], ui: false, why: 'the model is pure: no storage, platform or UI' },
+    { files: ['src/platform/**'], forbid: ['database', 'widgets', 'shell', 'screen'], ui: false, why: 'the platform layer serves the database layer, never the other way' },
+    { files: ['src/database/**'], forbid: ['widgets', 'shell', 'screen'], ui: false, why: 'the database layer knows no UI' },
+    { files: ['src/widgets/**', 'src/shell/**'], forbid: ['screen'], ui: true, why: 'widgets and the shell do not know the screens' },
+  ]),
   {
     // Playwright fixtures hand their value on through a function named `use`: not a React hook
     files: ['e2e/**/*.ts'],

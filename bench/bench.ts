@@ -4,11 +4,11 @@ import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type BrowserContext, type CDPSession, type Page, type Request } from 'playwright-core';
+import { fillCase } from '../e2e/driver';
 import { startReachServer, type ReachServer } from '../e2e/reach_server';
 import { startStaticServer } from '../e2e/static_server';
 import { startReceiver, type Receiver } from '../tools/receiver.mjs';
 import type { BenchWindow } from './page/bench_types';
-import { fillCompleteCase } from './case_form';
 import type { BenchOptions } from './options';
 import { countAtMiddle, reportWifi, watchFirstRows, watchSave, watchToast, type ProbeWindow, type SaveWindow, type ToastWindow } from './probes';
 import { formatTable, missedTargets, summarise, type RunSample, type Shipped, type ShippedFile, type SizeResult, type UploadSample } from './report';
@@ -132,7 +132,7 @@ async function measureSave({ page, slowdown }: SlowPage, name: string): Promise<
   // the form is filled at full speed; only the save runs on the slow phone
   await slowdown(1);
   await page.getByRole('button', { name: 'Add case' }).click();
-  await fillCompleteCase(page, name, VOLUNTEER);
+  await fillCase(page, { name, address: 'Ward 2, Test Village', volunteer: VOLUNTEER });
   await page.evaluate(watchSave, name);
   await slowdown(CPU_SLOWDOWN);
   await page.getByRole('button', { name: 'Save' }).click();

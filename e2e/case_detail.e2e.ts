@@ -2,6 +2,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { caseDisplay, type ShownRow } from '../src/model/case_display';
 import type { MalariaTexts } from '../src/model/malaria';
+import { caseList, caseRows, listTitle, topScreen } from './driver';
 import { expect, test } from './fixtures';
 
 const POSITIVE = {
@@ -25,11 +26,9 @@ const POSITIVE = {
   usr_id: 'f00dcafe-1234-4567-89ab-0123456789ab',
 };
 
-const top = (page: Page) => page.locator('.screen:not([aria-hidden])');
 const detailTitle = (page: Page) => page.getByRole('heading', { level: 1, name: 'Record Detail' });
-const listTitle = (page: Page) => page.getByRole('heading', { level: 1, name: 'ZELVO Malaria Case Register' });
 const listedNames = async (page: Page) =>
-  (await page.getByTestId('case-list').getByRole('listitem').allInnerTexts()).map((r) => r.split('\n')[0].trim());
+  (await caseRows(page).allInnerTexts()).map((r) => r.split('\n')[0].trim());
 
 async function shownPairs(block: Locator): Promise<ShownRow[]> {
   return block.evaluate((dl) =>
@@ -41,12 +40,12 @@ async function shownPairs(block: Locator): Promise<ShownRow[]> {
 }
 
 async function openFirstCase(page: Page) {
-  await page.getByTestId('case-list').getByRole('button', { name: 'Open case' }).first().click();
+  await caseList(page).getByRole('button', { name: 'Open case' }).first().click();
   await expect(detailTitle(page)).toBeVisible();
 }
 
 async function askDelete(page: Page) {
-  await top(page).getByRole('button', { name: 'Delete' }).click();
+  await topScreen(page).getByRole('button', { name: 'Delete' }).click();
   const dialog = page.getByRole('dialog');
   await expect(dialog).toBeVisible();
   await expect(dialog.getByRole('heading', { name: 'Confirm Delete' })).toBeVisible();
@@ -67,8 +66,8 @@ test('a stored positive case opens with its Burmese rows, codes in words, and wi
   expect(await shownPairs(page.getByTestId('reporter-rows'))).toEqual(expected.reporter);
   // stored texts are shown as they are: doubled blank and line break kept
   await expect(page.getByText('Daw  Mya', { exact: true })).toBeVisible();
-  await expect(top(page)).not.toContainText(POSITIVE.usr_id);
-  await expect(top(page).getByRole('navigation')).toHaveCount(0);
+  await expect(topScreen(page)).not.toContainText(POSITIVE.usr_id);
+  await expect(topScreen(page).getByRole('navigation')).toHaveCount(0);
 
   // the labels and values are drawn in the bundled Myanmar font
   const fontOk = await page.evaluate(async () => {
@@ -77,7 +76,7 @@ test('a stored positive case opens with its Burmese rows, codes in words, and wi
   });
   expect(fontOk).toBe(true);
 
-  const button = top(page).getByRole('button', { name: 'Delete' });
+  const button = topScreen(page).getByRole('button', { name: 'Delete' });
   await button.scrollIntoViewIfNeeded();
   const box = await button.boundingBox();
   expect([box?.width, box?.height]).toEqual([200, 50]);
@@ -85,7 +84,7 @@ test('a stored positive case opens with its Burmese rows, codes in words, and wi
   expect(await button.innerText()).toBe('Delete');
 
   // the back arrow returns to the list, which still holds both cases
-  await top(page).getByRole('button', { name: 'Back' }).click();
+  await topScreen(page).getByRole('button', { name: 'Back' }).click();
   await expect(listTitle(page)).toBeVisible();
   expect(await listedNames(page)).toEqual(['Daw  Mya', 'Other']);
 });
@@ -130,6 +129,6 @@ test('deleting the only case brings back the empty register', async ({ page, see
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(listTitle(page)).toBeVisible();
   await expect(page.getByRole('img', { name: 'ZELVO' })).toBeVisible();
-  await expect(page.getByTestId('case-list')).toHaveCount(0);
+  await expect(caseList(page)).toHaveCount(0);
   await expect(page.getByText('Only One')).toHaveCount(0);
 });

@@ -1,34 +1,11 @@
 // Case entry from the case list's + to the stored row, with the dialogs of the save.
-import type { Locator, Page } from '@playwright/test';
-import { MALARIA_COLUMNS } from '../src/model/malaria';
+import type { Page } from '@playwright/test';
 import { jobList, OTHER_JOB } from '../src/model/case_form';
 import { expect, test } from './fixtures';
-import { PROFILE, box, choose, field, fillGeneral, radio, seedProfile } from './case_steps';
-
-const REPORTER_COLUMNS = {
-  state: PROFILE.userState,
-  tsp_mimu: PROFILE.userTspMimu,
-  tsp_eho: PROFILE.userTspEho,
-  area: PROFILE.userArea,
-  vil: PROFILE.userVil,
-  usr_name: PROFILE.userName,
-  usr_id: PROFILE.userId,
-};
-const EMPTY_ROW = Object.fromEntries(MALARIA_COLUMNS.map((c) => [c, ''])) as Record<string, string>;
-
-/** The app on the case list with the clock fixed at 15 June 2026, then the case form opened by +. */
-async function openCaseForm(page: Page) {
-  await page.clock.setFixedTime(new Date('2026-06-15T10:00:00+06:30'));
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Add case' }).click();
-  await expect(page.getByRole('heading', { name: /Malaria Case Register/ })).toBeVisible();
-}
+import { box, caseRows, choose, EMPTY_ROW, field, fillCase, listTitle, openCaseForm, pressSave, PROFILE, radio, reporterColumns, seedProfile } from './driver';
 
 /** A reporter row: its bold label, then the profile value. */
 const reporterRow = (page: Page, value: string) => page.getByText(new RegExp(`: ${value}$`));
-
-
-
 
 /** Leaves the app so that its storage can be read from the fixture page. */
 async function storedCases(page: Page, dumpDatabase: () => Promise<{ cases: Record<string, unknown>[] }>) {
@@ -36,8 +13,7 @@ async function storedCases(page: Page, dumpDatabase: () => Promise<{ cases: Reco
   return (await dumpDatabase()).cases;
 }
 
-const topOfList = (page: Page): Locator => page.getByTestId('case-list').getByRole('listitem').first();
-const save = (page: Page) => page.getByRole('button', { name: 'Save' }).click();
+const topOfList = (page: Page) => caseRows(page).first();
 
 // Each test walks a long form on a phone; give it room on a busy machine.
 test.describe.configure({ timeout: 60_000 });
@@ -51,13 +27,13 @@ test.describe('case entry', () => {
   test('a negative case goes from + to the top of the list and is stored column by column', async ({ page, dumpDatabase }) => {
     await openCaseForm(page);
     await expect(reporterRow(page, PROFILE.userName)).toBeVisible();
-    await fillGeneral(page);
+    await fillCase(page);
     await radio(page, /^Female/).check();
     await box(page, /^Pregnancy/).check();
     await expect(page.getByRole('button', { name: '9-6-2026' })).toBeVisible();
-    await save(page);
+    await pressSave(page);
 
-    await expect(page.getByRole('heading', { name: 'ZELVO Malaria Case Register' })).toBeVisible();
+    await expect(listTitle(page)).toBeVisible();
     await expect(topOfList(page)).toContainText('Saw Htoo');
     await expect(topOfList(page)).toContainText('9-6-2026');
     const [row] = await storedCases(page, dumpDatabase);
@@ -77,13 +53,13 @@ test.describe('case entry', () => {
       death: 'false',
       travel: 'false',
       vol_name: 'Naw Paw',
-      ...REPORTER_COLUMNS,
+      ...reporterColumns(),
     });
   });
 
   test('a positive case is stored with every value of its treatment', async ({ page, dumpDatabase, consoleLines }) => {
     await openCaseForm(page);
-    await fillGeneral(page);
+    await fillCase(page);
     await radio(page, /^Positive/).check();
     await radio(page, /^Mixed/).check();
     await radio(page, /^Severe/).check();
@@ -97,7 +73,7 @@ test.describe('case entry', () => {
     await choose(page, /^Occupation/, OTHER_JOB);
     await field(page, /^Other occupation/).fill('Fishing');
     await field(page, /^Remark/).fill('referred to Hpapun clinic');
-    await save(page);
+    await pressSave(page);
 
     await expect(topOfList(page)).toContainText('Saw Htoo');
     expect(consoleLines).toContain('1');
@@ -128,7 +104,7 @@ test.describe('case entry', () => {
       other_job: 'Fishing',
       remark: 'referred to Hpapun clinic',
       vol_name: 'Naw Paw',
-      ...REPORTER_COLUMNS,
+      ...reporterColumns(),
     });
   });
 
@@ -156,7 +132,7 @@ test.describe('case entry', () => {
 
   test('"Severe" ticks the referral box; unticked by hand the case is stored with refer "false"', async ({ page, dumpDatabase }) => {
     await openCaseForm(page);
-    await fillGeneral(page);
+    await fillCase(page);
     await radio(page, /^Positive/).check();
     await radio(page, /^Plasmodium Vivax/).check();
     await radio(page, /^Severe/).check();
@@ -166,7 +142,7 @@ test.describe('case entry', () => {
     await field(page, /^ACT-6/).fill('3');
     await radio(page, /^Within 24hr of fever/).check();
     await choose(page, /^Occupation/, jobList[0]);
-    await save(page);
+    await pressSave(page);
 
     await expect(topOfList(page)).toContainText('Saw Htoo');
     const [row] = await storedCases(page, dumpDatabase);
@@ -175,13 +151,13 @@ test.describe('case entry', () => {
 
   test('a double press of Save writes one case', async ({ page, dumpDatabase }) => {
     await openCaseForm(page);
-    await fillGeneral(page);
+    await fillCase(page);
     await page.getByRole('button', { name: 'Save' }).evaluate((button: HTMLElement) => {
       button.click();
       button.click();
     });
     await expect(topOfList(page)).toContainText('Saw Htoo');
-    await expect(page.getByTestId('case-list').getByRole('listitem')).toHaveCount(1);
+    await expect(caseRows(page)).toHaveCount(1);
     expect(await storedCases(page, dumpDatabase)).toHaveLength(1);
   });
 });
@@ -189,7 +165,7 @@ test.describe('case entry', () => {
 test.describe('dialogs of the save', () => {
   test('no profile: the messages under the controls and the profile dialog, whose editor comes back to it', async ({ page, dumpDatabase }) => {
     await openCaseForm(page);
-    await save(page);
+    await pressSave(page);
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByRole('heading')).toHaveText('Please update your profile');
     for (const message of ['Please select Month', 'Please select Year', 'Please Enter Name', 'Please Enter Age', 'Please Enter Address', 'Please select Volunteer']) {
@@ -210,7 +186,7 @@ test.describe('dialogs of the save', () => {
   test('no profile: a profile saved from the dialog closes the dialog and the case form; the next form reads it', async ({ page, dumpDatabase }) => {
     await openCaseForm(page);
     await field(page, /^Patient Name/).fill('Not written');
-    await save(page);
+    await pressSave(page);
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('button', { name: 'Update Profile' }).click();
     await expect(page.getByRole('heading', { name: 'Update Profile', level: 1 })).toBeVisible();
@@ -229,7 +205,7 @@ test.describe('dialogs of the save', () => {
     }
     await page.getByRole('button', { name: 'Save' }).click();
 
-    await expect(page.getByRole('heading', { name: 'ZELVO Malaria Case Register' })).toBeVisible();
+    await expect(listTitle(page)).toBeVisible();
     await expect(dialog).toBeHidden();
     await page.getByRole('button', { name: 'Add case' }).click();
     for (const value of ['Saw Reporter', 'Kayah', 'Loikaw', 'Demoso', 'Muso', 'Kaung Hto']) {
@@ -244,7 +220,7 @@ test.describe('dialogs of the save', () => {
     await seedProfile(context, baseURL!);
     await openCaseForm(page);
     await expect(reporterRow(page, PROFILE.userVil)).toBeVisible();
-    await save(page);
+    await pressSave(page);
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByRole('heading')).toHaveText('Please update volunteer list');
     await dialog.getByRole('button', { name: 'Update volunteer list' }).click();

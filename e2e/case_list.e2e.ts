@@ -1,14 +1,12 @@
 // The case list as a user meets it: first start, a register with cases, and what keeps it.
+import { caseList, caseRows, listTitle } from './driver';
 import { expect, test } from './fixtures';
-import type { Page } from '@playwright/test';
 
 const EMPTY_NOTE_FIRST_LINE = 'ငှက်ဖျားလူနာ ဆေးကုသမှုမှတ်တမ်းများ ဖြည့်သွင်းထားခြင်းမရှိပါ။';
 
-const listedRows = (page: Page) => page.getByTestId('case-list').getByRole('listitem').allInnerTexts();
-
 test('first start shows the empty register in the bundled Myanmar font', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'ZELVO Malaria Case Register' })).toBeVisible();
+  await expect(listTitle(page)).toBeVisible();
   const note = page.getByText(EMPTY_NOTE_FIRST_LINE, { exact: false });
   await expect(note).toBeVisible();
   await expect(page.getByRole('img', { name: 'ZELVO' })).toBeVisible();
@@ -34,9 +32,9 @@ test('stored cases are listed newest first, the age in years, and the list build
     ],
   });
   await page.goto('/');
-  const list = page.getByTestId('case-list');
+  const list = caseList(page);
   await expect(list.getByRole('listitem').first()).toContainText('ဒေါ်လှ');
-  const first = await listedRows(page);
+  const first = await caseRows(page).allInnerTexts();
   expect(first[0].replace(/\s+/g, ' ').trim()).toBe('ဒေါ်လှ 7 yrs Female 9-12-2025');
   expect(first[1]).toContain('Case 201');
   expect(first[1]).toContain(' yrs');
@@ -44,7 +42,31 @@ test('stored cases are listed newest first, the age in years, and the list build
   expect(first.length).toBeLessThan(40);
 
   await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-  await expect(list.getByRole('listitem').last()).toContainText('Oldest');
+  const oldest = list.getByRole('listitem').last();
+  await expect(oldest).toContainText('Oldest');
+
+  // a case far down the list opens with its own values
+  await oldest.getByRole('button', { name: 'Open case' }).click();
+  await expect(page.getByText('Oldest', { exact: true })).toBeVisible();
+  await expect(page.getByText('1-1-2025')).toBeVisible();
+});
+
+test('lists covered by bar taps still show and open their cases when uncovered', async ({ page, seed }) => {
+  await seed({ cases: Array.from({ length: 120 }, (_, i) => ({ name: `Case ${i + 1}`, age: String(i) })) });
+  await page.goto('/');
+  const list = page.getByTestId('case-list');
+  await expect(list.getByRole('listitem').first()).toContainText('Case 120');
+  for (let tap = 0; tap < 3; tap++) {
+    await page.getByRole('button', { name: 'Home' }).click();
+    await expect(page.getByTestId('case-list').getByRole('listitem').first()).toContainText('Case 120');
+  }
+  for (let back = 0; back < 3; back++) await page.goBack();
+  await expect(list.getByRole('listitem').first()).toContainText('Case 120');
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight / 2));
+  const entry = list.getByRole('listitem').filter({ hasText: 'Case 60' }).first();
+  await entry.getByRole('button', { name: 'Open case' }).click();
+  await expect(page.getByText('Case 60', { exact: true })).toBeVisible();
+  await expect(page.getByText('59', { exact: true })).toBeVisible();
 });
 
 test('the register survives a reload and a browser restart', async ({ persistent, baseURL }) => {
@@ -58,7 +80,7 @@ test('the register survives a reload and a browser restart', async ({ persistent
   await persistent.restart();
   await persistent.page.goto('/');
   await expect(persistent.page.getByText('Kept One')).toBeVisible();
-  expect((await listedRows(persistent.page)).map((r) => r.split('\n')[0].trim())).toEqual(['Kept Two', 'Kept One']);
+  expect((await caseRows(persistent.page).allInnerTexts()).map((r) => r.split('\n')[0].trim())).toEqual(['Kept Two', 'Kept One']);
 });
 
 test('a second tab says the register is open elsewhere while the first keeps working', async ({ page, context, seed }) => {

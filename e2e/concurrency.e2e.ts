@@ -1,9 +1,7 @@
 // Uploads in flight together, and beside a delete: every operation completes, nothing is lost.
-import type { Page } from '@playwright/test';
-import { caseRows, listTitle } from './case_driver';
+import { caseRows, listTitle, topScreen } from './driver';
 import { expect, test } from './fixtures';
 
-const top = (page: Page) => page.locator('.screen:not([aria-hidden])');
 const uploadIds = (body: Buffer) => (JSON.parse(body.toString('utf8')) as { data: Array<{ id: number }> }).data.map((r) => r.id);
 
 test.beforeEach(async ({ networkType }) => {
@@ -21,8 +19,8 @@ test('two uploads in flight at once against a slow server both arrive whole and 
   receiver.set({ delayMs: 1500 });
   await page.goto('/');
   await expect(caseRows(page)).toHaveCount(4);
-  await top(page).getByRole('button', { name: 'Upload' }).click();
-  await top(page).getByRole('button', { name: 'Upload' }).click();
+  await topScreen(page).getByRole('button', { name: 'Upload' }).click();
+  await topScreen(page).getByRole('button', { name: 'Upload' }).click();
 
   const [first, second] = await receiver.waitForUploads(2);
   // the second left before the first was answered
@@ -46,7 +44,7 @@ test('uploads pressed around a delete: the case goes once, every upload is whole
   await expect(caseRows(page)).toHaveCount(3);
   await caseRows(page).first().getByRole('button', { name: 'Open case' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Record Detail' })).toBeVisible();
-  await top(page).getByRole('button', { name: 'Delete' }).click();
+  await topScreen(page).getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByRole('dialog').getByRole('button', { name: 'OK' })).toBeVisible();
 
   // The upload button of the case list beneath the detail, pressed again and again around OK:

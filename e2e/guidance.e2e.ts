@@ -2,6 +2,7 @@
 import type { Locator } from '@playwright/test';
 import { ABOUT_TEXT, VERSION_HISTORY } from '../src/model/about_texts';
 import { GUIDE_ENTRIES } from '../src/model/guide_entries';
+import { topScreen } from './driver';
 import { expect, test } from './fixtures';
 
 /** What the user sees: innerText follows the layout, so collapsed blanks or lost breaks show up here. */
@@ -12,7 +13,7 @@ test('the guide keeps doubled blanks, the trailing blank and the line breaks, an
 }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Guide' }).click();
-  const screen = page.locator('.screen:not([aria-hidden])');
+  const screen = topScreen(page);
   await expect(screen.getByRole('heading', { level: 1, name: 'Data Entry Guide' })).toBeVisible();
 
   const texts = screen.getByTestId('guide-entry').locator('p');
@@ -33,7 +34,7 @@ test('the guide keeps doubled blanks, the trailing blank and the line breaks, an
 test('the about screen shows the versions and the about text line by line', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Info' }).click();
-  const screen = page.locator('.screen:not([aria-hidden])');
+  const screen = topScreen(page);
   await expect(screen.getByRole('heading', { level: 1, name: 'Information' })).toBeVisible();
   expect(await rendered(screen.getByTestId('versions'))).toBe(VERSION_HISTORY);
   expect(await rendered(screen.getByTestId('about'))).toBe(ABOUT_TEXT);

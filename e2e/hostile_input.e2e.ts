@@ -20,8 +20,9 @@ import {
   radio,
   reporterColumns,
   seedProfile,
+  topScreen,
   type Profile,
-} from './case_driver';
+} from './driver';
 import { expect, test, type Receiver } from './fixtures';
 
 
@@ -126,7 +127,7 @@ async function expectDetailShows(page: Page, index: number, stored: MalariaTexts
 
 /** The upload's body must be exactly these rows (ascending id, columns in table order) as compact UTF-8 JSON. */
 async function expectUploadExact(page: Page, receiver: Receiver, rows: ReadonlyArray<Record<string, unknown>>) {
-  await page.locator('.screen:not([aria-hidden])').getByRole('button', { name: 'Upload' }).click();
+  await topScreen(page).getByRole('button', { name: 'Upload' }).click();
   const [upload] = await receiver.waitForUploads(1);
   const expected = Buffer.from(JSON.stringify({ data: rows }), 'utf8');
   expect(upload.body.length).toBe(expected.length);

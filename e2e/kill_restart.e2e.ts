@@ -1,6 +1,6 @@
 // A browser killed at any moment, cases being saved: the register opens again whole.
 import type { Page } from '@playwright/test';
-import { caseRows, fillNegativeCase, listTitle, pressSave, seedProfile } from './case_driver';
+import { caseRows, fillNegativeCase, listTitle, pressSave, seedProfile } from './driver';
 import { checkIntegrity, expect, readDatabase, seedDatabase, test } from './fixtures';
 import { browserPid, seededRandom, waitUntilGone } from './processes';
 

@@ -1,6 +1,6 @@
 // The installed web app: it starts and works with no network once it has been opened.
 import { expect, test } from './fixtures';
-import { fillGeneral, seedProfile } from './case_steps';
+import { caseRows, fillCase, pressSave, seedProfile } from './driver';
 
 test('after a first visit the app starts offline with its register', async ({ page, context, seed, baseURL }) => {
   await seed({ cases: [{ name: 'Offline Case' }], volunteers: [{ vol_name: 'Naw Paw' }] });
@@ -23,9 +23,9 @@ test('after a first visit the app starts offline with its register', async ({ pa
   expect(fontFaces).toBeGreaterThan(0);
   // a case can be added and opened with no network
   await page.getByRole('button', { name: 'Add case' }).click();
-  await fillGeneral(page);
-  await page.getByRole('button', { name: 'Save' }).click();
-  const top = page.getByTestId('case-list').getByRole('listitem').first();
+  await fillCase(page);
+  await pressSave(page);
+  const top = caseRows(page).first();
   await expect(top).toContainText('Saw Htoo');
   await top.getByRole('button', { name: 'Open case' }).click();
   await expect(page.getByRole('heading', { name: 'Record Detail' })).toBeVisible();

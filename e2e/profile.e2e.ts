@@ -1,4 +1,5 @@
 // The reporter profile as a user meets it: the view on first use, the editor, and what a save keeps.
+import { topScreen } from './driver';
 import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
@@ -26,7 +27,7 @@ const storedProfile = (page: Page) =>
 
 /** The seven value texts of the profile view, top to bottom. */
 const shownValues = (page: Page) =>
-  page.locator('.screen:not([aria-hidden]) dd').evaluateAll((cells) => cells.map((c) => c.textContent ?? ''));
+  topScreen(page).locator('dd').evaluateAll((cells) => cells.map((c) => c.textContent ?? ''));
 
 type Place = 'State/Division' | 'MIMU Township' | 'EHO Township' | 'Velantra Area' | 'Village';
 

@@ -3,7 +3,7 @@
 import { createServer } from 'node:net';
 import type { Page } from '@playwright/test';
 import type { ReceiverOptions } from '../tools/receiver.d.mts';
-import { caseRows, listTitle } from './case_driver';
+import { caseRows, listTitle, topScreen } from './driver';
 import { emulateNetworkType, expect, readDatabase, seedDatabase, test, type DatabaseDump } from './fixtures';
 
 // the upload's texts (its module reads the build's settings, so it does not load in Node)
@@ -11,15 +11,14 @@ const SENDING_TEXT = 'အချက်အလက်များ ပေးပို
 const SENT_TEXT = 'အချက်အလက်များ ပေးပို့ပြီးပါပြီ';
 const FAILED_TEXT = 'အချက်အလက်များ ပေးပို့ခြင်း မအောင်မြင်ပါ';
 
-const top = (page: Page) => page.locator('.screen:not([aria-hidden])');
-const uploadButton = (page: Page) => top(page).getByRole('button', { name: 'Upload' });
+const uploadButton = (page: Page) => topScreen(page).getByRole('button', { name: 'Upload' });
 const toast = (page: Page) => page.getByTestId('overlay').getByRole('status');
 const ring = (page: Page) => page.getByRole('progressbar', { name: SENDING_TEXT });
 
 /** A case opens and closes again, and the list beneath still shows its newest row. */
 async function expectUsable(page: Page) {
   const newest = (await caseRows(page).first().locator(':scope > span').first().textContent()) ?? '';
-  await top(page).getByRole('button', { name: 'Open case' }).first().click();
+  await topScreen(page).getByRole('button', { name: 'Open case' }).first().click();
   await expect(page.getByRole('heading', { level: 1, name: 'Record Detail' })).toBeVisible();
   await page.goBack();
   await expect(listTitle(page)).toBeVisible();

@@ -1,6 +1,6 @@
 // Storage the browser will not give: a full quota, and the register held by another tab.
 import type { Page } from '@playwright/test';
-import { caseRows, field, fillNegativeCase, formTitle, listTitle, openCaseForm, pressSave, radio, seedProfile } from './case_driver';
+import { caseRows, field, fillNegativeCase, formTitle, listTitle, openCaseForm, pressSave, radio, seedProfile } from './driver';
 import { NAME_LABEL, VILLAGE_LABEL } from '../src/screen/volunteer_texts';
 import { CASE_NOT_STORED, STORAGE_FULL_TEXT } from '../src/widgets/storage_message';
 import { checkIntegrity, expect, test } from './fixtures';

@@ -1,8 +1,9 @@
 // Uploading the register from the case list: the connectivity check, the request as the real
 // HTTPS receiver gets it, and what the user sees for each outcome.
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { caseRows, fillCase, listTitle, seedProfile, TOP_SCREEN, topScreen } from './driver';
 import { emulateNetworkType, expect, test } from './fixtures';
-import { REACH_TARGETS, SEED_PATH } from './settings';
+import { REACH_TARGETS } from './settings';
 
 const SENDING = 'အချက်အလက်များ ပေးပို့နေပါသည်';
 const SENT = 'အချက်အလက်များ ပေးပို့ပြီးပါပြီ';
@@ -13,42 +14,11 @@ const NO_INTERNET = 'No internet connection';
 async function openCaseList(page: Page, cases: number) {
   await page.goto('/');
   if (cases === 0) await expect(page.getByRole('img', { name: 'ZELVO' })).toBeVisible();
-  else await expect(page.getByRole('listitem')).toHaveCount(cases);
+  else await expect(caseRows(page)).toHaveCount(cases);
 }
 
-const uploadButton = (page: Page) => page.locator('.screen:not([aria-hidden])').getByRole('button', { name: 'Upload' });
+const uploadButton = (page: Page) => topScreen(page).getByRole('button', { name: 'Upload' });
 const toast = (page: Page) => page.getByTestId('overlay').getByRole('status');
-
-/** A complete reporter profile where the app's preference store keeps it in a browser. */
-async function seedProfile(context: BrowserContext, baseURL: string) {
-  const page = await context.newPage();
-  await page.goto(new URL(SEED_PATH, baseURL).href);
-  await page.evaluate(() => {
-    const profile = { userId: '3f1c2b7a-9d4e-4f60-8a1b-2c3d4e5f6a7b', userName: 'Daw Khin', userState: 'Kayin State' };
-    const places = { userTspMimu: 'Hpapun', userTspEho: 'Lu Thaw', userArea: 'Velantra Area', userVil: 'Htee Moo Kee' };
-    for (const [key, value] of Object.entries({ ...profile, ...places })) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  });
-  await page.close();
-}
-
-/** Fills the open case form with a negative case (the clock fixed in June 2026). */
-async function fillNegativeCase(page: Page, name: string) {
-  const choose = async (label: RegExp, option: string) => {
-    await page.getByRole('combobox', { name: label }).click();
-    await page.getByRole('listbox').getByRole('option', { name: option, exact: true }).click();
-    await expect(page.getByRole('listbox')).toBeHidden();
-  };
-  await choose(/^Month of Treatment/, 'May');
-  await choose(/^Year of Treatment/, '2026');
-  await page.getByRole('button', { name: 'Select Date' }).click();
-  await page.getByRole('dialog').getByRole('gridcell', { name: '9', exact: true }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
-  await page.getByRole('textbox', { name: /^Patient Name/ }).fill(name);
-  await page.getByRole('textbox', { name: /^Age/ }).fill('41');
-  await page.getByRole('textbox', { name: /^Address/ }).fill('Ward 2, Hpapun');
-  await page.getByRole('radio', { name: /^Male/ }).check();
-  await choose(/^Volunteer/, 'Naw Paw');
-}
 
 test.describe('online', () => {
   test.beforeEach(async ({ networkType }) => {
@@ -170,20 +140,20 @@ test.describe('online', () => {
     await openCaseList(page, 3);
     // Presses in quick succession: each run's read and close fall among the other runs' reads and
     // the reads of freshly pushed case lists (the bottom bar's Home).
-    await page.evaluate(async () => {
-      const top = () => document.querySelector('.screen:not([aria-hidden])')!;
+    await page.evaluate(async (topScreen) => {
+      const top = () => document.querySelector(topScreen)!;
       for (let i = 0; i < 10; i++) {
         top().querySelector<HTMLElement>('button[aria-label="Upload"]')!.click();
         await new Promise((r) => setTimeout(r, i * 3));
         [...top().querySelectorAll<HTMLElement>('nav button')].find((b) => b.textContent === 'Home')!.click();
         await new Promise((r) => setTimeout(r, 5));
       }
-    });
+    }, TOP_SCREEN);
     const uploads = await receiver.waitForUploads(10);
     for (const upload of uploads) {
       expect((JSON.parse(upload.body.toString('utf8')) as { data: Array<{ id: number }> }).data.map((r) => r.id)).toEqual([1, 2, 3]);
     }
-    await expect(page.locator('.screen:not([aria-hidden])').getByRole('listitem')).toHaveCount(3);
+    await expect(topScreen(page).getByRole('listitem')).toHaveCount(3);
     await expect.poll(() => consoleLines.filter((l) => l === 'Upload successful')).toHaveLength(10);
     expect(consoleLines.filter((l) => /error|closed/i.test(l))).toEqual([]);
     await page.close();
@@ -205,22 +175,22 @@ test.describe('online', () => {
     await page.clock.setFixedTime(new Date('2026-06-15T10:00:00+06:30'));
     await openCaseList(page, 2);
     await page.getByRole('button', { name: 'Add case' }).click();
-    await fillNegativeCase(page, 'Saw Htoo');
+    await fillCase(page);
 
     // The upload button of the case list beneath the form, pressed again and again around Save:
     // the runs' reads and closes fall among the save's statements.
-    await page.evaluate(async () => {
+    await page.evaluate(async (topScreen) => {
       const upload = document.querySelector<HTMLElement>('button[aria-label="Upload"]')!;
-      const save = [...document.querySelectorAll<HTMLElement>('.screen:not([aria-hidden]) button')].find((b) => b.textContent === 'Save')!;
+      const save = [...document.querySelectorAll<HTMLElement>(`${topScreen} button`)].find((b) => b.textContent === 'Save')!;
       for (let i = 0; i < 6; i++) {
         upload.click();
         if (i === 2) save.click();
         await new Promise((r) => setTimeout(r, 2));
       }
-    });
+    }, TOP_SCREEN);
 
-    await expect(page.getByRole('heading', { name: 'ZELVO Malaria Case Register' })).toBeVisible();
-    await expect(page.getByTestId('case-list').getByRole('listitem').first()).toContainText('Saw Htoo');
+    await expect(listTitle(page)).toBeVisible();
+    await expect(caseRows(page).first()).toContainText('Saw Htoo');
     const uploads = await receiver.waitForUploads(6);
     for (const upload of uploads) {
       const ids = (JSON.parse(upload.body.toString('utf8')) as { data: Array<{ id: number }> }).data.map((r) => r.id);
@@ -280,7 +250,7 @@ test.describe('offline', () => {
       // tapping outside closes it
       await page.mouse.click(10, 10);
       await expect(dialog).toHaveCount(0);
-      await expect(page.getByRole('heading', { name: 'ZELVO Malaria Case Register' })).toBeVisible();
+      await expect(listTitle(page)).toBeVisible();
     });
   }
 

@@ -1,6 +1,7 @@
 // The volunteer list and its editors, as a reporter walks them on a phone.
 import type { Page } from '@playwright/test';
 import { NAME_LABEL, NO_VOLUNTEERS_NOTE, PRESS_ADD_NOTE, VILLAGE_LABEL } from '../src/screen/volunteer_texts';
+import { volunteerRows, volunteerTable as table } from './driver';
 import { expect, test } from './fixtures';
 
 async function openVolunteers(page: Page) {
@@ -9,21 +10,20 @@ async function openVolunteers(page: Page) {
   await expect(page.getByRole('heading', { name: 'Volunteer List' })).toBeVisible();
 }
 
-const table = (page: Page) => page.getByRole('table', { name: 'Volunteers' });
 const nameField = (page: Page) => page.getByLabel(NAME_LABEL);
 const villageField = (page: Page) => page.getByLabel(VILLAGE_LABEL);
 
 /** The name and village of every drawn row, top to bottom. */
 async function listed(page: Page): Promise<string[][]> {
   await expect(table(page)).toBeVisible();
-  const rows = table(page).getByRole('rowgroup').getByRole('row');
+  const rows = volunteerRows(page);
   const texts: string[][] = [];
   for (const row of await rows.all()) texts.push((await row.getByRole('cell').allTextContents()).slice(0, 2));
   return texts;
 }
 
 async function editRow(page: Page, index: number) {
-  await table(page).getByRole('rowgroup').getByRole('row').nth(index).getByRole('button', { name: 'Edit' }).click();
+  await volunteerRows(page).nth(index).getByRole('button', { name: 'Edit' }).click();
   await expect(page.getByRole('heading', { name: 'Edit Volunteer' })).toBeVisible();
 }
 

@@ -5,7 +5,7 @@ import { MALARIA_COLUMNS } from '../src/model/malaria';
 import { SHOW_WHOLE } from '../src/model/field_limits';
 import { CASE_NOT_STORED } from '../src/widgets/storage_message';
 import { leftOutText, SHOWN_AT_MOST } from '../src/model/search_list';
-import { caseRows, field, fillNegativeCase, formTitle, listTitle, openCaseForm, pressSave, radio, seedProfile } from './case_driver';
+import { caseRows, field, fillNegativeCase, formTitle, listTitle, openCaseForm, pressSave, radio, seedProfile } from './driver';
 import { captureConsole, expect, readTable, runStatements, test } from './fixtures';
 
 const VOLUNTEER = 'Naw Paw';

@@ -3,11 +3,11 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { theme } from './theme';
 import { Home } from './screen/home';
-import { Navigator, NavigatorProvider, StackView } from './widgets/navigator';
-import type { HistoryPort } from './widgets/history_sync';
-import { OverlayLayer, OverlayProvider } from './widgets/overlay';
-import { OverlayStore } from './widgets/overlay_store';
-import { RoutesContext, type RouteTable } from './widgets/routes';
+import { Navigator, NavigatorProvider, StackView } from './shell/navigator';
+import type { HistoryPort } from './shell/history_sync';
+import { OverlayLayer, OverlayProvider } from './shell/overlay';
+import { OverlayStore } from './shell/overlay_store';
+import { RoutesContext, type RouteTable } from './shell/routes';
 
 // Every screen but the case list loads the first time it opens: the first screen needs none of them.
 const ProfileDetail = lazy(() => import('./screen/profile_detail').then((m) => ({ default: m.ProfileDetail })));

@@ -11,13 +11,15 @@ import '@fontsource/noto-sans-myanmar/myanmar-400.css';
 import '@fontsource/noto-sans-myanmar/myanmar-700.css';
 import './app.css';
 import { MalariaApp } from './app';
-import { browserHistoryPort } from './widgets/history_sync';
+import { browserHistoryPort } from './shell/history_sync';
 import { bindBackButton } from './platform/back_button';
+import { handleBackButton, type Navigator } from './shell/navigator';
 
 const historyPort = browserHistoryPort();
+const bindHardwareBack = (nav: Navigator) => bindBackButton((exitApp) => handleBackButton(nav, exitApp));
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <MalariaApp historyPort={historyPort} onNavigator={bindBackButton} />
+    <MalariaApp historyPort={historyPort} onNavigator={bindHardwareBack} />
   </StrictMode>,
 );

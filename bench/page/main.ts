@@ -40,8 +40,9 @@ async function seed(cases: number, volunteers: number): Promise<SeedSummary> {
 async function readAsTheListDoes(): Promise<number> {
   const helper = new DatabaseHelper();
   helper._createDatabase().catch(() => undefined);
-  const rows = await helper.getAllMalaria();
-  return rows.length;
+  const view = await helper.getAllMalaria();
+  view.release();
+  return view.count;
 }
 
 async function timeGetAllMalaria(times: number): Promise<number[]> {

@@ -1,6 +1,7 @@
 // Test-only page at /__e2e/ on the app's origin: writes and reads the app's database through the
 // app's own storage layer, so the browser tests can start from a known register. Never part of the
 // production build.
+import { allRows } from '../../src/database/case_list_view';
 import { DATABASE_NAME, DatabaseHelper } from '../../src/database/database_helper';
 import { getDatabasesPath, join, openDatabase } from '../../src/platform/sqlite';
 import { MALARIA_COLUMNS } from '../../src/model/malaria';
@@ -54,7 +55,7 @@ async function readDatabase(): Promise<DatabaseDump> {
   const helper = new DatabaseHelper();
   try {
     const plain = (rows: object[]) => rows.map((r) => ({ ...r }) as StoredRow);
-    return { cases: plain(await helper.getAllMalaria()), volunteers: plain(await helper.getAllVol()) };
+    return { cases: plain(await allRows(await helper.getAllMalaria())), volunteers: plain(await helper.getAllVol()) };
   } finally {
     await closeDatabase();
   }

@@ -1,5 +1,8 @@
 import { getDatabasesPath, join, openDatabase, type Connection } from '../platform/sqlite';
+import { CASE_COLUMNS, type CaseValues } from '../model/case_columns';
+import { caseFilterSql, type CaseFilter } from '../model/case_filter';
 import type { MalariaRow, MalariaValues, VolunteerRow, VolunteerValues } from '../model/malaria';
+import { caseListSql, caseListView, ENTRY_COLUMNS, FIRST_ENTRIES, type CaseListView } from './case_list_view';
 
 export const DATABASE_NAME = 'malaria.db';
 
@@ -24,16 +27,44 @@ export class DatabaseHelper {
     return db;
   }
 
-  /** Every case, highest id first. */
-  async getAllMalaria(): Promise<MalariaRow[]> {
+  /**
+   * Reads every case (those matching `filter`, when given), highest id first. The rows stay beside the
+   * database; the view hands them out a window at a time. `onFirst` gets an early view with the first
+   * entries as soon as they are read, when more follow.
+   */
+  async getAllMalaria(filter?: CaseFilter, onFirst?: (early: CaseListView) => void): Promise<CaseListView> {
     const db = await this._createDatabase();
-    return (await db.rawQuery('SELECT * from malaria ORDER BY id desc')) as MalariaRow[];
+    const { sql, args } = caseListSql(filter);
+    const held = await db.hold(sql, args, {
+      columns: ENTRY_COLUMNS,
+      first: FIRST_ENTRIES,
+      onFirst: onFirst && ((early) => onFirst(caseListView(early))),
+    });
+    return caseListView(held);
+  }
+
+  /** The cases the filter lets through, highest id first. */
+  async getFilteredMalaria(filter: CaseFilter): Promise<MalariaRow[]> {
+    const db = await this._createDatabase();
+    const { where, args } = caseFilterSql(filter);
+    return (await db.rawQuery(`SELECT * from malaria WHERE ${where} ORDER BY id desc`, args)) as MalariaRow[];
   }
 
   /** Resolves to the new case's id. */
   async insertMalaria(row: MalariaValues): Promise<number> {
     const db = await this._createDatabase();
     return db.insert('malaria', row);
+  }
+
+  /**
+   * Sets the form's columns of one case, in place: same id, its reporter columns untouched.
+   * Resolves to the number of cases changed (0 or 1).
+   */
+  async updateMalaria(values: CaseValues, id: number): Promise<number> {
+    const db = await this._createDatabase();
+    const row: Record<string, string> = {};
+    for (const column of CASE_COLUMNS) row[column] = values[column];
+    return db.update('malaria', row, 'id=?', [id]);
   }
 
   /** Resolves to the number of cases deleted (0 or 1). */

@@ -1,8 +1,5 @@
+import { PROFILE_KEYS, type ProfileKey } from '../model/profile';
 import { preferenceStore } from '../platform/preferences';
-
-/** The seven keys of the reporter profile, in the order they are read and written. */
-export const PROFILE_KEYS = ['userId', 'userName', 'userState', 'userTspMimu', 'userTspEho', 'userArea', 'userVil'] as const;
-export type ProfileKey = (typeof PROFILE_KEYS)[number];
 
 /** Reads of the reporter profile. Each gives the stored text, or null when the key was never written. */
 export const SharedPrefHelper = {
@@ -13,15 +10,14 @@ export const SharedPrefHelper = {
   getUserTspEho: () => preferenceStore.get('userTspEho'),
   getUserArea: () => preferenceStore.get('userArea'),
   getUserVil: () => preferenceStore.get('userVil'),
-} as const;
+} as const satisfies Record<`get${Capitalize<ProfileKey>}`, () => Promise<string | null>>;
+
+const capital = (key: ProfileKey) => `get${key[0].toUpperCase()}${key.slice(1)}` as `get${Capitalize<ProfileKey>}`;
 
 /** The getter of each profile key, in key order. */
-export const PROFILE_READERS: ReadonlyArray<readonly [ProfileKey, () => Promise<string | null>]> = [
-  ['userId', SharedPrefHelper.getUserId],
-  ['userName', SharedPrefHelper.getUserName],
-  ['userState', SharedPrefHelper.getUserState],
-  ['userTspMimu', SharedPrefHelper.getUserTspMimu],
-  ['userTspEho', SharedPrefHelper.getUserTspEho],
-  ['userArea', SharedPrefHelper.getUserArea],
-  ['userVil', SharedPrefHelper.getUserVil],
-];
+export const PROFILE_READERS: ReadonlyArray<readonly [ProfileKey, () => Promise<string | null>]> = PROFILE_KEYS.map(
+  (key) => [key, SharedPrefHelper[capital(key)]] as const,
+);
+
+/** Writes one profile value; only the profile editor writes. */
+export const writeProfileValue = (key: ProfileKey, value: string): Promise<void> => preferenceStore.set(key, value);

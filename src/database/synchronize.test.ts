@@ -4,10 +4,11 @@ import type { NetworkKind } from '../platform/network_kind';
 import type { HttpAnswer } from '../platform/http_answer';
 import { reachAny, type Attempt } from '../platform/reachability';
 import { __resetForTests } from '../platform/sqlite/testing';
-import type { OverlayController } from '../widgets/overlay_store';
+import type { UploadFeedback } from './synchronize';
+import { allRows } from './case_list_view';
 import { DatabaseHelper } from './database_helper';
-import { SynchronizationData, type UploadPorts } from './synchronize';
-import { defaultUploadPorts } from '../platform/upload_ports';
+import { SynchronizationData } from './synchronize';
+import { defaultUploadPorts, type UploadPorts } from '../platform/upload_ports';
 
 const URL = 'https://upload.test/malaria/sqflite-sync.php';
 const SENDING = 'အချက်အလက်များ ပေးပို့နေပါသည်';
@@ -22,10 +23,9 @@ function recordConsole() {
   vi.spyOn(console, 'error').mockImplementation((e: unknown) => void events.push(`error ${(e as Error).name}`));
 }
 
-const overlay: OverlayController = {
+const overlay: UploadFeedback = {
   showProgress: (message, value) => void events.push(`progress ${message} ${value}`),
   showToast: (message, icon, ms) => void events.push(`toast ${icon} ${message} ${ms}`),
-  hide: () => void events.push('hide'),
   showMessage: (text) => void events.push(`message ${text}`),
 };
 
@@ -129,7 +129,7 @@ describe('pressing the upload button', () => {
     // Nothing on the device changes: the next upload sends the same rows again.
     await sync.syncData(overlay);
     expect(rx.requests[1].body).toBe(body);
-    expect((await new DatabaseHelper().getAllMalaria()).map((r) => r.id)).toEqual([4, 3, 1]);
+    expect((await allRows(await new DatabaseHelper().getAllMalaria())).map((r) => r.id)).toEqual([4, 3, 1]);
   });
 
   it('posts {"data":[]} for an empty register', async () => {
@@ -196,10 +196,10 @@ describe('pressing the upload button', () => {
       save('C'),
     ]);
     expect(id).toBe(2);
-    expect(list.length).toBeGreaterThanOrEqual(1);
+    expect(list.count).toBeGreaterThanOrEqual(1);
     expect(events.filter((e) => e.startsWith('error'))).toEqual([]);
     expect(rx.requests).toHaveLength(2);
     for (const r of rx.requests) expect(sentNames(r.body)[0]).toBe('1:A');
-    expect((await new DatabaseHelper().getAllMalaria()).map((r) => r.name)).toEqual(['C', 'B', 'A']);
+    expect((await allRows(await new DatabaseHelper().getAllMalaria())).map((r) => r.name)).toEqual(['C', 'B', 'A']);
   });
 });

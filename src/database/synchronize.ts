@@ -1,9 +1,6 @@
 import type { MalariaRow } from '../model/malaria';
-import type { Connection } from '../platform/sqlite';
-import type { NetworkKind } from '../platform/network_kind';
 import type { HttpAnswer } from '../platform/http_answer';
-import type { OverlayController } from '../widgets/overlay_store';
-import { defaultUploadPorts } from '../platform/upload_ports';
+import { defaultUploadPorts, type UploadPorts } from '../platform/upload_ports';
 import { decodeBody } from './response_text';
 import { uploadBody } from './upload_body';
 
@@ -15,16 +12,13 @@ export const SENT_TOAST_MS = 2000;
 export const FAILED_TOAST_MS = 4000;
 export const UPLOAD_CONTENT_TYPE = 'application/json; charset=utf-8';
 
-/** A database connection of the upload's own, closed after its one read. */
-export type ReadConnection = Pick<Connection, 'rawQuery' | 'close'>;
+export type ToastIcon = 'check' | 'error';
 
-/** What the upload needs from the platform. */
-export interface UploadPorts {
-  probeNetworkKind(): Promise<NetworkKind>;
-  reachInternet(): Promise<boolean>;
-  openOwnDatabase(): Promise<ReadConnection>;
-  post(url: string, body: string, contentType: string): Promise<HttpAnswer>;
-  uploadUrl(): string;
+/** What the upload shows while it runs: the overlay above every screen satisfies this. */
+export interface UploadFeedback {
+  showProgress(message: string, value: number): void;
+  showToast(message: string, icon: ToastIcon, durationMs: number): void;
+  showMessage(text: string): void;
 }
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
@@ -34,7 +28,7 @@ export class SynchronizationData {
   constructor(private readonly ports: UploadPorts = defaultUploadPorts) {}
 
   /** Runs one upload from the case list's upload button. */
-  async syncData(overlay: OverlayController): Promise<void> {
+  async syncData(overlay: UploadFeedback): Promise<void> {
     try {
       if (!(await this.isInternet())) {
         overlay.showMessage(NO_INTERNET_TEXT);

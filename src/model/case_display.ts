@@ -2,6 +2,7 @@
  * What the case detail shows of a stored case: pure rules from the stored texts
  * to the (label, value) pairs on screen, top to bottom.
  */
+import { DETAIL_REPORTER_ROWS } from './profile';
 
 import { MALARIA_COLUMNS, type MalariaColumn } from './malaria';
 
@@ -110,14 +111,7 @@ export function caseDisplay(c: ShownTexts): CaseDisplay {
   }
   if (c.vol_name !== '') row('စေတနာ့ဝန်ထမ်း', c.vol_name);
 
-  const reporter: ShownRow[] = [
-    { label: 'တိုင်းဒေသကြီး၊ ပြည်နယ်', value: c.state },
-    { label: 'MIMU မြို့နယ်', value: c.tsp_mimu },
-    { label: 'EHO မြို့နယ်', value: c.tsp_eho },
-    { label: 'ဧရိယာအမည်', value: c.area },
-    { label: 'ကျေးရွာ:', value: c.vil },
-    { label: 'မှတ်တမ်းပေးပို့သူ', value: c.usr_name },
-  ];
+  const reporter: ShownRow[] = DETAIL_REPORTER_ROWS.map(({ label, column }) => ({ label, value: c[column] }));
   return { patient, reporter };
 }
 

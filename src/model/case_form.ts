@@ -2,7 +2,8 @@
  * The case entry form as plain data: what the form holds, the fixed lists it offers,
  * and every change a control makes. No React and no platform code here.
  */
-import type { ProfileKey } from '../database/shared_pref_helper';
+import type { CaseColumn } from './case_columns';
+import { EMPTY_PROFILE, type Profile, type ProfileKey } from './profile';
 import { FIELD_LIMITS, limitText } from './field_limits';
 
 export interface MonthEntry {
@@ -89,7 +90,12 @@ export const DRUGS: readonly Drug[] = [
 export type CheckedField = 'rxMonth' | 'rxYear' | 'patientName' | 'patientAge' | 'patientAddress' | 'volName' | DrugAmount | 'occupation' | 'otherOccupation';
 export type FieldMessages = Partial<Record<CheckedField, string>>;
 
-export type Profile = Record<ProfileKey, string>;
+
+/**
+ * Stored texts of an edited case that the form's controls cannot hold, by column: each is written
+ * back as it is until the user changes the control behind it (empty for a new case).
+ */
+export type KeptValues = Partial<Record<CaseColumn, string>>;
 
 export interface CaseFormState {
   selectedMonthId: string | null;
@@ -118,6 +124,7 @@ export interface CaseFormState {
   texts: FormTexts;
   /** Messages under the controls, as of the last press of Save. */
   messages: FieldMessages;
+  kept: KeptValues;
 }
 
 const NO_DRUGS: Record<DrugFlag, null> = {
@@ -167,9 +174,10 @@ export function initialCaseForm(): CaseFormState {
     isOtherJob: false,
     volName: null,
     volList: [],
-    profile: { userId: '', userName: '', userState: '', userTspMimu: '', userTspEho: '', userArea: '', userVil: '' },
+    profile: EMPTY_PROFILE,
     texts: { ...EMPTY_TEXTS },
     messages: {},
+    kept: {},
   };
 }
 

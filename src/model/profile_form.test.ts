@@ -5,7 +5,6 @@ import {
   profileReducer,
   profileWrites,
   shownPosition,
-  uuidV4,
   validateProfile,
   type ProfileAction,
   type ProfileForm,
@@ -161,21 +160,5 @@ describe('shownPosition', () => {
     ['a text in no entry', 'Typed Ywa', undefined, -1],
   ] as const)('%s', (_, value, pickedAt, position) => {
     expect(shownPosition(kayah, value, pickedAt)).toBe(position);
-  });
-});
-
-describe('uuidV4', () => {
-  it.each([
-    [new Uint8Array(16).fill(0), '00000000-0000-4000-8000-000000000000'],
-    [new Uint8Array(16).fill(0xff), 'ffffffff-ffff-4fff-bfff-ffffffffffff'],
-    [Uint8Array.from({ length: 16 }, (_, i) => i * 17), '00112233-4455-4677-8899-aabbccddeeff'],
-  ])('sets the version and variant bits of %j', (bytes, text) => {
-    expect(uuidV4(bytes)).toBe(text);
-  });
-
-  it('gives a fresh lower-case version-4 id from the random source each time', () => {
-    const ids = Array.from({ length: 50 }, () => uuidV4());
-    for (const id of ids) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    expect(new Set(ids).size).toBe(50);
   });
 });

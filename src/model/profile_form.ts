@@ -1,4 +1,5 @@
 import { FIELD_LIMITS, limitText } from './field_limits';
+import type { ProfileKey } from './profile';
 import { areaByState, stateList, tspEhoByState, tspMimuByState, vilByState, type PlaceTable } from './places';
 
 /** The five places of the profile, each chosen from a drop-down. */
@@ -101,19 +102,22 @@ export function validateProfile(form: ProfileForm): ProfileErrors {
   return errors;
 }
 
-export type ProfileKey = 'userId' | 'userName' | 'userState' | 'userTspMimu' | 'userTspEho' | 'userArea' | 'userVil';
 
-/** The seven writes of a save, in the order they are made. */
+/** The stored value each control of the editor shows and saves, in the order the editor reads them. */
+export const EDITOR_KEYS: ReadonlyArray<readonly ['name' | PlaceField, ProfileKey]> = [
+  ['name', 'userName'],
+  ['state', 'userState'],
+  ['tspMimu', 'userTspMimu'],
+  ['tspEho', 'userTspEho'],
+  ['area', 'userArea'],
+  ['vil', 'userVil'],
+];
+
+/** The seven writes of a save, in the order they are made: a new id, then the controls' values. */
 export function profileWrites(form: ProfileForm, userId: string): Array<readonly [ProfileKey, string]> {
-  return [
-    ['userId', userId],
-    ['userName', form.name],
-    ['userState', form.state ?? ''],
-    ['userTspMimu', form.tspMimu ?? ''],
-    ['userTspEho', form.tspEho ?? ''],
-    ['userArea', form.area ?? ''],
-    ['userVil', form.vilNotFound ? form.vilText : form.vil ?? ''],
-  ];
+  const value = (control: 'name' | PlaceField) =>
+    control === 'name' ? form.name : control === 'vil' && form.vilNotFound ? form.vilText : form[control] ?? '';
+  return [['userId', userId], ...EDITOR_KEYS.map(([control, key]) => [key, value(control)] as const)];
 }
 
 /**
@@ -125,14 +129,4 @@ export function shownPosition(entries: readonly string[], value: string | null, 
   if (value === null || value === '') return null;
   if (pickedAt !== undefined && entries[pickedAt] === value) return pickedAt;
   return entries.indexOf(value);
-}
-
-/** A random version-4 UUID in its usual lower-case text form, from 16 random bytes. */
-export function uuidV4(bytes: Uint8Array = crypto.getRandomValues(new Uint8Array(16))): string {
-  if (bytes.length !== 16) throw new RangeError('a UUID needs 16 bytes');
-  const b = Uint8Array.from(bytes);
-  b[6] = (b[6] & 0x0f) | 0x40;
-  b[8] = (b[8] & 0x3f) | 0x80;
-  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }

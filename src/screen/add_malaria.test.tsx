@@ -1,8 +1,9 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { allRows } from '../database/case_list_view';
 import { DatabaseHelper } from '../database/database_helper';
-import { PROFILE_KEYS } from '../database/shared_pref_helper';
+import { PROFILE_KEYS } from '../model/profile';
 import { preferenceStore } from '../platform/preferences';
 import { DatabaseUnavailableError, StorageFullError } from '../platform/sqlite/errors';
 import { __resetForTests } from '../platform/sqlite/testing';
@@ -25,7 +26,7 @@ async function seedProfile() {
 async function seedVolunteers(...names: string[]) {
   for (const name of names) await new DatabaseHelper().insertVol(new Volunteer(name, 'Village').insertVol());
 }
-const storedCases = () => new DatabaseHelper().getAllMalaria();
+const storedCases = async () => allRows(await new DatabaseHelper().getAllMalaria());
 
 const top = () => within(document.querySelector('.screen:not([aria-hidden])') as HTMLElement);
 const combo = (label: RegExp) => top().getByRole('combobox', { name: label });

@@ -11,7 +11,8 @@ import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import Home from '@mui/icons-material/Home';
 import Person from '@mui/icons-material/Person';
 import { DatabaseHelper } from '../database/database_helper';
-import { PROFILE_READERS, type ProfileKey } from '../database/shared_pref_helper';
+import { PROFILE_READERS } from '../database/shared_pref_helper';
+import { FORM_REPORTER_ROWS } from '../model/profile';
 import { getDateText, pickerRange, type PickerRange } from '../model/case_dates';
 import {
   CASE_TEXT_LIMITS,
@@ -30,41 +31,48 @@ import {
   type CaseFormState,
 } from '../model/case_form';
 import { buildCaseRow, decideSave, type SaveDialog } from '../model/case_save';
-import { Malaria } from '../model/malaria';
+import { caseForm, caseUpdate, editPickerRange, editStep, storedReporter } from '../model/case_edit';
+import { Malaria, type MalariaTexts } from '../model/malaria';
 import { AppDialog } from '../widgets/dialogs';
 import { storageProblemText } from '../widgets/storage_message';
 import { useStoredWrite } from '../widgets/stored_write';
 import { DatePickerDialog } from '../widgets/date_picker_dialog';
 import { CheckRow, FormRow, HintSelect, RadioChoice, TextInput } from '../widgets/form_fields';
-import { useScreen } from '../widgets/navigator';
-import { useOverlay } from '../widgets/overlay';
-import { ScreenFrame } from '../widgets/screen_frame';
+import { useScreen } from '../shell/navigator';
+import { useOverlay } from '../shell/overlay';
+import { ScreenFrame } from '../shell/screen_frame';
 import { SearchSelect } from '../widgets/search_select';
-import { TestTreatmentSection } from './test_treatment_section';
+import { KEPT_CHOICE, KeptApart, keptMenuItem, withKeptOption } from './kept_values';
+import { TreatmentSection } from './treatment_section';
 import { UpdateProfile } from './update_profile';
 import { VolunteerDetail } from './volunteer_detail';
-
-const REPORTER_ROWS: ReadonlyArray<readonly [string, ProfileKey]> = [
-  ['အချက်အလက်ပေးပို့သူ: ', 'userName'],
-  ['ပြည်နယ်/တိုင်း: ', 'userState'],
-  ['MIMU မြို့နယ်: ', 'userTspMimu'],
-  ['EHO မြို့နယ်: ', 'userTspEho'],
-  ['ဧရိယာအမည်: ', 'userArea'],
-  ['ကျေးရွာ: ', 'userVil'],
-];
 
 const monthName = (id: string) => monthList.find((m) => String(m.id) === id)?.mthName ?? '';
 const yearName = (id: string) => yearList.find((y) => String(y.id) === id)?.yearName ?? '';
 
 export const NO_VOLUNTEER_MATCH = 'No volunteer of that name/ ထိုအမည်ဖြင့် စေတနာ့ဝန်ထမ်း မရှိပါ';
 
+/** The names offered: the volunteer list and, for an edited case, a stored name no longer in it, so it stays chosen. */
+const volunteerTexts = (s: CaseFormState): readonly string[] =>
+  s.volName !== null && !s.volList.includes(s.volName) ? [...s.volList, s.volName] : s.volList;
 
-/** The case entry form. Closes with "success" once the case is written. */
-export function AddMalaria() {
+
+/** A stored case to edit: its id and its 38 texts, as the case detail holds them. */
+export interface StoredCase {
+  id: number;
+  values: MalariaTexts;
+}
+
+/**
+ * The case entry form. Closes with "success" once the case is written. Given a stored case, the
+ * form opens filled with it and Save updates that case in place.
+ */
+export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
   const screen = useScreen();
   const overlay = useOverlay();
-  const [form, setForm] = useState<CaseFormState>(initialCaseForm);
-  const update = useCallback((step: (s: CaseFormState) => CaseFormState) => setForm(step), []);
+  const [form, setForm] = useState<CaseFormState>(() => (stored ? caseForm(stored.values) : initialCaseForm()));
+  // every change releases the kept stored texts of the controls it changed (none for a new case)
+  const update = useCallback((step: (s: CaseFormState) => CaseFormState) => setForm((s) => editStep(s, step(s))), []);
   const [dialog, setDialog] = useState<SaveDialog | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [picker, setPicker] = useState<PickerRange | null>(null);
@@ -114,8 +122,13 @@ export function AddMalaria() {
     await write.run(async () => {
       const helper = new DatabaseHelper();
       helper._createDatabase().catch(() => undefined);
-      const id = await helper.insertMalaria(new Malaria(buildCaseRow(form)).insertMalaria());
-      console.log(id);
+      if (stored) {
+        const changed = await helper.updateMalaria(caseUpdate(form), stored.id);
+        if (changed !== 1) throw new Error(`case ${stored.id} is no longer stored`);
+      } else {
+        const id = await helper.insertMalaria(new Malaria(buildCaseRow(form)).insertMalaria());
+        console.log(id);
+      }
     });
   };
 
@@ -132,6 +145,8 @@ export function AddMalaria() {
 
   const closeDialog = () => setDialogOpen(false);
   const m = form.messages;
+  const kept = form.kept;
+  const reporter = stored ? storedReporter(stored.values) : form.profile;
 
   return (
     <ScreenFrame
@@ -151,13 +166,14 @@ export function AddMalaria() {
       }
     >
       <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ px: '5%', pt: 1 }}>
+        <KeptApart form={form} />
         <HintSelect
           label={'Month of Treatment/ဆေးကုသမှုပေးသည့် လ'}
           hint={'Select Month'}
           icon={<CalendarMonth />}
-          value={form.selectedMonthId}
-          display={monthName}
-          onChange={(v) => update((s) => chooseMonth(s, v))}
+          value={kept.rx_month !== undefined ? KEPT_CHOICE : form.selectedMonthId}
+          display={(v) => (v === KEPT_CHOICE ? kept.rx_month ?? '' : monthName(v))}
+          onChange={(v) => v !== KEPT_CHOICE && update((s) => chooseMonth(s, v))}
           message={m.rxMonth}
         >
           {monthList.map((e) => (
@@ -165,15 +181,16 @@ export function AddMalaria() {
               {e.mthName}
             </MenuItem>
           ))}
+          {kept.rx_month !== undefined && keptMenuItem(kept.rx_month)}
         </HintSelect>
         <Divider />
         <HintSelect
           label={'Year of Treatment/ဆေးကုသမှုပေးသည့် ခုနှစ်'}
           hint={'Select Year'}
           icon={<CalendarMonth />}
-          value={form.selectedYearId}
-          display={yearName}
-          onChange={(v) => update((s) => chooseYear(s, v))}
+          value={kept.rx_year !== undefined ? KEPT_CHOICE : form.selectedYearId}
+          display={(v) => (v === KEPT_CHOICE ? kept.rx_year ?? '' : yearName(v))}
+          onChange={(v) => v !== KEPT_CHOICE && update((s) => chooseYear(s, v))}
           message={m.rxYear}
         >
           {yearList.map((e) => (
@@ -181,16 +198,17 @@ export function AddMalaria() {
               {e.yearName}
             </MenuItem>
           ))}
+          {kept.rx_year !== undefined && keptMenuItem(kept.rx_year)}
         </HintSelect>
         <Divider />
         <FormRow label={'Date of RDT/သွေးဖောက်စစ်သည့်ရက်စွဲ'}>
           <Button
             variant="contained"
             startIcon={<CalendarMonth />}
-            onClick={() => setPicker(pickerRange(new Date()))}
+            onClick={() => setPicker(stored ? editPickerRange(new Date(), form.testDate) : pickerRange(new Date()))}
             sx={{ fontSize: 20, textTransform: 'none', px: 3 }}
           >
-            {getDateText(form.testDate)}
+            {kept.test_date ?? getDateText(form.testDate)}
           </Button>
         </FormRow>
         <Divider />
@@ -227,24 +245,24 @@ export function AddMalaria() {
         <RadioChoice
           row
           label={'Gender/လိင်'}
-          options={[
+          options={withKeptOption<'Male' | 'Female'>([
             { value: 'Male', label: 'Male/ ကျား' },
             { value: 'Female', label: 'Female/ မ' },
-          ]}
-          value={form.gender === '' ? null : form.gender}
-          onChange={(g) => update((s) => chooseGender(s, g))}
+          ], kept.sex)}
+          value={kept.sex !== undefined ? KEPT_CHOICE : form.gender === '' ? null : form.gender}
+          onChange={(g) => g !== KEPT_CHOICE && update((s) => chooseGender(s, g))}
         />
         {form.isFemale && (
           <CheckRow label={'Pregnancy/ ကိုယ်ဝန်ဆောင်'} checked={form.isPregnant} onChange={(v) => update((s) => setPregnant(s, v))} />
         )}
         <Divider />
-        <TestTreatmentSection form={form} update={update} />
+        <TreatmentSection form={form} update={update} />
         <Divider />
         <SearchSelect
           label={'Volunteer/ စေတနာ့ဝန်ထမ်း'}
           hint={'Please select volunteer'}
           icon={<Person />}
-          texts={form.volList}
+          texts={volunteerTexts(form)}
           value={form.volName}
           onChange={(v) => update((s) => chooseVolunteer(s, v))}
           message={m.volName}
@@ -253,12 +271,12 @@ export function AddMalaria() {
         />
         <Divider />
         <Box sx={{ py: 1.25 }}>
-          {REPORTER_ROWS.map(([label, key]) => (
+          {FORM_REPORTER_ROWS.map(({ label, key }) => (
             <Typography key={key} sx={{ fontSize: 14, py: 0.5, whiteSpace: 'pre-wrap' }}>
               <Box component="span" sx={{ fontWeight: 700 }}>
                 {label}
               </Box>
-              {form.profile[key]}
+              {reporter[key]}
             </Typography>
           ))}
         </Box>

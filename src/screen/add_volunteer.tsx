@@ -1,8 +1,8 @@
 import Button from '@mui/material/Button';
 import PersonAdd from '@mui/icons-material/PersonAdd';
 import { Volunteer, type VolunteerValues } from '../model/malaria';
-import { ScreenFrame } from '../widgets/screen_frame';
-import { useScreen } from '../widgets/navigator';
+import { ScreenFrame } from '../shell/screen_frame';
+import { useScreen } from '../shell/navigator';
 import { useSingleWrite, useVolunteerForm, VolunteerForm } from './volunteer_form';
 
 /** Enters a new volunteer; closes with "success" once the row is stored. */

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { GUIDE_ENTRIES, GUIDE_TITLE } from '../model/guide_entries';
-import { ScreenFrame } from '../widgets/screen_frame';
+import { ScreenFrame } from '../shell/screen_frame';
 
 /** The register guide: one entry per column, scrolling under the title bar and the bottom bar. */
 export function Guide() {

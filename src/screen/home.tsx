@@ -1,4 +1,4 @@
-import { lazy, useCallback, useRef, useState } from 'react';
+import { lazy, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -8,13 +8,14 @@ import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import Sync from '@mui/icons-material/Sync';
-import { DatabaseHelper } from '../database/database_helper';
+import type { CaseEntry } from '../database/case_list_view';
 import { SynchronizationData } from '../database/synchronize';
-import { caseTexts, type MalariaRow } from '../model/malaria';
-import { ScreenFrame } from '../widgets/screen_frame';
-import { useScreen } from '../widgets/navigator';
-import { useOverlay } from '../widgets/overlay';
-import { useTableRead } from '../widgets/use_table_read';
+import { caseTexts } from '../model/malaria';
+import { ScreenFrame } from '../shell/screen_frame';
+import { useScreen } from '../shell/navigator';
+import { useOverlay } from '../shell/overlay';
+import type { CaseEntries } from '../widgets/case_entries';
+import { useCaseList } from '../widgets/use_case_list';
 import { POPPINS } from '../theme';
 
 // The case form and the case detail load the first time they open: the list needs neither to be drawn.
@@ -31,13 +32,18 @@ export function Home() {
   const screen = useScreen();
   const overlay = useOverlay();
   const [sync] = useState(() => new SynchronizationData());
-  const { read, redrawOn } = useTableRead(() => {
-    const helper = new DatabaseHelper();
-    helper._createDatabase().catch(() => undefined);
-    return helper.getAllMalaria();
-  }, true);
+  const { read, redrawOn } = useCaseList();
 
-  const openCase = async (row: MalariaRow) => {
+  // the row's id and 38 texts, taken from the read the list shows
+  const openCase = async (index: number) => {
+    if (read.kind !== 'list') return;
+    let row;
+    try {
+      row = await read.view.row(index);
+    } catch (error) {
+      console.error(error);
+      return;
+    }
     redrawOn(await screen.push(<MalariaDetail id={row.id} values={caseTexts(row)} />));
   };
 
@@ -73,8 +79,10 @@ export function Home() {
           </Typography>
         </Box>
       )}
-      {read.kind === 'rows' && read.rows.length === 0 && <EmptyRegister />}
-      {read.kind === 'rows' && read.rows.length > 0 && <CaseList rows={read.rows} onOpen={(r) => void openCase(r)} />}
+      {read.kind === 'list' && read.view.count === 0 && <EmptyRegister />}
+      {read.kind === 'list' && read.view.count > 0 && (
+        <CaseList count={read.view.count} entries={read.entries} onOpen={(i) => void openCase(i)} />
+      )}
     </ScreenFrame>
   );
 }
@@ -121,18 +129,15 @@ const LIST_SX = {
   '& .case-cell': { minWidth: 0, fontSize: 12, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'pre' },
 } as const;
 
-function CaseList({ rows, onOpen }: { rows: MalariaRow[]; onOpen: (row: MalariaRow) => void }) {
+function CaseList({ count, entries, onOpen }: { count: number; entries: CaseEntries; onOpen: (index: number) => void }) {
   const scroller = useRef<HTMLDivElement>(null);
-  // the same function for the same rows: the virtualiser re-measures every entry when it changes
-  const getItemKey = useCallback((i: number) => rows[i].id, [rows]);
   const virtualizer = useVirtualizer({
-    count: rows.length,
+    count,
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_HEIGHT,
     overscan: 6,
     // the first drawing, before the list has been measured
     initialRect: { width: 360, height: 600 },
-    getItemKey,
   });
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -162,25 +167,31 @@ function CaseList({ rows, onOpen }: { rows: MalariaRow[]; onOpen: (row: MalariaR
         }}
       >
         <Box role="list" sx={LIST_SX} style={{ height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((item) => {
-            const row = rows[item.index];
-            return (
-              <div key={item.key} role="listitem" data-index={item.index} style={{ transform: `translateY(${item.start}px)` }}>
-                <div className="case-open">
-                  <IconButton size="small" aria-label="Open case" onClick={() => onOpen(row)}>
-                    <ArrowForwardIos sx={{ fontSize: 15 }} />
-                  </IconButton>
-                </div>
-                <Cell flex={2}>{row.name}</Cell>
-                <Cell flex={1}>{`${row.age ?? ''} yrs`}</Cell>
-                <Cell flex={1}>{row.sex}</Cell>
-                <Cell flex={2}>{row.test_date}</Cell>
-              </div>
-            );
-          })}
+          {virtualizer.getVirtualItems().map((item) => (
+            <Entry key={item.key} index={item.index} start={item.start} entry={entries.get(item.index)} onOpen={onOpen} />
+          ))}
         </Box>
       </Box>
     </Box>
+  );
+}
+
+/** One entry; blank for a moment while its block of entries is on its way. */
+function Entry({ index, start, entry, onOpen }: { index: number; start: number; entry: CaseEntry | undefined; onOpen: (index: number) => void }) {
+  return (
+    <div role="listitem" data-index={index} style={{ transform: `translateY(${start}px)` }}>
+      <div className="case-open">
+        {entry && (
+          <IconButton size="small" aria-label="Open case" onClick={() => onOpen(index)}>
+            <ArrowForwardIos sx={{ fontSize: 15 }} />
+          </IconButton>
+        )}
+      </div>
+      <Cell flex={2}>{entry?.name}</Cell>
+      <Cell flex={1}>{entry && `${entry.age ?? ''} yrs`}</Cell>
+      <Cell flex={1}>{entry?.sex}</Cell>
+      <Cell flex={2}>{entry?.test_date}</Cell>
+    </div>
   );
 }
 

@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import { ABOUT_TEXT, PRODUCT_NAME, VERSION_HISTORY } from '../model/about_texts';
 import { POPPINS } from '../theme';
 import { LogoBox } from '../widgets/logo_box';
-import { ScreenFrame } from '../widgets/screen_frame';
+import { ScreenFrame } from '../shell/screen_frame';
 
 /** The about screen: the two logos, the product name, its versions and what it is for. */
 export function Info() {

@@ -12,7 +12,8 @@ const db = vi.hoisted(() => ({ deleteMalaria: vi.fn<(id: number) => Promise<numb
 vi.mock('../database/database_helper', () => ({
   DatabaseHelper: class {
     _createDatabase = () => Promise.resolve();
-    getAllMalaria = () => Promise.resolve([]);
+    // an empty register's read
+    getAllMalaria = () => Promise.resolve({ result: 0, count: 0, complete: true, head: [], release: () => undefined });
     deleteMalaria = db.deleteMalaria;
   },
 }));

@@ -4,19 +4,21 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import DeleteIcon from '@mui/icons-material/Delete';
+import EditIcon from '@mui/icons-material/Edit';
 import { DatabaseHelper } from '../database/database_helper';
 import { caseDisplay, DELETE_QUESTION, PATIENT_HEADING, REPORTER_HEADING, shownTexts, type ShownRow } from '../model/case_display';
 import type { MalariaTexts } from '../model/malaria';
 import { SHOW_WHOLE, shownValue } from '../model/field_limits';
 import { ConfirmDialog } from '../widgets/dialogs';
-import { useScreen } from '../widgets/navigator';
+import { useScreen } from '../shell/navigator';
+import { ScreenFrame } from '../shell/screen_frame';
 import { useStoredWrite } from '../widgets/stored_write';
+import { AddMalaria } from './add_malaria';
 import { WholeText } from './whole_text';
-import { ScreenFrame } from '../widgets/screen_frame';
 
 const DELETE_RED = '#FF6E6E';
 
-/** The read-only view of one case, with its delete. */
+/** The read-only view of one case, with its edit and its delete. */
 export function MalariaDetail({ id, values }: { id: number; values: MalariaTexts }) {
   // The case as it was when its row was tapped; usr_id is not kept.
   const [kept] = useState(() => ({ id, texts: shownTexts(values) }));
@@ -25,6 +27,11 @@ export function MalariaDetail({ id, values }: { id: number; values: MalariaTexts
   const showWhole = (row: ShownRow) => void screen.push(<WholeText label={row.label} text={row.value} />);
   const [asking, setAsking] = useState(false);
   const remove = useStoredWrite('caseDelete');
+
+  // An edit that was saved changed the case: the list under this screen reads it again.
+  const edit = async () => {
+    if ((await screen.push(<AddMalaria stored={{ id, values }} />)) === 'success') screen.pop('success');
+  };
 
   const answer = async (yes: boolean) => {
     setAsking(false);
@@ -39,7 +46,7 @@ export function MalariaDetail({ id, values }: { id: number; values: MalariaTexts
 
   return (
     <ScreenFrame title="Record Detail" back>
-      <Box sx={{ width: '70%', mx: 'auto', pt: '20px', pb: '20px', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ width: '70%', mx: 'auto', pt: '20px', pb: '10px', display: 'flex', flexDirection: 'column' }}>
         <Typography component="h2" variant="body1">
           {PATIENT_HEADING}
         </Typography>
@@ -49,14 +56,23 @@ export function MalariaDetail({ id, values }: { id: number; values: MalariaTexts
           {REPORTER_HEADING}
         </Typography>
         <Pairs rows={shown.reporter} name="reporter" onShowWhole={showWhole} />
+      </Box>
+      <Box sx={{ pb: '20px', display: 'flex', justifyContent: 'center', flexWrap: 'wrap', gap: '12px' }}>
+        <Button
+          variant="contained"
+          startIcon={<EditIcon />}
+          disabled={remove.writing}
+          onClick={() => void edit()}
+          sx={{ width: 130, height: 50, textTransform: 'none' }}
+        >
+          Edit
+        </Button>
         <Button
           variant="contained"
           startIcon={<DeleteIcon />}
           disabled={remove.writing}
           onClick={() => setAsking(true)}
           sx={{
-            mt: '10px',
-            alignSelf: 'center',
             width: 200,
             height: 50,
             textTransform: 'none',

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PROFILE_KEYS } from '../database/shared_pref_helper';
+import { PROFILE_KEYS } from '../model/profile';
 import { preferenceStore } from '../platform/preferences';
 import { renderScreen } from '../test/render_screen';
 import { ProfileDetail } from './profile_detail';

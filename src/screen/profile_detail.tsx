@@ -4,9 +4,9 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import Edit from '@mui/icons-material/Edit';
 import { PROFILE_READERS } from '../database/shared_pref_helper';
-import { PROFILE_ROWS, rowText } from '../model/profile_rows';
-import { ScreenFrame } from '../widgets/screen_frame';
-import { useScreen } from '../widgets/navigator';
+import { PROFILE_FIELDS, rowText } from '../model/profile';
+import { ScreenFrame } from '../shell/screen_frame';
+import { useScreen } from '../shell/navigator';
 import { UpdateProfile } from './update_profile';
 
 type Texts = Record<string, string>;
@@ -21,7 +21,7 @@ export function ProfileDetail() {
   useEffect(() => {
     let open = true;
     for (const [key, read] of PROFILE_READERS) {
-      const row = PROFILE_ROWS.find((r) => r.key === key)!;
+      const row = PROFILE_FIELDS.find((r) => r.key === key)!;
       read().then(
         (value) => {
           if (open) setTexts((shown) => ({ ...shown, [key]: rowText(row, value, reading === 0) }));
@@ -54,10 +54,10 @@ export function ProfileDetail() {
           <Box component="img" src="assets/images/logo.png" alt="ZELVO" sx={{ width: '100%', height: '100%', objectFit: 'contain' }} />
         </Box>
         <Box component="dl" sx={{ width: '80%', mx: '10%', mt: 3, mb: 0 }}>
-          {PROFILE_ROWS.map((row, i) => (
+          {PROFILE_FIELDS.map((row, i) => (
             <Box key={row.key} sx={{ display: 'flex', alignItems: 'flex-start', py: 0.75 }}>
               <Typography component="dt" sx={{ flex: 1, fontWeight: 700, fontSize: 14 }}>
-                {row.label}
+                {row.viewLabel}
               </Typography>
               <Typography
                 component="dd"

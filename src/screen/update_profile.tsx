@@ -17,16 +17,15 @@ import MapIcon from '@mui/icons-material/Map';
 import Person from '@mui/icons-material/Person';
 import SaveIcon from '@mui/icons-material/Save';
 import TrackChanges from '@mui/icons-material/TrackChanges';
-import { SharedPrefHelper } from '../database/shared_pref_helper';
-import { preferenceStore } from '../platform/preferences';
+import { PROFILE_READERS, writeProfileValue } from '../database/shared_pref_helper';
 import {
+  EDITOR_KEYS,
   EMPTY_PROFILE_FORM,
   placeEntries,
   profileReducer,
   PROFILE_TEXT_LIMITS,
   profileWrites,
   shownPosition,
-  uuidV4,
   validateProfile,
   type PlaceField,
   type ProfileErrors,
@@ -34,8 +33,8 @@ import {
 import { counterText } from '../model/field_limits';
 import { AppDialog } from '../widgets/dialogs';
 import { limitHelper } from '../widgets/form_fields';
-import { useScreen } from '../widgets/navigator';
-import { ScreenFrame } from '../widgets/screen_frame';
+import { useScreen } from '../shell/navigator';
+import { ScreenFrame } from '../shell/screen_frame';
 
 export const PROFILE_LABELS = {
   name: 'Reporting Person/ အချက်အလက်ပေးပို့သူအမည်:',
@@ -79,19 +78,10 @@ export function UpdateProfile() {
   useEffect(() => {
     let open = true;
     const failed = (error: unknown) => console.error(error);
-    void SharedPrefHelper.getUserName().then((value) => {
-      console.log('UserName: ' + value);
-      if (open) dispatch({ type: 'loaded', field: 'name', value });
-    }, failed);
-    const reads: Array<[PlaceField, () => Promise<string | null>]> = [
-      ['state', SharedPrefHelper.getUserState],
-      ['tspMimu', SharedPrefHelper.getUserTspMimu],
-      ['tspEho', SharedPrefHelper.getUserTspEho],
-      ['area', SharedPrefHelper.getUserArea],
-      ['vil', SharedPrefHelper.getUserVil],
-    ];
-    for (const [field, read] of reads) {
-      void read().then((value) => {
+    const readerOf = new Map(PROFILE_READERS);
+    for (const [field, key] of EDITOR_KEYS) {
+      void readerOf.get(key)!().then((value) => {
+        if (field === 'name') console.log('UserName: ' + value);
         if (open) dispatch({ type: 'loaded', field, value });
       }, failed);
     }
@@ -110,7 +100,7 @@ export function UpdateProfile() {
     }
     saving.current = true;
     try {
-      for (const [key, value] of profileWrites(form, uuidV4())) await preferenceStore.set(key, value);
+      for (const [key, value] of profileWrites(form, crypto.randomUUID())) await writeProfileValue(key, value);
       screen.pop('success');
     } catch (error) {
       // The keys written so far keep their new values; the form stays as it is for another try.

@@ -4,8 +4,8 @@ import Delete from '@mui/icons-material/Delete';
 import Description from '@mui/icons-material/Description';
 import { Volunteer, type VolunteerValues } from '../model/malaria';
 import { ConfirmDialog } from '../widgets/dialogs';
-import { ScreenFrame } from '../widgets/screen_frame';
-import { useScreen } from '../widgets/navigator';
+import { ScreenFrame } from '../shell/screen_frame';
+import { useScreen } from '../shell/navigator';
 import { useSingleWrite, useVolunteerForm, VolunteerForm } from './volunteer_form';
 
 const DELETE_RED = '#FF6E6E';

@@ -9,7 +9,7 @@ import Person from '@mui/icons-material/Person';
 import type { ReactNode } from 'react';
 import { DatabaseHelper } from '../database/database_helper';
 import type { VolunteerValues } from '../model/malaria';
-import { useOverlay } from '../widgets/overlay';
+import { useOverlay } from '../shell/overlay';
 import { storageProblemText } from '../widgets/storage_message';
 import { NAME_LABEL, VILLAGE_LABEL } from './volunteer_texts';
 

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { textPieces } from '../model/field_limits';
-import { ScreenFrame } from '../widgets/screen_frame';
+import { ScreenFrame } from '../shell/screen_frame';
 
 /** Height a piece of about a thousand characters is taken to have before it is measured. */
 const PIECE_ESTIMATE = 400;

@@ -17,7 +17,7 @@ import {
   volunteersRead,
   type CaseFormState,
 } from '../model/case_form';
-import { PROFILE_KEYS } from '../database/shared_pref_helper';
+import { PROFILE_KEYS } from '../model/profile';
 
 export type Step = (s: CaseFormState) => CaseFormState;
 export const apply = (s: CaseFormState, ...steps: Step[]) => steps.reduce((acc, step) => step(acc), s);

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import { MalariaApp } from '../app';
-import { Navigator } from '../widgets/navigator';
+import { Navigator } from '../shell/navigator';
 
 /**
  * Renders the whole app (theme, overlay layer, navigation stack) and pushes the

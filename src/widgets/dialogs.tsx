@@ -5,7 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { useNavigator } from './navigator';
+import { useNavigator } from '../shell/navigator';
 
 /** While `open`, the device's back action calls `onDismiss` instead of leaving the screen. */
 export function useBackDismiss(open: boolean, onDismiss: () => void): void {

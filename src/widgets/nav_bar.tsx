@@ -6,8 +6,8 @@ import Person from '@mui/icons-material/Person';
 import Groups from '@mui/icons-material/Groups';
 import School from '@mui/icons-material/School';
 import Info from '@mui/icons-material/Info';
-import { useNavigator } from './navigator';
-import { useRoutes, type RouteName } from './routes';
+import { useNavigator } from '../shell/navigator';
+import { useRoutes, type RouteName } from '../shell/routes';
 
 export const NAV_ITEMS: ReadonlyArray<{ label: string; icon: React.ReactNode; route: RouteName }> = [
   { label: 'Home', icon: <Home />, route: '/' },

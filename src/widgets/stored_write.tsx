@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import Typography from '@mui/material/Typography';
 import { AppDialog } from './dialogs';
-import { useScreen } from './navigator';
+import { useScreen } from '../shell/navigator';
 import { notStoredDialog, type FailedWrite, type NotStoredDialog } from './storage_message';
 
 export interface StoredWrite {

@@ -69,6 +69,27 @@ describe('browser transport', () => {
     expect(persist).toHaveBeenCalledTimes(1);
   });
 
+  it('sends a held read\'s early rows ahead of its answer, and its JSON bytes moved, not copied', async () => {
+    const { client } = page();
+    const db = await client.openDatabase('malaria.db');
+    await db.execute('CREATE TABLE t(id INTEGER PRIMARY KEY, a TEXT)');
+    for (const a of ['x', 'y', 'ဇ']) await db.insert('t', { a });
+    const events: string[] = [];
+    const held = await db.hold('SELECT * FROM t ORDER BY id desc', [], {
+      columns: ['a'],
+      first: 2,
+      onFirst: (early) => events.push(`early ${early.count} ${early.rows.map((r) => r.a).join('')}`),
+    });
+    events.push(`answer ${held.count}`);
+    expect(events).toStrictEqual(['early 2 ဇy', 'answer 3']);
+    expect(await client.heldRows(held.result, 1, 3, ['id'])).toStrictEqual([{ id: 2 }, { id: 1 }]);
+    const bytes = await client.heldJson(held.result, ['id', 'a'], '{"data":', '}');
+    expect(bytes).toBeInstanceOf(Uint8Array);
+    expect(new TextDecoder().decode(bytes)).toBe('{"data":[{"id":3,"a":"ဇ"},{"id":2,"a":"y"},{"id":1,"a":"x"}]}');
+    await client.releaseHeld(held.result);
+    await expect(client.heldRows(held.result, 0, 1, null)).rejects.toThrow();
+  });
+
   it.each([
     ['another tab holds the lock', { lockFree: false }, 'locked'],
     ['the browser has no OPFS', { opfs: false }, 'no-opfs'],

@@ -1,7 +1,7 @@
 import { DatabaseUnavailableError, fromWire } from './errors';
 import { LOCK_NAME } from './paths';
 import { unpackRows, type PackedRows } from './row_packing';
-import type { EngineArgs, EngineOp, EngineResult, Transport } from './types';
+import type { EngineArgs, EngineOp, EngineResult, HeldResult, Transport } from './types';
 import type { WorkerRequest, WorkerResponse } from './worker_protocol';
 
 export interface WorkerChannel {
@@ -18,6 +18,7 @@ export interface BrowserEnvironment {
 
 interface Pending {
   op: WorkerRequest['op'];
+  early?: (partial: HeldResult) => void;
   resolve(result: unknown): void;
   reject(error: unknown): void;
 }
@@ -45,17 +46,21 @@ export function createBrowserTransport(environment: () => BrowserEnvironment): T
   let channel: WorkerChannel | undefined;
   let ready: Promise<void> | undefined;
 
-  const post = (op: WorkerRequest['op'], args: WorkerRequest['args']): Promise<unknown> =>
+  const post = (op: WorkerRequest['op'], args: WorkerRequest['args'], early?: (partial: HeldResult) => void): Promise<unknown> =>
     new Promise((resolve, reject) => {
       if (!channel) throw new Error('database worker not started');
       const id = nextId++;
-      pending.set(id, { op, resolve, reject });
+      pending.set(id, { op, early, resolve, reject });
       channel.post({ id, op, args } as WorkerRequest);
     });
 
   const onMessage = (message: WorkerResponse) => {
     const waiting = pending.get(message.id);
     if (!waiting) return;
+    if ('early' in message) {
+      waiting.early?.(message.early);
+      return;
+    }
     pending.delete(message.id);
     if (!message.ok) waiting.reject(fromWire(message.error));
     else if (waiting.op === 'query') waiting.resolve(unpackRows(message.result as PackedRows));
@@ -89,9 +94,9 @@ export function createBrowserTransport(environment: () => BrowserEnvironment): T
   };
 
   return {
-    call<K extends EngineOp>(op: K, args: EngineArgs<K>): Promise<EngineResult<K>> {
+    call<K extends EngineOp>(op: K, args: EngineArgs<K>, early?: (partial: HeldResult) => void): Promise<EngineResult<K>> {
       ready ??= start();
-      return ready.then(() => post(op, args) as Promise<EngineResult<K>>);
+      return ready.then(() => post(op, args, early) as Promise<EngineResult<K>>);
     },
     /** Starts the worker now, so it is ready by the first call; a failure waits for that call. */
     prepare() {

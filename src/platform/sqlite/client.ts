@@ -1,6 +1,17 @@
 import { DatabaseClosedError } from './errors';
 import { resolvePath } from './paths';
-import type { Connection, EngineArgs, EngineOp, EngineResult, OpenOptions, Row, SqlValue, Transport } from './types';
+import type {
+  Connection,
+  EngineArgs,
+  EngineOp,
+  EngineResult,
+  HeldResult,
+  HoldOptions,
+  OpenOptions,
+  Row,
+  SqlValue,
+  Transport,
+} from './types';
 
 class TransportConnection implements Connection {
   #closed = false;
@@ -29,6 +40,11 @@ class TransportConnection implements Connection {
 
   delete(table: string, where: string, whereArgs: SqlValue[]): Promise<number> {
     return this.#call('delete', { table, where, whereArgs });
+  }
+
+  hold(sql: string, args: SqlValue[], { columns, first, onFirst }: HoldOptions): Promise<HeldResult> {
+    if (this.#closed) return Promise.reject(new DatabaseClosedError());
+    return this.transport.call('hold', { handle: this.handle, sql, args, columns, first }, onFirst);
   }
 
   close(): Promise<void> {
@@ -72,6 +88,21 @@ export class DatabaseClient {
     this.#shared.set(file, opening);
     opening.catch(forget);
     return opening;
+  }
+
+  /** Rows `from` (inclusive) to `to` (exclusive) of a held result, with `columns` (null: all). */
+  heldRows(result: number, from: number, to: number, columns: readonly string[] | null): Promise<Row[]> {
+    return this.transport.call('heldRows', { result, from, to, columns });
+  }
+
+  /** A held result's rows as UTF-8 JSON between `before` and `after` (see json_bytes.ts), built by the engine. */
+  heldJson(result: number, columns: readonly string[], before: string, after: string): Promise<Uint8Array> {
+    return this.transport.call('heldJson', { result, columns, before, after });
+  }
+
+  /** Lets the engine drop a held result; releasing twice is harmless. */
+  releaseHeld(result: number): Promise<void> {
+    return this.transport.call('release', { result }).then(() => undefined);
   }
 
   /** Drops every shared connection without closing it (the engine was reset underneath). */

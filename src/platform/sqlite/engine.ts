@@ -1,7 +1,9 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { registerAppFunctions } from './app_functions';
 import { DatabaseClosedError, SqliteError, StorageFullError } from './errors';
 import { buildDelete, buildInsert, buildUpdate, type Statement } from './sql';
-import type { EngineArgs, EngineOp, EngineResult, Row, SqlValue } from './types';
+import { jsonBytes } from './json_bytes';
+import type { EngineArgs, EngineOp, EngineResult, HeldResult, Row, SqlValue } from './types';
 
 /** What the engine needs from where it runs. */
 export interface EngineHost {
@@ -11,7 +13,29 @@ export interface EngineHost {
   storageRefused?(): boolean;
 }
 
-type Handlers = { [K in EngineOp]: (args: EngineArgs<K>) => EngineResult<K> };
+type Early = (partial: HeldResult) => void;
+type Handlers = { [K in EngineOp]: (args: EngineArgs<K>, early?: Early) => EngineResult<K> };
+
+/** The rows of one held query, shared by every holder of an identical read. */
+interface Held {
+  key: string;
+  /** the engine's write count when the rows were read */
+  writes: number;
+  rows: Row[];
+  holders: number;
+}
+
+/** Statements that leave every table's rows as they were (the tables' own creation aside). */
+const CREATE_IF_MISSING = /^\s*CREATE\s+(TABLE|INDEX)\s+IF\s+NOT\s+EXISTS\s[^;]*;?\s*$/i;
+
+const project = (rows: readonly Row[], columns: readonly string[] | null): Row[] =>
+  columns === null
+    ? [...rows]
+    : rows.map((row) => {
+        const out: Row = {};
+        for (const column of columns) out[column] = row[column] ?? null;
+        return out;
+      });
 
 const SQLITE_IOERR = 10;
 const SQLITE_FULL = 13;
@@ -23,31 +47,41 @@ const SQLITE_FULL = 13;
 export class Engine {
   readonly #connections = new Map<number, Database>();
   #nextHandle = 1;
+  /** held results by number */
+  readonly #held = new Map<number, Held>();
+  /** the newest held rows of each query, for an identical read to share */
+  readonly #latest = new Map<string, Held>();
+  #nextResult = 1;
+  /** statements that may have changed rows so far: two reads with no write between them see the same rows */
+  #writes = 0;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly host: EngineHost,
   ) {}
 
-  dispatch<K extends EngineOp>(op: K, args: EngineArgs<K>): EngineResult<K> {
-    const handler = this.#handlers[op] as (args: EngineArgs<K>) => EngineResult<K>;
+  dispatch<K extends EngineOp>(op: K, args: EngineArgs<K>, early?: Early): EngineResult<K> {
+    const handler = this.#handlers[op] as (args: EngineArgs<K>, early?: Early) => EngineResult<K>;
     this.host.storageRefused?.();
     try {
-      return handler(args);
+      return handler(args, early);
     } catch (error) {
       throw this.#translate(error);
     }
   }
 
-  /** Closes every connection (tests start from nothing this way). */
+  /** Closes every connection and drops every held result (tests start from nothing this way). */
   closeAll(): void {
     for (const db of this.#connections.values()) db.close();
     this.#connections.clear();
+    this.#held.clear();
+    this.#latest.clear();
   }
 
   readonly #handlers: Handlers = {
     open: ({ path }) => {
       const db = this.host.open(path);
+      registerAppFunctions(this.sqlite3, db);
       const handle = this.#nextHandle++;
       this.#connections.set(handle, db);
       return handle;
@@ -59,18 +93,64 @@ export class Engine {
       return null;
     },
     execute: ({ handle, sql, args }) => {
+      if (!CREATE_IF_MISSING.test(sql)) this.#writes++;
       this.#run(handle, { sql, args });
       return null;
     },
-    query: ({ handle, sql, args }) => readRows(this.sqlite3, this.#db(handle), sql, args),
+    query: ({ handle, sql, args }) => this.#read(handle, sql, args),
     insert: ({ handle, table, values }) => {
+      this.#writes++;
       const db = this.#run(handle, buildInsert(table, values));
       return Number(this.sqlite3.capi.sqlite3_last_insert_rowid(db));
     },
-    update: ({ handle, table, values, where, whereArgs }) =>
-      this.#run(handle, buildUpdate(table, values, where, whereArgs)).changes(),
-    delete: ({ handle, table, where, whereArgs }) => this.#run(handle, buildDelete(table, where, whereArgs)).changes(),
+    update: ({ handle, table, values, where, whereArgs }) => {
+      this.#writes++;
+      return this.#run(handle, buildUpdate(table, values, where, whereArgs)).changes();
+    },
+    delete: ({ handle, table, where, whereArgs }) => {
+      this.#writes++;
+      return this.#run(handle, buildDelete(table, where, whereArgs)).changes();
+    },
+    hold: ({ handle, sql, args, columns, first }, early) => {
+      const result = this.#nextResult++;
+      const writes = this.#writes;
+      const rows = this.#read(handle, sql, args, first, (head) =>
+        early?.({ result, count: head.length, rows: project(head, columns), complete: false }),
+      );
+      const key = `${sql}\u0000${JSON.stringify(args)}`;
+      // A read with no write since the newest identical one has the same rows: keep one copy of them.
+      let held = this.#latest.get(key);
+      if (!held || held.writes !== writes || this.#writes !== writes) {
+        held = { key, writes, rows, holders: 0 };
+        if (this.#writes === writes) this.#latest.set(key, held);
+      }
+      held.holders++;
+      this.#held.set(result, held);
+      return { result, count: held.rows.length, rows: project(held.rows.slice(0, first), columns), complete: true };
+    },
+    heldRows: ({ result, from, to, columns }) => project(this.#heldOf(result).rows.slice(from, to), columns),
+    heldJson: ({ result, columns, before, after }) => jsonBytes(this.#heldOf(result).rows, columns, before, after),
+    release: ({ result }) => {
+      const held = this.#held.get(result);
+      if (!held) return null;
+      this.#held.delete(result);
+      if (--held.holders === 0 && this.#latest.get(held.key) === held) this.#latest.delete(held.key);
+      return null;
+    },
   };
+
+  #heldOf(result: number): Held {
+    const held = this.#held.get(result);
+    if (!held) throw new RangeError(`no held result ${result} (released already?)`);
+    return held;
+  }
+
+  /** A query's rows; a statement that can write counts as a write. */
+  #read(handle: number, sql: string, args: SqlValue[], first = 0, onFirst?: (head: Row[]) => void): Row[] {
+    const read = readRows(this.sqlite3, this.#db(handle), sql, args, first, onFirst);
+    if (!read.readOnly) this.#writes++;
+    return read.rows;
+  }
 
   #db(handle: number): Database {
     const db = this.#connections.get(handle);
@@ -116,11 +196,19 @@ const utf8 = new TextDecoder();
  * much (a column name decoded per value, a converter call per value), which a register of tens of
  * thousands of cases pays at every drawing of the list.
  */
-function readRows(sqlite3: Sqlite3Static, db: Database, sql: string, args: SqlValue[]): Row[] {
+function readRows(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  sql: string,
+  args: SqlValue[],
+  first: number,
+  onFirst: ((head: Row[]) => void) | undefined,
+): { rows: Row[]; readOnly: boolean } {
   const { capi, wasm } = sqlite3;
   const c = wasm.exports as unknown as ColumnReaders;
   const stmt = db.prepare(sql);
   try {
+    const readOnly = capi.sqlite3_stmt_readonly(stmt.pointer as number) !== 0;
     if (args.length > 0) stmt.bind(args);
     const names = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
     const pointer = stmt.pointer as number;
@@ -148,9 +236,10 @@ function readRows(sqlite3: Sqlite3Static, db: Database, sql: string, args: SqlVa
           throw new TypeError(`column ${names[i]} holds a value of an unsupported kind (blob)`);
         }
       }
-      rows.push(row);
+      // the first rows go out at once when more follow: SQLite yields a newest-first list in its own order
+      if (rows.push(row) === first + 1 && onFirst) onFirst(rows.slice(0, first));
     }
-    return rows;
+    return { rows, readOnly };
   } finally {
     stmt.finalize();
   }

@@ -1,7 +1,7 @@
 // In-process engine for Node (unit tests): each database path is a named in-memory database.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { Engine } from './engine';
-import type { EngineArgs, EngineOp, EngineResult, Transport } from './types';
+import type { EngineArgs, EngineOp, EngineResult, HeldResult, Transport } from './types';
 
 interface MemoryEngine {
   engine: Engine;
@@ -42,8 +42,8 @@ function load(): Promise<MemoryEngine> {
 
 /** Runs each call in this process, one after another in the order made. */
 export const nodeTransport = {
-  call<K extends EngineOp>(op: K, args: EngineArgs<K>): Promise<EngineResult<K>> {
-    const run = tail.then(async () => (await load()).engine.dispatch(op, args));
+  call<K extends EngineOp>(op: K, args: EngineArgs<K>, early?: (partial: HeldResult) => void): Promise<EngineResult<K>> {
+    const run = tail.then(async () => (await load()).engine.dispatch(op, args, early));
     tail = run.catch(() => undefined);
     return run;
   },

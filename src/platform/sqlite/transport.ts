@@ -1,13 +1,13 @@
 import { browserTransport } from './browser_transport';
-import type { EngineArgs, EngineOp, EngineResult, Transport } from './types';
+import type { EngineArgs, EngineOp, EngineResult, HeldResult, Transport } from './types';
 
 /** Under the test runner the engine runs in this process; the bundle never contains that branch. */
 function inProcess(): Transport {
   let loaded: Promise<Transport> | undefined;
   return {
-    call<K extends EngineOp>(op: K, args: EngineArgs<K>): Promise<EngineResult<K>> {
+    call<K extends EngineOp>(op: K, args: EngineArgs<K>, early?: (partial: HeldResult) => void): Promise<EngineResult<K>> {
       loaded ??= import('./node_transport').then((module) => module.nodeTransport);
-      return loaded.then((transport) => transport.call(op, args));
+      return loaded.then((transport) => transport.call(op, args, early));
     },
   };
 }

@@ -15,8 +15,32 @@ export interface Connection {
   update(table: string, values: Record<string, SqlValue>, where: string, whereArgs: SqlValue[]): Promise<number>;
   /** Removes the rows matching `where`; resolves to the number of removed rows. */
   delete(table: string, where: string, whereArgs: SqlValue[]): Promise<number>;
+  /**
+   * Runs a query whose rows the engine keeps (in the worker, in the browser) for the caller to read
+   * a window at a time. Resolves once every row has been read, with the first `first` rows;
+   * `onFirst` hears of those rows earlier, as soon as the engine has them, when there are more.
+   * The result stays until it is released (`releaseHeld`); the connection may close meanwhile.
+   */
+  hold(sql: string, args: SqlValue[], options: HoldOptions): Promise<HeldResult>;
   /** Closes the connection for every holder of it. Closing twice is harmless. */
   close(): Promise<void>;
+}
+
+export interface HoldOptions {
+  /** the columns of the rows handed back (null: every column) */
+  columns: readonly string[] | null;
+  /** how many rows come with the answer */
+  first: number;
+  onFirst?(early: HeldResult): void;
+}
+
+/** A query result kept by the engine: its number, its row count and the rows asked for with it. */
+export interface HeldResult {
+  result: number;
+  count: number;
+  rows: Row[];
+  /** false in an early answer, while the engine is still reading (`count` is then the rows so far) */
+  complete: boolean;
 }
 
 export interface OpenOptions {
@@ -36,6 +60,14 @@ export interface EngineCalls {
     result: number;
   };
   delete: { args: { handle: number; table: string; where: string; whereArgs: SqlValue[] }; result: number };
+  hold: {
+    args: { handle: number; sql: string; args: SqlValue[]; columns: readonly string[] | null; first: number };
+    result: HeldResult;
+  };
+  heldRows: { args: { result: number; from: number; to: number; columns: readonly string[] | null }; result: Row[] };
+  /** the held rows as UTF-8 JSON: `before`, an array of one object per row with `columns` in order, `after` */
+  heldJson: { args: { result: number; columns: readonly string[]; before: string; after: string }; result: Uint8Array };
+  release: { args: { result: number }; result: null };
 }
 
 export type EngineOp = keyof EngineCalls;
@@ -47,5 +79,6 @@ export type EngineResult<K extends EngineOp> = EngineCalls[K]['result'];
  * Calls are carried out one at a time in the order they were made.
  */
 export interface Transport {
-  call<K extends EngineOp>(op: K, args: EngineArgs<K>): Promise<EngineResult<K>>;
+  /** `early` hears of a `hold`'s first rows before the whole result is read. */
+  call<K extends EngineOp>(op: K, args: EngineArgs<K>, early?: (partial: HeldResult) => void): Promise<EngineResult<K>>;
 }

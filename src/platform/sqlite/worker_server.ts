@@ -1,7 +1,7 @@
 import type { Engine } from './engine';
 import { toWire } from './errors';
 import { packRows } from './row_packing';
-import type { Row } from './types';
+import type { HeldResult, Row } from './types';
 import type { WorkerRequest, WorkerResponse } from './worker_protocol';
 
 /** The side of a message channel the engine serves. */
@@ -23,7 +23,9 @@ export function serveEngine(port: EnginePort, start: () => Promise<Engine>): voi
       engine ??= start();
       const ready = await engine;
       if (request.op === 'init') return port.postMessage({ id: request.id, ok: true, result: null }, []);
-      const result = ready.dispatch(request.op, request.args);
+      const early = request.op === 'hold' ? (partial: HeldResult) => port.postMessage({ id: request.id, ok: true, early: partial }, []) : undefined;
+      const result = ready.dispatch(request.op, request.args, early);
+      if (result instanceof Uint8Array) return port.postMessage({ id: request.id, ok: true, result }, [result.buffer]);
       if (request.op !== 'query') {
         return port.postMessage({ id: request.id, ok: true, result: result as Exclude<typeof result, Row[]> }, []);
       }

@@ -59,6 +59,11 @@ interface ScreenHandle {
 }
 const ScreenContext = createContext<ScreenHandle | null>(null);
 
+/** The device's back action (the Android back button): a dialog, else the top screen, else leave the app. */
+export function handleBackButton(nav: Pick<Navigator, 'back'>, exitApp: () => void): void {
+  if (nav.back() === 'leave') exitApp();
+}
+
 export function NavigatorProvider({ navigator, children }: { navigator: Navigator; children: ReactNode }) {
   return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
 }

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { handleBackButton } from './back_button';
-import { Navigator } from '../widgets/navigator';
+import { handleBackButton, Navigator } from './navigator';
 
 describe('Android back button', () => {
   it('closes a dialog, then the screens one by one, and leaves the app from the first case list', async () => {

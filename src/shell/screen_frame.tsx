@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import { BottomNavigation } from './nav_bar';
+import { BottomNavigation } from '../widgets/nav_bar';
 import { useScreen } from './navigator';
 
 interface ScreenFrameProps {

@@ -4,18 +4,17 @@
  * message dialog (a text only, closed by tapping outside or the back action).
  */
 
-export type ToastIcon = 'check' | 'error';
+import type { ToastIcon, UploadFeedback } from '../database/synchronize';
+
+export type { ToastIcon };
 
 export type OverlayState =
   | { kind: 'none' }
   | { kind: 'progress'; message: string; value: number }
   | { kind: 'toast'; message: string; icon: ToastIcon; id: number };
 
-export interface OverlayController {
-  showProgress(message: string, value: number): void;
-  showToast(message: string, icon: ToastIcon, durationMs: number): void;
+export interface OverlayController extends UploadFeedback {
   hide(): void;
-  showMessage(text: string): void;
 }
 
 type Timers = Pick<typeof globalThis, 'setTimeout' | 'clearTimeout'>;

@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import { OverlayStore } from './overlay_store';
-import { useBackDismiss } from './dialogs';
+import { useBackDismiss } from '../widgets/dialogs';
 
 const OverlayContext = createContext<OverlayStore | null>(null);
 

@@ -1,0 +1,72 @@
+import { caseFilterSql, isFilterActive, type CaseFilter } from '../model/case_filter';
+import { MALARIA_COLUMNS, type MalariaRow } from '../model/malaria';
+import { heldRows, releaseHeld, type HeldResult } from '../platform/sqlite';
+
+/** The columns a case list entry shows, with the row's id. */
+export const ENTRY_COLUMNS = ['id', 'name', 'age', 'sex', 'test_date'] as const;
+
+/** One case list entry: the id and the four texts the list shows. */
+export type CaseEntry = Pick<MalariaRow, (typeof ENTRY_COLUMNS)[number]>;
+
+/** Entries that come with the read itself: enough for the first screenful. */
+export const FIRST_ENTRIES = 40;
+
+const ROW_COLUMNS: readonly string[] = ['id', ...MALARIA_COLUMNS];
+
+/**
+ * One read of the case table, kept whole beside the database: the page holds only this handle and
+ * the entries it draws, and asks for the others as they scroll into view and for a row's texts when
+ * it opens. `count` is the read's row count (in an early view, the rows read so far).
+ */
+export interface CaseListView {
+  readonly result: number;
+  readonly count: number;
+  /** false for an early view, handed out while the read is still going */
+  readonly complete: boolean;
+  /** the first entries (up to FIRST_ENTRIES), delivered with the read */
+  readonly head: readonly CaseEntry[];
+  /** entries `from` (inclusive) to `to` (exclusive) */
+  entries(from: number, to: number): Promise<CaseEntry[]>;
+  /** the whole row at `index`: its id and 38 texts as read */
+  row(index: number): Promise<MalariaRow>;
+  /** whole rows `from` (inclusive) to `to` (exclusive) */
+  rows(from: number, to: number): Promise<MalariaRow[]>;
+  /** lets the read go; the view may not be used afterwards */
+  release(): void;
+}
+
+export function caseListView(held: HeldResult): CaseListView {
+  const { result, count, complete } = held;
+  return {
+    result,
+    count,
+    complete,
+    head: held.rows as CaseEntry[],
+    entries: (from, to) => heldRows(result, from, to, ENTRY_COLUMNS) as Promise<CaseEntry[]>,
+    rows: (from, to) => heldRows(result, from, to, ROW_COLUMNS) as Promise<MalariaRow[]>,
+    async row(index) {
+      const [row] = (await heldRows(result, index, index + 1, ROW_COLUMNS)) as MalariaRow[];
+      if (!row) throw new RangeError(`no case at ${index} of ${count}`);
+      return row;
+    },
+    release() {
+      releaseHeld(result).catch((error: unknown) => console.error(error));
+    },
+  };
+}
+
+/** The list's query and its bound arguments: every case (those `filter` lets through), highest id first. */
+export function caseListSql(filter: CaseFilter | undefined): { sql: string; args: string[] } {
+  if (!filter || !isFilterActive(filter)) return { sql: 'SELECT * from malaria ORDER BY id desc', args: [] };
+  const { where, args } = caseFilterSql(filter);
+  return { sql: `SELECT * from malaria WHERE ${where} ORDER BY id desc`, args };
+}
+
+/** Every row of a view, then the view let go (for callers that want the whole read at once). */
+export async function allRows(view: CaseListView): Promise<MalariaRow[]> {
+  try {
+    return await view.rows(0, view.count);
+  } finally {
+    view.release();
+  }
+}

@@ -1,0 +1,78 @@
+import { NO_FILTER, caseFilterSql, type CaseFilter } from '../model/case_filter';
+import { __resetForTests } from '../platform/sqlite/testing';
+import { storeCase } from '../test/case_fixtures';
+import { DatabaseHelper } from './database_helper';
+
+beforeEach(__resetForTests);
+
+const search = async (filter: Partial<CaseFilter>) =>
+  (await new DatabaseHelper().getFilteredMalaria({ ...NO_FILTER, ...filter })).map((r) => r.name);
+
+// U+1025 U+102E and U+1026 are the same letter; so are U+103A U+1037 and U+1037 U+103A.
+const U_DECOMPOSED = 'ဥ\u102Eး';
+const U_COMPOSED = 'ဦး';
+const MYINT_UNORDERED = 'မြင\u103A\u1037';
+const MYINT_ORDERED = 'မြင\u1037\u103A';
+
+async function storeRegister() {
+  await storeCase({ name: 'Naw Paw', address: 'Loikaw', vol_name: 'Ko Aung', test_date: '7-3-2024' });
+  await storeCase({ name: `${U_DECOMPOSED}ဘ`, address: 'ကျေးရွာ', vol_name: 'Daw Hla', test_date: '12-3-2024', rdt_bool: 'Positive', rx_month: 'April' });
+  await storeCase({ name: `ဒေါ်${MYINT_UNORDERED}`, address: '50% street_2', vol_name: 'ကိုအောင်', test_date: '1-1-2025', rx_year: '2025' });
+  await storeCase({ name: 'MAUNG MAUNG', address: 'Hpa-an', vol_name: 'Ko Aung', test_date: '3-12-2024', rdt_bool: 'positive' });
+  await storeCase({ name: 'Zoë', address: 'Mawlamyine', vol_name: 'ÉMILE', test_date: '5-5-2024', rdt_bool: 'Negative' });
+}
+
+describe('case search against the stored register', () => {
+  beforeEach(storeRegister);
+
+  it.each<[string, Partial<CaseFilter>, string[]]>([
+    ['no filter: every case, newest first', {}, ['Zoë', 'MAUNG MAUNG', `ဒေါ်${MYINT_UNORDERED}`, `${U_DECOMPOSED}ဘ`, 'Naw Paw']],
+    ['a name in another case of letters', { text: 'maung' }, ['MAUNG MAUNG']],
+    ['an address', { text: 'loikaw' }, ['Naw Paw']],
+    ['a volunteer name in Burmese', { text: 'ကိုအောင်' }, [`ဒေါ်${MYINT_UNORDERED}`]],
+    ['a volunteer name, in several cases', { text: 'KO AUNG' }, ['MAUNG MAUNG', 'Naw Paw']],
+    ['an RDT date as stored', { text: '3-2024' }, [`${U_DECOMPOSED}ဘ`, 'Naw Paw']],
+    ['surrounding spaces do not count', { text: '  loikaw ' }, ['Naw Paw']],
+    ['a composed letter finds its decomposed stored form', { text: U_COMPOSED }, [`${U_DECOMPOSED}ဘ`]],
+    ['a decomposed letter finds the same', { text: U_DECOMPOSED }, [`${U_DECOMPOSED}ဘ`]],
+    ['marks typed in either order find the stored order', { text: MYINT_ORDERED }, [`ဒေါ်${MYINT_UNORDERED}`]],
+    ['and the other order too', { text: MYINT_UNORDERED }, [`ဒေါ်${MYINT_UNORDERED}`]],
+    ['a Latin letter outside ASCII, in another case', { text: 'émile' }, ['Zoë']],
+    ['% is a character, not a wildcard', { text: '50%' }, [`ဒေါ်${MYINT_UNORDERED}`]],
+    ['_ is a character, not a wildcard', { text: 't_2' }, [`ဒေါ်${MYINT_UNORDERED}`]],
+    ['a lone % matches only a stored %', { text: '%' }, [`ဒေါ်${MYINT_UNORDERED}`]],
+    ['a backslash matches only itself', { text: '\\' }, []],
+    ['a quote is plain text', { text: "' OR 1=1 --" }, []],
+    ['no match across two columns', { text: 'Naw PawLoikaw' }, []],
+    ['other columns are not searched', { text: 'Kayah' }, []],
+    ['positive only: codes are compared exactly', { result: 'Positive' }, [`${U_DECOMPOSED}ဘ`]],
+    ['negative only', { result: 'Negative' }, ['Zoë', `ဒေါ်${MYINT_UNORDERED}`, 'Naw Paw']],
+    ['month of treatment', { month: 'April' }, [`${U_DECOMPOSED}ဘ`]],
+    ['year of treatment', { year: '2025' }, [`ဒေါ်${MYINT_UNORDERED}`]],
+    ['month and year together', { month: 'March', year: '2024' }, ['Zoë', 'MAUNG MAUNG', 'Naw Paw']],
+    ['text and result together', { text: 'ko aung', result: 'Negative' }, ['Naw Paw']],
+    ['nothing matches', { text: 'Mandalay' }, []],
+  ])('%s', async (_, filter, names) => {
+    expect(await search(filter)).toStrictEqual(names);
+  });
+
+  it('a row this app did not write, with NULL columns, is searched by its other columns', async () => {
+    const db = new DatabaseHelper();
+    await (await db._createDatabase()).execute("INSERT INTO malaria(name, address) VALUES ('Sai Hla', NULL)");
+    expect(await search({ text: 'sai' })).toStrictEqual(['Sai Hla']);
+    expect(await search({ text: 'loikaw' })).toStrictEqual(['Naw Paw']);
+  });
+});
+
+describe('caseFilterSql', () => {
+  it('passes what was typed only as an argument', () => {
+    const typed = "x'; DROP TABLE malaria; --";
+    const { where, args } = caseFilterSql({ ...NO_FILTER, text: typed, result: 'Positive' });
+    expect(where).not.toContain('DROP');
+    expect(args).toStrictEqual(['Positive', `%x'; drop table malaria; --%`]);
+  });
+
+  it.each(['', '   ', '\u0000\u001f'])('%j filters nothing', (text) => {
+    expect(caseFilterSql({ ...NO_FILTER, text })).toStrictEqual({ where: '1', args: [] });
+  });
+});

@@ -1,0 +1,81 @@
+/**
+ * The case list's search as plain data and the SQL condition it stands for. The condition is
+ * text with `?` placeholders and the values that go into them; what the user typed only ever
+ * travels as a bound argument.
+ */
+import type { RdtResult } from './case_form';
+
+export interface CaseFilter {
+  /** Typed text, matched within the name, address, volunteer name and RDT date. */
+  text: string;
+  result: RdtResult | null;
+  /** Month of treatment as stored (`rx_month`), e.g. "March". */
+  month: string | null;
+  /** Year of treatment as stored (`rx_year`), e.g. "2024". */
+  year: string | null;
+}
+
+export const NO_FILTER: CaseFilter = { text: '', result: null, month: null, year: null };
+
+/**
+ * The SQL function of the app's database connections that folds a text for searching: composed
+ * Unicode form (NFC) and lower case, so that Burmese matches whatever form it was stored in and
+ * Latin letters match without regard to case. Registered by the SQLite engine.
+ */
+export const SEARCH_FOLD_FUNCTION = 'app_search_fold';
+
+/** Folds a text the way the search folds stored texts. */
+export function foldSearchText(text: string): string {
+  return text.normalize('NFC').toLowerCase();
+}
+
+/** What a search for this typed text looks for: surrounding spaces do not count. */
+export function searchTerm(text: string): string {
+  return foldSearchText(text.trim());
+}
+
+export function isFilterActive(filter: CaseFilter): boolean {
+  return searchTerm(filter.text) !== '' || filter.result !== null || filter.month !== null || filter.year !== null;
+}
+
+const LIKE_ESCAPE = '\\';
+
+/** A LIKE pattern that finds `term` anywhere, with LIKE's own wildcards in it taken literally. */
+export function containsPattern(term: string): string {
+  return `%${term.replace(/[\\%_]/g, (c) => LIKE_ESCAPE + c)}%`;
+}
+
+/**
+ * The four searched columns joined by a separator that no typed text holds, so a match never
+ * spans two of them; a NULL column (a row this app did not write) reads as empty.
+ */
+const SEARCHED_TEXT = ['name', 'address', 'vol_name', 'test_date'].map((c) => `ifnull(${c},'')`).join(" || char(31) || ");
+
+/**
+ * The condition that selects the cases the filter lets through, and its arguments in order.
+ * With nothing to filter the condition is "1" (every case).
+ */
+export function caseFilterSql(filter: CaseFilter): { where: string; args: string[] } {
+  const terms: string[] = [];
+  const args: string[] = [];
+  // the cheap comparisons first: SQLite evaluates the terms in this order, row by row
+  if (filter.result !== null) {
+    terms.push('rdt_bool = ?');
+    args.push(filter.result);
+  }
+  if (filter.month !== null) {
+    terms.push('rx_month = ?');
+    args.push(filter.month);
+  }
+  if (filter.year !== null) {
+    terms.push('rx_year = ?');
+    args.push(filter.year);
+  }
+  // control characters cannot be typed into the field; the separator above is one
+  const term = searchTerm(filter.text).replace(/\p{Cc}/gu, '');
+  if (term !== '') {
+    terms.push(`${SEARCH_FOLD_FUNCTION}(${SEARCHED_TEXT}) LIKE ? ESCAPE '${LIKE_ESCAPE}'`);
+    args.push(containsPattern(term));
+  }
+  return { where: terms.length > 0 ? terms.join(' AND ') : '1', args };
+}

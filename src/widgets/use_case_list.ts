@@ -1,0 +1,76 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { CaseListView } from '../database/case_list_view';
+import type { CaseFilter } from '../model/case_filter';
+import { DatabaseHelper } from '../database/database_helper';
+import { CaseEntries } from './case_entries';
+import { storageProblemText } from './storage_message';
+
+export type CaseListRead =
+  | { kind: 'loading' }
+  | { kind: 'list'; view: CaseListView; entries: CaseEntries }
+  | { kind: 'unavailable'; message: string };
+
+/**
+ * The case list's read of the case table (the cases matching `filter`, when given): started when the
+ * screen is first drawn, again each time a screen it pushed closes with "success", and when the filter
+ * changes. The read's rows stay beside the database; the screen holds a view of them and the entries it
+ * draws. The first entries show as soon as they are read. A read that fails stays "loading" (a register
+ * the browser will not open at all says so instead); a read overtaken by a newer one is not shown.
+ * After "success" the progress indicator shows until the new read's first entries arrive.
+ */
+export function useCaseList(filter?: CaseFilter) {
+  const [drawing, setDrawing] = useState(0);
+  const [read, setRead] = useState<CaseListRead>({ kind: 'loading' });
+  const [, setBlocks] = useState(0);
+  const shown = useRef<CaseListRead>(read);
+  // the filter by value: a new object with the same condition is the same read
+  const filterKey = filter ? JSON.stringify(filter) : '';
+
+  useEffect(() => {
+    let latest = true;
+    const show = (view: CaseListView) => {
+      if (!latest) return view.release();
+      const before = shown.current;
+      let next: CaseListRead;
+      if (before.kind === 'list' && before.view.result === view.result) {
+        before.entries.update(view);
+        next = { kind: 'list', view, entries: before.entries };
+      } else {
+        if (before.kind === 'list') before.view.release();
+        next = { kind: 'list', view, entries: new CaseEntries(view, () => setBlocks((n) => n + 1)) };
+      }
+      shown.current = next;
+      setRead(next);
+    };
+    const helper = new DatabaseHelper();
+    helper._createDatabase().catch(() => undefined);
+    const condition = filterKey ? (JSON.parse(filterKey) as CaseFilter) : undefined;
+    helper.getAllMalaria(condition, show).then(show, (error: unknown) => {
+      console.error(error);
+      if (!latest) return;
+      const message = storageProblemText(error);
+      if (message) setRead({ kind: 'unavailable', message });
+    });
+    return () => {
+      latest = false;
+    };
+  }, [drawing, filterKey]);
+
+  // the view shown last goes when the screen does
+  useEffect(
+    () => () => {
+      const last = shown.current;
+      if (last.kind === 'list') last.view.release();
+      shown.current = { kind: 'loading' };
+    },
+    [],
+  );
+
+  const redrawOn = useCallback((result: string | undefined) => {
+    if (result !== 'success') return;
+    setRead({ kind: 'loading' });
+    setDrawing((n) => n + 1);
+  }, []);
+
+  return { read, redrawOn };
+}
