@@ -105,7 +105,7 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
     };
   }, [overlay]);
 
-  const write = useStoredWrite('case');
+  const write = useStoredWrite();
 
   const save = async () => {
     if (write.writing) return;
@@ -119,7 +119,7 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
       return;
     }
     // A failure leaves the screen open with every value, so that Save can be pressed again.
-    await write.run(async () => {
+    await write.run('case', async () => {
       const helper = new DatabaseHelper();
       helper._createDatabase().catch(() => undefined);
       if (stored) {

@@ -26,7 +26,7 @@ export function MalariaDetail({ id, values }: { id: number; values: MalariaTexts
   const screen = useScreen();
   const showWhole = (row: ShownRow) => void screen.push(<WholeText label={row.label} text={row.value} />);
   const [asking, setAsking] = useState(false);
-  const remove = useStoredWrite('caseDelete');
+  const remove = useStoredWrite();
 
   // An edit that was saved changed the case: the list under this screen reads it again.
   const edit = async () => {
@@ -37,7 +37,7 @@ export function MalariaDetail({ id, values }: { id: number; values: MalariaTexts
     setAsking(false);
     if (!yes) return;
     // A failed delete leaves the screen open and says so; the case list is not told to reload.
-    await remove.run(async () => {
+    await remove.run('caseDelete', async () => {
       const helper = new DatabaseHelper();
       helper._createDatabase().catch(() => undefined);
       await helper.deleteMalaria(kept.id);

@@ -11,15 +11,18 @@ export interface StoredWrite {
    * the console, the screen stays as it is and a dialog says what was not stored.
    * Resolves to whether the write succeeded (false also for a call ignored as a repeat).
    */
-  run: (write: () => Promise<void>) => Promise<boolean>;
+  run: (what: FailedWrite, write: () => Promise<void>) => Promise<boolean>;
   /** true while a write runs */
   writing: boolean;
   /** the "not stored" dialog; render it once in the screen */
   failureDialog: ReactNode;
 }
 
-/** One write at a time for a screen that stores or deletes something and then closes. */
-export function useStoredWrite(what: FailedWrite): StoredWrite {
+/**
+ * One write at a time for a screen that stores or deletes something and then closes; `what` names
+ * the write for the dialog that tells it failed.
+ */
+export function useStoredWrite(): StoredWrite {
   const screen = useScreen();
   const busy = useRef(false);
   const [writing, setWriting] = useState(false);
@@ -27,7 +30,7 @@ export function useStoredWrite(what: FailedWrite): StoredWrite {
   const [failureShown, setFailureShown] = useState(false);
 
   const run = useCallback(
-    async (write: () => Promise<void>) => {
+    async (what: FailedWrite, write: () => Promise<void>) => {
       if (busy.current) return false;
       busy.current = true;
       setWriting(true);
@@ -47,7 +50,7 @@ export function useStoredWrite(what: FailedWrite): StoredWrite {
         setWriting(false);
       }
     },
-    [screen, what],
+    [screen],
   );
 
   const close = () => setFailureShown(false);
