@@ -1,13 +1,15 @@
 import type { MalariaRow } from '../model/malaria';
+import { REGISTER_DAMAGED_TEXT } from '../model/register_texts';
+import { DatabaseUnavailableError } from '../platform/sqlite';
 import type { HttpAnswer } from '../platform/http_answer';
 import { defaultUploadPorts, type UploadPorts } from '../platform/upload_ports';
 import { decodeBody } from './response_text';
+import { FAILED_TEXT, SENDING_TEXT, SENT_TEXT } from './upload_texts';
 import { uploadBody } from './upload_body';
 
+export { FAILED_TEXT, SENDING_TEXT, SENT_TEXT };
+
 export const NO_INTERNET_TEXT = 'No internet connection';
-export const SENDING_TEXT = 'အချက်အလက်များ ပေးပို့နေပါသည်';
-export const SENT_TEXT = 'အချက်အလက်များ ပေးပို့ပြီးပါပြီ';
-export const FAILED_TEXT = 'အချက်အလက်များ ပေးပို့ခြင်း မအောင်မြင်ပါ';
 export const SENT_TOAST_MS = 2000;
 export const FAILED_TOAST_MS = 4000;
 export const UPLOAD_CONTENT_TYPE = 'application/json; charset=utf-8';
@@ -50,6 +52,8 @@ export class SynchronizationData {
       else overlay.showToast(`${FAILED_TEXT} (${response.status})`, 'error', FAILED_TOAST_MS);
     } catch (error) {
       console.error(error);
+      // a damaged register is never sent: the server would take its missing cases for none
+      if (error instanceof DatabaseUnavailableError && error.reason === 'damaged') overlay.showMessage(REGISTER_DAMAGED_TEXT);
     }
   }
 

@@ -1,5 +1,4 @@
-import { lazy, useRef, useState } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { lazy, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
@@ -16,14 +15,16 @@ import { useScreen } from '../shell/navigator';
 import { useOverlay } from '../shell/overlay';
 import type { CaseEntries } from '../widgets/case_entries';
 import { useCaseList } from '../widgets/use_case_list';
+import { VirtualList } from '../widgets/virtual_list';
 import { POPPINS } from '../theme';
+import { EMPTY_REGISTER_NOTE } from './home_texts';
+import { RegisterNotices } from './register_notices';
+
+export { EMPTY_REGISTER_NOTE };
 
 // The case form and the case detail load the first time they open: the list needs neither to be drawn.
 const AddMalaria = lazy(() => import('./add_malaria').then((m) => ({ default: m.AddMalaria })));
 const MalariaDetail = lazy(() => import('./malaria_detail').then((m) => ({ default: m.MalariaDetail })));
-
-export const EMPTY_REGISTER_NOTE =
-  'ငှက်ဖျားလူနာ ဆေးကုသမှုမှတ်တမ်းများ ဖြည့်သွင်းထားခြင်းမရှိပါ။\nစေတနာ့ဝန်ထမ်း၏ အချက်အလက်များ ပထမဦးစွာ ဖြည့်သွင်းရန် Profile ကိုနှိပ်ပါ။\nငှက်ဖျားဆေးကုသမှုမှတ်တမ်းများ စတင်ဖြည့်သွင်းရန် + ကိုနှိပ်ပါ';
 
 const ROW_HEIGHT = 41; // a 40-point line and its divider
 
@@ -79,6 +80,7 @@ export function Home() {
           </Typography>
         </Box>
       )}
+      {read.kind !== 'loading' && <RegisterNotices empty={read.kind === 'list' && read.view.count === 0} />}
       {read.kind === 'list' && read.view.count === 0 && <EmptyRegister />}
       {read.kind === 'list' && read.view.count > 0 && (
         <CaseList count={read.view.count} entries={read.entries} onOpen={(i) => void openCase(i)} />
@@ -112,13 +114,7 @@ const HEADER_TITLES = [
  * into view, so entries and cells are plain elements that take their look from here.
  */
 const LIST_SX = {
-  position: 'relative',
   '& > [role="listitem"]': {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: '100%',
-    height: ROW_HEIGHT,
     display: 'flex',
     alignItems: 'center',
     borderBottom: 1,
@@ -129,16 +125,10 @@ const LIST_SX = {
   '& .case-cell': { minWidth: 0, fontSize: 12, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'pre' },
 } as const;
 
+/** Entries are keyed by their place in the newest-first order: the page holds no ids until a block arrives. */
+const byPosition = (index: number) => index;
+
 function CaseList({ count, entries, onOpen }: { count: number; entries: CaseEntries; onOpen: (index: number) => void }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: 6,
-    // the first drawing, before the list has been measured
-    initialRect: { width: 360, height: 600 },
-  });
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Box role="row" sx={{ display: 'flex', alignItems: 'center', height: 30, width: '100%' }}>
@@ -153,33 +143,24 @@ function CaseList({ count, entries, onOpen }: { count: number; entries: CaseEntr
           </Typography>
         ))}
       </Box>
-      <Box
-        ref={scroller}
-        data-testid="case-list"
-        sx={{
-          width: '95%',
-          height: '72dvh',
-          overflowY: 'auto',
-          border: 1,
-          borderColor: 'grey.400',
-          borderRadius: 1,
-          contain: 'strict',
-        }}
-      >
-        <Box role="list" sx={LIST_SX} style={{ height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((item) => (
-            <Entry key={item.key} index={item.index} start={item.start} entry={entries.get(item.index)} onOpen={onOpen} />
-          ))}
-        </Box>
-      </Box>
+      <VirtualList
+        testId="case-list"
+        role="list"
+        count={count}
+        rowHeight={ROW_HEIGHT}
+        itemKey={byPosition}
+        sx={{ width: '95%', height: '72dvh', border: 1, borderColor: 'grey.400', borderRadius: 1 }}
+        listSx={LIST_SX}
+        renderItem={(index) => <Entry index={index} entry={entries.get(index)} onOpen={onOpen} />}
+      />
     </Box>
   );
 }
 
 /** One entry; blank for a moment while its block of entries is on its way. */
-function Entry({ index, start, entry, onOpen }: { index: number; start: number; entry: CaseEntry | undefined; onOpen: (index: number) => void }) {
+function Entry({ index, entry, onOpen }: { index: number; entry: CaseEntry | undefined; onOpen: (index: number) => void }) {
   return (
-    <div role="listitem" data-index={index} style={{ transform: `translateY(${start}px)` }}>
+    <>
       <div className="case-open">
         {entry && (
           <IconButton size="small" aria-label="Open case" onClick={() => onOpen(index)}>
@@ -191,7 +172,7 @@ function Entry({ index, start, entry, onOpen }: { index: number; start: number; 
       <Cell flex={1}>{entry && `${entry.age ?? ''} yrs`}</Cell>
       <Cell flex={1}>{entry?.sex}</Cell>
       <Cell flex={2}>{entry?.test_date}</Cell>
-    </div>
+    </>
   );
 }
 

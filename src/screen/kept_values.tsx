@@ -10,8 +10,8 @@ import { KEPT_HEADING, keptApart, keptText } from '../model/case_edit';
 import type { CaseFormState } from '../model/case_form';
 import type { RadioOption } from '../widgets/form_fields';
 
-/** The value of the choice that stands for a kept stored text (no code of the form looks like it). */
-export const KEPT_CHOICE = '\u0000kept';
+/** The value of the choice that stands for a kept stored text (none of the form's own choices is spelled so). */
+export const KEPT_CHOICE = 'kept stored text';
 export type KeptChoice = typeof KEPT_CHOICE;
 
 /** The drop-down entry of a stored text that the list does not hold. */
