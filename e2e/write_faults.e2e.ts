@@ -5,7 +5,9 @@ import { MALARIA_COLUMNS } from '../src/model/malaria';
 import { SHOW_WHOLE } from '../src/model/field_limits';
 import { CASE_NOT_STORED } from '../src/widgets/storage_message';
 import { leftOutText, SHOWN_AT_MOST } from '../src/model/search_list';
+import { NAME_LABEL, VILLAGE_LABEL } from '../src/screen/volunteer_texts';
 import { caseRows, field, fillNegativeCase, formTitle, listTitle, openCaseForm, pressSave, radio, seedProfile } from './driver';
+import { volunteerRows } from './driver';
 import { captureConsole, expect, readTable, runStatements, test } from './fixtures';
 
 const VOLUNTEER = 'Naw Paw';
@@ -93,6 +95,74 @@ test.describe('a write the register refuses', () => {
     await expect(caseRows(page)).toHaveCount(1);
     await page.close();
     expect((await dumpDatabase()).cases).toEqual(seeded.cases);
+  });
+});
+
+test.describe('a volunteer write the register refuses', () => {
+  /** Opens the volunteer list from the bar. */
+  async function openVolunteers(page: Page) {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Volunteer', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Volunteer List' })).toBeVisible();
+  }
+
+  /** Presses `button`, then checks the dialog says `title` with the storage's reason, and closes it. */
+  async function expectRefused(page: Page, button: string, title: string, reason: RegExp) {
+    await page.getByRole('button', { name: button }).click();
+    if (button === 'Delete') await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByRole('heading')).toHaveText(title);
+    await expect(dialog).toContainText(reason);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toBeHidden();
+  }
+
+  test('a volunteer table of another shape (no village column): Save and Update say the volunteer was not stored and keep the texts', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    await runStatements(context, baseURL!, [
+      'CREATE TABLE volunteer(id INTEGER PRIMARY KEY, vol_name TEXT)',
+      "INSERT INTO volunteer (vol_name) VALUES ('Old Volunteer')",
+    ]);
+    const lines = captureConsole(page);
+    await openVolunteers(page);
+    await expect(volunteerRows(page)).toHaveCount(1);
+
+    await page.getByRole('button', { name: 'Add volunteer' }).click();
+    await page.getByLabel(NAME_LABEL).fill('New Volunteer');
+    await page.getByLabel(VILLAGE_LABEL).fill('Hpapun');
+    await expectRefused(page, 'Save', 'The volunteer could not be stored', /Reason: .*no column named vol_vil/);
+    await expect(page.getByRole('heading', { name: 'Add Volunteer' })).toBeVisible();
+    await expect(page.getByLabel(NAME_LABEL)).toHaveValue('New Volunteer');
+    await expect(page.getByLabel(VILLAGE_LABEL)).toHaveValue('Hpapun');
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await volunteerRows(page).first().getByRole('button', { name: 'Edit' }).click();
+    await page.getByLabel(NAME_LABEL).fill('Renamed');
+    await page.getByLabel(VILLAGE_LABEL).fill('Somewhere');
+    await expectRefused(page, 'Update', 'The volunteer could not be stored', /Reason: .*no such column: vol_vil|no column named vol_vil/);
+    await expect(page.getByRole('heading', { name: 'Edit Volunteer' })).toBeVisible();
+    await expect(page.getByLabel(NAME_LABEL)).toHaveValue('Renamed');
+    expect(lines.filter((l) => l.includes('vol_vil')).length).toBeGreaterThanOrEqual(2);
+    await page.close();
+    expect(await readTable(context, baseURL!, 'volunteer')).toEqual([{ id: 1, vol_name: 'Old Volunteer' }]);
+  });
+
+  test('a delete the register refuses says the volunteer was not deleted, and the editor stays', async ({ page, context, baseURL, seed, dumpDatabase }) => {
+    const seeded = await seed({ volunteers: [{ vol_name: 'Kept Volunteer' }] });
+    await runStatements(context, baseURL!, [
+      "CREATE TRIGGER keep_volunteers BEFORE DELETE ON volunteer BEGIN SELECT RAISE(ABORT, 'volunteers are kept'); END",
+    ]);
+    await openVolunteers(page);
+    await volunteerRows(page).first().getByRole('button', { name: 'Edit' }).click();
+    await expectRefused(page, 'Delete', 'The volunteer could not be deleted', /Reason: .*volunteers are kept/);
+    await expect(page.getByRole('heading', { name: 'Edit Volunteer' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(volunteerRows(page)).toHaveCount(1);
+    await page.close();
+    expect((await dumpDatabase()).volunteers).toEqual(seeded.volunteers);
   });
 });
 

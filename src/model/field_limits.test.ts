@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CASE_TEXT_LIMITS, initialCaseForm, typeText } from './case_form';
 import { EMPTY_PROFILE_FORM, PROFILE_TEXT_LIMITS, profileReducer } from './profile_form';
+import { typeVolunteer, volunteerForm, VOLUNTEER_LIMITS } from './volunteer_form';
 import { counterText, cutAt, limitText, shownValue, textPieces } from './field_limits';
 
 const BURMESE = 'ငှက်ဖျားလူနာ'; // 12 code units, letters and marks
@@ -26,6 +27,12 @@ describe('limitText', () => {
       expect(s.texts[field]).toHaveLength(limit);
     }
     expect(CASE_TEXT_LIMITS).toMatchObject({ remarkText: 1000, patientName: 200, patientAddress: 200 });
+  });
+
+  it.each(['vol_name', 'vol_vil'] as const)('cuts the volunteer form\'s %s at its limit', (field) => {
+    const form = typeVolunteer(volunteerForm({ vol_name: '', vol_vil: '' }), field, 'စ'.repeat(300));
+    expect(form.values[field]).toHaveLength(VOLUNTEER_LIMITS[field]);
+    expect(VOLUNTEER_LIMITS[field]).toBe(200);
   });
 
   it.each(['name', 'vilText'] as const)('cuts the profile editor\'s %s at its limit', (field) => {
