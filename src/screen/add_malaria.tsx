@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -30,13 +30,15 @@ import {
   yearList,
   type CaseFormState,
 } from '../model/case_form';
-import { buildCaseRow, decideSave, type SaveDialog } from '../model/case_save';
+import { CASE_TEXT_LABELS, caseFreeTexts, withCaseTexts, type CaseFreeText } from '../model/case_free_texts';
+import { buildCaseRow, decideSave, fieldMessages, type SaveDialog } from '../model/case_save';
 import { caseForm, caseUpdate, editPickerRange, editStep, storedReporter } from '../model/case_edit';
 import { Malaria, type MalariaTexts } from '../model/malaria';
 import { AppDialog } from '../widgets/dialogs';
 import { storageProblemText } from '../widgets/storage_message';
 import { useStoredWrite } from '../widgets/stored_write';
 import { DatePickerDialog } from '../widgets/date_picker_dialog';
+import { useZawgyiCheck } from '../widgets/zawgyi_dialog';
 import { CheckRow, FormRow, HintSelect, RadioChoice, TextInput } from '../widgets/form_fields';
 import { useScreen } from '../shell/navigator';
 import { useOverlay } from '../shell/overlay';
@@ -76,6 +78,9 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
   const [dialog, setDialog] = useState<SaveDialog | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [picker, setPicker] = useState<PickerRange | null>(null);
+  // the Zawgyi question runs before the write: no second Save meanwhile
+  const checking = useRef(false);
+  const zawgyi = useZawgyiCheck<CaseFreeText>();
 
   useEffect(() => {
     let open = true;
@@ -108,8 +113,10 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
   const write = useStoredWrite();
 
   const save = async () => {
-    if (write.writing) return;
-    const decision = decideSave(form);
+    if (checking.current || write.writing) return;
+    const checked = await askAboutZawgyi();
+    if (!checked) return;
+    const decision = decideSave(checked);
     setForm((s) => ({ ...s, messages: decision.messages }));
     if (decision.kind === 'stop') {
       if (decision.dialog) {
@@ -123,13 +130,25 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
       const helper = new DatabaseHelper();
       helper._createDatabase().catch(() => undefined);
       if (stored) {
-        const changed = await helper.updateMalaria(caseUpdate(form), stored.id);
+        const changed = await helper.updateMalaria(caseUpdate(checked), stored.id);
         if (changed !== 1) throw new Error(`case ${stored.id} is no longer stored`);
       } else {
-        const id = await helper.insertMalaria(new Malaria(buildCaseRow(form)).insertMalaria());
+        const id = await helper.insertMalaria(new Malaria(buildCaseRow(checked)).insertMalaria());
         console.log(id);
       }
     });
+  };
+
+
+  /** Once the fields' own checks pass, Zawgyi-looking texts are shown for converting; null when the user closed that. */
+  const askAboutZawgyi = async (): Promise<CaseFormState | null> => {
+    if (Object.keys(fieldMessages(form)).length > 0) return form;
+    checking.current = true;
+    const texts = await zawgyi.check(caseFreeTexts(form));
+    checking.current = false;
+    if (texts === null) return null;
+    update((s) => withCaseTexts(s, texts));
+    return editStep(form, withCaseTexts(form, texts));
   };
 
   const follow = async (target: 'profile' | 'volunteers') => {
@@ -213,7 +232,7 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
         </FormRow>
         <Divider />
         <TextInput
-          label={'Patient Name/အမည်'}
+          label={CASE_TEXT_LABELS.patientName}
           hint={'Enter Name'}
           icon={<Person />}
           value={form.texts.patientName}
@@ -233,7 +252,7 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
         />
         <Divider />
         <TextInput
-          label={'Address/ နေရပ်လိပ်စာ'}
+          label={CASE_TEXT_LABELS.patientAddress}
           hint={'Enter Address'}
           icon={<Home />}
           value={form.texts.patientAddress}
@@ -306,6 +325,7 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
         }
       />
       {write.failureDialog}
+      {zawgyi.dialog}
     </ScreenFrame>
   );
 }

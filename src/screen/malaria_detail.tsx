@@ -13,6 +13,7 @@ import { ConfirmDialog } from '../widgets/dialogs';
 import { useScreen } from '../shell/navigator';
 import { ScreenFrame } from '../shell/screen_frame';
 import { useStoredWrite } from '../widgets/stored_write';
+import { ZawgyiChip } from '../widgets/zawgyi_chip';
 import { AddMalaria } from './add_malaria';
 import { WholeText } from './whole_text';
 
@@ -108,6 +109,7 @@ function Pairs({ rows, name, onShowWhole }: { rows: ShownRow[]; name: string; on
               sx={{ flex: '1 1 0', minWidth: 0, m: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
             >
               {shown.text}
+              <ZawgyiChip text={shown.text} />
               {shown.cut && (
                 <Button
                   size="small"
