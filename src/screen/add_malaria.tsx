@@ -114,6 +114,17 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
 
   const save = async () => {
     if (checking.current || write.writing) return;
+    // From the press on, the back action waits (it still closes a dialog): a case saved and left
+    // at once closes its form with the write's result, so the list shows it.
+    const release = screen.hold();
+    try {
+      await checkAndWrite();
+    } finally {
+      release();
+    }
+  };
+
+  const checkAndWrite = async () => {
     const checked = await askAboutZawgyi();
     if (!checked) return;
     const decision = decideSave(checked);
