@@ -26,7 +26,7 @@ interface Held {
 }
 
 /** Statements that leave every table's rows as they were (the tables' own creation aside). */
-const CREATE_IF_MISSING = /^\s*CREATE\s+(TABLE|INDEX)\s+IF\s+NOT\s+EXISTS\s[^;]*;?\s*$/i;
+const CREATE_IF_MISSING = /^(\s*CREATE\s+(TABLE|INDEX)\s+IF\s+NOT\s+EXISTS\s[^;]*(;|$))+\s*$/i;
 
 const project = (rows: readonly Row[], columns: readonly string[] | null): Row[] =>
   columns === null

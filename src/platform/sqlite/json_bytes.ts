@@ -11,7 +11,7 @@ const encoder = new TextEncoder();
  * do) are written as they are; other rows are copied into that shape, a missing member as null. The
  * text is built and encoded a piece at a time, so no text of the whole array is ever held.
  */
-export function jsonBytes(rows: readonly Row[], columns: readonly string[], before: string, after: string): Uint8Array {
+export function jsonBytes(rows: readonly Row[], columns: readonly string[], before: string, after: string): Uint8Array<ArrayBuffer> {
   const asIs = (row: Row) => {
     const keys = Object.keys(row);
     return keys.length === columns.length && keys.every((key, i) => key === columns[i]);
