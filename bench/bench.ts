@@ -242,7 +242,7 @@ async function measureHomeTaps(bench: Bench): Promise<HomeTaps> {
   const app = await openApp(bench);
   try {
     await app.slowdown(false);
-    const topRow = app.page.locator(`${TOP_SCREEN} [data-testid="case-list"] [role="listitem"] button`).first();
+    const topRow = app.page.locator(`${TOP_SCREEN} [data-testid="case-list"][aria-busy="false"] [role="listitem"] button`).first();
     const tap = async (n: number) => {
       await app.page.getByRole('navigation').getByRole('button', { name: 'Home' }).click();
       await app.page.waitForFunction((screens) => document.querySelectorAll('.screen').length === screens, n + 1, { timeout: STEP_TIMEOUT_MS });
@@ -260,6 +260,8 @@ async function measureHomeTaps(bench: Bench): Promise<HomeTaps> {
 async function measureRun(bench: Bench, servers: Servers, size: number, index: number, requests: Request[] | undefined): Promise<RunSample> {
   const floorMs = await measureFloor(bench);
   const app = await openApp(bench, requests && ((r) => requests.push(r)));
+  // the first entries show before the read is through; the rest of the run starts once it is
+  await app.page.locator('[data-testid="case-list"][aria-busy="false"]').waitFor({ timeout: STEP_TIMEOUT_MS });
   let middle: Awaited<ReturnType<typeof countAtMiddle>>;
   let saveMs: number;
   try {

@@ -3,10 +3,8 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
-import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import Sync from '@mui/icons-material/Sync';
 import type { CaseEntry } from '../database/case_list_view';
 import { SynchronizationData } from '../database/synchronize';
@@ -81,7 +79,13 @@ export function Home() {
       )}
       {read.kind === 'list' && read.view.count === 0 && <EmptyRegister />}
       {read.kind === 'list' && read.view.count > 0 && (
-        <CaseList count={read.view.count} entries={read.entries} onOpen={(i) => void openCase(i)} />
+        <CaseList
+          count={read.view.count}
+          complete={read.view.complete}
+          covered={!screen.isTop}
+          entries={read.entries}
+          onOpen={(i) => void openCase(i)}
+        />
       )}
     </ScreenFrame>
   );
@@ -126,10 +130,36 @@ const LIST_SX = {
     fontSize: 12,
   },
   '& .case-open': { flex: 1, display: 'flex', justifyContent: 'center' },
+  // the look of a small MUI icon button, without a component (and its ripple) per entry
+  '& .case-open > button': {
+    display: 'inline-flex',
+    padding: '5px',
+    border: 0,
+    borderRadius: '50%',
+    background: 'none',
+    color: 'action.active',
+    cursor: 'pointer',
+    '&:hover, &:focus-visible': { backgroundColor: 'action.hover' },
+    '&:active': { backgroundColor: 'action.selected' },
+    '& > svg': { width: 15, height: 15, fill: 'currentColor' },
+  },
   '& .case-cell': { minWidth: 0, fontSize: 12, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'pre' },
 } as const;
 
-function CaseList({ count, entries, onOpen }: { count: number; entries: CaseEntries; onOpen: (index: number) => void }) {
+function CaseList({
+  count,
+  complete,
+  covered,
+  entries,
+  onOpen,
+}: {
+  count: number;
+  complete: boolean;
+  /** beneath another screen: no entries are drawn (the list draws them again from the same read when uncovered) */
+  covered: boolean;
+  entries: CaseEntries;
+  onOpen: (index: number) => void;
+}) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count,
@@ -156,6 +186,7 @@ function CaseList({ count, entries, onOpen }: { count: number; entries: CaseEntr
       <Box
         ref={scroller}
         data-testid="case-list"
+        aria-busy={!complete}
         sx={{
           width: '95%',
           height: '72dvh',
@@ -167,7 +198,7 @@ function CaseList({ count, entries, onOpen }: { count: number; entries: CaseEntr
         }}
       >
         <Box role="list" sx={LIST_SX} style={{ height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((item) => (
+          {!covered && virtualizer.getVirtualItems().map((item) => (
             <Entry key={item.key} index={item.index} start={item.start} entry={entries.get(item.index)} onOpen={onOpen} />
           ))}
         </Box>
@@ -176,15 +207,20 @@ function CaseList({ count, entries, onOpen }: { count: number; entries: CaseEntr
   );
 }
 
+/** The forward arrow of Material's icon set (ArrowForwardIos). */
+const ARROW_PATH = 'M6.23 20.23 8 22l10-10L8 2 6.23 3.77 14.46 12z';
+
 /** One entry; blank for a moment while its block of entries is on its way. */
 function Entry({ index, start, entry, onOpen }: { index: number; start: number; entry: CaseEntry | undefined; onOpen: (index: number) => void }) {
   return (
     <div role="listitem" data-index={index} style={{ transform: `translateY(${start}px)` }}>
       <div className="case-open">
         {entry && (
-          <IconButton size="small" aria-label="Open case" onClick={() => onOpen(index)}>
-            <ArrowForwardIos sx={{ fontSize: 15 }} />
-          </IconButton>
+          <button type="button" aria-label="Open case" onClick={() => onOpen(index)}>
+            <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+              <path d={ARROW_PATH} />
+            </svg>
+          </button>
         )}
       </div>
       <Cell flex={2}>{entry?.name}</Cell>
