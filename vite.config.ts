@@ -69,6 +69,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test/setup_screens.ts'],
+          // a screen flow of a dozen clicks takes 2 s alone and several times that on a busy machine
+          testTimeout: 20_000,
         },
       },
     ],

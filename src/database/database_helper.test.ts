@@ -1,3 +1,4 @@
+import { CASE_COLUMNS, type CaseValues } from '../model/case_columns';
 import { MALARIA_COLUMNS, Malaria, Volunteer } from '../model/malaria';
 import { openDatabase } from '../platform/sqlite';
 import { __resetForTests } from '../platform/sqlite/testing';
@@ -8,6 +9,9 @@ import { DatabaseHelper } from './database_helper';
 const negativeCase = (name: string) => negativeCaseFixture({ name });
 
 const insertCase = (name: string) => new DatabaseHelper().insertMalaria(new Malaria(negativeCase(name)).insertMalaria());
+
+const caseValues = (row: Record<string, string>): CaseValues =>
+  Object.fromEntries(CASE_COLUMNS.map((c) => [c, row[c]])) as CaseValues;
 
 const BURMESE = ['ရာဘာခြံလုပ်ငန်း', 'အခြားလုပ်ငန်း', 'ကျေးရွာ', 'တောတောင်နှင့်ဆက်စပ်သောလုပ်ငန်း'];
 
@@ -73,12 +77,33 @@ describe('DatabaseHelper', () => {
     ['deleteMalaria', (h: DatabaseHelper) => h.deleteMalaria(9)],
     ['deleteVol', (h: DatabaseHelper) => h.deleteVol(9)],
     ['updateVol', (h: DatabaseHelper) => h.updateVol({ vol_name: 'X', vol_vil: 'Y' }, 9)],
+    ['updateMalaria', (h: DatabaseHelper) => h.updateMalaria(caseValues(negativeCase('X')), 9)],
   ])('%s with an id no row has changes nothing and gives 0', async (_name, run) => {
     await insertCase('A');
     await new DatabaseHelper().insertVol({ vol_name: 'Ko Aung', vol_vil: 'V1' });
     expect(await run(new DatabaseHelper())).toBe(0);
     expect(await allRows(await new DatabaseHelper().getAllMalaria())).toHaveLength(1);
     expect(await new DatabaseHelper().getAllVol()).toStrictEqual([{ id: 1, vol_name: 'Ko Aung', vol_vil: 'V1' }]);
+  });
+
+  it('updates one case in place: same id, the new texts as given, its reporter columns and the other cases untouched', async () => {
+    await insertCase('Before');
+    const helper = new DatabaseHelper();
+    // a case from before the profile held every value: its NULL reporter columns stay NULL
+    await (await helper._createDatabase()).execute('INSERT INTO malaria (name, state, usr_id) VALUES (?, ?, NULL)', ['Edited', 'Old State']);
+    await insertCase('After');
+    const [, stored] = await allRows(await helper.getAllMalaria());
+    const changed = { ...caseValues(negativeCase("Ma'Ma\"); DROP TABLE malaria; --")), job: BURMESE[1], remark: '' };
+    expect(await helper.updateMalaria(changed, stored.id)).toBe(1);
+
+    const rows = await allRows(await new DatabaseHelper().getAllMalaria());
+    expect(rows.map((r) => [r.id, r.name])).toStrictEqual([
+      [3, 'After'],
+      [2, changed.name],
+      [1, 'Before'],
+    ]);
+    expect(rows[1]).toStrictEqual({ id: 2, ...changed, state: 'Old State', tsp_mimu: null, tsp_eho: null, area: null, vil: null, usr_name: null, usr_id: null });
+    expect(rows[0]).toStrictEqual({ id: 3, ...negativeCase('After') });
   });
 
   it('lets screens start opening early and still run their operations in order on one connection', async () => {

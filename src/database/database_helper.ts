@@ -1,4 +1,5 @@
-import { getDatabasesPath, join, openDatabase, type Connection } from '../platform/sqlite';
+import { getDatabasesPath, join, openDatabase, registerFiles, type Connection } from '../platform/sqlite';
+import { CASE_COLUMNS, type CaseValues } from '../model/case_columns';
 import { caseFilterSql, type CaseFilter } from '../model/case_filter';
 import type { MalariaRow, MalariaValues, VolunteerRow, VolunteerValues } from '../model/malaria';
 import { caseListSql, caseListView, ENTRY_COLUMNS, FIRST_ENTRIES, type CaseListView } from './case_list_view';
@@ -9,6 +10,18 @@ export const CREATE_MALARIA_TABLE =
   'CREATE TABLE IF NOT EXISTS malaria(id INTEGER PRIMARY KEY, rx_month TEXT, rx_year TEXT, test_date TEXT, name TEXT, age TEXT, address TEXT, sex TEXT, pregnancy TEXT, rdt_bool TEXT, rdt_pos_result TEXT, symptom TEXT, act24 TEXT, act24_amount TEXT, act18 TEXT, act18_amount TEXT, act12 TEXT, act12_amount TEXT, act6 TEXT, act6_amount TEXT, chloroquine TEXT, chloroquine_amount TEXT, primaquine TEXT, primaquine_amount TEXT, refer TEXT, death TEXT, receive_rx TEXT, travel TEXT, job TEXT, other_job TEXT, remark TEXT, vol_name TEXT, state TEXT, tsp_mimu TEXT, tsp_eho TEXT, area TEXT, vil TEXT, usr_name TEXT, usr_id TEXT);';
 
 export const CREATE_VOLUNTEER_TABLE = 'CREATE TABLE IF NOT EXISTS volunteer(id INTEGER PRIMARY KEY, vol_name TEXT, vol_vil TEXT)';
+
+let snapshotAsked = false;
+
+/**
+ * After the first read of the cases in this run, which found the register readable: keep an
+ * automatic copy of it if it changed since the last one (the worker keeps the last two).
+ */
+function snapshotOnce(): void {
+  if (snapshotAsked) return;
+  snapshotAsked = true;
+  registerFiles.snapshot(DATABASE_NAME, ['malaria', 'volunteer']).catch((error: unknown) => console.error(error));
+}
 
 /**
  * The access object for the case and volunteer tables. Every operation opens the database first
@@ -39,6 +52,7 @@ export class DatabaseHelper {
       first: FIRST_ENTRIES,
       onFirst: onFirst && ((early) => onFirst(caseListView(early))),
     });
+    snapshotOnce();
     return caseListView(held);
   }
 
@@ -53,6 +67,17 @@ export class DatabaseHelper {
   async insertMalaria(row: MalariaValues): Promise<number> {
     const db = await this._createDatabase();
     return db.insert('malaria', row);
+  }
+
+  /**
+   * Sets the form's columns of one case, in place: same id, its reporter columns untouched.
+   * Resolves to the number of cases changed (0 or 1).
+   */
+  async updateMalaria(values: CaseValues, id: number): Promise<number> {
+    const db = await this._createDatabase();
+    const row: Record<string, string> = {};
+    for (const column of CASE_COLUMNS) row[column] = values[column];
+    return db.update('malaria', row, 'id=?', [id]);
   }
 
   /** Resolves to the number of cases deleted (0 or 1). */

@@ -1,3 +1,5 @@
+import { REGISTER_DAMAGED_TEXT } from '../model/register_texts';
+import { DatabaseUnavailableError } from '../platform/sqlite';
 import type { HttpAnswer } from '../platform/http_answer';
 import { defaultUploadPorts, type UploadPorts } from '../platform/upload_ports';
 import { decodeBody } from './response_text';
@@ -55,6 +57,8 @@ export class SynchronizationData {
       else overlay.showToast(`${FAILED_TEXT} (${response.status})`, 'error', FAILED_TOAST_MS);
     } catch (error) {
       console.error(error);
+      // a damaged register is never sent: the server would take its missing cases for none
+      if (error instanceof DatabaseUnavailableError && error.reason === 'damaged') overlay.showMessage(REGISTER_DAMAGED_TEXT);
     }
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getDateText, isDateSelected, pickerRange, saveDateText } from './case_dates';
+import { getDateText, isDateSelected, pickerRange, readDateText, saveDateText } from './case_dates';
 
 describe('test date texts', () => {
   it.each([
@@ -35,4 +35,21 @@ describe('date picker range', () => {
     const range = pickerRange(new Date());
     expect(range).toEqual({ initial: now, first, last });
   });
+});
+
+describe('reading a stored test date', () => {
+  it.each([
+    ['7-3-2024', new Date(2024, 2, 7)],
+    ['31-12-2025', new Date(2025, 11, 31)],
+    ['29-2-2024', new Date(2024, 1, 29)],
+  ])('%s names a day', (text, date) => {
+    expect(readDateText(text)).toEqual(date);
+  });
+
+  it.each(['', '07-03-2024', '7-03-2024', '2024-3-7', '29-2-2025', '0-1-2024', '7-13-2024', '7-3-24', '7-3-0099', ' 7-3-2024', '၇-၃-၂၀၂၄'])(
+    '%j is not a text the form writes',
+    (text) => {
+      expect(readDateText(text)).toBeNull();
+    },
+  );
 });

@@ -31,3 +31,14 @@ export function pickerRange(now: Date): PickerRange {
   const year = now.getFullYear();
   return { initial: now, first: new Date(year - 5, 0, 1), last: new Date(year + 5, 0, 1) };
 }
+
+/**
+ * The date a stored `test_date` text names, or null when the text is not one this form writes
+ * (leading zeros, another order, a day the month does not have): such a text is kept as it is.
+ */
+export function readDateText(text: string): Date | null {
+  const parts = /^(\d{1,2})-(\d{1,2})-(\d{4})$/.exec(text);
+  if (!parts) return null;
+  const date = new Date(Number(parts[3]), Number(parts[2]) - 1, Number(parts[1]));
+  return dayMonthYear(date) === text ? date : null;
+}

@@ -2,6 +2,7 @@
  * The case entry form as plain data: what the form holds, the fixed lists it offers,
  * and every change a control makes. No React and no platform code here.
  */
+import type { CaseColumn } from './case_columns';
 import { EMPTY_PROFILE, type Profile, type ProfileKey } from './profile';
 
 export interface MonthEntry {
@@ -89,6 +90,12 @@ export type CheckedField = 'rxMonth' | 'rxYear' | 'patientName' | 'patientAge' |
 export type FieldMessages = Partial<Record<CheckedField, string>>;
 
 
+/**
+ * Stored texts of an edited case that the form's controls cannot hold, by column: each is written
+ * back as it is until the user changes the control behind it (empty for a new case).
+ */
+export type KeptValues = Partial<Record<CaseColumn, string>>;
+
 export interface CaseFormState {
   selectedMonthId: string | null;
   rxMonth: string | null;
@@ -116,6 +123,7 @@ export interface CaseFormState {
   texts: FormTexts;
   /** Messages under the controls, as of the last press of Save. */
   messages: FieldMessages;
+  kept: KeptValues;
 }
 
 const NO_DRUGS: Record<DrugFlag, null> = {
@@ -168,6 +176,7 @@ export function initialCaseForm(): CaseFormState {
     profile: EMPTY_PROFILE,
     texts: { ...EMPTY_TEXTS },
     messages: {},
+    kept: {},
   };
 }
 

@@ -7,11 +7,14 @@ import { saveDateText, isDateSelected } from './case_dates';
 import { DRUGS, isShown, type CaseFormState, type FieldMessages } from './case_form';
 import type { MalariaValues } from './malaria';
 
+/** In an edited case, a stored text kept for a column counts as that control's choice. */
+const kept = (s: CaseFormState, column: keyof CaseFormState['kept']) => s.kept[column] !== undefined;
+
 /** The checks of the controls that are shown; every failing one gives its message. */
 export function fieldMessages(s: CaseFormState): FieldMessages {
   const m: FieldMessages = {};
-  if (s.selectedMonthId === null) m.rxMonth = 'Please select Month';
-  if (s.selectedYearId === null) m.rxYear = 'Please select Year';
+  if (s.selectedMonthId === null && !kept(s, 'rx_month')) m.rxMonth = 'Please select Month';
+  if (s.selectedYearId === null && !kept(s, 'rx_year')) m.rxYear = 'Please select Year';
   if (s.texts.patientName === '') m.patientName = 'Please Enter Name';
   if (s.texts.patientAge === '') m.patientAge = 'Please Enter Age';
   if (s.texts.patientAddress === '') m.patientAddress = 'Please Enter Address';
@@ -41,15 +44,15 @@ export const SAVE_CONDITIONS: ReadonlyArray<{ holds: (s: CaseFormState) => boole
     holds: (s) => s.volList.length > 0,
     dialog: { title: 'Please update volunteer list', text: 'စေတနာ့ဝန်ထမ်း စာရင်းမပြုလုပ်ရသေးပါ။ Update volunteer ကိုနှိပ်၍ ဖြည့်သွင်းပါ', opens: { label: 'Update volunteer list', screen: 'volunteers' } },
   },
-  { holds: (s) => isDateSelected(s.testDate), dialog: { title: 'Please select date', text: 'ငှက်ဖျားစစ်ဆေးသည့်ရက်စွဲရွေးခြယ်ပါ' } },
-  { holds: (s) => s.gender !== '', dialog: { title: 'Please select gender', text: 'ကျား/မ ရွေးခြယ်ပါ' } },
-  { holds: (s) => !s.isPositive || s.parasite !== null, dialog: { title: 'Please select Malaria Parasite', text: 'ငှက်ဖျားပိုးအမျိုးအစား ရွေးခြယ်ပါ' } },
-  { holds: (s) => !s.isPositive || s.severity !== null, dialog: { title: 'Please select Symptoms', text: 'ရောဂါလက္ခဏာ ရွေးခြယ်ပါ' } },
+  { holds: (s) => isDateSelected(s.testDate) || kept(s, 'test_date'), dialog: { title: 'Please select date', text: 'ငှက်ဖျားစစ်ဆေးသည့်ရက်စွဲရွေးခြယ်ပါ' } },
+  { holds: (s) => s.gender !== '' || kept(s, 'sex'), dialog: { title: 'Please select gender', text: 'ကျား/မ ရွေးခြယ်ပါ' } },
+  { holds: (s) => !s.isPositive || s.parasite !== null || kept(s, 'rdt_pos_result'), dialog: { title: 'Please select Malaria Parasite', text: 'ငှက်ဖျားပိုးအမျိုးအစား ရွေးခြယ်ပါ' } },
+  { holds: (s) => !s.isPositive || s.severity !== null || kept(s, 'symptom'), dialog: { title: 'Please select Symptoms', text: 'ရောဂါလက္ခဏာ ရွေးခြယ်ပါ' } },
   {
     holds: (s) => !s.isPositive || DRUGS.some((d) => d.act && s.drugs[d.flag] === 'true'),
     dialog: { title: 'Please select Antimalaria', text: 'ငှက်ဖျားဆေး ရွေးခြယ်ပါ' },
   },
-  { holds: (s) => !s.isPositive || s.receiveRx !== null, dialog: { title: 'Please select treatment period', text: 'ဖျားပြီးနောက်ပိုင်း ဆေးကုသမှုစတင်ခံယူသည့် အချိန်ကိုရွေးပါ' } },
+  { holds: (s) => !s.isPositive || s.receiveRx !== null || kept(s, 'receive_rx'), dialog: { title: 'Please select treatment period', text: 'ဖျားပြီးနောက်ပိုင်း ဆေးကုသမှုစတင်ခံယူသည့် အချိန်ကိုရွေးပါ' } },
 ];
 
 export type SaveDecision =

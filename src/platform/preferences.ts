@@ -7,6 +7,7 @@ import { Preferences } from '@capacitor/preferences';
 export interface PreferenceStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
 }
 
 export const preferenceStore: PreferenceStore = {
@@ -16,5 +17,8 @@ export const preferenceStore: PreferenceStore = {
   },
   async set(key, value) {
     await Preferences.set({ key, value });
+  },
+  async remove(key) {
+    await Preferences.remove({ key });
   },
 };

@@ -30,7 +30,8 @@ import {
   type CaseFormState,
 } from '../model/case_form';
 import { buildCaseRow, decideSave, type SaveDialog } from '../model/case_save';
-import { Malaria } from '../model/malaria';
+import { caseForm, caseUpdate, editPickerRange, editStep, storedReporter } from '../model/case_edit';
+import { Malaria, type MalariaTexts } from '../model/malaria';
 import { AppDialog } from '../widgets/dialogs';
 import { caseNotStoredDialog, storageProblemText } from '../widgets/storage_message';
 import { DatePickerDialog } from '../widgets/date_picker_dialog';
@@ -38,6 +39,7 @@ import { CheckRow, FormRow, HintSelect, RadioChoice, TextInput } from '../widget
 import { useScreen } from '../shell/navigator';
 import { useOverlay } from '../shell/overlay';
 import { ScreenFrame } from '../shell/screen_frame';
+import { KEPT_CHOICE, KeptApart, keptMenuItem, withKeptOption } from './kept_values';
 import { TreatmentSection } from './treatment_section';
 import { UpdateProfile } from './update_profile';
 import { VolunteerDetail } from './volunteer_detail';
@@ -55,12 +57,22 @@ export function buildVolListMenuItem(name: string, index: number) {
 }
 
 
-/** The case entry form. Closes with "success" once the case is written. */
-export function AddMalaria() {
+/** A stored case to edit: its id and its 38 texts, as the case detail holds them. */
+export interface StoredCase {
+  id: number;
+  values: MalariaTexts;
+}
+
+/**
+ * The case entry form. Closes with "success" once the case is written. Given a stored case, the
+ * form opens filled with it and Save updates that case in place.
+ */
+export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
   const screen = useScreen();
   const overlay = useOverlay();
-  const [form, setForm] = useState<CaseFormState>(initialCaseForm);
-  const update = useCallback((step: (s: CaseFormState) => CaseFormState) => setForm(step), []);
+  const [form, setForm] = useState<CaseFormState>(() => (stored ? caseForm(stored.values) : initialCaseForm()));
+  // every change releases the kept stored texts of the controls it changed (none for a new case)
+  const update = useCallback((step: (s: CaseFormState) => CaseFormState) => setForm((s) => editStep(s, step(s))), []);
   const [dialog, setDialog] = useState<SaveDialog | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [picker, setPicker] = useState<PickerRange | null>(null);
@@ -119,8 +131,13 @@ export function AddMalaria() {
     try {
       const helper = new DatabaseHelper();
       helper._createDatabase().catch(() => undefined);
-      const id = await helper.insertMalaria(new Malaria(buildCaseRow(form)).insertMalaria());
-      console.log(id);
+      if (stored) {
+        const changed = await helper.updateMalaria(caseUpdate(form), stored.id);
+        if (changed !== 1) throw new Error(`case ${stored.id} is no longer stored`);
+      } else {
+        const id = await helper.insertMalaria(new Malaria(buildCaseRow(form)).insertMalaria());
+        console.log(id);
+      }
       screen.pop('success');
     } catch (error) {
       // The screen stays open with every value, so that Save can be pressed again.
@@ -143,6 +160,8 @@ export function AddMalaria() {
 
   const closeDialog = () => setDialogOpen(false);
   const m = form.messages;
+  const kept = form.kept;
+  const reporter = stored ? storedReporter(stored.values) : form.profile;
 
   return (
     <ScreenFrame
@@ -162,13 +181,14 @@ export function AddMalaria() {
       }
     >
       <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ px: '5%', pt: 1 }}>
+        <KeptApart form={form} />
         <HintSelect
           label={'Month of Treatment/ဆေးကုသမှုပေးသည့် လ'}
           hint={'Select Month'}
           icon={<CalendarMonth />}
-          value={form.selectedMonthId}
-          display={monthName}
-          onChange={(v) => update((s) => chooseMonth(s, v))}
+          value={kept.rx_month !== undefined ? KEPT_CHOICE : form.selectedMonthId}
+          display={(v) => (v === KEPT_CHOICE ? kept.rx_month ?? '' : monthName(v))}
+          onChange={(v) => v !== KEPT_CHOICE && update((s) => chooseMonth(s, v))}
           message={m.rxMonth}
         >
           {monthList.map((e) => (
@@ -176,15 +196,16 @@ export function AddMalaria() {
               {e.mthName}
             </MenuItem>
           ))}
+          {kept.rx_month !== undefined && keptMenuItem(kept.rx_month)}
         </HintSelect>
         <Divider />
         <HintSelect
           label={'Year of Treatment/ဆေးကုသမှုပေးသည့် ခုနှစ်'}
           hint={'Select Year'}
           icon={<CalendarMonth />}
-          value={form.selectedYearId}
-          display={yearName}
-          onChange={(v) => update((s) => chooseYear(s, v))}
+          value={kept.rx_year !== undefined ? KEPT_CHOICE : form.selectedYearId}
+          display={(v) => (v === KEPT_CHOICE ? kept.rx_year ?? '' : yearName(v))}
+          onChange={(v) => v !== KEPT_CHOICE && update((s) => chooseYear(s, v))}
           message={m.rxYear}
         >
           {yearList.map((e) => (
@@ -192,16 +213,17 @@ export function AddMalaria() {
               {e.yearName}
             </MenuItem>
           ))}
+          {kept.rx_year !== undefined && keptMenuItem(kept.rx_year)}
         </HintSelect>
         <Divider />
         <FormRow label={'Date of RDT/သွေးဖောက်စစ်သည့်ရက်စွဲ'}>
           <Button
             variant="contained"
             startIcon={<CalendarMonth />}
-            onClick={() => setPicker(pickerRange(new Date()))}
+            onClick={() => setPicker(stored ? editPickerRange(new Date(), form.testDate) : pickerRange(new Date()))}
             sx={{ fontSize: 20, textTransform: 'none', px: 3 }}
           >
-            {getDateText(form.testDate)}
+            {kept.test_date ?? getDateText(form.testDate)}
           </Button>
         </FormRow>
         <Divider />
@@ -235,12 +257,12 @@ export function AddMalaria() {
         <RadioChoice
           row
           label={'Gender/လိင်'}
-          options={[
+          options={withKeptOption<'Male' | 'Female'>([
             { value: 'Male', label: 'Male/ ကျား' },
             { value: 'Female', label: 'Female/ မ' },
-          ]}
-          value={form.gender === '' ? null : form.gender}
-          onChange={(g) => update((s) => chooseGender(s, g))}
+          ], kept.sex)}
+          value={kept.sex !== undefined ? KEPT_CHOICE : form.gender === '' ? null : form.gender}
+          onChange={(g) => g !== KEPT_CHOICE && update((s) => chooseGender(s, g))}
         />
         {form.isFemale && (
           <CheckRow label={'Pregnancy/ ကိုယ်ဝန်ဆောင်'} checked={form.isPregnant} onChange={(v) => update((s) => setPregnant(s, v))} />
@@ -258,6 +280,8 @@ export function AddMalaria() {
           message={m.volName}
         >
           {form.volList.map(buildVolListMenuItem)}
+          {/* a stored volunteer no longer in the list stays chosen, under its stored name */}
+          {form.volName !== null && !form.volList.includes(form.volName) && buildVolListMenuItem(form.volName, form.volList.length)}
         </HintSelect>
         <Divider />
         <Box sx={{ py: 1.25 }}>
@@ -266,7 +290,7 @@ export function AddMalaria() {
               <Box component="span" sx={{ fontWeight: 700 }}>
                 {label}
               </Box>
-              {form.profile[key]}
+              {reporter[key]}
             </Typography>
           ))}
         </Box>

@@ -8,7 +8,7 @@ import { useSingleWrite, useVolunteerForm, VolunteerForm } from './volunteer_for
 /** Enters a new volunteer; closes with "success" once the row is stored. */
 export function AddVolunteer() {
   const screen = useScreen();
-  const { control, handleSubmit } = useVolunteerForm({ vol_name: '', vol_vil: '' });
+  const { form, type, submit } = useVolunteerForm({ vol_name: '', vol_vil: '' });
   const { run } = useSingleWrite();
 
   const save = ({ vol_name, vol_vil }: VolunteerValues) =>
@@ -21,12 +21,13 @@ export function AddVolunteer() {
   return (
     <ScreenFrame title="Add Volunteer" back>
       <VolunteerForm
-        control={control}
+        form={form}
+        onType={type}
         buttons={
           <Button
             variant="contained"
             startIcon={<PersonAdd />}
-            onClick={(event) => void handleSubmit(save)(event)}
+            onClick={() => submit(save)}
             sx={{ width: 200, height: 50, textTransform: 'none' }}
           >
             Save

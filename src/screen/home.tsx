@@ -1,5 +1,4 @@
-import { lazy, useRef, useState } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { lazy, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
@@ -14,7 +13,9 @@ import { useScreen } from '../shell/navigator';
 import { useOverlay } from '../shell/overlay';
 import type { CaseEntries } from '../widgets/case_entries';
 import { useCaseList } from '../widgets/use_case_list';
+import { VirtualList } from '../widgets/virtual_list';
 import { POPPINS } from '../theme';
+import { RegisterNotices } from './register_notices';
 
 // The case form and the case detail load the first time they open: the list needs neither to be drawn.
 const AddMalaria = lazy(() => import('./add_malaria').then((m) => ({ default: m.AddMalaria })));
@@ -77,6 +78,7 @@ export function Home() {
           </Typography>
         </Box>
       )}
+      {read.kind !== 'loading' && <RegisterNotices empty={read.kind === 'list' && read.view.count === 0} />}
       {read.kind === 'list' && read.view.count === 0 && <EmptyRegister />}
       {read.kind === 'list' && read.view.count > 0 && (
         <CaseList
@@ -116,13 +118,7 @@ const HEADER_TITLES = [
  * into view, so entries and cells are plain elements that take their look from here.
  */
 const LIST_SX = {
-  position: 'relative',
   '& > [role="listitem"]': {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: '100%',
-    height: ROW_HEIGHT,
     display: 'flex',
     alignItems: 'center',
     borderBottom: 1,
@@ -146,6 +142,9 @@ const LIST_SX = {
   '& .case-cell': { minWidth: 0, fontSize: 12, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'pre' },
 } as const;
 
+/** Entries are keyed by their place in the newest-first order: the page holds no ids until a block arrives. */
+const byPosition = (index: number) => index;
+
 function CaseList({
   count,
   complete,
@@ -160,15 +159,6 @@ function CaseList({
   entries: CaseEntries;
   onOpen: (index: number) => void;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: 6,
-    // the first drawing, before the list has been measured
-    initialRect: { width: 360, height: 600 },
-  });
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Box role="row" sx={{ display: 'flex', alignItems: 'center', height: 30, width: '100%' }}>
@@ -183,26 +173,18 @@ function CaseList({
           </Typography>
         ))}
       </Box>
-      <Box
-        ref={scroller}
-        data-testid="case-list"
-        aria-busy={!complete}
-        sx={{
-          width: '95%',
-          height: '72dvh',
-          overflowY: 'auto',
-          border: 1,
-          borderColor: 'grey.400',
-          borderRadius: 1,
-          contain: 'strict',
-        }}
-      >
-        <Box role="list" sx={LIST_SX} style={{ height: virtualizer.getTotalSize() }}>
-          {!covered && virtualizer.getVirtualItems().map((item) => (
-            <Entry key={item.key} index={item.index} start={item.start} entry={entries.get(item.index)} onOpen={onOpen} />
-          ))}
-        </Box>
-      </Box>
+      <VirtualList
+        testId="case-list"
+        role="list"
+        count={count}
+        rowHeight={ROW_HEIGHT}
+        itemKey={byPosition}
+        idle={covered}
+        busy={!complete}
+        sx={{ width: '95%', height: '72dvh', border: 1, borderColor: 'grey.400', borderRadius: 1 }}
+        listSx={LIST_SX}
+        renderItem={(index) => <Entry index={index} entry={entries.get(index)} onOpen={onOpen} />}
+      />
     </Box>
   );
 }
@@ -211,9 +193,9 @@ function CaseList({
 const ARROW_PATH = 'M6.23 20.23 8 22l10-10L8 2 6.23 3.77 14.46 12z';
 
 /** One entry; blank for a moment while its block of entries is on its way. */
-function Entry({ index, start, entry, onOpen }: { index: number; start: number; entry: CaseEntry | undefined; onOpen: (index: number) => void }) {
+function Entry({ index, entry, onOpen }: { index: number; entry: CaseEntry | undefined; onOpen: (index: number) => void }) {
   return (
-    <div role="listitem" data-index={index} style={{ transform: `translateY(${start}px)` }}>
+    <>
       <div className="case-open">
         {entry && (
           <button type="button" aria-label="Open case" onClick={() => onOpen(index)}>
@@ -227,7 +209,7 @@ function Entry({ index, start, entry, onOpen }: { index: number; start: number; 
       <Cell flex={1}>{entry && `${entry.age ?? ''} yrs`}</Cell>
       <Cell flex={1}>{entry?.sex}</Cell>
       <Cell flex={2}>{entry?.test_date}</Cell>
-    </div>
+    </>
   );
 }
 

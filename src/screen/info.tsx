@@ -4,11 +4,12 @@ import { ABOUT_TEXT, PRODUCT_NAME, VERSION_HISTORY } from '../model/about_texts'
 import { POPPINS } from '../theme';
 import { LogoBox } from '../widgets/logo_box';
 import { ScreenFrame } from '../shell/screen_frame';
+import { RegisterSafety } from './register_safety';
 
-/** The about screen: the two logos, the product name, its versions and what it is for. */
+/** The about screen: the two logos, the product name, its versions and what it is for; then the register's backup and restore. */
 export function Info() {
   return (
-    <ScreenFrame title="Information" navIndex={4} scroll={false}>
+    <ScreenFrame title="Information" navIndex={4}>
       <Box sx={{ display: 'flex', justifyContent: 'center', gap: '20px', mt: '20px' }}>
         <LogoBox src="assets/images/logo.png" alt="ZELVO" />
         <LogoBox src="assets/images/qurna.png" alt="QURNA" />
@@ -24,6 +25,7 @@ export function Info() {
           {ABOUT_TEXT}
         </Typography>
       </Box>
+      <RegisterSafety />
     </ScreenFrame>
   );
 }

@@ -4,16 +4,18 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import DeleteIcon from '@mui/icons-material/Delete';
+import EditIcon from '@mui/icons-material/Edit';
 import { DatabaseHelper } from '../database/database_helper';
 import { caseDisplay, DELETE_QUESTION, PATIENT_HEADING, REPORTER_HEADING, shownTexts, type ShownRow } from '../model/case_display';
 import type { MalariaTexts } from '../model/malaria';
 import { ConfirmDialog } from '../widgets/dialogs';
 import { useScreen } from '../shell/navigator';
 import { ScreenFrame } from '../shell/screen_frame';
+import { AddMalaria } from './add_malaria';
 
 const DELETE_RED = '#FF6E6E';
 
-/** The read-only view of one case, with its delete. */
+/** The read-only view of one case, with its edit and its delete. */
 export function MalariaDetail({ id, values }: { id: number; values: MalariaTexts }) {
   const screen = useScreen();
   // The case as it was when its row was tapped; usr_id is not kept.
@@ -22,6 +24,11 @@ export function MalariaDetail({ id, values }: { id: number; values: MalariaTexts
   const [asking, setAsking] = useState(false);
   const [deleting, setDeleting] = useState(false);
   const running = useRef(false);
+
+  // An edit that was saved changed the case: the list under this screen reads it again.
+  const edit = async () => {
+    if ((await screen.push(<AddMalaria stored={{ id, values }} />)) === 'success') screen.pop('success');
+  };
 
   const answer = async (yes: boolean) => {
     setAsking(false);
@@ -42,7 +49,7 @@ export function MalariaDetail({ id, values }: { id: number; values: MalariaTexts
 
   return (
     <ScreenFrame title="Record Detail" back>
-      <Box sx={{ width: '70%', mx: 'auto', pt: '20px', pb: '20px', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ width: '70%', mx: 'auto', pt: '20px', pb: '10px', display: 'flex', flexDirection: 'column' }}>
         <Typography component="h2" variant="body1">
           {PATIENT_HEADING}
         </Typography>
@@ -52,14 +59,23 @@ export function MalariaDetail({ id, values }: { id: number; values: MalariaTexts
           {REPORTER_HEADING}
         </Typography>
         <Pairs rows={shown.reporter} name="reporter" />
+      </Box>
+      <Box sx={{ pb: '20px', display: 'flex', justifyContent: 'center', flexWrap: 'wrap', gap: '12px' }}>
+        <Button
+          variant="contained"
+          startIcon={<EditIcon />}
+          disabled={deleting}
+          onClick={() => void edit()}
+          sx={{ width: 130, height: 50, textTransform: 'none' }}
+        >
+          Edit
+        </Button>
         <Button
           variant="contained"
           startIcon={<DeleteIcon />}
           disabled={deleting}
           onClick={() => setAsking(true)}
           sx={{
-            mt: '10px',
-            alignSelf: 'center',
             width: 200,
             height: 50,
             textTransform: 'none',

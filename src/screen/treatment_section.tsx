@@ -21,7 +21,9 @@ import {
   type ReceiveRx,
   type Severity,
 } from '../model/case_form';
+import { releaseKept, RESULT_COLUMNS } from '../model/case_edit';
 import { CheckRow, FormRow, HintSelect, RadioChoice, TextInput, type RadioOption } from '../widgets/form_fields';
+import { KEPT_CHOICE, withKeptOption } from './kept_values';
 
 export type FormUpdate = (step: (s: CaseFormState) => CaseFormState) => void;
 
@@ -56,7 +58,14 @@ export function buildJobListMenuItem(job: string, index: number) {
 export function TreatmentSection({ form, update }: { form: CaseFormState; update: FormUpdate }) {
   return (
     <>
-      <RadioChoice row label={'RDT Test/ RDT ဖြင့်စစ်ဆေး'} options={RESULTS} value={form.rdtResult} onChange={(r) => update((s) => chooseResult(s, r))} />
+      <RadioChoice
+        row
+        label={'RDT Test/ RDT ဖြင့်စစ်ဆေး'}
+        options={withKeptOption(RESULTS, form.kept.rdt_bool)}
+        value={form.kept.rdt_bool !== undefined ? KEPT_CHOICE : form.rdtResult}
+        // a result chosen over a kept stored one decides the whole section, even the result the form holds
+        onChange={(r) => r !== KEPT_CHOICE && update((s) => chooseResult(releaseKept(s, RESULT_COLUMNS), r))}
+      />
       {form.isPositive && <PositivePart form={form} update={update} />}
     </>
   );
@@ -64,12 +73,13 @@ export function TreatmentSection({ form, update }: { form: CaseFormState; update
 
 function PositivePart({ form, update }: { form: CaseFormState; update: FormUpdate }) {
   const m = form.messages;
+  const kept = form.kept;
   return (
     <>
       <Divider />
-      <RadioChoice label={'Malaria Parasite/ ငှက်ဖျားပိုးအမျိုးအစား'} options={PARASITES} value={form.parasite} onChange={(p) => update((s) => chooseParasite(s, p))} />
+      <RadioChoice label={'Malaria Parasite/ ငှက်ဖျားပိုးအမျိုးအစား'} options={withKeptOption(PARASITES, kept.rdt_pos_result)} value={kept.rdt_pos_result !== undefined ? KEPT_CHOICE : form.parasite} onChange={(p) => p !== KEPT_CHOICE && update((s) => chooseParasite(s, p))} />
       <Divider />
-      <RadioChoice row label={'Symptoms/ ရောဂါလက္ခဏာများ'} options={SEVERITIES} value={form.severity} onChange={(v) => update((s) => chooseSeverity(s, v))} />
+      <RadioChoice row label={'Symptoms/ ရောဂါလက္ခဏာများ'} options={withKeptOption(SEVERITIES, kept.symptom)} value={kept.symptom !== undefined ? KEPT_CHOICE : form.severity} onChange={(v) => v !== KEPT_CHOICE && update((s) => chooseSeverity(s, v))} />
       <Divider />
       <FormRow label={'Antimalaria prescribed/ ကုသပေးသည့်ငှက်ဖျားဆေး'}>
         {DRUGS.map((d) => (
@@ -92,7 +102,7 @@ function PositivePart({ form, update }: { form: CaseFormState; update: FormUpdat
       <CheckRow label={'Patient referred with Malaria\nဆေးရုံဆေးခန်းလွှဲပြောင်းငှက်ဖျားလူနာ'} checked={form.isReferred} onChange={(v) => update((s) => setReferred(s, v))} />
       <CheckRow label={'Expired with RDT Positive\nငှက်ဖျားပိုးတွေ့သေဆုံး'} checked={form.isDead} onChange={(v) => update((s) => setDead(s, v))} />
       <Divider />
-      <RadioChoice label={'Received treatment since/ ဆေးကုသမှုခံယူခြင်း'} options={RECEIVE_RX} value={form.receiveRx} onChange={(v) => update((s) => chooseReceiveRx(s, v))} />
+      <RadioChoice label={'Received treatment since/ ဆေးကုသမှုခံယူခြင်း'} options={withKeptOption(RECEIVE_RX, kept.receive_rx)} value={kept.receive_rx !== undefined ? KEPT_CHOICE : form.receiveRx} onChange={(v) => v !== KEPT_CHOICE && update((s) => chooseReceiveRx(s, v))} />
       <Divider />
       <CheckRow label={'Travelling 2week-1month before\n(၂)ပတ်မှ(၁)လအတွင်းခရီးသွားထားခြင်း'} checked={form.hasTravelled} onChange={(v) => update((s) => setTravelled(s, v))} />
       <Divider />
@@ -105,6 +115,8 @@ function PositivePart({ form, update }: { form: CaseFormState; update: FormUpdat
         message={m.occupation}
       >
         {jobList.map(buildJobListMenuItem)}
+        {/* a stored occupation the list does not hold stays chosen, as stored */}
+        {form.occupation !== null && !jobList.includes(form.occupation) && buildJobListMenuItem(form.occupation, jobList.length)}
       </HintSelect>
       {form.isOtherJob && (
         <TextInput

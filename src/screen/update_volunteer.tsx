@@ -14,7 +14,7 @@ const DELETE_RED = '#FF6E6E';
 export function UpdateVolunteer({ id, vol_name, vol_vil }: { id: number; vol_name: string; vol_vil: string }) {
   const screen = useScreen();
   const [volunteerId] = useState(id);
-  const { control, handleSubmit } = useVolunteerForm({ vol_name, vol_vil });
+  const { form, type, submit } = useVolunteerForm({ vol_name, vol_vil });
   const { run, isBusy } = useSingleWrite();
   const [asking, setAsking] = useState(false);
 
@@ -37,13 +37,14 @@ export function UpdateVolunteer({ id, vol_name, vol_vil }: { id: number; vol_nam
   return (
     <ScreenFrame title="Edit Volunteer" back>
       <VolunteerForm
-        control={control}
+        form={form}
+        onType={type}
         buttons={
           <>
             <Button
               variant="contained"
               startIcon={<Description />}
-              onClick={(event) => void handleSubmit(update)(event)}
+              onClick={() => submit(update)}
               sx={{ width: 150, height: 50, textTransform: 'none' }}
             >
               Update

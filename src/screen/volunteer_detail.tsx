@@ -1,5 +1,5 @@
-import { useRef, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, type ReactNode } from 'react';
+import { VirtualList } from '../widgets/virtual_list';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
@@ -128,14 +128,8 @@ function Cell({ share, children, header }: { share: number; children: ReactNode;
 }
 
 function VolunteerTable({ rows, onEdit }: { rows: VolunteerRow[]; onEdit: (row: VolunteerRow) => void }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: 6,
-    getItemKey: (i) => rows[i].id,
-  });
+  const itemKey = useCallback((i: number) => rows[i].id, [rows]);
+  const rowIndex = useCallback((i: number) => ({ 'aria-rowindex': i + 2 }), []);
   return (
     <Box role="table" aria-label="Volunteers" aria-rowcount={rows.length + 1} sx={{ mx: '5%', mt: '20px' }}>
       <Box role="row" sx={{ height: 60, display: 'flex', alignItems: 'center' }}>
@@ -145,44 +139,33 @@ function VolunteerTable({ rows, onEdit }: { rows: VolunteerRow[]; onEdit: (row: 
           </Cell>
         ))}
       </Box>
-      <Box
-        ref={scroller}
-        data-testid="volunteer-list"
-        sx={{ height: '50dvh', overflowY: 'auto', bgcolor: 'white', boxShadow: '0 2px 6px rgba(0, 0, 0, 0.2)' }}
-      >
-        <Box role="rowgroup" sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-          {virtualizer.getVirtualItems().map((item) => {
-            const row = rows[item.index];
-            return (
+      <VirtualList
+        testId="volunteer-list"
+        role="rowgroup"
+        count={rows.length}
+        rowHeight={ROW_HEIGHT}
+        itemKey={itemKey}
+        itemAttributes={rowIndex}
+        sx={{ height: '50dvh', bgcolor: 'white', boxShadow: '0 2px 6px rgba(0, 0, 0, 0.2)' }}
+        listSx={{ '& > [role="row"]': { display: 'flex' } }}
+        renderItem={(index) => {
+          const row = rows[index];
+          return (
+            <>
+              <Cell share={SHARES[0]}>{row.vol_name}</Cell>
+              <Cell share={SHARES[1]}>{row.vol_vil}</Cell>
               <Box
-                key={item.key}
-                role="row"
-                aria-rowindex={item.index + 2}
-                sx={{
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  width: '100%',
-                  height: ROW_HEIGHT,
-                  transform: `translateY(${item.start}px)`,
-                  display: 'flex',
-                }}
+                role="cell"
+                sx={{ flex: SHARES[2], height: 40, border: CELL_BORDER, display: 'flex', justifyContent: 'center', alignItems: 'center' }}
               >
-                <Cell share={SHARES[0]}>{row.vol_name}</Cell>
-                <Cell share={SHARES[1]}>{row.vol_vil}</Cell>
-                <Box
-                  role="cell"
-                  sx={{ flex: SHARES[2], height: 40, border: CELL_BORDER, display: 'flex', justifyContent: 'center', alignItems: 'center' }}
-                >
-                  <IconButton size="small" aria-label="Edit" onClick={() => onEdit(row)} sx={{ color: '#2196F3' }}>
-                    <Edit sx={{ fontSize: 15 }} />
-                  </IconButton>
-                </Box>
+                <IconButton size="small" aria-label="Edit" onClick={() => onEdit(row)} sx={{ color: '#2196F3' }}>
+                  <Edit sx={{ fontSize: 15 }} />
+                </IconButton>
               </Box>
-            );
-          })}
-        </Box>
-      </Box>
+            </>
+          );
+        }}
+      />
     </Box>
   );
 }

@@ -1,5 +1,4 @@
-import { useCallback, useRef } from 'react';
-import { Controller, useForm, type Control } from 'react-hook-form';
+import { useCallback, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -9,13 +8,30 @@ import Person from '@mui/icons-material/Person';
 import type { ReactNode } from 'react';
 import { DatabaseHelper } from '../database/database_helper';
 import type { VolunteerValues } from '../model/malaria';
+import {
+  checkVolunteer,
+  isVolunteerValid,
+  typeVolunteer,
+  volunteerForm,
+  type VolunteerField,
+  type VolunteerFormState,
+} from '../model/volunteer_form';
 import { useOverlay } from '../shell/overlay';
 import { storageProblemText } from '../widgets/storage_message';
 import { NAME_LABEL, VILLAGE_LABEL } from './volunteer_texts';
 
 /** The form shared by the add and edit screens; checked only when a button is pressed. */
 export function useVolunteerForm(initial: VolunteerValues) {
-  return useForm<VolunteerValues>({ mode: 'onSubmit', reValidateMode: 'onSubmit', defaultValues: initial });
+  const [form, setForm] = useState(() => volunteerForm(initial));
+  const type = useCallback((field: VolunteerField, text: string) => setForm((f) => typeVolunteer(f, field, text)), []);
+  /** Checks the texts; when they pass, hands them to `onValid`, else moves the focus to the first refused field. */
+  const submit = (onValid: (values: VolunteerValues) => unknown) => {
+    const checked = checkVolunteer(form);
+    setForm(checked);
+    if (isVolunteerValid(checked)) void onValid(checked.values);
+    else document.getElementById(`volunteer-${Object.keys(checked.messages)[0]}`)?.focus();
+  };
+  return { form, type, submit };
 }
 
 /** Runs one storage write at a time: a press while a write is still running does nothing. */
@@ -44,24 +60,20 @@ export function useSingleWrite() {
 }
 
 const FIELDS = [
-  {
-    key: 'vol_name',
-    label: NAME_LABEL,
-    hint: 'Enter volunteer name',
-    icon: <Person />,
-    message: 'Please enter volunteer name',
-  },
-  {
-    key: 'vol_vil',
-    label: VILLAGE_LABEL,
-    hint: 'Enter volunteer village',
-    icon: <LocationCity />,
-    message: 'Please enter volunteer village',
-  },
+  { key: 'vol_name', label: NAME_LABEL, hint: 'Enter volunteer name', icon: <Person /> },
+  { key: 'vol_vil', label: VILLAGE_LABEL, hint: 'Enter volunteer village', icon: <LocationCity /> },
 ] as const;
 
 /** The two labelled fields and, 20 points below them, the screen's buttons. */
-export function VolunteerForm({ control, buttons }: { control: Control<VolunteerValues>; buttons: ReactNode }) {
+export function VolunteerForm({
+  form,
+  onType,
+  buttons,
+}: {
+  form: VolunteerFormState;
+  onType: (field: VolunteerField, text: string) => void;
+  buttons: ReactNode;
+}) {
   return (
     <Box sx={{ px: '5%', pt: '20px', pb: 2, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
       {FIELDS.map((field, i) => (
@@ -69,36 +81,26 @@ export function VolunteerForm({ control, buttons }: { control: Control<Volunteer
           <Typography component="label" htmlFor={`volunteer-${field.key}`} sx={{ display: 'block' }}>
             {field.label}
           </Typography>
-          <Controller
+          <TextField
+            id={`volunteer-${field.key}`}
+            fullWidth
+            placeholder={field.hint}
+            value={form.values[field.key]}
+            onChange={(event) => onType(field.key, event.target.value)}
             name={field.key}
-            control={control}
-            // Only an empty text fails: spaces alone are a valid entry and are kept as typed.
-            rules={{ validate: (value) => (value ?? '') !== '' || field.message }}
-            render={({ field: input, fieldState }) => (
-              <TextField
-                id={`volunteer-${field.key}`}
-                fullWidth
-                placeholder={field.hint}
-                value={input.value ?? ''}
-                onChange={input.onChange}
-                onBlur={input.onBlur}
-                inputRef={input.ref}
-                name={input.name}
-                error={fieldState.error !== undefined}
-                helperText={fieldState.error?.message}
-                slotProps={{
-                  input: { startAdornment: <InputAdornment position="start">{field.icon}</InputAdornment> },
-                }}
-                sx={{
-                  '& .MuiOutlinedInput-root': { height: 50, fontSize: 15, borderRadius: '4px' },
-                  '& .MuiOutlinedInput-input': { py: '5px' },
-                  '& .MuiOutlinedInput-root:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
-                    borderColor: 'black',
-                    borderWidth: 1,
-                  },
-                }}
-              />
-            )}
+            error={form.messages[field.key] !== undefined}
+            helperText={form.messages[field.key]}
+            slotProps={{
+              input: { startAdornment: <InputAdornment position="start">{field.icon}</InputAdornment> },
+            }}
+            sx={{
+              '& .MuiOutlinedInput-root': { height: 50, fontSize: 15, borderRadius: '4px' },
+              '& .MuiOutlinedInput-input': { py: '5px' },
+              '& .MuiOutlinedInput-root:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
+                borderColor: 'black',
+                borderWidth: 1,
+              },
+            }}
           />
         </Box>
       ))}

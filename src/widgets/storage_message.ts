@@ -1,3 +1,4 @@
+import { REGISTER_DAMAGED_TEXT } from '../model/register_texts';
 import { DatabaseUnavailableError, StorageFullError } from '../platform/sqlite/errors';
 
 /** A clear message for a register that the browser will not let the app open, or null for other failures. */
@@ -10,6 +11,8 @@ export function storageProblemText(error: unknown): string | null {
       return 'This browser cannot keep the case register on this device. Please use a current version of Chrome.';
     case 'storage-refused':
       return 'The browser refused storage for the case register (for example in private browsing, or with site data blocked). Allow storage for this site, then reload this page.';
+    case 'damaged':
+      return REGISTER_DAMAGED_TEXT;
   }
 }
 

@@ -96,7 +96,7 @@ export function createBrowserTransport(environment: () => BrowserEnvironment): T
       throw new DatabaseUnavailableError('storage-refused', `the database lock was refused: ${String(error)}`);
     }
     channel = worker;
-    env.storage.persist?.().catch(() => false);
+    persisted = (env.storage.persist?.() ?? Promise.resolve(false)).catch(() => false);
     await post('init', {});
   };
 
@@ -111,6 +111,16 @@ export function createBrowserTransport(environment: () => BrowserEnvironment): T
       ready.catch(() => undefined);
     },
   };
+}
+
+let persisted: Promise<boolean> | undefined;
+
+/**
+ * The browser's answer to the request for storage it keeps under storage pressure (asked when the
+ * database starts), or undefined before the database has started.
+ */
+export function storagePersisted(): Promise<boolean> | undefined {
+  return persisted;
 }
 
 /** The page's one database worker, started at the first database call (once per page, whatever mounts twice). */

@@ -1,9 +1,23 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { registerAppFunctions } from './app_functions';
-import { DatabaseClosedError, SqliteError, StorageFullError } from './errors';
+import { DatabaseClosedError, DatabaseUnavailableError, SqliteError, StorageFullError } from './errors';
+import type { CopyInfo, CopyKind } from './register_copies';
+import { isDamageCode, registerProblem } from './register_health';
+import { databaseHeader, openBytes, readTables, replaceTables } from './register_tables';
 import { buildDelete, buildInsert, buildUpdate, type Statement } from './sql';
 import { jsonBytes } from './json_bytes';
-import type { EngineArgs, EngineOp, EngineResult, HeldResult, Row, SqlValue } from './types';
+import type {
+  EngineArgs,
+  EngineOp,
+  EngineResult,
+  HeldResult,
+  KeeperCalls,
+  KeeperOp,
+  Row,
+  SqlValue,
+  StatementCalls,
+  StatementOp,
+} from './types';
 
 /** What the engine needs from where it runs. */
 export interface EngineHost {
@@ -11,10 +25,27 @@ export interface EngineHost {
   open(path: string): Database;
   /** Whether the storage refused a write since the last call (it forgets on being asked). */
   storageRefused?(): boolean;
+  /** The database files as files, and the copies kept beside them (the browser's storage only). */
+  files?: FileHost;
+}
+
+export interface FileHost {
+  /** The file's database bytes; an empty array for a file that does not exist. */
+  exportFile(path: string): Uint8Array;
+  removeFile(path: string): void;
+  listCopies(): Promise<CopyInfo[]>;
+  readCopy(kind: CopyKind, name: string): Promise<Uint8Array>;
+  removeCopy(kind: CopyKind, name: string): Promise<void>;
+  keepRescued(bytes: Uint8Array): Promise<void>;
+  writeSnapshot(bytes: Uint8Array, meta: { counter: number; cases: number; volunteers: number }): Promise<void>;
 }
 
 type Early = (partial: HeldResult) => void;
-type Handlers = { [K in EngineOp]: (args: EngineArgs<K>, early?: Early) => EngineResult<K> };
+type Handlers = { [K in StatementOp]: (args: EngineArgs<K>, early?: Early) => EngineResult<K> };
+type KeeperHandlers = { [K in KeeperOp]: (args: KeeperCalls[K]['args']) => Promise<KeeperCalls[K]['result']> };
+
+const KEEPER_OPS: readonly string[] = ['health', 'exportRaw', 'readTables', 'readCopyTables', 'copyBytes', 'replace', 'snapshot', 'removeCopy'];
+const isKeeperOp = (op: EngineOp): op is KeeperOp => KEEPER_OPS.includes(op);
 
 /** The rows of one held query, shared by every holder of an identical read. */
 interface Held {
@@ -46,6 +77,11 @@ const SQLITE_FULL = 13;
  */
 export class Engine {
   readonly #connections = new Map<number, Database>();
+  readonly #paths = new Map<number, string>();
+  /** Files found damaged, with why: no statement runs on them again until they are replaced. */
+  readonly #damaged = new Map<string, string>();
+  /** Files checked whole at their first open in this run. */
+  readonly #checked = new Set<string>();
   #nextHandle = 1;
   /** held results by number */
   readonly #held = new Map<number, Held>();
@@ -60,13 +96,27 @@ export class Engine {
     private readonly host: EngineHost,
   ) {}
 
-  dispatch<K extends EngineOp>(op: K, args: EngineArgs<K>, early?: Early): EngineResult<K> {
+  /** Runs one statement call to completion. */
+  dispatch<K extends StatementOp>(op: K, args: StatementCalls[K]['args'], early?: Early): StatementCalls[K]['result'] {
     const handler = this.#handlers[op] as (args: EngineArgs<K>, early?: Early) => EngineResult<K>;
     this.host.storageRefused?.();
+    const path = 'path' in args ? args.path : 'handle' in args ? this.#paths.get(args.handle) : undefined;
     try {
+      if (path !== undefined && op !== 'close') this.#refuseDamaged(path);
       return handler(args, early);
     } catch (error) {
-      throw this.#translate(error);
+      throw this.#translate(error, path);
+    }
+  }
+
+  /** Runs any call, statement or file call alike. */
+  async call<K extends EngineOp>(op: K, args: EngineArgs<K>, early?: Early): Promise<EngineResult<K>> {
+    if (!isKeeperOp(op)) return this.dispatch(op as StatementOp, args as never, early) as EngineResult<K>;
+    const handler = this.#keeper[op] as (args: EngineArgs<K>) => Promise<EngineResult<K>>;
+    try {
+      return await handler(args);
+    } catch (error) {
+      throw this.#translate(error, undefined);
     }
   }
 
@@ -76,19 +126,54 @@ export class Engine {
     this.#connections.clear();
     this.#held.clear();
     this.#latest.clear();
+    this.#paths.clear();
+    this.#damaged.clear();
+    this.#checked.clear();
+  }
+
+  #refuseDamaged(path: string): void {
+    const why = this.#damaged.get(path);
+    if (why !== undefined) throw new DatabaseUnavailableError('damaged', `the register is damaged: ${why}`);
+  }
+
+  #closePath(path: string): void {
+    for (const [handle, open] of this.#paths) {
+      if (open !== path) continue;
+      this.#connections.get(handle)?.close();
+      this.#connections.delete(handle);
+      this.#paths.delete(handle);
+    }
+  }
+
+  #files(): FileHost {
+    if (!this.host.files) throw new Error('this storage keeps no files of its own');
+    return this.host.files;
   }
 
   readonly #handlers: Handlers = {
     open: ({ path }) => {
       const db = this.host.open(path);
+      try {
+        const problem = this.#checked.has(path) ? null : registerProblem(db, path);
+        if (problem) {
+          this.#damaged.set(path, problem);
+          throw new DatabaseUnavailableError('damaged', `the register is damaged: ${problem}`);
+        }
+        this.#checked.add(path);
+      } catch (error) {
+        db.close();
+        throw error;
+      }
       registerAppFunctions(this.sqlite3, db);
       const handle = this.#nextHandle++;
       this.#connections.set(handle, db);
+      this.#paths.set(handle, path);
       return handle;
     },
     close: ({ handle }) => {
       const db = this.#connections.get(handle);
       this.#connections.delete(handle);
+      this.#paths.delete(handle);
       db?.close();
       return null;
     },
@@ -139,6 +224,70 @@ export class Engine {
     },
   };
 
+  readonly #keeper: KeeperHandlers = {
+    health: async ({ path }) => ({
+      damaged: this.#damaged.get(path) ?? null,
+      copies: this.host.files ? await this.host.files.listCopies() : [],
+    }),
+    exportRaw: ({ path }) => Promise.resolve(this.#files().exportFile(path)),
+    readTables: async ({ path, tables }) => {
+      this.#refuseDamaged(path);
+      return this.#withOwn(path, (db) => readTables(db, tables));
+    },
+    readCopyTables: async ({ kind, name, tables }) => {
+      const db = openBytes(this.sqlite3, await this.#files().readCopy(kind, name));
+      try {
+        return readTables(db, tables);
+      } finally {
+        db.close();
+      }
+    },
+    copyBytes: ({ kind, name }) => this.#files().readCopy(kind, name),
+    replace: async ({ path, schema, tables }) => {
+      this.#closePath(path);
+      this.#writes++;
+      if (this.#damaged.has(path)) {
+        const files = this.#files();
+        await files.keepRescued(files.exportFile(path));
+        files.removeFile(path);
+        this.#damaged.delete(path);
+        this.#checked.delete(path);
+      }
+      this.#withOwn(path, (db) => replaceTables(db, schema, tables));
+      return null;
+    },
+    snapshot: async ({ path, tables }) => {
+      if (this.#damaged.has(path) || !this.host.files) return false;
+      const bytes = this.host.files.exportFile(path);
+      const header = databaseHeader(bytes);
+      if (!header) return false;
+      const [cases, volunteers] = this.#withOwn(path, (db) =>
+        tables.map((table) => Number(db.selectValue(`SELECT count(*) FROM ${table}`))),
+      );
+      if (cases + volunteers === 0) return false;
+      const latest = (await this.host.files.listCopies()).find((copy) => copy.kind === 'snapshot');
+      if (latest && latest.counter === header.counter && latest.size === bytes.byteLength) return false;
+      await this.host.files.writeSnapshot(bytes, { counter: header.counter, cases, volunteers });
+      return true;
+    },
+    removeCopy: async ({ kind, name }) => {
+      await this.#files().removeCopy(kind, name);
+      return null;
+    },
+  };
+
+  /** Runs `work` on a connection of its own to the file, marking the file damaged if SQLite says so. */
+  #withOwn<T>(path: string, work: (db: Database) => T): T {
+    const handle = this.dispatch('open', { path });
+    try {
+      return work(this.#db(handle));
+    } catch (error) {
+      throw this.#translate(error, path);
+    } finally {
+      this.dispatch('close', { handle });
+    }
+  }
+
   #heldOf(result: number): Held {
     const held = this.#held.get(result);
     if (!held) throw new RangeError(`no held result ${result} (released already?)`);
@@ -164,10 +313,14 @@ export class Engine {
     return db;
   }
 
-  #translate(error: unknown): unknown {
+  #translate(error: unknown, path: string | undefined): unknown {
     if (!(error instanceof this.sqlite3.SQLite3Error)) return error;
     const code = (error as { resultCode?: number }).resultCode ?? 1;
     const primary = code & 0xff;
+    if (path !== undefined && isDamageCode(primary)) {
+      this.#damaged.set(path, error.message);
+      return new DatabaseUnavailableError('damaged', `the register is damaged: ${error.message}`);
+    }
     if (primary === SQLITE_FULL || (primary === SQLITE_IOERR && this.host.storageRefused?.() === true)) {
       return new StorageFullError(`storage is full: ${error.message}`);
     }

@@ -1,11 +1,41 @@
-import { client } from './shared_client';
-import type { Connection, OpenOptions, Row } from './types';
+import { browserTransport } from './browser_transport';
+import { DatabaseClient } from './client';
+import { createRegisterFiles } from './register_files';
+import type { Connection, EngineArgs, EngineOp, EngineResult, HeldResult, OpenOptions, Row, Transport } from './types';
 
 export type { Connection, HeldResult, HoldOptions, OpenOptions, Row, SqlValue } from './types';
 export { DatabaseClosedError, DatabaseUnavailableError, SqliteError, StorageFullError } from './errors';
 export type { UnavailableReason } from './errors';
 export { getDatabasesPath, join } from './paths';
-export { prepareEngine } from './transport';
+
+/** Under the test runner the engine runs in this process; the bundle never contains that branch. */
+function inProcess(): Transport {
+  let loaded: Promise<Transport> | undefined;
+  return {
+    call<K extends EngineOp>(op: K, args: EngineArgs<K>, early?: (partial: HeldResult) => void): Promise<EngineResult<K>> {
+      loaded ??= import('./node_transport').then((module) => module.nodeTransport);
+      return loaded.then((transport) => transport.call(op, args, early));
+    },
+  };
+}
+
+const transport: Transport = import.meta.env.MODE === 'test' ? inProcess() : browserTransport;
+
+/** The page's one client: it holds the shared connection of each database file. */
+export const client = new DatabaseClient(transport);
+
+/** The register's file as a whole: its state, its copies, its backup and restore. */
+export const registerFiles = createRegisterFiles(transport, client);
+export type { CopyInfo, CopyKind, RegisterHealth, TableContent } from './register_files';
+export { storagePersisted } from './browser_transport';
+
+/**
+ * Starts the database engine (in the browser: takes the lock, starts the worker, loads SQLite)
+ * without opening any database, so that it gets ready while the first screen is being drawn.
+ */
+export function prepareEngine(): void {
+  if (import.meta.env.MODE !== 'test') browserTransport.prepare();
+}
 
 /**
  * Opens a database. Without options it hands back the one shared connection for the file (opens are

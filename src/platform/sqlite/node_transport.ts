@@ -43,7 +43,7 @@ function load(): Promise<MemoryEngine> {
 /** Runs each call in this process, one after another in the order made. */
 export const nodeTransport = {
   call<K extends EngineOp>(op: K, args: EngineArgs<K>, early?: (partial: HeldResult) => void): Promise<EngineResult<K>> {
-    const run = tail.then(async () => (await load()).engine.dispatch(op, args, early));
+    const run = tail.then(async () => (await load()).engine.call(op, args, early));
     tail = run.catch(() => undefined);
     return run;
   },

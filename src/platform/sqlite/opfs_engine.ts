@@ -3,7 +3,8 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { Engine } from './engine';
 import { DatabaseUnavailableError, type UnavailableReason } from './errors';
-import { POOL_DIRECTORY, POOL_NAME } from './paths';
+import { POOL_DIRECTORY, POOL_NAME, resolvePath } from './paths';
+import { keepRescued, listCopies, readCopy, removeCopy, rescuePoolFiles, writeSnapshot } from './register_copies';
 import { quotaErrorOnShortWrite } from './short_writes';
 
 let storageRefused = false;
@@ -35,6 +36,9 @@ export async function startEngine(loaded: Promise<Sqlite3Static> = loadSqlite())
   const sqlite3 = await loaded;
   let pool: SAHPoolUtil;
   try {
+    // before the pool's library starts, which would cut off the bytes of a file whose header it rejects
+    const register = resolvePath('malaria.db');
+    await rescuePoolFiles(POOL_DIRECTORY, [register, `${register}-journal`]);
     pool = await sqlite3.installOpfsSAHPoolVfs({
       name: POOL_NAME,
       directory: POOL_DIRECTORY,
@@ -45,6 +49,15 @@ export async function startEngine(loaded: Promise<Sqlite3Static> = loadSqlite())
   }
   return new Engine(sqlite3, {
     open: (path) => new pool.OpfsSAHPoolDb(path),
+    files: {
+      exportFile: (path) => (pool.getFileNames().includes(path) ? pool.exportFile(path) : new Uint8Array()),
+      removeFile: (path) => void pool.unlink(path),
+      listCopies,
+      readCopy,
+      removeCopy,
+      keepRescued,
+      writeSnapshot,
+    },
     storageRefused() {
       const refused = storageRefused;
       storageRefused = false;

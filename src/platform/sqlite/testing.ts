@@ -1,6 +1,6 @@
 // Node only: lets tests start from no databases at all.
 import { resetMemoryDatabases } from './node_transport';
-import { client } from './shared_client';
+import { client } from './index';
 
 export async function __resetForTests(): Promise<void> {
   client.forgetAll();

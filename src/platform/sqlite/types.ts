@@ -1,3 +1,6 @@
+import type { CopyInfo, CopyKind } from './register_copies';
+import type { TableContent } from './register_tables';
+
 /** A value stored in or bound to a statement. Integers come back as JS numbers. */
 export type SqlValue = string | number | null;
 
@@ -48,8 +51,8 @@ export interface OpenOptions {
   own?: boolean;
 }
 
-/** The calls the engine answers, with their arguments and results. */
-export interface EngineCalls {
+/** The calls the engine answers at once, with their arguments and results. */
+export interface StatementCalls {
   open: { args: { path: string }; result: number };
   close: { args: { handle: number }; result: null };
   execute: { args: { handle: number; sql: string; args: SqlValue[] }; result: null };
@@ -70,6 +73,25 @@ export interface EngineCalls {
   release: { args: { result: number }; result: null };
 }
 
+/** The calls about the register's file as a whole: its state, its copies, its backup and restore. */
+export interface KeeperCalls {
+  /** Whether the file is known to be damaged (why, or null), and the copies kept beside it. */
+  health: { args: { path: string }; result: { damaged: string | null; copies: CopyInfo[] } };
+  /** The database file's bytes as they are, damaged or not. */
+  exportRaw: { args: { path: string }; result: Uint8Array };
+  readTables: { args: { path: string; tables: string[] }; result: TableContent[] };
+  readCopyTables: { args: { kind: CopyKind; name: string; tables: string[] }; result: TableContent[] };
+  copyBytes: { args: { kind: CopyKind; name: string }; result: Uint8Array };
+  /** Replaces the tables (a damaged file is kept as a rescued copy, then started afresh). */
+  replace: { args: { path: string; schema: string[]; tables: TableContent[] }; result: null };
+  /** Keeps a snapshot of the file if it changed since the last one; true when one was taken. */
+  snapshot: { args: { path: string; tables: string[] }; result: boolean };
+  removeCopy: { args: { kind: CopyKind; name: string }; result: null };
+}
+
+export type EngineCalls = StatementCalls & KeeperCalls;
+export type StatementOp = keyof StatementCalls;
+export type KeeperOp = keyof KeeperCalls;
 export type EngineOp = keyof EngineCalls;
 export type EngineArgs<K extends EngineOp> = EngineCalls[K]['args'];
 export type EngineResult<K extends EngineOp> = EngineCalls[K]['result'];

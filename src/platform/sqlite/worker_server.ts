@@ -24,7 +24,7 @@ export function serveEngine(port: EnginePort, start: () => Promise<Engine>): voi
       const ready = await engine;
       if (request.op === 'init') return port.postMessage({ id: request.id, ok: true, result: null }, []);
       const early = request.op === 'hold' ? (partial: HeldResult) => port.postMessage({ id: request.id, ok: true, early: partial }, []) : undefined;
-      const result = ready.dispatch(request.op, request.args, early);
+      const result = await ready.call(request.op, request.args, early);
       if (result instanceof Uint8Array) return port.postMessage({ id: request.id, ok: true, result }, [result.buffer]);
       if (request.op !== 'query') {
         return port.postMessage({ id: request.id, ok: true, result: result as Exclude<typeof result, Row[]> }, []);

@@ -1,0 +1,159 @@
+// A damaged register is never wiped or hidden; backups restore it whole; bad backups change nothing.
+import { readFile, truncate, writeFile } from 'node:fs/promises';
+import type { Download, Page } from '@playwright/test';
+import { REGISTER_DAMAGED_TEXT, REGISTER_RESCUED_TEXT } from '../src/model/register_texts';
+import { caseRows, listTitle, seedProfile, topScreen as top } from './driver';
+import { emulateNetworkType, expect, readDatabase, seedDatabase, test, type Persistent } from './fixtures';
+import { databaseBytes, findFiles, POOL_HEADER, registerPoolFile } from './pool_files';
+
+const CASES = 150;
+const VOLUNTEERS = [{ vol_name: 'Naw Paw' }, { vol_name: 'Saw Htoo' }];
+const DAMAGED_LINE = REGISTER_DAMAGED_TEXT.split('\n')[0];
+const RESCUED_LINE = REGISTER_RESCUED_TEXT.split('\n')[0];
+
+const damagedAlert = (page: Page) => top(page).getByRole('alert').filter({ hasText: DAMAGED_LINE });
+const nav = (page: Page, name: string) => page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name, exact: true });
+
+async function downloaded(download: Download): Promise<Buffer> {
+  return readFile((await download.path())!);
+}
+
+/** Seeds the register and the profile, then starts the app once, which keeps an automatic copy. */
+async function preparedRegister(persistent: Persistent, baseURL: string) {
+  const context = await persistent.launch();
+  const seeded = await seedDatabase(context, baseURL, { cases: CASES, volunteers: VOLUNTEERS });
+  await seedProfile(context, baseURL);
+  const page = persistent.page;
+  await page.goto('/');
+  await expect(caseRows(page).first()).toBeVisible();
+  await nav(page, 'Info').click();
+  await expect(top(page).getByTestId('copy-snapshot')).toHaveCount(1);
+  await expect(top(page).getByTestId('copy-snapshot')).toContainText(`${CASES} cases, ${VOLUNTEERS.length} volunteers`);
+  await persistent.close();
+  return seeded;
+}
+
+/** Restores from the first kept copy of `kind` on the Info screen; resolves to the current register's backup. */
+async function restoreFromCopy(page: Page, kind: 'snapshot' | 'rescued', holds: string): Promise<Download> {
+  await nav(page, 'Info').click();
+  await top(page).getByTestId(`copy-${kind}`).first().getByRole('button', { name: 'Restore from it' }).click();
+  const question = page.getByRole('dialog');
+  await expect(question).toContainText(holds);
+  const saved = page.waitForEvent('download');
+  await question.getByRole('button', { name: 'Restore' }).click();
+  const backup = await saved;
+  await expect(page.getByRole('dialog')).toContainText('The register was restored');
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await expect(listTitle(page)).toBeVisible();
+  return backup;
+}
+
+const random = (n: number) => Buffer.from(Array.from({ length: n }, (_, i) => (i * 151 + 17) % 251));
+
+interface Damage {
+  what: string;
+  /** Changes the pool file on disk; `data` is the database's bytes after the pool header. */
+  damage(file: string, data: Buffer): Promise<void>;
+  /** How the app shows it: a rescued copy, a damaged register, or a register that still reads. */
+  shows: 'rescued' | 'damaged' | 'readable';
+}
+
+const FOREIGN = 'CREATE TABLE notes(id INTEGER PRIMARY KEY, body TEXT); INSERT INTO notes(body) VALUES (\'shopping\'), (\'recipes\');';
+const NO_REMARK = `CREATE TABLE malaria(id INTEGER PRIMARY KEY, rx_month TEXT, name TEXT);
+  CREATE TABLE volunteer(id INTEGER PRIMARY KEY, vol_name TEXT, vol_vil TEXT);
+  INSERT INTO malaria VALUES (1, 'May', 'Old Shape One'), (2, 'June', 'Old Shape Two');`;
+
+async function replaceData(file: string, sql: string) {
+  const header = (await readFile(file)).subarray(0, POOL_HEADER);
+  await writeFile(file, Buffer.concat([header, await databaseBytes(sql)]));
+}
+
+const DAMAGES: Damage[] = [
+  {
+    what: 'a zeroed byte in the pool header',
+    damage: async (file) => {
+      const bytes = await readFile(file);
+      bytes[0] = 0;
+      await writeFile(file, bytes);
+    },
+    shows: 'rescued',
+  },
+  { what: 'a truncated file', damage: (file, data) => truncate(file, POOL_HEADER + Math.floor(data.length / 2 / 4096) * 4096), shows: 'damaged' },
+  {
+    what: 'a page of garbage',
+    damage: async (file) => {
+      const bytes = await readFile(file);
+      random(4096).copy(bytes, POOL_HEADER + 4096 * 4);
+      await writeFile(file, bytes);
+    },
+    shows: 'damaged',
+  },
+  { what: 'another app’s database', damage: (file) => replaceData(file, FOREIGN), shows: 'damaged' },
+  { what: 'a case table without a column', damage: (file) => replaceData(file, NO_REMARK), shows: 'readable' },
+];
+
+for (const { what, damage, shows } of DAMAGES) {
+  test(`a register with ${what}: the user is told, nothing is written over it, and it can be restored`, async ({
+    persistent,
+    baseURL,
+    receiver,
+  }) => {
+    test.setTimeout(120_000);
+    const seeded = await preparedRegister(persistent, baseURL!);
+    const file = await registerPoolFile(persistent.userDataDir);
+    const original = await readFile(file);
+    await damage(file, original.subarray(POOL_HEADER));
+    const damaged = await readFile(file);
+
+    const context = await persistent.launch();
+    await emulateNetworkType(context, 'wifi');
+    const page = persistent.page;
+    await page.goto('/');
+
+    if (shows === 'readable') {
+      await expect(caseRows(page)).toHaveCount(2);
+      await expect(caseRows(page).first()).toContainText('Old Shape Two');
+      await persistent.close();
+      expect(await readFile(file)).toEqual(damaged);
+      return;
+    }
+
+    if (shows === 'damaged') {
+      await expect(damagedAlert(page)).toBeVisible();
+      await nav(page, 'Volunteer').click();
+      await expect(damagedAlert(page)).toBeVisible();
+      await nav(page, 'Home').click();
+      await top(page).getByRole('button', { name: 'Upload' }).click();
+      await expect(page.getByRole('dialog')).toContainText(DAMAGED_LINE);
+      await page.keyboard.press('Escape');
+      expect(receiver.uploads).toHaveLength(0);
+
+      // the damaged file goes out as it is
+      await nav(page, 'Info').click();
+      await expect(damagedAlert(page)).toBeVisible();
+      const out = page.waitForEvent('download');
+      await top(page).getByRole('button', { name: /^Back up register/ }).click();
+      const backup = await out;
+      expect(backup.suggestedFilename()).toMatch(/^register-damaged-\d{4}-\d\d-\d\d-\d{4}\.db$/);
+      expect(await downloaded(backup)).toEqual(damaged.subarray(POOL_HEADER));
+      await persistent.close();
+      expect(await readFile(file), 'the damaged file is left exactly as it was').toEqual(damaged);
+      await persistent.launch();
+      await persistent.page.goto('/');
+      await expect(damagedAlert(persistent.page)).toBeVisible();
+      const before = await restoreFromCopy(persistent.page, 'snapshot', `${CASES} cases, ${VOLUNTEERS.length} volunteers`);
+      expect(await downloaded(before)).toEqual(damaged.subarray(POOL_HEADER));
+    } else {
+      await expect(top(page).getByText(RESCUED_LINE)).toBeVisible();
+      const copies = await findFiles(persistent.userDataDir, (b) => b.equals(damaged));
+      expect(copies.length, 'the rejected pool file was copied aside untouched').toBeGreaterThan(0);
+      await restoreFromCopy(page, 'rescued', `${CASES} cases, ${VOLUNTEERS.length} volunteers`);
+    }
+
+    await expect(caseRows(persistent.page).first()).toBeVisible();
+    await persistent.close();
+    const restored = await readDatabase(await persistent.launch(), baseURL!);
+    expect(restored.cases).toEqual([...seeded.cases].reverse());
+    expect(restored.volunteers).toEqual(seeded.volunteers);
+  });
+}

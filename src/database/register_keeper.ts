@@ -1,0 +1,133 @@
+// Backup, restore and the kept copies of the register, for the Info screen.
+import { VERSION_HISTORY } from '../model/about_texts';
+import {
+  backupFileName,
+  backupFileText,
+  BACKUP_MIME_TYPE,
+  casesCsv,
+  checkContent,
+  stamp,
+  summarise,
+  type BackupCheck,
+  type RegisterBackup,
+  type RegisterSummary,
+  type RegisterTables,
+  type StoredProfile,
+} from '../model/register_backup';
+import { preferenceStore } from '../platform/preferences';
+import { registerFiles, type CopyInfo, type TableContent } from '../platform/sqlite';
+import { CREATE_MALARIA_TABLE, CREATE_VOLUNTEER_TABLE, DATABASE_NAME } from './database_helper';
+import { PROFILE_KEYS } from '../model/profile';
+import { PROFILE_READERS } from './shared_pref_helper';
+
+const TABLES = ['malaria', 'volunteer'];
+
+/** The app's version as the about screen names it ("1.1"). */
+export const APP_VERSION = /^v(\S+),/.exec(VERSION_HISTORY)?.[1] ?? 'unknown';
+
+export interface FileToShare {
+  name: string;
+  mimeType: string;
+  data: string | Uint8Array;
+}
+
+function tablesOf(contents: TableContent[]): RegisterTables {
+  const byName = new Map(contents.map((table) => [table.name, { columns: table.columns, rows: table.rows }]));
+  return {
+    malaria: byName.get('malaria') ?? { columns: [], rows: [] },
+    volunteer: byName.get('volunteer') ?? { columns: [], rows: [] },
+  };
+}
+
+async function readProfile(): Promise<StoredProfile> {
+  const values = await Promise.all(PROFILE_READERS.map(([, read]) => read()));
+  return Object.fromEntries(PROFILE_READERS.map(([key], i) => [key, values[i]]));
+}
+
+export async function isDamaged(): Promise<boolean> {
+  return (await registerFiles.health(DATABASE_NAME)).damaged !== null;
+}
+
+/** The whole register as it is now. Rejects when the register is damaged. */
+export async function currentRegister(now: Date): Promise<RegisterBackup> {
+  const [tables, profile] = await Promise.all([registerFiles.readTables(DATABASE_NAME, TABLES), readProfile()]);
+  return { appVersion: APP_VERSION, created: now.toISOString(), profile, tables: tablesOf(tables) };
+}
+
+/**
+ * The backup file of the register: the tables, the profile, the version, the time and a checksum;
+ * for a damaged register, its database file exactly as it is, so that it can be mended elsewhere.
+ */
+export async function backupFile(now: Date): Promise<FileToShare> {
+  if (await isDamaged()) {
+    return {
+      name: `register-damaged-${stamp(now)}.db`,
+      mimeType: 'application/vnd.sqlite3',
+      data: await registerFiles.exportRaw(DATABASE_NAME),
+    };
+  }
+  return { name: backupFileName(now), mimeType: BACKUP_MIME_TYPE, data: await backupFileText(await currentRegister(now)) };
+}
+
+export async function casesCsvFile(now: Date): Promise<FileToShare> {
+  const [cases] = await registerFiles.readTables(DATABASE_NAME, ['malaria']);
+  return { name: `cases-${stamp(now)}.csv`, mimeType: 'text/csv', data: casesCsv(cases) };
+}
+
+/** What the register holds now, or null when it is damaged. */
+export async function currentSummary(): Promise<RegisterSummary | null> {
+  if (await isDamaged()) return null;
+  try {
+    const register = await currentRegister(new Date());
+    return summarise(register.tables, register.profile);
+  } catch (error) {
+    if (await isDamaged()) return null;
+    throw error;
+  }
+}
+
+/** A kept copy (snapshot or rescued file) read as a register, with the same checks as a backup file. */
+export async function copyAsRegister(copy: CopyInfo): Promise<BackupCheck> {
+  let tables: TableContent[];
+  try {
+    tables = await registerFiles.readCopyTables(copy.kind, copy.name, TABLES);
+  } catch (error) {
+    console.error(error);
+    return { ok: false, problem: COPY_UNREADABLE };
+  }
+  return checkContent(
+    { appVersion: APP_VERSION, created: new Date(copy.time).toISOString(), profile: null, tables: tablesOf(tables) },
+    PROFILE_KEYS,
+  );
+}
+
+export const COPY_UNREADABLE =
+  'This copy cannot be read as a register: its file is damaged too.\nဤမိတ္တူဖိုင်ကိုလည်း ဖတ်၍မရပါ။ ဖိုင် ပျက်စီးနေပါသည်။';
+
+/** A kept copy's database bytes, as a file to share. */
+export async function copyFile(copy: CopyInfo): Promise<FileToShare> {
+  return {
+    name: `register-${copy.kind}-${stamp(new Date(copy.time))}.db`,
+    mimeType: 'application/vnd.sqlite3',
+    data: await registerFiles.copyBytes(copy.kind, copy.name),
+  };
+}
+
+/**
+ * Replaces the register with a checked backup: both tables in one transaction, then the profile
+ * (a backup without a profile leaves the profile as it is).
+ */
+export async function restoreRegister(backup: RegisterBackup): Promise<void> {
+  const tables = TABLES.map((name) => ({ name, ...backup.tables[name as keyof RegisterTables] }));
+  await registerFiles.replace(DATABASE_NAME, [CREATE_MALARIA_TABLE, CREATE_VOLUNTEER_TABLE], tables);
+  if (backup.profile === null) return;
+  for (const key of PROFILE_KEYS) {
+    const value = backup.profile[key];
+    if (value === null || value === undefined) await preferenceStore.remove(key);
+    else await preferenceStore.set(key, value);
+  }
+}
+
+export const registerCopies = async (): Promise<CopyInfo[]> => (await registerFiles.health(DATABASE_NAME)).copies;
+
+export const removeCopy = (copy: CopyInfo) => registerFiles.removeCopy(copy.kind, copy.name);

@@ -1,0 +1,179 @@
+// The register's backup file: what it holds, how it is written, and the checks a file must pass
+// before it may replace the register.
+import { MALARIA_COLUMNS } from './malaria';
+
+export const BACKUP_FORMAT = 'velantracr-register-backup';
+/** The layout of the file; a file of a higher number was written by a newer app. */
+export const BACKUP_VERSION = 1;
+export const BACKUP_MIME_TYPE = 'application/json';
+
+export const CASE_TABLE_COLUMNS: readonly string[] = ['id', ...MALARIA_COLUMNS];
+export const VOLUNTEER_TABLE_COLUMNS: readonly string[] = ['id', 'vol_name', 'vol_vil'];
+
+export type Cell = string | number | null;
+
+/** One table as stored: its columns in table order and its rows as cells in that order. */
+export interface TableCopy {
+  columns: string[];
+  rows: Cell[][];
+}
+
+export interface RegisterTables {
+  malaria: TableCopy;
+  volunteer: TableCopy;
+}
+
+/** The reporter profile as stored: each key's text, null for a key never written. */
+export type StoredProfile = Record<string, string | null>;
+
+export interface RegisterBackup {
+  appVersion: string;
+  /** When the backup was made (ISO 8601, UTC). */
+  created: string;
+  /** Null where the copy holds no profile (an automatic copy of the database file). */
+  profile: StoredProfile | null;
+  tables: RegisterTables;
+}
+
+export async function sha256Hex(text: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
+  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The file's text: the content, its SHA-256 and what the file is. */
+export async function backupFileText(backup: RegisterBackup): Promise<string> {
+  const content = JSON.stringify(backup);
+  const checksum = await sha256Hex(content);
+  return `{"format":${JSON.stringify(BACKUP_FORMAT)},"version":${BACKUP_VERSION},"checksum":"sha256:${checksum}","content":${content}}`;
+}
+
+/** `register-2026-12-20-1403.json`: the local date and time the backup was made. */
+export function backupFileName(at: Date, prefix = 'register'): string {
+  return `${prefix}-${stamp(at)}.json`;
+}
+
+export function stamp(at: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${at.getFullYear()}-${p(at.getMonth() + 1)}-${p(at.getDate())}-${p(at.getHours())}${p(at.getMinutes())}`;
+}
+
+/** Why a file cannot replace the register, in words for the user (English, then Burmese). */
+export type BackupCheck = { ok: true; backup: RegisterBackup } | { ok: false; problem: string };
+
+const refuse = (problem: string): BackupCheck => ({ ok: false, problem });
+
+export const NOT_A_BACKUP =
+  'This file is not a backup of this app’s register.\nဤဖိုင်သည် ဤ application ၏ မှတ်တမ်း အရန်ဖိုင် မဟုတ်ပါ။';
+export const NEWER_BACKUP =
+  'This backup was made by a newer version of the app. Update the app, then restore it.\nဤအရန်ဖိုင်ကို application ဗားရှင်းအသစ်ဖြင့် ပြုလုပ်ထားပါသည်။ application ကို အသစ်တင်ပြီးမှ ပြန်ထည့်ပါ။';
+export const CHANGED_BACKUP =
+  'This backup file has been changed or damaged since it was made (its checksum does not match).\nဤအရန်ဖိုင်သည် ပြုလုပ်ပြီးနောက် ပြောင်းလဲ သို့မဟုတ် ပျက်စီးသွားပါသည်။';
+export const INCOMPLETE_BACKUP = 'This backup does not hold a complete register.\nဤအရန်ဖိုင်တွင် မှတ်တမ်း အပြည့်အစုံ မပါဝင်ပါ။';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Reads a backup file's text and checks its format, version, checksum and every column and cell. */
+export async function readBackupFile(text: string, profileKeys: readonly string[]): Promise<BackupCheck> {
+  let file: unknown;
+  try {
+    file = JSON.parse(text.replace(/^\uFEFF/, ''));
+  } catch {
+    return refuse(NOT_A_BACKUP);
+  }
+  if (!isRecord(file) || file.format !== BACKUP_FORMAT) return refuse(NOT_A_BACKUP);
+  if (typeof file.version !== 'number' || !Number.isInteger(file.version) || file.version < 1) return refuse(NOT_A_BACKUP);
+  if (file.version > BACKUP_VERSION) return refuse(NEWER_BACKUP);
+  if (typeof file.checksum !== 'string' || !isRecord(file.content)) return refuse(NOT_A_BACKUP);
+  if (file.checksum !== `sha256:${await sha256Hex(JSON.stringify(file.content))}`) return refuse(CHANGED_BACKUP);
+  return checkContent(file.content, profileKeys);
+}
+
+/** Checks a register copy's content: the tables with exactly their columns, and the profile. */
+export function checkContent(content: Record<string, unknown>, profileKeys: readonly string[]): BackupCheck {
+  const { appVersion, created, profile, tables } = content;
+  if (typeof appVersion !== 'string' || typeof created !== 'string' || !isRecord(tables)) return refuse(INCOMPLETE_BACKUP);
+  const profileProblem = checkProfile(profile, profileKeys);
+  if (profileProblem) return refuse(profileProblem);
+  for (const [name, columns] of [
+    ['malaria', CASE_TABLE_COLUMNS],
+    ['volunteer', VOLUNTEER_TABLE_COLUMNS],
+  ] as const) {
+    const problem = checkTable(name, tables[name], columns);
+    if (problem) return refuse(problem);
+  }
+  return {
+    ok: true,
+    backup: { appVersion, created, profile: profile as StoredProfile | null, tables: tables as unknown as RegisterTables },
+  };
+}
+
+function checkProfile(profile: unknown, keys: readonly string[]): string | null {
+  if (profile === null) return null;
+  if (!isRecord(profile)) return `${INCOMPLETE_BACKUP}\n(reporter profile)`;
+  for (const key of keys) {
+    const value = profile[key];
+    if (value !== null && typeof value !== 'string') return `${INCOMPLETE_BACKUP}\n(reporter profile: ${key})`;
+  }
+  const unknown = Object.keys(profile).find((key) => !keys.includes(key));
+  return unknown === undefined ? null : `${INCOMPLETE_BACKUP}\n(reporter profile: unknown entry ${unknown})`;
+}
+
+/** The first fault of a table's copy, or null: columns exactly as the table's, a unique integer id, texts or NULL. */
+export function checkTable(name: string, table: unknown, expected: readonly string[]): string | null {
+  const where = (detail: string) => `${INCOMPLETE_BACKUP}\n(table ${name}: ${detail})`;
+  if (!isRecord(table) || !Array.isArray(table.columns) || !Array.isArray(table.rows)) return where('missing');
+  const columns = table.columns as unknown[];
+  const missing = expected.find((column) => !columns.includes(column));
+  if (missing !== undefined) return where(`missing column ${missing}`);
+  const extra = columns.find((column) => !expected.includes(column as string));
+  if (extra !== undefined) return where(`unknown column ${String(extra)}`);
+  if (columns.length !== expected.length || columns.some((column, i) => column !== expected[i])) {
+    return where('columns out of order');
+  }
+  const ids = new Set<number>();
+  for (const [index, row] of (table.rows as unknown[]).entries()) {
+    const at = (detail: string) => where(`row ${index + 1}: ${detail}`);
+    if (!Array.isArray(row) || row.length !== expected.length) return at('wrong number of values');
+    const id: unknown = row[0];
+    if (typeof id !== 'number' || !Number.isSafeInteger(id)) return at('id is not a whole number');
+    if (ids.has(id)) return at(`id ${id} appears twice`);
+    ids.add(id);
+    const bad = row.findIndex((cell, i) => i > 0 && cell !== null && typeof cell !== 'string');
+    if (bad > 0) return at(`${expected[bad]} is not text`);
+  }
+  return null;
+}
+
+/** What a register copy holds, for the restore's question. */
+export interface RegisterSummary {
+  cases: number;
+  volunteers: number;
+  /** The reporter's name, or null when there is none. */
+  reporter: string | null;
+}
+
+export function summarise(tables: RegisterTables, profile: StoredProfile | null): RegisterSummary {
+  const reporter = profile?.userName;
+  return {
+    cases: tables.malaria.rows.length,
+    volunteers: tables.volunteer.rows.length,
+    reporter: reporter === undefined || reporter === null || reporter === '' ? null : reporter,
+  };
+}
+
+/**
+ * The cases as CSV for spreadsheets: UTF-8 with a byte-order mark (so spreadsheets read Burmese
+ * right), a header of the columns in table order, then one line per case; CRLF line ends, fields
+ * quoted where they hold a comma, a quote or a line break. NULL is an empty field.
+ */
+export function casesCsv(table: TableCopy): string {
+  const lines = [table.columns, ...table.rows].map((cells) => cells.map(csvField).join(','));
+  return `\uFEFF${lines.join('\r\n')}\r\n`;
+}
+
+function csvField(cell: Cell): string {
+  if (cell === null) return '';
+  const text = String(cell);
+  return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+}

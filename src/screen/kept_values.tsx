@@ -1,0 +1,52 @@
+/**
+ * How the case form shows the stored texts of an edited case that its controls cannot hold: as one
+ * more choice of their drop-down or radio group, chosen, and the rest listed apart at the top.
+ */
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import MenuItem from '@mui/material/MenuItem';
+import Typography from '@mui/material/Typography';
+import { KEPT_HEADING, keptApart, keptText } from '../model/case_edit';
+import type { CaseFormState } from '../model/case_form';
+import type { RadioOption } from '../widgets/form_fields';
+
+/** The value of the choice that stands for a kept stored text (none of the form's own choices is spelled so). */
+export const KEPT_CHOICE = 'kept stored text';
+export type KeptChoice = typeof KEPT_CHOICE;
+
+/** The drop-down entry of a stored text that the list does not hold. */
+export function keptMenuItem(text: string) {
+  return (
+    <MenuItem key={KEPT_CHOICE} value={KEPT_CHOICE}>
+      {keptText(text)}
+    </MenuItem>
+  );
+}
+
+/** The radio options, with one more for a kept stored text. */
+export function withKeptOption<T extends string>(options: ReadonlyArray<RadioOption<T>>, kept: string | undefined): ReadonlyArray<RadioOption<T | KeptChoice>> {
+  return kept === undefined ? options : [...options, { value: KEPT_CHOICE, label: keptText(kept) }];
+}
+
+/** The kept stored texts that no shown control holds, at the top of the form. */
+export function KeptApart({ form }: { form: CaseFormState }) {
+  const rows = keptApart(form);
+  if (rows.length === 0) return null;
+  return (
+    <Alert severity="info" icon={false} sx={{ mt: 1 }} aria-label={KEPT_HEADING}>
+      <Typography sx={{ fontWeight: 700, fontSize: 14, mb: 0.5 }}>{KEPT_HEADING}</Typography>
+      <Box component="dl" sx={{ m: 0 }}>
+        {rows.map((row) => (
+          <Box key={row.column} sx={{ py: 0.25 }}>
+            <Typography component="dt" sx={{ fontSize: 13, fontWeight: 500 }}>
+              {row.label}
+            </Typography>
+            <Typography component="dd" sx={{ fontSize: 13, m: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+              {row.text}
+            </Typography>
+          </Box>
+        ))}
+      </Box>
+    </Alert>
+  );
+}

@@ -1,0 +1,64 @@
+import { useEffect, useState } from 'react';
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import { registerCopies } from '../database/register_keeper';
+import { REGISTER_RESCUED_TEXT, STORAGE_NOT_KEPT_TEXT } from '../model/register_texts';
+import { preferenceStore } from '../platform/preferences';
+import { usePersisted } from './register_safety';
+
+/** Set once the case list has shown the note on storage the browser may clear. */
+const STORAGE_NOTE_SHOWN = 'storageNoteShown';
+
+/**
+ * Notes over the case list: a damaged register file copied aside at start (until the copy is
+ * removed on the Info screen), and, once only and on an empty register, storage the browser may clear.
+ */
+export function RegisterNotices({ empty }: { empty: boolean }) {
+  const persisted = usePersisted();
+  const [rescued, setRescued] = useState(false);
+  const [storageNote, setStorageNote] = useState(false);
+  const [closed, setClosed] = useState(false);
+
+  useEffect(() => {
+    let open = true;
+    registerCopies().then(
+      (copies) => {
+        if (open) setRescued(copies.some((copy) => copy.kind === 'rescued' && copy.replaced !== true));
+      },
+      (error: unknown) => console.error(error),
+    );
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (persisted !== false || !empty) return undefined;
+    let open = true;
+    preferenceStore.get(STORAGE_NOTE_SHOWN).then(
+      async (shown) => {
+        if (shown !== null || !open) return;
+        setStorageNote(true);
+        await preferenceStore.set(STORAGE_NOTE_SHOWN, 'true');
+      },
+      (error: unknown) => console.error(error),
+    );
+    return () => {
+      open = false;
+    };
+  }, [persisted, empty]);
+
+  if (closed || (!rescued && !storageNote)) return null;
+  return (
+    <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, p: 1 }}>
+      <Alert
+        severity={rescued ? 'error' : 'warning'}
+        onClose={() => setClosed(true)}
+        sx={{ whiteSpace: 'pre-wrap' }}
+        data-testid={rescued ? 'rescued-note' : 'storage-not-kept'}
+      >
+        {rescued ? REGISTER_RESCUED_TEXT : STORAGE_NOT_KEPT_TEXT}
+      </Alert>
+    </Box>
+  );
+}

@@ -1,0 +1,273 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Capacitor } from '@capacitor/core';
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import {
+  backupFile,
+  casesCsvFile,
+  copyAsRegister,
+  copyFile,
+  currentSummary,
+  registerCopies,
+  removeCopy,
+  restoreRegister,
+} from '../database/register_keeper';
+import { PROFILE_KEYS } from '../model/profile';
+import { readBackupFile, summarise, type BackupCheck, type RegisterBackup, type RegisterSummary } from '../model/register_backup';
+import {
+  BACK_UP_LABEL,
+  CSV_LABEL,
+  REGISTER_DAMAGED_TEXT,
+  REGISTER_RESCUED_TEXT,
+  RESTORE_LABEL,
+  RESTORE_REFUSED,
+  STORAGE_NOT_KEPT_TEXT,
+} from '../model/register_texts';
+import { shareFile } from '../platform/file_share';
+import { registerFiles, storagePersisted, type CopyInfo } from '../platform/sqlite';
+import { DATABASE_NAME, DatabaseHelper } from '../database/database_helper';
+import { AppDialog } from '../widgets/dialogs';
+import { useOverlay } from '../shell/overlay';
+
+interface Health {
+  damaged: boolean;
+  copies: CopyInfo[];
+}
+
+interface PendingRestore {
+  source: string;
+  backup: RegisterBackup;
+  holds: RegisterSummary;
+  /** What the register holds now; null when it is damaged. */
+  replaces: RegisterSummary | null;
+}
+
+
+const when = (time: number | string) => new Date(time).toLocaleString('en-GB', { dateStyle: 'medium', timeStyle: 'short' });
+
+function describe(summary: RegisterSummary): string {
+  const reporter = summary.reporter === null ? 'no reporter' : `reporter ${summary.reporter}`;
+  return `${summary.cases} cases, ${summary.volunteers} volunteers, ${reporter}`;
+}
+
+/** Whether the browser keeps the register under storage pressure: true, false, or null when not asked. */
+export function usePersisted(): boolean | null {
+  const [persisted, setPersisted] = useState<boolean | null>(null);
+  useEffect(() => {
+    if (Capacitor.isNativePlatform()) return undefined;
+    let open = true;
+    void storagePersisted()?.then((answer) => {
+      if (open) setPersisted(answer);
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
+  return persisted;
+}
+
+async function loadHealth(): Promise<Health> {
+  // opening the register is enough to find a file that is not a database or not this app's
+  await new DatabaseHelper().getAllVol().catch(() => undefined);
+  const [state, copies] = await Promise.all([registerFiles.health(DATABASE_NAME), registerCopies()]);
+  return { damaged: state.damaged !== null, copies };
+}
+
+/** The Info screen's register section: backup, restore, the kept copies and what is wrong. */
+export function RegisterSafety() {
+  const overlay = useOverlay();
+  const persisted = usePersisted();
+  const [health, setHealth] = useState<Health | null>(null);
+  const [pending, setPending] = useState<PendingRestore | null>(null);
+  const [refused, setRefused] = useState<string | null>(null);
+  const [restored, setRestored] = useState<RegisterSummary | null>(null);
+  const [busy, setBusy] = useState(false);
+  const picker = useRef<HTMLInputElement>(null);
+
+  const refresh = useCallback(async () => {
+    setHealth(await loadHealth());
+  }, []);
+
+  useEffect(() => {
+    let open = true;
+    loadHealth().then(
+      (state) => {
+        if (open) setHealth(state);
+      },
+      (error: unknown) => console.error(error),
+    );
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const work = async (message: string, task: () => Promise<void>) => {
+    if (busy) return;
+    setBusy(true);
+    overlay.showProgress(message, 0.5);
+    try {
+      await task();
+      overlay.hide();
+    } catch (error) {
+      console.error(error);
+      overlay.hide();
+      overlay.showMessage(`${message}: failed.\n${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const backUp = () =>
+    work('Backing up the register', async () => {
+      await shareFile(await backupFile(new Date()));
+    });
+
+  const shareCsv = () =>
+    work('Writing the cases as CSV', async () => {
+      await shareFile(await casesCsvFile(new Date()));
+    });
+
+  const offer = async (source: (backup: RegisterBackup) => string, check: BackupCheck) => {
+    if (!check.ok) {
+      setRefused(check.problem);
+      return;
+    }
+    const replaces = await currentSummary();
+    const holds = summarise(check.backup.tables, check.backup.profile);
+    setPending({ source: source(check.backup), backup: check.backup, holds, replaces });
+  };
+
+  const pickFile = async (file: File | undefined) => {
+    if (!file) return;
+    await work('Reading the backup', async () => {
+      const check = await readBackupFile(await file.text(), PROFILE_KEYS);
+      await offer((backup) => `the backup file ${file.name} (made ${when(backup.created)})`, check);
+    });
+  };
+
+  const fromCopy = (copy: CopyInfo) =>
+    work('Reading the copy', async () => {
+      const source = copy.kind === 'snapshot' ? `the automatic copy of ${when(copy.time)}` : 'the copy of the damaged file';
+      await offer(() => source, await copyAsRegister(copy));
+    });
+
+  const confirm = (restore: PendingRestore) => {
+    setPending(null);
+    void work('Restoring the register', async () => {
+      // the register as it is now goes out first as a backup of its own
+      await shareFile(await backupFile(new Date()));
+      await restoreRegister(restore.backup);
+      setRestored(restore.holds);
+    });
+  };
+
+  const damaged = health?.damaged ?? false;
+  const rescued = health?.copies.filter((copy) => copy.kind === 'rescued') ?? [];
+  const snapshots = health?.copies.filter((copy) => copy.kind === 'snapshot') ?? [];
+
+  return (
+    <Box sx={{ mx: '5%', mt: '20px', mb: '20px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      {persisted === false && (
+        <Alert severity="warning" data-testid="storage-not-kept" sx={{ whiteSpace: 'pre-wrap' }}>
+          {STORAGE_NOT_KEPT_TEXT}
+        </Alert>
+      )}
+      {damaged && (
+        <Alert severity="error" role="alert" sx={{ whiteSpace: 'pre-wrap' }}>
+          {REGISTER_DAMAGED_TEXT}
+        </Alert>
+      )}
+      {rescued.some((copy) => copy.replaced !== true) && (
+        <Alert severity="error" sx={{ whiteSpace: 'pre-wrap' }}>
+          {REGISTER_RESCUED_TEXT}
+        </Alert>
+      )}
+      <Button variant="contained" disabled={busy} onClick={() => void backUp()}>
+        {BACK_UP_LABEL}
+      </Button>
+      <Button variant="contained" disabled={busy} onClick={() => picker.current?.click()}>
+        {RESTORE_LABEL}
+      </Button>
+      <input
+        ref={picker}
+        type="file"
+        accept=".json,application/json"
+        data-testid="restore-file"
+        hidden
+        onChange={(event) => {
+          const file = event.target.files?.[0];
+          event.target.value = '';
+          void pickFile(file);
+        }}
+      />
+      {!damaged && (
+        <Button variant="outlined" disabled={busy} onClick={() => void shareCsv()}>
+          {CSV_LABEL}
+        </Button>
+      )}
+      {[...rescued, ...snapshots].map((copy) => (
+        <Box key={copy.name} data-testid={`copy-${copy.kind}`} sx={{ border: 1, borderColor: 'divider', borderRadius: 1, p: 1 }}>
+          <Typography sx={{ fontSize: 13 }}>
+            {copy.kind === 'snapshot'
+              ? `Automatic copy of ${when(copy.time)}: ${copy.cases ?? 0} cases, ${copy.volunteers ?? 0} volunteers`
+              : `${copy.replaced === true ? 'Copy of the damaged register that a restore replaced' : 'Copy of a damaged register file found at start'}, kept ${when(copy.time)} (${Math.round(copy.size / 1024)} KiB)`}
+          </Typography>
+          <Box sx={{ display: 'flex', gap: 1, mt: 0.5 }}>
+            <Button size="small" disabled={busy} onClick={() => void fromCopy(copy)}>
+              Restore from it
+            </Button>
+            {copy.kind === 'rescued' && (
+              <>
+                <Button size="small" disabled={busy} onClick={() => void work('Backing up the copy', async () => shareFile(await copyFile(copy)))}>
+                  Back up
+                </Button>
+                <Button
+                  size="small"
+                  disabled={busy}
+                  onClick={() => void work('Removing the copy', async () => {
+                    await removeCopy(copy);
+                    await refresh();
+                  })}
+                >
+                  Remove
+                </Button>
+              </>
+            )}
+          </Box>
+        </Box>
+      ))}
+      <AppDialog
+        open={pending !== null}
+        onDismiss={() => setPending(null)}
+        title="Restore the register? / မှတ်တမ်းကို ပြန်ထည့်မလား"
+        text={
+          pending === null
+            ? ''
+            : `From ${pending.source}: ${describe(pending.holds)}${pending.backup.profile === null ? ' (the profile stays as it is)' : ''}.\n\n` +
+              `It replaces the register on this phone: ${pending.replaces === null ? 'the damaged register' : describe(pending.replaces)}.\n\n` +
+              'The register as it is now is saved as a backup file first.'
+        }
+        buttons={[
+          { label: 'Cancel', onClick: () => setPending(null) },
+          { label: 'Restore', onClick: () => pending && confirm(pending) },
+        ]}
+      />
+      <AppDialog
+        open={refused !== null}
+        onDismiss={() => setRefused(null)}
+        title={RESTORE_REFUSED}
+        text={refused ?? ''}
+        buttons={[{ label: 'OK', onClick: () => setRefused(null) }]}
+      />
+      <AppDialog
+        open={restored !== null}
+        onDismiss={() => window.location.reload()}
+        title="The register was restored / မှတ်တမ်းကို ပြန်ထည့်ပြီးပါပြီ"
+        text={restored === null ? '' : `The register now holds ${describe(restored)}. The app starts again to show it.`}
+        buttons={[{ label: 'OK', onClick: () => window.location.reload() }]}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,86 @@
+import { useRef, type CSSProperties, type Key, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { useVirtualizer } from '@tanstack/react-virtual';
+
+interface VirtualListProps {
+  count: number;
+  /** Every entry's height in pixels. */
+  rowHeight: number;
+  /**
+   * The key of the entry at an index. Pass the same function for the same rows (useCallback over
+   * them): a new function makes the virtualiser measure every entry again.
+   */
+  itemKey: (index: number) => Key;
+  /** The content of one entry; the entry itself is placed by the list. */
+  renderItem: (index: number) => ReactNode;
+  /** The role of the list and of its entries ("list" / "listitem", or "rowgroup" / "row" in a table). */
+  role: 'list' | 'rowgroup';
+  /** Extra attributes of an entry, such as its row index in a table. */
+  itemAttributes?: (index: number) => Record<string, string | number>;
+  /** The scrolling box. */
+  sx?: SxProps<Theme>;
+  /** The look of the entries, set once on the list (children are `[role=listitem]` or `[role=row]`). */
+  listSx?: SxProps<Theme>;
+  testId?: string;
+  overscan?: number;
+  /** Draw no entries (a list on a covered screen holds none; it draws them again when shown) */
+  idle?: boolean;
+  /** The entries are still being read (aria-busy) */
+  busy?: boolean;
+}
+
+const asArray = (sx: SxProps<Theme> | undefined) => (sx === undefined ? [] : Array.isArray(sx) ? sx : [sx]);
+
+const ENTRY_STYLE: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
+/** What the list measures before it has been laid out, so the first drawing already has entries. */
+const INITIAL_RECT = { width: 360, height: 600 };
+
+/**
+ * A scrolling list that builds its entries only as they scroll into view. Entries are plain
+ * elements placed by a transform and styled once on the list, so scrolling a long register adds
+ * no style work per entry.
+ */
+export function VirtualList({
+  count,
+  rowHeight,
+  itemKey,
+  renderItem,
+  role,
+  itemAttributes,
+  sx,
+  listSx,
+  testId,
+  overscan = 6,
+  idle = false,
+  busy,
+}: VirtualListProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => rowHeight,
+    overscan,
+    initialRect: INITIAL_RECT,
+    getItemKey: itemKey,
+  });
+  const itemRole = role === 'list' ? 'listitem' : 'row';
+  return (
+    <Box ref={scroller} data-testid={testId} aria-busy={busy} sx={[{ overflowY: 'auto', contain: 'strict' }, ...asArray(sx)]}>
+      <Box role={role} sx={[{ position: 'relative' }, ...asArray(listSx)]} style={{ height: virtualizer.getTotalSize() }}>
+        {!idle &&
+          virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            role={itemRole}
+            data-index={item.index}
+            {...itemAttributes?.(item.index)}
+            style={{ ...ENTRY_STYLE, height: rowHeight, transform: `translateY(${item.start}px)` }}
+          >
+            {renderItem(item.index)}
+          </div>
+        ))}
+      </Box>
+    </Box>
+  );
+}
