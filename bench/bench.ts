@@ -14,6 +14,7 @@ import { startStaticServer } from '../e2e/static_server';
 import { startReceiver, type Receiver } from '../tools/receiver.mjs';
 import type { BenchWindow } from './page/bench_types';
 import type { BenchOptions } from './options';
+import { measureZawgyi, type ZawgyiSample } from './zawgyi';
 import { countAtMiddle, reportWifi, watchFirstRows, watchSave, watchToast, type ProbeWindow, type SaveWindow, type ToastWindow } from './probes';
 import {
   formatTable,
@@ -347,7 +348,9 @@ async function benchMode(servers: Servers, dir: string, size: number, runs: numb
   try {
     const samples: RunSample[] = [];
     const requests: Request[] = [];
+    const zawgyi: ZawgyiSample[] = [];
     for (let i = 0; i < runs; i++) {
+      zawgyi.push(await measureZawgyi(context));
       const s = await measureRun(bench, servers, size, i, i === 0 ? requests : undefined);
       samples.push(s);
       const u = s.upload;
@@ -360,7 +363,7 @@ async function benchMode(servers: Servers, dir: string, size: number, runs: numb
     // the heap of the bar taps does not depend on the slowdown: measured once, in the page mode
     const homeTaps = mode === 'page' ? await measureHomeTaps(bench) : null;
     if (homeTaps) log(`${size} cases: heap after 1 Home tap ${homeTaps.firstBytes >> 20} MB, after ${homeTaps.taps} ${homeTaps.lastBytes >> 20} MB`);
-    return { size, mode, seedMs, shipped: await shippedFiles(requests), runs: samples, homeTaps };
+    return { size, mode, seedMs, shipped: await shippedFiles(requests), runs: samples, homeTaps, zawgyi };
   } finally {
     await context.close();
     await quota?.remove();

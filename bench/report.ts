@@ -1,5 +1,6 @@
 // The benchmark's figures: per-run samples, their medians per register size, the targets and the
 // printed table.
+import type { ZawgyiSample } from './zawgyi';
 
 /** How the slow phone is made: the page's main thread slowed through DevTools, or the whole browser on a CPU quota. */
 export type SlowMode = 'page' | 'browser';
@@ -65,6 +66,8 @@ export interface SizeResult {
   shipped: Shipped;
   runs: RunSample[];
   homeTaps: HomeTaps | null;
+  /** the Zawgyi detector, once per run */
+  zawgyi?: ZawgyiSample[];
 }
 
 export interface SizeSummary {
@@ -104,6 +107,8 @@ export interface SizeSummary {
   taps: number | null;
   jsGzipKB: number;
   wasmGzipKB: number;
+  zawgyiLoadMs: number | null;
+  zawgyiCheckMs: number | null;
 }
 
 const KB = 1024;
@@ -160,6 +165,8 @@ export function summarise(result: SizeResult, overscan: number): SizeSummary {
     taps: taps ? taps.taps : null,
     jsGzipKB: sum(result.shipped.js) / KB,
     wasmGzipKB: sum(result.shipped.wasm) / KB,
+    zawgyiLoadMs: medianOf(result.zawgyi ?? [], (z) => z.loadMs),
+    zawgyiCheckMs: medianOf(result.zawgyi ?? [], (z) => z.checkMs),
   };
 }
 
@@ -225,6 +232,8 @@ const ROWS: Row[] = [
     missed: (s) => s.jsGzipKB > 300,
   },
   { label: '  wasm, apart (gzip)', cell: (s) => `${Math.round(s.wasmGzipKB)} KB`, target: '' },
+  { label: 'Zawgyi detector: first load', cell: (s) => ms(s.zawgyiLoadMs), target: 'reported' },
+  { label: '  check of one case form', cell: (s) => ms(s.zawgyiCheckMs), target: 'reported' },
 ];
 
 /** The mode in which the targets hold; the other is reported beside it. */

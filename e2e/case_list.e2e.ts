@@ -1,8 +1,9 @@
 // The case list as a user meets it: first start, a register with cases, and what keeps it.
+import { EMPTY_REGISTER_NOTE } from '../src/screen/home_texts';
 import { caseList, caseRows, listTitle } from './driver';
 import { expect, test } from './fixtures';
 
-const EMPTY_NOTE_FIRST_LINE = 'ငှက်ဖျားလူနာ ဆေးကုသမှုမှတ်တမ်းများ ဖြည့်သွင်းထားခြင်းမရှိပါ။';
+const EMPTY_NOTE_FIRST_LINE = EMPTY_REGISTER_NOTE.split('\n')[0];
 
 test('first start shows the empty register in the bundled Myanmar font', async ({ page }) => {
   await page.goto('/');

@@ -2,14 +2,11 @@
 // and leaves every row as it was.
 import { createServer } from 'node:net';
 import type { Page } from '@playwright/test';
+import { FAILED_TEXT, SENDING_TEXT, SENT_TEXT } from '../src/database/upload_texts';
 import type { ReceiverOptions } from '../tools/receiver.d.mts';
 import { caseRows, listTitle, topScreen } from './driver';
 import { emulateNetworkType, expect, readDatabase, seedDatabase, test, type DatabaseDump } from './fixtures';
 
-// the upload's texts (its module reads the build's settings, so it does not load in Node)
-const SENDING_TEXT = 'အချက်အလက်များ ပေးပို့နေပါသည်';
-const SENT_TEXT = 'အချက်အလက်များ ပေးပို့ပြီးပါပြီ';
-const FAILED_TEXT = 'အချက်အလက်များ ပေးပို့ခြင်း မအောင်မြင်ပါ';
 
 const uploadButton = (page: Page) => topScreen(page).getByRole('button', { name: 'Upload' });
 const toast = (page: Page) => page.getByTestId('overlay').getByRole('status');

@@ -1,13 +1,11 @@
 // Uploading the register from the case list: the connectivity check, the request as the real
 // HTTPS receiver gets it, and what the user sees for each outcome.
 import type { Page } from '@playwright/test';
+import { FAILED_TEXT, SENDING_TEXT, SENT_TEXT } from '../src/database/upload_texts';
 import { caseRows, fillCase, listTitle, seedProfile, TOP_SCREEN, topScreen } from './driver';
 import { emulateNetworkType, expect, test } from './fixtures';
 import { REACH_TARGETS } from './settings';
 
-const SENDING = 'အချက်အလက်များ ပေးပို့နေပါသည်';
-const SENT = 'အချက်အလက်များ ပေးပို့ပြီးပါပြီ';
-const FAILED = 'အချက်အလက်များ ပေးပို့ခြင်း မအောင်မြင်ပါ';
 const NO_INTERNET = 'No internet connection';
 
 /** Opens the case list and waits until its first read is shown. */
@@ -35,7 +33,7 @@ test.describe('online', () => {
     await openCaseList(page, 0);
     await uploadButton(page).click();
 
-    const ring = page.getByRole('progressbar', { name: SENDING });
+    const ring = page.getByRole('progressbar', { name: SENDING_TEXT });
     await expect(ring).toBeVisible();
     await expect(ring).toHaveAttribute('aria-valuenow', '10');
     const [upload] = await receiver.waitForUploads(1);
@@ -45,7 +43,7 @@ test.describe('online', () => {
     expect(reach.hosts.length).toBeGreaterThan(0);
     expect(REACH_TARGETS).toEqual(expect.arrayContaining(reach.hosts));
 
-    await expect(toast(page)).toHaveAccessibleName(SENT);
+    await expect(toast(page)).toHaveAccessibleName(SENT_TEXT);
     await expect(toast(page).getByTestId('toast-check')).toBeVisible();
     await expect(ring).toBeHidden();
     await expect(toast(page)).toBeHidden({ timeout: 4000 });
@@ -85,7 +83,7 @@ test.describe('online', () => {
     expect(body).toContain(String.raw`"remark":"\t"`);
     expect(body).not.toMatch(/\s"|":\s|,\s"/);
 
-    await expect(toast(page)).toHaveAccessibleName(SENT);
+    await expect(toast(page)).toHaveAccessibleName(SENT_TEXT);
     await expect(page.getByRole('listitem')).toHaveCount(3);
     await expect(toast(page)).toBeHidden({ timeout: 4000 });
     await uploadButton(page).click();
@@ -102,7 +100,7 @@ test.describe('online', () => {
     await openCaseList(page, 0);
     await uploadButton(page).click();
 
-    await expect(toast(page)).toHaveAccessibleName(`${FAILED} (500)`);
+    await expect(toast(page)).toHaveAccessibleName(`${FAILED_TEXT} (500)`);
     await expect(toast(page).getByTestId('toast-error')).toBeVisible();
     // no charset: the body is read as ISO-8859-1
     await expect.poll(() => consoleLines).toEqual(expect.arrayContaining(['Upload failed', 'database down: cafÃ©']));
@@ -120,9 +118,9 @@ test.describe('online', () => {
       await openCaseList(page, 0);
       await uploadButton(page).click();
 
-      await expect(toast(page)).toHaveAccessibleName(FAILED);
+      await expect(toast(page)).toHaveAccessibleName(FAILED_TEXT);
       await expect(toast(page).getByTestId('toast-error')).toBeVisible();
-      await expect(page.getByRole('progressbar', { name: SENDING })).toHaveCount(0);
+      await expect(page.getByRole('progressbar', { name: SENDING_TEXT })).toHaveCount(0);
       // Chromium itself may send the request once more on a fresh connection; the app never retries
       expect(receiver.uploads.length > 0).toBe(posted);
       expect(consoleLines.filter((l) => l.startsWith('Upload '))).toEqual([]);
@@ -212,8 +210,8 @@ test.describe('online', () => {
       const page = await context.newPage();
       await openCaseList(page, 0);
       await uploadButton(page).click();
-      await expect(toast(page)).toHaveAccessibleName(FAILED);
-      await expect(page.getByRole('progressbar', { name: SENDING })).toHaveCount(0);
+      await expect(toast(page)).toHaveAccessibleName(FAILED_TEXT);
+      await expect(page.getByRole('progressbar', { name: SENDING_TEXT })).toHaveCount(0);
       expect(receiver.uploads).toEqual([]);
     });
   }

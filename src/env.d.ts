@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_REACHABILITY_TARGETS?: string;
   /** Dev server only: the network type the browser is taken to report, for local trials. */
   readonly VITE_EMULATED_NETWORK_TYPE?: string;
+  /** Dev server only: "on" points the reachability check at the dev server's own stand-in. */
+  readonly VITE_REACHABILITY_STAND_IN?: string;
 }
 
 interface ImportMeta {

@@ -9,8 +9,14 @@ export function checkBuildSettings(): Plugin {
     apply: 'build',
     configResolved(config) {
       const env = config.env as Record<string, string | undefined>;
-      parseUploadHost(env.VITE_UPLOAD_HOST);
-      parseReachabilityTargets(env.VITE_REACHABILITY_TARGETS);
+      try {
+        parseUploadHost(env.VITE_UPLOAD_HOST);
+        parseReachabilityTargets(env.VITE_REACHABILITY_TARGETS);
+      } catch (e) {
+        // the one-line reason is the whole story; Vite would print it with a stack trace beneath
+        process.stderr.write(`${e instanceof Error ? e.message : String(e)}\n`);
+        process.exit(1);
+      }
     },
   };
 }

@@ -8,6 +8,8 @@ export TZ=Asia/Yangon
 
 step() { printf '\n== %s\n' "$1"; }
 
+step 'Node.js version'
+node tools/check_node.mjs
 step 'typecheck'
 npx tsc --noEmit -p tsconfig.json
 step 'lint'

@@ -1,13 +1,13 @@
+import { policyCanName, triedTargets } from '../src/platform/upload_settings.ts';
+
 /**
  * The web build's Content-Security-Policy: scripts, workers and styles from the app itself
  * (WebAssembly for SQLite allowed), and network connections only to the app, the upload
  * server and the reachability targets.
  */
 export function contentSecurityPolicy(uploadHost: string, reachabilityTargets: readonly string[]): string {
-  // A CSP source cannot name an IPv6 address; such targets stay out of reach of the web build
-  // (the Android app's requests go through the native HTTP layer, which the policy does not govern).
-  const expressible = (host: string) => !host.startsWith('[');
-  const connect = ["'self'", ...[uploadHost, ...reachabilityTargets].filter(expressible).map((h) => `https://${h}`)];
+  // IPv6 targets stay out: the web build does not try them (triedTargets)
+  const connect = ["'self'", ...[uploadHost, ...triedTargets(reachabilityTargets, false)].filter(policyCanName).map((h) => `https://${h}`)];
   const directives: Array<[string, string[]]> = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", "'wasm-unsafe-eval'"]],

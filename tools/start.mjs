@@ -1,6 +1,9 @@
 // `npm start`: the app's dev server on localhost together with a local upload receiver. Uploads
 // from the app go to the dev server's own /malaria/sqflite-sync.php, which passes them on to the
-// receiver; every request the receiver gets is printed here.
+// receiver; every request the receiver gets is printed here. The reachability check asks a local
+// stand-in on the dev server (every target answers), so the whole job works with no internet;
+// VITE_REACHABILITY_STAND_IN=off tries the real targets. `npm start -- --host H --port N` picks the address.
+import { parseArgs } from 'node:util';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
@@ -8,12 +11,30 @@ import { CONTROL_PATH, startReceiver, UPLOAD_PATH } from './receiver.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SHOWN_BYTES = 4000;
+/** REACHABILITY_STAND_IN_PATH of src/platform/upload_settings.ts */
+const STAND_IN_PATH = '/__reachability/';
+
+const { values: args } = parseArgs({ options: { host: { type: 'string', default: 'localhost' }, port: { type: 'string' } } });
 
 const receiver = await startReceiver();
 process.env.UPLOAD_RECEIVER_URL = receiver.url;
 // A desktop browser reports no network type, which the upload takes for "no mobile data or Wi-Fi".
 // For local trials the dev build takes the browser to be on Wi-Fi (production builds never do).
 process.env.VITE_EMULATED_NETWORK_TYPE ||= 'wifi';
+// A fresh machine may have no internet: the reachability check asks the stand-in below unless told otherwise.
+process.env.VITE_REACHABILITY_STAND_IN ||= 'on';
+const standIn = process.env.VITE_REACHABILITY_STAND_IN === 'on';
+
+/** Answers every reachability attempt of the page at once, as a reachable public resolver would. */
+const reachabilityStandIn = {
+  name: 'reachability-stand-in',
+  configureServer(server) {
+    server.middlewares.use(STAND_IN_PATH, (_req, res) => {
+      res.statusCode = 204;
+      res.end();
+    });
+  },
+};
 
 receiver.onRequest((r) => {
   const type = r.headers['content-type'] ?? '(no content type)';
@@ -29,7 +50,12 @@ receiver.onRequest((r) => {
   console.log(text.length > SHOWN_BYTES ? `${text.slice(0, SHOWN_BYTES)}… (${text.length - SHOWN_BYTES} more characters)` : text);
 });
 
-const server = await createServer({ root, configFile: resolve(root, 'vite.config.ts'), server: { host: 'localhost' } });
+const server = await createServer({
+  root,
+  configFile: resolve(root, 'vite.config.ts'),
+  plugins: [reachabilityStandIn],
+  server: { host: args.host, ...(args.port ? { port: Number(args.port), strictPort: true } : {}) },
+});
 await server.listen();
 
 const urls = server.resolvedUrls?.local ?? [];
@@ -37,8 +63,14 @@ console.log(`
   Open the case register:  ${urls[0] ?? '(see above)'}
 
   Upload receiver:         ${receiver.url}${UPLOAD_PATH} (uploads are printed below)
-  Network type:            ${process.env.VITE_EMULATED_NETWORK_TYPE} (VITE_EMULATED_NETWORK_TYPE=none npm start for the offline dialog);
-                           the reachability check tries the public DNS resolvers, or VITE_REACHABILITY_TARGETS
+  Network type:            ${process.env.VITE_EMULATED_NETWORK_TYPE} (VITE_EMULATED_NETWORK_TYPE=none npm start for the offline dialog)
+  Reachability check:      ${
+    standIn
+      ? `a local stand-in on this server: every target answers, no internet needed
+                           (VITE_REACHABILITY_STAND_IN=off npm start tries the real targets)`
+      : `the real targets: ${process.env.VITE_REACHABILITY_TARGETS || 'the public DNS resolvers'}
+                           (plain npm start uses the local stand-in)`
+  }
   Change its answer, e.g.  curl -k -d '{"status":500,"body":"error"}' ${receiver.url}${CONTROL_PATH}/settings
                            (status, contentType or null, body, bodyBase64, delayMs, drop: none|no-answer|mid-body)
   Back to normal:          curl -k -X POST ${receiver.url}${CONTROL_PATH}/reset

@@ -3,12 +3,12 @@ import { DatabaseUnavailableError } from '../platform/sqlite';
 import type { HttpAnswer } from '../platform/http_answer';
 import { defaultUploadPorts, type UploadPorts } from '../platform/upload_ports';
 import { decodeBody } from './response_text';
+import { FAILED_TEXT, SENDING_TEXT, SENT_TEXT } from './upload_texts';
 import { BODY_AFTER, BODY_BEFORE, BODY_ROW_MEMBERS } from './upload_body';
 
+export { FAILED_TEXT, SENDING_TEXT, SENT_TEXT };
+
 export const NO_INTERNET_TEXT = 'No internet connection';
-export const SENDING_TEXT = 'အချက်အလက်များ ပေးပို့နေပါသည်';
-export const SENT_TEXT = 'အချက်အလက်များ ပေးပို့ပြီးပါပြီ';
-export const FAILED_TEXT = 'အချက်အလက်များ ပေးပို့ခြင်း မအောင်မြင်ပါ';
 export const SENT_TOAST_MS = 2000;
 export const FAILED_TOAST_MS = 4000;
 export const UPLOAD_CONTENT_TYPE = 'application/json; charset=utf-8';

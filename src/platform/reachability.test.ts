@@ -37,6 +37,14 @@ describe('reachability check', () => {
     expect(calls.map((c) => c.url)).toEqual(TARGETS.map((t) => `https://${t}/`));
   });
 
+  it('tries the URL that urlFor gives for each target (the dev server\'s stand-in)', async () => {
+    const { attempt, calls } = fakeTargets([{ after: 5, ok: true }]);
+    const reached = reachAny(['1.1.1.1'], { attempt, urlFor: (t) => `http://127.0.0.1:5173/__reachability/${t}` });
+    await vi.advanceTimersByTimeAsync(5);
+    expect(await reached).toBe(true);
+    expect(calls.map((c) => c.url)).toEqual(['http://127.0.0.1:5173/__reachability/1.1.1.1']);
+  });
+
   it('succeeds at the first answer and cancels the other attempts', async () => {
     const plans: Plan[] = ['hang', { after: 50, ok: false }, 'hang', { after: 300, ok: true }, 'hang', { after: 900, ok: true }];
     const { attempt, calls } = fakeTargets(plans);

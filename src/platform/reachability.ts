@@ -13,6 +13,8 @@ type Timers = Pick<typeof globalThis, 'setTimeout' | 'clearTimeout'>;
 
 export interface ReachabilityOptions {
   attempt?: Attempt;
+  /** the URL tried for a target; by default the target itself over HTTPS */
+  urlFor?: (target: string) => string;
   timeoutMs?: number;
   timers?: Timers;
 }
@@ -24,7 +26,7 @@ export const fetchAttempt: Attempt = (url, signal) =>
 
 /** `targets` are plain hosts in URL form (IPv6 in brackets), with an optional port. */
 export function reachAny(targets: readonly string[], options: ReachabilityOptions = {}): Promise<boolean> {
-  const { attempt = fetchAttempt, timeoutMs = REACHABILITY_TIMEOUT_MS, timers = globalThis } = options;
+  const { attempt = fetchAttempt, urlFor = (target) => `https://${target}/`, timeoutMs = REACHABILITY_TIMEOUT_MS, timers = globalThis } = options;
   return new Promise((resolve) => {
     let pending = targets.length;
     let finished = false;
@@ -57,7 +59,7 @@ export function reachAny(targets: readonly string[], options: ReachabilityOption
         failed();
       }, timeoutMs);
       running.push({ controller, timer });
-      attempt(`https://${target}/`, controller.signal).then(
+      attempt(urlFor(target), controller.signal).then(
         () => {
           if (settled) return;
           settled = true;

@@ -1,10 +1,11 @@
+import { Capacitor } from '@capacitor/core';
 import type { HttpAnswer } from './http_answer';
 import { postText } from './http';
 import { probeNetworkKind } from './network';
 import type { NetworkKind } from './network_kind';
 import { reachAny } from './reachability';
 import { heldJson, openDatabase, releaseHeld, type Connection } from './sqlite';
-import { parseReachabilityTargets, uploadUrlFor } from './upload_settings';
+import { parseReachabilityTargets, standInUrl, triedTargets, uploadUrlFor } from './upload_settings';
 
 /** A database connection of the upload's own, closed after its one read (whose rows stay beside the database). */
 export type ReadConnection = Pick<Connection, 'hold' | 'close'>;
@@ -21,12 +22,15 @@ export interface UploadPorts {
   uploadUrl(): string;
 }
 
-const targets = parseReachabilityTargets(import.meta.env.VITE_REACHABILITY_TARGETS);
+const targets = triedTargets(parseReachabilityTargets(import.meta.env.VITE_REACHABILITY_TARGETS), Capacitor.isNativePlatform());
+
+/** Dev server only (`npm start`): the reachability check asks the dev server's stand-in instead of the public targets. */
+const standIn = import.meta.env.DEV && import.meta.env.VITE_REACHABILITY_STAND_IN === 'on';
 
 /** The upload's platform: the real probe, reachability targets, database and HTTP client. */
 export const defaultUploadPorts: UploadPorts = {
   probeNetworkKind,
-  reachInternet: () => reachAny(targets),
+  reachInternet: () => reachAny(targets, standIn ? { urlFor: (target) => standInUrl(location.origin, target) } : {}),
   openOwnDatabase: () => openDatabase('malaria.db', { own: true }),
   heldJson,
   releaseHeld,

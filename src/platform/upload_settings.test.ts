@@ -45,6 +45,11 @@ describe('host settings', () => {
     expect(() => parseHost(value, 'VITE_UPLOAD_HOST')).toThrow(/VITE_UPLOAD_HOST/);
   });
 
+  it.each(['user:secret@upload.example.org', 'https://user:secret@upload.example.org/x'])('does not repeat the credentials of %j', (value) => {
+    expect(() => parseHost(value, 'VITE_UPLOAD_HOST')).toThrow('…@upload.example.org');
+    expect(() => parseHost(value, 'VITE_UPLOAD_HOST')).not.toThrow(/secret/);
+  });
+
   it('requires an upload host for a build', () => {
     expect(() => parseUploadHost(undefined)).toThrow(/VITE_UPLOAD_HOST is not set/);
     expect(() => parseUploadHost(' ')).toThrow(/VITE_UPLOAD_HOST is not set/);

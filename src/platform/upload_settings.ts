@@ -37,7 +37,9 @@ function isIPv6(text: string): boolean {
 export function parseHost(value: string, setting: string): string {
   const text = value.trim();
   const fail = (why: string): never => {
-    throw new Error(`${setting}: "${value}" is not a plain host with an optional port (${why})`);
+    // a password given by mistake must not reach the build's log
+    const shown = value.replace(/^(.*:\/\/)?[^/?#]*@/, (_, scheme: string | undefined) => `${scheme ?? ''}…@`);
+    throw new Error(`${setting}: "${shown}" is not a plain host with an optional port (${why})`);
   };
   if (text === '') fail('it is empty');
   if (/[/?#@\\\s]/.test(text) || text.includes('://')) fail('no scheme, path, query or credentials allowed');
@@ -80,6 +82,24 @@ export function parseUploadHost(value: string | undefined): string {
 export function parseReachabilityTargets(value: string | undefined): readonly string[] {
   if (value === undefined || value.trim() === '') return DEFAULT_REACHABILITY_TARGETS;
   return value.split(',').map((t) => parseHost(t, 'VITE_REACHABILITY_TARGETS'));
+}
+
+/** The dev server's stand-in for the reachability targets (`npm start`): any path below it answers at once. */
+export const REACHABILITY_STAND_IN_PATH = '/__reachability/';
+
+/** The URL the dev server's page tries for `target` when the stand-in is on: its own origin's stand-in. */
+export const standInUrl = (origin: string, target: string): string => `${origin}${REACHABILITY_STAND_IN_PATH}${encodeURIComponent(target)}`;
+
+/** Whether a web page's Content-Security-Policy can name `host` as a source: it cannot name an IPv6 address. */
+export const policyCanName = (host: string): boolean => !host.startsWith('[');
+
+/**
+ * The reachability targets this build tries. The web build tries only those its policy lets it
+ * reach (an attempt the policy stops proves nothing and writes an error to the console); the
+ * Android app's requests go through the native HTTP layer, which the policy does not govern.
+ */
+export function triedTargets(targets: readonly string[], native: boolean): readonly string[] {
+  return native ? targets : targets.filter(policyCanName);
 }
 
 /**

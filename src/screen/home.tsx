@@ -2,27 +2,33 @@ import { lazy, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
+import Search from '@mui/icons-material/Search';
+import Summarize from '@mui/icons-material/Summarize';
 import Sync from '@mui/icons-material/Sync';
 import type { CaseEntry } from '../database/case_list_view';
 import { SynchronizationData } from '../database/synchronize';
 import { caseTexts } from '../model/malaria';
+import { isFilterActive, NO_FILTER, type CaseFilter } from '../model/case_filter';
+import { CaseFilterChips, CaseSearchBar, NoMatchingCases } from './case_search';
 import { ScreenFrame } from '../shell/screen_frame';
-import { useScreen } from '../shell/navigator';
+import { useBackLayer, useScreen } from '../shell/navigator';
 import { useOverlay } from '../shell/overlay';
 import type { CaseEntries } from '../widgets/case_entries';
 import { useCaseList } from '../widgets/use_case_list';
 import { VirtualList } from '../widgets/virtual_list';
 import { POPPINS } from '../theme';
+import { EMPTY_REGISTER_NOTE } from './home_texts';
 import { RegisterNotices } from './register_notices';
+
+export { EMPTY_REGISTER_NOTE };
 
 // The case form and the case detail load the first time they open: the list needs neither to be drawn.
 const AddMalaria = lazy(() => import('./add_malaria').then((m) => ({ default: m.AddMalaria })));
 const MalariaDetail = lazy(() => import('./malaria_detail').then((m) => ({ default: m.MalariaDetail })));
-
-export const EMPTY_REGISTER_NOTE =
-  'ငှက်ဖျားလူနာ ဆေးကုသမှုမှတ်တမ်းများ ဖြည့်သွင်းထားခြင်းမရှိပါ။\nစေတနာ့ဝန်ထမ်း၏ အချက်အလက်များ ပထမဦးစွာ ဖြည့်သွင်းရန် Profile ကိုနှိပ်ပါ။\nငှက်ဖျားဆေးကုသမှုမှတ်တမ်းများ စတင်ဖြည့်သွင်းရန် + ကိုနှိပ်ပါ';
+const MonthSummaryScreen = lazy(() => import('./month_summary').then((m) => ({ default: m.MonthSummaryScreen })));
 
 const ROW_HEIGHT = 41; // a 40-point line and its divider
 
@@ -31,7 +37,12 @@ export function Home() {
   const screen = useScreen();
   const overlay = useOverlay();
   const [sync] = useState(() => new SynchronizationData());
-  const { read, redrawOn } = useCaseList();
+  // the search: closed (null) or open with what it filters by
+  const [search, setSearch] = useState<CaseFilter | null>(null);
+  useBackLayer(search !== null, () => setSearch(null));
+  // with the search closed, or nothing typed or chosen, the list is the whole register
+  const filter = search !== null && isFilterActive(search) ? search : undefined;
+  const { read, redrawOn } = useCaseList(filter);
 
   // the row's id and 38 texts, taken from the read the list shows
   const openCase = async (index: number) => {
@@ -50,11 +61,24 @@ export function Home() {
     redrawOn(await screen.push(<AddMalaria />));
   };
 
+  const openSummary = () => void screen.push(<MonthSummaryScreen />);
+
   return (
     <ScreenFrame
       title="ZELVO Malaria Case Register"
       navIndex={0}
       scroll={false}
+      actions={
+        <>
+          <IconButton color="inherit" aria-label="Search" onClick={() => setSearch(NO_FILTER)}>
+            <Search />
+          </IconButton>
+          <IconButton color="inherit" aria-label="Monthly summary" onClick={openSummary}>
+            <Summarize />
+          </IconButton>
+        </>
+      }
+      bar={search && <CaseSearchBar filter={search} onChange={setSearch} onClose={() => setSearch(null)} />}
       fab={
         <>
           <Fab color="primary" aria-label="Upload" onClick={() => void sync.syncData(overlay)}>
@@ -66,6 +90,7 @@ export function Home() {
         </>
       }
     >
+      {search && <CaseFilterChips filter={search} onChange={setSearch} />}
       {read.kind === 'loading' && (
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress aria-label="Loading cases" />
@@ -73,13 +98,13 @@ export function Home() {
       )}
       {read.kind === 'unavailable' && (
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', px: '5%' }}>
-          <Typography role="alert" sx={{ textAlign: 'center' }}>
+          <Typography role="alert" sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
             {read.message}
           </Typography>
         </Box>
       )}
-      {read.kind !== 'loading' && <RegisterNotices empty={read.kind === 'list' && read.view.count === 0} />}
-      {read.kind === 'list' && read.view.count === 0 && <EmptyRegister />}
+      {read.kind !== 'loading' && <RegisterNotices empty={!filter && read.kind === 'list' && read.view.count === 0} />}
+      {read.kind === 'list' && read.view.count === 0 && (filter ? <NoMatchingCases /> : <EmptyRegister />)}
       {read.kind === 'list' && read.view.count > 0 && (
         <CaseList
           count={read.view.count}

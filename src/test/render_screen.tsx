@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { MalariaApp } from '../app';
 import { Navigator } from '../shell/navigator';
 
@@ -11,12 +11,12 @@ import { Navigator } from '../shell/navigator';
 export async function renderScreen(screen?: ReactNode) {
   let navigator: Navigator | undefined;
   const view = render(<MalariaApp onNavigator={(n) => (navigator = n)} />);
-  await Promise.resolve();
+  // lets the first screen's read land inside act, so its update is no warning
+  await act(async () => {});
   if (!navigator) throw new Error('app did not start');
   const nav: Navigator = navigator;
   let result: Promise<string | undefined> | undefined;
   if (screen) {
-    const { act } = await import('@testing-library/react');
     act(() => {
       result = nav.push(screen);
     });
