@@ -214,7 +214,7 @@ export class Engine {
       return { result, count: held.rows.length, rows: project(held.rows.slice(0, first), columns), complete: true };
     },
     heldRows: ({ result, from, to, columns }) => project(this.#heldOf(result).rows.slice(from, to), columns),
-    heldJson: ({ result, columns, before, after }) => jsonBytes(this.#heldOf(result).rows, columns, before, after),
+    heldJson: ({ result, columns, before, after }) => jsonBytes(this.#heldOf(result).rows, columns, before, after, true),
     release: ({ result }) => {
       const held = this.#held.get(result);
       if (!held) return null;
