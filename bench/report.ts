@@ -22,6 +22,10 @@ export interface RunSample {
   /** the same query timed inside the worker, ms */
   readInWorkerMs: number;
   upload: UploadSample | null;
+  /** each key typed into the case list's search → its filtered list painted, ms */
+  searchKeyMs?: number[];
+  /** the summary's month and year chosen → its counts painted, ms */
+  summaryMs?: number | null;
 }
 
 export interface UploadSample {
@@ -107,6 +111,10 @@ export interface SizeSummary {
   taps: number | null;
   jsGzipKB: number;
   wasmGzipKB: number;
+  /** search: the median key of a run, and the slowest key of a run (medians over the runs) */
+  searchKeyMs: number | null;
+  searchSlowestKeyMs: number | null;
+  summaryMs: number | null;
   zawgyiLoadMs: number | null;
   zawgyiCheckMs: number | null;
 }
@@ -165,6 +173,9 @@ export function summarise(result: SizeResult, overscan: number): SizeSummary {
     taps: taps ? taps.taps : null,
     jsGzipKB: sum(result.shipped.js) / KB,
     wasmGzipKB: sum(result.shipped.wasm) / KB,
+    searchKeyMs: medianOf(runs, (r) => (r.searchKeyMs?.length ? median(r.searchKeyMs) : null)),
+    searchSlowestKeyMs: medianOf(runs, (r) => (r.searchKeyMs?.length ? Math.max(...r.searchKeyMs) : null)),
+    summaryMs: medianOf(runs, (r) => r.summaryMs),
     zawgyiLoadMs: medianOf(result.zawgyi ?? [], (z) => z.loadMs),
     zawgyiCheckMs: medianOf(result.zawgyi ?? [], (z) => z.checkMs),
   };
@@ -201,6 +212,9 @@ const ROWS: Row[] = [
     missed: (s) => s.listEntries > s.listBound,
   },
   { label: 'Save on a complete case → new case at the top', cell: (s) => ms(s.saveMs), target: '≤ 300 ms', missed: (s) => over(s.saveMs, 300) },
+  { label: 'search: key → filtered list painted', cell: (s) => ms(s.searchKeyMs), target: '≤ 100 ms', missed: (s) => over(s.searchKeyMs, 100) },
+  { label: '  the slowest key', cell: (s) => ms(s.searchSlowestKeyMs), target: '≤ 100 ms', missed: (s) => over(s.searchSlowestKeyMs, 100) },
+  { label: 'monthly summary: month chosen → painted', cell: (s) => ms(s.summaryMs), target: '≤ 300 ms', missed: (s) => over(s.summaryMs, 300) },
   { label: 'upload: read + body build', cell: (s) => ms(s.uploadMs), target: '' },
   { label: '  of which the read', cell: (s) => ms(s.readMs), target: '' },
   { label: '  body build (UTF-8, beside the database)', cell: (s) => ms(s.buildMs), target: '' },

@@ -1,4 +1,4 @@
-import { lazy, useState } from 'react';
+import { lazy, memo, useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
@@ -42,26 +42,38 @@ export function Home() {
   useBackLayer(search !== null, () => setSearch(null));
   // with the search closed, or nothing typed or chosen, the list is the whole register
   const filter = search !== null && isFilterActive(search) ? search : undefined;
-  const { read, redrawOn } = useCaseList(filter);
+  const { read, redrawOn, blocks } = useCaseList(filter);
+
+  // the list's parts are drawn again only when what they show changes, not at every key typed
+  const shownRead = useRef(read);
+  useEffect(() => {
+    shownRead.current = read;
+  });
 
   // the row's id and 38 texts, taken from the read the list shows
-  const openCase = async (index: number) => {
-    if (read.kind !== 'list') return;
-    let row;
-    try {
-      row = await read.view.row(index);
-    } catch (error) {
-      console.error(error);
-      return;
-    }
-    redrawOn(await screen.push(<MalariaDetail id={row.id} values={caseTexts(row)} />));
-  };
+  const openCase = useCallback(
+    async (index: number) => {
+      const current = shownRead.current;
+      if (current.kind !== 'list') return;
+      let row;
+      try {
+        row = await current.view.row(index);
+      } catch (error) {
+        console.error(error);
+        return;
+      }
+      redrawOn(await screen.push(<MalariaDetail id={row.id} values={caseTexts(row)} />));
+    },
+    [redrawOn, screen],
+  );
+  const openCaseAt = useCallback((i: number) => void openCase(i), [openCase]);
 
   const addCase = async () => {
     redrawOn(await screen.push(<AddMalaria />));
   };
 
   const openSummary = () => void screen.push(<MonthSummaryScreen />);
+  const changeChips = useCallback((change: Partial<CaseFilter>) => setSearch((s) => s && { ...s, ...change }), []);
 
   return (
     <ScreenFrame
@@ -90,7 +102,15 @@ export function Home() {
         </>
       }
     >
-      {search && <CaseFilterChips filter={search} onChange={setSearch} />}
+      {search && (
+        <CaseFilterChips
+          result={search.result}
+          month={search.month}
+          year={search.year}
+          onChange={changeChips}
+          shownText={read.kind === 'list' ? (read.filter?.text ?? '') : null}
+        />
+      )}
       {read.kind === 'loading' && (
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress aria-label="Loading cases" />
@@ -111,7 +131,8 @@ export function Home() {
           complete={read.view.complete}
           covered={!screen.isTop}
           entries={read.entries}
-          onOpen={(i) => void openCase(i)}
+          blocks={blocks}
+          onOpen={openCaseAt}
         />
       )}
     </ScreenFrame>
@@ -170,7 +191,8 @@ const LIST_SX = {
 /** Entries are keyed by their place in the newest-first order: the page holds no ids until a block arrives. */
 const byPosition = (index: number) => index;
 
-function CaseList({
+/** `blocks` changes when more of `entries` has arrived: the list draws again then, and when its read changes. */
+const CaseList = memo(function CaseList({
   count,
   complete,
   covered,
@@ -182,6 +204,7 @@ function CaseList({
   /** beneath another screen: no entries are drawn (the list draws them again from the same read when uncovered) */
   covered: boolean;
   entries: CaseEntries;
+  blocks: number;
   onOpen: (index: number) => void;
 }) {
   return (
@@ -212,7 +235,7 @@ function CaseList({
       />
     </Box>
   );
-}
+});
 
 /** The forward arrow of Material's icon set (ArrowForwardIos). */
 const ARROW_PATH = 'M6.23 20.23 8 22l10-10L8 2 6.23 3.77 14.46 12z';
