@@ -8,7 +8,7 @@ import { useSingleWrite, useVolunteerForm, VolunteerForm } from './volunteer_for
 /** Enters a new volunteer; closes with "success" once the row is stored. */
 export function AddVolunteer() {
   const screen = useScreen();
-  const { form, type, submit } = useVolunteerForm({ vol_name: '', vol_vil: '' });
+  const { form, type, submit, dialog } = useVolunteerForm({ vol_name: '', vol_vil: '' });
   const { run } = useSingleWrite();
 
   const save = ({ vol_name, vol_vil }: VolunteerValues) =>
@@ -34,6 +34,7 @@ export function AddVolunteer() {
           </Button>
         }
       />
+      {dialog}
     </ScreenFrame>
   );
 }

@@ -14,7 +14,7 @@ const DELETE_RED = '#FF6E6E';
 export function UpdateVolunteer({ id, vol_name, vol_vil }: { id: number; vol_name: string; vol_vil: string }) {
   const screen = useScreen();
   const [volunteerId] = useState(id);
-  const { form, type, submit } = useVolunteerForm({ vol_name, vol_vil });
+  const { form, type, submit, dialog } = useVolunteerForm({ vol_name, vol_vil });
   const { run, isBusy } = useSingleWrite();
   const [asking, setAsking] = useState(false);
 
@@ -70,6 +70,7 @@ export function UpdateVolunteer({ id, vol_name, vol_vil }: { id: number; vol_nam
         okColor="white"
         okBackground={DELETE_RED}
       />
+      {dialog}
     </ScreenFrame>
   );
 }
