@@ -6,7 +6,6 @@ import Typography from '@mui/material/Typography';
 import LocationCity from '@mui/icons-material/LocationCity';
 import Person from '@mui/icons-material/Person';
 import type { ReactNode } from 'react';
-import { DatabaseHelper } from '../database/database_helper';
 import type { VolunteerValues } from '../model/malaria';
 import {
   checkVolunteer,
@@ -15,9 +14,10 @@ import {
   volunteerForm,
   type VolunteerField,
   type VolunteerFormState,
+  VOLUNTEER_LIMITS,
 } from '../model/volunteer_form';
-import { useOverlay } from '../shell/overlay';
-import { storageProblemText } from '../widgets/storage_message';
+import { counterText } from '../model/field_limits';
+import { limitHelper } from '../widgets/form_fields';
 import { useZawgyiCheck } from '../widgets/zawgyi_dialog';
 import { NAME_LABEL, VILLAGE_LABEL } from './volunteer_texts';
 
@@ -53,31 +53,6 @@ export function useVolunteerForm(initial: VolunteerValues) {
   return { form, type, submit, dialog: zawgyi.dialog };
 }
 
-/** Runs one storage write at a time: a press while a write is still running does nothing. */
-export function useSingleWrite() {
-  const overlay = useOverlay();
-  const busy = useRef(false);
-  const run = useCallback(
-    async (write: (helper: DatabaseHelper) => Promise<void>) => {
-      if (busy.current) return;
-      busy.current = true;
-      try {
-        const helper = new DatabaseHelper();
-        helper._createDatabase().catch(() => undefined);
-        await write(helper);
-      } catch (error) {
-        console.error(error);
-        const problem = storageProblemText(error);
-        if (problem) overlay.showMessage(problem);
-      } finally {
-        busy.current = false;
-      }
-    },
-    [overlay],
-  );
-  return { run, isBusy: () => busy.current };
-}
-
 const FIELDS = [
   { key: 'vol_name', label: NAME_LABEL, hint: 'Enter volunteer name', icon: <Person /> },
   { key: 'vol_vil', label: VILLAGE_LABEL, hint: 'Enter volunteer village', icon: <LocationCity /> },
@@ -108,9 +83,10 @@ export function VolunteerForm({
             onChange={(event) => onType(field.key, event.target.value)}
             name={field.key}
             error={form.messages[field.key] !== undefined}
-            helperText={form.messages[field.key]}
+            helperText={limitHelper(form.messages[field.key], counterText(form.values[field.key], VOLUNTEER_LIMITS[field.key]))}
             slotProps={{
               input: { startAdornment: <InputAdornment position="start">{field.icon}</InputAdornment> },
+              htmlInput: { maxLength: VOLUNTEER_LIMITS[field.key] },
             }}
             sx={{
               '& .MuiOutlinedInput-root': { height: 50, fontSize: 15, borderRadius: '4px' },
