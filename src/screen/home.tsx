@@ -5,7 +5,6 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
-import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import Search from '@mui/icons-material/Search';
 import Summarize from '@mui/icons-material/Summarize';
 import Sync from '@mui/icons-material/Sync';
@@ -127,7 +126,14 @@ export function Home() {
       {read.kind !== 'loading' && <RegisterNotices empty={!filter && read.kind === 'list' && read.view.count === 0} />}
       {read.kind === 'list' && read.view.count === 0 && (filter ? <NoMatchingCases /> : <EmptyRegister />)}
       {read.kind === 'list' && read.view.count > 0 && (
-        <CaseList count={read.view.count} entries={read.entries} blocks={blocks} onOpen={openCaseAt} />
+        <CaseList
+          count={read.view.count}
+          complete={read.view.complete}
+          covered={!screen.isTop}
+          entries={read.entries}
+          blocks={blocks}
+          onOpen={openCaseAt}
+        />
       )}
     </ScreenFrame>
   );
@@ -166,6 +172,19 @@ const LIST_SX = {
     fontSize: 12,
   },
   '& .case-open': { flex: 1, display: 'flex', justifyContent: 'center' },
+  // the look of a small MUI icon button, without a component (and its ripple) per entry
+  '& .case-open > button': {
+    display: 'inline-flex',
+    padding: '5px',
+    border: 0,
+    borderRadius: '50%',
+    background: 'none',
+    color: 'action.active',
+    cursor: 'pointer',
+    '&:hover, &:focus-visible': { backgroundColor: 'action.hover' },
+    '&:active': { backgroundColor: 'action.selected' },
+    '& > svg': { width: 15, height: 15, fill: 'currentColor' },
+  },
   '& .case-cell': { minWidth: 0, fontSize: 12, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'pre' },
 } as const;
 
@@ -173,7 +192,21 @@ const LIST_SX = {
 const byPosition = (index: number) => index;
 
 /** `blocks` changes when more of `entries` has arrived: the list draws again then, and when its read changes. */
-const CaseList = memo(function CaseList({ count, entries, onOpen }: { count: number; entries: CaseEntries; blocks: number; onOpen: (index: number) => void }) {
+const CaseList = memo(function CaseList({
+  count,
+  complete,
+  covered,
+  entries,
+  onOpen,
+}: {
+  count: number;
+  complete: boolean;
+  /** beneath another screen: no entries are drawn (the list draws them again from the same read when uncovered) */
+  covered: boolean;
+  entries: CaseEntries;
+  blocks: number;
+  onOpen: (index: number) => void;
+}) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Box role="row" sx={{ display: 'flex', alignItems: 'center', height: 30, width: '100%' }}>
@@ -194,6 +227,8 @@ const CaseList = memo(function CaseList({ count, entries, onOpen }: { count: num
         count={count}
         rowHeight={ROW_HEIGHT}
         itemKey={byPosition}
+        idle={covered}
+        busy={!complete}
         sx={{ width: '95%', height: '72dvh', border: 1, borderColor: 'grey.400', borderRadius: 1 }}
         listSx={LIST_SX}
         renderItem={(index) => <Entry index={index} entry={entries.get(index)} onOpen={onOpen} />}
@@ -202,15 +237,20 @@ const CaseList = memo(function CaseList({ count, entries, onOpen }: { count: num
   );
 });
 
+/** The forward arrow of Material's icon set (ArrowForwardIos). */
+const ARROW_PATH = 'M6.23 20.23 8 22l10-10L8 2 6.23 3.77 14.46 12z';
+
 /** One entry; blank for a moment while its block of entries is on its way. */
 function Entry({ index, entry, onOpen }: { index: number; entry: CaseEntry | undefined; onOpen: (index: number) => void }) {
   return (
     <>
       <div className="case-open">
         {entry && (
-          <IconButton size="small" aria-label="Open case" onClick={() => onOpen(index)}>
-            <ArrowForwardIos sx={{ fontSize: 15 }} />
-          </IconButton>
+          <button type="button" aria-label="Open case" onClick={() => onOpen(index)}>
+            <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+              <path d={ARROW_PATH} />
+            </svg>
+          </button>
         )}
       </div>
       <Cell flex={2}>{entry?.name}</Cell>
