@@ -8,7 +8,7 @@ import { useVolunteerForm, VolunteerForm } from './volunteer_form';
 
 /** Enters a new volunteer; closes with "success" once the row is stored. */
 export function AddVolunteer() {
-  const { form, type, submit } = useVolunteerForm({ vol_name: '', vol_vil: '' });
+  const { form, type, submit, dialog } = useVolunteerForm({ vol_name: '', vol_vil: '' });
   const write = useStoredWrite();
 
   const save = ({ vol_name, vol_vil }: VolunteerValues) =>
@@ -36,6 +36,7 @@ export function AddVolunteer() {
         }
       />
       {write.failureDialog}
+      {dialog}
     </ScreenFrame>
   );
 }

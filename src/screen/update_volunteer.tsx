@@ -14,7 +14,7 @@ const DELETE_RED = '#FF6E6E';
 /** Changes or deletes one volunteer, starting from the texts of its list row. */
 export function UpdateVolunteer({ id, vol_name, vol_vil }: { id: number; vol_name: string; vol_vil: string }) {
   const [volunteerId] = useState(id);
-  const { form, type, submit } = useVolunteerForm({ vol_name, vol_vil });
+  const { form, type, submit, dialog } = useVolunteerForm({ vol_name, vol_vil });
   const write = useStoredWrite();
   const [asking, setAsking] = useState(false);
   const helper = () => {
@@ -74,6 +74,7 @@ export function UpdateVolunteer({ id, vol_name, vol_vil }: { id: number; vol_nam
         okBackground={DELETE_RED}
       />
       {write.failureDialog}
+      {dialog}
     </ScreenFrame>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -18,20 +18,39 @@ import {
 } from '../model/volunteer_form';
 import { counterText } from '../model/field_limits';
 import { limitHelper } from '../widgets/form_fields';
+import { useZawgyiCheck } from '../widgets/zawgyi_dialog';
 import { NAME_LABEL, VILLAGE_LABEL } from './volunteer_texts';
 
 /** The form shared by the add and edit screens; checked only when a button is pressed. */
 export function useVolunteerForm(initial: VolunteerValues) {
   const [form, setForm] = useState(() => volunteerForm(initial));
   const type = useCallback((field: VolunteerField, text: string) => setForm((f) => typeVolunteer(f, field, text)), []);
-  /** Checks the texts; when they pass, hands them to `onValid`, else moves the focus to the first refused field. */
+  const zawgyi = useZawgyiCheck<VolunteerField>();
+  const asking = useRef(false);
+  /** Texts that look like Zawgyi are offered for converting; null when the user closed that question. */
+  const askAboutZawgyi = async (values: VolunteerValues): Promise<VolunteerValues | null> => {
+    asking.current = true;
+    const texts = await zawgyi.check(FIELDS.map((f) => ({ key: f.key, label: f.label, text: values[f.key] })));
+    asking.current = false;
+    if (texts === null) return null;
+    for (const [field, text] of Object.entries(texts) as Array<[VolunteerField, string]>) type(field, text);
+    return { ...values, ...texts };
+  };
+  /**
+   * Checks the texts; when they pass (and any Zawgyi question is answered), hands them to `onValid`,
+   * else moves the focus to the first refused field. Render `dialog` with the form.
+   */
   const submit = (onValid: (values: VolunteerValues) => unknown) => {
+    if (asking.current) return;
     const checked = checkVolunteer(form);
     setForm(checked);
-    if (isVolunteerValid(checked)) void onValid(checked.values);
-    else document.getElementById(`volunteer-${Object.keys(checked.messages)[0]}`)?.focus();
+    if (!isVolunteerValid(checked)) {
+      document.getElementById(`volunteer-${Object.keys(checked.messages)[0]}`)?.focus();
+      return;
+    }
+    void askAboutZawgyi(checked.values).then((values) => (values ? onValid(values) : undefined));
   };
-  return { form, type, submit };
+  return { form, type, submit, dialog: zawgyi.dialog };
 }
 
 const FIELDS = [
