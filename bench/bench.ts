@@ -10,6 +10,7 @@ import { startStaticServer } from '../e2e/static_server';
 import { startReceiver, type Receiver } from '../tools/receiver.mjs';
 import type { BenchWindow } from './page/bench_types';
 import type { BenchOptions } from './options';
+import { measureZawgyi, type ZawgyiSample } from './zawgyi';
 import { countAtMiddle, reportWifi, watchFirstRows, watchSave, watchToast, type ProbeWindow, type SaveWindow, type ToastWindow } from './probes';
 import { formatTable, missedTargets, summarise, type RunSample, type Shipped, type ShippedFile, type SizeResult, type UploadSample } from './report';
 import {
@@ -257,7 +258,9 @@ async function benchSize(servers: Servers, size: number, runs: number): Promise<
 
     const samples: RunSample[] = [];
     const requests: Request[] = [];
+    const zawgyi: ZawgyiSample[] = [];
     for (let i = 0; i < runs; i++) {
+      zawgyi.push(await measureZawgyi(context));
       const s = await measureRun(context, servers, size, i, i === 0 ? requests : undefined);
       samples.push(s);
       const u = s.upload;
@@ -267,7 +270,7 @@ async function benchSize(servers: Servers, size: number, runs: number): Promise<
           (u ? `, upload read ${ms(u.readMs)} + build ${ms(u.buildMs)} / stringify ${ms(u.stringifyMs)}` : ''),
       );
     }
-    return { size, seedMs: seeded.ms, shipped: await shippedFiles(requests), runs: samples };
+    return { size, seedMs: seeded.ms, shipped: await shippedFiles(requests), runs: samples, zawgyi };
   } finally {
     await context.close();
     await rm(dir, { recursive: true, force: true });

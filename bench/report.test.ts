@@ -53,3 +53,13 @@ describe('bench report', () => {
     expect(missedTargets([summarise(result(1_000, [slow]), 6)])).toEqual([]);
   });
 });
+
+describe('the Zawgyi rows', () => {
+  it('show the medians of the runs, and n/a where the detector was not measured', () => {
+    const measured = { ...result(1_000, [run()]), zawgyi: [{ loadMs: 90, checkMs: 4 }, { loadMs: 300, checkMs: 9 }, { loadMs: 120, checkMs: 5 }] };
+    const table = formatTable([summarise(measured, 6), summarise(result(2_000, [run()]), 6)]);
+    const row = table.split('\n').find((l) => l.includes('Zawgyi detector: first load'));
+    expect(row).toMatch(/\| 120 ms +\| n\/a +\|/);
+    expect(table.split('\n').find((l) => l.includes('check of one case form'))).toMatch(/\| 5 ms +\| n\/a +\|/);
+  });
+});

@@ -1,5 +1,6 @@
 // The benchmark's figures: per-run samples, their medians per register size, the targets and the
 // printed table.
+import type { ZawgyiSample } from './zawgyi';
 
 /** One measured run at one register size. A figure the app cannot show yet is null. */
 export interface RunSample {
@@ -49,6 +50,8 @@ export interface SizeResult {
   seedMs: number;
   shipped: Shipped;
   runs: RunSample[];
+  /** the Zawgyi detector, once per run */
+  zawgyi?: ZawgyiSample[];
 }
 
 export interface SizeSummary {
@@ -75,6 +78,8 @@ export interface SizeSummary {
   bodyMB: number | null;
   jsGzipKB: number;
   wasmGzipKB: number;
+  zawgyiLoadMs: number | null;
+  zawgyiCheckMs: number | null;
 }
 
 const KB = 1024;
@@ -121,6 +126,8 @@ export function summarise(result: SizeResult, overscan: number): SizeSummary {
     bodyMB: body === null ? null : body / MB,
     jsGzipKB: sum(result.shipped.js) / KB,
     wasmGzipKB: sum(result.shipped.wasm) / KB,
+    zawgyiLoadMs: medianOf(result.zawgyi ?? [], (z) => z.loadMs),
+    zawgyiCheckMs: medianOf(result.zawgyi ?? [], (z) => z.checkMs),
   };
 }
 
@@ -173,6 +180,8 @@ const ROWS: Row[] = [
     missed: (s) => s.jsGzipKB > 300,
   },
   { label: '  wasm, apart (gzip)', cell: (s) => `${Math.round(s.wasmGzipKB)} KB`, target: '' },
+  { label: 'Zawgyi detector: first load', cell: (s) => ms(s.zawgyiLoadMs), target: 'reported' },
+  { label: '  check of one case form', cell: (s) => ms(s.zawgyiCheckMs), target: 'reported' },
 ];
 
 /** The size at which the targets are set. */

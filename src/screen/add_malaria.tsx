@@ -29,12 +29,14 @@ import {
   yearList,
   type CaseFormState,
 } from '../model/case_form';
-import { buildCaseRow, decideSave, type SaveDialog } from '../model/case_save';
+import { CASE_TEXT_LABELS, caseFreeTexts, withCaseTexts, type CaseFreeText } from '../model/case_free_texts';
+import { buildCaseRow, decideSave, fieldMessages, type SaveDialog } from '../model/case_save';
 import { caseForm, caseUpdate, editPickerRange, editStep, storedReporter } from '../model/case_edit';
 import { Malaria, type MalariaTexts } from '../model/malaria';
 import { AppDialog } from '../widgets/dialogs';
 import { caseNotStoredDialog, storageProblemText } from '../widgets/storage_message';
 import { DatePickerDialog } from '../widgets/date_picker_dialog';
+import { useZawgyiCheck } from '../widgets/zawgyi_dialog';
 import { CheckRow, FormRow, HintSelect, RadioChoice, TextInput } from '../widgets/form_fields';
 import { useScreen } from '../shell/navigator';
 import { useOverlay } from '../shell/overlay';
@@ -77,6 +79,7 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
   const [dialogOpen, setDialogOpen] = useState(false);
   const [picker, setPicker] = useState<PickerRange | null>(null);
   const writing = useRef(false);
+  const zawgyi = useZawgyiCheck<CaseFreeText>();
 
   useEffect(() => {
     let open = true;
@@ -118,7 +121,9 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
 
   const save = async () => {
     if (writing.current) return;
-    const decision = decideSave(form);
+    const checked = await askAboutZawgyi();
+    if (!checked) return;
+    const decision = decideSave(checked);
     setForm((s) => ({ ...s, messages: decision.messages }));
     if (decision.kind === 'stop') {
       if (decision.dialog) {
@@ -132,10 +137,10 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
       const helper = new DatabaseHelper();
       helper._createDatabase().catch(() => undefined);
       if (stored) {
-        const changed = await helper.updateMalaria(caseUpdate(form), stored.id);
+        const changed = await helper.updateMalaria(caseUpdate(checked), stored.id);
         if (changed !== 1) throw new Error(`case ${stored.id} is no longer stored`);
       } else {
-        const id = await helper.insertMalaria(new Malaria(buildCaseRow(form)).insertMalaria());
+        const id = await helper.insertMalaria(new Malaria(buildCaseRow(checked)).insertMalaria());
         console.log(id);
       }
       screen.pop('success');
@@ -146,6 +151,17 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
     }
   };
 
+
+  /** Once the fields' own checks pass, Zawgyi-looking texts are shown for converting; null when the user closed that. */
+  const askAboutZawgyi = async (): Promise<CaseFormState | null> => {
+    if (Object.keys(fieldMessages(form)).length > 0) return form;
+    writing.current = true;
+    const texts = await zawgyi.check(caseFreeTexts(form));
+    writing.current = false;
+    if (texts === null) return null;
+    update((s) => withCaseTexts(s, texts));
+    return editStep(form, withCaseTexts(form, texts));
+  };
 
   const follow = async (target: 'profile' | 'volunteers') => {
     if (target === 'volunteers') {
@@ -228,7 +244,7 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
         </FormRow>
         <Divider />
         <TextInput
-          label={'Patient Name/အမည်'}
+          label={CASE_TEXT_LABELS.patientName}
           hint={'Enter Name'}
           icon={<Person />}
           value={form.texts.patientName}
@@ -246,7 +262,7 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
         />
         <Divider />
         <TextInput
-          label={'Address/ နေရပ်လိပ်စာ'}
+          label={CASE_TEXT_LABELS.patientAddress}
           hint={'Enter Address'}
           icon={<Home />}
           value={form.texts.patientAddress}
@@ -319,6 +335,7 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
             : [{ label: 'OK', onClick: closeDialog }]
         }
       />
+      {zawgyi.dialog}
     </ScreenFrame>
   );
 }

@@ -6,12 +6,16 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
+import Search from '@mui/icons-material/Search';
+import Summarize from '@mui/icons-material/Summarize';
 import Sync from '@mui/icons-material/Sync';
 import type { CaseEntry } from '../database/case_list_view';
 import { SynchronizationData } from '../database/synchronize';
 import { caseTexts } from '../model/malaria';
+import { isFilterActive, NO_FILTER, type CaseFilter } from '../model/case_filter';
+import { CaseFilterChips, CaseSearchBar, NoMatchingCases } from './case_search';
 import { ScreenFrame } from '../shell/screen_frame';
-import { useScreen } from '../shell/navigator';
+import { useBackLayer, useScreen } from '../shell/navigator';
 import { useOverlay } from '../shell/overlay';
 import type { CaseEntries } from '../widgets/case_entries';
 import { useCaseList } from '../widgets/use_case_list';
@@ -25,6 +29,7 @@ export { EMPTY_REGISTER_NOTE };
 // The case form and the case detail load the first time they open: the list needs neither to be drawn.
 const AddMalaria = lazy(() => import('./add_malaria').then((m) => ({ default: m.AddMalaria })));
 const MalariaDetail = lazy(() => import('./malaria_detail').then((m) => ({ default: m.MalariaDetail })));
+const MonthSummaryScreen = lazy(() => import('./month_summary').then((m) => ({ default: m.MonthSummaryScreen })));
 
 const ROW_HEIGHT = 41; // a 40-point line and its divider
 
@@ -33,7 +38,12 @@ export function Home() {
   const screen = useScreen();
   const overlay = useOverlay();
   const [sync] = useState(() => new SynchronizationData());
-  const { read, redrawOn } = useCaseList();
+  // the search: closed (null) or open with what it filters by
+  const [search, setSearch] = useState<CaseFilter | null>(null);
+  useBackLayer(search !== null, () => setSearch(null));
+  // with the search closed, or nothing typed or chosen, the list is the whole register
+  const filter = search !== null && isFilterActive(search) ? search : undefined;
+  const { read, redrawOn } = useCaseList(filter);
 
   // the row's id and 38 texts, taken from the read the list shows
   const openCase = async (index: number) => {
@@ -52,11 +62,24 @@ export function Home() {
     redrawOn(await screen.push(<AddMalaria />));
   };
 
+  const openSummary = () => void screen.push(<MonthSummaryScreen />);
+
   return (
     <ScreenFrame
       title="ZELVO Malaria Case Register"
       navIndex={0}
       scroll={false}
+      actions={
+        <>
+          <IconButton color="inherit" aria-label="Search" onClick={() => setSearch(NO_FILTER)}>
+            <Search />
+          </IconButton>
+          <IconButton color="inherit" aria-label="Monthly summary" onClick={openSummary}>
+            <Summarize />
+          </IconButton>
+        </>
+      }
+      bar={search && <CaseSearchBar filter={search} onChange={setSearch} onClose={() => setSearch(null)} />}
       fab={
         <>
           <Fab color="primary" aria-label="Upload" onClick={() => void sync.syncData(overlay)}>
@@ -68,6 +91,7 @@ export function Home() {
         </>
       }
     >
+      {search && <CaseFilterChips filter={search} onChange={setSearch} />}
       {read.kind === 'loading' && (
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress aria-label="Loading cases" />
@@ -80,8 +104,8 @@ export function Home() {
           </Typography>
         </Box>
       )}
-      {read.kind !== 'loading' && <RegisterNotices empty={read.kind === 'list' && read.view.count === 0} />}
-      {read.kind === 'list' && read.view.count === 0 && <EmptyRegister />}
+      {read.kind !== 'loading' && <RegisterNotices empty={!filter && read.kind === 'list' && read.view.count === 0} />}
+      {read.kind === 'list' && read.view.count === 0 && (filter ? <NoMatchingCases /> : <EmptyRegister />)}
       {read.kind === 'list' && read.view.count > 0 && (
         <CaseList count={read.view.count} entries={read.entries} onOpen={(i) => void openCase(i)} />
       )}

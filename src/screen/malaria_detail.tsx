@@ -11,6 +11,7 @@ import type { MalariaTexts } from '../model/malaria';
 import { ConfirmDialog } from '../widgets/dialogs';
 import { useScreen } from '../shell/navigator';
 import { ScreenFrame } from '../shell/screen_frame';
+import { ZawgyiChip } from '../widgets/zawgyi_chip';
 import { AddMalaria } from './add_malaria';
 
 const DELETE_RED = '#FF6E6E';
@@ -105,6 +106,7 @@ function Pairs({ rows, name }: { rows: ShownRow[]; name: string }) {
             sx={{ flex: '1 1 0', minWidth: 0, m: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
           >
             {row.value}
+            <ZawgyiChip text={row.value} />
           </Typography>
         </Box>
       ))}

@@ -23,6 +23,7 @@ import {
 } from '../model/case_form';
 import { releaseKept, RESULT_COLUMNS } from '../model/case_edit';
 import { CheckRow, FormRow, HintSelect, RadioChoice, TextInput, type RadioOption } from '../widgets/form_fields';
+import { CASE_TEXT_LABELS } from '../model/case_free_texts';
 import { KEPT_CHOICE, withKeptOption } from './kept_values';
 
 export type FormUpdate = (step: (s: CaseFormState) => CaseFormState) => void;
@@ -120,7 +121,7 @@ function PositivePart({ form, update }: { form: CaseFormState; update: FormUpdat
       </HintSelect>
       {form.isOtherJob && (
         <TextInput
-          label={'Other occupation/ အခြားလုပ်ငန်း'}
+          label={CASE_TEXT_LABELS.otherOccupation}
           hint={'Enter Other Occupation'}
           value={form.texts.otherOccupation}
           onChange={(t) => update((s) => typeText(s, 'otherOccupation', t))}
@@ -129,7 +130,7 @@ function PositivePart({ form, update }: { form: CaseFormState; update: FormUpdat
       )}
       <Divider />
       <TextInput
-        label={'Remark/ မှတ်ချက်'}
+        label={CASE_TEXT_LABELS.remarkText}
         hint={'မှတ်ချက်ရှိပါက ဖြည့်သွင်းပါရန်'}
         value={form.texts.remarkText}
         onChange={(t) => update((s) => typeText(s, 'remarkText', t))}

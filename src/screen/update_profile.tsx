@@ -30,6 +30,7 @@ import {
   type ProfileErrors,
 } from '../model/profile_form';
 import { AppDialog } from '../widgets/dialogs';
+import { useZawgyiCheck } from '../widgets/zawgyi_dialog';
 import { useScreen } from '../shell/navigator';
 import { ScreenFrame } from '../shell/screen_frame';
 
@@ -71,6 +72,7 @@ export function UpdateProfile() {
   const [errors, setErrors] = useState<ProfileErrors>({});
   const [askForValues, setAskForValues] = useState(false);
   const saving = useRef(false);
+  const zawgyi = useZawgyiCheck<'name' | 'vilText'>();
 
   useEffect(() => {
     let open = true;
@@ -96,8 +98,18 @@ export function UpdateProfile() {
       return;
     }
     saving.current = true;
+    const texts = await zawgyi.check([
+      { key: 'name', label: PROFILE_LABELS.name, text: form.name },
+      ...(form.vilNotFound ? [{ key: 'vilText' as const, label: PROFILE_LABELS.vil, text: form.vilText }] : []),
+    ]);
+    if (texts === null) {
+      saving.current = false;
+      return;
+    }
+    for (const [field, text] of Object.entries(texts)) dispatch({ type: 'typed', field: field as 'name' | 'vilText', text });
+    const checked = { ...form, ...texts };
     try {
-      for (const [key, value] of profileWrites(form, crypto.randomUUID())) await writeProfileValue(key, value);
+      for (const [key, value] of profileWrites(checked, crypto.randomUUID())) await writeProfileValue(key, value);
       screen.pop('success');
     } catch (error) {
       // The keys written so far keep their new values; the form stays as it is for another try.
@@ -193,6 +205,7 @@ export function UpdateProfile() {
         textSize={12}
         buttons={[{ label: 'OK', onClick: () => setAskForValues(false) }]}
       />
+      {zawgyi.dialog}
     </ScreenFrame>
   );
 }

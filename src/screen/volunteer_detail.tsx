@@ -16,6 +16,7 @@ import { useTableRead } from '../widgets/use_table_read';
 import { AddVolunteer } from './add_volunteer';
 import { UpdateVolunteer } from './update_volunteer';
 import { NO_VOLUNTEERS_NOTE, PRESS_ADD_NOTE } from './volunteer_texts';
+import { ZawgyiChip } from '../widgets/zawgyi_chip';
 
 const ROW_HEIGHT = 40;
 const SHARES = [2, 2, 1] as const;
@@ -97,7 +98,8 @@ function NoVolunteers() {
   );
 }
 
-function Cell({ share, children, header }: { share: number; children: ReactNode; header?: boolean }) {
+/** One cell of the table; `after` stays whole beside a text that is cut short. */
+function Cell({ share, children, header, after }: { share: number; children: ReactNode; header?: boolean; after?: ReactNode }) {
   return (
     <Box
       role={header ? 'columnheader' : 'cell'}
@@ -123,6 +125,7 @@ function Cell({ share, children, header }: { share: number; children: ReactNode;
       >
         {children}
       </Typography>
+      {after}
     </Box>
   );
 }
@@ -152,8 +155,12 @@ function VolunteerTable({ rows, onEdit }: { rows: VolunteerRow[]; onEdit: (row: 
           const row = rows[index];
           return (
             <>
-              <Cell share={SHARES[0]}>{row.vol_name}</Cell>
-              <Cell share={SHARES[1]}>{row.vol_vil}</Cell>
+              <Cell share={SHARES[0]} after={<ZawgyiChip text={row.vol_name ?? ''} />}>
+                {row.vol_name}
+              </Cell>
+              <Cell share={SHARES[1]} after={<ZawgyiChip text={row.vol_vil ?? ''} />}>
+                {row.vol_vil}
+              </Cell>
               <Box
                 role="cell"
                 sx={{ flex: SHARES[2], height: 40, border: CELL_BORDER, display: 'flex', justifyContent: 'center', alignItems: 'center' }}

@@ -50,8 +50,9 @@ export class HistorySync<T> {
     this.stopListening();
   }
 
+  /** One history entry per pushed screen and per open layer of a screen. */
   private target(): number {
-    return this.stack.depth - 1;
+    return this.stack.depth - 1 + this.stack.openLayers;
   }
 
   private reconcile(): void {
@@ -76,14 +77,10 @@ export class HistorySync<T> {
     }
     // The user went back (or forward) through the history.
     this.historyDepth = depth;
-    if (depth < this.target()) {
-      if (this.stack.openDialogs > 0) {
-        this.stack.back();
-      } else {
-        while (this.stack.depth - 1 > depth && this.stack.back() === 'popped') {
-          // pop one screen per history entry left
-        }
-      }
+    // one back action per history entry left; a dialog takes no entry, so closing one ends it
+    while (depth < this.target()) {
+      const before = this.target();
+      if (this.stack.back() === 'leave' || this.target() === before) break;
     }
     this.reconcile();
   }

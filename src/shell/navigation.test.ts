@@ -84,6 +84,42 @@ describe('NavigationStack', () => {
   });
 });
 
+describe('NavigationStack layers', () => {
+  it("closes the top screen's layer before popping it, and waits with a covered screen's layer", async () => {
+    const stack = new NavigationStack('home');
+    const closed: string[] = [];
+    stack.registerLayer(stack.screens[0].key, () => closed.push('search'));
+    const detail = stack.push('detail');
+    // the search of the covered list stays open while the detail is left
+    expect(stack.back()).toBe('popped');
+    await expect(detail).resolves.toBeUndefined();
+    expect(closed).toEqual([]);
+    expect(stack.back()).toBe('dialog');
+    expect(closed).toEqual(['search']);
+    expect(stack.openLayers).toBe(0);
+    expect(stack.back()).toBe('leave');
+  });
+
+  it('closes a dialog before the layer under it', () => {
+    const stack = new NavigationStack('home');
+    const closed: string[] = [];
+    stack.registerLayer(stack.screens[0].key, () => closed.push('search'));
+    stack.registerDialog(() => closed.push('dialog'));
+    stack.back();
+    stack.back();
+    expect(closed).toEqual(['dialog', 'search']);
+  });
+
+  it("a screen's layers go when the screen closes", () => {
+    const stack = new NavigationStack('home');
+    void stack.push('list');
+    stack.registerLayer(stack.screens[1].key, () => undefined);
+    expect(stack.openLayers).toBe(1);
+    stack.pop(undefined);
+    expect(stack.openLayers).toBe(0);
+  });
+});
+
 describe('HistorySync', () => {
   function setup() {
     const stack = new NavigationStack('home');
@@ -99,7 +135,7 @@ describe('HistorySync', () => {
       stack.pop(result);
       sync.changed();
     };
-    return { stack, history, push, pop };
+    return { stack, history, push, pop, sync };
   }
 
   it('walks back through a tour of the bar, one screen per back', () => {
@@ -127,6 +163,34 @@ describe('HistorySync', () => {
     expect(history.index).toBe(1);
     history.back();
     expect(stack.depth).toBe(1);
+  });
+
+  it('gives an open layer its own history entry, which back closes before leaving the app', async () => {
+    const { stack, history, push, sync } = setup();
+    let open = true;
+    stack.registerLayer(stack.screens[0].key, () => (open = false));
+    sync.changed();
+    history.flush();
+    expect(history.entries).toEqual([0, 1]);
+    const detail = push('detail');
+    expect(history.entries).toEqual([0, 1, 2]);
+    history.back(); // leaves the detail; the search under it stays open
+    await expect(detail).resolves.toBeUndefined();
+    expect([stack.depth, open]).toEqual([1, true]);
+    history.back(); // closes the search instead of leaving the app
+    expect([stack.depth, open, history.index]).toEqual([1, false, 0]);
+  });
+
+  it('takes the entry away when the layer is closed by its own button', () => {
+    const { stack, history, sync } = setup();
+    const unregister = stack.registerLayer(stack.screens[0].key, () => undefined);
+    sync.changed();
+    history.flush();
+    unregister();
+    sync.changed();
+    history.flush();
+    expect(history.index).toBe(0);
+    expect(stack.openLayers).toBe(0);
   });
 
   it('mirrors screens that close themselves, also two in a row', async () => {

@@ -4,6 +4,9 @@
  * Screens are pushed with `push`, which resolves with the result the screen
  * closes with (`undefined` when it is left by the back action). Open dialogs
  * register a closer so that the back action closes the topmost dialog first.
+ * A screen can also open a layer of its own (the case list's search): the back
+ * action closes it while that screen is on top, and it takes one entry of the
+ * session history like a screen does.
  */
 
 export type ScreenResult = string | undefined;
@@ -19,9 +22,15 @@ interface LiveEntry<T> extends StackEntry<T> {
   resolve: (result: ScreenResult) => void;
 }
 
+interface Closer {
+  close: () => void;
+  /** The screen whose layer this is; none for a dialog. */
+  owner?: number;
+}
+
 export class NavigationStack<T> {
   private entries: LiveEntry<T>[] = [];
-  private dialogClosers: Array<() => void> = [];
+  private closers: Closer[] = [];
   private listeners = new Set<() => void>();
   private nextKey = 1;
   private snapshot: readonly StackEntry<T>[] = [];
@@ -41,7 +50,12 @@ export class NavigationStack<T> {
   }
 
   get openDialogs(): number {
-    return this.dialogClosers.length;
+    return this.closers.filter((c) => c.owner === undefined).length;
+  }
+
+  /** Open layers of every screen on the stack: each holds an entry of the session history. */
+  get openLayers(): number {
+    return this.closers.filter((c) => c.owner !== undefined).length;
   }
 
   push(screen: T): Promise<ScreenResult> {
@@ -61,17 +75,23 @@ export class NavigationStack<T> {
     const top = this.entries[this.entries.length - 1];
     if (key !== undefined && top.key !== key) return false;
     this.entries.pop();
+    // a closed screen's layers go with it
+    this.closers = this.closers.filter((c) => c.owner !== top.key);
     this.publish();
     top.resolve(result);
     return true;
   }
 
-  /** The device's back action: closes a dialog, else pops, else says to leave. */
+  /**
+   * The device's back action: closes a dialog, else a layer of the top screen, else pops,
+   * else says to leave. A layer of a screen that is covered waits until it is on top again.
+   */
   back(): BackOutcome {
-    const closer = this.dialogClosers[this.dialogClosers.length - 1];
-    if (closer) {
-      this.dialogClosers.pop();
-      closer();
+    const top = this.entries[this.entries.length - 1].key;
+    const i = this.closers.findLastIndex((c) => c.owner === undefined || c.owner === top);
+    if (i >= 0) {
+      const [closer] = this.closers.splice(i, 1);
+      closer.close();
       return 'dialog';
     }
     return this.pop(undefined) ? 'popped' : 'leave';
@@ -79,10 +99,19 @@ export class NavigationStack<T> {
 
   /** Registers an open dialog; the returned function unregisters it. */
   registerDialog(close: () => void): () => void {
-    this.dialogClosers.push(close);
+    return this.register({ close });
+  }
+
+  /** Registers an open layer of the screen with this key; the returned function unregisters it. */
+  registerLayer(owner: number, close: () => void): () => void {
+    return this.register({ close, owner });
+  }
+
+  private register(closer: Closer): () => void {
+    this.closers.push(closer);
     return () => {
-      const i = this.dialogClosers.lastIndexOf(close);
-      if (i >= 0) this.dialogClosers.splice(i, 1);
+      const i = this.closers.lastIndexOf(closer);
+      if (i >= 0) this.closers.splice(i, 1);
     };
   }
 
