@@ -3,6 +3,7 @@
 import type { Page, Response } from '@playwright/test';
 import { caseRows, fillNegativeCase, listTitle, openCaseForm, pressSave, seedProfile, volunteerRows } from './driver';
 import { expect, test } from './fixtures';
+import { NAME_LABEL, VILLAGE_LABEL } from '../src/screen/volunteer_texts';
 
 /** A name and an address typed on a Zawgyi keyboard, and the same in Unicode. */
 const ZAWGYI = { name: 'ေမာင္ေမာင္', address: 'အမွတ္ 12 ေက်းရြာ' };
@@ -159,4 +160,60 @@ test('the volunteer list marks a Zawgyi name or village with a chip', async ({ p
     false,
   ]);
   await page.screenshot({ path: testInfo.outputPath('zawgyi-volunteers.png') });
+});
+
+test.describe('Zawgyi at the volunteer editors', () => {
+  const nameField = (page: Page) => page.getByLabel(NAME_LABEL);
+  const villageField = (page: Page) => page.getByLabel(VILLAGE_LABEL);
+  const openVolunteers = async (page: Page) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Volunteer', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Volunteer List' })).toBeVisible();
+  };
+
+  test('Save: closing stores nothing, "Convert" stores the Unicode texts', async ({ page, dumpDatabase }) => {
+    await openVolunteers(page);
+    await page.getByRole('button', { name: 'Add volunteer' }).click();
+    await nameField(page).fill(ZAWGYI.name);
+    await villageField(page).fill('ရြာသစ္');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(question(page).getByTestId('zawgyi-vol_vil').getByLabel('Unicode')).toHaveText('ရွာသစ်');
+    await page.keyboard.press('Escape');
+    await expect(question(page)).toHaveCount(0);
+    await expect(nameField(page)).toHaveValue(ZAWGYI.name);
+
+    await page.getByRole('button', { name: 'Save' }).click();
+    await question(page).getByRole('button', { name: 'Convert' }).click();
+    await expect(page.getByRole('heading', { name: 'Volunteer List' })).toBeVisible();
+    await page.close();
+    expect((await dumpDatabase()).volunteers).toEqual([expect.objectContaining({ vol_name: UNICODE.name, vol_vil: 'ရွာသစ်' })]);
+  });
+
+  test('Update: "Keep as typed" stores the texts unchanged', async ({ page, seed, dumpDatabase }) => {
+    await seed({ volunteers: [{ vol_name: 'Naw Paw', vol_vil: 'Htee Moo Kee' }] });
+    await openVolunteers(page);
+    await volunteerRows(page).first().getByRole('button', { name: 'Edit' }).click();
+    await villageField(page).fill('ရြာသစ္');
+    await page.getByRole('button', { name: 'Update' }).click();
+    await expect(question(page).getByTestId('zawgyi-vol_name')).toHaveCount(0);
+    await question(page).getByRole('button', { name: 'Keep as typed' }).click();
+    await expect(page.getByRole('heading', { name: 'Volunteer List' })).toBeVisible();
+    await expect(volunteerRows(page).first().getByText('Zawgyi', { exact: true })).toBeVisible();
+    await page.close();
+    expect((await dumpDatabase()).volunteers).toEqual([expect.objectContaining({ vol_name: 'Naw Paw', vol_vil: 'ရြာသစ္' })]);
+  });
+});
+
+test('a stored Zawgyi case is found by its chip and corrected through the edit', async ({ context, baseURL, page, seed, dumpDatabase }) => {
+  await seedProfile(context, baseURL!);
+  const { cases } = await seed({ volunteers: [{ vol_name: 'U Kyaw' }], cases: [{ name: ZAWGYI.name, address: ZAWGYI.address, vol_name: 'U Kyaw' }] });
+  await page.goto('/');
+  await caseRows(page).first().getByRole('button', { name: 'Open case' }).click();
+  await expect(top(page).getByText('Zawgyi', { exact: true })).toHaveCount(2);
+  await top(page).getByRole('button', { name: 'Edit' }).click();
+  await pressSave(page);
+  await question(page).getByRole('button', { name: 'Convert' }).click();
+  await expect(listTitle(page)).toBeVisible();
+  await page.close();
+  expect((await dumpDatabase()).cases).toEqual([{ ...cases[0], ...UNICODE }]);
 });

@@ -35,8 +35,8 @@ export class DatabaseHelper {
     const directory = await getDatabasesPath();
     const db = await openDatabase(join(directory, DATABASE_NAME));
     this.db = db;
-    await db.execute(CREATE_MALARIA_TABLE);
-    await db.execute(CREATE_VOLUNTEER_TABLE);
+    // both in one call: every operation starts here, so it costs one trip to the database, not two
+    await db.execute(`${CREATE_MALARIA_TABLE} ${CREATE_VOLUNTEER_TABLE};`);
     return db;
   }
 

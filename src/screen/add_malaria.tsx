@@ -15,6 +15,7 @@ import { PROFILE_READERS } from '../database/shared_pref_helper';
 import { FORM_REPORTER_ROWS } from '../model/profile';
 import { getDateText, pickerRange, type PickerRange } from '../model/case_dates';
 import {
+  CASE_TEXT_LIMITS,
   chooseGender,
   chooseMonth,
   chooseVolunteer,
@@ -34,13 +35,15 @@ import { buildCaseRow, decideSave, fieldMessages, type SaveDialog } from '../mod
 import { caseForm, caseUpdate, editPickerRange, editStep, storedReporter } from '../model/case_edit';
 import { Malaria, type MalariaTexts } from '../model/malaria';
 import { AppDialog } from '../widgets/dialogs';
-import { caseNotStoredDialog, storageProblemText } from '../widgets/storage_message';
+import { storageProblemText } from '../widgets/storage_message';
+import { useStoredWrite } from '../widgets/stored_write';
 import { DatePickerDialog } from '../widgets/date_picker_dialog';
 import { useZawgyiCheck } from '../widgets/zawgyi_dialog';
 import { CheckRow, FormRow, HintSelect, RadioChoice, TextInput } from '../widgets/form_fields';
 import { useScreen } from '../shell/navigator';
 import { useOverlay } from '../shell/overlay';
 import { ScreenFrame } from '../shell/screen_frame';
+import { SearchSelect } from '../widgets/search_select';
 import { KEPT_CHOICE, KeptApart, keptMenuItem, withKeptOption } from './kept_values';
 import { TreatmentSection } from './treatment_section';
 import { UpdateProfile } from './update_profile';
@@ -49,14 +52,11 @@ import { VolunteerDetail } from './volunteer_detail';
 const monthName = (id: string) => monthList.find((m) => String(m.id) === id)?.mthName ?? '';
 const yearName = (id: string) => yearList.find((y) => String(y.id) === id)?.yearName ?? '';
 
-/** One drop-down entry per volunteer: the name is both its value and what it shows. */
-export function buildVolListMenuItem(name: string, index: number) {
-  return (
-    <MenuItem key={index} value={name}>
-      {name}
-    </MenuItem>
-  );
-}
+export const NO_VOLUNTEER_MATCH = 'No volunteer of that name/ ထိုအမည်ဖြင့် စေတနာ့ဝန်ထမ်း မရှိပါ';
+
+/** The names offered: the volunteer list and, for an edited case, a stored name no longer in it, so it stays chosen. */
+const volunteerTexts = (s: CaseFormState): readonly string[] =>
+  s.volName !== null && !s.volList.includes(s.volName) ? [...s.volList, s.volName] : s.volList;
 
 
 /** A stored case to edit: its id and its 38 texts, as the case detail holds them. */
@@ -78,7 +78,8 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
   const [dialog, setDialog] = useState<SaveDialog | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [picker, setPicker] = useState<PickerRange | null>(null);
-  const writing = useRef(false);
+  // the Zawgyi question runs before the write: no second Save meanwhile
+  const checking = useRef(false);
   const zawgyi = useZawgyiCheck<CaseFreeText>();
 
   useEffect(() => {
@@ -109,18 +110,21 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
     };
   }, [overlay]);
 
-  /** A refused case goes to the console; a full or unavailable storage is also explained in a dialog. */
-  const reportSaveFailure = (error: unknown) => {
-    console.error(error);
-    const problem = caseNotStoredDialog(error);
-    if (problem) {
-      setDialog(problem);
-      setDialogOpen(true);
+  const write = useStoredWrite();
+
+  const save = async () => {
+    if (checking.current || write.writing) return;
+    // From the press on, the back action waits (it still closes a dialog): a case saved and left
+    // at once closes its form with the write's result, so the list shows it.
+    const release = screen.hold();
+    try {
+      await checkAndWrite();
+    } finally {
+      release();
     }
   };
 
-  const save = async () => {
-    if (writing.current) return;
+  const checkAndWrite = async () => {
     const checked = await askAboutZawgyi();
     if (!checked) return;
     const decision = decideSave(checked);
@@ -132,8 +136,8 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
       }
       return;
     }
-    writing.current = true;
-    try {
+    // A failure leaves the screen open with every value, so that Save can be pressed again.
+    await write.run('case', async () => {
       const helper = new DatabaseHelper();
       helper._createDatabase().catch(() => undefined);
       if (stored) {
@@ -143,21 +147,16 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
         const id = await helper.insertMalaria(new Malaria(buildCaseRow(checked)).insertMalaria());
         console.log(id);
       }
-      screen.pop('success');
-    } catch (error) {
-      // The screen stays open with every value, so that Save can be pressed again.
-      writing.current = false;
-      reportSaveFailure(error);
-    }
+    });
   };
 
 
   /** Once the fields' own checks pass, Zawgyi-looking texts are shown for converting; null when the user closed that. */
   const askAboutZawgyi = async (): Promise<CaseFormState | null> => {
     if (Object.keys(fieldMessages(form)).length > 0) return form;
-    writing.current = true;
+    checking.current = true;
     const texts = await zawgyi.check(caseFreeTexts(form));
-    writing.current = false;
+    checking.current = false;
     if (texts === null) return null;
     update((s) => withCaseTexts(s, texts));
     return editStep(form, withCaseTexts(form, texts));
@@ -249,6 +248,7 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
           icon={<Person />}
           value={form.texts.patientName}
           onChange={(t) => update((s) => typeText(s, 'patientName', t))}
+          limit={CASE_TEXT_LIMITS.patientName}
           message={m.patientName}
         />
         <Divider />
@@ -258,6 +258,7 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
           hint={'Enter Age'}
           value={form.texts.patientAge}
           onChange={(t) => update((s) => typeText(s, 'patientAge', t))}
+          limit={CASE_TEXT_LIMITS.patientAge}
           message={m.patientAge}
         />
         <Divider />
@@ -267,6 +268,7 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
           icon={<Home />}
           value={form.texts.patientAddress}
           onChange={(t) => update((s) => typeText(s, 'patientAddress', t))}
+          limit={CASE_TEXT_LIMITS.patientAddress}
           message={m.patientAddress}
         />
         <Divider />
@@ -286,19 +288,17 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
         <Divider />
         <TreatmentSection form={form} update={update} />
         <Divider />
-        <HintSelect
+        <SearchSelect
           label={'Volunteer/ စေတနာ့ဝန်ထမ်း'}
           hint={'Please select volunteer'}
           icon={<Person />}
-          arrow={ArrowDropDownCircle}
+          texts={volunteerTexts(form)}
           value={form.volName}
           onChange={(v) => update((s) => chooseVolunteer(s, v))}
           message={m.volName}
-        >
-          {form.volList.map(buildVolListMenuItem)}
-          {/* a stored volunteer no longer in the list stays chosen, under its stored name */}
-          {form.volName !== null && !form.volList.includes(form.volName) && buildVolListMenuItem(form.volName, form.volList.length)}
-        </HintSelect>
+          noMatch={NO_VOLUNTEER_MATCH}
+          popupIcon={<ArrowDropDownCircle />}
+        />
         <Divider />
         <Box sx={{ py: 1.25 }}>
           {FORM_REPORTER_ROWS.map(({ label, key }) => (
@@ -335,6 +335,7 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
             : [{ label: 'OK', onClick: closeDialog }]
         }
       />
+      {write.failureDialog}
       {zawgyi.dialog}
     </ScreenFrame>
   );

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
@@ -46,12 +46,21 @@ export function CaseSearchBar({ filter, onChange, onClose }: { filter: CaseFilte
   );
 }
 
-/** The chips under the search field: the RDT result, the month and the year of treatment. */
-export function CaseFilterChips({ filter, onChange }: { filter: CaseFilter; onChange: Change }) {
+interface ChipsProps {
+  result: RdtResult | null;
+  month: string | null;
+  year: string | null;
+  onChange: (change: Partial<CaseFilter>) => void;
+  /** the typed text of the read the list shows (null while none is shown), for the benchmark to tell when a key's result is on screen */
+  shownText: string | null;
+}
+
+/** The chips under the search field: the RDT result, the month and the year of treatment. Drawn again only when one of them changes. */
+export const CaseFilterChips = memo(function CaseFilterChips({ result, month, year, onChange, shownText }: ChipsProps) {
   return (
-    <Box role="group" aria-label="Filters" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, px: '2.5%', py: 1 }}>
+    <Box role="group" aria-label="Filters" data-shown-search={shownText ?? undefined} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, px: '2.5%', py: 1 }}>
       {RESULT_CHIPS.map(({ value, label }) => {
-        const on = filter.result === value;
+        const on = result === value;
         return (
           <Chip
             key={value}
@@ -60,25 +69,18 @@ export function CaseFilterChips({ filter, onChange }: { filter: CaseFilter; onCh
             color={on ? 'primary' : 'default'}
             variant={on ? 'filled' : 'outlined'}
             aria-pressed={on}
-            onClick={() => onChange({ ...filter, result: on ? null : value })}
+            onClick={() => onChange({ result: on ? null : value })}
           />
         );
       })}
-      <ChoiceChip
-        name="Month/ လ"
-        value={filter.month}
-        choices={monthList.map((m) => m.mthName)}
-        onChoose={(month) => onChange({ ...filter, month })}
-      />
-      <ChoiceChip
-        name="Year/ ခုနှစ်"
-        value={filter.year}
-        choices={yearList.map((y) => y.yearName)}
-        onChoose={(year) => onChange({ ...filter, year })}
-      />
+      <ChoiceChip name="Month/ လ" value={month} choices={MONTHS} onChoose={(m) => onChange({ month: m })} />
+      <ChoiceChip name="Year/ ခုနှစ်" value={year} choices={YEARS} onChoose={(y) => onChange({ year: y })} />
     </Box>
   );
-}
+});
+
+const MONTHS = monthList.map((m) => m.mthName);
+const YEARS = yearList.map((y) => y.yearName);
 
 /** A chip that opens a list to choose from; once chosen it shows the choice and can be cleared. */
 function ChoiceChip({ name, value, choices, onChoose }: { name: string; value: string | null; choices: string[]; onChoose: (v: string | null) => void }) {

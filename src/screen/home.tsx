@@ -1,11 +1,10 @@
-import { lazy, useState } from 'react';
+import { lazy, memo, useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
-import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import Search from '@mui/icons-material/Search';
 import Summarize from '@mui/icons-material/Summarize';
 import Sync from '@mui/icons-material/Sync';
@@ -43,26 +42,38 @@ export function Home() {
   useBackLayer(search !== null, () => setSearch(null));
   // with the search closed, or nothing typed or chosen, the list is the whole register
   const filter = search !== null && isFilterActive(search) ? search : undefined;
-  const { read, redrawOn } = useCaseList(filter);
+  const { read, redrawOn, blocks } = useCaseList(filter);
+
+  // the list's parts are drawn again only when what they show changes, not at every key typed
+  const shownRead = useRef(read);
+  useEffect(() => {
+    shownRead.current = read;
+  });
 
   // the row's id and 38 texts, taken from the read the list shows
-  const openCase = async (index: number) => {
-    if (read.kind !== 'list') return;
-    let row;
-    try {
-      row = await read.view.row(index);
-    } catch (error) {
-      console.error(error);
-      return;
-    }
-    redrawOn(await screen.push(<MalariaDetail id={row.id} values={caseTexts(row)} />));
-  };
+  const openCase = useCallback(
+    async (index: number) => {
+      const current = shownRead.current;
+      if (current.kind !== 'list') return;
+      let row;
+      try {
+        row = await current.view.row(index);
+      } catch (error) {
+        console.error(error);
+        return;
+      }
+      redrawOn(await screen.push(<MalariaDetail id={row.id} values={caseTexts(row)} />));
+    },
+    [redrawOn, screen],
+  );
+  const openCaseAt = useCallback((i: number) => void openCase(i), [openCase]);
 
   const addCase = async () => {
     redrawOn(await screen.push(<AddMalaria />));
   };
 
   const openSummary = () => void screen.push(<MonthSummaryScreen />);
+  const changeChips = useCallback((change: Partial<CaseFilter>) => setSearch((s) => s && { ...s, ...change }), []);
 
   return (
     <ScreenFrame
@@ -91,7 +102,15 @@ export function Home() {
         </>
       }
     >
-      {search && <CaseFilterChips filter={search} onChange={setSearch} />}
+      {search && (
+        <CaseFilterChips
+          result={search.result}
+          month={search.month}
+          year={search.year}
+          onChange={changeChips}
+          shownText={read.kind === 'list' ? (read.filter?.text ?? '') : null}
+        />
+      )}
       {read.kind === 'loading' && (
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress aria-label="Loading cases" />
@@ -107,7 +126,14 @@ export function Home() {
       {read.kind !== 'loading' && <RegisterNotices empty={!filter && read.kind === 'list' && read.view.count === 0} />}
       {read.kind === 'list' && read.view.count === 0 && (filter ? <NoMatchingCases /> : <EmptyRegister />)}
       {read.kind === 'list' && read.view.count > 0 && (
-        <CaseList count={read.view.count} entries={read.entries} onOpen={(i) => void openCase(i)} />
+        <CaseList
+          count={read.view.count}
+          complete={read.view.complete}
+          covered={!screen.isTop}
+          entries={read.entries}
+          blocks={blocks}
+          onOpen={openCaseAt}
+        />
       )}
     </ScreenFrame>
   );
@@ -146,13 +172,41 @@ const LIST_SX = {
     fontSize: 12,
   },
   '& .case-open': { flex: 1, display: 'flex', justifyContent: 'center' },
+  // the look of a small MUI icon button, without a component (and its ripple) per entry
+  '& .case-open > button': {
+    display: 'inline-flex',
+    padding: '5px',
+    border: 0,
+    borderRadius: '50%',
+    background: 'none',
+    color: 'action.active',
+    cursor: 'pointer',
+    '&:hover, &:focus-visible': { backgroundColor: 'action.hover' },
+    '&:active': { backgroundColor: 'action.selected' },
+    '& > svg': { width: 15, height: 15, fill: 'currentColor' },
+  },
   '& .case-cell': { minWidth: 0, fontSize: 12, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'pre' },
 } as const;
 
 /** Entries are keyed by their place in the newest-first order: the page holds no ids until a block arrives. */
 const byPosition = (index: number) => index;
 
-function CaseList({ count, entries, onOpen }: { count: number; entries: CaseEntries; onOpen: (index: number) => void }) {
+/** `blocks` changes when more of `entries` has arrived: the list draws again then, and when its read changes. */
+const CaseList = memo(function CaseList({
+  count,
+  complete,
+  covered,
+  entries,
+  onOpen,
+}: {
+  count: number;
+  complete: boolean;
+  /** beneath another screen: no entries are drawn (the list draws them again from the same read when uncovered) */
+  covered: boolean;
+  entries: CaseEntries;
+  blocks: number;
+  onOpen: (index: number) => void;
+}) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Box role="row" sx={{ display: 'flex', alignItems: 'center', height: 30, width: '100%' }}>
@@ -173,13 +227,18 @@ function CaseList({ count, entries, onOpen }: { count: number; entries: CaseEntr
         count={count}
         rowHeight={ROW_HEIGHT}
         itemKey={byPosition}
+        idle={covered}
+        busy={!complete}
         sx={{ width: '95%', height: '72dvh', border: 1, borderColor: 'grey.400', borderRadius: 1 }}
         listSx={LIST_SX}
         renderItem={(index) => <Entry index={index} entry={entries.get(index)} onOpen={onOpen} />}
       />
     </Box>
   );
-}
+});
+
+/** The forward arrow of Material's icon set (ArrowForwardIos). */
+const ARROW_PATH = 'M6.23 20.23 8 22l10-10L8 2 6.23 3.77 14.46 12z';
 
 /** One entry; blank for a moment while its block of entries is on its way. */
 function Entry({ index, entry, onOpen }: { index: number; entry: CaseEntry | undefined; onOpen: (index: number) => void }) {
@@ -187,9 +246,11 @@ function Entry({ index, entry, onOpen }: { index: number; entry: CaseEntry | und
     <>
       <div className="case-open">
         {entry && (
-          <IconButton size="small" aria-label="Open case" onClick={() => onOpen(index)}>
-            <ArrowForwardIos sx={{ fontSize: 15 }} />
-          </IconButton>
+          <button type="button" aria-label="Open case" onClick={() => onOpen(index)}>
+            <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+              <path d={ARROW_PATH} />
+            </svg>
+          </button>
         )}
       </div>
       <Cell flex={2}>{entry?.name}</Cell>

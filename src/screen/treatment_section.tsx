@@ -3,6 +3,7 @@ import Divider from '@mui/material/Divider';
 import MenuItem from '@mui/material/MenuItem';
 import Factory from '@mui/icons-material/Factory';
 import {
+  CASE_TEXT_LIMITS,
   chooseOccupation,
   chooseParasite,
   chooseReceiveRx,
@@ -93,6 +94,7 @@ function PositivePart({ form, update }: { form: CaseFormState; update: FormUpdat
                 hint={d.countHint}
                 value={form.texts[d.amount]}
                 onChange={(t) => update((s) => typeText(s, d.amount, t))}
+                limit={CASE_TEXT_LIMITS[d.amount]}
                 message={m[d.amount]}
               />
             )}
@@ -125,6 +127,7 @@ function PositivePart({ form, update }: { form: CaseFormState; update: FormUpdat
           hint={'Enter Other Occupation'}
           value={form.texts.otherOccupation}
           onChange={(t) => update((s) => typeText(s, 'otherOccupation', t))}
+          limit={CASE_TEXT_LIMITS.otherOccupation}
           message={m.otherOccupation}
         />
       )}
@@ -134,6 +137,8 @@ function PositivePart({ form, update }: { form: CaseFormState; update: FormUpdat
         hint={'မှတ်ချက်ရှိပါက ဖြည့်သွင်းပါရန်'}
         value={form.texts.remarkText}
         onChange={(t) => update((s) => typeText(s, 'remarkText', t))}
+        limit={CASE_TEXT_LIMITS.remarkText}
+        multiline
       />
     </>
   );

@@ -23,13 +23,16 @@ import {
   EMPTY_PROFILE_FORM,
   placeEntries,
   profileReducer,
+  PROFILE_TEXT_LIMITS,
   profileWrites,
   shownPosition,
   validateProfile,
   type PlaceField,
   type ProfileErrors,
 } from '../model/profile_form';
+import { counterText } from '../model/field_limits';
 import { AppDialog } from '../widgets/dialogs';
+import { limitHelper } from '../widgets/form_fields';
 import { useZawgyiCheck } from '../widgets/zawgyi_dialog';
 import { useScreen } from '../shell/navigator';
 import { ScreenFrame } from '../shell/screen_frame';
@@ -143,9 +146,9 @@ export function UpdateProfile() {
           value={form.name}
           onChange={(e) => dispatch({ type: 'typed', field: 'name', text: e.target.value })}
           error={errors.name !== undefined}
-          helperText={errors.name}
+          helperText={limitHelper(errors.name, counterText(form.name, PROFILE_TEXT_LIMITS.name))}
           slotProps={{
-            htmlInput: { 'aria-labelledby': 'profile-name-label' },
+            htmlInput: { 'aria-labelledby': 'profile-name-label', maxLength: PROFILE_TEXT_LIMITS.name },
             input: { startAdornment: <Adornment><Person /></Adornment> },
           }}
         />
@@ -161,9 +164,9 @@ export function UpdateProfile() {
             value={form.vilText}
             onChange={(e) => dispatch({ type: 'typed', field: 'vilText', text: e.target.value })}
             error={errors.vilText !== undefined}
-            helperText={errors.vilText}
+            helperText={limitHelper(errors.vilText, counterText(form.vilText, PROFILE_TEXT_LIMITS.vilText))}
             slotProps={{
-              htmlInput: { 'aria-labelledby': 'profile-vil-label' },
+              htmlInput: { 'aria-labelledby': 'profile-vil-label', maxLength: PROFILE_TEXT_LIMITS.vilText },
               input: { startAdornment: <Adornment>{PLACE_ICONS.vil}</Adornment> },
             }}
           />

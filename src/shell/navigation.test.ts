@@ -82,6 +82,43 @@ describe('NavigationStack', () => {
     expect(stack.pop('success', key)).toBe(false);
     expect(stack.depth).toBe(1);
   });
+
+  it('keeps a screen whose write is under way against back, and lets it close with its result', async () => {
+    const stack = new NavigationStack('home');
+    const result = stack.push('add');
+    const key = stack.screens[1].key;
+    const release = stack.hold(key);
+    expect(stack.back()).toBe('held');
+    expect(stack.pop(undefined, key)).toBe(false); // the title bar's back arrow
+    expect(stack.depth).toBe(2);
+    expect(stack.pop('success', key)).toBe(true); // the write has finished
+    release();
+    await expect(result).resolves.toBe('success');
+  });
+
+  it('lets a screen go on back again once a failed write has released it', async () => {
+    const stack = new NavigationStack('home');
+    const result = stack.push('add');
+    const release = stack.hold(stack.screens[1].key);
+    expect(stack.back()).toBe('held');
+    release();
+    release(); // twice does no harm
+    expect(stack.back()).toBe('popped');
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('holds only its own screen, and still closes a dialog first', () => {
+    const stack = new NavigationStack('home');
+    void stack.push('detail');
+    stack.hold(stack.screens[1].key);
+    let closed = false;
+    stack.registerDialog(() => (closed = true));
+    expect(stack.back()).toBe('dialog');
+    expect(closed).toBe(true);
+    void stack.push('viewer');
+    expect(stack.back()).toBe('popped');
+    expect(stack.back()).toBe('held');
+  });
 });
 
 describe('NavigationStack layers', () => {
@@ -206,6 +243,21 @@ describe('HistorySync', () => {
     void push('volunteer');
     expect(history.entries.slice(0, history.index + 1)).toEqual([0, 1]);
     history.back();
+    expect(stack.depth).toBe(1);
+  });
+
+  it('keeps the history entry of a held screen on the browser\'s back, and steps back once it closes itself', async () => {
+    const { stack, history, push, pop } = setup();
+    const form = push('add');
+    const release = stack.hold(stack.screens[1].key);
+    history.back();
+    expect(stack.depth).toBe(2);
+    expect(history.index).toBe(1); // given back, so the next back still has an entry to take
+    pop('success');
+    release();
+    history.flush();
+    await expect(form).resolves.toBe('success');
+    expect(history.index).toBe(0);
     expect(stack.depth).toBe(1);
   });
 });

@@ -16,10 +16,13 @@ export interface StackEntry<T> {
   readonly screen: T;
 }
 
-export type BackOutcome = 'dialog' | 'popped' | 'leave';
+/** `held`: the top screen is finishing a write and closes itself when it ends. */
+export type BackOutcome = 'dialog' | 'popped' | 'held' | 'leave';
 
 interface LiveEntry<T> extends StackEntry<T> {
   resolve: (result: ScreenResult) => void;
+  /** writes under way on this screen (see `hold`) */
+  holds: number;
 }
 
 interface Closer {
@@ -36,7 +39,7 @@ export class NavigationStack<T> {
   private snapshot: readonly StackEntry<T>[] = [];
 
   constructor(first: T) {
-    this.entries.push({ key: this.nextKey++, screen: first, resolve: () => undefined });
+    this.entries.push({ key: this.nextKey++, screen: first, resolve: () => undefined, holds: 0 });
     this.publish();
   }
 
@@ -60,7 +63,7 @@ export class NavigationStack<T> {
 
   push(screen: T): Promise<ScreenResult> {
     return new Promise((resolve) => {
-      this.entries.push({ key: this.nextKey++, screen, resolve });
+      this.entries.push({ key: this.nextKey++, screen, resolve, holds: 0 });
       this.publish();
     });
   }
@@ -68,12 +71,14 @@ export class NavigationStack<T> {
   /**
    * Closes the screen with the given key (or the top one) with a result.
    * A screen that is no longer on the stack is ignored, so a second close of
-   * the same screen does nothing. The first screen is never popped.
+   * the same screen does nothing. The first screen is never popped. A screen that is held
+   * (a write under way) is not closed with no result: it closes itself once its write ends.
    */
   pop(result?: ScreenResult, key?: number): boolean {
     if (this.entries.length <= 1) return false;
     const top = this.entries[this.entries.length - 1];
     if (key !== undefined && top.key !== key) return false;
+    if (result === undefined && top.holds > 0) return false;
     this.entries.pop();
     // a closed screen's layers go with it
     this.closers = this.closers.filter((c) => c.owner !== top.key);
@@ -94,7 +99,26 @@ export class NavigationStack<T> {
       closer.close();
       return 'dialog';
     }
+    if (this.entries.length > 1 && this.entries[this.entries.length - 1].holds > 0) return 'held';
     return this.pop(undefined) ? 'popped' : 'leave';
+  }
+
+  /**
+   * Holds the screen with this key while one of its writes is under way: until the returned
+   * function is called, the back action and a close with no result leave it open. So a screen
+   * that is left at once after its Save still closes with the result of its write, and a write
+   * that fails is told on the screen that holds what was entered. Releasing twice does nothing.
+   */
+  hold(key: number): () => void {
+    const entry = this.entries.find((e) => e.key === key);
+    if (!entry) return () => undefined;
+    entry.holds += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      entry.holds -= 1;
+    };
   }
 
   /** Registers an open dialog; the returned function unregisters it. */

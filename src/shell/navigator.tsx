@@ -47,6 +47,10 @@ export class Navigator {
     return this.stack.registerDialog(close);
   }
 
+  hold(key: number): () => void {
+    return this.stack.hold(key);
+  }
+
   /** A layer of the screen with this key that the back action closes (see NavigationStack). */
   registerLayer(owner: number, close: () => void): () => void {
     const unregister = this.stack.registerLayer(owner, close);
@@ -90,6 +94,8 @@ export function useScreen() {
       isTop: handle?.isTop ?? true,
       pop: (result?: ScreenResult) => nav.pop(result, handle?.key),
       push: (screen: ReactNode) => nav.push(screen),
+      /** Keeps this screen open against the back action while a write runs (see NavigationStack.hold). */
+      hold: () => (handle ? nav.hold(handle.key) : () => undefined),
     }),
     [nav, handle],
   );

@@ -24,6 +24,10 @@ interface VirtualListProps {
   listSx?: SxProps<Theme>;
   testId?: string;
   overscan?: number;
+  /** Draw no entries (a list on a covered screen holds none; it draws them again when shown) */
+  idle?: boolean;
+  /** The entries are still being read (aria-busy) */
+  busy?: boolean;
 }
 
 const asArray = (sx: SxProps<Theme> | undefined) => (sx === undefined ? [] : Array.isArray(sx) ? sx : [sx]);
@@ -37,7 +41,20 @@ const INITIAL_RECT = { width: 360, height: 600 };
  * elements placed by a transform and styled once on the list, so scrolling a long register adds
  * no style work per entry.
  */
-export function VirtualList({ count, rowHeight, itemKey, renderItem, role, itemAttributes, sx, listSx, testId, overscan = 6 }: VirtualListProps) {
+export function VirtualList({
+  count,
+  rowHeight,
+  itemKey,
+  renderItem,
+  role,
+  itemAttributes,
+  sx,
+  listSx,
+  testId,
+  overscan = 6,
+  idle = false,
+  busy,
+}: VirtualListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count,
@@ -49,9 +66,10 @@ export function VirtualList({ count, rowHeight, itemKey, renderItem, role, itemA
   });
   const itemRole = role === 'list' ? 'listitem' : 'row';
   return (
-    <Box ref={scroller} data-testid={testId} sx={[{ overflowY: 'auto', contain: 'strict' }, ...asArray(sx)]}>
+    <Box ref={scroller} data-testid={testId} aria-busy={busy} sx={[{ overflowY: 'auto', contain: 'strict' }, ...asArray(sx)]}>
       <Box role={role} sx={[{ position: 'relative' }, ...asArray(listSx)]} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => (
+        {!idle &&
+          virtualizer.getVirtualItems().map((item) => (
           <div
             key={item.key}
             role={itemRole}
