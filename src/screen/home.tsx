@@ -75,7 +75,7 @@ export function Home() {
       )}
       {read.kind === 'unavailable' && (
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', px: '5%' }}>
-          <Typography role="alert" sx={{ textAlign: 'center' }}>
+          <Typography role="alert" sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
             {read.message}
           </Typography>
         </Box>

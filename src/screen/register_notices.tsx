@@ -1,13 +1,26 @@
 import { useEffect, useState } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
-import { registerCopies } from '../database/register_keeper';
+import { DATABASE_NAME } from '../database/database_helper';
 import { REGISTER_RESCUED_TEXT, STORAGE_NOT_KEPT_TEXT } from '../model/register_texts';
-import { preferenceStore } from '../platform/preferences';
-import { usePersisted } from './register_safety';
+import { registerFiles } from '../platform/sqlite';
+import { usePersisted } from '../widgets/use_persisted';
 
-/** Set once the case list has shown the note on storage the browser may clear. */
-const STORAGE_NOTE_SHOWN = 'storageNoteShown';
+/**
+ * Set once the case list has shown the note on storage the browser may clear. The note is for
+ * browsers only, so the flag lives in the page's own storage, apart from the reporter profile.
+ */
+const STORAGE_NOTE_SHOWN = 'malaria.storageNoteShown';
+
+function takeFirstShowing(): boolean {
+  try {
+    if (localStorage.getItem(STORAGE_NOTE_SHOWN) !== null) return false;
+    localStorage.setItem(STORAGE_NOTE_SHOWN, 'true');
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /**
  * Notes over the case list: a damaged register file copied aside at start (until the copy is
@@ -21,8 +34,8 @@ export function RegisterNotices({ empty }: { empty: boolean }) {
 
   useEffect(() => {
     let open = true;
-    registerCopies().then(
-      (copies) => {
+    registerFiles.health(DATABASE_NAME).then(
+      ({ copies }) => {
         if (open) setRescued(copies.some((copy) => copy.kind === 'rescued' && copy.replaced !== true));
       },
       (error: unknown) => console.error(error),
@@ -33,19 +46,7 @@ export function RegisterNotices({ empty }: { empty: boolean }) {
   }, []);
 
   useEffect(() => {
-    if (persisted !== false || !empty) return undefined;
-    let open = true;
-    preferenceStore.get(STORAGE_NOTE_SHOWN).then(
-      async (shown) => {
-        if (shown !== null || !open) return;
-        setStorageNote(true);
-        await preferenceStore.set(STORAGE_NOTE_SHOWN, 'true');
-      },
-      (error: unknown) => console.error(error),
-    );
-    return () => {
-      open = false;
-    };
+    if (persisted === false && empty && takeFirstShowing()) queueMicrotask(() => setStorageNote(true));
   }, [persisted, empty]);
 
   if (closed || (!rescued && !storageNote)) return null;

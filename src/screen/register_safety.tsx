@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Capacitor } from '@capacitor/core';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -26,9 +25,10 @@ import {
   STORAGE_NOT_KEPT_TEXT,
 } from '../model/register_texts';
 import { shareFile } from '../platform/file_share';
-import { registerFiles, storagePersisted, type CopyInfo } from '../platform/sqlite';
+import { registerFiles, type CopyInfo } from '../platform/sqlite';
 import { DATABASE_NAME, DatabaseHelper } from '../database/database_helper';
 import { AppDialog } from '../widgets/dialogs';
+import { usePersisted } from '../widgets/use_persisted';
 import { useOverlay } from '../shell/overlay';
 
 interface Health {
@@ -47,25 +47,11 @@ interface PendingRestore {
 
 const when = (time: number | string) => new Date(time).toLocaleString('en-GB', { dateStyle: 'medium', timeStyle: 'short' });
 
+const count = (n: number, one: string) => `${n} ${one}${n === 1 ? '' : 's'}`;
+
 function describe(summary: RegisterSummary): string {
   const reporter = summary.reporter === null ? 'no reporter' : `reporter ${summary.reporter}`;
-  return `${summary.cases} cases, ${summary.volunteers} volunteers, ${reporter}`;
-}
-
-/** Whether the browser keeps the register under storage pressure: true, false, or null when not asked. */
-export function usePersisted(): boolean | null {
-  const [persisted, setPersisted] = useState<boolean | null>(null);
-  useEffect(() => {
-    if (Capacitor.isNativePlatform()) return undefined;
-    let open = true;
-    void storagePersisted()?.then((answer) => {
-      if (open) setPersisted(answer);
-    });
-    return () => {
-      open = false;
-    };
-  }, []);
-  return persisted;
+  return `${count(summary.cases, 'case')}, ${count(summary.volunteers, 'volunteer')}, ${reporter}`;
 }
 
 async function loadHealth(): Promise<Health> {
@@ -85,6 +71,7 @@ export function RegisterSafety() {
   const [restored, setRestored] = useState<RegisterSummary | null>(null);
   const [busy, setBusy] = useState(false);
   const picker = useRef<HTMLInputElement>(null);
+  const problems = useRef<HTMLDivElement>(null);
 
   const refresh = useCallback(async () => {
     setHealth(await loadHealth());
@@ -165,6 +152,12 @@ export function RegisterSafety() {
 
   const damaged = health?.damaged ?? false;
   const rescued = health?.copies.filter((copy) => copy.kind === 'rescued') ?? [];
+  const foundAtStart = rescued.some((copy) => copy.replaced !== true);
+
+  // what is wrong with the register comes into view at once, below the about text
+  useEffect(() => {
+    if (damaged || foundAtStart) problems.current?.scrollIntoView({ block: 'start' });
+  }, [damaged, foundAtStart]);
   const snapshots = health?.copies.filter((copy) => copy.kind === 'snapshot') ?? [];
 
   return (
@@ -174,12 +167,13 @@ export function RegisterSafety() {
           {STORAGE_NOT_KEPT_TEXT}
         </Alert>
       )}
+      <div ref={problems} />
       {damaged && (
         <Alert severity="error" role="alert" sx={{ whiteSpace: 'pre-wrap' }}>
           {REGISTER_DAMAGED_TEXT}
         </Alert>
       )}
-      {rescued.some((copy) => copy.replaced !== true) && (
+      {foundAtStart && (
         <Alert severity="error" sx={{ whiteSpace: 'pre-wrap' }}>
           {REGISTER_RESCUED_TEXT}
         </Alert>
@@ -211,7 +205,7 @@ export function RegisterSafety() {
         <Box key={copy.name} data-testid={`copy-${copy.kind}`} sx={{ border: 1, borderColor: 'divider', borderRadius: 1, p: 1 }}>
           <Typography sx={{ fontSize: 13 }}>
             {copy.kind === 'snapshot'
-              ? `Automatic copy of ${when(copy.time)}: ${copy.cases ?? 0} cases, ${copy.volunteers ?? 0} volunteers`
+              ? `Automatic copy of ${when(copy.time)}: ${count(copy.cases ?? 0, 'case')}, ${count(copy.volunteers ?? 0, 'volunteer')}`
               : `${copy.replaced === true ? 'Copy of the damaged register that a restore replaced' : 'Copy of a damaged register file found at start'}, kept ${when(copy.time)} (${Math.round(copy.size / 1024)} KiB)`}
           </Typography>
           <Box sx={{ display: 'flex', gap: 1, mt: 0.5 }}>

@@ -51,7 +51,7 @@ export function VolunteerDetail() {
       )}
       {read.kind === 'unavailable' && (
         <Centred>
-          <Typography role="alert" sx={{ textAlign: 'center', px: '5%' }}>
+          <Typography role="alert" sx={{ textAlign: 'center', px: '5%', whiteSpace: 'pre-line' }}>
             {read.message}
           </Typography>
         </Centred>

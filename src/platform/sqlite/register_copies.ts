@@ -49,9 +49,17 @@ async function filesOf(dir: FileSystemDirectoryHandle): Promise<FileSystemFileHa
   return files;
 }
 
-/** Writes the file under a temporary name first, so that a copy is either whole or absent. */
+type Movable = FileSystemFileHandle & { move?(name: string): Promise<void> };
+
+/**
+ * Writes the file under a temporary name first, so that a copy is either whole or absent (where
+ * the browser cannot rename a file, under its own name at once).
+ */
 async function writeWhole(dir: FileSystemDirectoryHandle, name: string, parts: Uint8Array[]): Promise<void> {
-  const temporary = await dir.getFileHandle(`${name}.part`, { create: true });
+  const probe: Movable = await dir.getFileHandle(`${name}.part`, { create: true });
+  const canMove = typeof probe.move === 'function';
+  if (!canMove) await dir.removeEntry(`${name}.part`);
+  const temporary: Movable = canMove ? probe : await dir.getFileHandle(name, { create: true });
   const access = await temporary.createSyncAccessHandle();
   try {
     access.truncate(0);
@@ -65,7 +73,7 @@ async function writeWhole(dir: FileSystemDirectoryHandle, name: string, parts: U
   } finally {
     access.close();
   }
-  await (temporary as unknown as { move(name: string): Promise<void> }).move(name);
+  if (canMove) await temporary.move!(name);
 }
 
 /**
