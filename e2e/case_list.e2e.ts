@@ -1,6 +1,6 @@
 // The case list as a user meets it: first start, a register with cases, and what keeps it.
 import { EMPTY_REGISTER_NOTE } from '../src/screen/home_texts';
-import { caseList, caseRows, listTitle } from './driver';
+import { caseList, caseRows, listTitle, topScreen } from './driver';
 import { expect, test } from './fixtures';
 
 const EMPTY_NOTE_FIRST_LINE = EMPTY_REGISTER_NOTE.split('\n')[0];
@@ -120,4 +120,22 @@ test('the browser back button walks back through the screens of a bar tour', asy
     await page.goBack();
     await expect(page.getByRole('heading', { name: title })).toBeVisible();
   }
+});
+
+test('a tap anywhere on a case opens it; the arrow still opens it, once', async ({ page, seed }) => {
+  await seed({ cases: [{ name: 'First', test_date: '1-6-2026' }, { name: 'Second', test_date: '2-6-2026' }] });
+  await page.goto('/');
+  const detail = page.getByRole('heading', { name: 'Record Detail' });
+  await caseRows(page).nth(1).getByText('1-6-2026').tap();
+  await expect(detail).toBeVisible();
+  await expect(topScreen(page).getByText('First', { exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(listTitle(page)).toBeVisible();
+
+  await caseRows(page).first().getByRole('button', { name: 'Open case' }).click();
+  await expect(detail).toBeVisible();
+  await expect(topScreen(page).getByText('Second', { exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(listTitle(page)).toBeVisible();
+  await expect(detail).toHaveCount(0);
 });

@@ -152,6 +152,7 @@ function CaseList({ count, entries, onOpen }: { count: number; entries: CaseEntr
         sx={{ width: '95%', height: '72dvh', border: 1, borderColor: 'grey.400', borderRadius: 1 }}
         listSx={LIST_SX}
         renderItem={(index) => <Entry index={index} entry={entries.get(index)} onOpen={onOpen} />}
+        onEntryClick={onOpen}
       />
     </Box>
   );

@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties, type Key, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type Key, type MouseEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -24,6 +24,11 @@ interface VirtualListProps {
   listSx?: SxProps<Theme>;
   testId?: string;
   overscan?: number;
+  /**
+   * A tap anywhere on an entry: the whole entry is the target, larger than a small icon button
+   * in it. A tap on a button inside an entry is that button's alone.
+   */
+  onEntryClick?: (index: number) => void;
 }
 
 const asArray = (sx: SxProps<Theme> | undefined) => (sx === undefined ? [] : Array.isArray(sx) ? sx : [sx]);
@@ -37,7 +42,7 @@ const INITIAL_RECT = { width: 360, height: 600 };
  * elements placed by a transform and styled once on the list, so scrolling a long register adds
  * no style work per entry.
  */
-export function VirtualList({ count, rowHeight, itemKey, renderItem, role, itemAttributes, sx, listSx, testId, overscan = 6 }: VirtualListProps) {
+export function VirtualList({ count, rowHeight, itemKey, renderItem, role, itemAttributes, sx, listSx, testId, overscan = 6, onEntryClick }: VirtualListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count,
@@ -50,7 +55,12 @@ export function VirtualList({ count, rowHeight, itemKey, renderItem, role, itemA
   const itemRole = role === 'list' ? 'listitem' : 'row';
   return (
     <Box ref={scroller} data-testid={testId} sx={[{ overflowY: 'auto', contain: 'strict' }, ...asArray(sx)]}>
-      <Box role={role} sx={[{ position: 'relative' }, ...asArray(listSx)]} style={{ height: virtualizer.getTotalSize() }}>
+      <Box
+        role={role}
+        sx={[{ position: 'relative' }, onEntryClick ? { '& > *': { cursor: 'pointer' } } : {}, ...asArray(listSx)]}
+        style={{ height: virtualizer.getTotalSize() }}
+        onClick={onEntryClick ? (e: MouseEvent) => clickedEntry(e.target, e.currentTarget, onEntryClick) : undefined}
+      >
         {virtualizer.getVirtualItems().map((item) => (
           <div
             key={item.key}
@@ -65,4 +75,11 @@ export function VirtualList({ count, rowHeight, itemKey, renderItem, role, itemA
       </Box>
     </Box>
   );
+}
+
+/** One listener on the list for every entry: the entry under a tap, unless the tap was on a button in it. */
+function clickedEntry(target: EventTarget, list: Element, onEntryClick: (index: number) => void) {
+  if (!(target instanceof Element) || target.closest('button, a, input') !== null) return;
+  const entry = target.closest('[data-index]');
+  if (entry !== null && entry.parentElement === list) onEntryClick(Number(entry.getAttribute('data-index')));
 }
