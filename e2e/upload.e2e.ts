@@ -276,6 +276,31 @@ test.describe('offline', () => {
     });
   }
 
+  test('the browser back closes the dialog over the first case list and stays in the app; the next back leaves a pushed screen', async ({
+    page,
+  }) => {
+    await openCaseList(page, 0);
+    await uploadButton(page).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toHaveText(NO_INTERNET);
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(listTitle(page)).toBeVisible();
+    await expect(page.getByRole('img', { name: 'ZELVO' })).toBeVisible();
+
+    // over a pushed screen: back closes the dialog, then the screen
+    await page.getByRole('button', { name: 'Guide', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Data Entry Guide' })).toBeVisible();
+    await page.getByRole('button', { name: 'Home', exact: true }).click();
+    await uploadButton(page).click();
+    await expect(dialog).toHaveText(NO_INTERNET);
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(listTitle(page)).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Data Entry Guide' })).toBeVisible();
+  });
+
   test('moving to another screen while the check runs still shows the dialog, above that screen', async ({
     page,
     networkType,

@@ -13,8 +13,10 @@ export interface HistoryPort {
 }
 
 /**
- * Keeps the session history one entry deep per pushed screen, so the browser's
- * (and the WebView's) back action walks back through the screen stack.
+ * Keeps the session history one entry deep per pushed screen and per open
+ * dialog, so the browser's (and the WebView's) back action closes the top
+ * dialog first and then walks back through the screen stack, and never leaves
+ * the app while a dialog is open.
  *
  * The stack is the source of truth. Screens closing themselves are mirrored by
  * one coalesced `go(-n)`; while that traversal is under way nothing else is
@@ -51,7 +53,7 @@ export class HistorySync<T> {
   }
 
   private target(): number {
-    return this.stack.depth - 1;
+    return this.stack.depth - 1 + this.stack.openDialogs;
   }
 
   private reconcile(): void {
@@ -74,16 +76,11 @@ export class HistorySync<T> {
       this.reconcile();
       return;
     }
-    // The user went back (or forward) through the history.
+    // The user went back (or forward) through the history: one dialog or screen
+    // closes per entry left, the top one first.
     this.historyDepth = depth;
-    if (depth < this.target()) {
-      if (this.stack.openDialogs > 0) {
-        this.stack.back();
-      } else {
-        while (this.stack.depth - 1 > depth && this.stack.back() === 'popped') {
-          // pop one screen per history entry left
-        }
-      }
+    while (depth < this.target() && this.stack.back() !== 'leave') {
+      // the next entry
     }
     this.reconcile();
   }

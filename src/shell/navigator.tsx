@@ -38,12 +38,18 @@ export class Navigator {
   /** The device's back action (the Android back button). */
   back(): BackOutcome {
     const outcome = this.stack.back();
-    if (outcome === 'popped') this.history?.changed();
+    if (outcome !== 'leave') this.history?.changed();
     return outcome;
   }
 
+  /** An open dialog takes a history entry of its own, so the browser's back closes it first. */
   registerDialog(close: () => void): () => void {
-    return this.stack.registerDialog(close);
+    const unregister = this.stack.registerDialog(close);
+    this.history?.changed();
+    return () => {
+      unregister();
+      this.history?.changed();
+    };
   }
 }
 
