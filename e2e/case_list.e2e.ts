@@ -139,3 +139,43 @@ test('a tap anywhere on a case opens it; the arrow still opens it, once', async 
   await expect(listTitle(page)).toBeVisible();
   await expect(detail).toHaveCount(0);
 });
+
+test('once the first screen is drawn, the other screens load in the background and open without a loading ring', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { loadingRings: number };
+    w.loadingRings = 0;
+    const ring = '[role="progressbar"][aria-label="Loading"]';
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (node instanceof Element && (node.matches(ring) || node.querySelector(ring))) w.loadingRings += 1;
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(page.getByRole('img', { name: 'ZELVO' })).toBeVisible();
+  const screensCode = () =>
+    page.evaluate(() => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity;
+      const chunks = performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/assets\/(add_malaria|malaria_detail|profile_detail|volunteer_detail|guide|info)-[^/]*\.js$/.test(e.name));
+      return { loaded: chunks.length, afterPaint: chunks.every((e) => e.startTime > paint) };
+    });
+  await expect.poll(screensCode, { timeout: 15_000 }).toEqual({ loaded: 6, afterPaint: true });
+
+  await page.getByRole('button', { name: 'Add case' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: /^Malaria Case Register/ })).toBeVisible();
+  await page.goBack();
+  for (const [item, title] of [
+    ['Profile', 'User Profile'],
+    ['Volunteer', 'Volunteer List'],
+    ['Guide', 'Data Entry Guide'],
+    ['Info', 'Information'],
+  ]) {
+    await page.getByRole('button', { name: item, exact: true }).click();
+    await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  }
+  expect(await page.evaluate(() => (window as unknown as { loadingRings: number }).loadingRings)).toBe(0);
+});

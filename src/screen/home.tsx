@@ -1,4 +1,4 @@
-import { lazy, useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
@@ -13,6 +13,7 @@ import { caseTexts } from '../model/malaria';
 import { ScreenFrame } from '../shell/screen_frame';
 import { useScreen } from '../shell/navigator';
 import { useOverlay } from '../shell/overlay';
+import { lazyScreen, preloadScreensWhenIdle } from '../shell/preload';
 import type { CaseEntries } from '../widgets/case_entries';
 import { useCaseList } from '../widgets/use_case_list';
 import { VirtualList } from '../widgets/virtual_list';
@@ -22,9 +23,10 @@ import { RegisterNotices } from './register_notices';
 
 export { EMPTY_REGISTER_NOTE };
 
-// The case form and the case detail load the first time they open: the list needs neither to be drawn.
-const AddMalaria = lazy(() => import('./add_malaria').then((m) => ({ default: m.AddMalaria })));
-const MalariaDetail = lazy(() => import('./malaria_detail').then((m) => ({ default: m.MalariaDetail })));
+// The case form and the case detail load apart from the list, in the background once it has been
+// drawn (or on first opening, if sooner): the list needs neither to be drawn.
+const AddMalaria = lazyScreen(() => import('./add_malaria').then((m) => m.AddMalaria));
+const MalariaDetail = lazyScreen(() => import('./malaria_detail').then((m) => m.MalariaDetail));
 
 const ROW_HEIGHT = 41; // a 40-point line and its divider
 
@@ -34,6 +36,9 @@ export function Home() {
   const overlay = useOverlay();
   const [sync] = useState(() => new SynchronizationData());
   const { read, redrawOn } = useCaseList();
+  useEffect(() => {
+    if (read.kind !== 'loading') preloadScreensWhenIdle();
+  }, [read.kind]);
 
   // the row's id and 38 texts, taken from the read the list shows
   const openCase = async (index: number) => {
