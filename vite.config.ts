@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { checkBuildSettings, contentSecurityPolicyMeta } from './tools/build_settings.ts';
+import { myanmarTools } from './tools/myanmar_tools.ts';
 
 // `npm start` runs a local upload receiver (tools/start.mjs) and names it here; in development the
 // app posts its upload to its own origin, and the dev server passes it on.
@@ -10,6 +11,7 @@ const uploadReceiver = process.env.UPLOAD_RECEIVER_URL;
 export default defineConfig({
   plugins: [
     react(),
+    myanmarTools(),
     checkBuildSettings(),
     contentSecurityPolicyMeta(),
     VitePWA({

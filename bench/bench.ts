@@ -4,14 +4,31 @@ import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type BrowserContext, type CDPSession, type Page, type Request } from 'playwright-core';
-import { fillCase } from '../e2e/driver';
+import { fillCase, TOP_SCREEN } from '../e2e/driver';
+import { MALARIA_COLUMNS } from '../src/model/malaria';
+import { cpuQuotaGroup, type CpuQuota } from './cpu_quota';
+import { floorPage } from './floor_page';
+import { benchCase } from './page/cases';
 import { startReachServer, type ReachServer } from '../e2e/reach_server';
 import { startStaticServer } from '../e2e/static_server';
 import { startReceiver, type Receiver } from '../tools/receiver.mjs';
 import type { BenchWindow } from './page/bench_types';
 import type { BenchOptions } from './options';
+import { measureZawgyi, type ZawgyiSample } from './zawgyi';
 import { countAtMiddle, reportWifi, watchFirstRows, watchSave, watchToast, type ProbeWindow, type SaveWindow, type ToastWindow } from './probes';
-import { formatTable, missedTargets, summarise, type RunSample, type Shipped, type ShippedFile, type SizeResult, type UploadSample } from './report';
+import { measureSearch, measureSummary } from './search_probes';
+import {
+  formatTable,
+  missedTargets,
+  summarise,
+  type HomeTaps,
+  type RunSample,
+  type Shipped,
+  type ShippedFile,
+  type SizeResult,
+  type SlowMode,
+  type UploadSample,
+} from './report';
 import {
   APP_DIST,
   CHROMIUM_FLAGS,
@@ -60,27 +77,49 @@ function chromiumArgs({ receiver, reach }: Servers): string[] {
   ];
 }
 
+/** The whole browser's share of one core in the browser mode: a phone about 4× slower on every thread. */
+const BROWSER_CPU_SHARE = 0.25;
+const HOME_TAPS = 20;
+
+/** How the slow phone is made for one browser. */
+interface Phone {
+  mode: SlowMode;
+  /** `slow`: the phone's speed from now on; otherwise full speed (to fill a form) */
+  set(cdp: CDPSession, slow: boolean): Promise<void>;
+}
+
+const PAGE_PHONE: Phone = {
+  mode: 'page',
+  set: async (cdp, slow) => void (await cdp.send('Emulation.setCPUThrottlingRate', { rate: slow ? CPU_SLOWDOWN : 1 })),
+};
+
+const browserPhone = (quota: CpuQuota): Phone => ({ mode: 'browser', set: (_cdp, slow) => quota.limit(slow) });
+
+/** A browser for one register size and one mode. */
+interface Bench {
+  context: BrowserContext;
+  phone: Phone;
+}
+
 interface SlowPage {
   page: Page;
   cdp: CDPSession;
-  /** how many times slower the page's main thread runs from now on (1: full speed) */
-  slowdown(rate: number): Promise<void>;
+  /** `slow`: at the phone's speed from now on; otherwise at full speed */
+  slowdown(slow: boolean): Promise<void>;
 }
 
-/** A new page whose main thread runs CPU_SLOWDOWN times slower. */
-async function slowPage(context: BrowserContext): Promise<SlowPage> {
+/** A new page at the phone's speed. */
+async function slowPage({ context, phone }: Bench): Promise<SlowPage> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  const slowdown = async (rate: number) => {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  };
-  await slowdown(CPU_SLOWDOWN);
+  const slowdown = (slow: boolean) => phone.set(cdp, slow);
+  await slowdown(true);
   return { page, cdp, slowdown };
 }
 
 /** Runs `work` on the bench page, then closes it (the database is held by one page at a time). */
-async function onBenchPage<T>(context: BrowserContext, slow: boolean, work: (page: Page) => Promise<T>): Promise<T> {
-  const page = slow ? (await slowPage(context)).page : await context.newPage();
+async function onBenchPage<T>(bench: Bench, slow: boolean, work: (page: Page) => Promise<T>): Promise<T> {
+  const page = slow ? (await slowPage(bench)).page : await bench.context.newPage();
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
   page.on('pageerror', (e) => lines.push(`pageerror: ${e.message}`));
@@ -97,12 +136,12 @@ async function onBenchPage<T>(context: BrowserContext, slow: boolean, work: (pag
   }
 }
 
-/** The app on a slow page, from navigation to the first case rows painted; `onRequest` hears every request on the way. */
-async function openApp(context: BrowserContext, onRequest?: (r: Request) => void): Promise<SlowPage & { startMs: number }> {
-  const slow = await slowPage(context);
+/** A page on a slow phone, from navigation to the first case rows painted; `onRequest` hears every request on the way. */
+async function openApp(bench: Bench, onRequest?: (r: Request) => void, path = '/'): Promise<SlowPage & { startMs: number }> {
+  const slow = await slowPage(bench);
   const { page } = slow;
   if (onRequest) page.on('request', onRequest);
-  await page.goto('/', { waitUntil: 'commit' });
+  await page.goto(path, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(() => (window as unknown as ProbeWindow).__benchProbe?.paintedAt ?? null, undefined, {
     timeout: STEP_TIMEOUT_MS,
     polling: 100,
@@ -130,11 +169,11 @@ async function measureSave({ page, slowdown }: SlowPage, name: string): Promise<
   const list = page.getByTestId('case-list');
   await list.evaluate((el) => (el.scrollTop = 0));
   // the form is filled at full speed; only the save runs on the slow phone
-  await slowdown(1);
+  await slowdown(false);
   await page.getByRole('button', { name: 'Add case' }).click();
   await fillCase(page, { name, address: 'Ward 2, Test Village', volunteer: VOLUNTEER });
   await page.evaluate(watchSave, name);
-  await slowdown(CPU_SLOWDOWN);
+  await slowdown(true);
   await page.getByRole('button', { name: 'Save' }).click();
   const handle = await page.waitForFunction(
     () => {
@@ -163,11 +202,11 @@ async function heapPeak(cdp: CDPSession, until: Promise<unknown>): Promise<numbe
 }
 
 /** An upload from the app's button on the slow page: the heap peak while it runs, and the body's size. */
-async function measureUploadInApp(context: BrowserContext, receiver: Receiver): Promise<{ heapPeakBytes: number | null; bodyBytes: number }> {
-  const app = await openApp(context);
+async function measureUploadInApp(bench: Bench, receiver: Receiver): Promise<{ heapPeakBytes: number | null; heapBeforeBytes: number; bodyBytes: number }> {
+  const app = await openApp(bench);
   try {
     const before = receiver.uploads.length;
-    await app.cdp.send('HeapProfiler.collectGarbage');
+    const heapBeforeBytes = await heapAfterGc(app.cdp);
     await app.page.evaluate(watchToast);
     const sent = (async () => {
       await app.page.getByRole('button', { name: 'Upload' }).click();
@@ -180,27 +219,68 @@ async function measureUploadInApp(context: BrowserContext, receiver: Receiver): 
       return uploads[before];
     })();
     const heapPeakBytes = await heapPeak(app.cdp, sent);
-    return { heapPeakBytes, bodyBytes: (await sent).body.length };
+    return { heapPeakBytes, heapBeforeBytes, bodyBytes: (await sent).body.length };
   } finally {
     await app.page.close();
   }
 }
 
-async function measureRun(context: BrowserContext, servers: Servers, size: number, index: number, requests: Request[] | undefined): Promise<RunSample> {
-  const app = await openApp(context, requests && ((r) => requests.push(r)));
-  let middle: Awaited<ReturnType<typeof countAtMiddle>>;
-  let saveMs: number;
+/** The floor page on the slow phone, navigation to its rows painted. */
+async function measureFloor(bench: Bench): Promise<number> {
+  const floor = await openApp(bench, undefined, `${PAGE_PATH}floor.html`);
+  await floor.page.close();
+  return floor.startMs;
+}
+
+/** The page's JS heap after a garbage collection. */
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/** Taps Home HOME_TAPS times at full speed, each time until the new list shows its rows: the heap after the first and the last. */
+async function measureHomeTaps(bench: Bench): Promise<HomeTaps> {
+  const app = await openApp(bench);
   try {
-    middle = await app.page.getByTestId('case-list').evaluate(countAtMiddle);
-    saveMs = await measureSave(app, `Bench Save ${size}-${index + 1}`);
+    await app.slowdown(false);
+    const topRow = app.page.locator(`${TOP_SCREEN} [data-testid="case-list"][aria-busy="false"] [role="listitem"] button`).first();
+    const tap = async (n: number) => {
+      await app.page.getByRole('navigation').getByRole('button', { name: 'Home' }).click();
+      await app.page.waitForFunction((screens) => document.querySelectorAll('.screen').length === screens, n + 1, { timeout: STEP_TIMEOUT_MS });
+      await topRow.waitFor({ timeout: STEP_TIMEOUT_MS });
+    };
+    await tap(1);
+    const firstBytes = await heapAfterGc(app.cdp);
+    for (let n = 2; n <= HOME_TAPS; n++) await tap(n);
+    return { taps: HOME_TAPS, firstBytes, lastBytes: await heapAfterGc(app.cdp) };
   } finally {
     await app.page.close();
   }
-  const inApp = await measureUploadInApp(context, servers.receiver);
+}
+
+async function measureRun(bench: Bench, servers: Servers, size: number, index: number, requests: Request[] | undefined): Promise<RunSample> {
+  const floorMs = await measureFloor(bench);
+  const app = await openApp(bench, requests && ((r) => requests.push(r)));
+  // the first entries show before the read is through; the rest of the run starts once it is
+  await app.page.locator('[data-testid="case-list"][aria-busy="false"]').waitFor({ timeout: STEP_TIMEOUT_MS });
+  let middle: Awaited<ReturnType<typeof countAtMiddle>>;
+  let saveMs: number;
+  let searchKeyMs: number[];
+  let summaryMs: number;
+  try {
+    middle = await app.page.getByTestId('case-list').evaluate(countAtMiddle);
+    saveMs = await measureSave(app, `Bench Save ${size}-${index + 1}`);
+    searchKeyMs = await measureSearch(app.page, STEP_TIMEOUT_MS);
+    summaryMs = await measureSummary(app.page, STEP_TIMEOUT_MS);
+  } finally {
+    await app.page.close();
+  }
+  const inApp = await measureUploadInApp(bench, servers.receiver);
 
   // the baseline and the figure alternate which goes first, so neither always meets a warmer machine
-  const inWorker = () => onBenchPage(context, true, (p) => p.evaluate(() => (window as unknown as BenchWindow).timeQueryInWorker(1)));
-  const through = () => onBenchPage(context, true, (p) => p.evaluate(() => (window as unknown as BenchWindow).timeGetAllMalaria(1)));
+  const inWorker = () => onBenchPage(bench, true, (p) => p.evaluate(() => (window as unknown as BenchWindow).timeQueryInWorker(1)));
+  const through = () => onBenchPage(bench, true, (p) => p.evaluate(() => (window as unknown as BenchWindow).timeGetAllMalaria(1)));
   let readInWorkerMs: number;
   let readThroughWorkerMs: number;
   if (index % 2 === 0) {
@@ -210,66 +290,110 @@ async function measureRun(context: BrowserContext, servers: Servers, size: numbe
     readThroughWorkerMs = (await through())[0];
     readInWorkerMs = (await inWorker())[0].ms;
   }
-  const timing = await onBenchPage(context, true, (p) =>
+  const timing = await onBenchPage(bench, true, (p) =>
     p.evaluate((first) => (window as unknown as BenchWindow).timeUpload(first), index % 2 === 0 ? ('build' as const) : ('stringify' as const)),
   );
   if (!timing.sameText) throw new Error('the upload body differs from JSON.stringify of the same rows');
   const upload: UploadSample = { readMs: timing.readMs, buildMs: timing.buildMs, stringifyMs: timing.stringifyMs, ...inApp };
-  return { startMs: app.startMs, listEntries: middle.entries, listVisible: middle.visible, saveMs, readThroughWorkerMs, readInWorkerMs, upload };
+  return { startMs: app.startMs, floorMs, listEntries: middle.entries, listVisible: middle.visible, saveMs, readThroughWorkerMs, readInWorkerMs, upload, searchKeyMs, summaryMs };
 }
 
 /**
  * A browser of its own for one register size, on a fresh profile on disk: a private context would keep
  * the database files in memory behind a slower file interface than a phone's.
  */
-async function launchProfile(servers: Servers, dir: string): Promise<BrowserContext> {
-  await rm(dir, { recursive: true, force: true });
-  await mkdir(dir, { recursive: true });
+async function launchProfile(servers: Servers, dir: string, executablePath = chromiumPath()): Promise<BrowserContext> {
   const context = await chromium.launchPersistentContext(dir, {
     ...PHONE,
     baseURL: servers.baseURL,
-    executablePath: chromiumPath(),
+    executablePath,
     args: chromiumArgs(servers),
   });
   context.setDefaultTimeout(STEP_TIMEOUT_MS);
+  for (const page of context.pages()) await page.close();
+  await context.addInitScript(watchFirstRows);
+  await context.addInitScript(reportWifi);
   return context;
 }
 
 const ms = (v: number) => `${Math.round(v)} ms`;
 
-async function benchSize(servers: Servers, size: number, runs: number): Promise<SizeResult> {
-  const dir = join(PROFILES_DIR, String(size));
+/** Seeds a fresh profile with `size` cases, at full speed. */
+async function seedProfile(servers: Servers, dir: string, size: number): Promise<number> {
+  await rm(dir, { recursive: true, force: true });
+  await mkdir(dir, { recursive: true });
   const context = await launchProfile(servers, dir);
   try {
-    for (const page of context.pages()) await page.close();
-    await context.addInitScript(watchFirstRows);
-    await context.addInitScript(reportWifi);
-    const seeded = await onBenchPage(context, false, async (p) => {
+    const seeded = await onBenchPage({ context, phone: PAGE_PHONE }, false, async (p) => {
       await p.evaluate((profile) => (window as unknown as BenchWindow).setProfile(profile), PROFILE);
       return p.evaluate(([cases, volunteers]) => (window as unknown as BenchWindow).seed(cases, volunteers), [size, VOLUNTEERS] as const);
     });
-    log(`${size} cases seeded in ${(seeded.ms / 1000).toFixed(1)} s`);
-
     // a first start installs the service worker, as a user's first visit would; the runs start offline-ready
-    const first = await openApp(context);
-    await first.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await first.page.close();
+    const first = await context.newPage();
+    await first.goto('/');
+    await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await first.close();
+    return seeded.ms;
+  } finally {
+    await context.close();
+  }
+}
 
+/** The floor page for this register: the same first entries as the app's list, newest first. */
+async function writeFloorPage(size: number): Promise<void> {
+  const entries = Array.from({ length: Math.min(26, size) }, (_, i) => benchCase(MALARIA_COLUMNS, size - i));
+  await writeFile(join(PAGE_DIST, 'floor.html'), floorPage(entries.map((c) => ({ name: c.name, age: c.age, sex: c.sex, test_date: c.test_date }))));
+}
+
+async function benchMode(servers: Servers, dir: string, size: number, runs: number, mode: SlowMode, seedMs: number): Promise<SizeResult> {
+  let quota: CpuQuota | undefined;
+  if (mode === 'browser') quota = await cpuQuotaGroup(chromiumPath(), BROWSER_CPU_SHARE, join(PROFILES_DIR, 'bin'));
+  const context = await launchProfile(servers, dir, quota?.executable);
+  const bench: Bench = { context, phone: quota ? browserPhone(quota) : PAGE_PHONE };
+  try {
     const samples: RunSample[] = [];
     const requests: Request[] = [];
+    const zawgyi: ZawgyiSample[] = [];
     for (let i = 0; i < runs; i++) {
-      const s = await measureRun(context, servers, size, i, i === 0 ? requests : undefined);
+      zawgyi.push(await measureZawgyi(context));
+      const s = await measureRun(bench, servers, size, i, i === 0 ? requests : undefined);
       samples.push(s);
       const u = s.upload;
       log(
-        `${size} cases, run ${i + 1}/${runs}: start ${ms(s.startMs)}, ${s.listEntries} entries at the middle, save ${s.saveMs === null ? 'n/a' : ms(s.saveMs)}, ` +
-          `read ${ms(s.readThroughWorkerMs)} through / ${ms(s.readInWorkerMs)} inside the worker` +
-          (u ? `, upload read ${ms(u.readMs)} + build ${ms(u.buildMs)} / stringify ${ms(u.stringifyMs)}` : ''),
+        `${size} cases, ${mode} mode, run ${i + 1}/${runs}: start ${ms(s.startMs)} (floor ${ms(s.floorMs)}), ${s.listEntries} entries at the middle, ` +
+          `save ${s.saveMs === null ? 'n/a' : ms(s.saveMs)}, read ${ms(s.readThroughWorkerMs)} through / ${ms(s.readInWorkerMs)} inside the worker, ` +
+          `search keys ${(s.searchKeyMs ?? []).map(ms).join(' ')}, summary ${s.summaryMs == null ? 'n/a' : ms(s.summaryMs)}` +
+          (u ? `, upload read ${ms(u.readMs)} + build ${ms(u.buildMs)} / stringify ${ms(u.stringifyMs)}, heap ${(u.heapPeakBytes ?? 0) >> 20} MB / body ${u.bodyBytes >> 20} MB` : ''),
       );
     }
-    return { size, seedMs: seeded.ms, shipped: await shippedFiles(requests), runs: samples };
+    // the heap of the bar taps does not depend on the slowdown: measured once, in the page mode
+    const homeTaps = mode === 'page' ? await measureHomeTaps(bench) : null;
+    if (homeTaps) log(`${size} cases: heap after 1 Home tap ${homeTaps.firstBytes >> 20} MB, after ${homeTaps.taps} ${homeTaps.lastBytes >> 20} MB`);
+    return { size, mode, seedMs, shipped: await shippedFiles(requests), runs: samples, homeTaps, zawgyi };
   } finally {
     await context.close();
+    await quota?.remove();
+  }
+}
+
+async function benchSize(servers: Servers, size: number, options: BenchOptions): Promise<SizeResult[]> {
+  const dir = join(PROFILES_DIR, String(size));
+  try {
+    const seedMs = await seedProfile(servers, dir, size);
+    log(`${size} cases seeded in ${(seedMs / 1000).toFixed(1)} s`);
+    await writeFloorPage(size);
+    const results: SizeResult[] = [];
+    for (const mode of options.modes) {
+      try {
+        results.push(await benchMode(servers, dir, size, options.runs, mode, seedMs));
+      } catch (e) {
+        if (mode !== 'browser') throw e;
+        // a machine without a writable cgroup v1 cpu controller: the page mode still stands
+        log(`the whole-browser mode could not run: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+    return results;
+  } finally {
     await rm(dir, { recursive: true, force: true });
   }
 }
@@ -284,18 +408,25 @@ export async function runBench(options: BenchOptions): Promise<string[]> {
   const reach = await startReachServer();
   try {
     const servers: Servers = { baseURL: server.url, receiver, reach };
-    log(`app on ${server.url}, receiver on ${receiver.url}, main thread slowed ${CPU_SLOWDOWN}×, ${options.runs} run(s) per size`);
+    log(`app on ${server.url}, receiver on ${receiver.url}, modes ${options.modes.join(', ')}, ${options.runs} run(s) per size`);
     const results: SizeResult[] = [];
-    for (const size of options.sizes) results.push(await benchSize(servers, size, options.runs));
+    for (const size of options.sizes) results.push(...(await benchSize(servers, size, options)));
     const summaries = results.map((r) => summarise(r, LIST_OVERSCAN));
-    console.log(`\n${formatTable(summaries)}\n`);
+    const titles: Record<SlowMode, string> = {
+      page: `page mode: the page's main thread slowed ${CPU_SLOWDOWN}× (the worker at full speed); the targets hold here`,
+      browser: `browser mode: the whole browser on ${BROWSER_CPU_SHARE * 100}% of one core (every thread slowed), reported beside`,
+    };
+    for (const mode of options.modes) {
+      const ofMode = summaries.filter((s) => s.mode === mode);
+      if (ofMode.length > 0) console.log(`\n${titles[mode]}\n${formatTable(ofMode)}\n`);
+    }
     const missed = missedTargets(summaries);
-    for (const line of missed) console.log(`missed at 50,000 cases: ${line}`);
+    for (const line of missed) console.log(`missed: ${line}`);
 
     await mkdir(RESULTS_DIR, { recursive: true });
     const when = new Date().toISOString();
     const file = join(RESULTS_DIR, `bench-${when.replace(/[:.]/g, '-')}.json`);
-    const report = { when, cpuSlowdown: CPU_SLOWDOWN, options, summaries, results };
+    const report = { when, cpuSlowdown: CPU_SLOWDOWN, browserCpuShare: BROWSER_CPU_SHARE, options, summaries, results };
     const text = `${JSON.stringify(report, null, 2)}\n`;
     await writeFile(file, text);
     await writeFile(join(RESULTS_DIR, 'latest.json'), text);

@@ -5,6 +5,8 @@ export interface BenchOptions {
   sizes: number[];
   /** measured runs per size (each figure is the median over them) */
   runs: number;
+  /** how the slow phone is made, in the order run: the page's main thread slowed, the whole browser on a CPU quota */
+  modes: ('page' | 'browser')[];
   smoke: boolean;
   /** rebuild the app and the bench page first (false reuses the last builds) */
   build: boolean;
@@ -19,6 +21,8 @@ const MAX_RUNS = 50;
 export const USAGE = `npm run bench [-- options]
   --sizes 1000,10000   register sizes to run (default ${DEFAULT_SIZES.join(',')})
   --runs N             measured runs per size, medians reported (default ${DEFAULT_RUNS})
+  --modes page,browser the slow phone: page = the page's main thread slowed 4× (the targets hold here),
+                       browser = the whole browser on a 25% CPU quota of one core (default both)
   --smoke              1,000 cases, one run: a check that the benchmark works
   --no-build           reuse the last builds under bench/.tmp/`;
 
@@ -33,6 +37,7 @@ function positiveInteger(text: string | undefined, flag: string, max: number): n
 export function parseOptions(argv: readonly string[]): BenchOptions {
   let sizes: number[] | undefined;
   let runs: number | undefined;
+  let modes: BenchOptions['modes'] | undefined;
   let smoke = false;
   let build = true;
   let help = false;
@@ -51,6 +56,13 @@ export function parseOptions(argv: readonly string[]): BenchOptions {
       case '--runs':
         runs = positiveInteger(value(), '--runs', MAX_RUNS);
         break;
+      case '--modes': {
+        const list = (value() ?? '').split(',').filter((m) => m !== '');
+        const bad = list.find((m) => m !== 'page' && m !== 'browser');
+        if (list.length === 0 || bad !== undefined) throw new Error(`--modes wants page, browser or both, got ${JSON.stringify(bad ?? '')}`);
+        modes = [...new Set(list as BenchOptions['modes'])];
+        break;
+      }
       case '--smoke':
         smoke = true;
         break;
@@ -66,6 +78,6 @@ export function parseOptions(argv: readonly string[]): BenchOptions {
     }
   }
   if (smoke && (sizes || runs)) throw new Error('--smoke runs 1,000 cases once; leave out --sizes and --runs');
-  if (smoke) return { sizes: [1_000], runs: 1, smoke, build, help };
-  return { sizes: [...new Set(sizes ?? DEFAULT_SIZES)], runs: runs ?? DEFAULT_RUNS, smoke, build, help };
+  if (smoke) return { sizes: [1_000], runs: 1, modes: modes ?? ['page'], smoke, build, help };
+  return { sizes: [...new Set(sizes ?? DEFAULT_SIZES)], runs: runs ?? DEFAULT_RUNS, modes: modes ?? ['page', 'browser'], smoke, build, help };
 }

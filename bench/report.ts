@@ -1,10 +1,16 @@
 // The benchmark's figures: per-run samples, their medians per register size, the targets and the
 // printed table.
+import type { ZawgyiSample } from './zawgyi';
+
+/** How the slow phone is made: the page's main thread slowed through DevTools, or the whole browser on a CPU quota. */
+export type SlowMode = 'page' | 'browser';
 
 /** One measured run at one register size. A figure the app cannot show yet is null. */
 export interface RunSample {
   /** navigation start → first case rows painted, ms */
   startMs: number;
+  /** the same for the floor page: a bare static page with the title bar and the same first rows, ms */
+  floorMs: number;
   /** list entries in the DOM while scrolled to the middle of the list */
   listEntries: number;
   /** list entries at least partly inside the list's view at that moment */
@@ -16,6 +22,10 @@ export interface RunSample {
   /** the same query timed inside the worker, ms */
   readInWorkerMs: number;
   upload: UploadSample | null;
+  /** each key typed into the case list's search → its filtered list painted, ms */
+  searchKeyMs?: number[];
+  /** the summary's month and year chosen → its counts painted, ms */
+  summaryMs?: number | null;
 }
 
 export interface UploadSample {
@@ -29,6 +39,8 @@ export interface UploadSample {
   bodyBytes: number;
   /** highest used JS heap of the page while the upload ran, bytes (null when it could not be sampled) */
   heapPeakBytes: number | null;
+  /** the page's JS heap just before the upload button was pressed, after a garbage collection */
+  heapBeforeBytes: number;
 }
 
 export interface ShippedFile {
@@ -44,17 +56,32 @@ export interface Shipped {
   wasm: ShippedFile[];
 }
 
+/** The page's JS heap after the first Home tap and after 20, each after a garbage collection. */
+export interface HomeTaps {
+  taps: number;
+  firstBytes: number;
+  lastBytes: number;
+}
+
 export interface SizeResult {
   size: number;
+  mode: SlowMode;
   seedMs: number;
   shipped: Shipped;
   runs: RunSample[];
+  homeTaps: HomeTaps | null;
+  /** the Zawgyi detector, once per run */
+  zawgyi?: ZawgyiSample[];
 }
 
 export interface SizeSummary {
   size: number;
+  mode: SlowMode;
   runs: number;
   startMs: number;
+  floorMs: number;
+  /** start ÷ floor */
+  startRatio: number;
   listEntries: number;
   /** entries in view + the overscan on both sides */
   listBound: number;
@@ -73,8 +100,23 @@ export interface SizeSummary {
   readRatio: number;
   heapPeakMB: number | null;
   bodyMB: number | null;
+  /** heap peak ÷ body */
+  heapRatio: number | null;
+  /** (heap peak − heap before the upload) ÷ body: what the upload itself holds */
+  heapGrowthRatio: number | null;
+  /** heap after the last Home tap ÷ after the first */
+  tapsRatio: number | null;
+  tapsFirstMB: number | null;
+  tapsLastMB: number | null;
+  taps: number | null;
   jsGzipKB: number;
   wasmGzipKB: number;
+  /** search: the median key of a run, and the slowest key of a run (medians over the runs) */
+  searchKeyMs: number | null;
+  searchSlowestKeyMs: number | null;
+  summaryMs: number | null;
+  zawgyiLoadMs: number | null;
+  zawgyiCheckMs: number | null;
 }
 
 const KB = 1024;
@@ -100,10 +142,14 @@ export function summarise(result: SizeResult, overscan: number): SizeSummary {
   const heap = medianOf(upload, (u) => u.heapPeakBytes);
   const body = medianOf(upload, (u) => u.bodyBytes);
   const sum = (files: ShippedFile[]) => files.reduce((total, f) => total + f.gzipBytes, 0);
+  const taps = result.homeTaps;
   return {
     size: result.size,
+    mode: result.mode,
     runs: runs.length,
     startMs: median(runs.map((r) => r.startMs)),
+    floorMs: median(runs.map((r) => r.floorMs)),
+    startRatio: median(runs.map((r) => r.startMs / r.floorMs)),
     listEntries: median(runs.map((r) => r.listEntries)),
     listBound: median(runs.map((r) => r.listVisible + 2 * overscan)),
     saveMs: medianOf(runs, (r) => r.saveMs),
@@ -119,8 +165,19 @@ export function summarise(result: SizeResult, overscan: number): SizeSummary {
     readRatio: median(runs.map((r) => r.readThroughWorkerMs / r.readInWorkerMs)),
     heapPeakMB: heap === null ? null : heap / MB,
     bodyMB: body === null ? null : body / MB,
+    heapRatio: medianOf(upload, (u) => (u.heapPeakBytes === null ? null : u.heapPeakBytes / u.bodyBytes)),
+    heapGrowthRatio: medianOf(upload, (u) => (u.heapPeakBytes === null ? null : Math.max(0, u.heapPeakBytes - u.heapBeforeBytes) / u.bodyBytes)),
+    tapsRatio: taps ? taps.lastBytes / taps.firstBytes : null,
+    tapsFirstMB: taps ? taps.firstBytes / MB : null,
+    tapsLastMB: taps ? taps.lastBytes / MB : null,
+    taps: taps ? taps.taps : null,
     jsGzipKB: sum(result.shipped.js) / KB,
     wasmGzipKB: sum(result.shipped.wasm) / KB,
+    searchKeyMs: medianOf(runs, (r) => (r.searchKeyMs?.length ? median(r.searchKeyMs) : null)),
+    searchSlowestKeyMs: medianOf(runs, (r) => (r.searchKeyMs?.length ? Math.max(...r.searchKeyMs) : null)),
+    summaryMs: medianOf(runs, (r) => r.summaryMs),
+    zawgyiLoadMs: medianOf(result.zawgyi ?? [], (z) => z.loadMs),
+    zawgyiCheckMs: medianOf(result.zawgyi ?? [], (z) => z.checkMs),
   };
 }
 
@@ -137,8 +194,17 @@ const ms = (v: number | null) => (v === null ? 'n/a' : `${Math.round(v)} ms`);
 const times = (v: number | null) => (v === null ? 'n/a' : `${v.toFixed(2)}×`);
 const over = (v: number | null, limit: number) => (v === null ? undefined : v > limit);
 
+const mb = (v: number | null) => (v === null ? 'n/a' : `${v.toFixed(1)} MB`);
+
 const ROWS: Row[] = [
-  { label: 'start → case list rows visible', cell: (s) => ms(s.startMs), target: '≤ 1 s', missed: (s) => s.startMs > 1000 },
+  {
+    label: 'start → case list rows painted',
+    cell: (s) => ms(s.startMs),
+    target: '≤ 1 s and ≤ 5× floor',
+    missed: (s) => s.startMs > 1000 || s.startRatio > 5,
+  },
+  { label: '  floor page (static, same rows)', cell: (s) => ms(s.floorMs), target: '' },
+  { label: '  start ÷ floor', cell: (s) => times(s.startRatio), target: '≤ 5×', missed: (s) => s.startRatio > 5 },
   {
     label: 'list entries in the DOM, scrolled to the middle',
     cell: (s) => `${s.listEntries} (bound ${s.listBound})`,
@@ -146,26 +212,33 @@ const ROWS: Row[] = [
     missed: (s) => s.listEntries > s.listBound,
   },
   { label: 'Save on a complete case → new case at the top', cell: (s) => ms(s.saveMs), target: '≤ 300 ms', missed: (s) => over(s.saveMs, 300) },
+  { label: 'search: key → filtered list painted', cell: (s) => ms(s.searchKeyMs), target: '≤ 100 ms', missed: (s) => over(s.searchKeyMs, 100) },
+  { label: '  the slowest key', cell: (s) => ms(s.searchSlowestKeyMs), target: '≤ 100 ms', missed: (s) => over(s.searchSlowestKeyMs, 100) },
+  { label: 'monthly summary: month chosen → painted', cell: (s) => ms(s.summaryMs), target: '≤ 300 ms', missed: (s) => over(s.summaryMs, 300) },
   { label: 'upload: read + body build', cell: (s) => ms(s.uploadMs), target: '' },
   { label: '  of which the read', cell: (s) => ms(s.readMs), target: '' },
-  { label: '  body build', cell: (s) => ms(s.buildMs), target: '' },
-  { label: '  raw JSON.stringify of the same rows', cell: (s) => ms(s.stringifyMs), target: '' },
+  { label: '  body build (UTF-8, beside the database)', cell: (s) => ms(s.buildMs), target: '' },
+  { label: '  raw JSON.stringify of the same rows (page)', cell: (s) => ms(s.stringifyMs), target: '' },
   { label: '  body build ÷ stringify', cell: (s) => times(s.buildRatio), target: '≤ 1.2×', missed: (s) => over(s.buildRatio, 1.2) },
-  {
-    label: '  (read + build) ÷ (read + stringify)',
-    cell: (s) => times(s.uploadRatio),
-    target: '≤ 1.2×',
-    missed: (s) => over(s.uploadRatio, 1.2),
-  },
+  { label: '  (read + build) ÷ (read + stringify)', cell: (s) => times(s.uploadRatio), target: '' },
   { label: 'getAllMalaria through the worker', cell: (s) => ms(s.readThroughWorkerMs), target: '' },
   { label: '  the same query inside the worker', cell: (s) => ms(s.readInWorkerMs), target: '' },
-  { label: '  through ÷ inside', cell: (s) => times(s.readRatio), target: '≤ 1.5×', missed: (s) => s.readRatio > 1.5 },
+  { label: '  through ÷ inside', cell: (s) => times(s.readRatio), target: '≤ 1.3×', missed: (s) => s.readRatio > 1.3 },
+  { label: 'JS heap peak during the upload', cell: (s) => mb(s.heapPeakMB), target: '' },
+  { label: '  upload body (UTF-8)', cell: (s) => mb(s.bodyMB), target: '' },
+  { label: '  heap peak ÷ body', cell: (s) => times(s.heapRatio), target: '' },
   {
-    label: 'JS heap peak during the upload',
-    cell: (s) => (s.heapPeakMB === null ? 'n/a' : `${s.heapPeakMB.toFixed(1)} MB`),
-    target: 'reported',
+    label: '  (peak − heap before) ÷ body',
+    cell: (s) => times(s.heapGrowthRatio),
+    target: '≤ 1.5×',
+    missed: (s) => over(s.heapGrowthRatio, 1.5),
   },
-  { label: '  upload body', cell: (s) => (s.bodyMB === null ? 'n/a' : `${s.bodyMB.toFixed(1)} MB`), target: '' },
+  {
+    label: 'JS heap after 1 Home tap → after 20',
+    cell: (s) => (s.tapsFirstMB === null ? 'n/a' : `${mb(s.tapsFirstMB)} → ${mb(s.tapsLastMB)}`),
+    target: '',
+  },
+  { label: '  after 20 ÷ after 1', cell: (s) => times(s.tapsRatio), target: '≤ 2×', missed: (s) => over(s.tapsRatio, 2) },
   {
     label: 'JS before the first screen (gzip)',
     cell: (s) => `${Math.round(s.jsGzipKB)} KB`,
@@ -173,14 +246,16 @@ const ROWS: Row[] = [
     missed: (s) => s.jsGzipKB > 300,
   },
   { label: '  wasm, apart (gzip)', cell: (s) => `${Math.round(s.wasmGzipKB)} KB`, target: '' },
+  { label: 'Zawgyi detector: first load', cell: (s) => ms(s.zawgyiLoadMs), target: 'reported' },
+  { label: '  check of one case form', cell: (s) => ms(s.zawgyiCheckMs), target: 'reported' },
 ];
 
-/** The size at which the targets are set. */
-export const TARGET_SIZE = 50_000;
+/** The mode in which the targets hold; the other is reported beside it. */
+export const TARGET_MODE: SlowMode = 'page';
 
-/** The table: one column per size; a value past its target is marked "!" (targets hold at 50,000 cases). */
+/** The table: one column per size; a value past its target is marked "!" (the targets hold at every size). */
 export function formatTable(summaries: readonly SizeSummary[]): string {
-  const header = ['figure', ...summaries.map((s) => `${s.size.toLocaleString('en-US')} cases`), `target at ${TARGET_SIZE.toLocaleString('en-US')}`];
+  const header = ['figure', ...summaries.map((s) => `${s.size.toLocaleString('en-US')} cases`), 'target'];
   const body = ROWS.map((row) => [
     row.label,
     ...summaries.map((s) => `${row.cell(s)}${row.missed?.(s) === true ? ' !' : ''}`),
@@ -193,9 +268,13 @@ export function formatTable(summaries: readonly SizeSummary[]): string {
   return [format(header), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...body.map(format)].join('\n');
 }
 
-/** The targets missed at the target size, as lines; empty when every target holds or that size was not run. */
+/** The targets missed in the target mode, one line per figure and size; empty when every target holds. */
 export function missedTargets(summaries: readonly SizeSummary[]): string[] {
-  const atTarget = summaries.find((s) => s.size === TARGET_SIZE);
-  if (!atTarget) return [];
-  return ROWS.filter((row) => row.missed?.(atTarget) === true).map((row) => `${row.label.trim()}: ${row.cell(atTarget)} (target ${row.target})`);
+  return summaries
+    .filter((s) => s.mode === TARGET_MODE)
+    .flatMap((s) =>
+      ROWS.filter((row) => row.missed?.(s) === true).map(
+        (row) => `${s.size.toLocaleString('en-US')} cases: ${row.label.trim()}: ${row.cell(s)} (target ${row.target})`,
+      ),
+    );
 }

@@ -77,7 +77,7 @@ test('an edited case is updated in place, the list shows it, and the next upload
   await expect(radio(page, /^Female/)).toBeChecked();
   await expect(radio(page, /^Plasmodium falciparum/)).toBeChecked();
   await expect(field(page, /^ACT-24/)).toHaveValue('6');
-  await expect(form.getByRole('combobox', { name: /^Volunteer/ })).toHaveText('Ko Gone');
+  await expect(form.getByRole('combobox', { name: /^Volunteer/ })).toHaveValue('Ko Gone');
   await expect(form.getByText('U Old Reporter')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('edit-form.png') });
 

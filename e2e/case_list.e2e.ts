@@ -160,10 +160,10 @@ test('once the first screen is drawn, the other screens load in the background a
       const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity;
       const chunks = performance
         .getEntriesByType('resource')
-        .filter((e) => /\/assets\/(add_malaria|malaria_detail|profile_detail|volunteer_detail|guide|info)-[^/]*\.js$/.test(e.name));
+        .filter((e) => /\/assets\/(add_malaria|malaria_detail|month_summary|profile_detail|volunteer_detail|guide|info)-[^/]*\.js$/.test(e.name));
       return { loaded: chunks.length, afterPaint: chunks.every((e) => e.startTime > paint) };
     });
-  await expect.poll(screensCode, { timeout: 15_000 }).toEqual({ loaded: 6, afterPaint: true });
+  await expect.poll(screensCode, { timeout: 15_000 }).toEqual({ loaded: 7, afterPaint: true });
 
   await page.getByRole('button', { name: 'Add case' }).click();
   await expect(page.getByRole('heading', { level: 1, name: /^Malaria Case Register/ })).toBeVisible();

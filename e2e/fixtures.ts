@@ -118,6 +118,16 @@ export async function checkIntegrity(context: BrowserContext, baseURL: string): 
   return onSeedPage(context, baseURL, (page) => page.evaluate(() => (window as unknown as SeedWindow).integrityCheck()));
 }
 
+/** Runs SQL statements on the context's register file before the app has made its tables (the app must not be open). */
+export async function runStatements(context: BrowserContext, baseURL: string, statements: string[]): Promise<void> {
+  await onSeedPage(context, baseURL, (page) => page.evaluate((s) => (window as unknown as SeedWindow).runStatements(s), statements));
+}
+
+/** Every row of a table as stored, whatever its shape (the app must not be open). */
+export async function readTable(context: BrowserContext, baseURL: string, table: 'malaria' | 'volunteer') {
+  return onSeedPage(context, baseURL, (page) => page.evaluate((t) => (window as unknown as SeedWindow).readTable(t), table));
+}
+
 async function onSeedPage<T>(context: BrowserContext, baseURL: string, work: (page: Page) => Promise<T>): Promise<T> {
   const page = await context.newPage();
   const lines = captureConsole(page);

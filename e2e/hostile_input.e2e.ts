@@ -2,7 +2,8 @@
 // exactly as typed, shown as text, sent byte for byte.
 import type { Locator, Page } from '@playwright/test';
 import { caseDisplay, type ShownRow } from '../src/model/case_display';
-import { OTHER_JOB } from '../src/model/case_form';
+import { CASE_TEXT_LIMITS, OTHER_JOB, type TextField } from '../src/model/case_form';
+import { SHOW_WHOLE, shownValue } from '../src/model/field_limits';
 import { SAVE_CONDITIONS } from '../src/model/case_save';
 import type { MalariaTexts } from '../src/model/malaria';
 import {
@@ -66,15 +67,21 @@ async function paste(target: Locator, text: string): Promise<void> {
 const codeUnits = (target: Locator) => target.evaluate((input: HTMLInputElement) => [...input.value].flatMap((c) => [...Array(c.length).keys()].map((i) => c.charCodeAt(i))));
 const unitsOf = (text: string) => Array.from({ length: text.length }, (_, i) => text.charCodeAt(i));
 
-/** The text fields of a positive case that take typed text, top to bottom. */
-const TEXT_FIELDS: ReadonlyArray<[RegExp, keyof MalariaTexts]> = [
-  [/^Patient Name/, 'name'],
-  [/^Age/, 'age'],
-  [/^Address/, 'address'],
-  [/^ACT-24/, 'act24_amount'],
-  [/^Other occupation/, 'other_job'],
-  [/^Remark/, 'remark'],
+/** The text fields of a positive case that take typed text, top to bottom, with the form's name of each. */
+const TEXT_FIELDS: ReadonlyArray<[RegExp, keyof MalariaTexts, TextField]> = [
+  [/^Patient Name/, 'name', 'patientName'],
+  [/^Age/, 'age', 'patientAge'],
+  [/^Address/, 'address', 'patientAddress'],
+  [/^ACT-24/, 'act24_amount', 'act24Amount'],
+  [/^Other occupation/, 'other_job', 'otherOccupation'],
+  [/^Remark/, 'remark', 'remarkText'],
 ];
+
+/** What the detail shows of a stored value: a value too long to draw at once is cut, with the button that opens it whole. */
+const detailValue = (value: string) => {
+  const shown = shownValue(value);
+  return shown.cut ? `${shown.text}${SHOW_WHOLE}` : value;
+};
 
 /** Opens the positive part of the form with every field that takes text shown. */
 async function fillPositiveChoices(page: Page) {
@@ -119,8 +126,9 @@ async function expectDetailShows(page: Page, index: number, stored: MalariaTexts
   await caseRows(page).nth(index).getByRole('button', { name: 'Open case' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Record Detail' })).toBeVisible();
   const expected = caseDisplay(stored);
-  expect(await shownPairs(page.getByTestId('patient-rows'))).toEqual(expected.patient);
-  expect(await shownPairs(page.getByTestId('reporter-rows'))).toEqual(expected.reporter);
+  const shown = (rows: ShownRow[]) => rows.map((r) => ({ ...r, value: detailValue(r.value) }));
+  expect(await shownPairs(page.getByTestId('patient-rows'))).toEqual(shown(expected.patient));
+  expect(await shownPairs(page.getByTestId('reporter-rows'))).toEqual(shown(expected.reporter));
   await page.goBack();
   await expect(listTitle(page)).toBeVisible();
 }
@@ -134,30 +142,30 @@ async function expectUploadExact(page: Page, receiver: Receiver, rows: ReadonlyA
   expect(upload.body.equals(expected), 'upload body byte for byte').toBe(true);
 }
 
-/** The row Save stores for the positive case of `fillPositiveChoices` with `text` in every text field. */
-function positiveRow(text: string, volunteer: string, profile: Profile): Record<string, string> {
+/** The row Save stores for the positive case of `fillPositiveChoices` with `texts` in its text fields. */
+function positiveRow(texts: Record<string, string>, volunteer: string, profile: Profile): Record<string, string> {
   return {
     ...EMPTY_ROW,
     rx_month: 'May',
     rx_year: '2026',
     test_date: '9-6-2026',
-    name: text,
-    age: text,
-    address: text,
+    name: texts.name,
+    age: texts.age,
+    address: texts.address,
     sex: 'Female',
     pregnancy: 'false',
     rdt_bool: 'Positive',
     rdt_pos_result: 'pf',
     symptom: 'Moderate',
     act24: 'true',
-    act24_amount: text,
+    act24_amount: texts.act24_amount,
     refer: 'false',
     death: 'false',
     receive_rx: 'Within-24hr',
     travel: 'false',
     job: OTHER_JOB,
-    other_job: text,
-    remark: text,
+    other_job: texts.other_job,
+    remark: texts.remark,
     vol_name: volunteer,
     ...reporterColumns(profile),
   };
@@ -200,17 +208,23 @@ test.describe('hostile and odd text', () => {
         if (pasted) await paste(field(page, label), text);
         else await field(page, label).fill(text);
       }
-      const held = await codeUnits(field(page, /^Patient Name/));
-      // a single-line field makes each line break of pasted text a blank; everything else is held as entered
-      expect(held).toEqual(unitsOf(text.replace(/\r\n|\r|\n/g, ' ')));
-      for (const [label] of TEXT_FIELDS) expect(await codeUnits(field(page, label))).toEqual(held);
+      const storedTexts: Record<string, string> = {};
+      for (const [label, column, formField] of TEXT_FIELDS) {
+        const held = await codeUnits(field(page, label));
+        // a single-line field makes each line break of pasted text a blank (the remark has lines);
+        // everything else is held as entered, up to the field's limit
+        const entered = unitsOf(formField === 'remarkText' ? text.replace(/\r\n?/g, '\n') : text.replace(/\r\n|\r|\n/g, ' '));
+        const limit = CASE_TEXT_LIMITS[formField];
+        expect(held.length).toBeLessThanOrEqual(limit);
+        expect(held).toEqual(entered.length <= limit ? entered : entered.slice(0, held.length));
+        storedTexts[column] = wellFormed(String.fromCharCode(...held));
+      }
       await expectNoMarkupRan(page, dialogs);
       await pressSave(page);
       await expect(listTitle(page)).toBeVisible();
 
-      const stored = wellFormed(String.fromCharCode(...held));
-      const expected = positiveRow(stored, kept, profile);
-      expect(await listedCells(caseRows(page).first())).toEqual([stored, `${stored} yrs`, 'Female', '9-6-2026']);
+      const expected = positiveRow(storedTexts, kept, profile);
+      expect(await listedCells(caseRows(page).first())).toEqual([storedTexts.name, `${storedTexts.age} yrs`, 'Female', '9-6-2026']);
       await expectDetailShows(page, 0, expected as unknown as MalariaTexts);
       await expectNoMarkupRan(page, dialogs);
       await expectUploadExact(page, receiver, [{ id: 1, ...expected }]);

@@ -19,7 +19,7 @@ async function expectFormKept(page: Page, values: { name: string; age: string; a
   await expect(field(page, /^Age/)).toHaveValue(values.age);
   await expect(field(page, /^Address/)).toHaveValue(values.address);
   await expect(radio(page, /^Male/)).toBeChecked();
-  await expect(page.getByRole('combobox', { name: /^Volunteer/ })).toHaveText(VOLUNTEER);
+  await expect(page.getByRole('combobox', { name: /^Volunteer/ })).toHaveValue(VOLUNTEER);
 }
 
 test('storage full: Save keeps the form with every value, says the case was not stored, and writes nothing', async ({

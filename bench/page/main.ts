@@ -3,7 +3,7 @@
 // Never part of the production build.
 import { DatabaseHelper, DATABASE_NAME } from '../../src/database/database_helper';
 import { MALARIA_COLUMNS } from '../../src/model/malaria';
-import { getDatabasesPath, join } from '../../src/platform/sqlite';
+import { getDatabasesPath, join, openDatabase } from '../../src/platform/sqlite';
 import { volunteerRow } from '../../e2e/seed/rows';
 import { SynchronizationData } from '../../src/database/synchronize';
 import type { BenchWindow, SeedSummary, UploadTiming, WorkerQueryTiming } from './bench_types';
@@ -84,19 +84,32 @@ async function timeUpload(first: 'build' | 'stringify'): Promise<UploadTiming> {
   await new DatabaseHelper()._createDatabase();
   const sync = new SynchronizationData();
   const started = performance.now();
-  const rows = await sync.getDataFromDatabase();
+  const read = await sync.getDataFromDatabase();
   const readMs = performance.now() - started;
-  const build = () => {
+  // the baseline: the same rows on the page, written by a plain JSON.stringify
+  const own = await openDatabase(DATABASE_NAME, { own: true });
+  const rows = await own.rawQuery('SELECT * FROM malaria');
+  await own.close();
+  const build = async () => {
     const t = performance.now();
-    const body = sync.prepareDataForAPI(rows);
-    return { body, ms: performance.now() - t };
+    const body = await sync.prepareDataForAPI(read);
+    const ms = performance.now() - t;
+    return { body: new TextDecoder().decode(body), ms };
   };
   const stringify = () => {
     const t = performance.now();
     const body = JSON.stringify({ data: rows });
     return { body, ms: performance.now() - t };
   };
-  const [built, plain] = first === 'build' ? [build(), stringify()] : (([p, b]) => [b, p])([stringify(), build()]);
+  let built: { body: string; ms: number };
+  let plain: { body: string; ms: number };
+  if (first === 'build') {
+    built = await build();
+    plain = stringify();
+  } else {
+    plain = stringify();
+    built = await build();
+  }
   return { readMs, buildMs: built.ms, stringifyMs: plain.ms, sameText: built.body === plain.body };
 }
 

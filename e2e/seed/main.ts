@@ -2,7 +2,8 @@
 // app's own storage layer, so the browser tests can start from a known register. Never part of the
 // production build.
 import { allRows } from '../../src/database/case_list_view';
-import { DatabaseHelper } from '../../src/database/database_helper';
+import { DATABASE_NAME, DatabaseHelper } from '../../src/database/database_helper';
+import { getDatabasesPath, join, openDatabase } from '../../src/platform/sqlite';
 import { MALARIA_COLUMNS } from '../../src/model/malaria';
 import { caseRow, expand, volunteerRow } from './rows';
 import type { DatabaseDump, SeedData, SeedResult, SeedWindow, StoredRow } from './seed_types';
@@ -71,7 +72,30 @@ async function integrityCheck(): Promise<string[]> {
   }
 }
 
-const hooks: SeedWindow = { seed, readDatabase, integrityCheck };
+/**
+ * Runs statements on the register file as they are, before the app's own tables exist: for a
+ * register of another shape (an older table, a trigger that refuses a change).
+ */
+async function runStatements(statements: string[]): Promise<void> {
+  const db = await openDatabase(join(await getDatabasesPath(), DATABASE_NAME));
+  try {
+    for (const sql of statements) await db.execute(sql);
+  } finally {
+    await db.close();
+  }
+}
+
+/** Every row of a table as stored, whatever its shape. */
+async function readTable(table: 'malaria' | 'volunteer'): Promise<StoredRow[]> {
+  const db = await openDatabase(join(await getDatabasesPath(), DATABASE_NAME));
+  try {
+    return (await db.rawQuery(`SELECT * FROM ${table} ORDER BY id`)).map((r) => ({ ...r }) as StoredRow);
+  } finally {
+    await db.close();
+  }
+}
+
+const hooks: SeedWindow = { seed, readDatabase, integrityCheck, runStatements, readTable };
 Object.assign(window, hooks);
 document.title = '__e2e seed page';
 document.body.textContent = 'seed page ready';

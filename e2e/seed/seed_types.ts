@@ -33,4 +33,6 @@ export interface SeedWindow {
   seed(data: SeedData): Promise<SeedResult>;
   readDatabase(): Promise<DatabaseDump>;
   integrityCheck(): Promise<string[]>;
+  runStatements(statements: string[]): Promise<void>;
+  readTable(table: 'malaria' | 'volunteer'): Promise<StoredRow[]>;
 }

@@ -1,12 +1,13 @@
 import { NO_FILTER, caseFilterSql, type CaseFilter } from '../model/case_filter';
 import { __resetForTests } from '../platform/sqlite/testing';
 import { storeCase } from '../test/case_fixtures';
+import { allRows } from './case_list_view';
 import { DatabaseHelper } from './database_helper';
 
 beforeEach(__resetForTests);
 
 const search = async (filter: Partial<CaseFilter>) =>
-  (await new DatabaseHelper().getFilteredMalaria({ ...NO_FILTER, ...filter })).map((r) => r.name);
+  (await allRows(await new DatabaseHelper().getAllMalaria({ ...NO_FILTER, ...filter }))).map((r) => r.name);
 
 // U+1025 U+102E and U+1026 are the same letter; so are U+103A U+1037 and U+1037 U+103A.
 const U_DECOMPOSED = 'ဥ\u102Eး';

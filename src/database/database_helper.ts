@@ -1,7 +1,8 @@
 import { getDatabasesPath, join, openDatabase, registerFiles, type Connection } from '../platform/sqlite';
 import { CASE_COLUMNS, type CaseValues } from '../model/case_columns';
-import { caseFilterSql, type CaseFilter } from '../model/case_filter';
-import type { MalariaRow, MalariaValues, VolunteerRow, VolunteerValues } from '../model/malaria';
+import type { CaseFilter } from '../model/case_filter';
+import { summaryCountsSql, summaryFromRows, volunteerCountsSql, type MonthSummary } from '../model/case_summary';
+import type { MalariaValues, VolunteerRow, VolunteerValues } from '../model/malaria';
 import { caseListSql, caseListView, ENTRY_COLUMNS, FIRST_ENTRIES, type CaseListView } from './case_list_view';
 
 export const DATABASE_NAME = 'malaria.db';
@@ -34,8 +35,8 @@ export class DatabaseHelper {
     const directory = await getDatabasesPath();
     const db = await openDatabase(join(directory, DATABASE_NAME));
     this.db = db;
-    await db.execute(CREATE_MALARIA_TABLE);
-    await db.execute(CREATE_VOLUNTEER_TABLE);
+    // both in one call: every operation starts here, so it costs one trip to the database, not two
+    await db.execute(`${CREATE_MALARIA_TABLE} ${CREATE_VOLUNTEER_TABLE};`);
     return db;
   }
 
@@ -56,11 +57,13 @@ export class DatabaseHelper {
     return caseListView(held);
   }
 
-  /** The cases the filter lets through, highest id first. */
-  async getFilteredMalaria(filter: CaseFilter): Promise<MalariaRow[]> {
+  /** The counts of one month of treatment (`rx_month`, `rx_year`), counted in SQL. */
+  async getMonthSummary(month: string, year: string): Promise<MonthSummary> {
     const db = await this._createDatabase();
-    const { where, args } = caseFilterSql(filter);
-    return (await db.rawQuery(`SELECT * from malaria WHERE ${where} ORDER BY id desc`, args)) as MalariaRow[];
+    const counts = summaryCountsSql(month, year);
+    const volunteers = volunteerCountsSql(month, year);
+    const [totals] = await db.rawQuery(counts.sql, counts.args);
+    return summaryFromRows(month, year, totals, await db.rawQuery(volunteers.sql, volunteers.args));
   }
 
   /** Resolves to the new case's id. */

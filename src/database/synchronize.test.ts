@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MALARIA_COLUMNS, Malaria, type MalariaValues } from '../model/malaria';
+import { MALARIA_COLUMNS, Malaria, type MalariaRow, type MalariaValues } from '../model/malaria';
 import type { NetworkKind } from '../platform/network_kind';
 import type { HttpAnswer } from '../platform/http_answer';
 import { reachAny, type Attempt } from '../platform/reachability';
 import { __resetForTests } from '../platform/sqlite/testing';
 import type { UploadFeedback } from './synchronize';
 import { allRows } from './case_list_view';
+import { uploadBody } from './upload_body';
+import { openDatabase } from '../platform/sqlite';
 import { DatabaseHelper } from './database_helper';
 import { SynchronizationData } from './synchronize';
 import { defaultUploadPorts, type UploadPorts } from '../platform/upload_ports';
@@ -49,7 +51,7 @@ function upload(kind: NetworkKind = 'wifi', reachable = true, receiver?: Partial
     reachInternet: vi.fn(() => Promise.resolve(reachable)),
     uploadUrl: () => URL,
     post: (url, body, contentType) => {
-      rx.requests.push({ url, body, contentType });
+      rx.requests.push({ url, body: new TextDecoder().decode(body), contentType });
       events.push('post');
       return rx.answer();
     },
@@ -130,6 +132,20 @@ describe('pressing the upload button', () => {
     await sync.syncData(overlay);
     expect(rx.requests[1].body).toBe(body);
     expect((await allRows(await new DatabaseHelper().getAllMalaria())).map((r) => r.id)).toEqual([4, 3, 1]);
+  });
+
+  it('builds the body from its own read beside the database, as the body text of those rows, and then lets the read go', async () => {
+    await save('ဒေါ်လှ', { remark: 'tab\t"q"' });
+    await save('Second');
+    const { sync } = upload();
+    const rows = await sync.getDataFromDatabase();
+    expect(rows.count).toBe(2);
+    await save('After the read');
+    const before = await openDatabase('malaria.db', { own: true });
+    const expected = uploadBody((await before.rawQuery('SELECT * FROM malaria WHERE id <= 2')) as MalariaRow[]);
+    await before.close();
+    expect(new TextDecoder().decode(await sync.prepareDataForAPI(rows))).toBe(expected);
+    await expect(sync.prepareDataForAPI(rows)).rejects.toThrow(/no held result/);
   });
 
   it('posts {"data":[]} for an empty register', async () => {

@@ -1,11 +1,10 @@
-import type { MalariaRow } from '../model/malaria';
 import { REGISTER_DAMAGED_TEXT } from '../model/register_texts';
 import { DatabaseUnavailableError } from '../platform/sqlite';
 import type { HttpAnswer } from '../platform/http_answer';
 import { defaultUploadPorts, type UploadPorts } from '../platform/upload_ports';
 import { decodeBody } from './response_text';
 import { FAILED_TEXT, SENDING_TEXT, SENT_TEXT } from './upload_texts';
-import { uploadBody } from './upload_body';
+import { BODY_AFTER, BODY_BEFORE, BODY_ROW_MEMBERS } from './upload_body';
 
 export { FAILED_TEXT, SENDING_TEXT, SENT_TEXT };
 
@@ -25,6 +24,12 @@ export interface UploadFeedback {
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
 
+/** The upload's read of every case: the rows stay beside the database until the body is built from them. */
+export interface UploadRows {
+  result: number;
+  count: number;
+}
+
 /** The upload of the whole register to the organisation's server. Keeps nothing between runs. */
 export class SynchronizationData {
   constructor(private readonly ports: UploadPorts = defaultUploadPorts) {}
@@ -38,7 +43,7 @@ export class SynchronizationData {
       }
       const rows = await this.getDataFromDatabase();
       overlay.showProgress(SENDING_TEXT, 0.1);
-      const body = this.prepareDataForAPI(rows);
+      const body = await this.prepareDataForAPI(rows);
       let response: HttpAnswer;
       try {
         response = await this.uploadDataToAPI(body);
@@ -73,20 +78,29 @@ export class SynchronizationData {
   }
 
   /** Every case row, ascending id, read through a connection of the upload's own. */
-  async getDataFromDatabase(): Promise<MalariaRow[]> {
+  async getDataFromDatabase(): Promise<UploadRows> {
     const db = await this.ports.openOwnDatabase();
     try {
-      return (await db.rawQuery('SELECT * FROM malaria')) as MalariaRow[];
+      const { result, count } = await db.hold('SELECT * FROM malaria', [], { columns: null, first: 0 });
+      return { result, count };
     } finally {
       await db.close();
     }
   }
 
-  prepareDataForAPI(rows: readonly MalariaRow[]): string {
-    return uploadBody(rows);
+  /**
+   * The body (upload_body.ts) as UTF-8, built beside the database a piece at a time and handed over
+   * whole, so the page never holds the rows or the body's text; then the read is let go.
+   */
+  async prepareDataForAPI(rows: UploadRows): Promise<Uint8Array<ArrayBuffer>> {
+    try {
+      return await this.ports.heldJson(rows.result, BODY_ROW_MEMBERS, BODY_BEFORE, BODY_AFTER);
+    } finally {
+      this.ports.releaseHeld(rows.result).catch((error: unknown) => console.error(error));
+    }
   }
 
-  uploadDataToAPI(body: string): Promise<HttpAnswer> {
+  uploadDataToAPI(body: Uint8Array<ArrayBuffer>): Promise<HttpAnswer> {
     return this.ports.post(this.ports.uploadUrl(), body, UPLOAD_CONTENT_TYPE);
   }
 

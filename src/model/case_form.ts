@@ -4,6 +4,7 @@
  */
 import type { CaseColumn } from './case_columns';
 import { EMPTY_PROFILE, type Profile, type ProfileKey } from './profile';
+import { FIELD_LIMITS, limitText } from './field_limits';
 
 export interface MonthEntry {
   id: number;
@@ -280,8 +281,24 @@ export function chooseVolunteer(s: CaseFormState, volName: string): CaseFormStat
   return { ...s, volName };
 }
 
+/** The longest text each text field of the form takes. */
+export const CASE_TEXT_LIMITS: Readonly<Record<TextField, number>> = {
+  patientName: FIELD_LIMITS.patientName,
+  patientAge: FIELD_LIMITS.patientAge,
+  patientAddress: FIELD_LIMITS.patientAddress,
+  act24Amount: FIELD_LIMITS.drugAmount,
+  act18Amount: FIELD_LIMITS.drugAmount,
+  act12Amount: FIELD_LIMITS.drugAmount,
+  act6Amount: FIELD_LIMITS.drugAmount,
+  chloroquineAmount: FIELD_LIMITS.drugAmount,
+  primaquineAmount: FIELD_LIMITS.drugAmount,
+  otherOccupation: FIELD_LIMITS.otherOccupation,
+  remarkText: FIELD_LIMITS.remarkText,
+};
+
+/** A typed text, cut at the field's limit. */
 export function typeText(s: CaseFormState, field: TextField, text: string): CaseFormState {
-  return { ...s, texts: { ...s.texts, [field]: text } };
+  return { ...s, texts: { ...s.texts, [field]: limitText(s.texts[field], text, CASE_TEXT_LIMITS[field]) } };
 }
 
 /** A profile read that answered: nothing stored reads as "". */

@@ -1,3 +1,4 @@
+import { FIELD_LIMITS, limitText } from './field_limits';
 import type { ProfileKey } from './profile';
 import { areaByState, stateList, tspEhoByState, tspMimuByState, vilByState, type PlaceTable } from './places';
 
@@ -45,6 +46,9 @@ export function placeEntries(field: PlaceField, state: string | null): readonly 
   return state !== null && Object.hasOwn(table, state) ? table[state] : [];
 }
 
+/** The longest text each typed field of the profile takes. */
+export const PROFILE_TEXT_LIMITS = { name: FIELD_LIMITS.reporterName, vilText: FIELD_LIMITS.reporterVillage } as const;
+
 export type ProfileAction =
   /** A stored value has been read (null: never written). */
   | { type: 'loaded'; field: 'name' | PlaceField; value: string | null }
@@ -57,7 +61,7 @@ export function profileReducer(form: ProfileForm, action: ProfileAction): Profil
     case 'loaded':
       return action.field === 'name' ? { ...form, name: action.value ?? '' } : { ...form, [action.field]: action.value };
     case 'typed':
-      return { ...form, [action.field]: action.text };
+      return { ...form, [action.field]: limitText(form[action.field], action.text, PROFILE_TEXT_LIMITS[action.field]) };
     case 'chose':
       // A state choice, even of the state already chosen, starts its four places afresh.
       return action.field === 'state'

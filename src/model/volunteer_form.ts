@@ -4,6 +4,7 @@
  * until the next press checks again. Only an empty text fails: spaces alone are a valid entry and
  * are kept as typed.
  */
+import { FIELD_LIMITS, limitText } from './field_limits';
 import type { VolunteerValues } from './malaria';
 
 export type VolunteerField = keyof VolunteerValues;
@@ -23,8 +24,15 @@ export function volunteerForm(values: VolunteerValues): VolunteerFormState {
   return { values: { ...values }, messages: {} };
 }
 
+/** The longest text each field takes. */
+export const VOLUNTEER_LIMITS: Readonly<Record<VolunteerField, number>> = {
+  vol_name: FIELD_LIMITS.volunteerName,
+  vol_vil: FIELD_LIMITS.volunteerVillage,
+};
+
+/** A typed text, cut at the field's limit. */
 export function typeVolunteer(form: VolunteerFormState, field: VolunteerField, text: string): VolunteerFormState {
-  return { ...form, values: { ...form.values, [field]: text } };
+  return { ...form, values: { ...form.values, [field]: limitText(form.values[field], text, VOLUNTEER_LIMITS[field]) } };
 }
 
 /** The form after a button press: every failing check shows its message. */

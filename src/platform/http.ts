@@ -4,17 +4,18 @@ import { headerRecord, nativeBodyBytes, type HttpAnswer } from './http_answer';
 export type { HttpAnswer } from './http_answer';
 
 /**
- * One HTTPS POST with a text body (sent as UTF-8). In a browser through `fetch`;
+ * One HTTPS POST with a body of UTF-8 text. In a browser through `fetch`;
  * in the Android app through Capacitor's native HTTP, so the server needs no
  * CORS for the app. Rejects when no answer arrives; sets no time-out of its own.
  */
-export async function postText(url: string, body: string, contentType: string): Promise<HttpAnswer> {
+export async function postText(url: string, body: Uint8Array<ArrayBuffer>, contentType: string): Promise<HttpAnswer> {
   if (Capacitor.isNativePlatform()) {
+    // the native bridge carries text only
     const answer = await CapacitorHttp.request({
       url,
       method: 'POST',
       headers: { 'Content-Type': contentType },
-      data: body,
+      data: new TextDecoder().decode(body),
       responseType: 'arraybuffer',
     });
     const headers = headerRecord(Object.entries(answer.headers));

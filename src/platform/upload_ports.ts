@@ -4,18 +4,21 @@ import { postText } from './http';
 import { probeNetworkKind } from './network';
 import type { NetworkKind } from './network_kind';
 import { reachAny } from './reachability';
-import { openDatabase, type Connection } from './sqlite';
+import { heldJson, openDatabase, releaseHeld, type Connection } from './sqlite';
 import { parseReachabilityTargets, standInUrl, triedTargets, uploadUrlFor } from './upload_settings';
 
-/** A database connection of the upload's own, closed after its one read. */
-export type ReadConnection = Pick<Connection, 'rawQuery' | 'close'>;
+/** A database connection of the upload's own, closed after its one read (whose rows stay beside the database). */
+export type ReadConnection = Pick<Connection, 'hold' | 'close'>;
 
 /** What the upload needs from the platform. */
 export interface UploadPorts {
   probeNetworkKind(): Promise<NetworkKind>;
   reachInternet(): Promise<boolean>;
   openOwnDatabase(): Promise<ReadConnection>;
-  post(url: string, body: string, contentType: string): Promise<HttpAnswer>;
+  /** A held read's rows as UTF-8 JSON between `before` and `after`, built beside the database. */
+  heldJson(result: number, columns: readonly string[], before: string, after: string): Promise<Uint8Array<ArrayBuffer>>;
+  releaseHeld(result: number): Promise<void>;
+  post(url: string, body: Uint8Array<ArrayBuffer>, contentType: string): Promise<HttpAnswer>;
   uploadUrl(): string;
 }
 
@@ -29,6 +32,8 @@ export const defaultUploadPorts: UploadPorts = {
   probeNetworkKind,
   reachInternet: () => reachAny(targets, standIn ? { urlFor: (target) => standInUrl(location.origin, target) } : {}),
   openOwnDatabase: () => openDatabase('malaria.db', { own: true }),
+  heldJson,
+  releaseHeld,
   post: postText,
   uploadUrl: () =>
     uploadUrlFor({ dev: import.meta.env.DEV, host: import.meta.env.VITE_UPLOAD_HOST, origin: location.origin }),

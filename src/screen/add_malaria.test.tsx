@@ -11,7 +11,8 @@ import { Volunteer } from '../model/malaria';
 import { PROFILE } from '../test/case_form_fixtures';
 import { renderScreen } from '../test/render_screen';
 import { CASE_NOT_STORED, STORAGE_FULL_TEXT, storageProblemText } from '../widgets/storage_message';
-import { AddMalaria } from './add_malaria';
+import { leftOutText, SHOWN_AT_MOST } from '../model/search_list';
+import { AddMalaria, NO_VOLUNTEER_MATCH } from './add_malaria';
 
 beforeEach(__resetForTests);
 afterEach(() => {
@@ -65,9 +66,11 @@ describe('case entry form', { timeout: 30_000 }, () => {
     await seedVolunteers('B', 'A', 'C');
     await openForm();
     await top().findByText(PROFILE.userVil);
-    for (const [label, hint] of [[/^Month of Treatment/, 'Select Month'], [/^Year of Treatment/, 'Select Year'], [/^Volunteer/, 'Please select volunteer']] as const) {
+    for (const [label, hint] of [[/^Month of Treatment/, 'Select Month'], [/^Year of Treatment/, 'Select Year']] as const) {
       expect(combo(label)).toHaveTextContent(hint);
     }
+    expect(combo(/^Volunteer/)).toHaveAttribute('placeholder', 'Please select volunteer');
+    expect(combo(/^Volunteer/)).toHaveValue('');
     expect(top().getByRole('button', { name: 'Select Date' })).toBeVisible();
     expect(top().getByRole('radio', { name: /^Male/ })).not.toBeChecked();
     expect(top().getByRole('radio', { name: /^Female/ })).not.toBeChecked();
@@ -172,7 +175,80 @@ describe('case entry form', { timeout: 30_000 }, () => {
     });
   });
 
-  it('a failed insert leaves every value in place, goes to the console, and Save tries again', async () => {
+  it('Save and then back at once: the form stays until the case is stored, then closes with "success"', async () => {
+    await seedProfile();
+    await seedVolunteers('Ma Hla');
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { nav, result } = await openForm();
+    const user = userEvent.setup({ delay: null });
+    await fillGeneral(user);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const real = DatabaseHelper.prototype.insertMalaria;
+    vi.spyOn(DatabaseHelper.prototype, 'insertMalaria').mockImplementation(async function (this: DatabaseHelper, row) {
+      await gate;
+      return real.call(this, row);
+    });
+    let settled: string | undefined | null = null;
+    void result!.then((r) => (settled = r));
+
+    await user.click(top().getByRole('button', { name: 'Save' }));
+    act(() => void nav.back());
+    await user.click(top().getByRole('button', { name: 'Back' }));
+    expect(settled).toBeNull();
+    expect(top().getByRole('heading', { level: 1 })).toHaveTextContent(/^Malaria Case Register/);
+    await act(async () => {
+      release();
+      expect(await result).toBe('success');
+    });
+    expect(await storedCases()).toHaveLength(1);
+  });
+
+  it('offers 5,000 volunteers by building a few entries and finding the others as the user types', async () => {
+    await seedProfile();
+    const db = await new DatabaseHelper()._createDatabase();
+    await db.execute('BEGIN');
+    for (let i = 1; i <= 5000; i++) await db.insert('volunteer', { vol_name: `Volunteer ${i}`, vol_vil: 'Village' });
+    await db.execute('COMMIT');
+    await openForm();
+    const user = userEvent.setup({ delay: null });
+    await waitFor(() => expect(top().getByText(PROFILE.userVil)).toBeInTheDocument());
+    await user.click(combo(/^Volunteer/));
+    const list = await screen.findByRole('listbox');
+    const options = within(list).getAllByRole('option');
+    expect(options).toHaveLength(SHOWN_AT_MOST + 1);
+    expect(options[0]).toHaveTextContent('Volunteer 1');
+    expect(options[SHOWN_AT_MOST]).toHaveTextContent(leftOutText(SHOWN_AT_MOST, 5000));
+    expect(options[SHOWN_AT_MOST]).toHaveAttribute('aria-disabled', 'true');
+
+    await user.type(combo(/^Volunteer/), '4321');
+    await waitFor(() => expect(within(screen.getByRole('listbox')).getAllByRole('option').map((o) => o.textContent)).toEqual(['Volunteer 4321']));
+    await user.click(within(screen.getByRole('listbox')).getByRole('option', { name: 'Volunteer 4321' }));
+    expect(combo(/^Volunteer/)).toHaveValue('Volunteer 4321');
+
+    await user.clear(combo(/^Volunteer/));
+    await user.type(combo(/^Volunteer/), 'nobody');
+    expect(await screen.findByText(NO_VOLUNTEER_MATCH)).toBeInTheDocument();
+  });
+
+  it('cuts a text at its limit and shows a counter near it', async () => {
+    await openForm();
+    const user = userEvent.setup({ delay: null });
+    await user.click(top().getByRole('radio', { name: /^Positive/ }));
+    const remark = top().getByRole('textbox', { name: /^Remark/ });
+    expect(remark).toHaveAttribute('maxLength', '1000');
+    expect(top().queryByTestId('text-counter')).not.toBeInTheDocument();
+    await user.click(remark);
+    await user.paste('မ'.repeat(1200));
+    expect(remark).toHaveValue('မ'.repeat(1000));
+    expect(top().getByTestId('text-counter')).toHaveTextContent('1000/1000');
+    const name = top().getByRole('textbox', { name: /^Patient Name/ });
+    await user.click(name);
+    await user.paste('က'.repeat(170));
+    expect(top().getAllByTestId('text-counter').map((c) => c.textContent)).toEqual(['170/200', '1000/1000']);
+  });
+
+  it('a failed insert leaves every value in place, goes to the console, says so, and Save tries again', async () => {
     await seedProfile();
     await seedVolunteers('Ma Hla');
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -184,11 +260,16 @@ describe('case entry form', { timeout: 30_000 }, () => {
     vi.spyOn(DatabaseHelper.prototype, 'insertMalaria').mockRejectedValueOnce(failure);
 
     await user.click(top().getByRole('button', { name: 'Save' }));
-    await waitFor(() => expect(error).toHaveBeenCalledWith(failure));
-    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByRole('heading')).toHaveTextContent(CASE_NOT_STORED);
+    expect(dialog).toHaveTextContent('The case was not stored. Everything you entered is still in the form');
+    expect(dialog).toHaveTextContent('Reason: disk I/O error');
+    expect(error).toHaveBeenCalledWith(failure);
+    await user.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await dialogGone();
     expect(top().getByRole('textbox', { name: /^Patient Name/ })).toHaveValue('Ko Aung');
     expect(combo(/^Month of Treatment/)).toHaveTextContent('March');
-    expect(combo(/^Volunteer/)).toHaveTextContent('Ma Hla');
+    expect(combo(/^Volunteer/)).toHaveValue('Ma Hla');
 
     await user.click(top().getByRole('button', { name: 'Save' }));
     await act(async () => expect(await result).toBe('success'));
@@ -220,7 +301,7 @@ describe('case entry form', { timeout: 30_000 }, () => {
     await user.click(within(dialog).getByRole('button', { name: 'OK' }));
     await dialogGone();
     expect(top().getByRole('textbox', { name: /^Patient Name/ })).toHaveValue('Ko Aung');
-    expect(combo(/^Volunteer/)).toHaveTextContent('Ma Hla');
+    expect(combo(/^Volunteer/)).toHaveValue('Ma Hla');
     expect(await storedCases()).toHaveLength(0);
 
     await user.click(top().getByRole('button', { name: 'Save' }));

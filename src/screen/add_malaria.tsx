@@ -15,6 +15,7 @@ import { PROFILE_READERS } from '../database/shared_pref_helper';
 import { FORM_REPORTER_ROWS } from '../model/profile';
 import { getDateText, pickerRange, type PickerRange } from '../model/case_dates';
 import {
+  CASE_TEXT_LIMITS,
   chooseGender,
   chooseMonth,
   chooseVolunteer,
@@ -29,16 +30,20 @@ import {
   yearList,
   type CaseFormState,
 } from '../model/case_form';
-import { buildCaseRow, decideSave, type SaveDialog } from '../model/case_save';
+import { CASE_TEXT_LABELS, caseFreeTexts, withCaseTexts, type CaseFreeText } from '../model/case_free_texts';
+import { buildCaseRow, decideSave, fieldMessages, type SaveDialog } from '../model/case_save';
 import { caseForm, caseUpdate, editPickerRange, editStep, storedReporter } from '../model/case_edit';
 import { Malaria, type MalariaTexts } from '../model/malaria';
 import { AppDialog } from '../widgets/dialogs';
-import { caseNotStoredDialog, storageProblemText } from '../widgets/storage_message';
+import { storageProblemText } from '../widgets/storage_message';
+import { useStoredWrite } from '../widgets/stored_write';
 import { DatePickerDialog } from '../widgets/date_picker_dialog';
+import { useZawgyiCheck } from '../widgets/zawgyi_dialog';
 import { CheckRow, FormRow, HintSelect, RadioChoice, TextInput } from '../widgets/form_fields';
 import { useScreen } from '../shell/navigator';
 import { useOverlay } from '../shell/overlay';
 import { ScreenFrame } from '../shell/screen_frame';
+import { SearchSelect } from '../widgets/search_select';
 import { KEPT_CHOICE, KeptApart, keptMenuItem, withKeptOption } from './kept_values';
 import { TreatmentSection } from './treatment_section';
 import { UpdateProfile } from './update_profile';
@@ -47,14 +52,11 @@ import { VolunteerDetail } from './volunteer_detail';
 const monthName = (id: string) => monthList.find((m) => String(m.id) === id)?.mthName ?? '';
 const yearName = (id: string) => yearList.find((y) => String(y.id) === id)?.yearName ?? '';
 
-/** One drop-down entry per volunteer: the name is both its value and what it shows. */
-export function buildVolListMenuItem(name: string, index: number) {
-  return (
-    <MenuItem key={index} value={name}>
-      {name}
-    </MenuItem>
-  );
-}
+export const NO_VOLUNTEER_MATCH = 'No volunteer of that name/ ထိုအမည်ဖြင့် စေတနာ့ဝန်ထမ်း မရှိပါ';
+
+/** The names offered: the volunteer list and, for an edited case, a stored name no longer in it, so it stays chosen. */
+const volunteerTexts = (s: CaseFormState): readonly string[] =>
+  s.volName !== null && !s.volList.includes(s.volName) ? [...s.volList, s.volName] : s.volList;
 
 
 /** A stored case to edit: its id and its 38 texts, as the case detail holds them. */
@@ -76,7 +78,9 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
   const [dialog, setDialog] = useState<SaveDialog | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [picker, setPicker] = useState<PickerRange | null>(null);
-  const writing = useRef(false);
+  // the Zawgyi question runs before the write: no second Save meanwhile
+  const checking = useRef(false);
+  const zawgyi = useZawgyiCheck<CaseFreeText>();
 
   useEffect(() => {
     let open = true;
@@ -106,19 +110,24 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
     };
   }, [overlay]);
 
-  /** A refused case goes to the console; a full or unavailable storage is also explained in a dialog. */
-  const reportSaveFailure = (error: unknown) => {
-    console.error(error);
-    const problem = caseNotStoredDialog(error);
-    if (problem) {
-      setDialog(problem);
-      setDialogOpen(true);
+  const write = useStoredWrite();
+
+  const save = async () => {
+    if (checking.current || write.writing) return;
+    // From the press on, the back action waits (it still closes a dialog): a case saved and left
+    // at once closes its form with the write's result, so the list shows it.
+    const release = screen.hold();
+    try {
+      await checkAndWrite();
+    } finally {
+      release();
     }
   };
 
-  const save = async () => {
-    if (writing.current) return;
-    const decision = decideSave(form);
+  const checkAndWrite = async () => {
+    const checked = await askAboutZawgyi();
+    if (!checked) return;
+    const decision = decideSave(checked);
     setForm((s) => ({ ...s, messages: decision.messages }));
     if (decision.kind === 'stop') {
       if (decision.dialog) {
@@ -127,25 +136,31 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
       }
       return;
     }
-    writing.current = true;
-    try {
+    // A failure leaves the screen open with every value, so that Save can be pressed again.
+    await write.run('case', async () => {
       const helper = new DatabaseHelper();
       helper._createDatabase().catch(() => undefined);
       if (stored) {
-        const changed = await helper.updateMalaria(caseUpdate(form), stored.id);
+        const changed = await helper.updateMalaria(caseUpdate(checked), stored.id);
         if (changed !== 1) throw new Error(`case ${stored.id} is no longer stored`);
       } else {
-        const id = await helper.insertMalaria(new Malaria(buildCaseRow(form)).insertMalaria());
+        const id = await helper.insertMalaria(new Malaria(buildCaseRow(checked)).insertMalaria());
         console.log(id);
       }
-      screen.pop('success');
-    } catch (error) {
-      // The screen stays open with every value, so that Save can be pressed again.
-      writing.current = false;
-      reportSaveFailure(error);
-    }
+    });
   };
 
+
+  /** Once the fields' own checks pass, Zawgyi-looking texts are shown for converting; null when the user closed that. */
+  const askAboutZawgyi = async (): Promise<CaseFormState | null> => {
+    if (Object.keys(fieldMessages(form)).length > 0) return form;
+    checking.current = true;
+    const texts = await zawgyi.check(caseFreeTexts(form));
+    checking.current = false;
+    if (texts === null) return null;
+    update((s) => withCaseTexts(s, texts));
+    return editStep(form, withCaseTexts(form, texts));
+  };
 
   const follow = async (target: 'profile' | 'volunteers') => {
     if (target === 'volunteers') {
@@ -228,11 +243,12 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
         </FormRow>
         <Divider />
         <TextInput
-          label={'Patient Name/အမည်'}
+          label={CASE_TEXT_LABELS.patientName}
           hint={'Enter Name'}
           icon={<Person />}
           value={form.texts.patientName}
           onChange={(t) => update((s) => typeText(s, 'patientName', t))}
+          limit={CASE_TEXT_LIMITS.patientName}
           message={m.patientName}
         />
         <Divider />
@@ -242,15 +258,17 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
           hint={'Enter Age'}
           value={form.texts.patientAge}
           onChange={(t) => update((s) => typeText(s, 'patientAge', t))}
+          limit={CASE_TEXT_LIMITS.patientAge}
           message={m.patientAge}
         />
         <Divider />
         <TextInput
-          label={'Address/ နေရပ်လိပ်စာ'}
+          label={CASE_TEXT_LABELS.patientAddress}
           hint={'Enter Address'}
           icon={<Home />}
           value={form.texts.patientAddress}
           onChange={(t) => update((s) => typeText(s, 'patientAddress', t))}
+          limit={CASE_TEXT_LIMITS.patientAddress}
           message={m.patientAddress}
         />
         <Divider />
@@ -270,19 +288,17 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
         <Divider />
         <TreatmentSection form={form} update={update} />
         <Divider />
-        <HintSelect
+        <SearchSelect
           label={'Volunteer/ စေတနာ့ဝန်ထမ်း'}
           hint={'Please select volunteer'}
           icon={<Person />}
-          arrow={ArrowDropDownCircle}
+          texts={volunteerTexts(form)}
           value={form.volName}
           onChange={(v) => update((s) => chooseVolunteer(s, v))}
           message={m.volName}
-        >
-          {form.volList.map(buildVolListMenuItem)}
-          {/* a stored volunteer no longer in the list stays chosen, under its stored name */}
-          {form.volName !== null && !form.volList.includes(form.volName) && buildVolListMenuItem(form.volName, form.volList.length)}
-        </HintSelect>
+          noMatch={NO_VOLUNTEER_MATCH}
+          popupIcon={<ArrowDropDownCircle />}
+        />
         <Divider />
         <Box sx={{ py: 1.25 }}>
           {FORM_REPORTER_ROWS.map(({ label, key }) => (
@@ -319,6 +335,8 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
             : [{ label: 'OK', onClick: closeDialog }]
         }
       />
+      {write.failureDialog}
+      {zawgyi.dialog}
     </ScreenFrame>
   );
 }

@@ -1,21 +1,22 @@
 import Button from '@mui/material/Button';
 import PersonAdd from '@mui/icons-material/PersonAdd';
 import { Volunteer, type VolunteerValues } from '../model/malaria';
+import { DatabaseHelper } from '../database/database_helper';
 import { ScreenFrame } from '../shell/screen_frame';
-import { useScreen } from '../shell/navigator';
-import { useSingleWrite, useVolunteerForm, VolunteerForm } from './volunteer_form';
+import { useStoredWrite } from '../widgets/stored_write';
+import { useVolunteerForm, VolunteerForm } from './volunteer_form';
 
 /** Enters a new volunteer; closes with "success" once the row is stored. */
 export function AddVolunteer() {
-  const screen = useScreen();
-  const { form, type, submit } = useVolunteerForm({ vol_name: '', vol_vil: '' });
-  const { run } = useSingleWrite();
+  const { form, type, submit, dialog } = useVolunteerForm({ vol_name: '', vol_vil: '' });
+  const write = useStoredWrite();
 
   const save = ({ vol_name, vol_vil }: VolunteerValues) =>
-    run(async (helper) => {
+    write.run('volunteer', async () => {
+      const helper = new DatabaseHelper();
+      helper._createDatabase().catch(() => undefined);
       const id = await helper.insertVol(new Volunteer(vol_name, vol_vil).insertVol());
       console.log(id);
-      screen.pop('success');
     });
 
   return (
@@ -34,6 +35,8 @@ export function AddVolunteer() {
           </Button>
         }
       />
+      {write.failureDialog}
+      {dialog}
     </ScreenFrame>
   );
 }

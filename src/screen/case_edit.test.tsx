@@ -102,7 +102,7 @@ describe('editing a stored case', { timeout: 30_000 }, () => {
     expect(combo(/^Occupation/)).toHaveTextContent(OTHER_JOB);
     expect(top().getByRole('textbox', { name: /^Other occupation/ })).toHaveValue('ငါးဖမ်း');
     expect(top().getByRole('textbox', { name: /^Remark/ })).toHaveValue('first visit');
-    expect(combo(/^Volunteer/)).toHaveTextContent('Ko Gone');
+    expect(combo(/^Volunteer/)).toHaveValue('Ko Gone');
     expect(top().queryByLabelText(KEPT_HEADING)).not.toBeInTheDocument();
     // the case's own reporter, not today's profile
     expect(top().getByText(texts.usr_name)).toBeVisible();

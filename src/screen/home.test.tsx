@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { __resetForTests } from '../platform/sqlite/testing';
@@ -48,5 +48,18 @@ describe('case list', () => {
     act(() => nav.pop('success'));
     await screen.findByText('Added');
     expect(listedNames()).toEqual(['Added', 'Old']);
+  });
+  it('draws no entries while covered, and the same read again when uncovered', async () => {
+    await storeCase({ name: 'Kept' });
+    const { nav } = await renderScreen();
+    await screen.findByText('Kept');
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Add case' }));
+    await storeCase({ name: 'Meanwhile' });
+    await waitFor(() => expect(screen.getByTestId('case-list').querySelectorAll('[role="listitem"]')).toHaveLength(0));
+    act(() => nav.pop(undefined));
+    await screen.findByText('Kept');
+    expect(listedNames()).toEqual(['Kept']);
+    expect(screen.getByTestId('case-list')).toHaveAttribute('aria-busy', 'false');
   });
 });

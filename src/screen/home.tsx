@@ -1,17 +1,20 @@
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
-import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
+import Search from '@mui/icons-material/Search';
+import Summarize from '@mui/icons-material/Summarize';
 import Sync from '@mui/icons-material/Sync';
 import type { CaseEntry } from '../database/case_list_view';
 import { SynchronizationData } from '../database/synchronize';
 import { caseTexts } from '../model/malaria';
+import { isFilterActive, NO_FILTER, type CaseFilter } from '../model/case_filter';
+import { CaseFilterChips, CaseSearchBar, NoMatchingCases } from './case_search';
 import { ScreenFrame } from '../shell/screen_frame';
-import { useScreen } from '../shell/navigator';
+import { useBackLayer, useScreen } from '../shell/navigator';
 import { useOverlay } from '../shell/overlay';
 import { lazyScreen, preloadScreensWhenIdle } from '../shell/preload';
 import type { CaseEntries } from '../widgets/case_entries';
@@ -23,10 +26,11 @@ import { RegisterNotices } from './register_notices';
 
 export { EMPTY_REGISTER_NOTE };
 
-// The case form and the case detail load apart from the list, in the background once it has been
-// drawn (or on first opening, if sooner): the list needs neither to be drawn.
+// The case form, the case detail and the month's summary load apart from the list, in the
+// background once it has been drawn (or on first opening, if sooner): the list needs none of them.
 const AddMalaria = lazyScreen(() => import('./add_malaria').then((m) => m.AddMalaria));
 const MalariaDetail = lazyScreen(() => import('./malaria_detail').then((m) => m.MalariaDetail));
+const MonthSummaryScreen = lazyScreen(() => import('./month_summary').then((m) => m.MonthSummaryScreen));
 
 const ROW_HEIGHT = 41; // a 40-point line and its divider
 
@@ -35,33 +39,63 @@ export function Home() {
   const screen = useScreen();
   const overlay = useOverlay();
   const [sync] = useState(() => new SynchronizationData());
-  const { read, redrawOn } = useCaseList();
+  // the search: closed (null) or open with what it filters by
+  const [search, setSearch] = useState<CaseFilter | null>(null);
+  useBackLayer(search !== null, () => setSearch(null));
+  // with the search closed, or nothing typed or chosen, the list is the whole register
+  const filter = search !== null && isFilterActive(search) ? search : undefined;
+  const { read, redrawOn, blocks } = useCaseList(filter);
   useEffect(() => {
     if (read.kind !== 'loading') preloadScreensWhenIdle();
   }, [read.kind]);
 
+  // the list's parts are drawn again only when what they show changes, not at every key typed
+  const shownRead = useRef(read);
+  useEffect(() => {
+    shownRead.current = read;
+  });
+
   // the row's id and 38 texts, taken from the read the list shows
-  const openCase = async (index: number) => {
-    if (read.kind !== 'list') return;
-    let row;
-    try {
-      row = await read.view.row(index);
-    } catch (error) {
-      console.error(error);
-      return;
-    }
-    redrawOn(await screen.push(<MalariaDetail id={row.id} values={caseTexts(row)} />));
-  };
+  const openCase = useCallback(
+    async (index: number) => {
+      const current = shownRead.current;
+      if (current.kind !== 'list') return;
+      let row;
+      try {
+        row = await current.view.row(index);
+      } catch (error) {
+        console.error(error);
+        return;
+      }
+      redrawOn(await screen.push(<MalariaDetail id={row.id} values={caseTexts(row)} />));
+    },
+    [redrawOn, screen],
+  );
+  const openCaseAt = useCallback((i: number) => void openCase(i), [openCase]);
 
   const addCase = async () => {
     redrawOn(await screen.push(<AddMalaria />));
   };
+
+  const openSummary = () => void screen.push(<MonthSummaryScreen />);
+  const changeChips = useCallback((change: Partial<CaseFilter>) => setSearch((s) => s && { ...s, ...change }), []);
 
   return (
     <ScreenFrame
       title="ZELVO Malaria Case Register"
       navIndex={0}
       scroll={false}
+      actions={
+        <>
+          <IconButton color="inherit" aria-label="Search" onClick={() => setSearch(NO_FILTER)}>
+            <Search />
+          </IconButton>
+          <IconButton color="inherit" aria-label="Monthly summary" onClick={openSummary}>
+            <Summarize />
+          </IconButton>
+        </>
+      }
+      bar={search && <CaseSearchBar filter={search} onChange={setSearch} onClose={() => setSearch(null)} />}
       fab={
         <>
           <Fab color="primary" aria-label="Upload" onClick={() => void sync.syncData(overlay)}>
@@ -73,6 +107,15 @@ export function Home() {
         </>
       }
     >
+      {search && (
+        <CaseFilterChips
+          result={search.result}
+          month={search.month}
+          year={search.year}
+          onChange={changeChips}
+          shownText={read.kind === 'list' ? (read.filter?.text ?? '') : null}
+        />
+      )}
       {read.kind === 'loading' && (
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress aria-label="Loading cases" />
@@ -85,10 +128,17 @@ export function Home() {
           </Typography>
         </Box>
       )}
-      {read.kind !== 'loading' && <RegisterNotices empty={read.kind === 'list' && read.view.count === 0} />}
-      {read.kind === 'list' && read.view.count === 0 && <EmptyRegister />}
+      {read.kind !== 'loading' && <RegisterNotices empty={!filter && read.kind === 'list' && read.view.count === 0} />}
+      {read.kind === 'list' && read.view.count === 0 && (filter ? <NoMatchingCases /> : <EmptyRegister />)}
       {read.kind === 'list' && read.view.count > 0 && (
-        <CaseList count={read.view.count} entries={read.entries} onOpen={(i) => void openCase(i)} />
+        <CaseList
+          count={read.view.count}
+          complete={read.view.complete}
+          covered={!screen.isTop}
+          entries={read.entries}
+          blocks={blocks}
+          onOpen={openCaseAt}
+        />
       )}
     </ScreenFrame>
   );
@@ -127,13 +177,41 @@ const LIST_SX = {
     fontSize: 12,
   },
   '& .case-open': { flex: 1, display: 'flex', justifyContent: 'center' },
+  // the look of a small MUI icon button, without a component (and its ripple) per entry
+  '& .case-open > button': {
+    display: 'inline-flex',
+    padding: '5px',
+    border: 0,
+    borderRadius: '50%',
+    background: 'none',
+    color: 'action.active',
+    cursor: 'pointer',
+    '&:hover, &:focus-visible': { backgroundColor: 'action.hover' },
+    '&:active': { backgroundColor: 'action.selected' },
+    '& > svg': { width: 15, height: 15, fill: 'currentColor' },
+  },
   '& .case-cell': { minWidth: 0, fontSize: 12, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'pre' },
 } as const;
 
 /** Entries are keyed by their place in the newest-first order: the page holds no ids until a block arrives. */
 const byPosition = (index: number) => index;
 
-function CaseList({ count, entries, onOpen }: { count: number; entries: CaseEntries; onOpen: (index: number) => void }) {
+/** `blocks` changes when more of `entries` has arrived: the list draws again then, and when its read changes. */
+const CaseList = memo(function CaseList({
+  count,
+  complete,
+  covered,
+  entries,
+  onOpen,
+}: {
+  count: number;
+  complete: boolean;
+  /** beneath another screen: no entries are drawn (the list draws them again from the same read when uncovered) */
+  covered: boolean;
+  entries: CaseEntries;
+  blocks: number;
+  onOpen: (index: number) => void;
+}) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Box role="row" sx={{ display: 'flex', alignItems: 'center', height: 30, width: '100%' }}>
@@ -154,6 +232,8 @@ function CaseList({ count, entries, onOpen }: { count: number; entries: CaseEntr
         count={count}
         rowHeight={ROW_HEIGHT}
         itemKey={byPosition}
+        idle={covered}
+        busy={!complete}
         sx={{ width: '95%', height: '72dvh', border: 1, borderColor: 'grey.400', borderRadius: 1 }}
         listSx={LIST_SX}
         renderItem={(index) => <Entry index={index} entry={entries.get(index)} onOpen={onOpen} />}
@@ -161,7 +241,10 @@ function CaseList({ count, entries, onOpen }: { count: number; entries: CaseEntr
       />
     </Box>
   );
-}
+});
+
+/** The forward arrow of Material's icon set (ArrowForwardIos). */
+const ARROW_PATH = 'M6.23 20.23 8 22l10-10L8 2 6.23 3.77 14.46 12z';
 
 /** One entry; blank for a moment while its block of entries is on its way. */
 function Entry({ index, entry, onOpen }: { index: number; entry: CaseEntry | undefined; onOpen: (index: number) => void }) {
@@ -169,9 +252,11 @@ function Entry({ index, entry, onOpen }: { index: number; entry: CaseEntry | und
     <>
       <div className="case-open">
         {entry && (
-          <IconButton size="small" aria-label="Open case" onClick={() => onOpen(index)}>
-            <ArrowForwardIos sx={{ fontSize: 15 }} />
-          </IconButton>
+          <button type="button" aria-label="Open case" onClick={() => onOpen(index)}>
+            <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+              <path d={ARROW_PATH} />
+            </svg>
+          </button>
         )}
       </div>
       <Cell flex={2}>{entry?.name}</Cell>

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { caseDisplay } from '../model/case_display';
 import type { MalariaTexts } from '../model/malaria';
 import { renderScreen } from '../test/render_screen';
+import { SHOW_WHOLE } from '../model/field_limits';
 import { MalariaDetail } from './malaria_detail';
 
 const db = vi.hoisted(() => ({ deleteMalaria: vi.fn<(id: number) => Promise<number>>() }));
@@ -120,8 +121,14 @@ describe('MalariaDetail', () => {
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Delete' }));
     await user.click(screen.getByRole('button', { name: 'OK' }));
-    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Delete' })).toBeEnabled());
+    const told = await screen.findByRole('dialog');
+    expect(within(told).getByRole('heading')).toHaveTextContent('The case could not be deleted');
+    expect(told).toHaveTextContent('The case was not deleted: it is still in the register.');
+    expect(told).toHaveTextContent('Reason: disk I/O error');
     expect(logged).toHaveBeenCalledWith(failure);
+    await user.click(within(told).getByRole('button', { name: 'OK' }));
+    await dialogGone();
+    expect(screen.getByRole('button', { name: 'Delete' })).toBeEnabled();
     expect(settled()).toBeNull();
     stillOpen();
     expect(pairs('patient-rows')).toEqual(caseDisplay(CASE).patient);
@@ -130,5 +137,49 @@ describe('MalariaDetail', () => {
     await user.click(screen.getByRole('button', { name: 'OK' }));
     await expect(result).resolves.toBe('success');
     expect(db.deleteMalaria).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    { how: 'the back action', leave: (nav: Awaited<ReturnType<typeof open>>['nav']) => void nav.back() },
+    { how: 'the back arrow', leave: () => screen.getByRole('button', { name: 'Back' }).click() },
+  ])('left by $how while the delete runs, closes with "success" once it has completed', async ({ leave }) => {
+    const write = deferred<number>();
+    db.deleteMalaria.mockReturnValue(write.promise);
+    const { nav, result, settled } = await open();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Delete' }));
+    await user.click(screen.getByRole('button', { name: 'OK' }));
+    await dialogGone();
+    act(() => leave(nav));
+    await act(() => Promise.resolve());
+    expect(settled()).toBeNull();
+    stillOpen();
+    await act(async () => write.resolve(1));
+    await expect(result).resolves.toBe('success');
+  });
+
+  it('shows a 300,000-character remark cut, opens it whole on demand, and still deletes the case', async () => {
+    const remark = `${'ငှက်ဖျားလူနာ '.repeat(23_077)}END`;
+    db.deleteMalaria.mockResolvedValue(1);
+    const view = await renderScreen(<MalariaDetail id={9} values={{ ...CASE, remark }} />);
+    const row = screen.getByText('မှတ်ချက်').nextElementSibling as HTMLElement;
+    expect(row.textContent).toBe(`${remark.slice(0, 1000)}…${SHOW_WHOLE}`);
+    expect(document.body.textContent!.length).toBeLessThan(5_000);
+
+    const user = userEvent.setup();
+    await user.click(within(row).getByRole('button', { name: SHOW_WHOLE }));
+    expect(await screen.findByRole('heading', { level: 1, name: 'မှတ်ချက်' })).toBeVisible();
+    const whole = screen.getByTestId('whole-text');
+    const count = `${remark.length.toLocaleString('en')} characters`;
+    expect(remark.length).toBeGreaterThan(300_000);
+    expect(whole.textContent!.startsWith(count + remark.slice(0, 500))).toBe(true);
+    expect(whole.textContent!.length).toBeLessThan(20_000); // only the pieces in view are drawn
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    stillOpen();
+
+    await user.click(screen.getByRole('button', { name: 'Delete' }));
+    await user.click(screen.getByRole('button', { name: 'OK' }));
+    await expect(view.result).resolves.toBe('success');
+    expect(db.deleteMalaria).toHaveBeenCalledExactlyOnceWith(9);
   });
 });

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -8,22 +8,26 @@ import EditIcon from '@mui/icons-material/Edit';
 import { DatabaseHelper } from '../database/database_helper';
 import { caseDisplay, DELETE_QUESTION, PATIENT_HEADING, REPORTER_HEADING, shownTexts, type ShownRow } from '../model/case_display';
 import type { MalariaTexts } from '../model/malaria';
+import { SHOW_WHOLE, shownValue } from '../model/field_limits';
 import { ConfirmDialog } from '../widgets/dialogs';
 import { useScreen } from '../shell/navigator';
 import { ScreenFrame } from '../shell/screen_frame';
+import { useStoredWrite } from '../widgets/stored_write';
+import { ZawgyiChip } from '../widgets/zawgyi_chip';
 import { AddMalaria } from './add_malaria';
+import { WholeText } from './whole_text';
 
 const DELETE_RED = '#FF6E6E';
 
 /** The read-only view of one case, with its edit and its delete. */
 export function MalariaDetail({ id, values }: { id: number; values: MalariaTexts }) {
-  const screen = useScreen();
   // The case as it was when its row was tapped; usr_id is not kept.
   const [kept] = useState(() => ({ id, texts: shownTexts(values) }));
   const shown = useMemo(() => caseDisplay(kept.texts), [kept]);
+  const screen = useScreen();
+  const showWhole = (row: ShownRow) => void screen.push(<WholeText label={row.label} text={row.value} />);
   const [asking, setAsking] = useState(false);
-  const [deleting, setDeleting] = useState(false);
-  const running = useRef(false);
+  const remove = useStoredWrite();
 
   // An edit that was saved changed the case: the list under this screen reads it again.
   const edit = async () => {
@@ -32,19 +36,13 @@ export function MalariaDetail({ id, values }: { id: number; values: MalariaTexts
 
   const answer = async (yes: boolean) => {
     setAsking(false);
-    if (!yes || running.current) return;
-    running.current = true;
-    setDeleting(true);
-    try {
+    if (!yes) return;
+    // A failed delete leaves the screen open and says so; the case list is not told to reload.
+    await remove.run('caseDelete', async () => {
       const helper = new DatabaseHelper();
       helper._createDatabase().catch(() => undefined);
       await helper.deleteMalaria(kept.id);
-      screen.pop('success');
-    } catch (error) {
-      console.error(error);
-      running.current = false;
-      setDeleting(false);
-    }
+    });
   };
 
   return (
@@ -53,18 +51,18 @@ export function MalariaDetail({ id, values }: { id: number; values: MalariaTexts
         <Typography component="h2" variant="body1">
           {PATIENT_HEADING}
         </Typography>
-        <Pairs rows={shown.patient} name="patient" />
+        <Pairs rows={shown.patient} name="patient" onShowWhole={showWhole} />
         <Divider sx={{ my: 1 }} />
         <Typography component="h2" variant="body1">
           {REPORTER_HEADING}
         </Typography>
-        <Pairs rows={shown.reporter} name="reporter" />
+        <Pairs rows={shown.reporter} name="reporter" onShowWhole={showWhole} />
       </Box>
       <Box sx={{ pb: '20px', display: 'flex', justifyContent: 'center', flexWrap: 'wrap', gap: '12px' }}>
         <Button
           variant="contained"
           startIcon={<EditIcon />}
-          disabled={deleting}
+          disabled={remove.writing}
           onClick={() => void edit()}
           sx={{ width: 130, height: 50, textTransform: 'none' }}
         >
@@ -73,7 +71,7 @@ export function MalariaDetail({ id, values }: { id: number; values: MalariaTexts
         <Button
           variant="contained"
           startIcon={<DeleteIcon />}
-          disabled={deleting}
+          disabled={remove.writing}
           onClick={() => setAsking(true)}
           sx={{
             width: 200,
@@ -87,27 +85,44 @@ export function MalariaDetail({ id, values }: { id: number; values: MalariaTexts
         </Button>
       </Box>
       <ConfirmDialog open={asking} title="Confirm Delete" text={DELETE_QUESTION} onAnswer={(yes) => void answer(yes)} />
+      {remove.failureDialog}
     </ScreenFrame>
   );
 }
 
-/** Label and value side by side, in two halves of equal width. */
-function Pairs({ rows, name }: { rows: ShownRow[]; name: string }) {
+/**
+ * Label and value side by side, in two halves of equal width. A value too long to draw at once
+ * shows its beginning, with a button that opens it whole.
+ */
+function Pairs({ rows, name, onShowWhole }: { rows: ShownRow[]; name: string; onShowWhole: (row: ShownRow) => void }) {
   return (
     <Box component="dl" data-testid={`${name}-rows`} sx={{ my: 1 }}>
-      {rows.map((row) => (
-        <Box key={row.label} sx={{ display: 'flex', py: '4px', gap: 1 }}>
-          <Typography component="dt" sx={{ flex: '1 1 0', minWidth: 0, fontWeight: 700, overflowWrap: 'anywhere' }}>
-            {row.label}
-          </Typography>
-          <Typography
-            component="dd"
-            sx={{ flex: '1 1 0', minWidth: 0, m: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
-          >
-            {row.value}
-          </Typography>
-        </Box>
-      ))}
+      {rows.map((row) => {
+        const shown = shownValue(row.value);
+        return (
+          <Box key={row.label} sx={{ display: 'flex', py: '4px', gap: 1 }}>
+            <Typography component="dt" sx={{ flex: '1 1 0', minWidth: 0, fontWeight: 700, overflowWrap: 'anywhere' }}>
+              {row.label}
+            </Typography>
+            <Typography
+              component="dd"
+              sx={{ flex: '1 1 0', minWidth: 0, m: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+            >
+              {shown.text}
+              <ZawgyiChip text={shown.text} />
+              {shown.cut && (
+                <Button
+                  size="small"
+                  onClick={() => onShowWhole(row)}
+                  sx={{ display: 'block', textTransform: 'none', px: 0, whiteSpace: 'pre-wrap', textAlign: 'left' }}
+                >
+                  {SHOW_WHOLE}
+                </Button>
+              )}
+            </Typography>
+          </Box>
+        );
+      })}
     </Box>
   );
 }

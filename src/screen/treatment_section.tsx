@@ -3,6 +3,7 @@ import Divider from '@mui/material/Divider';
 import MenuItem from '@mui/material/MenuItem';
 import Factory from '@mui/icons-material/Factory';
 import {
+  CASE_TEXT_LIMITS,
   chooseOccupation,
   chooseParasite,
   chooseReceiveRx,
@@ -23,6 +24,7 @@ import {
 } from '../model/case_form';
 import { releaseKept, RESULT_COLUMNS } from '../model/case_edit';
 import { CheckRow, FormRow, HintSelect, RadioChoice, TextInput, type RadioOption } from '../widgets/form_fields';
+import { CASE_TEXT_LABELS } from '../model/case_free_texts';
 import { KEPT_CHOICE, withKeptOption } from './kept_values';
 
 export type FormUpdate = (step: (s: CaseFormState) => CaseFormState) => void;
@@ -92,6 +94,7 @@ function PositivePart({ form, update }: { form: CaseFormState; update: FormUpdat
                 hint={d.countHint}
                 value={form.texts[d.amount]}
                 onChange={(t) => update((s) => typeText(s, d.amount, t))}
+                limit={CASE_TEXT_LIMITS[d.amount]}
                 message={m[d.amount]}
               />
             )}
@@ -120,19 +123,22 @@ function PositivePart({ form, update }: { form: CaseFormState; update: FormUpdat
       </HintSelect>
       {form.isOtherJob && (
         <TextInput
-          label={'Other occupation/ အခြားလုပ်ငန်း'}
+          label={CASE_TEXT_LABELS.otherOccupation}
           hint={'Enter Other Occupation'}
           value={form.texts.otherOccupation}
           onChange={(t) => update((s) => typeText(s, 'otherOccupation', t))}
+          limit={CASE_TEXT_LIMITS.otherOccupation}
           message={m.otherOccupation}
         />
       )}
       <Divider />
       <TextInput
-        label={'Remark/ မှတ်ချက်'}
+        label={CASE_TEXT_LABELS.remarkText}
         hint={'မှတ်ချက်ရှိပါက ဖြည့်သွင်းပါရန်'}
         value={form.texts.remarkText}
         onChange={(t) => update((s) => typeText(s, 'remarkText', t))}
+        limit={CASE_TEXT_LIMITS.remarkText}
+        multiline
       />
     </>
   );

@@ -23,13 +23,17 @@ import {
   EMPTY_PROFILE_FORM,
   placeEntries,
   profileReducer,
+  PROFILE_TEXT_LIMITS,
   profileWrites,
   shownPosition,
   validateProfile,
   type PlaceField,
   type ProfileErrors,
 } from '../model/profile_form';
+import { counterText } from '../model/field_limits';
 import { AppDialog } from '../widgets/dialogs';
+import { limitHelper } from '../widgets/form_fields';
+import { useZawgyiCheck } from '../widgets/zawgyi_dialog';
 import { useScreen } from '../shell/navigator';
 import { ScreenFrame } from '../shell/screen_frame';
 
@@ -71,6 +75,7 @@ export function UpdateProfile() {
   const [errors, setErrors] = useState<ProfileErrors>({});
   const [askForValues, setAskForValues] = useState(false);
   const saving = useRef(false);
+  const zawgyi = useZawgyiCheck<'name' | 'vilText'>();
 
   useEffect(() => {
     let open = true;
@@ -96,8 +101,18 @@ export function UpdateProfile() {
       return;
     }
     saving.current = true;
+    const texts = await zawgyi.check([
+      { key: 'name', label: PROFILE_LABELS.name, text: form.name },
+      ...(form.vilNotFound ? [{ key: 'vilText' as const, label: PROFILE_LABELS.vil, text: form.vilText }] : []),
+    ]);
+    if (texts === null) {
+      saving.current = false;
+      return;
+    }
+    for (const [field, text] of Object.entries(texts)) dispatch({ type: 'typed', field: field as 'name' | 'vilText', text });
+    const checked = { ...form, ...texts };
     try {
-      for (const [key, value] of profileWrites(form, crypto.randomUUID())) await writeProfileValue(key, value);
+      for (const [key, value] of profileWrites(checked, crypto.randomUUID())) await writeProfileValue(key, value);
       screen.pop('success');
     } catch (error) {
       // The keys written so far keep their new values; the form stays as it is for another try.
@@ -138,9 +153,9 @@ export function UpdateProfile() {
           value={form.name}
           onChange={(e) => dispatch({ type: 'typed', field: 'name', text: e.target.value })}
           error={errors.name !== undefined}
-          helperText={errors.name}
+          helperText={limitHelper(errors.name, counterText(form.name, PROFILE_TEXT_LIMITS.name))}
           slotProps={{
-            htmlInput: { 'aria-labelledby': 'profile-name-label' },
+            htmlInput: { 'aria-labelledby': 'profile-name-label', maxLength: PROFILE_TEXT_LIMITS.name },
             input: { startAdornment: <Adornment><Person /></Adornment> },
           }}
         />
@@ -156,9 +171,9 @@ export function UpdateProfile() {
             value={form.vilText}
             onChange={(e) => dispatch({ type: 'typed', field: 'vilText', text: e.target.value })}
             error={errors.vilText !== undefined}
-            helperText={errors.vilText}
+            helperText={limitHelper(errors.vilText, counterText(form.vilText, PROFILE_TEXT_LIMITS.vilText))}
             slotProps={{
-              htmlInput: { 'aria-labelledby': 'profile-vil-label' },
+              htmlInput: { 'aria-labelledby': 'profile-vil-label', maxLength: PROFILE_TEXT_LIMITS.vilText },
               input: { startAdornment: <Adornment>{PLACE_ICONS.vil}</Adornment> },
             }}
           />
@@ -201,6 +216,7 @@ export function UpdateProfile() {
         buttons={[{ label: 'OK', onClick: () => setAskForValues(false) }]}
         onClosed={showFirstMessage}
       />
+      {zawgyi.dialog}
     </ScreenFrame>
   );
 }

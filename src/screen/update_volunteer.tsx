@@ -4,33 +4,36 @@ import Delete from '@mui/icons-material/Delete';
 import Description from '@mui/icons-material/Description';
 import { Volunteer, type VolunteerValues } from '../model/malaria';
 import { ConfirmDialog } from '../widgets/dialogs';
+import { DatabaseHelper } from '../database/database_helper';
 import { ScreenFrame } from '../shell/screen_frame';
-import { useScreen } from '../shell/navigator';
-import { useSingleWrite, useVolunteerForm, VolunteerForm } from './volunteer_form';
+import { useStoredWrite } from '../widgets/stored_write';
+import { useVolunteerForm, VolunteerForm } from './volunteer_form';
 
 const DELETE_RED = '#FF6E6E';
 
 /** Changes or deletes one volunteer, starting from the texts of its list row. */
 export function UpdateVolunteer({ id, vol_name, vol_vil }: { id: number; vol_name: string; vol_vil: string }) {
-  const screen = useScreen();
   const [volunteerId] = useState(id);
-  const { form, type, submit } = useVolunteerForm({ vol_name, vol_vil });
-  const { run, isBusy } = useSingleWrite();
+  const { form, type, submit, dialog } = useVolunteerForm({ vol_name, vol_vil });
+  const write = useStoredWrite();
   const [asking, setAsking] = useState(false);
+  const helper = () => {
+    const h = new DatabaseHelper();
+    h._createDatabase().catch(() => undefined);
+    return h;
+  };
 
   const update = (values: VolunteerValues) =>
-    run(async (helper) => {
-      const changed = await helper.updateVol(new Volunteer(values.vol_name, values.vol_vil).insertVol(), volunteerId);
+    write.run('volunteer', async () => {
+      const changed = await helper().updateVol(new Volunteer(values.vol_name, values.vol_vil).insertVol(), volunteerId);
       console.log(changed);
-      screen.pop('success');
     });
 
   const answer = (yes: boolean) => {
     setAsking(false);
     if (!yes) return;
-    void run(async (helper) => {
-      await helper.deleteVol(volunteerId);
-      screen.pop('success');
+    void write.run('volunteerDelete', async () => {
+      await helper().deleteVol(volunteerId);
     });
   };
 
@@ -53,7 +56,7 @@ export function UpdateVolunteer({ id, vol_name, vol_vil }: { id: number; vol_nam
               variant="contained"
               startIcon={<Delete />}
               onClick={() => {
-                if (!isBusy()) setAsking(true);
+                if (!write.writing) setAsking(true);
               }}
               sx={{ width: 150, height: 50, textTransform: 'none', bgcolor: DELETE_RED, '&:hover': { bgcolor: DELETE_RED } }}
             >
@@ -70,6 +73,8 @@ export function UpdateVolunteer({ id, vol_name, vol_vil }: { id: number; vol_nam
         okColor="white"
         okBackground={DELETE_RED}
       />
+      {write.failureDialog}
+      {dialog}
     </ScreenFrame>
   );
 }

@@ -16,6 +16,7 @@ import { useTableRead } from '../widgets/use_table_read';
 import { AddVolunteer } from './add_volunteer';
 import { UpdateVolunteer } from './update_volunteer';
 import { NO_VOLUNTEERS_NOTE, PRESS_ADD_NOTE } from './volunteer_texts';
+import { ZawgyiChip } from '../widgets/zawgyi_chip';
 
 const ROW_HEIGHT = 40;
 /**
@@ -101,7 +102,8 @@ function NoVolunteers() {
   );
 }
 
-function Cell({ children, header }: { children: ReactNode; header?: boolean }) {
+/** One cell of the table; `after` stays whole beside a text that is cut short. */
+function Cell({ children, header, after }: { children: ReactNode; header?: boolean; after?: ReactNode }) {
   return (
     <Box
       role={header ? 'columnheader' : 'cell'}
@@ -126,6 +128,7 @@ function Cell({ children, header }: { children: ReactNode; header?: boolean }) {
       >
         {children}
       </Typography>
+      {after}
     </Box>
   );
 }
@@ -156,8 +159,8 @@ function VolunteerTable({ rows, onEdit }: { rows: VolunteerRow[]; onEdit: (row: 
           const row = rows[index];
           return (
             <>
-              <Cell>{row.vol_name}</Cell>
-              <Cell>{row.vol_vil}</Cell>
+              <Cell after={<ZawgyiChip text={row.vol_name ?? ''} />}>{row.vol_name}</Cell>
+              <Cell after={<ZawgyiChip text={row.vol_vil ?? ''} />}>{row.vol_vil}</Cell>
               <Box
                 role="cell"
                 sx={{ minWidth: 0, height: 40, border: CELL_BORDER, display: 'flex', justifyContent: 'center', alignItems: 'center' }}

@@ -6,7 +6,6 @@ import Typography from '@mui/material/Typography';
 import LocationCity from '@mui/icons-material/LocationCity';
 import Person from '@mui/icons-material/Person';
 import type { ReactNode } from 'react';
-import { DatabaseHelper } from '../database/database_helper';
 import type { VolunteerValues } from '../model/malaria';
 import {
   checkVolunteer,
@@ -15,48 +14,43 @@ import {
   volunteerForm,
   type VolunteerField,
   type VolunteerFormState,
+  VOLUNTEER_LIMITS,
 } from '../model/volunteer_form';
-import { useOverlay } from '../shell/overlay';
-import { storageProblemText } from '../widgets/storage_message';
+import { counterText } from '../model/field_limits';
+import { limitHelper } from '../widgets/form_fields';
+import { useZawgyiCheck } from '../widgets/zawgyi_dialog';
 import { NAME_LABEL, VILLAGE_LABEL } from './volunteer_texts';
 
 /** The form shared by the add and edit screens; checked only when a button is pressed. */
 export function useVolunteerForm(initial: VolunteerValues) {
   const [form, setForm] = useState(() => volunteerForm(initial));
   const type = useCallback((field: VolunteerField, text: string) => setForm((f) => typeVolunteer(f, field, text)), []);
-  /** Checks the texts; when they pass, hands them to `onValid`, else moves the focus to the first refused field. */
+  const zawgyi = useZawgyiCheck<VolunteerField>();
+  const asking = useRef(false);
+  /** Texts that look like Zawgyi are offered for converting; null when the user closed that question. */
+  const askAboutZawgyi = async (values: VolunteerValues): Promise<VolunteerValues | null> => {
+    asking.current = true;
+    const texts = await zawgyi.check(FIELDS.map((f) => ({ key: f.key, label: f.label, text: values[f.key] })));
+    asking.current = false;
+    if (texts === null) return null;
+    for (const [field, text] of Object.entries(texts) as Array<[VolunteerField, string]>) type(field, text);
+    return { ...values, ...texts };
+  };
+  /**
+   * Checks the texts; when they pass (and any Zawgyi question is answered), hands them to `onValid`,
+   * else moves the focus to the first refused field. Render `dialog` with the form.
+   */
   const submit = (onValid: (values: VolunteerValues) => unknown) => {
+    if (asking.current) return;
     const checked = checkVolunteer(form);
     setForm(checked);
-    if (isVolunteerValid(checked)) void onValid(checked.values);
-    else document.getElementById(`volunteer-${Object.keys(checked.messages)[0]}`)?.focus();
+    if (!isVolunteerValid(checked)) {
+      document.getElementById(`volunteer-${Object.keys(checked.messages)[0]}`)?.focus();
+      return;
+    }
+    void askAboutZawgyi(checked.values).then((values) => (values ? onValid(values) : undefined));
   };
-  return { form, type, submit };
-}
-
-/** Runs one storage write at a time: a press while a write is still running does nothing. */
-export function useSingleWrite() {
-  const overlay = useOverlay();
-  const busy = useRef(false);
-  const run = useCallback(
-    async (write: (helper: DatabaseHelper) => Promise<void>) => {
-      if (busy.current) return;
-      busy.current = true;
-      try {
-        const helper = new DatabaseHelper();
-        helper._createDatabase().catch(() => undefined);
-        await write(helper);
-      } catch (error) {
-        console.error(error);
-        const problem = storageProblemText(error);
-        if (problem) overlay.showMessage(problem);
-      } finally {
-        busy.current = false;
-      }
-    },
-    [overlay],
-  );
-  return { run, isBusy: () => busy.current };
+  return { form, type, submit, dialog: zawgyi.dialog };
 }
 
 const FIELDS = [
@@ -89,9 +83,10 @@ export function VolunteerForm({
             onChange={(event) => onType(field.key, event.target.value)}
             name={field.key}
             error={form.messages[field.key] !== undefined}
-            helperText={form.messages[field.key]}
+            helperText={limitHelper(form.messages[field.key], counterText(form.values[field.key], VOLUNTEER_LIMITS[field.key]))}
             slotProps={{
               input: { startAdornment: <InputAdornment position="start">{field.icon}</InputAdornment> },
+              htmlInput: { maxLength: VOLUNTEER_LIMITS[field.key] },
             }}
             sx={{
               '& .MuiOutlinedInput-root': { height: 50, fontSize: 15, borderRadius: '4px' },

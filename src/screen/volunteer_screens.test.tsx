@@ -114,14 +114,19 @@ describe('AddVolunteer', () => {
     expect(await stored()).toHaveLength(1);
   });
 
-  it('stays open with its texts when the write fails, logs no id, and can try again', async () => {
+  it('stays open with its texts when the write fails, says so, logs no id, and can try again', async () => {
     const user = userEvent.setup();
     failure = new Error('disk I/O error');
     const { nav } = await renderScreen(<AddVolunteer />);
     await user.type(top().getByLabelText(NAME_LABEL), 'Ko Aung');
     await user.type(top().getByLabelText(VILLAGE_LABEL), 'Myawaddy');
     await user.click(top().getByRole('button', { name: 'Save' }));
-    await waitFor(() => expect(errors).toHaveBeenCalledWith(failure));
+    const told = await screen.findByRole('dialog');
+    expect(within(told).getByRole('heading')).toHaveTextContent('The volunteer could not be stored');
+    expect(told).toHaveTextContent('Reason: disk I/O error');
+    expect(errors).toHaveBeenCalledWith(failure);
+    await user.click(within(told).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(log).not.toHaveBeenCalled();
     expect(nav.stack.depth).toBe(2);
     expect(top().getByLabelText(NAME_LABEL)).toHaveValue('Ko Aung');
@@ -131,6 +136,20 @@ describe('AddVolunteer', () => {
     await user.click(top().getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(nav.stack.depth).toBe(1));
     expect(await stored()).toEqual([{ id: 1, vol_name: 'Ko Aung', vol_vil: 'Myawaddy' }]);
+  });
+
+  it('cuts a name and a village at 200 characters, with a counter near the limit', async () => {
+    const user = userEvent.setup();
+    await renderScreen(<AddVolunteer />);
+    const name = top().getByLabelText(NAME_LABEL);
+    expect(name).toHaveAttribute('maxLength', '200');
+    await user.click(name);
+    await user.paste('ဒေါ်'.repeat(60)); // 240 code units
+    expect(name).toHaveValue('ဒေါ်'.repeat(60).slice(0, 200));
+    expect(top().getByTestId('text-counter')).toHaveTextContent('200/200');
+    await user.click(top().getByLabelText(VILLAGE_LABEL));
+    await user.paste('v'.repeat(150));
+    expect(top().getAllByTestId('text-counter').map((c) => c.textContent)).toEqual(['200/200']);
   });
 
   it('explains a register the browser will not open, and stays open', async () => {
@@ -248,13 +267,18 @@ describe('UpdateVolunteer', () => {
     expect(writes()).toEqual([['deleteVol', 1]]);
   });
 
-  it.each(['Update', 'Delete'])('stays open and logs nothing when %s fails', async (button) => {
+  it.each([
+    { button: 'Update', title: 'The volunteer could not be stored' },
+    { button: 'Delete', title: 'The volunteer could not be deleted' },
+  ])('stays open, says so and logs nothing when $button fails', async ({ button, title }) => {
     const user = userEvent.setup();
     failure = new Error('disk I/O error');
     const { nav } = await open();
     await user.click(top().getByRole('button', { name: button }));
     if (button === 'Delete') await user.click(screen.getByRole('button', { name: 'OK' }));
-    await waitFor(() => expect(errors).toHaveBeenCalledWith(failure));
+    const told = await screen.findByRole('dialog', { name: title });
+    expect(told).toHaveTextContent('Reason: disk I/O error');
+    expect(errors).toHaveBeenCalledWith(failure);
     expect(log).not.toHaveBeenCalled();
     expect(nav.stack.depth).toBe(2);
     expect(top().getByLabelText(NAME_LABEL)).toHaveValue('Daw Mya');

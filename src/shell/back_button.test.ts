@@ -22,4 +22,14 @@ describe('Android back button', () => {
     expect(exitApp).toHaveBeenCalledOnce();
     expect(nav.stack.depth).toBe(1);
   });
+
+  it('neither closes nor leaves while the top screen is finishing a write', () => {
+    const nav = new Navigator('home');
+    void nav.push('form');
+    nav.hold(nav.stack.screens[1].key);
+    const exitApp = vi.fn();
+    handleBackButton(nav, exitApp);
+    expect(nav.stack.depth).toBe(2);
+    expect(exitApp).not.toHaveBeenCalled();
+  });
 });

@@ -82,6 +82,79 @@ describe('NavigationStack', () => {
     expect(stack.pop('success', key)).toBe(false);
     expect(stack.depth).toBe(1);
   });
+
+  it('keeps a screen whose write is under way against back, and lets it close with its result', async () => {
+    const stack = new NavigationStack('home');
+    const result = stack.push('add');
+    const key = stack.screens[1].key;
+    const release = stack.hold(key);
+    expect(stack.back()).toBe('held');
+    expect(stack.pop(undefined, key)).toBe(false); // the title bar's back arrow
+    expect(stack.depth).toBe(2);
+    expect(stack.pop('success', key)).toBe(true); // the write has finished
+    release();
+    await expect(result).resolves.toBe('success');
+  });
+
+  it('lets a screen go on back again once a failed write has released it', async () => {
+    const stack = new NavigationStack('home');
+    const result = stack.push('add');
+    const release = stack.hold(stack.screens[1].key);
+    expect(stack.back()).toBe('held');
+    release();
+    release(); // twice does no harm
+    expect(stack.back()).toBe('popped');
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('holds only its own screen, and still closes a dialog first', () => {
+    const stack = new NavigationStack('home');
+    void stack.push('detail');
+    stack.hold(stack.screens[1].key);
+    let closed = false;
+    stack.registerDialog(() => (closed = true));
+    expect(stack.back()).toBe('dialog');
+    expect(closed).toBe(true);
+    void stack.push('viewer');
+    expect(stack.back()).toBe('popped');
+    expect(stack.back()).toBe('held');
+  });
+});
+
+describe('NavigationStack layers', () => {
+  it("closes the top screen's layer before popping it, and waits with a covered screen's layer", async () => {
+    const stack = new NavigationStack('home');
+    const closed: string[] = [];
+    stack.registerLayer(stack.screens[0].key, () => closed.push('search'));
+    const detail = stack.push('detail');
+    // the search of the covered list stays open while the detail is left
+    expect(stack.back()).toBe('popped');
+    await expect(detail).resolves.toBeUndefined();
+    expect(closed).toEqual([]);
+    expect(stack.back()).toBe('dialog');
+    expect(closed).toEqual(['search']);
+    expect(stack.openLayers).toBe(0);
+    expect(stack.back()).toBe('leave');
+  });
+
+  it('closes a dialog before the layer under it', () => {
+    const stack = new NavigationStack('home');
+    const closed: string[] = [];
+    stack.registerLayer(stack.screens[0].key, () => closed.push('search'));
+    stack.registerDialog(() => closed.push('dialog'));
+    stack.back();
+    stack.back();
+    expect(closed).toEqual(['dialog', 'search']);
+  });
+
+  it("a screen's layers go when the screen closes", () => {
+    const stack = new NavigationStack('home');
+    void stack.push('list');
+    stack.registerLayer(stack.screens[1].key, () => undefined);
+    expect(stack.openLayers).toBe(1);
+    stack.pop(undefined);
+    expect(stack.openLayers).toBe(0);
+  });
 });
 
 describe('HistorySync', () => {
@@ -113,7 +186,7 @@ describe('HistorySync', () => {
       };
       return { state, close };
     };
-    return { stack, history, push, pop, dialog };
+    return { stack, history, push, pop, dialog, sync };
   }
 
   it('walks back through a tour of the bar, one screen per back', () => {
@@ -173,6 +246,34 @@ describe('HistorySync', () => {
     expect(history.index).toBe(0);
   });
 
+  it('gives an open layer its own history entry, which back closes before leaving the app', async () => {
+    const { stack, history, push, sync } = setup();
+    let open = true;
+    stack.registerLayer(stack.screens[0].key, () => (open = false));
+    sync.changed();
+    history.flush();
+    expect(history.entries).toEqual([0, 1]);
+    const detail = push('detail');
+    expect(history.entries).toEqual([0, 1, 2]);
+    history.back(); // leaves the detail; the search under it stays open
+    await expect(detail).resolves.toBeUndefined();
+    expect([stack.depth, open]).toEqual([1, true]);
+    history.back(); // closes the search instead of leaving the app
+    expect([stack.depth, open, history.index]).toEqual([1, false, 0]);
+  });
+
+  it('takes the entry away when the layer is closed by its own button', () => {
+    const { stack, history, sync } = setup();
+    const unregister = stack.registerLayer(stack.screens[0].key, () => undefined);
+    sync.changed();
+    history.flush();
+    unregister();
+    sync.changed();
+    history.flush();
+    expect(history.index).toBe(0);
+    expect(stack.openLayers).toBe(0);
+  });
+
   it('mirrors screens that close themselves, also two in a row', async () => {
     const { stack, history, push, pop } = setup();
     void push('add');
@@ -186,6 +287,21 @@ describe('HistorySync', () => {
     void push('volunteer');
     expect(history.entries.slice(0, history.index + 1)).toEqual([0, 1]);
     history.back();
+    expect(stack.depth).toBe(1);
+  });
+
+  it('keeps the history entry of a held screen on the browser\'s back, and steps back once it closes itself', async () => {
+    const { stack, history, push, pop } = setup();
+    const form = push('add');
+    const release = stack.hold(stack.screens[1].key);
+    history.back();
+    expect(stack.depth).toBe(2);
+    expect(history.index).toBe(1); // given back, so the next back still has an entry to take
+    pop('success');
+    release();
+    history.flush();
+    await expect(form).resolves.toBe('success');
+    expect(history.index).toBe(0);
     expect(stack.depth).toBe(1);
   });
 });

@@ -4,6 +4,9 @@
  * Screens are pushed with `push`, which resolves with the result the screen
  * closes with (`undefined` when it is left by the back action). Open dialogs
  * register a closer so that the back action closes the topmost dialog first.
+ * A screen can also open a layer of its own (the case list's search): the back
+ * action closes it while that screen is on top, and it takes one entry of the
+ * session history like a screen does.
  */
 
 export type ScreenResult = string | undefined;
@@ -13,21 +16,30 @@ export interface StackEntry<T> {
   readonly screen: T;
 }
 
-export type BackOutcome = 'dialog' | 'popped' | 'leave';
+/** `held`: the top screen is finishing a write and closes itself when it ends. */
+export type BackOutcome = 'dialog' | 'popped' | 'held' | 'leave';
 
 interface LiveEntry<T> extends StackEntry<T> {
   resolve: (result: ScreenResult) => void;
+  /** writes under way on this screen (see `hold`) */
+  holds: number;
+}
+
+interface Closer {
+  close: () => void;
+  /** The screen whose layer this is; none for a dialog. */
+  owner?: number;
 }
 
 export class NavigationStack<T> {
   private entries: LiveEntry<T>[] = [];
-  private dialogClosers: Array<() => void> = [];
+  private closers: Closer[] = [];
   private listeners = new Set<() => void>();
   private nextKey = 1;
   private snapshot: readonly StackEntry<T>[] = [];
 
   constructor(first: T) {
-    this.entries.push({ key: this.nextKey++, screen: first, resolve: () => undefined });
+    this.entries.push({ key: this.nextKey++, screen: first, resolve: () => undefined, holds: 0 });
     this.publish();
   }
 
@@ -41,12 +53,17 @@ export class NavigationStack<T> {
   }
 
   get openDialogs(): number {
-    return this.dialogClosers.length;
+    return this.closers.filter((c) => c.owner === undefined).length;
+  }
+
+  /** Open layers of every screen on the stack: each holds an entry of the session history. */
+  get openLayers(): number {
+    return this.closers.filter((c) => c.owner !== undefined).length;
   }
 
   push(screen: T): Promise<ScreenResult> {
     return new Promise((resolve) => {
-      this.entries.push({ key: this.nextKey++, screen, resolve });
+      this.entries.push({ key: this.nextKey++, screen, resolve, holds: 0 });
       this.publish();
     });
   }
@@ -54,35 +71,71 @@ export class NavigationStack<T> {
   /**
    * Closes the screen with the given key (or the top one) with a result.
    * A screen that is no longer on the stack is ignored, so a second close of
-   * the same screen does nothing. The first screen is never popped.
+   * the same screen does nothing. The first screen is never popped. A screen that is held
+   * (a write under way) is not closed with no result: it closes itself once its write ends.
    */
   pop(result?: ScreenResult, key?: number): boolean {
     if (this.entries.length <= 1) return false;
     const top = this.entries[this.entries.length - 1];
     if (key !== undefined && top.key !== key) return false;
+    if (result === undefined && top.holds > 0) return false;
     this.entries.pop();
+    // a closed screen's layers go with it
+    this.closers = this.closers.filter((c) => c.owner !== top.key);
     this.publish();
     top.resolve(result);
     return true;
   }
 
-  /** The device's back action: closes a dialog, else pops, else says to leave. */
+  /**
+   * The device's back action: closes a dialog, else a layer of the top screen, else pops,
+   * else says to leave. A layer of a screen that is covered waits until it is on top again.
+   */
   back(): BackOutcome {
-    const closer = this.dialogClosers[this.dialogClosers.length - 1];
-    if (closer) {
-      this.dialogClosers.pop();
-      closer();
+    const top = this.entries[this.entries.length - 1].key;
+    const i = this.closers.findLastIndex((c) => c.owner === undefined || c.owner === top);
+    if (i >= 0) {
+      const [closer] = this.closers.splice(i, 1);
+      closer.close();
       return 'dialog';
     }
+    if (this.entries.length > 1 && this.entries[this.entries.length - 1].holds > 0) return 'held';
     return this.pop(undefined) ? 'popped' : 'leave';
+  }
+
+  /**
+   * Holds the screen with this key while one of its writes is under way: until the returned
+   * function is called, the back action and a close with no result leave it open. So a screen
+   * that is left at once after its Save still closes with the result of its write, and a write
+   * that fails is told on the screen that holds what was entered. Releasing twice does nothing.
+   */
+  hold(key: number): () => void {
+    const entry = this.entries.find((e) => e.key === key);
+    if (!entry) return () => undefined;
+    entry.holds += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      entry.holds -= 1;
+    };
   }
 
   /** Registers an open dialog; the returned function unregisters it. */
   registerDialog(close: () => void): () => void {
-    this.dialogClosers.push(close);
+    return this.register({ close });
+  }
+
+  /** Registers an open layer of the screen with this key; the returned function unregisters it. */
+  registerLayer(owner: number, close: () => void): () => void {
+    return this.register({ close, owner });
+  }
+
+  private register(closer: Closer): () => void {
+    this.closers.push(closer);
     return () => {
-      const i = this.dialogClosers.lastIndexOf(close);
-      if (i >= 0) this.dialogClosers.splice(i, 1);
+      const i = this.closers.lastIndexOf(closer);
+      if (i >= 0) this.closers.splice(i, 1);
     };
   }
 

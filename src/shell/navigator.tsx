@@ -1,4 +1,4 @@
-import { Component, createContext, Suspense, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, createContext, Suspense, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import Box from '@mui/material/Box';
@@ -38,13 +38,28 @@ export class Navigator {
   /** The device's back action (the Android back button). */
   back(): BackOutcome {
     const outcome = this.stack.back();
-    if (outcome !== 'leave') this.history?.changed();
+    // a pop or a closed layer or dialog leaves one history entry too many
+    this.history?.changed();
     return outcome;
   }
 
   /** An open dialog takes a history entry of its own, so the browser's back closes it first. */
   registerDialog(close: () => void): () => void {
     const unregister = this.stack.registerDialog(close);
+    this.history?.changed();
+    return () => {
+      unregister();
+      this.history?.changed();
+    };
+  }
+
+  hold(key: number): () => void {
+    return this.stack.hold(key);
+  }
+
+  /** A layer of the screen with this key that the back action closes (see NavigationStack). */
+  registerLayer(owner: number, close: () => void): () => void {
+    const unregister = this.stack.registerLayer(owner, close);
     this.history?.changed();
     return () => {
       unregister();
@@ -85,9 +100,29 @@ export function useScreen() {
       isTop: handle?.isTop ?? true,
       pop: (result?: ScreenResult) => nav.pop(result, handle?.key),
       push: (screen: ReactNode) => nav.push(screen),
+      /** Keeps this screen open against the back action while a write runs (see NavigationStack.hold). */
+      hold: () => (handle ? nav.hold(handle.key) : () => undefined),
     }),
     [nav, handle],
   );
+}
+
+/**
+ * While `open`, the current screen holds a layer: the back action calls `onClose` (while the
+ * screen is on top) before it would leave the screen, and the browser's back button does the same.
+ */
+export function useBackLayer(open: boolean, onClose: () => void): void {
+  const nav = useNavigator();
+  const handle = useContext(ScreenContext);
+  const latest = useRef(onClose);
+  useEffect(() => {
+    latest.current = onClose;
+  });
+  const key = handle?.key;
+  useEffect(() => {
+    if (!open || key === undefined) return undefined;
+    return nav.registerLayer(key, () => latest.current());
+  }, [open, nav, key]);
 }
 
 /** Renders every screen of the stack; screens beneath the top keep their state but are hidden. */

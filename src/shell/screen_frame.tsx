@@ -19,16 +19,21 @@ interface ScreenFrameProps {
   fab?: ReactNode;
   /** The body scrolls as a whole unless the screen manages its own scrolling. */
   scroll?: boolean;
+  /** Icon buttons at the right end of the title bar; the title stays centred. */
+  actions?: ReactNode;
+  /** Drawn in the title bar instead of the title and its buttons (the case list's search field). */
+  bar?: ReactNode;
   children: ReactNode;
 }
 
-export function ScreenFrame({ title, smallTitle, back, navIndex, fab, scroll = true, children }: ScreenFrameProps) {
+export function ScreenFrame({ title, smallTitle, back, navIndex, fab, scroll = true, actions, bar, children }: ScreenFrameProps) {
   const screen = useScreen();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}>
       <AppBar position="static" elevation={2}>
         <Toolbar sx={{ position: 'relative', justifyContent: 'center', minHeight: 56 }}>
-          {back && (
+          {bar}
+          {!bar && back && (
             <IconButton
               edge="start"
               color="inherit"
@@ -39,13 +44,16 @@ export function ScreenFrame({ title, smallTitle, back, navIndex, fab, scroll = t
               <ArrowBack />
             </IconButton>
           )}
-          <Typography
-            component="h1"
-            variant={smallTitle ? 'body2' : 'h6'}
-            sx={{ textAlign: 'center', whiteSpace: 'pre-line', px: back ? 6 : 1, lineHeight: 1.3 }}
-          >
-            {title}
-          </Typography>
+          {!bar && (
+            <Typography
+              component="h1"
+              variant={smallTitle ? 'body2' : 'h6'}
+              sx={{ textAlign: 'center', whiteSpace: 'pre-line', px: actions ? 10 : back ? 6 : 1, lineHeight: 1.3 }}
+            >
+              {title}
+            </Typography>
+          )}
+          {!bar && actions && <Box sx={{ position: 'absolute', right: 4, display: 'flex' }}>{actions}</Box>}
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: scroll ? 'auto' : 'hidden', position: 'relative' }}>

@@ -10,7 +10,7 @@ import RadioGroup from '@mui/material/RadioGroup';
 import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-
+import { counterText } from '../model/field_limits';
 
 /** One row of a long form: its label above its control. */
 export function FormRow({ label, htmlFor, id, children }: { label?: string; htmlFor?: string; id?: string; children: ReactNode }) {
@@ -78,10 +78,14 @@ interface TextInputProps {
   message?: string;
   icon?: ReactNode;
   numeric?: boolean;
+  /** The longest text the field takes; a counter shows near it. */
+  limit: number;
+  /** Several lines, growing with the text up to a few. */
+  multiline?: boolean;
 }
 
 /** A text field under its label; the numeric keyboard still lets any text through. */
-export function TextInput({ label, hint, value, onChange, message, icon, numeric }: TextInputProps) {
+export function TextInput({ label, hint, value, onChange, message, icon, numeric, limit, multiline }: TextInputProps) {
   const id = useId();
   return (
     <FormRow label={label} htmlFor={id}>
@@ -89,17 +93,40 @@ export function TextInput({ label, hint, value, onChange, message, icon, numeric
         id={id}
         fullWidth
         size="small"
+        multiline={multiline}
+        minRows={multiline ? 2 : undefined}
+        maxRows={multiline ? 6 : undefined}
         placeholder={hint}
         value={value}
         onChange={(e) => onChange(e.target.value)}
         error={message !== undefined}
-        helperText={message}
+        helperText={limitHelper(message, counterText(value, limit))}
         slotProps={{
           input: icon ? { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> } : undefined,
-          htmlInput: numeric ? { inputMode: 'numeric' } : undefined,
+          htmlInput: { maxLength: limit, ...(numeric ? { inputMode: 'numeric' } : {}) },
         }}
       />
     </FormRow>
+  );
+}
+
+/**
+ * What shows under a text field: its message on the left and, near the field's limit, how much
+ * of it is used on the right. Nothing at all when there is neither.
+ */
+export function limitHelper(message: string | undefined, counter: string | null): ReactNode {
+  if (counter === null) return message;
+  return (
+    <Box component="span" sx={{ display: 'flex', gap: 1 }}>
+      <Box component="span" sx={{ flex: 1 }}>
+        {message}
+      </Box>
+      {counter !== null && (
+        <Box component="span" data-testid="text-counter" aria-live="polite" sx={{ flexShrink: 0 }}>
+          {counter}
+        </Box>
+      )}
+    </Box>
   );
 }
 

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import MuiBottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Paper from '@mui/material/Paper';
@@ -17,8 +18,8 @@ export const NAV_ITEMS: ReadonlyArray<{ label: string; icon: React.ReactNode; ro
   { label: 'Info', icon: <Info />, route: 'info' },
 ];
 
-/** The bar of the five top-level screens; a tap always pushes a fresh screen. */
-export function BottomNavigation({ index }: { index: number }) {
+/** The bar of the five top-level screens; a tap always pushes a fresh screen. Drawn again only when its index changes. */
+export const BottomNavigation = memo(function BottomNavigation({ index }: { index: number }) {
   const nav = useNavigator();
   const routes = useRoutes();
   return (
@@ -37,4 +38,4 @@ export function BottomNavigation({ index }: { index: number }) {
       </MuiBottomNavigation>
     </Paper>
   );
-}
+});

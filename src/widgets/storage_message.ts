@@ -22,12 +22,49 @@ export const STORAGE_FULL_TEXT =
   'The phone has no room left to store the case. Free some space on the phone, then press Save again.\n' +
   'ဖုန်းတွင် နေရာမလုံလောက်သဖြင့် မှတ်တမ်းကို သိမ်းဆည်း၍ မရပါ။ ဖုန်းတွင် နေရာလွတ်ပြုလုပ်ပြီး Save ကို ထပ်နှိပ်ပါ။';
 
-/**
- * The dialog for a case the storage refused (a full disk, or a register the browser will not
- * open), or null for any other failure, which goes to the console only.
- */
-export function caseNotStoredDialog(error: unknown): { title: string; text: string } | null {
-  if (error instanceof StorageFullError) return { title: CASE_NOT_STORED, text: STORAGE_FULL_TEXT };
+/** What a failed write was about. */
+export type FailedWrite = 'case' | 'volunteer' | 'caseDelete' | 'volunteerDelete';
+
+export interface NotStoredDialog {
+  title: string;
+  /** what happened and what to do, in English and Burmese */
+  text: string;
+  /** the failure as the storage gave it, for anyone helping the user; null when the text says it all */
+  reason: string | null;
+}
+
+const NOT_STORED: Record<FailedWrite, { title: string; text: string }> = {
+  case: {
+    title: CASE_NOT_STORED,
+    text:
+      'The case was not stored. Everything you entered is still in the form: press Save to try again.\n' +
+      'မှတ်တမ်းကို သိမ်းဆည်း၍ မရပါ။ ဖြည့်သွင်းထားသည်များ မပျောက်ပါ။ Save ကို ထပ်နှိပ်ပါ။',
+  },
+  volunteer: {
+    title: 'The volunteer could not be stored',
+    text:
+      'The volunteer was not stored. What you entered is still in the form: press the button again to try again.\n' +
+      'စေတနာ့ဝန်ထမ်းကို သိမ်းဆည်း၍ မရပါ။ ဖြည့်သွင်းထားသည်များ မပျောက်ပါ။ ထပ်စမ်းကြည့်ပါ။',
+  },
+  caseDelete: {
+    title: 'The case could not be deleted',
+    text: 'The case was not deleted: it is still in the register.\nမှတ်တမ်းကို ဖျက်၍ မရပါ။',
+  },
+  volunteerDelete: {
+    title: 'The volunteer could not be deleted',
+    text: 'The volunteer was not deleted: it is still in the list.\nစေတနာ့ဝန်ထမ်းကို ဖျက်၍ မရပါ။',
+  },
+};
+
+export const NO_ROOM_TEXT =
+  'The phone has no room left. Free some space on the phone, then try again.\n' +
+  'ဖုန်းတွင် နေရာမလုံလောက်သဖြင့် သိမ်းဆည်း၍ မရပါ။ ဖုန်းတွင် နေရာလွတ်ပြုလုပ်ပြီး ထပ်စမ်းကြည့်ပါ။';
+
+/** The dialog that tells a write failed and nothing of it was stored, whatever the failure. */
+export function notStoredDialog(write: FailedWrite, error: unknown): NotStoredDialog {
+  const { title, text } = NOT_STORED[write];
+  if (error instanceof StorageFullError) return { title, text: write === 'case' ? STORAGE_FULL_TEXT : NO_ROOM_TEXT, reason: null };
   const problem = storageProblemText(error);
-  return problem === null ? null : { title: CASE_NOT_STORED, text: problem };
+  if (problem !== null) return { title, text: problem, reason: null };
+  return { title, text, reason: error instanceof Error ? error.message : String(error) };
 }

@@ -7,7 +7,7 @@ import { storageProblemText } from './storage_message';
 
 export type CaseListRead =
   | { kind: 'loading' }
-  | { kind: 'list'; view: CaseListView; entries: CaseEntries }
+  | { kind: 'list'; view: CaseListView; entries: CaseEntries; filter: CaseFilter | undefined }
   | { kind: 'unavailable'; message: string };
 
 /**
@@ -21,7 +21,8 @@ export type CaseListRead =
 export function useCaseList(filter?: CaseFilter) {
   const [drawing, setDrawing] = useState(0);
   const [read, setRead] = useState<CaseListRead>({ kind: 'loading' });
-  const [, setBlocks] = useState(0);
+  // counts the blocks of entries that have arrived: a list drawn from `entries` draws again on it
+  const [blocks, setBlocks] = useState(0);
   const shown = useRef<CaseListRead>(read);
   // the filter by value: a new object with the same condition is the same read
   const filterKey = filter ? JSON.stringify(filter) : '';
@@ -34,10 +35,10 @@ export function useCaseList(filter?: CaseFilter) {
       let next: CaseListRead;
       if (before.kind === 'list' && before.view.result === view.result) {
         before.entries.update(view);
-        next = { kind: 'list', view, entries: before.entries };
+        next = { kind: 'list', view, entries: before.entries, filter: condition };
       } else {
         if (before.kind === 'list') before.view.release();
-        next = { kind: 'list', view, entries: new CaseEntries(view, () => setBlocks((n) => n + 1)) };
+        next = { kind: 'list', view, entries: new CaseEntries(view, () => setBlocks((n) => n + 1)), filter: condition };
       }
       shown.current = next;
       setRead(next);
@@ -72,5 +73,5 @@ export function useCaseList(filter?: CaseFilter) {
     setDrawing((n) => n + 1);
   }, []);
 
-  return { read, redrawOn };
+  return { read, redrawOn, blocks };
 }

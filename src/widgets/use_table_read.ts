@@ -8,12 +8,16 @@ export type TableRead<T> = { kind: 'loading' } | { kind: 'rows'; rows: T[] } | {
  * each time a screen it pushed closes with "success". A read that fails stays "loading" (a
  * register the browser will not open at all says so instead); a read overtaken by a newer one
  * is not shown. With `clearOnRedraw` the progress indicator shows while a re-read runs;
- * otherwise the rows shown before stay until the new ones arrive.
+ * otherwise the rows shown before stay until the new ones arrive. A change of `query` (a key
+ * of what `read` reads) starts a new read too, and the rows shown stay until it answers.
  */
-export function useTableRead<T>(read: () => Promise<T[]>, clearOnRedraw: boolean) {
+export function useTableRead<T>(read: () => Promise<T[]>, clearOnRedraw: boolean, query = '') {
   const [drawing, setDrawing] = useState(0);
   const [state, setState] = useState<TableRead<T>>({ kind: 'loading' });
   const reader = useRef(read);
+  useEffect(() => {
+    reader.current = read;
+  });
 
   useEffect(() => {
     let latest = true;
@@ -30,7 +34,7 @@ export function useTableRead<T>(read: () => Promise<T[]>, clearOnRedraw: boolean
     return () => {
       latest = false;
     };
-  }, [drawing]);
+  }, [drawing, query]);
 
   const redrawOn = useCallback(
     (result: string | undefined) => {

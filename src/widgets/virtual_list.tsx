@@ -24,6 +24,10 @@ interface VirtualListProps {
   listSx?: SxProps<Theme>;
   testId?: string;
   overscan?: number;
+  /** Draw no entries (a list on a covered screen holds none; it draws them again when shown) */
+  idle?: boolean;
+  /** The entries are still being read (aria-busy) */
+  busy?: boolean;
   /**
    * A tap anywhere on an entry: the whole entry is the target, larger than a small icon button
    * in it. A tap on a button inside an entry is that button's alone.
@@ -42,7 +46,21 @@ const INITIAL_RECT = { width: 360, height: 600 };
  * elements placed by a transform and styled once on the list, so scrolling a long register adds
  * no style work per entry.
  */
-export function VirtualList({ count, rowHeight, itemKey, renderItem, role, itemAttributes, sx, listSx, testId, overscan = 6, onEntryClick }: VirtualListProps) {
+export function VirtualList({
+  count,
+  rowHeight,
+  itemKey,
+  renderItem,
+  role,
+  itemAttributes,
+  sx,
+  listSx,
+  testId,
+  overscan = 6,
+  idle = false,
+  busy,
+  onEntryClick,
+}: VirtualListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count,
@@ -54,14 +72,15 @@ export function VirtualList({ count, rowHeight, itemKey, renderItem, role, itemA
   });
   const itemRole = role === 'list' ? 'listitem' : 'row';
   return (
-    <Box ref={scroller} data-testid={testId} sx={[{ overflowY: 'auto', contain: 'strict' }, ...asArray(sx)]}>
+    <Box ref={scroller} data-testid={testId} aria-busy={busy} sx={[{ overflowY: 'auto', contain: 'strict' }, ...asArray(sx)]}>
       <Box
         role={role}
         sx={[{ position: 'relative' }, onEntryClick ? { '& > *': { cursor: 'pointer' } } : {}, ...asArray(listSx)]}
         style={{ height: virtualizer.getTotalSize() }}
         onClick={onEntryClick ? (e: MouseEvent) => clickedEntry(e.target, e.currentTarget, onEntryClick) : undefined}
       >
-        {virtualizer.getVirtualItems().map((item) => (
+        {!idle &&
+          virtualizer.getVirtualItems().map((item) => (
           <div
             key={item.key}
             role={itemRole}

@@ -6,7 +6,7 @@ import { DatabaseUnavailableError, SqliteError, StorageFullError } from './error
 import type { Engine } from './engine';
 import { createMemoryEngine } from './node_transport';
 import { serveEngine, type EnginePort } from './worker_server';
-import type { WorkerResponse } from './worker_protocol';
+import type { WorkerRequest, WorkerResponse } from './worker_protocol';
 
 const ports: MessagePort[] = [];
 afterEach(() => ports.splice(0).forEach((port) => port.close()));
@@ -17,6 +17,9 @@ function page(options: { lockFree?: boolean; opfs?: boolean; start?: () => Promi
   const start = options.start ?? (async () => createMemoryEngine(await sqlite3InitModule()).engine);
   const lockRequests = vi.fn();
   const persist = vi.fn(async () => true);
+  /** messages the page sent to the worker, and workers stopped */
+  const sent: string[] = [];
+  const stopped = vi.fn();
   const startWorker = vi.fn((onMessage: (message: WorkerResponse) => void) => {
     const { port1, port2 } = new MessageChannel();
     ports.push(port1, port2);
@@ -33,7 +36,13 @@ function page(options: { lockFree?: boolean; opfs?: boolean; start?: () => Promi
       },
       start,
     );
-    return { post: (message: unknown) => port1.postMessage(message) };
+    return {
+      post: (message: WorkerRequest) => {
+        sent.push(message.op);
+        port1.postMessage(message);
+      },
+      stop: stopped,
+    };
   });
   const locks = {
     request: (name: string, _options: LockOptions, callback: (lock: Lock | null) => unknown) => {
@@ -47,7 +56,7 @@ function page(options: { lockFree?: boolean; opfs?: boolean; start?: () => Promi
     startWorker,
   };
   const transport = createBrowserTransport(() => environment);
-  return { client: new DatabaseClient(transport), transport, lockRequests, persist, startWorker };
+  return { client: new DatabaseClient(transport), transport, lockRequests, persist, startWorker, sent, stopped };
 }
 
 describe('browser transport', () => {
@@ -93,13 +102,16 @@ describe('browser transport', () => {
   it.each([
     ['another tab holds the lock', { lockFree: false }, 'locked'],
     ['the browser has no OPFS', { opfs: false }, 'no-opfs'],
-  ] as const)('when %s, rejects every call at once and starts nothing', async (_name, options, reason) => {
-    const { client, lockRequests, persist, startWorker } = page(options);
+  ] as const)('when %s, rejects every call at once and opens nothing', async (_name, options, reason) => {
+    const { client, lockRequests, persist, startWorker, sent, stopped } = page(options);
     for (let attempt = 0; attempt < 3; attempt++) {
       await expect(client.openDatabase('malaria.db')).rejects.toMatchObject({ name: 'DatabaseUnavailableError', reason });
     }
     expect(lockRequests.mock.calls.length).toBeLessThanOrEqual(1);
-    expect(startWorker).not.toHaveBeenCalled();
+    // a worker that loaded SQLite ahead of the lock is stopped before it is sent anything
+    expect(sent).toStrictEqual([]);
+    expect(stopped).toHaveBeenCalledTimes(startWorker.mock.calls.length);
+    expect(startWorker.mock.calls.length).toBeLessThanOrEqual(1);
     expect(persist).not.toHaveBeenCalled();
   });
 
@@ -124,6 +136,7 @@ describe('browser transport', () => {
     const locked = page({ lockFree: false });
     locked.transport.prepare();
     await expect(locked.client.openDatabase('malaria.db')).rejects.toMatchObject({ reason: 'locked' });
-    expect(locked.startWorker).not.toHaveBeenCalled();
+    expect(locked.sent).toStrictEqual([]);
+    expect(locked.stopped).toHaveBeenCalledTimes(1);
   });
 });

@@ -6,6 +6,8 @@ import type { WorkerRequest, WorkerResponse } from './worker_protocol';
 
 export interface WorkerChannel {
   post(message: WorkerRequest): void;
+  /** Ends the worker (a page that may not use the database) */
+  stop(): void;
 }
 
 /** What the page offers the database (the real browser, or fakes in tests). */
@@ -80,16 +82,21 @@ export function createBrowserTransport(environment: () => BrowserEnvironment): T
     if (typeof env.storage?.getDirectory !== 'function') {
       throw new DatabaseUnavailableError('no-opfs', 'this browser has no origin private file system');
     }
+    // The worker starts at once and loads SQLite while the lock is asked for; it opens the storage
+    // only at the first message, sent once the lock is held.
+    const lock = env.locks ? holdLock(env.locks) : Promise.resolve(true);
+    const worker = env.startWorker(onMessage, onFailure);
     try {
-      if (env.locks && !(await holdLock(env.locks))) {
+      if (!(await lock)) {
         throw new DatabaseUnavailableError('locked', 'the register is open in another tab or window');
       }
     } catch (error) {
+      worker.stop();
       if (error instanceof DatabaseUnavailableError) throw error;
       throw new DatabaseUnavailableError('storage-refused', `the database lock was refused: ${String(error)}`);
     }
+    channel = worker;
     persisted = (env.storage.persist?.() ?? Promise.resolve(false)).catch(() => false);
-    channel = env.startWorker(onMessage, onFailure);
     await post('init', {});
   };
 
@@ -128,6 +135,6 @@ export const browserTransport = createBrowserTransport(() => ({
       onFailure(event.message || 'worker error');
     };
     worker.onmessageerror = () => onFailure('unreadable message from worker');
-    return { post: (message) => worker.postMessage(message) };
+    return { post: (message) => worker.postMessage(message), stop: () => worker.terminate() };
   },
 }));

@@ -96,7 +96,7 @@ export class DatabaseClient {
   }
 
   /** A held result's rows as UTF-8 JSON between `before` and `after` (see json_bytes.ts), built by the engine. */
-  heldJson(result: number, columns: readonly string[], before: string, after: string): Promise<Uint8Array> {
+  heldJson(result: number, columns: readonly string[], before: string, after: string): Promise<Uint8Array<ArrayBuffer>> {
     return this.transport.call('heldJson', { result, columns, before, after });
   }
 

@@ -57,7 +57,7 @@ interface Held {
 }
 
 /** Statements that leave every table's rows as they were (the tables' own creation aside). */
-const CREATE_IF_MISSING = /^\s*CREATE\s+(TABLE|INDEX)\s+IF\s+NOT\s+EXISTS\s[^;]*;?\s*$/i;
+const CREATE_IF_MISSING = /^(\s*CREATE\s+(TABLE|INDEX)\s+IF\s+NOT\s+EXISTS\s[^;]*(;|$))+\s*$/i;
 
 const project = (rows: readonly Row[], columns: readonly string[] | null): Row[] =>
   columns === null
@@ -214,7 +214,7 @@ export class Engine {
       return { result, count: held.rows.length, rows: project(held.rows.slice(0, first), columns), complete: true };
     },
     heldRows: ({ result, from, to, columns }) => project(this.#heldOf(result).rows.slice(from, to), columns),
-    heldJson: ({ result, columns, before, after }) => jsonBytes(this.#heldOf(result).rows, columns, before, after),
+    heldJson: ({ result, columns, before, after }) => jsonBytes(this.#heldOf(result).rows, columns, before, after, true),
     release: ({ result }) => {
       const held = this.#held.get(result);
       if (!held) return null;

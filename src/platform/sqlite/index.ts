@@ -52,7 +52,7 @@ export function heldRows(result: number, from: number, to: number, columns: read
 }
 
 /** A held result's rows as UTF-8 JSON between `before` and `after`, built beside the database. */
-export function heldJson(result: number, columns: readonly string[], before: string, after: string): Promise<Uint8Array> {
+export function heldJson(result: number, columns: readonly string[], before: string, after: string): Promise<Uint8Array<ArrayBuffer>> {
   return client.heldJson(result, columns, before, after);
 }
 

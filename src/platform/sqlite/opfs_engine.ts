@@ -1,6 +1,6 @@
 // The engine of the database worker: SQLite with its files in an OPFS pool of sync access handles.
 // Runs only in a worker (sync access handles exist nowhere else).
-import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { Engine } from './engine';
 import { DatabaseUnavailableError, type UnavailableReason } from './errors';
 import { POOL_DIRECTORY, POOL_NAME, resolvePath } from './paths';
@@ -24,10 +24,16 @@ function reasonFor(error: unknown): UnavailableReason {
   return 'storage-refused';
 }
 
-export async function startEngine(): Promise<Engine> {
+/** Loads and compiles SQLite; touches no storage, so it may run before the page holds the database's lock. */
+export function loadSqlite(): Promise<Sqlite3Static> {
   if (typeof FileSystemSyncAccessHandle !== 'undefined') quotaErrorOnShortWrite(FileSystemSyncAccessHandle.prototype);
   (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = { error: logError };
-  const sqlite3 = await sqlite3InitModule();
+  return sqlite3InitModule();
+}
+
+/** SQLite (loaded by `loaded`, or now) on the OPFS pool. */
+export async function startEngine(loaded: Promise<Sqlite3Static> = loadSqlite()): Promise<Engine> {
+  const sqlite3 = await loaded;
   let pool: SAHPoolUtil;
   try {
     // before the pool's library starts, which would cut off the bytes of a file whose header it rejects

@@ -69,7 +69,7 @@ export interface StatementCalls {
   };
   heldRows: { args: { result: number; from: number; to: number; columns: readonly string[] | null }; result: Row[] };
   /** the held rows as UTF-8 JSON: `before`, an array of one object per row with `columns` in order, `after` */
-  heldJson: { args: { result: number; columns: readonly string[]; before: string; after: string }; result: Uint8Array };
+  heldJson: { args: { result: number; columns: readonly string[]; before: string; after: string }; result: Uint8Array<ArrayBuffer> };
   release: { args: { result: number }; result: null };
 }
 

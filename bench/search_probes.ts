@@ -1,0 +1,121 @@
+// The case list's search and the monthly summary on the slow page: a keystroke → the filtered list
+// painted, and a month chosen → its summary painted. The functions passed to the page are
+// self-contained (Playwright sends their source text).
+import type { Page } from 'playwright-core';
+
+/** Typed into the search one key at a time: each key narrows the register differently. */
+export const SEARCH_TERM = 'patient 4321';
+
+/** The month the bench register is recorded under. */
+export const SUMMARY_MONTH = { month: 'March', year: '2024' };
+
+interface KeyProbe {
+  expected: string | null;
+  keyAt: number | null;
+  paintedAt: number | null;
+}
+
+interface KeyWindow {
+  __benchKey: KeyProbe;
+}
+
+/** Notes each keydown and when the list shows the read of the search text `expected`, painted. */
+function watchKeys(): void {
+  const probe: KeyProbe = { expected: null, keyAt: null, paintedAt: null };
+  (window as unknown as KeyWindow).__benchKey = probe;
+  document.addEventListener('keydown', (event) => (probe.keyAt = event.timeStamp), true);
+  const observer = new MutationObserver(() => {
+    if (probe.expected === null || probe.paintedAt !== null) return;
+    const shown = document.querySelector('[data-shown-search]')?.getAttribute('data-shown-search');
+    if (shown !== probe.expected) return;
+    probe.expected = null;
+    requestAnimationFrame(() => setTimeout(() => (probe.paintedAt = performance.now()), 0));
+  });
+  observer.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-shown-search'], childList: true });
+}
+
+/** Opens the search and types SEARCH_TERM key by key; resolves to each key's time to its filtered list painted, ms. */
+export async function measureSearch(page: Page, timeout: number): Promise<number[]> {
+  await page.getByRole('button', { name: 'Search' }).click();
+  const field = page.getByRole('textbox', { name: 'Search cases' });
+  await field.waitFor();
+  await page.evaluate(watchKeys);
+  const times: number[] = [];
+  for (let i = 1; i <= SEARCH_TERM.length; i++) {
+    const typed = SEARCH_TERM.slice(0, i);
+    await page.evaluate((expected) => {
+      const probe = (window as unknown as KeyWindow).__benchKey;
+      Object.assign(probe, { expected, keyAt: null, paintedAt: null });
+    }, typed);
+    await page.keyboard.press(SEARCH_TERM[i - 1] === ' ' ? 'Space' : SEARCH_TERM[i - 1]);
+    const handle = await page.waitForFunction(
+      () => {
+        const p = (window as unknown as KeyWindow).__benchKey;
+        return p.paintedAt === null || p.keyAt === null ? null : p.paintedAt - p.keyAt;
+      },
+      undefined,
+      { timeout, polling: 50 },
+    );
+    times.push((await handle.jsonValue()) as number);
+  }
+  await page.getByRole('button', { name: 'Close search' }).click();
+  return times;
+}
+
+interface SummaryProbe {
+  clickAt: number | null;
+  paintedAt: number | null;
+}
+
+interface SummaryWindow {
+  __benchSummary: SummaryProbe;
+}
+
+/** Notes the click on a list option and when the summary of `label` ("March 2024") is painted. */
+function watchSummary(label: string): void {
+  const probe: SummaryProbe = { clickAt: null, paintedAt: null };
+  (window as unknown as SummaryWindow).__benchSummary = probe;
+  const onClick = (event: Event) => {
+    if (!(event.target instanceof Element) || !event.target.closest('[role="option"]')) return;
+    probe.clickAt = event.timeStamp;
+    document.removeEventListener('click', onClick, true);
+  };
+  document.addEventListener('click', onClick, true);
+  const observer = new MutationObserver(() => {
+    if (probe.clickAt === null || !document.querySelector(`[role="region"][aria-label="${label}"]`)) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => (probe.paintedAt = performance.now()), 0));
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+}
+
+/**
+ * Opens the monthly summary, chooses the bench register's month and then its year; resolves to the
+ * time from choosing the year to that month's summary painted, ms. Leaves the summary by its back arrow.
+ */
+export async function measureSummary(page: Page, timeout: number): Promise<number> {
+  await page.getByRole('button', { name: 'Monthly summary' }).click();
+  const choose = async (label: RegExp, option: string) => {
+    await page.getByRole('combobox', { name: label }).click();
+    await page.getByRole('listbox').getByRole('option', { name: option, exact: true }).click();
+    await page.getByRole('listbox').waitFor({ state: 'hidden' });
+  };
+  await page.getByRole('combobox', { name: /^Year of Treatment/ }).waitFor();
+  // another year first, so that choosing the bench year is a change
+  await choose(/^Year of Treatment/, SUMMARY_MONTH.year === '2034' ? '2033' : '2034');
+  await choose(/^Month of Treatment/, SUMMARY_MONTH.month);
+  await page.getByRole('region', { name: `${SUMMARY_MONTH.month} 2034` }).or(page.getByRole('region', { name: `${SUMMARY_MONTH.month} 2033` })).waitFor();
+  await page.evaluate(watchSummary, `${SUMMARY_MONTH.month} ${SUMMARY_MONTH.year}`);
+  await choose(/^Year of Treatment/, SUMMARY_MONTH.year);
+  const handle = await page.waitForFunction(
+    () => {
+      const p = (window as unknown as SummaryWindow).__benchSummary;
+      return p.paintedAt === null || p.clickAt === null ? null : p.paintedAt - p.clickAt;
+    },
+    undefined,
+    { timeout, polling: 50 },
+  );
+  const ms = (await handle.jsonValue()) as number;
+  await page.getByRole('button', { name: 'Back' }).click();
+  return ms;
+}

@@ -1,0 +1,165 @@
+import type { MalariaValues } from '../model/malaria';
+import { defaultSummaryMonth, type MonthSummary } from '../model/case_summary';
+import { __resetForTests } from '../platform/sqlite/testing';
+import { storeCase } from '../test/case_fixtures';
+import { DatabaseHelper } from './database_helper';
+
+beforeEach(__resetForTests);
+
+/** A positive case of March 2024 as the form stores one: ACT-24 with 6 tablets. */
+const positive = (overrides: Partial<MalariaValues> = {}): Partial<MalariaValues> => ({
+  rdt_bool: 'Positive',
+  rdt_pos_result: 'pf',
+  symptom: 'Moderate',
+  act24: 'true',
+  act24_amount: '6',
+  receive_rx: 'Within-24hr',
+  job: 'ရာဘာခြံလုပ်ငန်း',
+  ...overrides,
+});
+
+const summary = (month = 'March', year = '2024') => new DatabaseHelper().getMonthSummary(month, year);
+
+async function storeAll(cases: Partial<MalariaValues>[]) {
+  for (const c of cases) await storeCase(c);
+}
+
+describe('monthly summary counted in SQL', () => {
+  it('an empty month counts nothing', async () => {
+    await storeCase({ rx_month: 'April' });
+    const s = await summary();
+    expect(s).toMatchObject({ tested: 0, positive: 0, negative: 0, volunteers: [] });
+    expect(s.drugs.every((d) => d.cases === 0 && d.tablets === 0 && d.countsNotWhole === 0)).toBe(true);
+  });
+
+  it('counts only the chosen month and year of treatment, whatever the test date', async () => {
+    await storeAll([
+      { rx_month: 'March', rx_year: '2024', test_date: '28-2-2024' },
+      { rx_month: 'March', rx_year: '2025', test_date: '7-3-2024' },
+      { rx_month: 'February', rx_year: '2024', test_date: '7-3-2024' },
+      { rx_month: 'march', rx_year: '2024' },
+    ]);
+    expect((await summary()).tested).toBe(1);
+  });
+
+  it('counts results, parasites, sexes, pregnancy and the positive-case facts; unknown codes count as tested only', async () => {
+    await storeAll([
+      {},
+      { sex: 'Male' },
+      positive({ sex: 'Male' }),
+      positive({ rdt_pos_result: 'pv', sex: 'Female', pregnancy: 'true', symptom: 'Severe', refer: 'true', receive_rx: 'After-24hr' }),
+      positive({ rdt_pos_result: 'mixed', death: 'true', travel: 'true', refer: 'true' }),
+      positive({ rdt_pos_result: 'PF', sex: 'M' }),
+      { rdt_bool: 'positive' },
+      { rdt_bool: '' },
+      { pregnancy: 'true' },
+    ]);
+    expect(await summary()).toMatchObject<Partial<MonthSummary>>({
+      tested: 9,
+      negative: 3,
+      positive: 4,
+      pf: 1,
+      pv: 1,
+      mixed: 1,
+      positiveMale: 1,
+      positiveFemale: 2,
+      pregnantPositive: 1,
+      severe: 1,
+      referred: 2,
+      deaths: 1,
+      within24h: 3,
+      after24h: 1,
+      travelled: 1,
+    });
+  });
+
+  it.each<[string, string]>([
+    ['0', 'under1'],
+    ['00', 'under1'],
+    ['1', 'age1to4'],
+    ['4', 'age1to4'],
+    ['5', 'age5to9'],
+    ['9', 'age5to9'],
+    ['10', 'age10to14'],
+    ['14', 'age10to14'],
+    ['15', 'age15up'],
+    ['87', 'age15up'],
+    ['99999999999999999999999', 'age15up'],
+    [' 12 ', 'age10to14'],
+    ['၁၂', 'age10to14'],
+    ['၀', 'under1'],
+    ['၅', 'age5to9'],
+    ['1၄', 'age10to14'],
+    ['', 'unknown'],
+    ['   ', 'unknown'],
+    ['12 yrs', 'unknown'],
+    ['1.5', 'unknown'],
+    ['-3', 'unknown'],
+    ['+3', 'unknown'],
+    ['၁၂ နှစ်', 'unknown'],
+    ['twelve', 'unknown'],
+    ['６', 'unknown'], // a full-width digit is not a Latin or Myanmar digit
+  ])('a positive case aged %j counts in %s', async (age, group) => {
+    await storeCase(positive({ age }));
+    await storeCase({ age }); // a negative case counts in no age group
+    const s = await summary();
+    expect(s.positiveByAge).toStrictEqual({ under1: 0, age1to4: 0, age5to9: 0, age10to14: 0, age15up: 0, unknown: 0, [group]: 1 });
+  });
+
+  it('counts the courses of each drug and sums only the counts that are whole numbers', async () => {
+    await storeAll([
+      positive({ act24_amount: '6' }),
+      positive({ act24_amount: '၁၂' }),
+      positive({ act24_amount: '2 tabs' }),
+      positive({ act24_amount: '' }),
+      positive({ act24: '', act24_amount: '', act6: 'true', act6_amount: '3', primaquine: 'true', primaquine_amount: ' 14 ' }),
+      positive({ act24: '', act24_amount: '', act18: 'true', act18_amount: '1.5', chloroquine: 'true', chloroquine_amount: '10' }),
+      positive({ act24_amount: '99999999999999999999' }),
+      { act12: 'false', act12_amount: '5' }, // not "true": not given
+    ]);
+    const byDrug = Object.fromEntries((await summary()).drugs.map((d) => [d.column, [d.cases, d.tablets, d.countsNotWhole]]));
+    expect(byDrug).toStrictEqual({
+      act24: [5, 6 + 12 + 2 ** 63, 2], // an absurd count saturates at the largest integer
+      act18: [1, 0, 1],
+      act12: [0, 0, 0],
+      act6: [1, 3, 0],
+      chloroquine: [1, 10, 0],
+      primaquine: [1, 14, 0],
+    });
+  });
+
+  it('counts tested and positive per volunteer, by name', async () => {
+    await storeAll([
+      { vol_name: 'Ko Aung' },
+      positive({ vol_name: 'Ko Aung' }),
+      positive({ vol_name: 'ဒေါ်လှ' }),
+      { vol_name: 'Daw Mya' },
+      { vol_name: 'Ko Aung', rx_month: 'April' },
+    ]);
+    expect((await summary()).volunteers).toStrictEqual([
+      { volName: 'Daw Mya', tested: 1, positive: 0 },
+      { volName: 'Ko Aung', tested: 2, positive: 1 },
+      { volName: 'ဒေါ်လှ', tested: 1, positive: 1 },
+    ]);
+  });
+
+  it('takes a row this app did not write, with NULL columns, as unknown values', async () => {
+    const db = await new DatabaseHelper()._createDatabase();
+    await db.execute("INSERT INTO malaria(rx_month, rx_year, rdt_bool) VALUES ('March', '2024', 'Positive')");
+    const s = await summary();
+    expect(s).toMatchObject({ tested: 1, positive: 1, positiveMale: 0, pf: 0 });
+    expect(s.positiveByAge.unknown).toBe(1);
+    expect(s.volunteers).toStrictEqual([{ volName: '', tested: 1, positive: 1 }]);
+  });
+});
+
+describe('defaultSummaryMonth', () => {
+  it.each<[Date, string, string]>([
+    [new Date(2026, 11, 20), 'December', '2026'],
+    [new Date(2026, 0, 1), 'January', '2026'],
+    [new Date(2021, 5, 1), 'June', '2023'],
+    [new Date(2040, 5, 1), 'June', '2034'],
+  ])('%s opens on %s %s', (today, month, year) => {
+    expect(defaultSummaryMonth(today)).toStrictEqual({ month, year });
+  });
+});

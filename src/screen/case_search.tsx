@@ -1,0 +1,125 @@
+import { memo, useState } from 'react';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Typography from '@mui/material/Typography';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Clear from '@mui/icons-material/Clear';
+import { monthList, yearList, type RdtResult } from '../model/case_form';
+import type { CaseFilter } from '../model/case_filter';
+import { useBackDismiss } from '../widgets/dialogs';
+
+export const SEARCH_HINT = 'Search/ ရှာဖွေရန်';
+export const NO_MATCHING_CASES = 'No cases found\nကိုက်ညီသည့် လူနာမှတ်တမ်း မရှိပါ';
+
+const RESULT_CHIPS: { value: RdtResult; label: string }[] = [
+  { value: 'Positive', label: 'Positive/ ပိုးတွေ့' },
+  { value: 'Negative', label: 'Negative/ ပိုးမတွေ့' },
+];
+
+type Change = (filter: CaseFilter) => void;
+
+/** The title bar while the search is open: a way back out and the search field. */
+export function CaseSearchBar({ filter, onChange, onClose }: { filter: CaseFilter; onChange: Change; onClose: () => void }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', width: '100%', gap: 0.5 }}>
+      <IconButton edge="start" color="inherit" aria-label="Close search" onClick={onClose}>
+        <ArrowBack />
+      </IconButton>
+      <InputBase
+        autoFocus
+        placeholder={SEARCH_HINT}
+        value={filter.text}
+        onChange={(e) => onChange({ ...filter, text: e.target.value })}
+        inputProps={{ 'aria-label': 'Search cases', enterKeyHint: 'search', autoComplete: 'off', spellCheck: false }}
+        sx={{ flex: 1, color: 'inherit', px: 1, borderRadius: 1, bgcolor: 'rgba(255,255,255,0.15)', '& input::placeholder': { opacity: 0.8 } }}
+      />
+      {filter.text !== '' && (
+        <IconButton color="inherit" aria-label="Clear search text" onClick={() => onChange({ ...filter, text: '' })}>
+          <Clear />
+        </IconButton>
+      )}
+    </Box>
+  );
+}
+
+interface ChipsProps {
+  result: RdtResult | null;
+  month: string | null;
+  year: string | null;
+  onChange: (change: Partial<CaseFilter>) => void;
+  /** the typed text of the read the list shows (null while none is shown), for the benchmark to tell when a key's result is on screen */
+  shownText: string | null;
+}
+
+/** The chips under the search field: the RDT result, the month and the year of treatment. Drawn again only when one of them changes. */
+export const CaseFilterChips = memo(function CaseFilterChips({ result, month, year, onChange, shownText }: ChipsProps) {
+  return (
+    <Box role="group" aria-label="Filters" data-shown-search={shownText ?? undefined} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, px: '2.5%', py: 1 }}>
+      {RESULT_CHIPS.map(({ value, label }) => {
+        const on = result === value;
+        return (
+          <Chip
+            key={value}
+            size="small"
+            label={label}
+            color={on ? 'primary' : 'default'}
+            variant={on ? 'filled' : 'outlined'}
+            aria-pressed={on}
+            onClick={() => onChange({ result: on ? null : value })}
+          />
+        );
+      })}
+      <ChoiceChip name="Month/ လ" value={month} choices={MONTHS} onChoose={(m) => onChange({ month: m })} />
+      <ChoiceChip name="Year/ ခုနှစ်" value={year} choices={YEARS} onChoose={(y) => onChange({ year: y })} />
+    </Box>
+  );
+});
+
+const MONTHS = monthList.map((m) => m.mthName);
+const YEARS = yearList.map((y) => y.yearName);
+
+/** A chip that opens a list to choose from; once chosen it shows the choice and can be cleared. */
+function ChoiceChip({ name, value, choices, onChoose }: { name: string; value: string | null; choices: string[]; onChoose: (v: string | null) => void }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useBackDismiss(anchor !== null, () => setAnchor(null));
+  return (
+    <>
+      <Chip
+        size="small"
+        label={value ?? name}
+        color={value ? 'primary' : 'default'}
+        variant={value ? 'filled' : 'outlined'}
+        aria-haspopup="menu"
+        onClick={(e) => setAnchor(e.currentTarget)}
+        onDelete={value ? () => onChoose(null) : undefined}
+      />
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} slotProps={{ paper: { sx: { maxHeight: 320 } } }}>
+        {choices.map((choice) => (
+          <MenuItem
+            key={choice}
+            selected={choice === value}
+            onClick={() => {
+              setAnchor(null);
+              onChoose(choice);
+            }}
+          >
+            {choice}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+/** What the list shows when the search finds no case. */
+export function NoMatchingCases() {
+  return (
+    <Typography role="status" sx={{ mt: 6, mx: '5%', textAlign: 'center', whiteSpace: 'pre-line' }}>
+      {NO_MATCHING_CASES}
+    </Typography>
+  );
+}
