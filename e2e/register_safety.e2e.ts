@@ -157,3 +157,24 @@ for (const { what, damage, shows } of DAMAGES) {
     expect(restored.volunteers).toEqual(seeded.volunteers);
   });
 }
+
+test('an automatic copy is kept at a start after the register changed, the newest two only', async ({ persistent, baseURL }) => {
+  const context = await persistent.launch();
+  const page = persistent.page;
+  const copies = () => top(page).getByTestId('copy-snapshot');
+  const startWith = async (more: number) => {
+    await page.goto('about:blank'); // the register is held by one page at a time
+    if (more > 0) await seedDatabase(context, baseURL!, { cases: more });
+    await page.goto('/');
+    await expect(caseRows(page).first()).toBeVisible();
+    await nav(page, 'Info').click();
+  };
+  await startWith(3);
+  await expect(copies()).toHaveText([/: 3 cases, 0 volunteersRestore/]);
+  await startWith(0);
+  await expect(copies()).toHaveText([/: 3 cases, 0 volunteersRestore/]);
+  await startWith(1);
+  await expect(copies()).toHaveText([/: 4 cases/, /: 3 cases/]);
+  await startWith(2);
+  await expect(copies()).toHaveText([/: 6 cases/, /: 4 cases/]);
+});

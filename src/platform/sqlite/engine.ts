@@ -4,7 +4,7 @@ import { DatabaseClosedError, DatabaseUnavailableError, SqliteError, StorageFull
 import type { CopyInfo, CopyKind } from './register_copies';
 import { isDamageCode, registerProblem } from './register_health';
 import { databaseHeader, openBytes, readTables, replaceTables } from './register_tables';
-import { buildDelete, buildInsert, buildUpdate, type Statement } from './sql';
+import { buildDelete, buildInsert, buildUpdate, quoteIdentifier, type Statement } from './sql';
 import { jsonBytes } from './json_bytes';
 import type {
   EngineArgs,
@@ -258,15 +258,22 @@ export class Engine {
     },
     snapshot: async ({ path, tables }) => {
       if (this.#damaged.has(path) || !this.host.files) return false;
+      // the header's change counter says whether anything was committed since the last snapshot,
+      // without copying the file
+      const state = this.#withOwn(path, (db) => ({
+        header: databaseHeader(db.selectValue('SELECT data FROM sqlite_dbpage WHERE pgno = 1') as Uint8Array),
+        size: Number(db.selectValue('PRAGMA page_count')) * Number(db.selectValue('PRAGMA page_size')),
+      }));
+      if (!state.header) return false;
+      const latest = (await this.host.files.listCopies()).find((copy) => copy.kind === 'snapshot');
+      if (latest && latest.counter === state.header.counter && latest.size === state.size) return false;
+      const [cases, volunteers] = this.#withOwn(path, (db) =>
+        tables.map((table) => Number(db.selectValue(`SELECT count(*) FROM ${quoteIdentifier(table)}`))),
+      );
+      if (cases + volunteers === 0) return false;
       const bytes = this.host.files.exportFile(path);
       const header = databaseHeader(bytes);
       if (!header) return false;
-      const [cases, volunteers] = this.#withOwn(path, (db) =>
-        tables.map((table) => Number(db.selectValue(`SELECT count(*) FROM ${table}`))),
-      );
-      if (cases + volunteers === 0) return false;
-      const latest = (await this.host.files.listCopies()).find((copy) => copy.kind === 'snapshot');
-      if (latest && latest.counter === header.counter && latest.size === bytes.byteLength) return false;
       await this.host.files.writeSnapshot(bytes, { counter: header.counter, cases, volunteers });
       return true;
     },
