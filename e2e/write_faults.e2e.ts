@@ -228,6 +228,37 @@ test.describe('inputs and stored texts a phone can handle', () => {
     expect((await dumpDatabase()).cases).toEqual([]);
   });
 
+  test('editing a case with a 300,000-character remark: the remark is kept apart, cut, and written back unchanged', async ({
+    page,
+    context,
+    baseURL,
+    seed,
+    dumpDatabase,
+  }) => {
+    const remark = `${'ငှက်ဖျားလူနာ ဆေးကုသမှု။ '.repeat(12_600)}THE END`;
+    const seeded = await seed({
+      volunteers: [{ vol_name: VOLUNTEER }],
+      cases: [{ name: 'Long Remark', rdt_bool: 'Positive', rdt_pos_result: 'pf', symptom: 'Moderate', act24: 'true', act24_amount: '6', receive_rx: 'Within-24hr', job: 'Rubber', remark, vol_name: VOLUNTEER }],
+    });
+    await seedProfile(context, baseURL!);
+    await page.goto('/');
+    await caseRows(page).first().getByRole('button', { name: 'Open case' }).click();
+    await page.getByRole('button', { name: 'Edit' }).click();
+    await expect(formTitle(page)).toBeVisible();
+    await expect(field(page, /^Remark/)).toHaveValue('');
+    const kept = page.getByRole('alert', { name: /^Kept as stored/ });
+    await expect(kept).toContainText(remark.slice(0, 200));
+    expect((await kept.innerText()).length).toBeLessThan(1_300);
+    await kept.getByRole('button', { name: SHOW_WHOLE }).click();
+    await expect(page.getByTestId('whole-text')).toContainText(`${remark.length.toLocaleString('en')} characters`);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(formTitle(page)).toBeVisible();
+    await pressSave(page);
+    await expect(listTitle(page)).toBeVisible();
+    await page.close();
+    expect((await dumpDatabase()).cases).toEqual(seeded.cases);
+  });
+
   test('with 5,000 volunteers the drop-down builds a few entries and finds any volunteer by typing', async ({
     page,
     context,

@@ -117,6 +117,9 @@ describe('stored texts the form cannot show', () => {
     ['a drug marked "false" with a count', { ...POSITIVE, act12: 'false', act12_amount: '3' }, { act12: 'false', act12_amount: '3' }],
     ['a count without its drug', { ...POSITIVE, act18_amount: '4' }, { act18_amount: '4' }],
     ['another occupation typed for a listed one', { ...POSITIVE, other_job: 'Fishing' }, { other_job: 'Fishing' }],
+    ['a 300,000-character remark, longer than the field takes', { ...POSITIVE, remark: 'မ'.repeat(300_000) }, { remark: 'မ'.repeat(300_000) }],
+    ['a name longer than the field takes', { name: 'က'.repeat(201) }, { name: 'က'.repeat(201) }],
+    ['a count longer than the field takes', { ...POSITIVE, act24_amount: '1'.repeat(11) }, { act24_amount: '1'.repeat(11) }],
   ])('%s is kept and written back unchanged', (_, changes, kept) => {
     const row = { ...negativeCase(), ...changes };
     const form = caseForm(row);
@@ -132,6 +135,23 @@ describe('stored texts the form cannot show', () => {
     ]);
     const positive = caseForm({ ...POSITIVE, rdt_pos_result: 'PF', act12: 'yes' });
     expect(keptApart(positive).map((k) => [k.column, k.text])).toEqual([['act12', 'yes']]);
+  });
+});
+
+describe('an over-long stored text in an edited case', () => {
+  it('leaves its field empty and lists it apart; typing in the field replaces it', () => {
+    const form = caseForm({ ...POSITIVE, remark: 'မ'.repeat(300_000) });
+    expect(form.texts.remarkText).toBe('');
+    expect(keptApart(form)).toEqual([{ column: 'remark', label: 'Remark/ မှတ်ချက်', text: 'မ'.repeat(300_000) }]);
+    const typed = editStep(form, typeText(form, 'remarkText', 'short now'));
+    expect(typed.kept).toEqual({});
+    expect(caseUpdate(typed).remark).toBe('short now');
+  });
+
+  it('a name within its limit is edited in place', () => {
+    const form = caseForm(negativeCase({ name: 'က'.repeat(200) }));
+    expect(form.texts.patientName).toHaveLength(200);
+    expect(form.kept).toEqual({});
   });
 });
 

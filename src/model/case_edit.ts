@@ -8,6 +8,7 @@
  */
 import { pickerRange, readDateText, type PickerRange } from './case_dates';
 import {
+  CASE_TEXT_LIMITS,
   DRUGS,
   initialCaseForm,
   monthList,
@@ -15,10 +16,12 @@ import {
   yearList,
   type CaseFormState,
   type DrugFlag,
+  type FormTexts,
   type KeptValues,
   type Parasite,
   type ReceiveRx,
   type Severity,
+  type TextField,
 } from './case_form';
 import { buildCaseRow } from './case_save';
 import { CASE_COLUMNS, type CaseColumn, type CaseValues } from './case_columns';
@@ -47,6 +50,16 @@ export const POSITIVE_COLUMNS: readonly CaseColumn[] = [
   'other_job',
   'remark',
 ];
+
+/**
+ * A stored text longer than its field takes (stored before there was a limit) is not put in the
+ * field, where a phone could hardly draw or edit it: the field starts empty and the text is kept.
+ */
+function fitted(texts: FormTexts): FormTexts {
+  const fit = { ...texts };
+  for (const field of Object.keys(fit) as TextField[]) if (fit[field].length > CASE_TEXT_LIMITS[field]) fit[field] = '';
+  return fit;
+}
 
 /** The case form filled with a stored case; whatever the controls cannot hold goes into `kept`. */
 export function caseForm(stored: Readonly<MalariaTexts>): CaseFormState {
@@ -85,7 +98,7 @@ export function caseForm(stored: Readonly<MalariaTexts>): CaseFormState {
     isOtherJob,
     // a volunteer no longer in the list stays chosen: the drop-down shows the name as stored
     volName: stored.vol_name === '' ? null : stored.vol_name,
-    texts: {
+    texts: fitted({
       patientName: stored.name,
       patientAge: stored.age,
       patientAddress: stored.address,
@@ -97,7 +110,7 @@ export function caseForm(stored: Readonly<MalariaTexts>): CaseFormState {
       primaquineAmount: primaquine,
       otherOccupation: isOtherJob ? stored.other_job : '',
       remarkText: positive ? stored.remark : '',
-    },
+    }),
   };
   const written = buildCaseRow(form);
   const kept: KeptValues = {};
@@ -173,6 +186,9 @@ export function keptText(text: string): string {
 
 /** Labels of the columns whose kept texts are listed apart from the controls. */
 const KEPT_LABELS: Readonly<Partial<Record<CaseColumn, string>>> = {
+  name: 'Patient Name/အမည်',
+  age: 'Age/အသက်',
+  address: 'Address/ နေရပ်လိပ်စာ',
   pregnancy: 'Pregnancy/ ကိုယ်ဝန်ဆောင်',
   rdt_pos_result: 'Malaria Parasite/ ငှက်ဖျားပိုးအမျိုးအစား',
   symptom: 'Symptoms/ ရောဂါလက္ခဏာများ',

@@ -8,7 +8,10 @@ import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { KEPT_HEADING, keptApart, keptText } from '../model/case_edit';
 import type { CaseFormState } from '../model/case_form';
+import { useScreen } from '../shell/navigator';
 import type { RadioOption } from '../widgets/form_fields';
+import { LongText, WholeText } from './whole_text';
+
 
 /** The value of the choice that stands for a kept stored text (none of the form's own choices is spelled so). */
 export const KEPT_CHOICE = 'kept stored text';
@@ -30,6 +33,7 @@ export function withKeptOption<T extends string>(options: ReadonlyArray<RadioOpt
 
 /** The kept stored texts that no shown control holds, at the top of the form. */
 export function KeptApart({ form }: { form: CaseFormState }) {
+  const screen = useScreen();
   const rows = keptApart(form);
   if (rows.length === 0) return null;
   return (
@@ -42,7 +46,7 @@ export function KeptApart({ form }: { form: CaseFormState }) {
               {row.label}
             </Typography>
             <Typography component="dd" sx={{ fontSize: 13, m: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-              {row.text}
+              <LongText text={row.text} onShowWhole={() => void screen.push(<WholeText label={row.label} text={row.text} />)} />
             </Typography>
           </Box>
         ))}

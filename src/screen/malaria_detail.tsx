@@ -8,14 +8,14 @@ import EditIcon from '@mui/icons-material/Edit';
 import { DatabaseHelper } from '../database/database_helper';
 import { caseDisplay, DELETE_QUESTION, PATIENT_HEADING, REPORTER_HEADING, shownTexts, type ShownRow } from '../model/case_display';
 import type { MalariaTexts } from '../model/malaria';
-import { SHOW_WHOLE, shownValue } from '../model/field_limits';
+import { shownValue } from '../model/field_limits';
 import { ConfirmDialog } from '../widgets/dialogs';
 import { useScreen } from '../shell/navigator';
 import { ScreenFrame } from '../shell/screen_frame';
 import { useStoredWrite } from '../widgets/stored_write';
 import { ZawgyiChip } from '../widgets/zawgyi_chip';
 import { AddMalaria } from './add_malaria';
-import { WholeText } from './whole_text';
+import { LongText, WholeText } from './whole_text';
 
 const DELETE_RED = '#FF6E6E';
 
@@ -108,17 +108,8 @@ function Pairs({ rows, name, onShowWhole }: { rows: ShownRow[]; name: string; on
               component="dd"
               sx={{ flex: '1 1 0', minWidth: 0, m: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
             >
-              {shown.text}
+              <LongText text={row.value} onShowWhole={() => onShowWhole(row)} />
               <ZawgyiChip text={shown.text} />
-              {shown.cut && (
-                <Button
-                  size="small"
-                  onClick={() => onShowWhole(row)}
-                  sx={{ display: 'block', textTransform: 'none', px: 0, whiteSpace: 'pre-wrap', textAlign: 'left' }}
-                >
-                  {SHOW_WHOLE}
-                </Button>
-              )}
             </Typography>
           </Box>
         );

@@ -18,6 +18,7 @@ import {
 } from '../model/volunteer_form';
 import { counterText } from '../model/field_limits';
 import { limitHelper } from '../widgets/form_fields';
+import { useScreen } from '../shell/navigator';
 import { useZawgyiCheck } from '../widgets/zawgyi_dialog';
 import { NAME_LABEL, VILLAGE_LABEL } from './volunteer_texts';
 
@@ -26,6 +27,7 @@ export function useVolunteerForm(initial: VolunteerValues) {
   const [form, setForm] = useState(() => volunteerForm(initial));
   const type = useCallback((field: VolunteerField, text: string) => setForm((f) => typeVolunteer(f, field, text)), []);
   const zawgyi = useZawgyiCheck<VolunteerField>();
+  const screen = useScreen();
   const asking = useRef(false);
   /** Texts that look like Zawgyi are offered for converting; null when the user closed that question. */
   const askAboutZawgyi = async (values: VolunteerValues): Promise<VolunteerValues | null> => {
@@ -48,7 +50,12 @@ export function useVolunteerForm(initial: VolunteerValues) {
       document.getElementById(`volunteer-${Object.keys(checked.messages)[0]}`)?.focus();
       return;
     }
-    void askAboutZawgyi(checked.values).then((values) => (values ? onValid(values) : undefined));
+    // from the press on, the back action waits (it still closes a dialog): a volunteer saved and
+    // left at once closes the form with the write's result, so the list shows it
+    const release = screen.hold();
+    void askAboutZawgyi(checked.values)
+      .then((values) => (values ? onValid(values) : undefined))
+      .finally(release);
   };
   return { form, type, submit, dialog: zawgyi.dialog };
 }

@@ -114,6 +114,22 @@ describe('AddVolunteer', () => {
     expect(await stored()).toHaveLength(1);
   });
 
+  it('Save and then back at once: the editor stays until the volunteer is stored, then closes with "success"', async () => {
+    const user = userEvent.setup();
+    const { nav, result } = await renderScreen(<AddVolunteer />);
+    // Burmese text: Save first asks the Zawgyi detector, which takes a moment to load
+    await user.type(top().getByLabelText(NAME_LABEL), 'မောင်အောင်');
+    await user.type(top().getByLabelText(VILLAGE_LABEL), 'မြဝတီ');
+    const release = holdWrites();
+    await user.click(top().getByRole('button', { name: 'Save' }));
+    act(() => void nav.back());
+    expect(top().getByRole('heading', { name: 'Add Volunteer' })).toBeInTheDocument();
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    act(release);
+    await expect(result).resolves.toBe('success');
+    expect(await stored()).toEqual([{ id: 1, vol_name: 'မောင်အောင်', vol_vil: 'မြဝတီ' }]);
+  });
+
   it('stays open with its texts when the write fails, says so, logs no id, and can try again', async () => {
     const user = userEvent.setup();
     failure = new Error('disk I/O error');

@@ -2,7 +2,8 @@ import { useMemo, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { textPieces } from '../model/field_limits';
+import Button from '@mui/material/Button';
+import { SHOW_WHOLE, shownValue, textPieces } from '../model/field_limits';
 import { ScreenFrame } from '../shell/screen_frame';
 
 /** Height a piece of about a thousand characters is taken to have before it is measured. */
@@ -44,5 +45,20 @@ export function WholeText({ label, text }: { label: string; text: string }) {
         <Box sx={{ height: 20 }} />
       </Box>
     </ScreenFrame>
+  );
+}
+
+/** A stored text, cut when too long to draw at once, with a button that opens it whole. */
+export function LongText({ text, onShowWhole }: { text: string; onShowWhole: () => void }) {
+  const shown = shownValue(text);
+  return (
+    <>
+      {shown.text}
+      {shown.cut && (
+        <Button size="small" onClick={onShowWhole} sx={{ display: 'block', textTransform: 'none', px: 0, whiteSpace: 'pre-wrap', textAlign: 'left' }}>
+          {SHOW_WHOLE}
+        </Button>
+      )}
+    </>
   );
 }
