@@ -25,7 +25,8 @@ function build(uploadHost: string | undefined, reachabilityTargets?: string) {
   return { status: result.status, output: `${result.stdout}${result.stderr}`, wrote: existsSync(outDir) };
 }
 
-describe('a production build', () => {
+// each case starts a real build, which takes seconds on a busy machine
+describe('a production build', { timeout: 60_000 }, () => {
   it.each([
     { what: 'not set', host: undefined },
     { what: 'empty', host: ' ' },
