@@ -1,6 +1,6 @@
 // The case list as a user meets it: first start, a register with cases, and what keeps it.
 import { EMPTY_REGISTER_NOTE } from '../src/screen/home_texts';
-import { caseList, caseRows, listTitle } from './driver';
+import { caseList, caseRows, listTitle, topScreen } from './driver';
 import { expect, test } from './fixtures';
 
 const EMPTY_NOTE_FIRST_LINE = EMPTY_REGISTER_NOTE.split('\n')[0];
@@ -120,4 +120,62 @@ test('the browser back button walks back through the screens of a bar tour', asy
     await page.goBack();
     await expect(page.getByRole('heading', { name: title })).toBeVisible();
   }
+});
+
+test('a tap anywhere on a case opens it; the arrow still opens it, once', async ({ page, seed }) => {
+  await seed({ cases: [{ name: 'First', test_date: '1-6-2026' }, { name: 'Second', test_date: '2-6-2026' }] });
+  await page.goto('/');
+  const detail = page.getByRole('heading', { name: 'Record Detail' });
+  await caseRows(page).nth(1).getByText('1-6-2026').tap();
+  await expect(detail).toBeVisible();
+  await expect(topScreen(page).getByText('First', { exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(listTitle(page)).toBeVisible();
+
+  await caseRows(page).first().getByRole('button', { name: 'Open case' }).click();
+  await expect(detail).toBeVisible();
+  await expect(topScreen(page).getByText('Second', { exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(listTitle(page)).toBeVisible();
+  await expect(detail).toHaveCount(0);
+});
+
+test('once the first screen is drawn, the other screens load in the background and open without a loading ring', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { loadingRings: number };
+    w.loadingRings = 0;
+    const ring = '[role="progressbar"][aria-label="Loading"]';
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (node instanceof Element && (node.matches(ring) || node.querySelector(ring))) w.loadingRings += 1;
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(page.getByRole('img', { name: 'ZELVO' })).toBeVisible();
+  const screensCode = () =>
+    page.evaluate(() => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity;
+      const chunks = performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/assets\/(add_malaria|malaria_detail|month_summary|profile_detail|volunteer_detail|guide|info)-[^/]*\.js$/.test(e.name));
+      return { loaded: chunks.length, afterPaint: chunks.every((e) => e.startTime > paint) };
+    });
+  await expect.poll(screensCode, { timeout: 15_000 }).toEqual({ loaded: 7, afterPaint: true });
+
+  await page.getByRole('button', { name: 'Add case' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: /^Malaria Case Register/ })).toBeVisible();
+  await page.goBack();
+  for (const [item, title] of [
+    ['Profile', 'User Profile'],
+    ['Volunteer', 'Volunteer List'],
+    ['Guide', 'Data Entry Guide'],
+    ['Info', 'Information'],
+  ]) {
+    await page.getByRole('button', { name: item, exact: true }).click();
+    await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  }
+  expect(await page.evaluate(() => (window as unknown as { loadingRings: number }).loadingRings)).toBe(0);
 });

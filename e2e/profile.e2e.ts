@@ -1,5 +1,5 @@
 // The reporter profile as a user meets it: the view on first use, the editor, and what a save keeps.
-import { topScreen } from './driver';
+import { seedProfile, topScreen } from './driver';
 import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
@@ -186,4 +186,40 @@ test('a typed village is stored as typed, survives a reload and is saved again u
   const stored = await storedProfile(page);
   expect(stored.userVil).toBe('Ywa Thit (East) ');
   expect(stored.userName).toBe('Saw Htoo');
+});
+
+test('the seven values of the profile view start at one left edge, the user id among them', async ({ page, context, baseURL }) => {
+  await seedProfile(context, baseURL!);
+  await openProfile(page);
+  await expect.poll(async () => (await shownValues(page))[0]).toMatch(UUID);
+  const lefts = await topScreen(page)
+    .locator('dd')
+    .evaluateAll((cells) => cells.map((c) => Math.round(c.getBoundingClientRect().left)));
+  expect(lefts).toHaveLength(7);
+  expect(new Set(lefts).size).toBe(1);
+});
+
+test('after a refused save the first field with a message is fully in view below the title bar', async ({ page }) => {
+  await openProfile(page);
+  const form = await openEditor(page);
+  const bar = topScreen(page).getByRole('banner');
+  const labelOf = (name: RegExp) => topScreen(page).getByText(name).first();
+  for (const [typedName, firstWithMessage] of [
+    ['', /^Reporting Person/],
+    ['Naw Paw', /^Reporting State\/Division/],
+  ] as const) {
+    await form.name.fill(typedName);
+    await form.save.scrollIntoViewIfNeeded();
+    await form.save.click();
+    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    const message = topScreen(page)
+      .getByRole('paragraph')
+      .filter({ hasText: typedName === '' ? 'Please Enter Reporting Person' : 'Please select State/Division' });
+    await expect(message).toBeInViewport({ ratio: 1 });
+    // the label, the control and its message all lie below the bar
+    const barBottom = (await bar.boundingBox())!.y + (await bar.boundingBox())!.height;
+    await expect.poll(async () => (await labelOf(firstWithMessage).boundingBox())!.y).toBeGreaterThanOrEqual(barBottom);
+    expect((await message.boundingBox())!.y).toBeGreaterThan(barBottom);
+  }
 });

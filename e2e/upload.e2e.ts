@@ -1,6 +1,6 @@
 // Uploading the register from the case list: the connectivity check, the request as the real
 // HTTPS receiver gets it, and what the user sees for each outcome.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { FAILED_TEXT, SENDING_TEXT, SENT_TEXT } from '../src/database/upload_texts';
 import { caseRows, fillCase, listTitle, seedProfile, TOP_SCREEN, topScreen } from './driver';
 import { emulateNetworkType, expect, test } from './fixtures';
@@ -18,12 +18,29 @@ async function openCaseList(page: Page, cases: number) {
 const uploadButton = (page: Page) => topScreen(page).getByRole('button', { name: 'Upload' });
 const toast = (page: Page) => page.getByTestId('overlay').getByRole('status');
 
+/**
+ * The box's own background (its alpha: 1 is opaque, so nothing beneath shows through) and the
+ * contrast of its text's colour on it.
+ */
+const boxLook = (box: Locator) =>
+  box.evaluate((el) => {
+    const rgba = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r, g, b]: number[]) => {
+      const lin = (c: number) => ((c /= 255) <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+    const style = getComputedStyle(el);
+    const background = rgba(style.backgroundColor);
+    const [light, dark] = [luminance(rgba(style.color)), luminance(background)].sort((a, b) => b - a);
+    return { alpha: background[3] ?? 1, contrast: (light + 0.05) / (dark + 0.05) };
+  });
+
 test.describe('online', () => {
   test.beforeEach(async ({ networkType }) => {
     await networkType('wifi');
   });
 
-  test('an empty register is posted as {"data":[]} under the progress ring, then the check-mark toast for 2 s', async ({
+  test('an empty register is posted as {"data":[]} under the progress ring, then the check-mark toast for 2 s, both opaque and readable', async ({
     page,
     receiver,
     reach,
@@ -36,6 +53,12 @@ test.describe('online', () => {
     const ring = page.getByRole('progressbar', { name: SENDING_TEXT });
     await expect(ring).toBeVisible();
     await expect(ring).toHaveAttribute('aria-valuenow', '10');
+    // over the logo and the note of the empty register, the box hides what lies beneath
+    const expectReadable = ({ alpha, contrast }: { alpha: number; contrast: number }) => {
+      expect(alpha).toBe(1);
+      expect(contrast).toBeGreaterThanOrEqual(4.5);
+    };
+    expectReadable(await boxLook(ring));
     const [upload] = await receiver.waitForUploads(1);
     expect(upload.body.toString('latin1')).toBe('{"data":[]}');
     expect(upload.headers['content-type']).toBe('application/json; charset=utf-8');
@@ -45,6 +68,7 @@ test.describe('online', () => {
 
     await expect(toast(page)).toHaveAccessibleName(SENT_TEXT);
     await expect(toast(page).getByTestId('toast-check')).toBeVisible();
+    expectReadable(await boxLook(toast(page)));
     await expect(ring).toBeHidden();
     await expect(toast(page)).toBeHidden({ timeout: 4000 });
     expect(consoleLines).toEqual(
@@ -251,6 +275,31 @@ test.describe('offline', () => {
       await expect(listTitle(page)).toBeVisible();
     });
   }
+
+  test('the browser back closes the dialog over the first case list and stays in the app; the next back leaves a pushed screen', async ({
+    page,
+  }) => {
+    await openCaseList(page, 0);
+    await uploadButton(page).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toHaveText(NO_INTERNET);
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(listTitle(page)).toBeVisible();
+    await expect(page.getByRole('img', { name: 'ZELVO' })).toBeVisible();
+
+    // over a pushed screen: back closes the dialog, then the screen
+    await page.getByRole('button', { name: 'Guide', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Data Entry Guide' })).toBeVisible();
+    await page.getByRole('button', { name: 'Home', exact: true }).click();
+    await uploadButton(page).click();
+    await expect(dialog).toHaveText(NO_INTERNET);
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(listTitle(page)).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Data Entry Guide' })).toBeVisible();
+  });
 
   test('moving to another screen while the check runs still shows the dialog, above that screen', async ({
     page,

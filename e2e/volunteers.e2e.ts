@@ -1,5 +1,5 @@
 // The volunteer list and its editors, as a reporter walks them on a phone.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { NAME_LABEL, NO_VOLUNTEERS_NOTE, PRESS_ADD_NOTE, VILLAGE_LABEL } from '../src/screen/volunteer_texts';
 import { volunteerRows, volunteerTable as table } from './driver';
 import { expect, test } from './fixtures';
@@ -151,4 +151,29 @@ test('many volunteers scroll inside the half-screen box under a fixed header', a
   await expect(page.getByRole('cell', { name: 'Volunteer 40', exact: true })).toBeVisible();
   expect((await header.boundingBox())?.y).toBe(headerTop);
   expect(await box.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+});
+
+test('header and rows share one column geometry, and a tap anywhere on a row opens its editor', async ({ page, seed }) => {
+  await seed({ volunteers: Array.from({ length: 40 }, (_, i) => ({ vol_name: `Volunteer ${i + 1}`, vol_vil: `Village ${i + 1}` })) });
+  await openVolunteers(page);
+  const edges = (cells: Locator) => cells.evaluateAll((all) => all.map((c) => [c.getBoundingClientRect().left, c.getBoundingClientRect().right]));
+  await expect(table(page).getByRole('columnheader')).toHaveCount(3);
+  await expect(volunteerRows(page).nth(5).getByRole('cell')).toHaveCount(3);
+  const header = await edges(table(page).getByRole('columnheader'));
+  for (const index of [0, 5]) {
+    const row = await edges(volunteerRows(page).nth(index).getByRole('cell'));
+    expect(Math.max(...row.flat().map((x, i) => Math.abs(x - header.flat()[i])))).toBeLessThan(0.5);
+  }
+
+  // the row's name, far from the small pencil, opens that volunteer
+  await volunteerRows(page).nth(1).getByRole('cell', { name: 'Volunteer 2', exact: true }).tap();
+  await expect(page.getByRole('heading', { name: 'Edit Volunteer' })).toBeVisible();
+  await expect(nameField(page)).toHaveValue('Volunteer 2');
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Volunteer List' })).toBeVisible();
+  // the pencil still opens it, once: one back is the list again
+  await editRow(page, 2);
+  await expect(nameField(page)).toHaveValue('Volunteer 3');
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Volunteer List' })).toBeVisible();
 });

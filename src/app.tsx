@@ -1,4 +1,4 @@
-import { lazy, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { theme } from './theme';
@@ -7,13 +7,15 @@ import { Navigator, NavigatorProvider, StackView } from './shell/navigator';
 import type { HistoryPort } from './shell/history_sync';
 import { OverlayLayer, OverlayProvider } from './shell/overlay';
 import { OverlayStore } from './shell/overlay_store';
+import { lazyScreen } from './shell/preload';
 import { RoutesContext, type RouteTable } from './shell/routes';
 
-// Every screen but the case list loads the first time it opens: the first screen needs none of them.
-const ProfileDetail = lazy(() => import('./screen/profile_detail').then((m) => ({ default: m.ProfileDetail })));
-const VolunteerDetail = lazy(() => import('./screen/volunteer_detail').then((m) => ({ default: m.VolunteerDetail })));
-const Guide = lazy(() => import('./screen/guide').then((m) => ({ default: m.Guide })));
-const Info = lazy(() => import('./screen/info').then((m) => ({ default: m.Info })));
+// Every screen but the case list loads apart from it, in the background once the case list has
+// been drawn (or on first opening, if sooner): the first screen needs none of them.
+const ProfileDetail = lazyScreen(() => import('./screen/profile_detail').then((m) => m.ProfileDetail));
+const VolunteerDetail = lazyScreen(() => import('./screen/volunteer_detail').then((m) => m.VolunteerDetail));
+const Guide = lazyScreen(() => import('./screen/guide').then((m) => m.Guide));
+const Info = lazyScreen(() => import('./screen/info').then((m) => m.Info));
 
 /** Each route makes a fresh instance of its screen. */
 export const ROUTES: RouteTable = {

@@ -35,17 +35,34 @@ export interface CaseListView {
   release(): void;
 }
 
-export function caseListView(held: HeldResult): CaseListView {
+/** Whole rows by id, highest id first: how a read that holds only the entries' columns gives whole rows. */
+export type RowsById = (ids: number[]) => Promise<MalariaRow[]>;
+
+/** Ids to one lookup, well below SQLite's limit of bound arguments. */
+const IDS_PER_LOOKUP = 500;
+
+/**
+ * A view of a held read. A read that holds only the entries' columns (a search, read again at
+ * every key) gives whole rows through `rowsById`.
+ */
+export function caseListView(held: HeldResult, rowsById?: RowsById): CaseListView {
   const { result, count, complete } = held;
+  const rows = async (from: number, to: number): Promise<MalariaRow[]> => {
+    if (!rowsById) return (await heldRows(result, from, to, ROW_COLUMNS)) as MalariaRow[];
+    const ids = (await heldRows(result, from, to, ['id'])).map((r) => Number(r.id));
+    const found: MalariaRow[] = [];
+    for (let i = 0; i < ids.length; i += IDS_PER_LOOKUP) found.push(...(await rowsById(ids.slice(i, i + IDS_PER_LOOKUP))));
+    return found;
+  };
   return {
     result,
     count,
     complete,
     head: held.rows as CaseEntry[],
     entries: (from, to) => heldRows(result, from, to, ENTRY_COLUMNS) as Promise<CaseEntry[]>,
-    rows: (from, to) => heldRows(result, from, to, ROW_COLUMNS) as Promise<MalariaRow[]>,
+    rows,
     async row(index) {
-      const [row] = (await heldRows(result, index, index + 1, ROW_COLUMNS)) as MalariaRow[];
+      const [row] = await rows(index, index + 1);
       if (!row) throw new RangeError(`no case at ${index} of ${count}`);
       return row;
     },
@@ -55,11 +72,15 @@ export function caseListView(held: HeldResult): CaseListView {
   };
 }
 
-/** The list's query and its bound arguments: every case (those `filter` lets through), highest id first. */
-export function caseListSql(filter: CaseFilter | undefined): { sql: string; args: string[] } {
-  if (!filter || !isFilterActive(filter)) return { sql: 'SELECT * from malaria ORDER BY id desc', args: [] };
+/**
+ * The list's query and its bound arguments: every case (those `filter` lets through), highest id
+ * first. A search holds only the entries' columns (`entriesOnly`): it is read again at every key,
+ * and most of its cost would be the 38 texts of every match.
+ */
+export function caseListSql(filter: CaseFilter | undefined): { sql: string; args: string[]; entriesOnly: boolean } {
+  if (!filter || !isFilterActive(filter)) return { sql: 'SELECT * from malaria ORDER BY id desc', args: [], entriesOnly: false };
   const { where, args } = caseFilterSql(filter);
-  return { sql: `SELECT * from malaria WHERE ${where} ORDER BY id desc`, args };
+  return { sql: `SELECT ${ENTRY_COLUMNS.join(', ')} from malaria WHERE ${where} ORDER BY id desc`, args, entriesOnly: true };
 }
 
 /** Every row of a view, then the view let go (for callers that want the whole read at once). */

@@ -1,6 +1,6 @@
 import { NO_FILTER, caseFilterSql, type CaseFilter } from '../model/case_filter';
 import { __resetForTests } from '../platform/sqlite/testing';
-import { storeCase } from '../test/case_fixtures';
+import { negativeCase, storeCase } from '../test/case_fixtures';
 import { allRows } from './case_list_view';
 import { DatabaseHelper } from './database_helper';
 
@@ -75,5 +75,31 @@ describe('caseFilterSql', () => {
 
   it.each(['', '   ', '\u0000\u001f'])('%j filters nothing', (text) => {
     expect(caseFilterSql({ ...NO_FILTER, text })).toStrictEqual({ where: '1', args: [] });
+  });
+});
+
+describe('a search read', () => {
+  it("gives a found case's whole row, as stored, when it opens", async () => {
+    await storeCase({ name: 'Other' });
+    const id = await storeCase({ name: 'Wanted', remark: 'ဒေါ်လှ', act24_amount: '6' });
+    const view = await new DatabaseHelper().getAllMalaria({ ...NO_FILTER, text: 'want' });
+    try {
+      expect(view.count).toBe(1);
+      const row = await view.row(0);
+      expect({ ...row }).toStrictEqual({ id, ...negativeCase({ name: 'Wanted', remark: 'ဒေါ်လှ', act24_amount: '6' }) });
+      await expect(view.row(1)).rejects.toThrow(RangeError);
+    } finally {
+      view.release();
+    }
+  });
+
+  it('gives every found row, in order, past one lookup of ids', async () => {
+    const db = await new DatabaseHelper()._createDatabase();
+    await db.execute(
+      "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 1200) INSERT INTO malaria(name, address) SELECT 'Case ' || i, CASE WHEN i % 2 = 0 THEN 'Even' ELSE 'Odd' END FROM n",
+    );
+    const rows = await allRows(await new DatabaseHelper().getAllMalaria({ ...NO_FILTER, text: 'even' }));
+    expect(rows.map((r) => r.id)).toStrictEqual(Array.from({ length: 600 }, (_, i) => 1200 - 2 * i));
+    expect(rows.every((r) => r.address === 'Even' && r.name === `Case ${r.id}`)).toBe(true);
   });
 });

@@ -2,8 +2,8 @@ import { getDatabasesPath, join, openDatabase, registerFiles, type Connection } 
 import { CASE_COLUMNS, type CaseValues } from '../model/case_columns';
 import type { CaseFilter } from '../model/case_filter';
 import { summaryCountsSql, summaryFromRows, volunteerCountsSql, type MonthSummary } from '../model/case_summary';
-import type { MalariaValues, VolunteerRow, VolunteerValues } from '../model/malaria';
-import { caseListSql, caseListView, ENTRY_COLUMNS, FIRST_ENTRIES, type CaseListView } from './case_list_view';
+import type { MalariaRow, MalariaValues, VolunteerRow, VolunteerValues } from '../model/malaria';
+import { caseListSql, caseListView, ENTRY_COLUMNS, FIRST_ENTRIES, type CaseListView, type RowsById } from './case_list_view';
 
 export const DATABASE_NAME = 'malaria.db';
 
@@ -47,14 +47,17 @@ export class DatabaseHelper {
    */
   async getAllMalaria(filter?: CaseFilter, onFirst?: (early: CaseListView) => void): Promise<CaseListView> {
     const db = await this._createDatabase();
-    const { sql, args } = caseListSql(filter);
+    const { sql, args, entriesOnly } = caseListSql(filter);
+    const rowsById: RowsById | undefined = entriesOnly
+      ? async (ids) => (await db.rawQuery(`SELECT * FROM malaria WHERE id IN (${ids.map(() => '?').join(', ')}) ORDER BY id desc`, ids)) as MalariaRow[]
+      : undefined;
     const held = await db.hold(sql, args, {
       columns: ENTRY_COLUMNS,
       first: FIRST_ENTRIES,
-      onFirst: onFirst && ((early) => onFirst(caseListView(early))),
+      onFirst: onFirst && ((early) => onFirst(caseListView(early, rowsById))),
     });
     snapshotOnce();
-    return caseListView(held);
+    return caseListView(held, rowsById);
   }
 
   /** The counts of one month of treatment (`rx_month`, `rx_year`), counted in SQL. */

@@ -105,12 +105,13 @@ export function summaryCountsSql(month: string, year: string): { sql: string; ar
   ];
   const perCase = [
     'rdt_bool, rdt_pos_result, sex, pregnancy, symptom, refer, death, receive_rx, travel',
-    ...DRUGS.map(({ column }) => `${column}, ${wholeNumber(`${column}_amount` as MalariaColumn)} AS ${column}_count`),
+    // a count is read only where the drug was given, an age only in a positive case: nothing else counts them
+    ...DRUGS.map(({ column }) => `${column}, CASE WHEN ${column} = 'true' THEN ${wholeNumber(`${column}_amount` as MalariaColumn)} END AS ${column}_count`),
   ];
   const sql =
     `SELECT ${aggregates.join(', ')} FROM (` +
     `SELECT *, ${AGE_GROUP_SQL} AS age_group FROM (` +
-    `SELECT ${perCase.join(', ')}, ${wholeNumber('age')} AS age_years FROM malaria WHERE rx_month = ? AND rx_year = ?))`;
+    `SELECT ${perCase.join(', ')}, CASE WHEN ${POSITIVE} THEN ${wholeNumber('age')} END AS age_years FROM malaria WHERE rx_month = ? AND rx_year = ?))`;
   return { sql, args: [month, year] };
 }
 

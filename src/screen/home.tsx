@@ -1,4 +1,4 @@
-import { lazy, memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
@@ -16,6 +16,7 @@ import { CaseFilterChips, CaseSearchBar, NoMatchingCases } from './case_search';
 import { ScreenFrame } from '../shell/screen_frame';
 import { useBackLayer, useScreen } from '../shell/navigator';
 import { useOverlay } from '../shell/overlay';
+import { lazyScreen, preloadScreensWhenIdle } from '../shell/preload';
 import type { CaseEntries } from '../widgets/case_entries';
 import { useCaseList } from '../widgets/use_case_list';
 import { VirtualList } from '../widgets/virtual_list';
@@ -25,10 +26,11 @@ import { RegisterNotices } from './register_notices';
 
 export { EMPTY_REGISTER_NOTE };
 
-// The case form and the case detail load the first time they open: the list needs neither to be drawn.
-const AddMalaria = lazy(() => import('./add_malaria').then((m) => ({ default: m.AddMalaria })));
-const MalariaDetail = lazy(() => import('./malaria_detail').then((m) => ({ default: m.MalariaDetail })));
-const MonthSummaryScreen = lazy(() => import('./month_summary').then((m) => ({ default: m.MonthSummaryScreen })));
+// The case form, the case detail and the month's summary load apart from the list, in the
+// background once it has been drawn (or on first opening, if sooner): the list needs none of them.
+const AddMalaria = lazyScreen(() => import('./add_malaria').then((m) => m.AddMalaria));
+const MalariaDetail = lazyScreen(() => import('./malaria_detail').then((m) => m.MalariaDetail));
+const MonthSummaryScreen = lazyScreen(() => import('./month_summary').then((m) => m.MonthSummaryScreen));
 
 const ROW_HEIGHT = 41; // a 40-point line and its divider
 
@@ -43,6 +45,9 @@ export function Home() {
   // with the search closed, or nothing typed or chosen, the list is the whole register
   const filter = search !== null && isFilterActive(search) ? search : undefined;
   const { read, redrawOn, blocks } = useCaseList(filter);
+  useEffect(() => {
+    if (read.kind !== 'loading') preloadScreensWhenIdle();
+  }, [read.kind]);
 
   // the list's parts are drawn again only when what they show changes, not at every key typed
   const shownRead = useRef(read);
@@ -232,6 +237,7 @@ const CaseList = memo(function CaseList({
         sx={{ width: '95%', height: '72dvh', border: 1, borderColor: 'grey.400', borderRadius: 1 }}
         listSx={LIST_SX}
         renderItem={(index) => <Entry index={index} entry={entries.get(index)} onOpen={onOpen} />}
+        onEntryClick={onOpen}
       />
     </Box>
   );

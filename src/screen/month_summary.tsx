@@ -129,31 +129,32 @@ export function MonthSummaryScreen({ today = new Date() }: { today?: Date }) {
   );
 }
 
+/** Styles of the summary's lines, set once on the table: a summary has some fifty lines. */
+const TABLE_SX = {
+  '& section': { pt: 2 },
+  '& h2': { fontSize: 15, fontWeight: 700, m: 0, mb: 0.5 },
+  '& dl': { m: 0 },
+  '& dl > div': { display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.5, borderBottom: 1, borderColor: 'divider', fontSize: 14 },
+  '& dd': { m: 0, fontWeight: 500, textAlign: 'right', whiteSpace: 'nowrap' },
+  '& .none': { fontSize: 14, color: 'text.secondary', m: 0 },
+} as const;
+
 function SummaryTable({ summary }: { summary: MonthSummary }) {
   return (
-    <Box aria-label={`${summary.month} ${summary.year}`} role="region">
+    <Box aria-label={`${summary.month} ${summary.year}`} role="region" sx={TABLE_SX}>
       {summarySections(summary).map((section) => (
-        <Box key={section.title} component="section" sx={{ pt: 2 }}>
-          <Typography component="h2" sx={{ fontSize: 15, fontWeight: 700, mb: 0.5 }}>
-            {section.title}
-          </Typography>
-          {section.lines.length === 0 && <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>—</Typography>}
-          <Box component="dl" sx={{ m: 0 }}>
+        <section key={section.title}>
+          <h2>{section.title}</h2>
+          {section.lines.length === 0 && <p className="none">—</p>}
+          <dl>
             {section.lines.map((line) => (
-              <Box
-                key={line.label}
-                sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.5, borderBottom: 1, borderColor: 'divider' }}
-              >
-                <Box component="dt" sx={{ fontSize: 14 }}>
-                  {line.label}
-                </Box>
-                <Box component="dd" sx={{ m: 0, fontSize: 14, fontWeight: 500, textAlign: 'right', whiteSpace: 'nowrap' }}>
-                  {line.value}
-                </Box>
-              </Box>
+              <div key={line.label}>
+                <dt>{line.label}</dt>
+                <dd>{line.value}</dd>
+              </div>
             ))}
-          </Box>
-        </Box>
+          </dl>
+        </section>
       ))}
     </Box>
   );

@@ -124,6 +124,13 @@ export function UpdateProfile() {
     }
   };
 
+  // The refused save's dialog gave the focus back to Save at the foot of the form: bring the first
+  // field with a message fully into view below the title bar instead.
+  const showFirstMessage = () => {
+    const first = Object.keys(errors)[0];
+    if (first) document.getElementById(`profile-${first === 'vilText' ? 'vil' : first}-label`)?.scrollIntoView({ block: 'start' });
+  };
+
   const place = (field: PlaceField) => (
     <>
       <FieldLabel id={`profile-${field}-label`}>{PROFILE_LABELS[field]}</FieldLabel>
@@ -210,6 +217,7 @@ export function UpdateProfile() {
         text={MISSING_VALUES_TEXT}
         textSize={12}
         buttons={[{ label: 'OK', onClick: () => setAskForValues(false) }]}
+        onClosed={showFirstMessage}
       />
       {zawgyi.dialog}
       {write.failureDialog}
@@ -219,7 +227,7 @@ export function UpdateProfile() {
 
 function FieldLabel({ id, children }: { id: string; children: ReactNode }) {
   return (
-    <Typography id={id} variant="body2" sx={{ fontWeight: 500, mt: 2, mb: 0.75 }}>
+    <Typography id={id} variant="body2" sx={{ fontWeight: 500, mt: 2, mb: 0.75, scrollMarginTop: 8 }}>
       {children}
     </Typography>
   );

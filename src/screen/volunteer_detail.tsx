@@ -19,7 +19,11 @@ import { NO_VOLUNTEERS_NOTE, PRESS_ADD_NOTE } from './volunteer_texts';
 import { ZawgyiChip } from '../widgets/zawgyi_chip';
 
 const ROW_HEIGHT = 40;
-const SHARES = [2, 2, 1] as const;
+/**
+ * The one column geometry of the header and the rows: shares 2 : 2 : 1 of the width, whatever
+ * each cell's padding or content (and the same scrollbar gutter on both).
+ */
+const COLUMNS = { display: 'grid', gridTemplateColumns: 'minmax(0, 2fr) minmax(0, 2fr) minmax(0, 1fr)', overflowY: 'hidden', scrollbarGutter: 'stable' } as const;
 const CELL_BORDER = '1px solid #9e9e9e';
 
 /** The volunteers kept on this device, in the order they were added. */
@@ -99,12 +103,11 @@ function NoVolunteers() {
 }
 
 /** One cell of the table; `after` stays whole beside a text that is cut short. */
-function Cell({ share, children, header, after }: { share: number; children: ReactNode; header?: boolean; after?: ReactNode }) {
+function Cell({ children, header, after }: { children: ReactNode; header?: boolean; after?: ReactNode }) {
   return (
     <Box
       role={header ? 'columnheader' : 'cell'}
       sx={{
-        flex: share,
         minWidth: 0,
         height: 40,
         border: CELL_BORDER,
@@ -135,9 +138,9 @@ function VolunteerTable({ rows, onEdit }: { rows: VolunteerRow[]; onEdit: (row: 
   const rowIndex = useCallback((i: number) => ({ 'aria-rowindex': i + 2 }), []);
   return (
     <Box role="table" aria-label="Volunteers" aria-rowcount={rows.length + 1} sx={{ mx: '5%', mt: '20px' }}>
-      <Box role="row" sx={{ height: 60, display: 'flex', alignItems: 'center' }}>
-        {(['Volunteer Name', 'Volunteer Village', 'Edit'] as const).map((title, i) => (
-          <Cell key={title} share={SHARES[i]} header>
+      <Box role="row" sx={{ ...COLUMNS, height: 60, alignItems: 'center' }}>
+        {(['Volunteer Name', 'Volunteer Village', 'Edit'] as const).map((title) => (
+          <Cell key={title} header>
             {title}
           </Cell>
         ))}
@@ -149,21 +152,18 @@ function VolunteerTable({ rows, onEdit }: { rows: VolunteerRow[]; onEdit: (row: 
         rowHeight={ROW_HEIGHT}
         itemKey={itemKey}
         itemAttributes={rowIndex}
-        sx={{ height: '50dvh', bgcolor: 'white', boxShadow: '0 2px 6px rgba(0, 0, 0, 0.2)' }}
-        listSx={{ '& > [role="row"]': { display: 'flex' } }}
+        sx={{ height: '50dvh', bgcolor: 'white', boxShadow: '0 2px 6px rgba(0, 0, 0, 0.2)', scrollbarGutter: 'stable' }}
+        listSx={{ '& > [role="row"]': { display: 'grid', gridTemplateColumns: COLUMNS.gridTemplateColumns } }}
+        onEntryClick={(index) => onEdit(rows[index])}
         renderItem={(index) => {
           const row = rows[index];
           return (
             <>
-              <Cell share={SHARES[0]} after={<ZawgyiChip text={row.vol_name ?? ''} />}>
-                {row.vol_name}
-              </Cell>
-              <Cell share={SHARES[1]} after={<ZawgyiChip text={row.vol_vil ?? ''} />}>
-                {row.vol_vil}
-              </Cell>
+              <Cell after={<ZawgyiChip text={row.vol_name ?? ''} />}>{row.vol_name}</Cell>
+              <Cell after={<ZawgyiChip text={row.vol_vil ?? ''} />}>{row.vol_vil}</Cell>
               <Box
                 role="cell"
-                sx={{ flex: SHARES[2], height: 40, border: CELL_BORDER, display: 'flex', justifyContent: 'center', alignItems: 'center' }}
+                sx={{ minWidth: 0, height: 40, border: CELL_BORDER, display: 'flex', justifyContent: 'center', alignItems: 'center' }}
               >
                 <IconButton size="small" aria-label="Edit" onClick={() => onEdit(row)} sx={{ color: '#2196F3' }}>
                   <Edit sx={{ fontSize: 15 }} />

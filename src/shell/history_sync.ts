@@ -13,8 +13,10 @@ export interface HistoryPort {
 }
 
 /**
- * Keeps the session history one entry deep per pushed screen, so the browser's
- * (and the WebView's) back action walks back through the screen stack.
+ * Keeps the session history one entry deep per pushed screen, per open layer
+ * and per open dialog, so the browser's (and the WebView's) back action closes
+ * the top dialog first and then walks back through the screen stack, and never
+ * leaves the app while a dialog is open.
  *
  * The stack is the source of truth. Screens closing themselves are mirrored by
  * one coalesced `go(-n)`; while that traversal is under way nothing else is
@@ -50,9 +52,9 @@ export class HistorySync<T> {
     this.stopListening();
   }
 
-  /** One history entry per pushed screen and per open layer of a screen. */
+  /** One history entry per pushed screen, per open layer of a screen and per open dialog. */
   private target(): number {
-    return this.stack.depth - 1 + this.stack.openLayers;
+    return this.stack.depth - 1 + this.stack.openLayers + this.stack.openDialogs;
   }
 
   private reconcile(): void {
@@ -75,11 +77,12 @@ export class HistorySync<T> {
       this.reconcile();
       return;
     }
-    // The user went back (or forward) through the history.
+    // The user went back (or forward) through the history: one dialog or screen
+    // closes per entry left, the top one first.
     this.historyDepth = depth;
-    // one back action per history entry left; a dialog takes no entry, so closing one ends it
     while (depth < this.target()) {
       const before = this.target();
+      // a held screen stays: its entry comes back
       if (this.stack.back() === 'leave' || this.target() === before) break;
     }
     this.reconcile();

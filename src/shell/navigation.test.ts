@@ -172,7 +172,21 @@ describe('HistorySync', () => {
       stack.pop(result);
       sync.changed();
     };
-    return { stack, history, push, pop, sync };
+    /** Opens a dialog as the navigator does; gives whether it is still open and the app's own close. */
+    const dialog = () => {
+      const state = { open: true };
+      const unregister = stack.registerDialog(() => (state.open = false));
+      sync.changed();
+      history.flush();
+      const close = () => {
+        state.open = false;
+        unregister();
+        sync.changed();
+        history.flush();
+      };
+      return { state, close };
+    };
+    return { stack, history, push, pop, dialog, sync };
   }
 
   it('walks back through a tour of the bar, one screen per back', () => {
@@ -189,17 +203,47 @@ describe('HistorySync', () => {
     expect(seen).toEqual(['guide', 'info', 'home']);
   });
 
-  it('closes an open dialog on back and keeps the screen and its history entry', () => {
-    const { stack, history, push } = setup();
-    void push('add');
-    let open = true;
-    stack.registerDialog(() => (open = false));
+  it.each([
+    { over: 'the first screen', screens: [] as string[] },
+    { over: 'a pushed screen', screens: ['add'] },
+  ])('gives a dialog over $over a history entry: back closes it and keeps the screen', ({ screens }) => {
+    const { stack, history, push, dialog } = setup();
+    for (const s of screens) void push(s);
+    const { state } = dialog();
+    expect(history.index).toBe(screens.length + 1);
     history.back();
-    expect(open).toBe(false);
+    expect(state.open).toBe(false);
+    expect(stack.depth).toBe(screens.length + 1);
+    expect(history.index).toBe(screens.length);
+    // the next back leaves the screen (or, from the first one, the app), not a second dialog
+    history.back();
+    expect(stack.depth).toBe(1);
+  });
+
+  it('closes two dialogs, top first, then the screen, one per back', () => {
+    const { stack, history, push, dialog } = setup();
+    void push('add');
+    const lower = dialog();
+    const upper = dialog();
+    expect(history.entries.slice(0, history.index + 1)).toEqual([0, 1, 2, 3]);
+    history.back();
+    expect([upper.state.open, lower.state.open]).toEqual([false, true]);
+    history.back();
+    expect(lower.state.open).toBe(false);
     expect(stack.depth).toBe(2);
+    history.back();
+    expect(stack.depth).toBe(1);
+  });
+
+  it("takes a dialog's entry back when the app closes it, so back then leaves the screen", () => {
+    const { stack, history, push, dialog } = setup();
+    void push('add');
+    const { close } = dialog();
+    close();
     expect(history.index).toBe(1);
     history.back();
     expect(stack.depth).toBe(1);
+    expect(history.index).toBe(0);
   });
 
   it('gives an open layer its own history entry, which back closes before leaving the app', async () => {

@@ -38,13 +38,19 @@ export class Navigator {
   /** The device's back action (the Android back button). */
   back(): BackOutcome {
     const outcome = this.stack.back();
-    // a pop or a closed layer leaves one history entry too many
+    // a pop or a closed layer or dialog leaves one history entry too many
     this.history?.changed();
     return outcome;
   }
 
+  /** An open dialog takes a history entry of its own, so the browser's back closes it first. */
   registerDialog(close: () => void): () => void {
-    return this.stack.registerDialog(close);
+    const unregister = this.stack.registerDialog(close);
+    this.history?.changed();
+    return () => {
+      unregister();
+      this.history?.changed();
+    };
   }
 
   hold(key: number): () => void {

@@ -60,7 +60,8 @@ export function OverlayLayer() {
               flexDirection: 'column',
               alignItems: 'center',
               gap: 1.5,
-              bgcolor: 'rgba(0,0,0,0.78)',
+              // opaque: nothing beneath shows through the white text (about 16:1 against it)
+              bgcolor: 'grey.900',
               color: 'common.white',
             }}
           >

@@ -37,13 +37,20 @@ interface AppDialogProps {
   textSize?: number;
   buttons?: DialogButton[];
   children?: ReactNode;
+  /** Once the dialog has closed and given the focus back. */
+  onClosed?: () => void;
 }
 
 /** A modal dialog: a title, a small text under it and text buttons at its foot. */
-export function AppDialog({ open, onDismiss, title, text, textSize = 14, buttons = [], children }: AppDialogProps) {
+export function AppDialog({ open, onDismiss, title, text, textSize = 14, buttons = [], children, onClosed }: AppDialogProps) {
   useBackDismiss(open, onDismiss);
   return (
-    <Dialog open={open} onClose={onDismiss} aria-labelledby={title ? 'app-dialog-title' : undefined}>
+    <Dialog
+      open={open}
+      onClose={onDismiss}
+      aria-labelledby={title ? 'app-dialog-title' : undefined}
+      slotProps={{ transition: { onExited: onClosed } }}
+    >
       {title !== undefined && <DialogTitle id="app-dialog-title">{title}</DialogTitle>}
       {(text !== undefined || children) && (
         <DialogContent>

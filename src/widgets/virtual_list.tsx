@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties, type Key, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type Key, type MouseEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -28,6 +28,11 @@ interface VirtualListProps {
   idle?: boolean;
   /** The entries are still being read (aria-busy) */
   busy?: boolean;
+  /**
+   * A tap anywhere on an entry: the whole entry is the target, larger than a small icon button
+   * in it. A tap on a button inside an entry is that button's alone.
+   */
+  onEntryClick?: (index: number) => void;
 }
 
 const asArray = (sx: SxProps<Theme> | undefined) => (sx === undefined ? [] : Array.isArray(sx) ? sx : [sx]);
@@ -54,6 +59,7 @@ export function VirtualList({
   overscan = 6,
   idle = false,
   busy,
+  onEntryClick,
 }: VirtualListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
@@ -67,7 +73,12 @@ export function VirtualList({
   const itemRole = role === 'list' ? 'listitem' : 'row';
   return (
     <Box ref={scroller} data-testid={testId} aria-busy={busy} sx={[{ overflowY: 'auto', contain: 'strict' }, ...asArray(sx)]}>
-      <Box role={role} sx={[{ position: 'relative' }, ...asArray(listSx)]} style={{ height: virtualizer.getTotalSize() }}>
+      <Box
+        role={role}
+        sx={[{ position: 'relative' }, onEntryClick ? { '& > *': { cursor: 'pointer' } } : {}, ...asArray(listSx)]}
+        style={{ height: virtualizer.getTotalSize() }}
+        onClick={onEntryClick ? (e: MouseEvent) => clickedEntry(e.target, e.currentTarget, onEntryClick) : undefined}
+      >
         {!idle &&
           virtualizer.getVirtualItems().map((item) => (
           <div
@@ -83,4 +94,11 @@ export function VirtualList({
       </Box>
     </Box>
   );
+}
+
+/** One listener on the list for every entry: the entry under a tap, unless the tap was on a button in it. */
+function clickedEntry(target: EventTarget, list: Element, onEntryClick: (index: number) => void) {
+  if (!(target instanceof Element) || target.closest('button, a, input') !== null) return;
+  const entry = target.closest('[data-index]');
+  if (entry !== null && entry.parentElement === list) onEntryClick(Number(entry.getAttribute('data-index')));
 }

@@ -1,0 +1,60 @@
+// Screens whose code loads apart from the first screen's, and loads in the background once the
+// first screen has been drawn: when the phone is idle, no screen shows a loading ring on opening.
+import { createElement, lazy, useState, type ComponentType } from 'react';
+
+/** How long after the first screen's drawing the background loading waits before it begins. */
+export const PRELOAD_DELAY_MS = 1000;
+/** The longest an idle phone is waited for between two screens' code. */
+const IDLE_TIMEOUT_MS = 2000;
+
+const waiting: Array<() => Promise<unknown>> = [];
+
+/**
+ * A screen whose code loads the first time it is drawn or, sooner, in the background. Once the
+ * code is there the screen is drawn at once; a screen drawn before it arrived keeps its way of
+ * drawing (and so its state) when it does.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const start = () => {
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = undefined; // the next use tries again
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const Lazy = lazy(() => start().then((component) => ({ default: component })));
+  waiting.push(start);
+  return function LazyScreen(props: P) {
+    const [ready] = useState(() => loaded);
+    return ready ? createElement(ready, props) : createElement(Lazy, props);
+  };
+}
+
+interface IdleWindow {
+  setTimeout(task: () => void, ms: number): unknown;
+  requestIdleCallback?(task: () => void, options: { timeout: number }): unknown;
+}
+
+let started = false;
+
+/**
+ * Loads every lazy screen's code in the background, one screen per idle moment, starting
+ * PRELOAD_DELAY_MS after the call. Call it once the first screen has been drawn; later calls do
+ * nothing. A screen whose code fails to load here loads on first use as before.
+ */
+export function preloadScreensWhenIdle(win: IdleWindow = window): void {
+  if (started) return;
+  started = true;
+  const idle = (task: () => void) =>
+    win.requestIdleCallback ? win.requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS }) : win.setTimeout(task, 0);
+  const next = () => {
+    const load = waiting.shift();
+    if (load) idle(() => void load().catch(() => undefined).finally(next));
+  };
+  win.setTimeout(next, PRELOAD_DELAY_MS);
+}
