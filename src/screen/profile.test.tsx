@@ -183,7 +183,7 @@ describe('UpdateProfile', { timeout: 20_000 }, () => {
     expect(set.mock.calls.map(([key]) => key)).toEqual(PROFILE_KEYS);
   });
 
-  it('stays open with every value when a write fails, and saves on the next press', async () => {
+  it('stays open with every value when a write fails, says so, and saves on the next press', async () => {
     const { user, result } = await openEditor();
     await fillKayah(user);
     await choose(user, 'vil', 'Hoyar');
@@ -194,7 +194,11 @@ describe('UpdateProfile', { timeout: 20_000 }, () => {
       await write(key, value);
     });
     await user.click(screen.getByRole('button', { name: 'Save' }));
-    await waitFor(() => expect(error).toHaveBeenCalledWith(expect.objectContaining({ message: 'disk full' })));
+    const told = await screen.findByRole('dialog', { name: 'The profile could not be stored' });
+    expect(told).toHaveTextContent('Reason: disk full');
+    expect(error).toHaveBeenCalledWith(expect.objectContaining({ message: 'disk full' }));
+    await user.click(within(told).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(await stored()).toMatchObject({ userName: 'Naw Paw', userState: 'Kayah', userTspMimu: null });
     expect(nameField()).toHaveValue('Naw Paw');
     expect(dropDown('vil')).toHaveTextContent('Hoyar');

@@ -35,6 +35,7 @@ import { AppDialog } from '../widgets/dialogs';
 import { limitHelper } from '../widgets/form_fields';
 import { useZawgyiCheck } from '../widgets/zawgyi_dialog';
 import { useScreen } from '../shell/navigator';
+import { useStoredWrite } from '../widgets/stored_write';
 import { ScreenFrame } from '../shell/screen_frame';
 
 export const PROFILE_LABELS = {
@@ -75,6 +76,7 @@ export function UpdateProfile() {
   const [errors, setErrors] = useState<ProfileErrors>({});
   const [askForValues, setAskForValues] = useState(false);
   const saving = useRef(false);
+  const write = useStoredWrite();
   const zawgyi = useZawgyiCheck<'name' | 'vilText'>();
 
   useEffect(() => {
@@ -101,23 +103,24 @@ export function UpdateProfile() {
       return;
     }
     saving.current = true;
-    const texts = await zawgyi.check([
-      { key: 'name', label: PROFILE_LABELS.name, text: form.name },
-      ...(form.vilNotFound ? [{ key: 'vilText' as const, label: PROFILE_LABELS.vil, text: form.vilText }] : []),
-    ]);
-    if (texts === null) {
-      saving.current = false;
-      return;
-    }
-    for (const [field, text] of Object.entries(texts)) dispatch({ type: 'typed', field: field as 'name' | 'vilText', text });
-    const checked = { ...form, ...texts };
+    // from the press on, the back action waits (it still closes a dialog): a profile saved and
+    // left at once closes the editor with the write's result
+    const release = screen.hold();
     try {
-      for (const [key, value] of profileWrites(checked, crypto.randomUUID())) await writeProfileValue(key, value);
-      screen.pop('success');
-    } catch (error) {
-      // The keys written so far keep their new values; the form stays as it is for another try.
-      console.error(error);
+      const texts = await zawgyi.check([
+        { key: 'name', label: PROFILE_LABELS.name, text: form.name },
+        ...(form.vilNotFound ? [{ key: 'vilText' as const, label: PROFILE_LABELS.vil, text: form.vilText }] : []),
+      ]);
+      if (texts === null) return;
+      for (const [field, text] of Object.entries(texts)) dispatch({ type: 'typed', field: field as 'name' | 'vilText', text });
+      const checked = { ...form, ...texts };
+      // A failure keeps the keys written so far with their new values; the form stays as it is for another try.
+      await write.run('profile', async () => {
+        for (const [key, value] of profileWrites(checked, crypto.randomUUID())) await writeProfileValue(key, value);
+      });
+    } finally {
       saving.current = false;
+      release();
     }
   };
 
@@ -217,6 +220,7 @@ export function UpdateProfile() {
         onClosed={showFirstMessage}
       />
       {zawgyi.dialog}
+      {write.failureDialog}
     </ScreenFrame>
   );
 }

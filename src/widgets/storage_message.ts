@@ -23,7 +23,7 @@ export const STORAGE_FULL_TEXT =
   'ဖုန်းတွင် နေရာမလုံလောက်သဖြင့် မှတ်တမ်းကို သိမ်းဆည်း၍ မရပါ။ ဖုန်းတွင် နေရာလွတ်ပြုလုပ်ပြီး Save ကို ထပ်နှိပ်ပါ။';
 
 /** What a failed write was about. */
-export type FailedWrite = 'case' | 'volunteer' | 'caseDelete' | 'volunteerDelete';
+export type FailedWrite = 'case' | 'volunteer' | 'caseDelete' | 'volunteerDelete' | 'profile';
 
 export interface NotStoredDialog {
   title: string;
@@ -49,6 +49,12 @@ const NOT_STORED: Record<FailedWrite, { title: string; text: string }> = {
   caseDelete: {
     title: 'The case could not be deleted',
     text: 'The case was not deleted: it is still in the register.\nမှတ်တမ်းကို ဖျက်၍ မရပါ။',
+  },
+  profile: {
+    title: 'The profile could not be stored',
+    text:
+      'The profile was not stored completely. What you entered is still in the form: press Save to try again.\n' +
+      'ပေးပို့သူ အချက်အလက်များကို သိမ်းဆည်း၍ မရပါ။ ဖြည့်သွင်းထားသည်များ မပျောက်ပါ။ Save ကို ထပ်နှိပ်ပါ။',
   },
   volunteerDelete: {
     title: 'The volunteer could not be deleted',
