@@ -85,15 +85,15 @@ export function Home() {
       title="ZELVO Malaria Case Register"
       navIndex={0}
       scroll={false}
+      startAction={
+        <IconButton color="inherit" aria-label="Monthly summary" onClick={openSummary}>
+          <Summarize />
+        </IconButton>
+      }
       actions={
-        <>
-          <IconButton color="inherit" aria-label="Search" onClick={() => setSearch(NO_FILTER)}>
-            <Search />
-          </IconButton>
-          <IconButton color="inherit" aria-label="Monthly summary" onClick={openSummary}>
-            <Summarize />
-          </IconButton>
-        </>
+        <IconButton color="inherit" aria-label="Search" onClick={() => setSearch(NO_FILTER)}>
+          <Search />
+        </IconButton>
       }
       bar={search && <CaseSearchBar filter={search} onChange={setSearch} onClose={() => setSearch(null)} />}
       fab={

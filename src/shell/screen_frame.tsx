@@ -21,17 +21,22 @@ interface ScreenFrameProps {
   scroll?: boolean;
   /** Icon buttons at the right end of the title bar; the title stays centred. */
   actions?: ReactNode;
+  /** One icon button at the left end of the title bar, for a screen without a back arrow. */
+  startAction?: ReactNode;
   /** Drawn in the title bar instead of the title and its buttons (the case list's search field). */
   bar?: ReactNode;
   children: ReactNode;
 }
 
-export function ScreenFrame({ title, smallTitle, back, navIndex, fab, scroll = true, actions, bar, children }: ScreenFrameProps) {
+export function ScreenFrame({ title, smallTitle, back, navIndex, fab, scroll = true, actions, startAction, bar, children }: ScreenFrameProps) {
+  // with an icon at each end the title keeps a 40-point button's room on both sides, so the case
+  // list's title still fits one line on a phone held upright
+  const iconRoom = Boolean(actions || startAction);
   const screen = useScreen();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}>
       <AppBar position="static" elevation={2}>
-        <Toolbar sx={{ position: 'relative', justifyContent: 'center', minHeight: 56 }}>
+        <Toolbar sx={{ position: 'relative', justifyContent: 'center', minHeight: 56, ...(iconRoom && { px: '4px' }) }}>
           {bar}
           {!bar && back && (
             <IconButton
@@ -48,11 +53,12 @@ export function ScreenFrame({ title, smallTitle, back, navIndex, fab, scroll = t
             <Typography
               component="h1"
               variant={smallTitle ? 'body2' : 'h6'}
-              sx={{ textAlign: 'center', whiteSpace: 'pre-line', px: actions ? 10 : back ? 6 : 1, lineHeight: 1.3 }}
+              sx={{ textAlign: 'center', whiteSpace: 'pre-line', px: iconRoom ? '40px' : back ? 6 : 1, lineHeight: 1.3 }}
             >
               {title}
             </Typography>
           )}
+          {!bar && !back && startAction && <Box sx={{ position: 'absolute', left: 4, display: 'flex' }}>{startAction}</Box>}
           {!bar && actions && <Box sx={{ position: 'absolute', right: 4, display: 'flex' }}>{actions}</Box>}
         </Toolbar>
       </AppBar>
