@@ -1,6 +1,7 @@
 // Storage the browser will not give: a full quota, and the register held by another tab.
 import type { Page } from '@playwright/test';
-import { caseRows, field, fillNegativeCase, formTitle, listTitle, openCaseForm, pressSave, radio, seedProfile } from './driver';
+import { caseRows, fillNegativeCase, formTitle, listTitle, openCaseForm, pressSave, seedProfile } from './driver';
+import { expectFormKept as expectCaseForm } from './form_checks';
 import { NAME_LABEL, VILLAGE_LABEL } from '../src/screen/volunteer_texts';
 import { CASE_NOT_STORED, STORAGE_FULL_TEXT } from '../src/widgets/storage_message';
 import { checkIntegrity, expect, test } from './fixtures';
@@ -9,17 +10,10 @@ const VOLUNTEER = 'Naw Paw';
 const LOCKED = 'already open in another tab';
 const withoutId = ({ id: _id, ...rest }: Record<string, unknown>) => rest;
 
-/** The case form still shows what `fillNegativeCase` put in. */
+/** The case form still shows what `fillNegativeCase` put in, the year of treatment too. */
 async function expectFormKept(page: Page, values: { name: string; age: string; address: string }) {
-  await expect(formTitle(page)).toBeVisible();
-  await expect(page.getByRole('combobox', { name: /^Month of Treatment/ })).toHaveText('May');
+  await expectCaseForm(page, values, VOLUNTEER);
   await expect(page.getByRole('combobox', { name: /^Year of Treatment/ })).toHaveText('2026');
-  await expect(page.getByRole('button', { name: '9-6-2026' })).toBeVisible();
-  await expect(field(page, /^Patient Name/)).toHaveValue(values.name);
-  await expect(field(page, /^Age/)).toHaveValue(values.age);
-  await expect(field(page, /^Address/)).toHaveValue(values.address);
-  await expect(radio(page, /^Male/)).toBeChecked();
-  await expect(page.getByRole('combobox', { name: /^Volunteer/ })).toHaveValue(VOLUNTEER);
 }
 
 test('storage full: Save keeps the form with every value, says the case was not stored, and writes nothing', async ({

@@ -7,6 +7,7 @@ import { CASE_NOT_STORED } from '../src/widgets/storage_message';
 import { leftOutText, SHOWN_AT_MOST } from '../src/model/search_list';
 import { NAME_LABEL, VILLAGE_LABEL } from '../src/screen/volunteer_texts';
 import { caseRows, field, fillNegativeCase, formTitle, listTitle, openCaseForm, pressSave, radio, seedProfile } from './driver';
+import { expectFormKept as expectCaseForm } from './form_checks';
 import { volunteerRows } from './driver';
 import { captureConsole, expect, readTable, runStatements, test } from './fixtures';
 
@@ -14,17 +15,7 @@ const VOLUNTEER = 'Naw Paw';
 const withoutId = ({ id: _id, ...rest }: Record<string, unknown>) => rest;
 const detailTitle = (page: Page) => page.getByRole('heading', { level: 1, name: 'Record Detail' });
 
-/** The case form still shows what `fillNegativeCase` put in. */
-async function expectFormKept(page: Page, values: { name: string; age: string; address: string }) {
-  await expect(formTitle(page)).toBeVisible();
-  await expect(page.getByRole('combobox', { name: /^Month of Treatment/ })).toHaveText('May');
-  await expect(page.getByRole('button', { name: '9-6-2026' })).toBeVisible();
-  await expect(field(page, /^Patient Name/)).toHaveValue(values.name);
-  await expect(field(page, /^Age/)).toHaveValue(values.age);
-  await expect(field(page, /^Address/)).toHaveValue(values.address);
-  await expect(radio(page, /^Male/)).toBeChecked();
-  await expect(page.getByRole('combobox', { name: /^Volunteer/ })).toHaveValue(VOLUNTEER);
-}
+const expectFormKept = (page: Page, values: { name: string; age: string; address: string }) => expectCaseForm(page, values, VOLUNTEER);
 
 test.describe('a write the register refuses', () => {
   test('Save on a case table of an older shape (no remark column) says the case was not stored and keeps the form', async ({
