@@ -1,7 +1,7 @@
 import { getDatabasesPath, join, openDatabase, registerFiles, type Connection } from '../platform/sqlite';
 import { CASE_COLUMNS, type CaseValues } from '../model/case_columns';
 import type { CaseFilter } from '../model/case_filter';
-import { summaryCountsSql, summaryFromRows, volunteerCountsSql, type MonthSummary } from '../model/case_summary';
+import { summaryFromRow, summarySql, type MonthSummary } from '../model/case_summary';
 import type { MalariaRow, MalariaValues, VolunteerRow, VolunteerValues } from '../model/malaria';
 import { caseListSql, caseListView, ENTRY_COLUMNS, FIRST_ENTRIES, type CaseListView, type RowsById } from './case_list_view';
 
@@ -60,13 +60,12 @@ export class DatabaseHelper {
     return caseListView(held, rowsById);
   }
 
-  /** The counts of one month of treatment (`rx_month`, `rx_year`), counted in SQL. */
+  /** The counts of one month of treatment (`rx_month`, `rx_year`), counted in SQL in one statement. */
   async getMonthSummary(month: string, year: string): Promise<MonthSummary> {
     const db = await this._createDatabase();
-    const counts = summaryCountsSql(month, year);
-    const volunteers = volunteerCountsSql(month, year);
-    const [totals] = await db.rawQuery(counts.sql, counts.args);
-    return summaryFromRows(month, year, totals, await db.rawQuery(volunteers.sql, volunteers.args));
+    const { sql, args } = summarySql(month, year);
+    const [counts] = await db.rawQuery(sql, args);
+    return summaryFromRow(month, year, counts);
   }
 
   /** Resolves to the new case's id. */
