@@ -47,13 +47,14 @@ export class DatabaseHelper {
    */
   async getAllMalaria(filter?: CaseFilter, onFirst?: (early: CaseListView) => void): Promise<CaseListView> {
     const db = await this._createDatabase();
-    const { sql, args, entriesOnly } = caseListSql(filter);
-    const rowsById: RowsById | undefined = entriesOnly
+    const { sql, args, lookup } = caseListSql(filter);
+    const rowsById: RowsById | undefined = lookup
       ? async (ids) => (await db.rawQuery(`SELECT * FROM malaria WHERE id IN (${ids.map(() => '?').join(', ')}) ORDER BY id desc`, ids)) as MalariaRow[]
       : undefined;
     const held = await db.hold(sql, args, {
       columns: ENTRY_COLUMNS,
       first: FIRST_ENTRIES,
+      lookup,
       onFirst: onFirst && ((early) => onFirst(caseListView(early, rowsById))),
     });
     snapshotOnce();
