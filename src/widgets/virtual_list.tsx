@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type CSSProperties, type Key, type MouseEvent, type ReactNode, type RefObject } from 'react';
+import { useRef, type CSSProperties, type Key, type MouseEvent, type ReactNode, type UIEvent } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -24,7 +24,7 @@ interface VirtualListProps {
   listSx?: SxProps<Theme>;
   testId?: string;
   overscan?: number;
-  /** Draw no entries and hold no virtualiser (a list on a covered screen; it draws them again where it was when shown) */
+  /** Draw no entries and hold no measurements (a list on a covered screen; it draws them again where it was when shown) */
   idle?: boolean;
   /** The entries are still being read (aria-busy) */
   busy?: boolean;
@@ -45,61 +45,68 @@ const INITIAL_RECT = { width: 360, height: 600 };
  * A scrolling list that builds its entries only as they scroll into view. Entries are plain
  * elements placed by a transform and styled once on the list, so scrolling a long register adds
  * no style work per entry. Every entry is `rowHeight` high, so the list's height needs no
- * measuring: an idle list keeps its height and its scroll position and holds no virtualiser.
+ * measuring: an idle list keeps its height and its scroll position, and its virtualiser lets go
+ * of its measurements (one per entry) until it draws again from where it was.
  */
-export function VirtualList({ count, rowHeight, role, sx, listSx, testId, idle = false, busy, onEntryClick, ...entries }: VirtualListProps) {
+export function VirtualList({
+  count,
+  rowHeight,
+  itemKey,
+  renderItem,
+  role,
+  itemAttributes,
+  sx,
+  listSx,
+  testId,
+  overscan = 6,
+  idle = false,
+  busy,
+  onEntryClick,
+}: VirtualListProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  // where the entries were scrolled to when the list went idle (its box may be hidden then, and a hidden box reads 0)
+  // the scroll position, kept for the virtualiser that starts again after idling: a covered
+  // screen's box is hidden then, and a hidden box reads 0
   const offset = useRef(0);
+  const virtualizer = useVirtualizer({
+    count,
+    enabled: !idle,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => rowHeight,
+    overscan,
+    initialRect: INITIAL_RECT,
+    initialOffset: () => offset.current,
+    getItemKey: itemKey,
+  });
+  const itemRole = role === 'list' ? 'listitem' : 'row';
   return (
-    <Box ref={scroller} data-testid={testId} aria-busy={busy} sx={[{ overflowY: 'auto', contain: 'strict' }, ...asArray(sx)]}>
+    <Box
+      ref={scroller}
+      data-testid={testId}
+      aria-busy={busy}
+      onScroll={(e: UIEvent<HTMLElement>) => (offset.current = e.currentTarget.scrollTop)}
+      sx={[{ overflowY: 'auto', contain: 'strict' }, ...asArray(sx)]}
+    >
       <Box
         role={role}
         sx={[{ position: 'relative' }, onEntryClick ? { '& > *': { cursor: 'pointer' } } : {}, ...asArray(listSx)]}
         style={{ height: count * rowHeight }}
         onClick={onEntryClick ? (e: MouseEvent) => clickedEntry(e.target, e.currentTarget, onEntryClick) : undefined}
       >
-        {!idle && <Entries {...entries} count={count} rowHeight={rowHeight} role={role} scroller={scroller} offset={offset} />}
+        {!idle &&
+          virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            role={itemRole}
+            data-index={item.index}
+            {...itemAttributes?.(item.index)}
+            style={{ ...ENTRY_STYLE, height: rowHeight, transform: `translateY(${item.start}px)` }}
+          >
+            {renderItem(item.index)}
+          </div>
+        ))}
       </Box>
     </Box>
   );
-}
-
-type EntriesProps = Pick<VirtualListProps, 'count' | 'rowHeight' | 'itemKey' | 'renderItem' | 'role' | 'itemAttributes' | 'overscan'> & {
-  scroller: RefObject<HTMLDivElement | null>;
-  offset: RefObject<number>;
-};
-
-/** The entries in view (and `overscan` beyond each edge), placed in the list. */
-function Entries({ count, rowHeight, itemKey, renderItem, role, itemAttributes, overscan = 6, scroller, offset }: EntriesProps) {
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => rowHeight,
-    overscan,
-    initialRect: INITIAL_RECT,
-    // a list drawn again after being idle starts where it was
-    initialOffset: () => offset.current,
-    getItemKey: itemKey,
-  });
-  useLayoutEffect(
-    () => () => {
-      offset.current = virtualizer.scrollOffset ?? 0;
-    },
-    [virtualizer, offset],
-  );
-  const itemRole = role === 'list' ? 'listitem' : 'row';
-  return virtualizer.getVirtualItems().map((item) => (
-    <div
-      key={item.key}
-      role={itemRole}
-      data-index={item.index}
-      {...itemAttributes?.(item.index)}
-      style={{ ...ENTRY_STYLE, height: rowHeight, transform: `translateY(${item.start}px)` }}
-    >
-      {renderItem(item.index)}
-    </div>
-  ));
 }
 
 /** One listener on the list for every entry: the entry under a tap, unless the tap was on a button in it. */
