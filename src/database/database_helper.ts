@@ -12,21 +12,46 @@ export const CREATE_MALARIA_TABLE =
 
 export const CREATE_VOLUNTEER_TABLE = 'CREATE TABLE IF NOT EXISTS volunteer(id INTEGER PRIMARY KEY, vol_name TEXT, vol_vil TEXT)';
 
+/** The longest the automatic copy waits for an idle moment of the page. */
+const SNAPSHOT_IDLE_TIMEOUT_MS = 2000;
+
 let snapshotAsked = false;
+let pendingSnapshot: (() => Promise<void>) | undefined;
 
 /**
  * After the first read of the cases in this run, which found the register readable: keep an
- * automatic copy of it if it changed since the last one (the worker keeps the last two).
+ * automatic copy of it if it changed since the last one (the worker keeps the last two). It is
+ * asked for at the page's next idle moment, so that the calls the page makes at once after the
+ * read (the list's next entries, a read again) do not wait behind it in the worker.
  */
-function snapshotOnce(): void {
+function snapshotSoon(): void {
   if (snapshotAsked) return;
   snapshotAsked = true;
-  registerFiles.snapshot(DATABASE_NAME, ['malaria', 'volunteer']).catch((error: unknown) => console.error(error));
+  pendingSnapshot = () => registerFiles.snapshot(DATABASE_NAME, ['malaria', 'volunteer']).then(() => undefined);
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(() => void takePendingSnapshot(), { timeout: SNAPSHOT_IDLE_TIMEOUT_MS });
+  } else {
+    setTimeout(() => void takePendingSnapshot(), 0);
+  }
 }
 
 /**
+ * Takes the automatic copy now if this run's is still waiting, so that a list of the copies made
+ * after it includes it. A copy that cannot be made goes to the console.
+ */
+export async function takePendingSnapshot(): Promise<void> {
+  const take = pendingSnapshot;
+  pendingSnapshot = undefined;
+  await take?.().catch((error: unknown) => console.error(error));
+}
+
+/** Connections whose tables are known to exist: the tables are made once per connection. */
+const tablesMade = new WeakMap<Connection, Promise<void>>();
+
+/**
  * The access object for the case and volunteer tables. Every operation opens the database first
- * (the shared connection once it is open) and creates the tables if they are missing.
+ * (the shared connection once it is open) and creates the tables if they are missing: once per
+ * connection, as nothing but a replacement of the register (which opens a new one) removes them.
  */
 export class DatabaseHelper {
   db: Connection | undefined;
@@ -35,8 +60,17 @@ export class DatabaseHelper {
     const directory = await getDatabasesPath();
     const db = await openDatabase(join(directory, DATABASE_NAME));
     this.db = db;
-    // both in one call: every operation starts here, so it costs one trip to the database, not two
-    await db.execute(`${CREATE_MALARIA_TABLE} ${CREATE_VOLUNTEER_TABLE};`);
+    let made = tablesMade.get(db);
+    if (!made) {
+      // both in one call, one trip to the database
+      made = db.execute(`${CREATE_MALARIA_TABLE} ${CREATE_VOLUNTEER_TABLE};`);
+      tablesMade.set(db, made);
+      // a creation the storage refused is tried again by the next operation
+      made.catch(() => {
+        if (tablesMade.get(db) === made) tablesMade.delete(db);
+      });
+    }
+    await made;
     return db;
   }
 
@@ -56,7 +90,7 @@ export class DatabaseHelper {
       first: FIRST_ENTRIES,
       onFirst: onFirst && ((early) => onFirst(caseListView(early, rowsById))),
     });
-    snapshotOnce();
+    snapshotSoon();
     return caseListView(held, rowsById);
   }
 

@@ -16,19 +16,27 @@ export type CaseListRead =
  * changes. The read's rows stay beside the database; the screen holds a view of them and the entries it
  * draws. The first entries show as soon as they are read. A read that fails stays "loading" (a register
  * the browser will not open at all says so instead); a read overtaken by a newer one is not shown.
- * After "success" the progress indicator shows until the new read's first entries arrive.
+ * After "success" the progress indicator shows until the new read's first entries arrive; that read
+ * starts as soon as the result is known, while the closed screen is still being taken down.
  */
 export function useCaseList(filter?: CaseFilter) {
-  const [drawing, setDrawing] = useState(0);
   const [read, setRead] = useState<CaseListRead>({ kind: 'loading' });
   // counts the blocks of entries that have arrived: a list drawn from `entries` draws again on it
   const [blocks, setBlocks] = useState(0);
   const shown = useRef<CaseListRead>(read);
   // the filter by value: a new object with the same condition is the same read
   const filterKey = filter ? JSON.stringify(filter) : '';
+  const shownKey = useRef(filterKey);
+  // ends the read under way: what it hands back later is not shown
+  const stopLatest = useRef<() => void>(() => undefined);
 
-  useEffect(() => {
+  const start = useCallback((key: string) => {
+    stopLatest.current();
     let latest = true;
+    stopLatest.current = () => {
+      latest = false;
+    };
+    const condition = key ? (JSON.parse(key) as CaseFilter) : undefined;
     const show = (view: CaseListView) => {
       if (!latest) return view.release();
       const before = shown.current;
@@ -45,17 +53,19 @@ export function useCaseList(filter?: CaseFilter) {
     };
     const helper = new DatabaseHelper();
     helper._createDatabase().catch(() => undefined);
-    const condition = filterKey ? (JSON.parse(filterKey) as CaseFilter) : undefined;
     helper.getAllMalaria(condition, show).then(show, (error: unknown) => {
       console.error(error);
       if (!latest) return;
       const message = storageProblemText(error);
       if (message) setRead({ kind: 'unavailable', message });
     });
-    return () => {
-      latest = false;
-    };
-  }, [drawing, filterKey]);
+  }, []);
+
+  useEffect(() => {
+    shownKey.current = filterKey;
+    start(filterKey);
+    return () => stopLatest.current();
+  }, [filterKey, start]);
 
   // the view shown last goes when the screen does
   useEffect(
@@ -67,11 +77,14 @@ export function useCaseList(filter?: CaseFilter) {
     [],
   );
 
-  const redrawOn = useCallback((result: string | undefined) => {
-    if (result !== 'success') return;
-    setRead({ kind: 'loading' });
-    setDrawing((n) => n + 1);
-  }, []);
+  const redrawOn = useCallback(
+    (result: string | undefined) => {
+      if (result !== 'success') return;
+      setRead({ kind: 'loading' });
+      start(shownKey.current);
+    },
+    [start],
+  );
 
   return { read, redrawOn, blocks };
 }
