@@ -78,6 +78,8 @@ export function VirtualList({
     getItemKey: itemKey,
   });
   const itemRole = role === 'list' ? 'listitem' : 'row';
+  // asked for while idle too: a disabled virtualiser drops its measurements when next asked
+  const items = virtualizer.getVirtualItems();
   return (
     <Box
       ref={scroller}
@@ -93,7 +95,7 @@ export function VirtualList({
         onClick={onEntryClick ? (e: MouseEvent) => clickedEntry(e.target, e.currentTarget, onEntryClick) : undefined}
       >
         {!idle &&
-          virtualizer.getVirtualItems().map((item) => (
+          items.map((item) => (
           <div
             key={item.key}
             role={itemRole}
