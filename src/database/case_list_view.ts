@@ -77,11 +77,19 @@ export function caseListView(held: HeldResult, rowsById?: RowsById): CaseListVie
  * first. A search (read again at every key, and matching most of the register at its first keys)
  * keeps only the matches' ids, and reads the entries' columns (`lookup`) of those shown.
  */
-export function caseListSql(filter: CaseFilter | undefined): { sql: string; args: string[]; lookup?: string } {
+export function caseListSql(filter: CaseFilter | undefined, among = false): { sql: string; args: string[]; lookup?: string } {
   if (!filter || !isFilterActive(filter)) return { sql: 'SELECT * from malaria ORDER BY id desc', args: [] };
   const { where, args } = caseFilterSql(filter);
-  return { sql: `SELECT id from malaria WHERE ${where} ORDER BY id desc`, args, lookup: ENTRY_LOOKUP };
+  // `among`: only the cases of these ids (a JSON array, the first argument) are looked at
+  const cases = among ? 'malaria WHERE id IN (SELECT value FROM json_each(?)) AND' : 'malaria WHERE';
+  return { sql: `SELECT id from ${cases} ${where} ORDER BY id desc`, args, lookup: ENTRY_LOOKUP };
 }
+
+/**
+ * A search whose matches an earlier search holds (`narrows`) looks only among them, when they are
+ * few enough that reading them by id is quicker than reading the register through.
+ */
+export const NARROW_AT_MOST = 10_000;
 
 /** The entries of the cases whose ids are given as a JSON array. */
 const ENTRY_LOOKUP = `SELECT ${ENTRY_COLUMNS.join(', ')} from malaria WHERE id IN (SELECT value FROM json_each(?))`;

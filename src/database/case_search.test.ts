@@ -1,4 +1,4 @@
-import { NO_FILTER, caseFilterSql, type CaseFilter } from '../model/case_filter';
+import { NO_FILTER, caseFilterSql, narrows, type CaseFilter } from '../model/case_filter';
 import { __resetForTests } from '../platform/sqlite/testing';
 import { negativeCase, storeCase } from '../test/case_fixtures';
 import { allRows } from './case_list_view';
@@ -101,5 +101,46 @@ describe('a search read', () => {
     const rows = await allRows(await new DatabaseHelper().getAllMalaria({ ...NO_FILTER, text: 'even' }));
     expect(rows.map((r) => r.id)).toStrictEqual(Array.from({ length: 600 }, (_, i) => 1200 - 2 * i));
     expect(rows.every((r) => r.address === 'Even' && r.name === `Case ${r.id}`)).toBe(true);
+  });
+});
+
+describe('a search that narrows an earlier one', () => {
+  it.each<[string, Partial<CaseFilter>, Partial<CaseFilter>, boolean]>([
+    ['a key added', { text: 'ko' }, { text: 'ko a' }, true],
+    ['a key added in front', { text: 'aung' }, { text: 'o aung' }, true],
+    ['another case of letters, spaces around', { text: 'KO' }, { text: ' ko aung ' }, true],
+    ['a chip alone, then text', { result: 'Positive' }, { result: 'Positive', text: 'a' }, true],
+    ['a key taken away', { text: 'ko a' }, { text: 'ko' }, false],
+    ['another text', { text: 'ko' }, { text: 'daw' }, false],
+    ['a chip added', { text: 'ko' }, { text: 'ko', result: 'Positive' }, false],
+    ['a chip changed', { text: 'ko', month: 'March' }, { text: 'ko', month: 'April' }, false],
+  ])('%s: %s', (_, previous, next, expected) => {
+    expect(narrows({ ...NO_FILTER, ...next }, { ...NO_FILTER, ...previous })).toBe(expected);
+  });
+
+  it('finds among the earlier matches what a search of the whole register finds', async () => {
+    await storeRegister();
+    const helper = new DatabaseHelper();
+    const earlier = await helper.getAllMalaria({ ...NO_FILTER, text: 'a' });
+    try {
+      for (const text of ['au', 'aung', 'MAUNG', 'ko aung', 'naw paw', 'x']) {
+        const filter = { ...NO_FILTER, text };
+        const among = (await allRows(await helper.getAllMalaria(filter, undefined, earlier))).map((r) => r.name);
+        expect(among).toStrictEqual(await search(filter));
+      }
+      // a case stored since the earlier search is not among its matches: the list reads through after a change
+      await storeCase({ name: 'Ko Aung Kyaw' });
+      expect(await search({ text: 'aung' })).toContain('Ko Aung Kyaw');
+    } finally {
+      earlier.release();
+    }
+  });
+
+  it('is refused once the earlier read has been let go', async () => {
+    await storeRegister();
+    const helper = new DatabaseHelper();
+    const earlier = await helper.getAllMalaria({ ...NO_FILTER, text: 'a' });
+    earlier.release();
+    await expect(helper.getAllMalaria({ ...NO_FILTER, text: 'au' }, undefined, earlier)).rejects.toThrow(/no held result/);
   });
 });

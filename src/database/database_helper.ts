@@ -77,11 +77,12 @@ export class DatabaseHelper {
   /**
    * Reads every case (those matching `filter`, when given), highest id first. The rows stay beside the
    * database; the view hands them out a window at a time. `onFirst` gets an early view with the first
-   * entries as soon as they are read, when more follow.
+   * entries as soon as they are read, when more follow. `among`: a complete view of an earlier
+   * search that holds every case `filter` lets through (`narrows`), not yet released: only its cases are looked at.
    */
-  async getAllMalaria(filter?: CaseFilter, onFirst?: (early: CaseListView) => void): Promise<CaseListView> {
+  async getAllMalaria(filter?: CaseFilter, onFirst?: (early: CaseListView) => void, among?: CaseListView): Promise<CaseListView> {
     const db = await this._createDatabase();
-    const { sql, args, lookup } = caseListSql(filter);
+    const { sql, args, lookup } = caseListSql(filter, among !== undefined);
     const rowsById: RowsById | undefined = lookup
       ? async (ids) => (await db.rawQuery(`SELECT * FROM malaria WHERE id IN (${ids.map(() => '?').join(', ')}) ORDER BY id desc`, ids)) as MalariaRow[]
       : undefined;
@@ -89,6 +90,7 @@ export class DatabaseHelper {
       columns: ENTRY_COLUMNS,
       first: FIRST_ENTRIES,
       lookup,
+      within: among?.result,
       onFirst: onFirst && ((early) => onFirst(caseListView(early, rowsById))),
     });
     snapshotSoon();

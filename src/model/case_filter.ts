@@ -40,6 +40,20 @@ export function isFilterActive(filter: CaseFilter): boolean {
   return searchTerm(filter.text) !== '' || filter.result !== null || filter.month !== null || filter.year !== null;
 }
 
+/**
+ * Whether every case `next` lets through is one that `previous` let through: the same chips, and a
+ * typed text that holds the earlier one (a key added to it, most often). A search then looks only
+ * among the earlier matches.
+ */
+export function narrows(next: CaseFilter, previous: CaseFilter): boolean {
+  return (
+    next.result === previous.result &&
+    next.month === previous.month &&
+    next.year === previous.year &&
+    searchTerm(next.text).includes(searchTerm(previous.text))
+  );
+}
+
 /** The searched columns (a NULL column, in a row this app did not write, holds nothing). */
 const SEARCHED_COLUMNS = ['name', 'address', 'vol_name', 'test_date'];
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { CaseListView } from '../database/case_list_view';
-import type { CaseFilter } from '../model/case_filter';
+import { NARROW_AT_MOST, type CaseListView } from '../database/case_list_view';
+import { narrows, type CaseFilter } from '../model/case_filter';
 import { DatabaseHelper } from '../database/database_helper';
 import { CaseEntries } from './case_entries';
 import { storageProblemText } from './storage_message';
@@ -31,7 +31,8 @@ export function useCaseList(filter?: CaseFilter) {
   // ends the read under way: what it hands back later is not shown
   const stopLatest = useRef<() => void>(() => undefined);
 
-  const start = useCallback((key: string) => {
+  // `narrow`: a new filter whose cases the list shows among others may be looked for among them only
+  const start = useCallback((key: string, narrow: boolean) => {
     stopLatest.current();
     let latest = true;
     stopLatest.current = () => {
@@ -54,7 +55,12 @@ export function useCaseList(filter?: CaseFilter) {
     };
     const helper = new DatabaseHelper();
     helper._createDatabase().catch(() => undefined);
-    helper.getAllMalaria(condition, show).then(show, (error: unknown) => {
+    const earlier = shown.current;
+    const among =
+      narrow && condition && earlier.kind === 'list' && earlier.filter && earlier.view.complete && earlier.view.count <= NARROW_AT_MOST && narrows(condition, earlier.filter)
+        ? earlier.view
+        : undefined;
+    helper.getAllMalaria(condition, show, among).then(show, (error: unknown) => {
       console.error(error);
       if (!latest) return;
       const message = storageProblemText(error);
@@ -68,7 +74,7 @@ export function useCaseList(filter?: CaseFilter) {
     (key: string) => {
       if (startedKey.current === key) return;
       startedKey.current = key;
-      start(key);
+      start(key, true);
     },
     [start],
   );
@@ -105,7 +111,8 @@ export function useCaseList(filter?: CaseFilter) {
     (result: string | undefined) => {
       if (result !== 'success') return;
       setRead({ kind: 'loading' });
-      start(shownKey.current);
+      // the register has changed: read through again
+      start(shownKey.current, false);
     },
     [start],
   );

@@ -42,9 +42,10 @@ class TransportConnection implements Connection {
     return this.#call('delete', { table, where, whereArgs });
   }
 
-  hold(sql: string, args: SqlValue[], { columns, first, onFirst, lookup }: HoldOptions): Promise<HeldResult> {
+  hold(sql: string, args: SqlValue[], { columns, first, onFirst, lookup, within }: HoldOptions): Promise<HeldResult> {
     if (this.#closed) return Promise.reject(new DatabaseClosedError());
-    return this.transport.call('hold', { handle: this.handle, sql, args, columns, first, ...(lookup === undefined ? {} : { lookup }) }, onFirst);
+    const options = { ...(lookup === undefined ? {} : { lookup }), ...(within === undefined ? {} : { within }) };
+    return this.transport.call('hold', { handle: this.handle, sql, args, columns, first, ...options }, onFirst);
   }
 
   close(): Promise<void> {

@@ -198,7 +198,12 @@ export class Engine {
       this.#writes++;
       return this.#run(handle, buildDelete(table, where, whereArgs)).changes();
     },
-    hold: ({ handle, sql, args, columns, first, lookup }, early) => {
+    hold: ({ handle, sql, args, columns, first, lookup, within }, early) => {
+      if (within !== undefined) {
+        const earlier = this.#heldOf(within).byId;
+        if (!earlier) throw new TypeError(`held result ${within} keeps rows, not ids`);
+        args = [JSON.stringify(earlier.ids), ...args];
+      }
       if (lookup !== undefined) return this.#holdIds(handle, sql, args, columns, first, lookup, early);
       const result = this.#nextResult++;
       const writes = this.#writes;

@@ -64,6 +64,23 @@ describe('held results', () => {
     await expect(db.hold('SELECT id, a FROM t', [], { columns: null, first: 1, lookup })).rejects.toThrow(/one column/);
   });
 
+  it('of ids may look only among the ids of an earlier one, given as the first argument', async () => {
+    const db = await table(9);
+    const lookup = 'SELECT id, a FROM t WHERE id IN (SELECT value FROM json_each(?))';
+    const odd = await db.hold('SELECT id FROM t WHERE id % 2 = 1 ORDER BY id desc', [], { columns: ['id'], first: 0, lookup });
+    const among = 'SELECT id FROM t WHERE id IN (SELECT value FROM json_each(?)) AND id > ? ORDER BY id desc';
+    const held = await db.hold(among, [4], { columns: ['id', 'a'], first: 5, lookup, within: odd.result });
+    expect(held.rows.map((r) => ({ ...r }))).toStrictEqual([
+      { id: 9, a: 'a9' },
+      { id: 7, a: 'a7' },
+      { id: 5, a: 'a5' },
+    ]);
+    const rows = await db.hold(LIST, [], { columns: ['id'], first: 0 });
+    await expect(db.hold(among, [4], { columns: ['id'], first: 1, lookup, within: rows.result })).rejects.toThrow(/not ids/);
+    await releaseHeld(odd.result);
+    await expect(db.hold(among, [4], { columns: ['id'], first: 1, lookup, within: odd.result })).rejects.toThrow(/released/);
+  });
+
   it('hand out windows of the read with the columns asked for, bound arguments and all', async () => {
     const db = await table(10);
     const held = await db.hold('SELECT * FROM t WHERE id > ? ORDER BY id desc', [4], { columns: ['id'], first: 0 });

@@ -41,6 +41,11 @@ export interface HoldOptions {
    * each of those rows (in any order) with its `id`. For a read of many rows of which few are shown.
    */
   lookup?: string;
+  /**
+   * A held read of ids (one made with `lookup`, not yet released) whose ids, as a JSON array, are
+   * this read's first argument, before `args`: for a read that looks only among an earlier one's rows.
+   */
+  within?: number;
 }
 
 /** A query result kept by the engine: its number, its row count and the rows asked for with it. */
@@ -70,7 +75,7 @@ export interface StatementCalls {
   };
   delete: { args: { handle: number; table: string; where: string; whereArgs: SqlValue[] }; result: number };
   hold: {
-    args: { handle: number; sql: string; args: SqlValue[]; columns: readonly string[] | null; first: number; lookup?: string };
+    args: { handle: number; sql: string; args: SqlValue[]; columns: readonly string[] | null; first: number; lookup?: string; within?: number };
     result: HeldResult;
   };
   heldRows: { args: { result: number; from: number; to: number; columns: readonly string[] | null }; result: Row[] };
