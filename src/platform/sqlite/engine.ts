@@ -462,6 +462,10 @@ function readRows(
     // each row starts as a copy of one object with every column, faster than adding them one by one
     const shape: Row = Object.fromEntries(names.map((name) => [name, null]));
     const rows: Row[] = [];
+    // each column's last text and its bytes: a register repeats most of its texts row after row
+    // ("March", "false", the reporter's columns), and comparing a few bytes costs less than decoding them
+    const lastText: string[] = names.map(() => '');
+    const lastBytes: Uint8Array[] = names.map(() => new Uint8Array());
     while (stmt.step()) {
       const row: Row = { ...shape };
       for (let i = 0; i < names.length; i++) {
@@ -470,7 +474,20 @@ function readRows(
           // the text first, then its length: SQLite may convert on the first call
           const start = c.sqlite3_column_text(pointer, i);
           const length = c.sqlite3_column_bytes(pointer, i);
-          row[names[i]] = length === 0 ? '' : utf8.decode(wasm.heap8u().subarray(start, start + length));
+          if (length === 0) {
+            row[names[i]] = '';
+            continue;
+          }
+          const heap = wasm.heap8u();
+          const last = lastBytes[i];
+          let same = last.length === length;
+          for (let k = 0; same && k < length; k++) same = heap[start + k] === last[k];
+          if (!same) {
+            const bytes = heap.slice(start, start + length);
+            lastBytes[i] = bytes;
+            lastText[i] = utf8.decode(bytes);
+          }
+          row[names[i]] = lastText[i];
         } else if (type === SQLITE_INTEGER) {
           const value = c.sqlite3_column_double(pointer, i);
           // beyond 2^53 a double loses digits: read the exact 64-bit value and give it as text

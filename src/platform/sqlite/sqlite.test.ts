@@ -78,6 +78,15 @@ describe('statements', () => {
     expect(row).toStrictEqual({ id: 1, a: '', b: 'B' });
   });
 
+  it('reads each row\'s own texts where a column repeats, changes by one byte, or empties', async () => {
+    const db = await freshTable();
+    const texts = ['March', 'March', 'Marcx', 'ဒေါ်လှ', 'ဒေါ်လှ', '', 'March', 'Marc', 'March'];
+    for (const a of texts) await db.insert('t', { a, b: a === '' ? null : 'same' });
+    const rows = await db.rawQuery('SELECT a, b FROM t ORDER BY id');
+    expect(rows.map((r) => r.a)).toStrictEqual(texts);
+    expect(rows.map((r) => r.b)).toStrictEqual(texts.map((a) => (a === '' ? null : 'same')));
+  });
+
   it.each([
     ['an empty text', 'SELECT ? AS v', [''], ''],
     ['Burmese text with a line break', 'SELECT ? AS v', ['ဒေါ်လှ\nline 2'], 'ဒေါ်လှ\nline 2'],
