@@ -16,11 +16,13 @@ export type CaseListRead =
  * changes. The read's rows stay beside the database; the screen holds a view of them and the entries it
  * draws. The first entries show as soon as they are read. A read that fails stays "loading" (a register
  * the browser will not open at all says so instead); a read overtaken by a newer one is not shown.
- * After "success" the progress indicator shows until the new read's first entries arrive; that read
- * starts as soon as the result is known, while the closed screen is still being taken down.
+ * After "success" (`rereading`) the progress indicator shows until the new read's first entries
+ * arrive, over the list shown before, which then shows the new read in place (its entries are built
+ * once, not taken down and built again); that read starts as soon as the result is known.
  */
 export function useCaseList(filter?: CaseFilter) {
   const [read, setRead] = useState<CaseListRead>({ kind: 'loading' });
+  const [rereading, setRereading] = useState(false);
   // counts the blocks of entries that have arrived: a list drawn from `entries` draws again on it
   const [blocks, setBlocks] = useState(0);
   const shown = useRef<CaseListRead>(read);
@@ -50,6 +52,7 @@ export function useCaseList(filter?: CaseFilter) {
       }
       shown.current = next;
       setRead(next);
+      setRereading(false);
     };
     const helper = new DatabaseHelper();
     helper._createDatabase().catch(() => undefined);
@@ -57,7 +60,9 @@ export function useCaseList(filter?: CaseFilter) {
       console.error(error);
       if (!latest) return;
       const message = storageProblemText(error);
-      if (message) setRead({ kind: 'unavailable', message });
+      if (!message) return;
+      setRead({ kind: 'unavailable', message });
+      setRereading(false);
     });
   }, []);
 
@@ -80,11 +85,11 @@ export function useCaseList(filter?: CaseFilter) {
   const redrawOn = useCallback(
     (result: string | undefined) => {
       if (result !== 'success') return;
-      setRead({ kind: 'loading' });
+      setRereading(true);
       start(shownKey.current);
     },
     [start],
   );
 
-  return { read, redrawOn, blocks };
+  return { read, rereading, redrawOn, blocks };
 }
