@@ -1,7 +1,7 @@
 import { getDatabasesPath, join, openDatabase, registerFiles, type Connection } from '../platform/sqlite';
 import { CASE_COLUMNS, type CaseValues } from '../model/case_columns';
 import type { CaseFilter } from '../model/case_filter';
-import { summaryCountsSql, summaryFromRows, volunteerCountsSql, type MonthSummary } from '../model/case_summary';
+import { summaryFromRow, summarySql, type MonthSummary } from '../model/case_summary';
 import type { MalariaRow, MalariaValues, VolunteerRow, VolunteerValues } from '../model/malaria';
 import { caseListSql, caseListView, ENTRY_COLUMNS, FIRST_ENTRIES, type CaseListView, type RowsById } from './case_list_view';
 
@@ -81,26 +81,26 @@ export class DatabaseHelper {
    */
   async getAllMalaria(filter?: CaseFilter, onFirst?: (early: CaseListView) => void): Promise<CaseListView> {
     const db = await this._createDatabase();
-    const { sql, args, entriesOnly } = caseListSql(filter);
-    const rowsById: RowsById | undefined = entriesOnly
+    const { sql, args, lookup } = caseListSql(filter);
+    const rowsById: RowsById | undefined = lookup
       ? async (ids) => (await db.rawQuery(`SELECT * FROM malaria WHERE id IN (${ids.map(() => '?').join(', ')}) ORDER BY id desc`, ids)) as MalariaRow[]
       : undefined;
     const held = await db.hold(sql, args, {
       columns: ENTRY_COLUMNS,
       first: FIRST_ENTRIES,
+      lookup,
       onFirst: onFirst && ((early) => onFirst(caseListView(early, rowsById))),
     });
     snapshotSoon();
     return caseListView(held, rowsById);
   }
 
-  /** The counts of one month of treatment (`rx_month`, `rx_year`), counted in SQL. */
+  /** The counts of one month of treatment (`rx_month`, `rx_year`), counted in SQL in one statement. */
   async getMonthSummary(month: string, year: string): Promise<MonthSummary> {
     const db = await this._createDatabase();
-    const counts = summaryCountsSql(month, year);
-    const volunteers = volunteerCountsSql(month, year);
-    const [totals] = await db.rawQuery(counts.sql, counts.args);
-    return summaryFromRows(month, year, totals, await db.rawQuery(volunteers.sql, volunteers.args));
+    const { sql, args } = summarySql(month, year);
+    const [counts] = await db.rawQuery(sql, args);
+    return summaryFromRow(month, year, counts);
   }
 
   /** Resolves to the new case's id. */

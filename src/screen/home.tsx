@@ -238,7 +238,7 @@ const CaseList = memo(function CaseList({
    * first entries, which show from the top of the list
    */
   rereading: boolean;
-  /** beneath another screen: no entries are drawn (the list draws them again from the same read when uncovered) */
+  /** beneath another screen: no header and no entries are drawn (the list draws them again from the same read, where it was, when uncovered) */
   covered: boolean;
   entries: CaseEntries;
   blocks: number;
@@ -267,18 +267,16 @@ const CaseList = memo(function CaseList({
           <CircularProgress aria-label="Loading cases" />
         </Box>
       )}
-      <Box role="row" sx={{ display: 'flex', alignItems: 'center', height: 30, width: '100%' }}>
-        <Box sx={{ width: '15%', flexShrink: 0 }} />
-        {HEADER_TITLES.map(([title, flex]) => (
-          <Typography
-            key={title}
-            role="columnheader"
-            sx={{ flex, fontFamily: POPPINS, fontSize: 11, fontWeight: 700 }}
-          >
-            {title}
-          </Typography>
-        ))}
-      </Box>
+      {!covered && (
+        <Box role="row" sx={{ display: 'flex', alignItems: 'center', height: 30, width: '100%' }}>
+          <Box sx={{ width: '15%', flexShrink: 0 }} />
+          {HEADER_TITLES.map(([title, flex]) => (
+            <Typography key={title} role="columnheader" sx={{ flex, fontFamily: POPPINS, fontSize: 11, fontWeight: 700 }}>
+              {title}
+            </Typography>
+          ))}
+        </Box>
+      )}
       <VirtualList
         testId="case-list"
         role="list"

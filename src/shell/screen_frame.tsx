@@ -33,39 +33,44 @@ export function ScreenFrame({ title, smallTitle, back, navIndex, fab, scroll = t
   // list's title still fits one line on a phone held upright
   const iconRoom = Boolean(actions || startAction);
   const screen = useScreen();
+  // a covered screen draws only its body, whose state it keeps: its title bar, floating buttons and
+  // bottom bar hold nothing and are drawn again as it is uncovered (a search field in the title bar stays)
+  const covered = !screen.isTop;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}>
-      <AppBar position="static" elevation={2}>
-        <Toolbar sx={{ position: 'relative', justifyContent: 'center', minHeight: 56, ...(iconRoom && { px: '4px' }) }}>
-          {bar}
-          {!bar && back && (
-            <IconButton
-              edge="start"
-              color="inherit"
-              aria-label="Back"
-              onClick={() => screen.pop(undefined)}
-              sx={{ position: 'absolute', left: 8 }}
-            >
-              <ArrowBack />
-            </IconButton>
-          )}
-          {!bar && (
-            <Typography
-              component="h1"
-              variant={smallTitle ? 'body2' : 'h6'}
-              sx={{ textAlign: 'center', whiteSpace: 'pre-line', px: iconRoom ? '40px' : back ? 6 : 1, lineHeight: 1.3 }}
-            >
-              {title}
-            </Typography>
-          )}
-          {!bar && !back && startAction && <Box sx={{ position: 'absolute', left: 4, display: 'flex' }}>{startAction}</Box>}
-          {!bar && actions && <Box sx={{ position: 'absolute', right: 4, display: 'flex' }}>{actions}</Box>}
-        </Toolbar>
-      </AppBar>
+      {(!covered || bar) && (
+        <AppBar position="static" elevation={2}>
+          <Toolbar sx={{ position: 'relative', justifyContent: 'center', minHeight: 56, ...(iconRoom && { px: '4px' }) }}>
+            {bar}
+            {!bar && back && (
+              <IconButton
+                edge="start"
+                color="inherit"
+                aria-label="Back"
+                onClick={() => screen.pop(undefined)}
+                sx={{ position: 'absolute', left: 8 }}
+              >
+                <ArrowBack />
+              </IconButton>
+            )}
+            {!bar && (
+              <Typography
+                component="h1"
+                variant={smallTitle ? 'body2' : 'h6'}
+                sx={{ textAlign: 'center', whiteSpace: 'pre-line', px: iconRoom ? '40px' : back ? 6 : 1, lineHeight: 1.3 }}
+              >
+                {title}
+              </Typography>
+            )}
+            {!bar && !back && startAction && <Box sx={{ position: 'absolute', left: 4, display: 'flex' }}>{startAction}</Box>}
+            {!bar && actions && <Box sx={{ position: 'absolute', right: 4, display: 'flex' }}>{actions}</Box>}
+          </Toolbar>
+        </AppBar>
+      )}
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: scroll ? 'auto' : 'hidden', position: 'relative' }}>
         {children}
       </Box>
-      {fab && (
+      {fab && !covered && (
         <Box
           sx={{
             position: 'absolute',
@@ -81,7 +86,7 @@ export function ScreenFrame({ title, smallTitle, back, navIndex, fab, scroll = t
           {fab}
         </Box>
       )}
-      {navIndex !== undefined && <BottomNavigation index={navIndex} />}
+      {navIndex !== undefined && !covered && <BottomNavigation index={navIndex} />}
     </Box>
   );
 }
