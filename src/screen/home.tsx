@@ -34,17 +34,29 @@ const MonthSummaryScreen = lazyScreen(() => import('./month_summary').then((m) =
 
 const ROW_HEIGHT = 41; // a 40-point line and its divider
 
+/** With the search closed, or nothing typed or chosen, the list is the whole register. */
+const listFilter = (search: CaseFilter | null) => (search !== null && isFilterActive(search) ? search : undefined);
+
 /** The case list: the register itself, newest case first. */
 export function Home() {
   const screen = useScreen();
   const overlay = useOverlay();
   const [sync] = useState(() => new SynchronizationData());
   // the search: closed (null) or open with what it filters by
-  const [search, setSearch] = useState<CaseFilter | null>(null);
+  const [search, setSearchState] = useState<CaseFilter | null>(null);
+  const searchNow = useRef(search);
+  const filter = listFilter(search);
+  const { read, redrawOn, blocks, readNow } = useCaseList(filter);
+  // a key or a chip starts its read at once: the worker reads while the page draws the change
+  const setSearch = useCallback(
+    (next: CaseFilter | null) => {
+      searchNow.current = next;
+      readNow(listFilter(next));
+      setSearchState(next);
+    },
+    [readNow],
+  );
   useBackLayer(search !== null, () => setSearch(null));
-  // with the search closed, or nothing typed or chosen, the list is the whole register
-  const filter = search !== null && isFilterActive(search) ? search : undefined;
-  const { read, redrawOn, blocks } = useCaseList(filter);
   useEffect(() => {
     if (read.kind !== 'loading') preloadScreensWhenIdle();
   }, [read.kind]);
@@ -78,7 +90,13 @@ export function Home() {
   };
 
   const openSummary = () => void screen.push(<MonthSummaryScreen />);
-  const changeChips = useCallback((change: Partial<CaseFilter>) => setSearch((s) => s && { ...s, ...change }), []);
+  const changeChips = useCallback(
+    (change: Partial<CaseFilter>) => {
+      const s = searchNow.current;
+      if (s) setSearch({ ...s, ...change });
+    },
+    [setSearch],
+  );
 
   return (
     <ScreenFrame
@@ -107,15 +125,9 @@ export function Home() {
         </>
       }
     >
-      {search && (
-        <CaseFilterChips
-          result={search.result}
-          month={search.month}
-          year={search.year}
-          onChange={changeChips}
-          shownText={read.kind === 'list' ? (read.filter?.text ?? '') : null}
-        />
-      )}
+      {search && <CaseFilterChips result={search.result} month={search.month} year={search.year} onChange={changeChips} />}
+      {/* the typed text of the read the list shows, for the benchmark to tell when a key's result is on screen */}
+      {search && <span hidden data-shown-search={read.kind === 'list' ? (read.filter?.text ?? '') : undefined} />}
       {read.kind === 'loading' && (
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress aria-label="Loading cases" />
