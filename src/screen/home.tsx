@@ -34,17 +34,29 @@ const MonthSummaryScreen = lazyScreen(() => import('./month_summary').then((m) =
 
 const ROW_HEIGHT = 41; // a 40-point line and its divider
 
+/** With the search closed, or nothing typed or chosen, the list is the whole register. */
+const listFilter = (search: CaseFilter | null) => (search !== null && isFilterActive(search) ? search : undefined);
+
 /** The case list: the register itself, newest case first. */
 export function Home() {
   const screen = useScreen();
   const overlay = useOverlay();
   const [sync] = useState(() => new SynchronizationData());
   // the search: closed (null) or open with what it filters by
-  const [search, setSearch] = useState<CaseFilter | null>(null);
+  const [search, setSearchState] = useState<CaseFilter | null>(null);
+  const searchNow = useRef(search);
+  const filter = listFilter(search);
+  const { read, rereading, redrawOn, blocks, readNow } = useCaseList(filter);
+  // a key or a chip starts its read at once: the worker reads while the page draws the change
+  const setSearch = useCallback(
+    (next: CaseFilter | null) => {
+      searchNow.current = next;
+      readNow(listFilter(next));
+      setSearchState(next);
+    },
+    [readNow],
+  );
   useBackLayer(search !== null, () => setSearch(null));
-  // with the search closed, or nothing typed or chosen, the list is the whole register
-  const filter = search !== null && isFilterActive(search) ? search : undefined;
-  const { read, rereading, redrawOn, blocks } = useCaseList(filter);
   // read again after a save or a delete: a list already drawn stays, under the progress indicator
   const keptList = read.kind === 'list' && read.view.count > 0;
   const loading = read.kind === 'loading' || (rereading && !keptList);
@@ -81,8 +93,14 @@ export function Home() {
   }, [redrawOn, screen]);
 
   const openSummary = useCallback(() => void screen.push(<MonthSummaryScreen />), [screen]);
-  const openSearch = useCallback(() => setSearch(NO_FILTER), []);
-  const changeChips = useCallback((change: Partial<CaseFilter>) => setSearch((s) => s && { ...s, ...change }), []);
+  const openSearch = useCallback(() => setSearch(NO_FILTER), [setSearch]);
+  const changeChips = useCallback(
+    (change: Partial<CaseFilter>) => {
+      const s = searchNow.current;
+      if (s) setSearch({ ...s, ...change });
+    },
+    [setSearch],
+  );
 
   // the title bar's buttons and the floating buttons are the same elements from one drawing of the
   // list to the next, so a new read (after a save, say) draws the list and not them
@@ -126,15 +144,9 @@ export function Home() {
       bar={search && <CaseSearchBar filter={search} onChange={setSearch} onClose={() => setSearch(null)} />}
       fab={fab}
     >
-      {search && (
-        <CaseFilterChips
-          result={search.result}
-          month={search.month}
-          year={search.year}
-          onChange={changeChips}
-          shownText={read.kind === 'list' ? (read.filter?.text ?? '') : null}
-        />
-      )}
+      {search && <CaseFilterChips result={search.result} month={search.month} year={search.year} onChange={changeChips} />}
+      {/* the typed text of the read the list shows, for the benchmark to tell when a key's result is on screen */}
+      {search && <span hidden data-shown-search={read.kind === 'list' ? (read.filter?.text ?? '') : undefined} />}
       {loading && <LoadingCases />}
       {read.kind === 'unavailable' && (
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', px: '5%' }}>

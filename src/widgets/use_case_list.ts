@@ -18,7 +18,8 @@ export type CaseListRead =
  * the browser will not open at all says so instead); a read overtaken by a newer one is not shown.
  * After "success" (`rereading`) the progress indicator shows until the new read's first entries
  * arrive, over the list shown before, which then shows the new read in place (its entries are built
- * once, not taken down and built again); that read starts as soon as the result is known.
+ * once, not taken down and built again); that read starts as soon as the result is known. A new
+ * filter's read may be started before it is drawn (`readNow`).
  */
 export function useCaseList(filter?: CaseFilter) {
   const [read, setRead] = useState<CaseListRead>({ kind: 'loading' });
@@ -66,11 +67,34 @@ export function useCaseList(filter?: CaseFilter) {
     });
   }, []);
 
+  // the key whose read was started last (null: none yet, or the screen has gone)
+  const startedKey = useRef<string | null>(null);
+  const startOnce = useCallback(
+    (key: string) => {
+      if (startedKey.current === key) return;
+      startedKey.current = key;
+      start(key);
+    },
+    [start],
+  );
+
   useEffect(() => {
     shownKey.current = filterKey;
-    start(filterKey);
-    return () => stopLatest.current();
-  }, [filterKey, start]);
+    startOnce(filterKey);
+  }, [filterKey, startOnce]);
+  useEffect(
+    () => () => {
+      stopLatest.current();
+      startedKey.current = null;
+    },
+    [],
+  );
+
+  /**
+   * Starts the read of the filter about to be drawn, at once (from a key or a tap), so that the
+   * database reads while the page draws the change; the drawing then finds it under way.
+   */
+  const readNow = useCallback((next: CaseFilter | undefined) => startOnce(next ? JSON.stringify(next) : ''), [startOnce]);
 
   // the view shown last goes when the screen does
   useEffect(
@@ -91,5 +115,5 @@ export function useCaseList(filter?: CaseFilter) {
     [start],
   );
 
-  return { read, rereading, redrawOn, blocks };
+  return { read, rereading, redrawOn, blocks, readNow };
 }
