@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
@@ -46,7 +46,7 @@ export function Home() {
   const [search, setSearchState] = useState<CaseFilter | null>(null);
   const searchNow = useRef(search);
   const filter = listFilter(search);
-  const { read, redrawOn, blocks, readNow } = useCaseList(filter);
+  const { read, rereading, redrawOn, blocks, readNow } = useCaseList(filter);
   // a key or a chip starts its read at once: the worker reads while the page draws the change
   const setSearch = useCallback(
     (next: CaseFilter | null) => {
@@ -57,6 +57,9 @@ export function Home() {
     [readNow],
   );
   useBackLayer(search !== null, () => setSearch(null));
+  // read again after a save or a delete: a list already drawn stays, under the progress indicator
+  const keptList = read.kind === 'list' && read.view.count > 0;
+  const loading = read.kind === 'loading' || (rereading && !keptList);
   useEffect(() => {
     if (read.kind !== 'loading') preloadScreensWhenIdle();
   }, [read.kind]);
@@ -85,11 +88,12 @@ export function Home() {
   );
   const openCaseAt = useCallback((i: number) => void openCase(i), [openCase]);
 
-  const addCase = async () => {
+  const addCase = useCallback(async () => {
     redrawOn(await screen.push(<AddMalaria />));
-  };
+  }, [redrawOn, screen]);
 
-  const openSummary = () => void screen.push(<MonthSummaryScreen />);
+  const openSummary = useCallback(() => void screen.push(<MonthSummaryScreen />), [screen]);
+  const openSearch = useCallback(() => setSearch(NO_FILTER), [setSearch]);
   const changeChips = useCallback(
     (change: Partial<CaseFilter>) => {
       const s = searchNow.current;
@@ -98,41 +102,52 @@ export function Home() {
     [setSearch],
   );
 
+  // the title bar's buttons and the floating buttons are the same elements from one drawing of the
+  // list to the next, so a new read (after a save, say) draws the list and not them
+  const startAction = useMemo(
+    () => (
+      <IconButton color="inherit" aria-label="Monthly summary" onClick={openSummary}>
+        <Summarize />
+      </IconButton>
+    ),
+    [openSummary],
+  );
+  const actions = useMemo(
+    () => (
+      <IconButton color="inherit" aria-label="Search" onClick={openSearch}>
+        <Search />
+      </IconButton>
+    ),
+    [openSearch],
+  );
+  const fab = useMemo(
+    () => (
+      <>
+        <Fab color="primary" aria-label="Upload" onClick={() => void sync.syncData(overlay)}>
+          <Sync />
+        </Fab>
+        <Fab color="primary" aria-label="Add case" onClick={() => void addCase()}>
+          <Add />
+        </Fab>
+      </>
+    ),
+    [sync, overlay, addCase],
+  );
+
   return (
     <ScreenFrame
       title="ZELVO Malaria Case Register"
       navIndex={0}
       scroll={false}
-      startAction={
-        <IconButton color="inherit" aria-label="Monthly summary" onClick={openSummary}>
-          <Summarize />
-        </IconButton>
-      }
-      actions={
-        <IconButton color="inherit" aria-label="Search" onClick={() => setSearch(NO_FILTER)}>
-          <Search />
-        </IconButton>
-      }
+      startAction={startAction}
+      actions={actions}
       bar={search && <CaseSearchBar filter={search} onChange={setSearch} onClose={() => setSearch(null)} />}
-      fab={
-        <>
-          <Fab color="primary" aria-label="Upload" onClick={() => void sync.syncData(overlay)}>
-            <Sync />
-          </Fab>
-          <Fab color="primary" aria-label="Add case" onClick={() => void addCase()}>
-            <Add />
-          </Fab>
-        </>
-      }
+      fab={fab}
     >
       {search && <CaseFilterChips result={search.result} month={search.month} year={search.year} onChange={changeChips} />}
       {/* the typed text of the read the list shows, for the benchmark to tell when a key's result is on screen */}
       {search && <span hidden data-shown-search={read.kind === 'list' ? (read.filter?.text ?? '') : undefined} />}
-      {read.kind === 'loading' && (
-        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="Loading cases" />
-        </Box>
-      )}
+      {loading && <LoadingCases />}
       {read.kind === 'unavailable' && (
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', px: '5%' }}>
           <Typography role="alert" sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
@@ -141,11 +156,12 @@ export function Home() {
         </Box>
       )}
       {read.kind !== 'loading' && <RegisterNotices empty={!filter && read.kind === 'list' && read.view.count === 0} />}
-      {read.kind === 'list' && read.view.count === 0 && (filter ? <NoMatchingCases /> : <EmptyRegister />)}
+      {!loading && read.kind === 'list' && read.view.count === 0 && (filter ? <NoMatchingCases /> : <EmptyRegister />)}
       {read.kind === 'list' && read.view.count > 0 && (
         <CaseList
           count={read.view.count}
           complete={read.view.complete}
+          rereading={rereading}
           covered={!screen.isTop}
           entries={read.entries}
           blocks={blocks}
@@ -153,6 +169,14 @@ export function Home() {
         />
       )}
     </ScreenFrame>
+  );
+}
+
+function LoadingCases() {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress aria-label="Loading cases" />
+    </Box>
   );
 }
 
@@ -205,6 +229,8 @@ const LIST_SX = {
   '& .case-cell': { minWidth: 0, fontSize: 12, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'pre' },
 } as const;
 
+const LIST_BOX_SX = { width: '95%', height: '72dvh', border: 1, borderColor: 'grey.400', borderRadius: 1 } as const;
+
 /** Entries are keyed by their place in the newest-first order: the page holds no ids until a block arrives. */
 const byPosition = (index: number) => index;
 
@@ -212,20 +238,47 @@ const byPosition = (index: number) => index;
 const CaseList = memo(function CaseList({
   count,
   complete,
+  rereading,
   covered,
   entries,
   onOpen,
 }: {
   count: number;
   complete: boolean;
+  /**
+   * read again (after a save, say): the progress indicator shows over the list until the new read's
+   * first entries, which show from the top of the list
+   */
+  rereading: boolean;
   /** beneath another screen: no header and no entries are drawn (the list draws them again from the same read, where it was, when uncovered) */
   covered: boolean;
   entries: CaseEntries;
   blocks: number;
   onOpen: (index: number) => void;
 }) {
+  const box = useRef<HTMLDivElement>(null);
+  // whether the entries are scrolled away from the top, as the last scroll left them
+  const scrolled = useRef(false);
+  const wasRereading = useRef(rereading);
+  useLayoutEffect(() => {
+    const readAgain = wasRereading.current && !rereading;
+    wasRereading.current = rereading;
+    if (!readAgain || !scrolled.current) return;
+    scrolled.current = false;
+    const scroller = box.current?.querySelector('[data-testid="case-list"]');
+    if (scroller) scroller.scrollTop = 0;
+  }, [rereading]);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <Box
+      ref={box}
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', position: 'relative' }}
+      onScrollCapture={(e) => (scrolled.current = (e.target as HTMLElement).scrollTop > 0)}
+    >
+      {rereading && (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 1 }}>
+          <CircularProgress aria-label="Loading cases" />
+        </Box>
+      )}
       {!covered && (
         <Box role="row" sx={{ display: 'flex', alignItems: 'center', height: 30, width: '100%' }}>
           <Box sx={{ width: '15%', flexShrink: 0 }} />
@@ -243,8 +296,8 @@ const CaseList = memo(function CaseList({
         rowHeight={ROW_HEIGHT}
         itemKey={byPosition}
         idle={covered}
-        busy={!complete}
-        sx={{ width: '95%', height: '72dvh', border: 1, borderColor: 'grey.400', borderRadius: 1 }}
+        busy={!complete || rereading}
+        sx={[LIST_BOX_SX, rereading && { visibility: 'hidden' }]}
         listSx={LIST_SX}
         renderItem={(index) => <Entry index={index} entry={entries.get(index)} onOpen={onOpen} />}
         onEntryClick={onOpen}
@@ -256,8 +309,8 @@ const CaseList = memo(function CaseList({
 /** The forward arrow of Material's icon set (ArrowForwardIos). */
 const ARROW_PATH = 'M6.23 20.23 8 22l10-10L8 2 6.23 3.77 14.46 12z';
 
-/** One entry; blank for a moment while its block of entries is on its way. */
-function Entry({ index, entry, onOpen }: { index: number; entry: CaseEntry | undefined; onOpen: (index: number) => void }) {
+/** One entry; blank for a moment while its block of entries is on its way. Drawn again only when its entry changes. */
+const Entry = memo(function Entry({ index, entry, onOpen }: { index: number; entry: CaseEntry | undefined; onOpen: (index: number) => void }) {
   return (
     <>
       <div className="case-open">
@@ -275,7 +328,7 @@ function Entry({ index, entry, onOpen }: { index: number; entry: CaseEntry | und
       <Cell flex={2}>{entry?.test_date}</Cell>
     </>
   );
-}
+});
 
 function Cell({ flex, children }: { flex: number; children: React.ReactNode }) {
   return (

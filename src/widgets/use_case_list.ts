@@ -16,12 +16,14 @@ export type CaseListRead =
  * changes. The read's rows stay beside the database; the screen holds a view of them and the entries it
  * draws. The first entries show as soon as they are read. A read that fails stays "loading" (a register
  * the browser will not open at all says so instead); a read overtaken by a newer one is not shown.
- * After "success" the progress indicator shows until the new read's first entries arrive; that read
- * starts as soon as the result is known, while the closed screen is still being taken down. A new
+ * After "success" (`rereading`) the progress indicator shows until the new read's first entries
+ * arrive, over the list shown before, which then shows the new read in place (its entries are built
+ * once, not taken down and built again); that read starts as soon as the result is known. A new
  * filter's read may be started before it is drawn (`readNow`).
  */
 export function useCaseList(filter?: CaseFilter) {
   const [read, setRead] = useState<CaseListRead>({ kind: 'loading' });
+  const [rereading, setRereading] = useState(false);
   // counts the blocks of entries that have arrived: a list drawn from `entries` draws again on it
   const [blocks, setBlocks] = useState(0);
   const shown = useRef<CaseListRead>(read);
@@ -30,6 +32,8 @@ export function useCaseList(filter?: CaseFilter) {
   const shownKey = useRef(filterKey);
   // ends the read under way: what it hands back later is not shown
   const stopLatest = useRef<() => void>(() => undefined);
+  // the read shown is from before a change of the register (until the read again shows)
+  const outdated = useRef(false);
 
   // `narrow`: a new filter whose cases the list shows among others may be looked for among them only
   const start = useCallback((key: string, narrow: boolean) => {
@@ -51,20 +55,24 @@ export function useCaseList(filter?: CaseFilter) {
         next = { kind: 'list', view, entries: new CaseEntries(view, () => setBlocks((n) => n + 1)), filter: condition };
       }
       shown.current = next;
+      outdated.current = false;
       setRead(next);
+      setRereading(false);
     };
     const helper = new DatabaseHelper();
     helper._createDatabase().catch(() => undefined);
     const earlier = shown.current;
     const among =
-      narrow && condition && earlier.kind === 'list' && earlier.filter && earlier.view.complete && earlier.view.count <= NARROW_AT_MOST && narrows(condition, earlier.filter)
+      narrow && !outdated.current && condition && earlier.kind === 'list' && earlier.filter && earlier.view.complete && earlier.view.count <= NARROW_AT_MOST && narrows(condition, earlier.filter)
         ? earlier.view
         : undefined;
     helper.getAllMalaria(condition, show, among).then(show, (error: unknown) => {
       console.error(error);
       if (!latest) return;
       const message = storageProblemText(error);
-      if (message) setRead({ kind: 'unavailable', message });
+      if (!message) return;
+      setRead({ kind: 'unavailable', message });
+      setRereading(false);
     });
   }, []);
 
@@ -110,12 +118,13 @@ export function useCaseList(filter?: CaseFilter) {
   const redrawOn = useCallback(
     (result: string | undefined) => {
       if (result !== 'success') return;
-      setRead({ kind: 'loading' });
+      setRereading(true);
       // the register has changed: read through again
+      outdated.current = true;
       start(shownKey.current, false);
     },
     [start],
   );
 
-  return { read, redrawOn, blocks, readNow };
+  return { read, rereading, redrawOn, blocks, readNow };
 }
