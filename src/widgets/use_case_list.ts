@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CaseListView } from '../database/case_list_view';
 import type { CaseFilter } from '../model/case_filter';
 import { DatabaseHelper } from '../database/database_helper';
+import { firstRead, takeFirstRead } from '../database/first_read';
 import { CaseEntries } from './case_entries';
 import { storageProblemText } from './storage_message';
 
@@ -16,13 +17,18 @@ export type CaseListRead =
  * changes. The read's rows stay beside the database; the screen holds a view of them and the entries it
  * draws. The first entries show as soon as they are read. A read that fails stays "loading" (a register
  * the browser will not open at all says so instead); a read overtaken by a newer one is not shown.
- * After "success" the progress indicator shows until the new read's first entries arrive.
+ * After "success" the progress indicator shows until the new read's first entries arrive. The first
+ * list of the page takes over the read started with the page (first_read.ts), drawn at once with
+ * what has come of it.
  */
 export function useCaseList(filter?: CaseFilter) {
   const [drawing, setDrawing] = useState(0);
-  const [read, setRead] = useState<CaseListRead>({ kind: 'loading' });
   // counts the blocks of entries that have arrived: a list drawn from `entries` draws again on it
   const [blocks, setBlocks] = useState(0);
+  const [read, setRead] = useState<CaseListRead>(() => {
+    const view = filter ? undefined : firstRead()?.latest;
+    return view ? { kind: 'list', view, entries: new CaseEntries(view, () => setBlocks((n) => n + 1)), filter: undefined } : { kind: 'loading' };
+  });
   const shown = useRef<CaseListRead>(read);
   // the filter by value: a new object with the same condition is the same read
   const filterKey = filter ? JSON.stringify(filter) : '';
@@ -32,6 +38,7 @@ export function useCaseList(filter?: CaseFilter) {
     const show = (view: CaseListView) => {
       if (!latest) return view.release();
       const before = shown.current;
+      if (before.kind === 'list' && before.view === view) return;
       let next: CaseListRead;
       if (before.kind === 'list' && before.view.result === view.result) {
         before.entries.update(view);
@@ -43,15 +50,21 @@ export function useCaseList(filter?: CaseFilter) {
       shown.current = next;
       setRead(next);
     };
-    const helper = new DatabaseHelper();
-    helper._createDatabase().catch(() => undefined);
-    const condition = filterKey ? (JSON.parse(filterKey) as CaseFilter) : undefined;
-    helper.getAllMalaria(condition, show).then(show, (error: unknown) => {
+    const fail = (error: unknown) => {
       console.error(error);
       if (!latest) return;
       const message = storageProblemText(error);
       if (message) setRead({ kind: 'unavailable', message });
-    });
+    };
+    const condition = filterKey ? (JSON.parse(filterKey) as CaseFilter) : undefined;
+    const early = condition ? undefined : takeFirstRead();
+    if (early) {
+      early.attach({ show, fail });
+    } else {
+      const helper = new DatabaseHelper();
+      helper._createDatabase().catch(() => undefined);
+      helper.getAllMalaria(condition, show).then(show, fail);
+    }
     return () => {
       latest = false;
     };

@@ -20,6 +20,11 @@ interface VirtualListProps {
   itemAttributes?: (index: number) => Record<string, string | number>;
   /** The scrolling box. */
   sx?: SxProps<Theme>;
+  /**
+   * Instead of `sx` and `listSx`: the class of the scrolling box, whose style sheet gives the look of
+   * the box and of its entries; the list is then drawn with plain elements and no style work at all.
+   */
+  className?: string;
   /** The look of the entries, set once on the list (children are `[role=listitem]` or `[role=row]`). */
   listSx?: SxProps<Theme>;
   testId?: string;
@@ -38,6 +43,7 @@ interface VirtualListProps {
 const asArray = (sx: SxProps<Theme> | undefined) => (sx === undefined ? [] : Array.isArray(sx) ? sx : [sx]);
 
 const ENTRY_STYLE: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
+const SCROLLER_STYLE = { overflowY: 'auto', contain: 'strict' } as const;
 /** What the list measures before it has been laid out, so the first drawing already has entries. */
 const INITIAL_RECT = { width: 360, height: 600 };
 
@@ -55,6 +61,7 @@ export function VirtualList({
   itemAttributes,
   sx,
   listSx,
+  className,
   testId,
   overscan = 6,
   idle = false,
@@ -71,26 +78,38 @@ export function VirtualList({
     getItemKey: itemKey,
   });
   const itemRole = role === 'list' ? 'listitem' : 'row';
+  const entries =
+    !idle &&
+    virtualizer.getVirtualItems().map((item) => (
+      <div
+        key={item.key}
+        role={itemRole}
+        data-index={item.index}
+        {...itemAttributes?.(item.index)}
+        style={{ ...ENTRY_STYLE, height: rowHeight, transform: `translateY(${item.start}px)` }}
+      >
+        {renderItem(item.index)}
+      </div>
+    ));
+  const onClick = onEntryClick ? (e: MouseEvent) => clickedEntry(e.target, e.currentTarget, onEntryClick) : undefined;
+  if (className !== undefined) {
+    return (
+      <div ref={scroller} className={className} data-testid={testId} aria-busy={busy} style={SCROLLER_STYLE}>
+        <div role={role} style={{ position: 'relative', height: virtualizer.getTotalSize() }} onClick={onClick}>
+          {entries}
+        </div>
+      </div>
+    );
+  }
   return (
-    <Box ref={scroller} data-testid={testId} aria-busy={busy} sx={[{ overflowY: 'auto', contain: 'strict' }, ...asArray(sx)]}>
+    <Box ref={scroller} data-testid={testId} aria-busy={busy} sx={[SCROLLER_STYLE, ...asArray(sx)]}>
       <Box
         role={role}
         sx={[{ position: 'relative' }, onEntryClick ? { '& > *': { cursor: 'pointer' } } : {}, ...asArray(listSx)]}
         style={{ height: virtualizer.getTotalSize() }}
-        onClick={onEntryClick ? (e: MouseEvent) => clickedEntry(e.target, e.currentTarget, onEntryClick) : undefined}
+        onClick={onClick}
       >
-        {!idle &&
-          virtualizer.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            role={itemRole}
-            data-index={item.index}
-            {...itemAttributes?.(item.index)}
-            style={{ ...ENTRY_STYLE, height: rowHeight, transform: `translateY(${item.start}px)` }}
-          >
-            {renderItem(item.index)}
-          </div>
-        ))}
+        {entries}
       </Box>
     </Box>
   );
