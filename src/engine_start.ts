@@ -3,6 +3,7 @@
 import { startFirstRead } from './database/first_read';
 import { prepareEngine } from './platform/sqlite';
 
-prepareEngine();
+/** Settles once the database's lock is decided: the app's code is evaluated after that. */
+export const engineStarted = prepareEngine();
 // React's development checks mount the first screen twice, which would let the read go under it
 if (import.meta.env.PROD) startFirstRead();

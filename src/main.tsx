@@ -1,7 +1,7 @@
-// The database worker starts first. Its thread is started by this page's main thread, so the app's
-// own code (React, the widgets, the first screen) is evaluated in a task after this one, from a chunk
-// of its own: SQLite loads and the register opens while the first screen is being drawn.
-import './engine_start';
+// The database worker starts first. Its thread and the database's lock need turns of this page's
+// main thread, so the app's own code (React, the widgets, the first screen) is evaluated after
+// them, from a chunk of its own: SQLite loads and the register opens while that code is evaluated.
+import { engineStarted } from './engine_start';
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
@@ -11,4 +11,4 @@ import '@fontsource/noto-sans-myanmar/myanmar-400.css';
 import '@fontsource/noto-sans-myanmar/myanmar-700.css';
 import './app.css';
 
-import('./app_start').catch((error: unknown) => console.error('the app could not load', error));
+engineStarted.then(() => import('./app_start')).catch((error: unknown) => console.error('the app could not load', error));

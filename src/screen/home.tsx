@@ -29,6 +29,9 @@ const MonthSummaryScreen = lazyScreen(() => import('./month_summary').then((m) =
 
 const ROW_HEIGHT = 41; // a 40-point line and its divider
 
+/** The case list box's inner size before layout, from its style (home.css: 95% wide, 72% of the view high, a 1-point border). */
+const listRect = () => ({ width: window.innerWidth * 0.95 - 2, height: window.innerHeight * 0.72 - 2 });
+
 /** The case list: the register itself, newest case first. */
 export function Home() {
   const screen = useScreen();
@@ -186,6 +189,7 @@ const CaseList = memo(function CaseList({
         idle={covered}
         busy={!complete}
         className="case-list"
+        initialRect={listRect()}
         renderItem={(index) => <Entry index={index} entry={entries.get(index)} onOpen={onOpen} />}
         onEntryClick={onOpen}
       />

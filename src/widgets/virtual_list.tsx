@@ -29,6 +29,12 @@ interface VirtualListProps {
   listSx?: SxProps<Theme>;
   testId?: string;
   overscan?: number;
+  /**
+   * The scrolling box's inner size before it has been laid out, as near the real one as the caller
+   * can tell: the first drawing's entries are those that fit it, and a box that turns out to show
+   * other entries is drawn again at once, in the same frame.
+   */
+  initialRect?: { width: number; height: number };
   /** Draw no entries (a list on a covered screen holds none; it draws them again when shown) */
   idle?: boolean;
   /** The entries are still being read (aria-busy) */
@@ -64,6 +70,7 @@ export function VirtualList({
   className,
   testId,
   overscan = 6,
+  initialRect = INITIAL_RECT,
   idle = false,
   busy,
   onEntryClick,
@@ -74,7 +81,7 @@ export function VirtualList({
     getScrollElement: () => scroller.current,
     estimateSize: () => rowHeight,
     overscan,
-    initialRect: INITIAL_RECT,
+    initialRect,
     getItemKey: itemKey,
   });
   const itemRole = role === 'list' ? 'listitem' : 'row';

@@ -4,7 +4,6 @@ import { createBrowserTransport, type BrowserEnvironment } from './browser_trans
 import { DatabaseClient } from './client';
 import { DatabaseUnavailableError, SqliteError, StorageFullError } from './errors';
 import type { Engine } from './engine';
-import { startUnderLock } from './engine_lock';
 import { createMemoryEngine } from './node_transport';
 import { serveEngine, type EnginePort } from './worker_server';
 import type { WorkerRequest, WorkerResponse } from './worker_protocol';
@@ -15,18 +14,12 @@ afterEach(() => ports.splice(0).forEach((port) => port.close()));
 /** A page whose worker is served in this process over a real message channel. */
 function page(options: { lockFree?: boolean; opfs?: boolean; start?: () => Promise<Engine> } = {}) {
   const { lockFree = true, opfs = true } = options;
-  const start = vi.fn(options.start ?? (async () => createMemoryEngine(await sqlite3InitModule()).engine));
+  const start = options.start ?? (async () => createMemoryEngine(await sqlite3InitModule()).engine);
   const lockRequests = vi.fn();
   const persist = vi.fn(async () => true);
   /** messages the page sent to the worker, and workers stopped */
   const sent: string[] = [];
   const stopped = vi.fn();
-  const locks = {
-    request: (name: string, _options: LockOptions, callback: (lock: Lock | null) => unknown) => {
-      lockRequests(name);
-      return Promise.resolve(callback(lockFree ? ({ name, mode: 'exclusive' } as Lock) : null));
-    },
-  } as unknown as LockManager;
   const startWorker = vi.fn((onMessage: (message: WorkerResponse) => void) => {
     const { port1, port2 } = new MessageChannel();
     ports.push(port1, port2);
@@ -41,8 +34,7 @@ function page(options: { lockFree?: boolean; opfs?: boolean; start?: () => Promi
         },
         postMessage: (message, transfer) => port2.postMessage(message, transfer as ArrayBuffer[]),
       },
-      // the worker takes the lock before it starts the engine
-      () => startUnderLock(locks, start),
+      start,
     );
     return {
       post: (message: WorkerRequest) => {
@@ -52,12 +44,19 @@ function page(options: { lockFree?: boolean; opfs?: boolean; start?: () => Promi
       stop: stopped,
     };
   });
+  const locks = {
+    request: (name: string, _options: LockOptions, callback: (lock: Lock | null) => unknown) => {
+      lockRequests(name);
+      return Promise.resolve(callback(lockFree ? ({ name, mode: 'exclusive' } as Lock) : null));
+    },
+  } as unknown as LockManager;
   const environment: BrowserEnvironment = {
+    locks,
     storage: opfs ? { getDirectory: vi.fn(), persist } : { getDirectory: undefined!, persist },
     startWorker,
   };
   const transport = createBrowserTransport(() => environment);
-  return { client: new DatabaseClient(transport), transport, lockRequests, persist, startWorker, sent, stopped, start };
+  return { client: new DatabaseClient(transport), transport, lockRequests, persist, startWorker, sent, stopped };
 }
 
 describe('browser transport', () => {
@@ -101,17 +100,16 @@ describe('browser transport', () => {
   });
 
   it.each([
-    ['another tab holds the lock', { lockFree: false }, 'locked', ['init']],
-    ['the browser has no OPFS', { opfs: false }, 'no-opfs', []],
-  ] as const)('when %s, rejects every call at once and opens nothing', async (_name, options, reason, sentOps) => {
-    const { client, lockRequests, persist, startWorker, sent, stopped, start } = page(options);
+    ['another tab holds the lock', { lockFree: false }, 'locked'],
+    ['the browser has no OPFS', { opfs: false }, 'no-opfs'],
+  ] as const)('when %s, rejects every call at once and opens nothing', async (_name, options, reason) => {
+    const { client, lockRequests, persist, startWorker, sent, stopped } = page(options);
     for (let attempt = 0; attempt < 3; attempt++) {
       await expect(client.openDatabase('malaria.db')).rejects.toMatchObject({ name: 'DatabaseUnavailableError', reason });
     }
     expect(lockRequests.mock.calls.length).toBeLessThanOrEqual(1);
-    // a worker refused the lock starts no engine (opens no storage), gets nothing but its start, and is stopped
-    expect(start).not.toHaveBeenCalled();
-    expect(sent).toStrictEqual(sentOps);
+    // a worker that loaded SQLite ahead of the lock is stopped before it is sent anything
+    expect(sent).toStrictEqual([]);
     expect(stopped).toHaveBeenCalledTimes(startWorker.mock.calls.length);
     expect(startWorker.mock.calls.length).toBeLessThanOrEqual(1);
     expect(persist).not.toHaveBeenCalled();
@@ -128,18 +126,18 @@ describe('browser transport', () => {
 
   it('starts the worker ahead of the first call when asked, once, and keeps a refusal for that call', async () => {
     const ready = page();
-    ready.transport.prepare();
-    ready.transport.prepare();
-    await vi.waitFor(() => expect(ready.startWorker).toHaveBeenCalledTimes(1));
+    // resolves once the lock is decided, the worker started and sent its start
+    await Promise.all([ready.transport.prepare(), ready.transport.prepare()]);
+    expect(ready.startWorker).toHaveBeenCalledTimes(1);
+    expect(ready.sent).toStrictEqual(['init']);
     const db = await ready.client.openDatabase('malaria.db');
     expect(await db.rawQuery('SELECT 1 AS one')).toStrictEqual([{ one: 1 }]);
     expect(ready.startWorker).toHaveBeenCalledTimes(1);
 
     const locked = page({ lockFree: false });
-    locked.transport.prepare();
+    await locked.transport.prepare();
     await expect(locked.client.openDatabase('malaria.db')).rejects.toMatchObject({ reason: 'locked' });
-    expect(locked.sent).toStrictEqual(['init']);
-    expect(locked.start).not.toHaveBeenCalled();
+    expect(locked.sent).toStrictEqual([]);
     expect(locked.stopped).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,5 @@
 import { DatabaseUnavailableError, fromWire } from './errors';
+import { LOCK_NAME } from './paths';
 import { unpackRows, type PackedRows } from './row_packing';
 import type { EngineArgs, EngineOp, EngineResult, HeldResult, Transport } from './types';
 import type { WorkerRequest, WorkerResponse } from './worker_protocol';
@@ -11,6 +12,7 @@ export interface WorkerChannel {
 
 /** What the page offers the database (the real browser, or fakes in tests). */
 export interface BrowserEnvironment {
+  locks: LockManager | undefined;
   storage: Pick<StorageManager, 'getDirectory' | 'persist'> | undefined;
   /** Starts the database worker; `onFailure` hears of a worker that could not start or died. */
   startWorker(onMessage: (message: WorkerResponse) => void, onFailure: (detail: string) => void): WorkerChannel;
@@ -23,17 +25,30 @@ interface Pending {
   reject(error: unknown): void;
 }
 
+/** Resolves true once the lock is held for the page's life, false at once if another page holds it. */
+function holdLock(locks: LockManager): Promise<boolean> {
+  return new Promise<boolean>((resolve, reject) => {
+    locks
+      .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
+        resolve(lock !== null);
+        return lock === null ? undefined : new Promise<never>(() => undefined);
+      })
+      .catch(reject);
+  });
+}
+
 /**
- * Sends engine calls to the database worker. The first call starts the worker, which takes the
- * database's Web Lock before it opens any storage (engine_lock.ts), then asks for persistent storage;
- * if the browser refuses any of it, that call and every later one reject with the same
- * DatabaseUnavailableError (no retry: the page must be reloaded), and a refused worker is stopped.
+ * Sends engine calls to the database worker. The first call takes the Web Lock, asks for persistent
+ * storage and starts the worker; if the browser refuses any of it, that call and every later one
+ * reject with the same DatabaseUnavailableError (no retry: the page must be reloaded).
  */
-export function createBrowserTransport(environment: () => BrowserEnvironment): Transport & { prepare(): void } {
+export function createBrowserTransport(environment: () => BrowserEnvironment): Transport & { prepare(): Promise<void> } {
   const pending = new Map<number, Pending>();
   let nextId = 1;
   let channel: WorkerChannel | undefined;
   let ready: Promise<void> | undefined;
+  /** settles once the lock has been granted or refused (and, when granted, the worker sent its start) */
+  let lockDecided: Promise<unknown> = Promise.resolve();
 
   const post = (op: WorkerRequest['op'], args: WorkerRequest['args'], early?: (partial: HeldResult) => void): Promise<unknown> =>
     new Promise((resolve, reject) => {
@@ -69,16 +84,23 @@ export function createBrowserTransport(environment: () => BrowserEnvironment): T
     if (typeof env.storage?.getDirectory !== 'function') {
       throw new DatabaseUnavailableError('no-opfs', 'this browser has no origin private file system');
     }
-    // The worker loads SQLite at once; it opens the storage at this first message, once it holds the lock.
+    // The worker starts at once and loads SQLite while the lock is asked for; it opens the storage
+    // only at the first message, sent once the lock is held.
+    const lock = env.locks ? holdLock(env.locks) : Promise.resolve(true);
+    lockDecided = lock.catch(() => undefined);
     const worker = env.startWorker(onMessage, onFailure);
-    channel = worker;
     try {
-      await post('init', {});
+      if (!(await lock)) {
+        throw new DatabaseUnavailableError('locked', 'the register is open in another tab or window');
+      }
     } catch (error) {
       worker.stop();
-      throw error;
+      if (error instanceof DatabaseUnavailableError) throw error;
+      throw new DatabaseUnavailableError('storage-refused', `the database lock was refused: ${String(error)}`);
     }
+    channel = worker;
     persisted = (env.storage.persist?.() ?? Promise.resolve(false)).catch(() => false);
+    await post('init', {});
   };
 
   return {
@@ -86,10 +108,14 @@ export function createBrowserTransport(environment: () => BrowserEnvironment): T
       ready ??= start();
       return ready.then(() => post(op, args, early) as Promise<EngineResult<K>>);
     },
-    /** Starts the worker now, so it is ready by the first call; a failure waits for that call. */
+    /**
+     * Starts the worker now, so it is ready by the first call; a failure waits for that call.
+     * Resolves once the lock is decided: the page's main thread is wanted until then.
+     */
     prepare() {
       ready ??= start();
       ready.catch(() => undefined);
+      return lockDecided.then(() => undefined);
     },
   };
 }
@@ -106,6 +132,7 @@ export function storagePersisted(): Promise<boolean> | undefined {
 
 /** The page's one database worker, started at the first database call (once per page, whatever mounts twice). */
 export const browserTransport = createBrowserTransport(() => ({
+  locks: typeof navigator === 'undefined' ? undefined : navigator.locks,
   storage: typeof navigator === 'undefined' ? undefined : navigator.storage,
   startWorker(onMessage, onFailure) {
     const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'malaria-sqlite' });
