@@ -25,13 +25,29 @@ interface Pending {
   reject(error: unknown): void;
 }
 
-/** Resolves true once the lock is held for the page's life, false at once if another page holds it. */
+/**
+ * How long a page waits for the lock held elsewhere: a page reloaded (or left for the app again)
+ * starts before the page it replaces has let go of the lock, which takes a moment.
+ */
+const LOCK_WAIT_MS = 1500;
+
+/** Resolves true once the lock is held for the page's life, false if another page holds it for longer than LOCK_WAIT_MS. */
 function holdLock(locks: LockManager): Promise<boolean> {
   return new Promise<boolean>((resolve, reject) => {
+    const hold = (lock: Lock | null) => {
+      resolve(lock !== null);
+      return lock === null ? undefined : new Promise<never>(() => undefined);
+    };
+    const waitForIt = () => {
+      locks.request(LOCK_NAME, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, hold).catch((error: unknown) => {
+        if (error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError')) resolve(false);
+        else reject(error);
+      });
+    };
     locks
       .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
-        resolve(lock !== null);
-        return lock === null ? undefined : new Promise<never>(() => undefined);
+        if (lock === null) return waitForIt();
+        return hold(lock);
       })
       .catch(reject);
   });
