@@ -80,6 +80,8 @@ function chromiumArgs({ receiver, reach }: Servers): string[] {
 /** The whole browser's share of one core in the browser mode: a phone about 4× slower on every thread. */
 const BROWSER_CPU_SHARE = 0.25;
 const HOME_TAPS = 20;
+/** how long a page fetches nothing before the upload's heap baseline is taken */
+const QUIET_MS = 2000;
 
 /** How the slow phone is made for one browser. */
 interface Phone {
@@ -201,15 +203,37 @@ async function heapPeak(cdp: CDPSession, until: Promise<unknown>): Promise<numbe
   return peak;
 }
 
+/** Resolves once the page has fetched nothing new for QUIET_MS (at most STEP_TIMEOUT_MS). */
+async function untilNoNewResources(page: Page): Promise<void> {
+  const count = () => page.evaluate(() => performance.getEntriesByType('resource').length);
+  const deadline = Date.now() + STEP_TIMEOUT_MS;
+  let last = await count();
+  let quietSince = Date.now();
+  while (Date.now() - quietSince < QUIET_MS && Date.now() < deadline) {
+    await new Promise((r) => setTimeout(r, 200));
+    const now = await count();
+    if (now !== last) quietSince = Date.now();
+    last = now;
+  }
+}
+
 /** An upload from the app's button on the slow page: the heap peak while it runs, and the body's size. */
 async function measureUploadInApp(bench: Bench, receiver: Receiver): Promise<{ heapPeakBytes: number | null; heapBeforeBytes: number; bodyBytes: number }> {
   const app = await openApp(bench);
   try {
     const before = receiver.uploads.length;
-    const heapBeforeBytes = await heapAfterGc(app.cdp);
+    // the baseline is taken on a settled page: the code of the other screens, which loads in the
+    // background after the first drawing, is no part of the upload
+    await untilNoNewResources(app.page);
+    // the probe's own work in the page comes before the baseline too: the toast watcher, and finding
+    // the button (Playwright installs its script in the page at the first search and reads the
+    // whole page for a role), so the tap itself is a plain pointer event at the button
     await app.page.evaluate(watchToast);
+    const button = await app.page.getByRole('button', { name: 'Upload' }).boundingBox();
+    if (!button) throw new Error('the Upload button is not on screen');
+    const heapBeforeBytes = await heapAfterGc(app.cdp);
     const sent = (async () => {
-      await app.page.getByRole('button', { name: 'Upload' }).click();
+      await app.page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
       const uploads = await receiver.waitForUploads(before + 1, STEP_TIMEOUT_MS);
       // the upload ends with its toast, once the answer has arrived
       await app.page.waitForFunction(() => (window as unknown as ToastWindow).__benchToastAt !== null, undefined, {

@@ -70,6 +70,34 @@ test('lists covered by bar taps still show and open their cases when uncovered',
   await expect(page.getByText('59', { exact: true })).toBeVisible();
 });
 
+test('a list covered by an opened case or by a bar tap comes back scrolled where it was, with the same entries', async ({ page, seed }) => {
+  await seed({ cases: Array.from({ length: 300 }, (_, i) => ({ name: `Case ${i + 1}` })) });
+  await page.goto('/');
+  const list = caseList(page);
+  await expect(list.getByRole('listitem').first()).toContainText('Case 300');
+  await list.evaluate((el) => (el.scrollTop = 41 * 150 + 7));
+  const entry = list.getByRole('listitem').filter({ has: page.getByText('Case 150', { exact: true }) });
+  await expect(entry).toBeVisible();
+  const shown = async () => ({
+    scrollTop: await list.evaluate((el) => el.scrollTop),
+    entries: (await caseRows(page).allInnerTexts()).map((t) => t.split('\n')[0].trim()),
+  });
+  const before = await shown();
+
+  await entry.getByRole('button', { name: 'Open case' }).click();
+  await expect(page.getByText('Case 150', { exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(listTitle(page)).toBeVisible();
+  await expect(entry).toBeVisible();
+  expect(await shown()).toEqual(before);
+
+  await page.getByRole('button', { name: 'Home' }).click();
+  await expect(topScreen(page).getByTestId('case-list').getByRole('listitem').first()).toContainText('Case 300');
+  await page.goBack();
+  await expect(entry).toBeVisible();
+  expect(await shown()).toEqual(before);
+});
+
 test('the register survives a reload and a browser restart', async ({ persistent, baseURL }) => {
   const { seedDatabase } = await import('./fixtures');
   const context = await persistent.launch();

@@ -15,6 +15,8 @@ export interface ReachServer {
   readonly hosts: string[];
   /** `delayMs` waits before answering or dropping */
   set(mode: ReachMode, delayMs?: number): void;
+  /** answers (or drops) every request still waiting out its delay, now */
+  release(): void;
   reset(): void;
   close(): Promise<void>;
 }
@@ -24,7 +26,8 @@ export async function startReachServer(): Promise<ReachServer> {
   let mode: ReachMode = 'answer';
   let delayMs = 0;
   const hosts: string[] = [];
-  const timers = new Set<ReturnType<typeof setTimeout>>();
+  /** each waiting request's timer, with what it does when it fires */
+  const timers = new Map<ReturnType<typeof setTimeout>, () => void>();
   const sockets = new Set<Socket>();
 
   const server = https.createServer({ cert, key }, (req, res) => {
@@ -42,7 +45,7 @@ export async function startReachServer(): Promise<ReachServer> {
       timers.delete(timer);
       act();
     }, delayMs);
-    timers.add(timer);
+    timers.set(timer, act);
   });
   server.on('secureConnection', (socket: Socket) => {
     sockets.add(socket);
@@ -64,13 +67,20 @@ export async function startReachServer(): Promise<ReachServer> {
       mode = next;
       delayMs = delay;
     },
+    release() {
+      for (const [timer, act] of timers) {
+        clearTimeout(timer);
+        act();
+      }
+      timers.clear();
+    },
     reset() {
       mode = 'answer';
       delayMs = 0;
       hosts.length = 0;
     },
     async close() {
-      for (const t of timers) clearTimeout(t);
+      for (const t of timers.keys()) clearTimeout(t);
       for (const s of sockets) s.destroy();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },

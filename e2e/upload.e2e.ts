@@ -188,6 +188,7 @@ test.describe('online', () => {
     baseURL,
     seed,
     receiver,
+    reach,
     consoleLines,
     dumpDatabase,
   }) => {
@@ -196,17 +197,24 @@ test.describe('online', () => {
     await seedProfile(context, baseURL!);
     await page.clock.setFixedTime(new Date('2026-06-15T10:00:00+06:30'));
     await openCaseList(page, 2);
+
+    // Uploads pressed on the case list wait on a slow network check while the user adds a case;
+    // the check answers as Save is pressed, so the uploads' reads and closes fall among the
+    // save's statements. Three more are pressed on the list while it reads the register again.
+    reach.set('answer', 60_000);
+    for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Upload' }).click();
     await page.getByRole('button', { name: 'Add case' }).click();
     await fillCase(page);
-
-    // The upload button of the case list beneath the form, pressed again and again around Save:
-    // the runs' reads and closes fall among the save's statements.
+    await page.evaluate((topScreen) => {
+      [...document.querySelectorAll<HTMLElement>(`${topScreen} button`)].find((b) => b.textContent === 'Save')!.click();
+    }, TOP_SCREEN);
+    reach.release();
+    reach.set('answer');
+    await expect(listTitle(page)).toBeVisible();
     await page.evaluate(async (topScreen) => {
-      const upload = document.querySelector<HTMLElement>('button[aria-label="Upload"]')!;
-      const save = [...document.querySelectorAll<HTMLElement>(`${topScreen} button`)].find((b) => b.textContent === 'Save')!;
-      for (let i = 0; i < 6; i++) {
+      const upload = document.querySelector<HTMLElement>(`${topScreen} button[aria-label="Upload"]`)!;
+      for (let i = 0; i < 3; i++) {
         upload.click();
-        if (i === 2) save.click();
         await new Promise((r) => setTimeout(r, 2));
       }
     }, TOP_SCREEN);

@@ -42,8 +42,8 @@ export type RowsById = (ids: number[]) => Promise<MalariaRow[]>;
 const IDS_PER_LOOKUP = 500;
 
 /**
- * A view of a held read. A read that holds only the entries' columns (a search, read again at
- * every key) gives whole rows through `rowsById`.
+ * A view of a held read. A read that holds only ids (a search, read again at every key) gives whole
+ * rows through `rowsById`.
  */
 export function caseListView(held: HeldResult, rowsById?: RowsById): CaseListView {
   const { result, count, complete } = held;
@@ -74,14 +74,17 @@ export function caseListView(held: HeldResult, rowsById?: RowsById): CaseListVie
 
 /**
  * The list's query and its bound arguments: every case (those `filter` lets through), highest id
- * first. A search holds only the entries' columns (`entriesOnly`): it is read again at every key,
- * and most of its cost would be the 38 texts of every match.
+ * first. A search (read again at every key, and matching most of the register at its first keys)
+ * keeps only the matches' ids, and reads the entries' columns (`lookup`) of those shown.
  */
-export function caseListSql(filter: CaseFilter | undefined): { sql: string; args: string[]; entriesOnly: boolean } {
-  if (!filter || !isFilterActive(filter)) return { sql: 'SELECT * from malaria ORDER BY id desc', args: [], entriesOnly: false };
+export function caseListSql(filter: CaseFilter | undefined): { sql: string; args: string[]; lookup?: string } {
+  if (!filter || !isFilterActive(filter)) return { sql: 'SELECT * from malaria ORDER BY id desc', args: [] };
   const { where, args } = caseFilterSql(filter);
-  return { sql: `SELECT ${ENTRY_COLUMNS.join(', ')} from malaria WHERE ${where} ORDER BY id desc`, args, entriesOnly: true };
+  return { sql: `SELECT id from malaria WHERE ${where} ORDER BY id desc`, args, lookup: ENTRY_LOOKUP };
 }
+
+/** The entries of the cases whose ids are given as a JSON array. */
+const ENTRY_LOOKUP = `SELECT ${ENTRY_COLUMNS.join(', ')} from malaria WHERE id IN (SELECT value FROM json_each(?))`;
 
 /** Every row of a view, then the view let go (for callers that want the whole read at once). */
 export async function allRows(view: CaseListView): Promise<MalariaRow[]> {

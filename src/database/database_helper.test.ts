@@ -40,6 +40,17 @@ describe('DatabaseHelper', () => {
     expect(await helper.getAllVol()).toStrictEqual([{ id: 1, vol_name: 'Ko Aung', vol_vil: 'V1' }]);
   });
 
+  it('makes the tables again on a new connection, after the one that made them was closed', async () => {
+    const helper = new DatabaseHelper();
+    await helper.insertVol(new Volunteer('Ko Aung', 'V1').insertVol());
+    await (await openDatabase('malaria.db')).close();
+    const other = await openDatabase('malaria.db', { own: true });
+    await other.execute('DROP TABLE volunteer');
+    await other.close();
+    expect(await helper.getAllVol()).toStrictEqual([]);
+    expect(await helper.insertVol(new Volunteer('Naw Paw', 'V2').insertVol())).toBe(1);
+  });
+
   it('lists cases newest first and gives a deleted top id to the next case', async () => {
     expect([await insertCase('A'), await insertCase('B'), await insertCase('C')]).toStrictEqual([1, 2, 3]);
     expect(await new DatabaseHelper().deleteMalaria(3)).toBe(1);

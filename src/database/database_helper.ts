@@ -1,7 +1,7 @@
 import { getDatabasesPath, join, openDatabase, registerFiles, type Connection } from '../platform/sqlite';
 import { CASE_COLUMNS, type CaseValues } from '../model/case_columns';
 import type { CaseFilter } from '../model/case_filter';
-import { summaryCountsSql, summaryFromRows, volunteerCountsSql, type MonthSummary } from '../model/case_summary';
+import { summaryFromRow, summarySql, type MonthSummary } from '../model/case_summary';
 import type { MalariaRow, MalariaValues, VolunteerRow, VolunteerValues } from '../model/malaria';
 import { caseListSql, caseListView, ENTRY_COLUMNS, FIRST_ENTRIES, type CaseListView, type RowsById } from './case_list_view';
 
@@ -12,21 +12,46 @@ export const CREATE_MALARIA_TABLE =
 
 export const CREATE_VOLUNTEER_TABLE = 'CREATE TABLE IF NOT EXISTS volunteer(id INTEGER PRIMARY KEY, vol_name TEXT, vol_vil TEXT)';
 
+/** The longest the automatic copy waits for an idle moment of the page. */
+const SNAPSHOT_IDLE_TIMEOUT_MS = 2000;
+
 let snapshotAsked = false;
+let pendingSnapshot: (() => Promise<void>) | undefined;
 
 /**
  * After the first read of the cases in this run, which found the register readable: keep an
- * automatic copy of it if it changed since the last one (the worker keeps the last two).
+ * automatic copy of it if it changed since the last one (the worker keeps the last two). It is
+ * asked for at the page's next idle moment, so that the calls the page makes at once after the
+ * read (the list's next entries, a read again) do not wait behind it in the worker.
  */
-function snapshotOnce(): void {
+function snapshotSoon(): void {
   if (snapshotAsked) return;
   snapshotAsked = true;
-  registerFiles.snapshot(DATABASE_NAME, ['malaria', 'volunteer']).catch((error: unknown) => console.error(error));
+  pendingSnapshot = () => registerFiles.snapshot(DATABASE_NAME, ['malaria', 'volunteer']).then(() => undefined);
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(() => void takePendingSnapshot(), { timeout: SNAPSHOT_IDLE_TIMEOUT_MS });
+  } else {
+    setTimeout(() => void takePendingSnapshot(), 0);
+  }
 }
 
 /**
+ * Takes the automatic copy now if this run's is still waiting, so that a list of the copies made
+ * after it includes it. A copy that cannot be made goes to the console.
+ */
+export async function takePendingSnapshot(): Promise<void> {
+  const take = pendingSnapshot;
+  pendingSnapshot = undefined;
+  await take?.().catch((error: unknown) => console.error(error));
+}
+
+/** Connections whose tables are known to exist: the tables are made once per connection. */
+const tablesMade = new WeakMap<Connection, Promise<void>>();
+
+/**
  * The access object for the case and volunteer tables. Every operation opens the database first
- * (the shared connection once it is open) and creates the tables if they are missing.
+ * (the shared connection once it is open) and creates the tables if they are missing: once per
+ * connection, as nothing but a replacement of the register (which opens a new one) removes them.
  */
 export class DatabaseHelper {
   db: Connection | undefined;
@@ -35,8 +60,17 @@ export class DatabaseHelper {
     const directory = await getDatabasesPath();
     const db = await openDatabase(join(directory, DATABASE_NAME));
     this.db = db;
-    // both in one call: every operation starts here, so it costs one trip to the database, not two
-    await db.execute(`${CREATE_MALARIA_TABLE} ${CREATE_VOLUNTEER_TABLE};`);
+    let made = tablesMade.get(db);
+    if (!made) {
+      // both in one call, one trip to the database
+      made = db.execute(`${CREATE_MALARIA_TABLE} ${CREATE_VOLUNTEER_TABLE};`);
+      tablesMade.set(db, made);
+      // a creation the storage refused is tried again by the next operation
+      made.catch(() => {
+        if (tablesMade.get(db) === made) tablesMade.delete(db);
+      });
+    }
+    await made;
     return db;
   }
 
@@ -47,26 +81,26 @@ export class DatabaseHelper {
    */
   async getAllMalaria(filter?: CaseFilter, onFirst?: (early: CaseListView) => void): Promise<CaseListView> {
     const db = await this._createDatabase();
-    const { sql, args, entriesOnly } = caseListSql(filter);
-    const rowsById: RowsById | undefined = entriesOnly
+    const { sql, args, lookup } = caseListSql(filter);
+    const rowsById: RowsById | undefined = lookup
       ? async (ids) => (await db.rawQuery(`SELECT * FROM malaria WHERE id IN (${ids.map(() => '?').join(', ')}) ORDER BY id desc`, ids)) as MalariaRow[]
       : undefined;
     const held = await db.hold(sql, args, {
       columns: ENTRY_COLUMNS,
       first: FIRST_ENTRIES,
+      lookup,
       onFirst: onFirst && ((early) => onFirst(caseListView(early, rowsById))),
     });
-    snapshotOnce();
+    snapshotSoon();
     return caseListView(held, rowsById);
   }
 
-  /** The counts of one month of treatment (`rx_month`, `rx_year`), counted in SQL. */
+  /** The counts of one month of treatment (`rx_month`, `rx_year`), counted in SQL in one statement. */
   async getMonthSummary(month: string, year: string): Promise<MonthSummary> {
     const db = await this._createDatabase();
-    const counts = summaryCountsSql(month, year);
-    const volunteers = volunteerCountsSql(month, year);
-    const [totals] = await db.rawQuery(counts.sql, counts.args);
-    return summaryFromRows(month, year, totals, await db.rawQuery(volunteers.sql, volunteers.args));
+    const { sql, args } = summarySql(month, year);
+    const [counts] = await db.rawQuery(sql, args);
+    return summaryFromRow(month, year, counts);
   }
 
   /** Resolves to the new case's id. */

@@ -16,7 +16,7 @@ import {
 } from '../model/register_backup';
 import { preferenceStore } from '../platform/preferences';
 import { registerFiles, type CopyInfo, type TableContent } from '../platform/sqlite';
-import { CREATE_MALARIA_TABLE, CREATE_VOLUNTEER_TABLE, DATABASE_NAME } from './database_helper';
+import { CREATE_MALARIA_TABLE, CREATE_VOLUNTEER_TABLE, DATABASE_NAME, takePendingSnapshot } from './database_helper';
 import { PROFILE_KEYS } from '../model/profile';
 import { PROFILE_READERS } from './shared_pref_helper';
 
@@ -119,6 +119,8 @@ export async function copyFile(copy: CopyInfo): Promise<FileToShare> {
  */
 export async function restoreRegister(backup: RegisterBackup): Promise<void> {
   const tables = TABLES.map((name) => ({ name, ...backup.tables[name as keyof RegisterTables] }));
+  // a copy still due at this run's start is of the register as it was, not of the restored one
+  await takePendingSnapshot();
   await registerFiles.replace(DATABASE_NAME, [CREATE_MALARIA_TABLE, CREATE_VOLUNTEER_TABLE], tables);
   if (backup.profile === null) return;
   for (const key of PROFILE_KEYS) {
@@ -128,6 +130,10 @@ export async function restoreRegister(backup: RegisterBackup): Promise<void> {
   }
 }
 
-export const registerCopies = async (): Promise<CopyInfo[]> => (await registerFiles.health(DATABASE_NAME)).copies;
+/** The copies kept beside the register, this run's automatic copy among them once it is due. */
+export async function registerCopies(): Promise<CopyInfo[]> {
+  await takePendingSnapshot();
+  return (await registerFiles.health(DATABASE_NAME)).copies;
+}
 
 export const removeCopy = (copy: CopyInfo) => registerFiles.removeCopy(copy.kind, copy.name);

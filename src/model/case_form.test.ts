@@ -17,6 +17,7 @@ import {
   setPregnant,
   setReferred,
   setTravelled,
+  showMessages,
   toggleDrug,
   typeText,
   yearList,
@@ -171,5 +172,28 @@ describe('occupation', () => {
     const s = apply(positiveCase(), (x) => chooseParasite(x, 'pv'), (x) => chooseReceiveRx(x, 'After-24hr'));
     expect(chooseParasite(s, 'pv')).toBe(s);
     expect(chooseReceiveRx(s, 'After-24hr')).toBe(s);
+  });
+});
+
+describe('messages of a press of Save', () => {
+  const empty = initialCaseForm();
+  const refused = { ...empty, messages: fieldMessages(empty) };
+
+  it.each([
+    { case: 'none again on a complete case', from: negativeCase(), messages: {} },
+    { case: 'the same ones again', from: refused, messages: fieldMessages(empty) },
+  ])('keeps the same state for $case, so the form is not drawn again', ({ from, messages }) => {
+    expect(showMessages(from, messages)).toBe(from);
+  });
+
+  it.each([
+    { case: 'first messages', from: empty, messages: fieldMessages(empty) },
+    { case: 'one fewer', from: refused, messages: { ...fieldMessages(empty), patientName: undefined } },
+    { case: 'none after some', from: refused, messages: {} },
+    { case: 'another text', from: refused, messages: { ...fieldMessages(empty), volName: 'x' } },
+  ])('shows $case', ({ from, messages }) => {
+    const shown = showMessages(from, messages);
+    expect(shown).not.toBe(from);
+    expect(shown.messages).toBe(messages);
   });
 });

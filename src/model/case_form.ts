@@ -301,6 +301,13 @@ export function typeText(s: CaseFormState, field: TextField, text: string): Case
   return { ...s, texts: { ...s.texts, [field]: limitText(s.texts[field], text, CASE_TEXT_LIMITS[field]) } };
 }
 
+/** The messages of a press of Save; the same state when they are the ones shown already. */
+export function showMessages(s: CaseFormState, messages: FieldMessages): CaseFormState {
+  const shown = Object.entries(s.messages);
+  const same = shown.length === Object.keys(messages).length && shown.every(([field, text]) => messages[field as CheckedField] === text);
+  return same ? s : { ...s, messages };
+}
+
 /** A profile read that answered: nothing stored reads as "". */
 export function profileRead(s: CaseFormState, key: ProfileKey, value: string | null): CaseFormState {
   return { ...s, profile: { ...s.profile, [key]: value ?? '' } };

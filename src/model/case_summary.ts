@@ -69,65 +69,74 @@ function wholeNumber(column: MalariaColumn): string {
   return `CASE WHEN ${text} <> '' AND ${text} NOT GLOB '*[^0-9${MYANMAR_DIGITS[0]}-${MYANMAR_DIGITS[9]}]*' THEN CAST(CASE WHEN ${text} GLOB '*[${MYANMAR_DIGITS[0]}-${MYANMAR_DIGITS[9]}]*' THEN ${latin} ELSE ${text} END AS INTEGER) END`;
 }
 
-const AGE_GROUP_SQL = `CASE WHEN age_years IS NULL THEN 'unknown' WHEN age_years < 1 THEN 'under1' WHEN age_years < 5 THEN 'age1to4' WHEN age_years < 10 THEN 'age5to9' WHEN age_years < 15 THEN 'age10to14' ELSE 'age15up' END`;
-
 const POSITIVE = "rdt_bool = 'Positive'";
+const IN_MONTH = 'rx_month = ? AND rx_year = ?';
 
-const COUNTS: [string, string][] = [
-  ['tested', '1'],
-  ['negative', "rdt_bool = 'Negative'"],
-  ['positive', POSITIVE],
-  ['pf', `${POSITIVE} AND rdt_pos_result = 'pf'`],
-  ['pv', `${POSITIVE} AND rdt_pos_result = 'pv'`],
-  ['mixed', `${POSITIVE} AND rdt_pos_result = 'mixed'`],
-  ['positiveMale', `${POSITIVE} AND sex = 'Male'`],
-  ['positiveFemale', `${POSITIVE} AND sex = 'Female'`],
-  ...AGE_GROUPS.map((group): [string, string] => [`age_${group}`, `${POSITIVE} AND age_group = '${group}'`]),
-  ['pregnantPositive', `${POSITIVE} AND pregnancy = 'true'`],
-  ['severe', `${POSITIVE} AND symptom = 'Severe'`],
-  ['referred', `${POSITIVE} AND refer = 'true'`],
-  ['deaths', `${POSITIVE} AND death = 'true'`],
-  ['within24h', `${POSITIVE} AND receive_rx = 'Within-24hr'`],
-  ['after24h', `${POSITIVE} AND receive_rx = 'After-24hr'`],
-  ['travelled', `${POSITIVE} AND travel = 'true'`],
-  ...DRUGS.flatMap(({ column }): [string, string][] => [
-    [`${column}_cases`, `${column} = 'true'`],
-    [`${column}_not_whole`, `${column} = 'true' AND ${column}_count IS NULL`],
-  ]),
+/** Counts of the month's positive cases, read from their rows alone. */
+const POSITIVE_COUNTS: [string, string][] = [
+  ['positive', '1'],
+  ['pf', "rdt_pos_result = 'pf'"],
+  ['pv', "rdt_pos_result = 'pv'"],
+  ['mixed', "rdt_pos_result = 'mixed'"],
+  ['positiveMale', "sex = 'Male'"],
+  ['positiveFemale', "sex = 'Female'"],
+  ['age_unknown', 'age_years IS NULL'],
+  ['age_under1', 'age_years < 1'],
+  ['age_age1to4', 'age_years >= 1 AND age_years < 5'],
+  ['age_age5to9', 'age_years >= 5 AND age_years < 10'],
+  ['age_age10to14', 'age_years >= 10 AND age_years < 15'],
+  ['age_age15up', 'age_years >= 15'],
+  ['pregnantPositive', "pregnancy = 'true'"],
+  ['severe', "symptom = 'Severe'"],
+  ['referred', "refer = 'true'"],
+  ['deaths', "death = 'true'"],
+  ['within24h', "receive_rx = 'Within-24hr'"],
+  ['after24h', "receive_rx = 'After-24hr'"],
+  ['travelled', "travel = 'true'"],
 ];
 
-/** One row of every count of the month; its arguments are the month and the year. */
-export function summaryCountsSql(month: string, year: string): { sql: string; args: string[] } {
-  const aggregates = [
-    ...COUNTS.map(([name, condition]) => `count(*) FILTER (WHERE ${condition}) AS ${name}`),
-    // total() rather than sum(): a count of absurd length cannot overflow it
-    ...DRUGS.map(({ column }) => `total(${column}_count) FILTER (WHERE ${column} = 'true') AS ${column}_tablets`),
-  ];
-  const perCase = [
-    'rdt_bool, rdt_pos_result, sex, pregnancy, symptom, refer, death, receive_rx, travel',
-    // a count is read only where the drug was given, an age only in a positive case: nothing else counts them
-    ...DRUGS.map(({ column }) => `${column}, CASE WHEN ${column} = 'true' THEN ${wholeNumber(`${column}_amount` as MalariaColumn)} END AS ${column}_count`),
-  ];
-  const sql =
-    `SELECT ${aggregates.join(', ')} FROM (` +
-    `SELECT *, ${AGE_GROUP_SQL} AS age_group FROM (` +
-    `SELECT ${perCase.join(', ')}, CASE WHEN ${POSITIVE} THEN ${wholeNumber('age')} END AS age_years FROM malaria WHERE rx_month = ? AND rx_year = ?))`;
-  return { sql, args: [month, year] };
-}
-
-/** Tested and positive per volunteer name, in the order of the names. */
-export function volunteerCountsSql(month: string, year: string): { sql: string; args: string[] } {
-  return {
-    sql: `SELECT ifnull(vol_name, '') AS vol_name, count(*) AS tested, count(*) FILTER (WHERE ${POSITIVE}) AS positive FROM malaria WHERE rx_month = ? AND rx_year = ? GROUP BY 1 ORDER BY 1`,
-    args: [month, year],
-  };
+/**
+ * The whole month in one statement and one row, in three scans of the month's cases that each
+ * evaluate only what they count: the cases per volunteer (and from them the month's tested,
+ * negative and positive cases), the positive cases' facts over the positive cases alone, and the
+ * drug courses over the cases given some drug. Its arguments are the month and the year, once per scan.
+ * The volunteers come as a JSON array of [name, tested, positive], in the order of the names.
+ */
+export function summarySql(month: string, year: string): { sql: string; args: string[] } {
+  const byVolunteer =
+    `SELECT ifnull(vol_name, '') AS vol_name, count(*) AS tested, count(*) FILTER (WHERE ${POSITIVE}) AS positive, ` +
+    `count(*) FILTER (WHERE rdt_bool = 'Negative') AS negative FROM malaria WHERE ${IN_MONTH} GROUP BY 1`;
+  const volunteers =
+    'SELECT ifnull(sum(tested), 0) AS tested, ifnull(sum(negative), 0) AS negative, ' +
+    `json_group_array(json_array(vol_name, tested, positive) ORDER BY vol_name) AS volunteers FROM (${byVolunteer})`;
+  // the age is read once per positive case (the LIMIT keeps the inner query from being merged into
+  // the counts, which would read it again for every age group)
+  const positives =
+    `SELECT ${POSITIVE_COUNTS.map(([name, condition]) => `count(*) FILTER (WHERE ${condition}) AS ${name}`).join(', ')} FROM (` +
+    `SELECT rdt_pos_result, sex, pregnancy, symptom, refer, death, receive_rx, travel, ${wholeNumber('age')} AS age_years ` +
+    `FROM malaria WHERE ${IN_MONTH} AND ${POSITIVE} LIMIT -1)`;
+  const given = DRUGS.map(({ column }) => `${column} = 'true'`);
+  const drugs =
+    `SELECT ${DRUGS.map(
+      ({ column }) =>
+        `count(*) FILTER (WHERE ${column} = 'true') AS ${column}_cases, ` +
+        `count(*) FILTER (WHERE ${column} = 'true' AND ${column}_count IS NULL) AS ${column}_not_whole, ` +
+        // total() rather than sum(): a count of absurd length cannot overflow it
+        `total(${column}_count) FILTER (WHERE ${column} = 'true') AS ${column}_tablets`,
+    ).join(', ')} FROM (` +
+    // a count is read only where the drug was given: nothing else counts it
+    `SELECT ${DRUGS.map(({ column }) => `${column}, CASE WHEN ${column} = 'true' THEN ${wholeNumber(`${column}_amount` as MalariaColumn)} END AS ${column}_count`).join(', ')} ` +
+    `FROM malaria WHERE ${IN_MONTH} AND (${given.join(' OR ')}) LIMIT -1)`;
+  return { sql: `SELECT * FROM (${volunteers}), (${positives}), (${drugs})`, args: [month, year, month, year, month, year] };
 }
 
 type CountRow = Record<string, string | number | null>;
 
 const count = (row: CountRow, name: string) => Number(row[name] ?? 0);
 
-export function summaryFromRows(month: string, year: string, counts: CountRow, volunteers: CountRow[]): MonthSummary {
+/** The summary from the one row of `summarySql`. */
+export function summaryFromRow(month: string, year: string, counts: CountRow): MonthSummary {
+  const volunteers = JSON.parse(String(counts.volunteers ?? '[]')) as [string, number, number][];
   const n = (name: string) => count(counts, name);
   return {
     month,
@@ -154,11 +163,7 @@ export function summaryFromRows(month: string, year: string, counts: CountRow, v
       tablets: n(`${column}_tablets`),
       countsNotWhole: n(`${column}_not_whole`),
     })),
-    volunteers: volunteers.map((row) => ({
-      volName: String(row.vol_name ?? ''),
-      tested: count(row, 'tested'),
-      positive: count(row, 'positive'),
-    })),
+    volunteers: volunteers.map(([volName, tested, positive]) => ({ volName, tested, positive })),
   };
 }
 

@@ -25,6 +25,7 @@ import {
   pickTestDate,
   profileRead,
   setPregnant,
+  showMessages,
   typeText,
   volunteersRead,
   yearList,
@@ -110,10 +111,10 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
     };
   }, [overlay]);
 
-  const write = useStoredWrite();
+  const write = useStoredWrite({ drawWriting: false });
 
   const save = async () => {
-    if (checking.current || write.writing) return;
+    if (checking.current || write.isWriting()) return;
     // From the press on, the back action waits (it still closes a dialog): a case saved and left
     // at once closes its form with the write's result, so the list shows it.
     const release = screen.hold();
@@ -128,7 +129,8 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
     const checked = await askAboutZawgyi();
     if (!checked) return;
     const decision = decideSave(checked);
-    setForm((s) => ({ ...s, messages: decision.messages }));
+    // the same messages again (none, for a complete case) redraw nothing: the write starts at once
+    setForm((s) => showMessages(s, decision.messages));
     if (decision.kind === 'stop') {
       if (decision.dialog) {
         setDialog(decision.dialog);

@@ -163,7 +163,7 @@ const CaseList = memo(function CaseList({
 }: {
   count: number;
   complete: boolean;
-  /** beneath another screen: no entries are drawn (the list draws them again from the same read when uncovered) */
+  /** beneath another screen: no header and no entries are drawn (the list draws them again from the same read, where it was, when uncovered) */
   covered: boolean;
   entries: CaseEntries;
   blocks: number;
@@ -172,14 +172,16 @@ const CaseList = memo(function CaseList({
   return (
     // plain elements styled once by home.css: an entry is drawn for every row that scrolls into view
     <div className="case-frame">
-      <div role="row" className="case-head">
-        <div className="case-head-gap" />
-        {HEADER_TITLES.map(([title, flex]) => (
-          <p key={title} role="columnheader" style={{ flex }}>
-            {title}
-          </p>
-        ))}
-      </div>
+      {!covered && (
+        <div role="row" className="case-head">
+          <div className="case-head-gap" />
+          {HEADER_TITLES.map(([title, flex]) => (
+            <p key={title} role="columnheader" style={{ flex }}>
+              {title}
+            </p>
+          ))}
+        </div>
+      )}
       <VirtualList
         testId="case-list"
         role="list"

@@ -29,27 +29,32 @@ export function ScreenFrame({ title, smallTitle, back, navIndex, fab, scroll = t
   // list's title still fits one line on a phone held upright
   const iconRoom = Boolean(actions || startAction);
   const screen = useScreen();
+  // a covered screen draws only its body, whose state it keeps: its title bar, floating buttons and
+  // bottom bar hold nothing and are drawn again as it is uncovered (a search field in the title bar stays)
+  const covered = !screen.isTop;
   // plain elements styled by frame.css: every screen's frame, the first one's included, costs no style work
   return (
     <div className="frame">
-      <header className="frame-bar">
-        <div className={iconRoom ? 'frame-toolbar frame-icons' : 'frame-toolbar'}>
-          {bar}
-          {!bar && back && <BarButton label="Back" icon="arrowBack" className="frame-back" onClick={() => screen.pop(undefined)} />}
-          {!bar && (
-            <h1 className={smallTitle ? 'frame-title frame-small' : 'frame-title'} style={{ paddingInline: iconRoom ? 40 : back ? 48 : 8 }}>
-              {title}
-            </h1>
-          )}
-          {!bar && !back && startAction && <div className="frame-start">{startAction}</div>}
-          {!bar && actions && <div className="frame-end">{actions}</div>}
-        </div>
-      </header>
+      {(!covered || bar) && (
+        <header className="frame-bar">
+          <div className={iconRoom ? 'frame-toolbar frame-icons' : 'frame-toolbar'}>
+            {bar}
+            {!bar && back && <BarButton label="Back" icon="arrowBack" className="frame-back" onClick={() => screen.pop(undefined)} />}
+            {!bar && (
+              <h1 className={smallTitle ? 'frame-title frame-small' : 'frame-title'} style={{ paddingInline: iconRoom ? 40 : back ? 48 : 8 }}>
+                {title}
+              </h1>
+            )}
+            {!bar && !back && startAction && <div className="frame-start">{startAction}</div>}
+            {!bar && actions && <div className="frame-end">{actions}</div>}
+          </div>
+        </header>
+      )}
       <main className="frame-main" style={{ overflowY: scroll ? 'auto' : 'hidden' }}>
         {children}
       </main>
-      {fab && <div className={navIndex === undefined ? 'frame-fabs frame-no-nav' : 'frame-fabs'}>{fab}</div>}
-      {navIndex !== undefined && <BottomNavigation index={navIndex} />}
+      {fab && !covered && <div className={navIndex === undefined ? 'frame-fabs frame-no-nav' : 'frame-fabs'}>{fab}</div>}
+      {navIndex !== undefined && !covered && <BottomNavigation index={navIndex} />}
     </div>
   );
 }

@@ -12,17 +12,21 @@ export interface StoredWrite {
    * Resolves to whether the write succeeded (false also for a call ignored as a repeat).
    */
   run: (what: FailedWrite, write: () => Promise<void>) => Promise<boolean>;
-  /** true while a write runs */
+  /** true while a write runs (as of the last drawing; always false without `drawWriting`) */
   writing: boolean;
+  /** true while a write runs, asked now */
+  isWriting: () => boolean;
   /** the "not stored" dialog; render it once in the screen */
   failureDialog: ReactNode;
 }
 
 /**
  * One write at a time for a screen that stores or deletes something and then closes; `what` names
- * the write for the dialog that tells it failed.
+ * the write for the dialog that tells it failed. With `drawWriting` false the screen is not drawn
+ * again when a write starts and ends (a large form that shows nothing of it, and closes once the
+ * write is through, starts the write at once instead of after a redraw).
  */
-export function useStoredWrite(): StoredWrite {
+export function useStoredWrite({ drawWriting = true }: { drawWriting?: boolean } = {}): StoredWrite {
   const screen = useScreen();
   const busy = useRef(false);
   const [writing, setWriting] = useState(false);
@@ -33,7 +37,7 @@ export function useStoredWrite(): StoredWrite {
     async (what: FailedWrite, write: () => Promise<void>) => {
       if (busy.current) return false;
       busy.current = true;
-      setWriting(true);
+      if (drawWriting) setWriting(true);
       const release = screen.hold();
       try {
         await write();
@@ -47,11 +51,12 @@ export function useStoredWrite(): StoredWrite {
       } finally {
         release();
         busy.current = false;
-        setWriting(false);
+        if (drawWriting) setWriting(false);
       }
     },
-    [screen],
+    [screen, drawWriting],
   );
+  const isWriting = useCallback(() => busy.current, []);
 
   const close = () => setFailureShown(false);
   const failureDialog = (
@@ -69,5 +74,5 @@ export function useStoredWrite(): StoredWrite {
       )}
     </AppDialog>
   );
-  return { run, writing, failureDialog };
+  return { run, writing, isWriting, failureDialog };
 }

@@ -17,12 +17,12 @@ export type CaseListRead =
  * changes. The read's rows stay beside the database; the screen holds a view of them and the entries it
  * draws. The first entries show as soon as they are read. A read that fails stays "loading" (a register
  * the browser will not open at all says so instead); a read overtaken by a newer one is not shown.
- * After "success" the progress indicator shows until the new read's first entries arrive. The first
- * list of the page takes over the read started with the page (first_read.ts), drawn at once with
- * what has come of it.
+ * After "success" the progress indicator shows until the new read's first entries arrive; that read
+ * starts as soon as the result is known, while the closed screen is still being taken down. The
+ * first list of the page takes over the read started with the page (first_read.ts), drawn at once
+ * with what has come of it.
  */
 export function useCaseList(filter?: CaseFilter) {
-  const [drawing, setDrawing] = useState(0);
   // counts the blocks of entries that have arrived: a list drawn from `entries` draws again on it
   const [blocks, setBlocks] = useState(0);
   const [read, setRead] = useState<CaseListRead>(() => {
@@ -32,9 +32,17 @@ export function useCaseList(filter?: CaseFilter) {
   const shown = useRef<CaseListRead>(read);
   // the filter by value: a new object with the same condition is the same read
   const filterKey = filter ? JSON.stringify(filter) : '';
+  const shownKey = useRef(filterKey);
+  // ends the read under way: what it hands back later is not shown
+  const stopLatest = useRef<() => void>(() => undefined);
 
-  useEffect(() => {
+  const start = useCallback((key: string) => {
+    stopLatest.current();
     let latest = true;
+    stopLatest.current = () => {
+      latest = false;
+    };
+    const condition = key ? (JSON.parse(key) as CaseFilter) : undefined;
     const show = (view: CaseListView) => {
       if (!latest) return view.release();
       const before = shown.current;
@@ -56,7 +64,6 @@ export function useCaseList(filter?: CaseFilter) {
       const message = storageProblemText(error);
       if (message) setRead({ kind: 'unavailable', message });
     };
-    const condition = filterKey ? (JSON.parse(filterKey) as CaseFilter) : undefined;
     const early = condition ? undefined : takeFirstRead();
     if (early) {
       early.attach({ show, fail });
@@ -65,10 +72,13 @@ export function useCaseList(filter?: CaseFilter) {
       helper._createDatabase().catch(() => undefined);
       helper.getAllMalaria(condition, show).then(show, fail);
     }
-    return () => {
-      latest = false;
-    };
-  }, [drawing, filterKey]);
+  }, []);
+
+  useEffect(() => {
+    shownKey.current = filterKey;
+    start(filterKey);
+    return () => stopLatest.current();
+  }, [filterKey, start]);
 
   // the view shown last goes when the screen does
   useEffect(
@@ -80,11 +90,14 @@ export function useCaseList(filter?: CaseFilter) {
     [],
   );
 
-  const redrawOn = useCallback((result: string | undefined) => {
-    if (result !== 'success') return;
-    setRead({ kind: 'loading' });
-    setDrawing((n) => n + 1);
-  }, []);
+  const redrawOn = useCallback(
+    (result: string | undefined) => {
+      if (result !== 'success') return;
+      setRead({ kind: 'loading' });
+      start(shownKey.current);
+    },
+    [start],
+  );
 
   return { read, redrawOn, blocks };
 }

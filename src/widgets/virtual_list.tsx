@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties, type Key, type MouseEvent, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type Key, type MouseEvent, type ReactNode, type UIEvent } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -35,7 +35,7 @@ interface VirtualListProps {
    * other entries is drawn again at once, in the same frame.
    */
   initialRect?: { width: number; height: number };
-  /** Draw no entries (a list on a covered screen holds none; it draws them again when shown) */
+  /** Draw no entries and hold no measurements (a list on a covered screen; it draws them again where it was when shown) */
   idle?: boolean;
   /** The entries are still being read (aria-busy) */
   busy?: boolean;
@@ -56,7 +56,9 @@ const INITIAL_RECT = { width: 360, height: 600 };
 /**
  * A scrolling list that builds its entries only as they scroll into view. Entries are plain
  * elements placed by a transform and styled once on the list, so scrolling a long register adds
- * no style work per entry.
+ * no style work per entry. Every entry is `rowHeight` high, so the list's height needs no
+ * measuring: an idle list keeps its height and its scroll position, and its virtualiser lets go
+ * of its measurements (one per entry) until it draws again from where it was.
  */
 export function VirtualList({
   count,
@@ -76,18 +78,25 @@ export function VirtualList({
   onEntryClick,
 }: VirtualListProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  // the scroll position, kept for the virtualiser that starts again after idling: a covered
+  // screen's box is hidden then, and a hidden box reads 0
+  const offset = useRef(0);
   const virtualizer = useVirtualizer({
     count,
+    enabled: !idle,
     getScrollElement: () => scroller.current,
     estimateSize: () => rowHeight,
     overscan,
     initialRect,
+    initialOffset: () => offset.current,
     getItemKey: itemKey,
   });
   const itemRole = role === 'list' ? 'listitem' : 'row';
+  // asked for while idle too: a disabled virtualiser drops its measurements when next asked
+  const items = virtualizer.getVirtualItems();
   const entries =
     !idle &&
-    virtualizer.getVirtualItems().map((item) => (
+    items.map((item) => (
       <div
         key={item.key}
         role={itemRole}
@@ -98,22 +107,23 @@ export function VirtualList({
         {renderItem(item.index)}
       </div>
     ));
+  const onScroll = (e: UIEvent<HTMLElement>) => (offset.current = e.currentTarget.scrollTop);
   const onClick = onEntryClick ? (e: MouseEvent) => clickedEntry(e.target, e.currentTarget, onEntryClick) : undefined;
   if (className !== undefined) {
     return (
-      <div ref={scroller} className={className} data-testid={testId} aria-busy={busy} style={SCROLLER_STYLE}>
-        <div role={role} style={{ position: 'relative', height: virtualizer.getTotalSize() }} onClick={onClick}>
+      <div ref={scroller} className={className} data-testid={testId} aria-busy={busy} onScroll={onScroll} style={SCROLLER_STYLE}>
+        <div role={role} style={{ position: 'relative', height: count * rowHeight }} onClick={onClick}>
           {entries}
         </div>
       </div>
     );
   }
   return (
-    <Box ref={scroller} data-testid={testId} aria-busy={busy} sx={[SCROLLER_STYLE, ...asArray(sx)]}>
+    <Box ref={scroller} data-testid={testId} aria-busy={busy} onScroll={onScroll} sx={[SCROLLER_STYLE, ...asArray(sx)]}>
       <Box
         role={role}
         sx={[{ position: 'relative' }, onEntryClick ? { '& > *': { cursor: 'pointer' } } : {}, ...asArray(listSx)]}
-        style={{ height: virtualizer.getTotalSize() }}
+        style={{ height: count * rowHeight }}
         onClick={onClick}
       >
         {entries}

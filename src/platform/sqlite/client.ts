@@ -42,9 +42,9 @@ class TransportConnection implements Connection {
     return this.#call('delete', { table, where, whereArgs });
   }
 
-  hold(sql: string, args: SqlValue[], { columns, first, onFirst }: HoldOptions): Promise<HeldResult> {
+  hold(sql: string, args: SqlValue[], { columns, first, onFirst, lookup }: HoldOptions): Promise<HeldResult> {
     if (this.#closed) return Promise.reject(new DatabaseClosedError());
-    return this.transport.call('hold', { handle: this.handle, sql, args, columns, first }, onFirst);
+    return this.transport.call('hold', { handle: this.handle, sql, args, columns, first, ...(lookup === undefined ? {} : { lookup }) }, onFirst);
   }
 
   close(): Promise<void> {

@@ -54,6 +54,8 @@ interface Held {
   writes: number;
   rows: Row[];
   holders: number;
+  /** a read that keeps only ids: the ids, and how their other columns are read */
+  byId?: { ids: number[]; handle: number; lookup: string };
 }
 
 /** Statements that leave every table's rows as they were (the tables' own creation aside). */
@@ -233,7 +235,8 @@ export class Engine {
       this.#writes++;
       return this.#run(handle, buildDelete(table, where, whereArgs)).changes();
     },
-    hold: ({ handle, sql, args, columns, first }, early) => {
+    hold: ({ handle, sql, args, columns, first, lookup }, early) => {
+      if (lookup !== undefined) return this.#holdIds(handle, sql, args, columns, first, lookup, early);
       const result = this.#nextResult++;
       const writes = this.#writes;
       const rows = this.#read(handle, sql, args, first, (head) =>
@@ -253,8 +256,17 @@ export class Engine {
       this.#held.set(result, held);
       return { result, count: held.rows.length, rows: project(held.rows.slice(0, first), columns), complete: true };
     },
-    heldRows: ({ result, from, to, columns }) => project(this.#heldOf(result).rows.slice(from, to), columns),
-    heldJson: ({ result, columns, before, after }) => jsonBytes(this.#heldOf(result).rows, columns, before, after, true),
+    heldRows: ({ result, from, to, columns }) => {
+      const held = this.#heldOf(result);
+      if (!held.byId) return project(held.rows.slice(from, to), columns);
+      const { ids, handle, lookup } = held.byId;
+      return this.#lookUp(handle, lookup, ids.slice(from, to), columns);
+    },
+    heldJson: ({ result, columns, before, after }) => {
+      const held = this.#heldOf(result);
+      const rows = held.byId ? this.#lookUp(held.byId.handle, held.byId.lookup, held.byId.ids, null) : held.rows;
+      return jsonBytes(rows, columns, before, after, true);
+    },
     release: ({ result }) => {
       const held = this.#held.get(result);
       if (!held) return null;
@@ -356,6 +368,44 @@ export class Engine {
     return held;
   }
 
+  /**
+   * A held read that keeps only ids: reading them costs no row objects and no texts, which a search
+   * matching most of a large register would otherwise pay at every key. The first rows' columns are
+   * looked up at once, for the answer (and earlier, for `early`, when more follow).
+   */
+  #holdIds(
+    handle: number,
+    sql: string,
+    args: SqlValue[],
+    columns: readonly string[] | null,
+    first: number,
+    lookup: string,
+    early: Early | undefined,
+  ): HeldResult {
+    const result = this.#nextResult++;
+    const read = readIds(this.sqlite3, this.#db(handle), sql, args, first, (head) =>
+      early?.({ result, count: head.length, rows: this.#lookUp(handle, lookup, head, columns), complete: false }),
+    );
+    if (!read.readOnly) this.#writes++;
+    this.#held.set(result, { key: '', writes: this.#writes, rows: [], holders: 1, byId: { ids: read.ids, handle, lookup } });
+    return { result, count: read.ids.length, rows: this.#lookUp(handle, lookup, read.ids.slice(0, first), columns), complete: true };
+  }
+
+  /**
+   * The rows of these ids, in their order, read by `lookup`. A row no longer stored (deleted since
+   * the ids were read) comes back as its id alone, its other columns null.
+   */
+  #lookUp(handle: number, lookup: string, ids: number[], columns: readonly string[] | null): Row[] {
+    if (columns !== null && columns.length === 1 && columns[0] === 'id') return ids.map((id) => ({ id }));
+    if (ids.length === 0) return [];
+    const found = new Map<SqlValue, Row>();
+    for (const row of this.#read(handle, lookup, [JSON.stringify(ids)])) found.set(row.id, row);
+    return project(
+      ids.map((id) => found.get(id) ?? { id }),
+      columns,
+    );
+  }
+
   /** A query's rows; a statement that can write counts as a write. */
   #read(handle: number, sql: string, args: SqlValue[], first = 0, onFirst?: (head: Row[]) => void): Row[] {
     const read = readRows(this.sqlite3, this.#db(handle), sql, args, first, onFirst);
@@ -404,6 +454,38 @@ interface ColumnReaders {
 }
 
 const utf8 = new TextDecoder();
+
+/**
+ * Runs a query of one column of row ids and returns them in order, without building a row object
+ * per row; `onFirst` hears of the first `first` ids as soon as they are read, when more follow.
+ */
+function readIds(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  sql: string,
+  args: SqlValue[],
+  first: number,
+  onFirst: (head: number[]) => void,
+): { ids: number[]; readOnly: boolean } {
+  const { capi, wasm } = sqlite3;
+  const c = wasm.exports as unknown as ColumnReaders;
+  const stmt = db.prepare(sql);
+  try {
+    const pointer = stmt.pointer as number;
+    if (stmt.columnCount !== 1) throw new TypeError('a read of ids selects one column');
+    const readOnly = capi.sqlite3_stmt_readonly(pointer) !== 0;
+    if (args.length > 0) stmt.bind(args);
+    const ids: number[] = [];
+    while (stmt.step()) {
+      const id = c.sqlite3_column_double(pointer, 0);
+      if (c.sqlite3_column_type(pointer, 0) !== SQLITE_INTEGER || !Number.isSafeInteger(id)) throw new TypeError('a read of ids gave a value that is not a row id');
+      if (ids.push(id) === first + 1) onFirst(ids.slice(0, first));
+    }
+    return { ids, readOnly };
+  } finally {
+    stmt.finalize();
+  }
+}
 
 /**
  * Runs one query and returns its rows as plain objects in column order. Reads the columns through

@@ -38,6 +38,32 @@ describe('held results', () => {
     expect(small).toStrictEqual([]);
   });
 
+  it('of ids alone look up the columns of the rows asked for, early answer and windows alike', async () => {
+    const db = await table(8);
+    const lookup = 'SELECT id, a, b FROM t WHERE id IN (SELECT value FROM json_each(?))';
+    const early: HeldResult[] = [];
+    const held = await db.hold('SELECT id FROM t WHERE id <> ? ORDER BY id desc', [6], { columns: ['id', 'a'], first: 2, lookup, onFirst: (e) => early.push(e) });
+    expect(held).toMatchObject({ count: 7, complete: true });
+    expect(held.rows.map((r) => ({ ...r }))).toStrictEqual([
+      { id: 8, a: 'a8' },
+      { id: 7, a: 'a7' },
+    ]);
+    expect(early.map((e) => [e.count, e.complete, ...e.rows.map((r) => r.a)])).toStrictEqual([[2, false, 'a8', 'a7']]);
+    expect((await heldRows(held.result, 2, 4, null)).map((r) => ({ ...r }))).toStrictEqual([
+      { id: 5, a: 'a5', b: 'ကျေးရွာ' },
+      { id: 4, a: 'a4', b: null },
+    ]);
+    expect(ids(await heldRows(held.result, 4, 99, ['id']))).toStrictEqual([3, 2, 1]);
+    // a row deleted since the read keeps its place, its id alone
+    await db.execute('DELETE FROM t WHERE id = 4');
+    expect((await heldRows(held.result, 2, 5, ['id', 'a'])).map((r) => ({ ...r }))).toStrictEqual([
+      { id: 5, a: 'a5' },
+      { id: 4, a: null },
+      { id: 3, a: 'a3' },
+    ]);
+    await expect(db.hold('SELECT id, a FROM t', [], { columns: null, first: 1, lookup })).rejects.toThrow(/one column/);
+  });
+
   it('hand out windows of the read with the columns asked for, bound arguments and all', async () => {
     const db = await table(10);
     const held = await db.hold('SELECT * FROM t WHERE id > ? ORDER BY id desc', [4], { columns: ['id'], first: 0 });

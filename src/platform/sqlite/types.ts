@@ -35,6 +35,12 @@ export interface HoldOptions {
   /** how many rows come with the answer */
   first: number;
   onFirst?(early: HeldResult): void;
+  /**
+   * The read keeps only the rows' ids (the query's one column) and reads their other columns with
+   * this query when they are asked for: its one argument is the ids as a JSON array, and it gives
+   * each of those rows (in any order) with its `id`. For a read of many rows of which few are shown.
+   */
+  lookup?: string;
 }
 
 /** A query result kept by the engine: its number, its row count and the rows asked for with it. */
@@ -64,7 +70,7 @@ export interface StatementCalls {
   };
   delete: { args: { handle: number; table: string; where: string; whereArgs: SqlValue[] }; result: number };
   hold: {
-    args: { handle: number; sql: string; args: SqlValue[]; columns: readonly string[] | null; first: number };
+    args: { handle: number; sql: string; args: SqlValue[]; columns: readonly string[] | null; first: number; lookup?: string };
     result: HeldResult;
   };
   heldRows: { args: { result: number; from: number; to: number; columns: readonly string[] | null }; result: Row[] };
