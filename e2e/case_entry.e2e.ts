@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 import { jobList, OTHER_JOB } from '../src/model/case_form';
 import { expect, test } from './fixtures';
-import { box, caseRows, choose, EMPTY_ROW, field, fillCase, listTitle, openCaseForm, pressSave, PROFILE, radio, reporterColumns, seedProfile } from './driver';
+import { box, caseList, caseRows, choose, EMPTY_ROW, field, fillCase, listTitle, openCaseForm, pressSave, PROFILE, radio, reporterColumns, seedProfile } from './driver';
 
 /** A reporter row: its bold label, then the profile value. */
 const reporterRow = (page: Page, value: string) => page.getByText(new RegExp(`: ${value}$`));
@@ -147,6 +147,25 @@ test.describe('case entry', () => {
     await expect(topOfList(page)).toContainText('Saw Htoo');
     const [row] = await storedCases(page, dumpDatabase);
     expect(row).toMatchObject({ symptom: 'Severe', refer: 'false', act6: 'true', act6_amount: '3', act24: '', other_job: '' });
+  });
+
+  test('a case saved while the list was scrolled down shows at the top of the list, scrolled back to it', async ({ page, seed }) => {
+    await seed({ cases: Array.from({ length: 200 }, (_, i) => ({ name: `Case ${i + 1}` })) });
+    await page.clock.setFixedTime(new Date('2026-06-15T10:00:00+06:30'));
+    await page.goto('/');
+    const list = caseList(page);
+    await expect(topOfList(page)).toContainText('Case 200');
+    await list.evaluate((el) => (el.scrollTop = 41 * 120));
+    await expect(list.getByText('Case 80', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Add case' }).click();
+    await fillCase(page);
+    await pressSave(page);
+
+    await expect(listTitle(page)).toBeVisible();
+    await expect(topOfList(page)).toContainText('Saw Htoo');
+    await expect(topOfList(page)).toBeInViewport();
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+    await expect(caseRows(page).nth(1)).toContainText('Case 200');
   });
 
   test('a double press of Save writes one case', async ({ page, dumpDatabase }) => {

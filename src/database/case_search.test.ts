@@ -70,7 +70,7 @@ describe('caseFilterSql', () => {
     const typed = "x'; DROP TABLE malaria; --";
     const { where, args } = caseFilterSql({ ...NO_FILTER, text: typed, result: 'Positive' });
     expect(where).not.toContain('DROP');
-    expect(args).toStrictEqual(['Positive', `%x'; drop table malaria; --%`]);
+    expect(args).toStrictEqual(['Positive', "x'; drop table malaria; --"]);
   });
 
   it.each(['', '   ', '\u0000\u001f'])('%j filters nothing', (text) => {

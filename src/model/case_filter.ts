@@ -18,11 +18,13 @@ export interface CaseFilter {
 export const NO_FILTER: CaseFilter = { text: '', result: null, month: null, year: null };
 
 /**
- * The SQL function of the app's database connections that folds a text for searching: composed
- * Unicode form (NFC) and lower case, so that Burmese matches whatever form it was stored in and
- * Latin letters match without regard to case. Registered by the SQLite engine.
+ * The SQL function of the app's database connections that tells whether one of its texts, folded
+ * for searching, holds a folded term: `app_search_match(term, text, ...)` is 1 or 0. Folded is in
+ * composed Unicode form (NFC) and lower case (`foldSearchText`), so that Burmese matches whatever
+ * form it was stored in and Latin letters match without regard to case; each text is searched on its
+ * own, so a match never spans two of them. Registered by the SQLite engine.
  */
-export const SEARCH_FOLD_FUNCTION = 'app_search_fold';
+export const SEARCH_MATCH_FUNCTION = 'app_search_match';
 
 /** Folds a text the way the search folds stored texts. */
 export function foldSearchText(text: string): string {
@@ -38,18 +40,8 @@ export function isFilterActive(filter: CaseFilter): boolean {
   return searchTerm(filter.text) !== '' || filter.result !== null || filter.month !== null || filter.year !== null;
 }
 
-const LIKE_ESCAPE = '\\';
-
-/** A LIKE pattern that finds `term` anywhere, with LIKE's own wildcards in it taken literally. */
-export function containsPattern(term: string): string {
-  return `%${term.replace(/[\\%_]/g, (c) => LIKE_ESCAPE + c)}%`;
-}
-
-/**
- * The four searched columns joined by a separator that no typed text holds, so a match never
- * spans two of them; a NULL column (a row this app did not write) reads as empty.
- */
-const SEARCHED_TEXT = ['name', 'address', 'vol_name', 'test_date'].map((c) => `ifnull(${c},'')`).join(" || char(31) || ");
+/** The searched columns (a NULL column, in a row this app did not write, holds nothing). */
+const SEARCHED_COLUMNS = ['name', 'address', 'vol_name', 'test_date'];
 
 /**
  * The condition that selects the cases the filter lets through, and its arguments in order.
@@ -71,11 +63,11 @@ export function caseFilterSql(filter: CaseFilter): { where: string; args: string
     terms.push('rx_year = ?');
     args.push(filter.year);
   }
-  // control characters cannot be typed into the field; the separator above is one
+  // control characters cannot be typed into the field: a text of them alone filters nothing
   const term = searchTerm(filter.text).replace(/\p{Cc}/gu, '');
   if (term !== '') {
-    terms.push(`${SEARCH_FOLD_FUNCTION}(${SEARCHED_TEXT}) LIKE ? ESCAPE '${LIKE_ESCAPE}'`);
-    args.push(containsPattern(term));
+    terms.push(`${SEARCH_MATCH_FUNCTION}(?, ${SEARCHED_COLUMNS.join(', ')})`);
+    args.push(term);
   }
   return { where: terms.length > 0 ? terms.join(' AND ') : '1', args };
 }

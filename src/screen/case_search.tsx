@@ -51,14 +51,12 @@ interface ChipsProps {
   month: string | null;
   year: string | null;
   onChange: (change: Partial<CaseFilter>) => void;
-  /** the typed text of the read the list shows (null while none is shown), for the benchmark to tell when a key's result is on screen */
-  shownText: string | null;
 }
 
 /** The chips under the search field: the RDT result, the month and the year of treatment. Drawn again only when one of them changes. */
-export const CaseFilterChips = memo(function CaseFilterChips({ result, month, year, onChange, shownText }: ChipsProps) {
+export const CaseFilterChips = memo(function CaseFilterChips({ result, month, year, onChange }: ChipsProps) {
   return (
-    <Box role="group" aria-label="Filters" data-shown-search={shownText ?? undefined} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, px: '2.5%', py: 1 }}>
+    <Box role="group" aria-label="Filters" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, px: '2.5%', py: 1 }}>
       {RESULT_CHIPS.map(({ value, label }) => {
         const on = result === value;
         return (

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -32,17 +32,32 @@ const ROW_HEIGHT = 41; // a 40-point line and its divider
 /** The case list box's inner size before layout, from its style (home.css: 95% wide, 72% of the view high, a 1-point border). */
 const listRect = () => ({ width: window.innerWidth * 0.95 - 2, height: window.innerHeight * 0.72 - 2 });
 
+/** With the search closed, or nothing typed or chosen, the list is the whole register. */
+const listFilter = (search: CaseFilter | null) => (search !== null && isFilterActive(search) ? search : undefined);
+
 /** The case list: the register itself, newest case first. */
 export function Home() {
   const screen = useScreen();
   const overlay = useOverlay();
   const [sync] = useState(() => new SynchronizationData());
   // the search: closed (null) or open with what it filters by
-  const [search, setSearch] = useState<CaseFilter | null>(null);
+  const [search, setSearchState] = useState<CaseFilter | null>(null);
+  const searchNow = useRef(search);
+  const filter = listFilter(search);
+  const { read, rereading, redrawOn, blocks, readNow } = useCaseList(filter);
+  // a key or a chip starts its read at once: the worker reads while the page draws the change
+  const setSearch = useCallback(
+    (next: CaseFilter | null) => {
+      searchNow.current = next;
+      readNow(listFilter(next));
+      setSearchState(next);
+    },
+    [readNow],
+  );
   useBackLayer(search !== null, () => setSearch(null));
-  // with the search closed, or nothing typed or chosen, the list is the whole register
-  const filter = search !== null && isFilterActive(search) ? search : undefined;
-  const { read, redrawOn, blocks } = useCaseList(filter);
+  // read again after a save or a delete: a list already drawn stays, under the progress indicator
+  const keptList = read.kind === 'list' && read.view.count > 0;
+  const loading = read.kind === 'loading' || (rereading && !keptList);
   useEffect(() => {
     if (read.kind !== 'loading') preloadScreensWhenIdle();
   }, [read.kind]);
@@ -71,42 +86,48 @@ export function Home() {
   );
   const openCaseAt = useCallback((i: number) => void openCase(i), [openCase]);
 
-  const addCase = async () => {
+  const addCase = useCallback(async () => {
     redrawOn(await screen.push(<AddMalaria />));
-  };
+  }, [redrawOn, screen]);
 
-  const openSummary = () => void screen.push(<MonthSummaryScreen />);
-  const changeChips = useCallback((change: Partial<CaseFilter>) => setSearch((s) => s && { ...s, ...change }), []);
+  const openSummary = useCallback(() => void screen.push(<MonthSummaryScreen />), [screen]);
+  const openSearch = useCallback(() => setSearch(NO_FILTER), [setSearch]);
+  const changeChips = useCallback(
+    (change: Partial<CaseFilter>) => {
+      const s = searchNow.current;
+      if (s) setSearch({ ...s, ...change });
+    },
+    [setSearch],
+  );
+
+  // the title bar's buttons and the floating buttons are the same elements from one drawing of the
+  // list to the next, so a new read (after a save, say) draws the list and not them
+  const startAction = useMemo(() => <BarButton label="Monthly summary" icon="summarize" onClick={openSummary} />, [openSummary]);
+  const actions = useMemo(() => <BarButton label="Search" icon="search" onClick={openSearch} />, [openSearch]);
+  const fab = useMemo(
+    () => (
+      <>
+        <FloatingButton label="Upload" icon="sync" onClick={() => void sync.syncData(overlay)} />
+        <FloatingButton label="Add case" icon="add" onClick={() => void addCase()} />
+      </>
+    ),
+    [sync, overlay, addCase],
+  );
 
   return (
     <ScreenFrame
       title="ZELVO Malaria Case Register"
       navIndex={0}
       scroll={false}
-      startAction={<BarButton label="Monthly summary" icon="summarize" onClick={openSummary} />}
-      actions={<BarButton label="Search" icon="search" onClick={() => setSearch(NO_FILTER)} />}
+      startAction={startAction}
+      actions={actions}
       bar={search && <CaseSearchBar filter={search} onChange={setSearch} onClose={() => setSearch(null)} />}
-      fab={
-        <>
-          <FloatingButton label="Upload" icon="sync" onClick={() => void sync.syncData(overlay)} />
-          <FloatingButton label="Add case" icon="add" onClick={() => void addCase()} />
-        </>
-      }
+      fab={fab}
     >
-      {search && (
-        <CaseFilterChips
-          result={search.result}
-          month={search.month}
-          year={search.year}
-          onChange={changeChips}
-          shownText={read.kind === 'list' ? (read.filter?.text ?? '') : null}
-        />
-      )}
-      {read.kind === 'loading' && (
-        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="Loading cases" />
-        </Box>
-      )}
+      {search && <CaseFilterChips result={search.result} month={search.month} year={search.year} onChange={changeChips} />}
+      {/* the typed text of the read the list shows, for the benchmark to tell when a key's result is on screen */}
+      {search && <span hidden data-shown-search={read.kind === 'list' ? (read.filter?.text ?? '') : undefined} />}
+      {loading && <LoadingCases />}
       {read.kind === 'unavailable' && (
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', px: '5%' }}>
           <Typography role="alert" sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
@@ -115,11 +136,12 @@ export function Home() {
         </Box>
       )}
       {read.kind !== 'loading' && <RegisterNotices empty={!filter && read.kind === 'list' && read.view.count === 0} />}
-      {read.kind === 'list' && read.view.count === 0 && (filter ? <NoMatchingCases /> : <EmptyRegister />)}
+      {!loading && read.kind === 'list' && read.view.count === 0 && (filter ? <NoMatchingCases /> : <EmptyRegister />)}
       {read.kind === 'list' && read.view.count > 0 && (
         <CaseList
           count={read.view.count}
           complete={read.view.complete}
+          rereading={rereading}
           covered={!screen.isTop}
           entries={read.entries}
           blocks={blocks}
@@ -127,6 +149,14 @@ export function Home() {
         />
       )}
     </ScreenFrame>
+  );
+}
+
+function LoadingCases() {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress aria-label="Loading cases" />
+    </Box>
   );
 }
 
@@ -157,21 +187,44 @@ const byPosition = (index: number) => index;
 const CaseList = memo(function CaseList({
   count,
   complete,
+  rereading,
   covered,
   entries,
   onOpen,
 }: {
   count: number;
   complete: boolean;
+  /**
+   * read again (after a save, say): the progress indicator shows over the list until the new read's
+   * first entries, which show from the top of the list
+   */
+  rereading: boolean;
   /** beneath another screen: no header and no entries are drawn (the list draws them again from the same read, where it was, when uncovered) */
   covered: boolean;
   entries: CaseEntries;
   blocks: number;
   onOpen: (index: number) => void;
 }) {
+  const box = useRef<HTMLDivElement>(null);
+  // whether the entries are scrolled away from the top, as the last scroll left them
+  const scrolled = useRef(false);
+  const wasRereading = useRef(rereading);
+  useLayoutEffect(() => {
+    const readAgain = wasRereading.current && !rereading;
+    wasRereading.current = rereading;
+    if (!readAgain || !scrolled.current) return;
+    scrolled.current = false;
+    const scroller = box.current?.querySelector('[data-testid="case-list"]');
+    if (scroller) scroller.scrollTop = 0;
+  }, [rereading]);
   return (
     // plain elements styled once by home.css: an entry is drawn for every row that scrolls into view
-    <div className="case-frame">
+    <div ref={box} className="case-frame" onScrollCapture={(e) => (scrolled.current = (e.target as HTMLElement).scrollTop > 0)}>
+      {rereading && (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 1 }}>
+          <CircularProgress aria-label="Loading cases" />
+        </Box>
+      )}
       {!covered && (
         <div role="row" className="case-head">
           <div className="case-head-gap" />
@@ -189,8 +242,8 @@ const CaseList = memo(function CaseList({
         rowHeight={ROW_HEIGHT}
         itemKey={byPosition}
         idle={covered}
-        busy={!complete}
-        className="case-list"
+        busy={!complete || rereading}
+        className={rereading ? 'case-list case-list-rereading' : 'case-list'}
         initialRect={listRect()}
         renderItem={(index) => <Entry index={index} entry={entries.get(index)} onOpen={onOpen} />}
         onEntryClick={onOpen}
@@ -202,8 +255,8 @@ const CaseList = memo(function CaseList({
 /** The forward arrow of Material's icon set (ArrowForwardIos). */
 const ARROW_PATH = 'M6.23 20.23 8 22l10-10L8 2 6.23 3.77 14.46 12z';
 
-/** One entry; blank for a moment while its block of entries is on its way. */
-function Entry({ index, entry, onOpen }: { index: number; entry: CaseEntry | undefined; onOpen: (index: number) => void }) {
+/** One entry; blank for a moment while its block of entries is on its way. Drawn again only when its entry changes. */
+const Entry = memo(function Entry({ index, entry, onOpen }: { index: number; entry: CaseEntry | undefined; onOpen: (index: number) => void }) {
   return (
     <>
       <div className="case-open">
@@ -221,7 +274,7 @@ function Entry({ index, entry, onOpen }: { index: number; entry: CaseEntry | und
       <Cell flex={2}>{entry?.test_date}</Cell>
     </>
   );
-}
+});
 
 function Cell({ flex, children }: { flex: number; children: React.ReactNode }) {
   return (

@@ -1,9 +1,9 @@
-import { Component, createContext, Suspense, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, createContext, Suspense, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { NavigationStack, type BackOutcome, type ScreenResult } from './navigation_stack';
+import { NavigationStack, type BackOutcome, type ScreenResult, type StackEntry } from './navigation_stack';
 import { HistorySync, type HistoryPort } from './history_sync';
 
 /** The app's navigation: a stack of screens that stay mounted, only the top one shown. */
@@ -32,7 +32,23 @@ export class Navigator {
   }
 
   pop(result?: ScreenResult, key?: number): void {
-    if (this.stack.pop(result, key)) this.history?.changed();
+    const top = this.stack.screens[this.stack.depth - 1]?.key;
+    if (!this.stack.pop(result, key)) return;
+    if (result !== undefined && top !== undefined) this.closedWithResult.add(top);
+    this.history?.changed();
+  }
+
+  /** Screens closed with a result, until they are taken down (see useLeavingScreens). */
+  private readonly closedWithResult = new Set<number>();
+
+  /** Whether the screen with this key closed with a result. */
+  hasClosedWithResult(key: number): boolean {
+    return this.closedWithResult.has(key);
+  }
+
+  /** The screen with this key is taken down. */
+  forgetClosed(key: number): void {
+    this.closedWithResult.delete(key);
   }
 
   /** The device's back action (the Android back button). */
@@ -125,33 +141,93 @@ export function useBackLayer(open: boolean, onClose: () => void): void {
   }, [open, nav, key]);
 }
 
-/** Renders every screen of the stack; screens beneath the top keep their state but are hidden. */
+/**
+ * How long a closed screen stays built, hidden, before it is taken down at an idle moment: taking a
+ * large screen down costs about as much as drawing the screen it uncovers, which the user waits for.
+ */
+export const TAKE_DOWN_AFTER_MS = 500;
+
+/** A screen that has just left the stack, and whether it was the top one then. */
+interface LeavingScreen {
+  entry: StackEntry<ReactNode>;
+  wasTop: boolean;
+}
+
+/**
+ * The screens that have just closed with a result, still built (hidden) until the page is idle, so
+ * that the screen beneath, which acts on the result (a read again, say), is not held up by taking
+ * them down. A screen left by the back action goes at once: the screen it uncovers is shown as it was.
+ */
+function useLeavingScreens(nav: Navigator, screens: readonly StackEntry<ReactNode>[]): readonly LeavingScreen[] {
+  const [seen, setSeen] = useState(screens);
+  const [leaving, setLeaving] = useState<readonly LeavingScreen[]>([]);
+  if (seen !== screens) {
+    const onStack = new Set(screens.map((entry) => entry.key));
+    const gone = seen.flatMap((entry, i) =>
+      onStack.has(entry.key) || !nav.hasClosedWithResult(entry.key) ? [] : [{ entry, wasTop: i === seen.length - 1 }],
+    );
+    setSeen(screens);
+    if (gone.length > 0) setLeaving((before) => [...before, ...gone.filter((g) => !before.some((b) => b.entry.key === g.entry.key))]);
+  }
+  useEffect(() => {
+    if (leaving.length === 0) return undefined;
+    let idle: number | undefined;
+    const takeDown = () => {
+      for (const { entry } of leaving) nav.forgetClosed(entry.key);
+      setLeaving((now) => now.filter((left) => !leaving.includes(left)));
+    };
+    const timer = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(takeDown, { timeout: TAKE_DOWN_AFTER_MS });
+      else takeDown();
+    }, TAKE_DOWN_AFTER_MS);
+    return () => {
+      clearTimeout(timer);
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
+  }, [nav, leaving]);
+  return leaving;
+}
+
+/**
+ * Renders every screen of the stack; screens beneath the top keep their state but are hidden. A
+ * screen that has closed with a result stays hidden a moment longer (see useLeavingScreens), out of reach of the
+ * user and of assistive technology. It keeps the handle it had, so nothing in it is drawn again:
+ * it is taken down as it was.
+ */
 export function StackView() {
   const nav = useNavigator();
   const screens = useSyncExternalStore(
     (l) => nav.stack.subscribe(l),
     () => nav.stack.screens,
   );
+  const leaving = useLeavingScreens(nav, screens);
+  // one list, so that a screen keeps its place among its siblings (and its state) as it leaves the stack
+  return [
+    ...screens.map((entry, i) => <StackScreen key={entry.key} entry={entry} depth={i} isTop={i === screens.length - 1} left={false} />),
+    ...leaving.map(({ entry, wasTop }) => <StackScreen key={entry.key} entry={entry} isTop={wasTop} left />),
+  ];
+}
+
+/** One screen of the stack, or one that has just left it (`left`). */
+function StackScreen({ entry, depth, isTop, left }: { entry: StackEntry<ReactNode>; depth?: number; isTop: boolean; left: boolean }) {
+  // the same handle while the screen stays what it is: it is drawn again when it becomes or stops
+  // being the top one, not at every change of the stack
+  const handle = useMemo(() => ({ key: entry.key, isTop }), [entry.key, isTop]);
+  const shown = isTop && !left;
   return (
-    <>
-      {screens.map((entry, i) => {
-        const isTop = i === screens.length - 1;
-        return (
-          <ScreenContext.Provider key={entry.key} value={{ key: entry.key, isTop }}>
-            <div
-              className="screen"
-              data-screen-depth={i}
-              aria-hidden={isTop ? undefined : true}
-              style={{ display: isTop ? 'flex' : 'none', flexDirection: 'column', height: '100%' }}
-            >
-              <ScreenErrorBoundary>
-                <Suspense fallback={<ScreenLoading />}>{entry.screen}</Suspense>
-              </ScreenErrorBoundary>
-            </div>
-          </ScreenContext.Provider>
-        );
-      })}
-    </>
+    <ScreenContext.Provider value={handle}>
+      <div
+        className={left ? 'screen-left' : 'screen'}
+        data-screen-depth={depth}
+        aria-hidden={shown ? undefined : true}
+        inert={left || undefined}
+        style={{ display: shown ? 'flex' : 'none', flexDirection: 'column', height: '100%' }}
+      >
+        <ScreenErrorBoundary>
+          <Suspense fallback={<ScreenLoading />}>{entry.screen}</Suspense>
+        </ScreenErrorBoundary>
+      </div>
+    </ScreenContext.Provider>
   );
 }
 

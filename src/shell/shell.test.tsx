@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
@@ -51,5 +52,30 @@ describe('app shell', () => {
     expect(fetchSpy).not.toHaveBeenCalled();
     fetchSpy.mockRestore();
     Reflect.deleteProperty(navigator, 'connection');
+  });
+
+  it.each([
+    { closed: 'with a result', result: 'success', staysAMoment: true },
+    { closed: 'by the back action', result: undefined, staysAMoment: false },
+  ])('a screen closed $closed is hidden at once; it is taken down a moment later only when closed with a result', async ({ result, staysAMoment }) => {
+    const mounted = vi.fn();
+    function Closing() {
+      useEffect(() => mounted(), []);
+      return <p data-testid="closing">a screen that closes</p>;
+    }
+    const { nav } = await renderScreen(<Closing />);
+    expect(screen.getByTestId('closing')).toBeVisible();
+    act(() => nav.pop(result));
+    expect(visibleTitle()).toBe('ZELVO Malaria Case Register');
+    expect(document.querySelectorAll('.screen')).toHaveLength(1);
+    if (!staysAMoment) {
+      expect(screen.queryByTestId('closing')).not.toBeInTheDocument();
+      return;
+    }
+    // still built as it was (not built again), out of sight and out of reach
+    expect(mounted).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('closing')).not.toBeVisible();
+    expect(screen.getByTestId('closing').closest('[inert]')).not.toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('closing')).not.toBeInTheDocument(), { timeout: 3000 });
   });
 });

@@ -17,10 +17,11 @@ export type CaseListRead =
  * changes. The read's rows stay beside the database; the screen holds a view of them and the entries it
  * draws. The first entries show as soon as they are read. A read that fails stays "loading" (a register
  * the browser will not open at all says so instead); a read overtaken by a newer one is not shown.
- * After "success" the progress indicator shows until the new read's first entries arrive; that read
- * starts as soon as the result is known, while the closed screen is still being taken down. The
- * first list of the page takes over the read started with the page (first_read.ts), drawn at once
- * with what has come of it.
+ * After "success" (`rereading`) the progress indicator shows until the new read's first entries
+ * arrive, over the list shown before, which then shows the new read in place (its entries are built
+ * once, not taken down and built again); that read starts as soon as the result is known. A new
+ * filter's read may be started before it is drawn (`readNow`). The first list of the page takes over
+ * the read started with the page (first_read.ts), drawn at once with what has come of it.
  */
 export function useCaseList(filter?: CaseFilter) {
   // counts the blocks of entries that have arrived: a list drawn from `entries` draws again on it
@@ -29,6 +30,7 @@ export function useCaseList(filter?: CaseFilter) {
     const view = filter ? undefined : firstRead()?.latest;
     return view ? { kind: 'list', view, entries: new CaseEntries(view, () => setBlocks((n) => n + 1)), filter: undefined } : { kind: 'loading' };
   });
+  const [rereading, setRereading] = useState(false);
   const shown = useRef<CaseListRead>(read);
   // the filter by value: a new object with the same condition is the same read
   const filterKey = filter ? JSON.stringify(filter) : '';
@@ -57,12 +59,15 @@ export function useCaseList(filter?: CaseFilter) {
       }
       shown.current = next;
       setRead(next);
+      setRereading(false);
     };
     const fail = (error: unknown) => {
       console.error(error);
       if (!latest) return;
       const message = storageProblemText(error);
-      if (message) setRead({ kind: 'unavailable', message });
+      if (!message) return;
+      setRead({ kind: 'unavailable', message });
+      setRereading(false);
     };
     const early = condition ? undefined : takeFirstRead();
     if (early) {
@@ -74,11 +79,34 @@ export function useCaseList(filter?: CaseFilter) {
     }
   }, []);
 
+  // the key whose read was started last (null: none yet, or the screen has gone)
+  const startedKey = useRef<string | null>(null);
+  const startOnce = useCallback(
+    (key: string) => {
+      if (startedKey.current === key) return;
+      startedKey.current = key;
+      start(key);
+    },
+    [start],
+  );
+
   useEffect(() => {
     shownKey.current = filterKey;
-    start(filterKey);
-    return () => stopLatest.current();
-  }, [filterKey, start]);
+    startOnce(filterKey);
+  }, [filterKey, startOnce]);
+  useEffect(
+    () => () => {
+      stopLatest.current();
+      startedKey.current = null;
+    },
+    [],
+  );
+
+  /**
+   * Starts the read of the filter about to be drawn, at once (from a key or a tap), so that the
+   * database reads while the page draws the change; the drawing then finds it under way.
+   */
+  const readNow = useCallback((next: CaseFilter | undefined) => startOnce(next ? JSON.stringify(next) : ''), [startOnce]);
 
   // the view shown last goes when the screen does
   useEffect(
@@ -93,11 +121,11 @@ export function useCaseList(filter?: CaseFilter) {
   const redrawOn = useCallback(
     (result: string | undefined) => {
       if (result !== 'success') return;
-      setRead({ kind: 'loading' });
+      setRereading(true);
       start(shownKey.current);
     },
     [start],
   );
 
-  return { read, redrawOn, blocks };
+  return { read, rereading, redrawOn, blocks, readNow };
 }

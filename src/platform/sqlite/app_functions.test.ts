@@ -1,5 +1,5 @@
 import { foldSearchText } from '../../model/case_filter';
-import { isFoldedUtf8 } from './app_functions';
+import { holdsUtf8, isFoldedUtf8 } from './app_functions';
 
 const utf8 = new TextEncoder();
 const folded = (text: string) => {
@@ -43,5 +43,37 @@ describe('isFoldedUtf8: the search fold skips a text only when folding would cha
     expect(isFoldedUtf8(bytes, 0, 3)).toBe(true);
     // a three-byte letter cut short is not taken as folded
     expect(isFoldedUtf8(bytes, 0, 5)).toBe(false);
+  });
+});
+
+describe('holdsUtf8: a folded text holds a folded term, ASCII capitals read as small letters', () => {
+  const holds = (text: string, term: string, from = 0, cut = 0) => {
+    const bytes = utf8.encode(text);
+    return holdsUtf8(bytes, from, bytes.length - cut, utf8.encode(term));
+  };
+  it.each<[string, string, boolean]>([
+    ['Naw Paw', 'paw', true],
+    ['NAW PAW', 'naw p', true],
+    ['Naw Paw', 'w', true],
+    ['Naw Paw', 'naw paw', true],
+    ['Naw Paw', 'naw paw ', false],
+    ['Naw Paw', 'pax', false],
+    ['Naw', 'naw paw', false],
+    ['', 'a', false],
+    ['ကျေးရွာ', 'ရွာ', true],
+    ['ကျေးရွာ', 'ကျ', true],
+    ['ကျေးရွာ', 'ရ', true],
+    ['ကျေးရွာ', 'ကူ', false],
+    ['[@]^`{', '[@]^`{', true], // the neighbours of the capitals are not letters
+    ['[', '{', false],
+    ['@', '`', false],
+  ])('%j holds %j: %s', (text, term, expected) => {
+    expect(holds(text, term)).toBe(expected);
+  });
+
+  it('reads only the bytes it is given', () => {
+    expect(holds('abc', 'bc', 0, 1)).toBe(false);
+    expect(holds('abc', 'ab', 1)).toBe(false);
+    expect(holds('abc', 'b', 1, 1)).toBe(true);
   });
 });

@@ -1,20 +1,18 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { foldSearchText, SEARCH_FOLD_FUNCTION } from '../../model/case_filter';
+import { foldSearchText, SEARCH_MATCH_FUNCTION } from '../../model/case_filter';
 
-/** The raw C functions the search fold calls (pointers are plain numbers: a 32-bit build). */
+/** The raw C functions the search's match calls (pointers are plain numbers: a 32-bit build). */
 interface ValueFunctions {
   sqlite3_value_type(value: number): number;
   sqlite3_value_text(value: number): number;
   sqlite3_value_bytes(value: number): number;
-  sqlite3_result_text(ctx: number, text: number, bytes: number, destructor: number): void;
-  sqlite3_result_null(ctx: number): void;
+  sqlite3_result_int(ctx: number, value: number): void;
 }
 
 const SQLITE_NULL = 5;
-const SQLITE_TRANSIENT = -1;
 
 /**
- * Whether UTF-8 text is already in its folded form but for ASCII case (which LIKE ignores), decided
+ * Whether UTF-8 text is already in its folded form but for ASCII case, decided
  * on the bytes without decoding them: true for text of ASCII and the Myanmar block (U+1000–U+109F)
  * that holds none of the six adjacent pairs NFC changes there (U+1025 U+102E composes to U+1026;
  * U+1037 sorts before U+1039, U+103A; U+108D after U+1037, U+1039, U+103A). Anything else is
@@ -43,34 +41,71 @@ export function isFoldedUtf8(heap: Uint8Array, start: number, end: number): bool
 }
 
 const utf8 = new TextDecoder();
+
+/** Whether the UTF-8 text holds the term's bytes, ASCII capitals in the text read as small letters. */
+export function holdsUtf8(heap: Uint8Array, start: number, end: number, term: Uint8Array): boolean {
+  const last = end - term.length;
+  const lead = term[0];
+  outer: for (let i = start; i <= last; i++) {
+    const b = heap[i];
+    if ((b >= 0x41 && b <= 0x5a ? b | 0x20 : b) !== lead) continue;
+    for (let k = 1; k < term.length; k++) {
+      const t = heap[i + k];
+      if ((t >= 0x41 && t <= 0x5a ? t | 0x20 : t) !== term[k]) continue outer;
+    }
+    return true;
+  }
+  return false;
+}
+
+/** The term of the statement running, as bytes and as text (a statement binds one term for all its rows). */
+let term = { bytes: new Uint8Array(), text: '' };
+
+function termAt(heap: Uint8Array, start: number, length: number): typeof term {
+  const bytes = term.bytes;
+  let same = bytes.length === length;
+  for (let k = 0; same && k < length; k++) same = heap[start + k] === bytes[k];
+  if (!same) {
+    const copy = heap.slice(start, start + length);
+    term = { bytes: copy, text: utf8.decode(copy) };
+  }
+  return term;
+}
+
 let installed: number | undefined;
 
 /**
- * Adds the app's own SQL functions to a connection. Only the search fold for now, written
- * against the raw C API: it runs once per case at every keystroke of a search, and most texts
- * go back to SQLite as they came, never decoded into JavaScript.
+ * Adds the app's own SQL functions to a connection. Only the search's match for now,
+ * `app_search_match(term, text, ...)`: 1 when one of the texts, folded, holds the term (folded
+ * already), else 0; a NULL text holds nothing. Written against the raw C API: it runs once per case
+ * at every keystroke of a search, and most texts are searched as bytes where SQLite keeps them,
+ * never decoded into JavaScript nor copied.
  */
 export function registerAppFunctions(sqlite3: Sqlite3Static, db: Database): void {
   const { capi, wasm } = sqlite3;
   const c = wasm.exports as unknown as ValueFunctions;
-  installed ??= wasm.installFunction('v(pip)', (ctx: number, _argc: number, argv: number) => {
-    const value = wasm.peekPtr(argv) as number;
-    if (c.sqlite3_value_type(value) === SQLITE_NULL) {
-      c.sqlite3_result_null(ctx);
-      return;
-    }
+  installed ??= wasm.installFunction('v(pip)', (ctx: number, argc: number, argv: number) => {
+    const args = wasm.heap32u();
+    const first = args[argv >> 2];
     // the text first, then its length: SQLite may convert on the first call
-    const start = c.sqlite3_value_text(value);
-    const length = c.sqlite3_value_bytes(value);
-    const heap = wasm.heap8u();
-    if (isFoldedUtf8(heap, start, start + length)) {
-      c.sqlite3_result_text(ctx, start, length, SQLITE_TRANSIENT);
-      return;
+    const termStart = c.sqlite3_value_type(first) === SQLITE_NULL ? 0 : c.sqlite3_value_text(first);
+    const termLength = termStart === 0 ? 0 : c.sqlite3_value_bytes(first);
+    let heap = wasm.heap8u();
+    const wanted = termStart === 0 ? null : termAt(heap, termStart, termLength);
+    let found = false;
+    for (let i = 1; wanted !== null && !found && i < argc; i++) {
+      const value = args[(argv >> 2) + i];
+      if (c.sqlite3_value_type(value) === SQLITE_NULL) continue;
+      const start = c.sqlite3_value_text(value);
+      const length = c.sqlite3_value_bytes(value);
+      heap = wasm.heap8u();
+      if (wanted.bytes.length === 0) found = true;
+      else if (isFoldedUtf8(heap, start, start + length)) found = holdsUtf8(heap, start, start + length, wanted.bytes);
+      else found = foldSearchText(utf8.decode(heap.subarray(start, start + length))).includes(wanted.text);
     }
-    const folded = foldSearchText(utf8.decode(heap.subarray(start, start + length)));
-    capi.sqlite3_result_text(ctx, folded, -1, capi.SQLITE_TRANSIENT);
+    c.sqlite3_result_int(ctx, found ? 1 : 0);
   }) as number;
   const flags = capi.SQLITE_UTF8 | capi.SQLITE_DETERMINISTIC | capi.SQLITE_INNOCUOUS;
-  const rc = capi.sqlite3_create_function_v2(db.pointer!, SEARCH_FOLD_FUNCTION, 1, flags as typeof capi.SQLITE_UTF8, 0, installed, 0, 0, 0);
+  const rc = capi.sqlite3_create_function_v2(db.pointer!, SEARCH_MATCH_FUNCTION, -1, flags as typeof capi.SQLITE_UTF8, 0, installed, 0, 0, 0);
   if (rc !== 0) throw new Error(`the search function could not be added to the database connection (${String(rc)})`);
 }
