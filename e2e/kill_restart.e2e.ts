@@ -86,7 +86,9 @@ test('cases survive the browser being killed at any point, and the register open
     await persistent.page.goto('/');
     await expect(listTitle(persistent.page)).toBeVisible();
     if (cases.length > 0) await expect(caseRows(persistent.page).first()).toContainText(names[0]);
-    await expect(persistent.page.getByRole('alert')).toHaveCount(0);
+    // (the one-time note on storage the browser may clear is no storage message: it shows again
+    // on an empty register when a kill took its "shown" mark before the browser stored it)
+    await expect(persistent.page.locator('[role="alert"]:not([data-testid="storage-not-kept"])')).toHaveCount(0);
   }
 
   await persistent.page.goto('about:blank'); // the app lets go of the database

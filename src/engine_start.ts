@@ -1,5 +1,9 @@
-// Imported first by the entry point: the case list reads the register as soon as it is drawn, so
-// the database engine starts loading while the rest of the app's code is still being evaluated.
+// Imported first by the entry point: the database engine starts loading, and the case list's first
+// read of the register is sent, while the rest of the app's code is still being fetched and evaluated.
+import { startFirstRead } from './database/first_read';
 import { prepareEngine } from './platform/sqlite';
 
-prepareEngine();
+/** Settles once the database's lock is decided: the app's code is evaluated after that. */
+export const engineStarted = prepareEngine();
+// React's development checks mount the first screen twice, which would let the read go under it
+if (import.meta.env.PROD) startFirstRead();

@@ -1,7 +1,7 @@
-// first, so that SQLite loads while the rest of the app's code is evaluated
-import './engine_start';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+// The database worker starts first. Its thread and the database's lock need turns of this page's
+// main thread, so the app's own code (React, the widgets, the first screen) is evaluated after
+// them, from a chunk of its own: SQLite loads and the register opens while that code is evaluated.
+import { engineStarted } from './engine_start';
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
@@ -10,16 +10,5 @@ import '@fontsource/poppins/latin-700.css';
 import '@fontsource/noto-sans-myanmar/myanmar-400.css';
 import '@fontsource/noto-sans-myanmar/myanmar-700.css';
 import './app.css';
-import { MalariaApp } from './app';
-import { browserHistoryPort } from './shell/history_sync';
-import { bindBackButton } from './platform/back_button';
-import { handleBackButton, type Navigator } from './shell/navigator';
 
-const historyPort = browserHistoryPort();
-const bindHardwareBack = (nav: Navigator) => bindBackButton((exitApp) => handleBackButton(nav, exitApp));
-
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <MalariaApp historyPort={historyPort} onNavigator={bindHardwareBack} />
-  </StrictMode>,
-);
+engineStarted.then(() => import('./app_start')).catch((error: unknown) => console.error('the app could not load', error));

@@ -1,6 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { DatabaseHelper } from '../database/database_helper';
+import { startFirstRead } from '../database/first_read';
 import { __resetForTests } from '../platform/sqlite/testing';
 import { renderScreen } from '../test/render_screen';
 import { storeCase } from '../test/case_fixtures';
@@ -62,5 +64,17 @@ describe('case list', () => {
     await screen.findByText('Kept');
     expect(listedNames()).toEqual(['Kept']);
     expect(screen.getByTestId('case-list')).toHaveAttribute('aria-busy', 'false');
+  });
+
+  it('draws the read started with the page at once, without a read of its own, and follows it to the end', async () => {
+    for (let n = 1; n <= 45; n++) await storeCase({ name: `Case ${n}` });
+    const read = vi.spyOn(DatabaseHelper.prototype, 'getAllMalaria');
+    await startFirstRead().arrived;
+    await renderScreen();
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(listedNames()[0]).toBe('Case 45');
+    await waitFor(() => expect(screen.getByTestId('case-list')).toHaveAttribute('aria-busy', 'false'));
+    expect(read).toHaveBeenCalledTimes(1);
+    read.mockRestore();
   });
 });

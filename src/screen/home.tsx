@@ -1,13 +1,7 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import Add from '@mui/icons-material/Add';
-import Search from '@mui/icons-material/Search';
-import Summarize from '@mui/icons-material/Summarize';
-import Sync from '@mui/icons-material/Sync';
 import type { CaseEntry } from '../database/case_list_view';
 import { SynchronizationData } from '../database/synchronize';
 import { caseTexts } from '../model/malaria';
@@ -19,10 +13,11 @@ import { useOverlay } from '../shell/overlay';
 import { lazyScreen, preloadScreensWhenIdle } from '../shell/preload';
 import type { CaseEntries } from '../widgets/case_entries';
 import { useCaseList } from '../widgets/use_case_list';
+import { BarButton, FloatingButton } from '../widgets/plain_buttons';
 import { VirtualList } from '../widgets/virtual_list';
-import { POPPINS } from '../theme';
 import { EMPTY_REGISTER_NOTE } from './home_texts';
 import { RegisterNotices } from './register_notices';
+import './home.css';
 
 export { EMPTY_REGISTER_NOTE };
 
@@ -33,6 +28,9 @@ const MalariaDetail = lazyScreen(() => import('./malaria_detail').then((m) => m.
 const MonthSummaryScreen = lazyScreen(() => import('./month_summary').then((m) => m.MonthSummaryScreen));
 
 const ROW_HEIGHT = 41; // a 40-point line and its divider
+
+/** The case list box's inner size before layout, from its style (home.css: 95% wide, 72% of the view high, a 1-point border). */
+const listRect = () => ({ width: window.innerWidth * 0.95 - 2, height: window.innerHeight * 0.72 - 2 });
 
 /** With the search closed, or nothing typed or chosen, the list is the whole register. */
 const listFilter = (search: CaseFilter | null) => (search !== null && isFilterActive(search) ? search : undefined);
@@ -119,31 +117,13 @@ export function Home() {
 
   // the title bar's buttons and the floating buttons are the same elements from one drawing of the
   // list to the next, so a new read (after a save, say) draws the list and not them
-  const startAction = useMemo(
-    () => (
-      <IconButton color="inherit" aria-label="Monthly summary" onClick={openSummary}>
-        <Summarize />
-      </IconButton>
-    ),
-    [openSummary],
-  );
-  const actions = useMemo(
-    () => (
-      <IconButton color="inherit" aria-label="Search" onClick={openSearch}>
-        <Search />
-      </IconButton>
-    ),
-    [openSearch],
-  );
+  const startAction = useMemo(() => <BarButton label="Monthly summary" icon="summarize" onClick={openSummary} />, [openSummary]);
+  const actions = useMemo(() => <BarButton label="Search" icon="search" onClick={openSearch} />, [openSearch]);
   const fab = useMemo(
     () => (
       <>
-        <Fab color="primary" aria-label="Upload" onClick={() => void sync.syncData(overlay)}>
-          <Sync />
-        </Fab>
-        <Fab color="primary" aria-label="Add case" onClick={() => void addCase()}>
-          <Add />
-        </Fab>
+        <FloatingButton label="Upload" icon="sync" onClick={() => void sync.syncData(overlay)} />
+        <FloatingButton label="Add case" icon="add" onClick={() => void addCase()} />
       </>
     ),
     [sync, overlay, addCase],
@@ -216,37 +196,6 @@ const HEADER_TITLES = [
   ['RDT Date', 2],
 ] as const;
 
-/**
- * Styles of the list's entries, set once on the list: an entry is drawn for every row that scrolls
- * into view, so entries and cells are plain elements that take their look from here.
- */
-const LIST_SX = {
-  '& > [role="listitem"]': {
-    display: 'flex',
-    alignItems: 'center',
-    borderBottom: 1,
-    borderColor: 'divider',
-    fontSize: 12,
-  },
-  '& .case-open': { flex: 1, display: 'flex', justifyContent: 'center' },
-  // the look of a small MUI icon button, without a component (and its ripple) per entry
-  '& .case-open > button': {
-    display: 'inline-flex',
-    padding: '5px',
-    border: 0,
-    borderRadius: '50%',
-    background: 'none',
-    color: 'action.active',
-    cursor: 'pointer',
-    '&:hover, &:focus-visible': { backgroundColor: 'action.hover' },
-    '&:active': { backgroundColor: 'action.selected' },
-    '& > svg': { width: 15, height: 15, fill: 'currentColor' },
-  },
-  '& .case-cell': { minWidth: 0, fontSize: 12, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'pre' },
-} as const;
-
-const LIST_BOX_SX = { width: '95%', height: '72dvh', border: 1, borderColor: 'grey.400', borderRadius: 1 } as const;
-
 /** Entries are keyed by their place in the newest-first order: the page holds no ids until a block arrives. */
 const byPosition = (index: number) => index;
 
@@ -288,25 +237,22 @@ const CaseList = memo(function CaseList({
     if (scroller) scroller.scrollTop = 0;
   }, [rereading]);
   return (
-    <Box
-      ref={box}
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', position: 'relative' }}
-      onScrollCapture={(e) => (scrolled.current = (e.target as HTMLElement).scrollTop > 0)}
-    >
+    // plain elements styled once by home.css: an entry is drawn for every row that scrolls into view
+    <div ref={box} className="case-frame" onScrollCapture={(e) => (scrolled.current = (e.target as HTMLElement).scrollTop > 0)}>
       {rereading && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 1 }}>
           <CircularProgress aria-label="Loading cases" />
         </Box>
       )}
       {!covered && (
-        <Box role="row" sx={{ display: 'flex', alignItems: 'center', height: 30, width: '100%' }}>
-          <Box sx={{ width: '15%', flexShrink: 0 }} />
+        <div role="row" className="case-head">
+          <div className="case-head-gap" />
           {HEADER_TITLES.map(([title, flex]) => (
-            <Typography key={title} role="columnheader" sx={{ flex, fontFamily: POPPINS, fontSize: 11, fontWeight: 700 }}>
+            <p key={title} role="columnheader" style={{ flex }}>
               {title}
-            </Typography>
+            </p>
           ))}
-        </Box>
+        </div>
       )}
       <VirtualList
         testId="case-list"
@@ -316,12 +262,12 @@ const CaseList = memo(function CaseList({
         itemKey={byPosition}
         idle={covered || awaiting || rereading}
         busy={!complete || rereading}
-        sx={[LIST_BOX_SX, rereading && { visibility: 'hidden' }]}
-        listSx={LIST_SX}
+        className={rereading ? 'case-list case-list-rereading' : 'case-list'}
+        initialRect={listRect()}
         renderItem={(index) => <Entry index={index} entry={entries.get(index)} onOpen={onOpen} />}
         onEntryClick={onOpen}
       />
-    </Box>
+    </div>
   );
 });
 

@@ -1,12 +1,8 @@
 import type { ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import { BottomNavigation } from '../widgets/nav_bar';
+import { BarButton } from '../widgets/plain_buttons';
 import { useScreen } from './navigator';
+import './frame.css';
 
 interface ScreenFrameProps {
   title: ReactNode;
@@ -36,57 +32,29 @@ export function ScreenFrame({ title, smallTitle, back, navIndex, fab, scroll = t
   // a covered screen draws only its body, whose state it keeps: its title bar, floating buttons and
   // bottom bar hold nothing and are drawn again as it is uncovered (a search field in the title bar stays)
   const covered = !screen.isTop;
+  // plain elements styled by frame.css: every screen's frame, the first one's included, costs no style work
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}>
+    <div className="frame">
       {(!covered || bar) && (
-        <AppBar position="static" elevation={2}>
-          <Toolbar sx={{ position: 'relative', justifyContent: 'center', minHeight: 56, ...(iconRoom && { px: '4px' }) }}>
+        <header className="frame-bar">
+          <div className={iconRoom ? 'frame-toolbar frame-icons' : 'frame-toolbar'}>
             {bar}
-            {!bar && back && (
-              <IconButton
-                edge="start"
-                color="inherit"
-                aria-label="Back"
-                onClick={() => screen.pop(undefined)}
-                sx={{ position: 'absolute', left: 8 }}
-              >
-                <ArrowBack />
-              </IconButton>
-            )}
+            {!bar && back && <BarButton label="Back" icon="arrowBack" className="frame-back" onClick={() => screen.pop(undefined)} />}
             {!bar && (
-              <Typography
-                component="h1"
-                variant={smallTitle ? 'body2' : 'h6'}
-                sx={{ textAlign: 'center', whiteSpace: 'pre-line', px: iconRoom ? '40px' : back ? 6 : 1, lineHeight: 1.3 }}
-              >
+              <h1 className={smallTitle ? 'frame-title frame-small' : 'frame-title'} style={{ paddingInline: iconRoom ? 40 : back ? 48 : 8 }}>
                 {title}
-              </Typography>
+              </h1>
             )}
-            {!bar && !back && startAction && <Box sx={{ position: 'absolute', left: 4, display: 'flex' }}>{startAction}</Box>}
-            {!bar && actions && <Box sx={{ position: 'absolute', right: 4, display: 'flex' }}>{actions}</Box>}
-          </Toolbar>
-        </AppBar>
+            {!bar && !back && startAction && <div className="frame-start">{startAction}</div>}
+            {!bar && actions && <div className="frame-end">{actions}</div>}
+          </div>
+        </header>
       )}
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: scroll ? 'auto' : 'hidden', position: 'relative' }}>
+      <main className="frame-main" style={{ overflowY: scroll ? 'auto' : 'hidden' }}>
         {children}
-      </Box>
-      {fab && !covered && (
-        <Box
-          sx={{
-            position: 'absolute',
-            right: 16,
-            bottom: navIndex === undefined ? 16 : 72,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: '20px',
-            alignItems: 'flex-end',
-            zIndex: 2,
-          }}
-        >
-          {fab}
-        </Box>
-      )}
+      </main>
+      {fab && !covered && <div className={navIndex === undefined ? 'frame-fabs frame-no-nav' : 'frame-fabs'}>{fab}</div>}
       {navIndex !== undefined && !covered && <BottomNavigation index={navIndex} />}
-    </Box>
+    </div>
   );
 }

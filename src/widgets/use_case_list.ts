@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CaseListView } from '../database/case_list_view';
 import type { CaseFilter } from '../model/case_filter';
 import { DatabaseHelper } from '../database/database_helper';
+import { firstRead, takeFirstRead } from '../database/first_read';
 import { CaseEntries } from './case_entries';
 import { storageProblemText } from './storage_message';
 
@@ -19,13 +20,17 @@ export type CaseListRead =
  * After "success" (`rereading`) the progress indicator shows until the new read's first entries
  * arrive, over the list shown before, which then shows the new read in place (its entries are built
  * once, not taken down and built again); that read starts as soon as the result is known. A new
- * filter's read may be started before it is drawn (`readNow`).
+ * filter's read may be started before it is drawn (`readNow`). The first list of the page takes over
+ * the read started with the page (first_read.ts), drawn at once with what has come of it.
  */
 export function useCaseList(filter?: CaseFilter) {
-  const [read, setRead] = useState<CaseListRead>({ kind: 'loading' });
-  const [rereading, setRereading] = useState(false);
   // counts the blocks of entries that have arrived: a list drawn from `entries` draws again on it
   const [blocks, setBlocks] = useState(0);
+  const [read, setRead] = useState<CaseListRead>(() => {
+    const view = filter ? undefined : firstRead()?.latest;
+    return view ? { kind: 'list', view, entries: new CaseEntries(view, () => setBlocks((n) => n + 1)), filter: undefined } : { kind: 'loading' };
+  });
+  const [rereading, setRereading] = useState(false);
   const shown = useRef<CaseListRead>(read);
   // the filter by value: a new object with the same condition is the same read
   const filterKey = filter ? JSON.stringify(filter) : '';
@@ -43,6 +48,7 @@ export function useCaseList(filter?: CaseFilter) {
     const show = (view: CaseListView) => {
       if (!latest) return view.release();
       const before = shown.current;
+      if (before.kind === 'list' && before.view === view) return;
       let next: CaseListRead;
       if (before.kind === 'list' && before.view.result === view.result) {
         before.entries.update(view);
@@ -55,16 +61,22 @@ export function useCaseList(filter?: CaseFilter) {
       setRead(next);
       setRereading(false);
     };
-    const helper = new DatabaseHelper();
-    helper._createDatabase().catch(() => undefined);
-    helper.getAllMalaria(condition, show).then(show, (error: unknown) => {
+    const fail = (error: unknown) => {
       console.error(error);
       if (!latest) return;
       const message = storageProblemText(error);
       if (!message) return;
       setRead({ kind: 'unavailable', message });
       setRereading(false);
-    });
+    };
+    const early = condition ? undefined : takeFirstRead();
+    if (early) {
+      early.attach({ show, fail });
+    } else {
+      const helper = new DatabaseHelper();
+      helper._createDatabase().catch(() => undefined);
+      helper.getAllMalaria(condition, show).then(show, fail);
+    }
   }, []);
 
   // the key whose read was started last (null: none yet, or the screen has gone)

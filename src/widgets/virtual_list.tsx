@@ -20,10 +20,21 @@ interface VirtualListProps {
   itemAttributes?: (index: number) => Record<string, string | number>;
   /** The scrolling box. */
   sx?: SxProps<Theme>;
+  /**
+   * Instead of `sx` and `listSx`: the class of the scrolling box, whose style sheet gives the look of
+   * the box and of its entries; the list is then drawn with plain elements and no style work at all.
+   */
+  className?: string;
   /** The look of the entries, set once on the list (children are `[role=listitem]` or `[role=row]`). */
   listSx?: SxProps<Theme>;
   testId?: string;
   overscan?: number;
+  /**
+   * The scrolling box's inner size before it has been laid out, as near the real one as the caller
+   * can tell: the first drawing's entries are those that fit it, and a box that turns out to show
+   * other entries is drawn again at once, in the same frame.
+   */
+  initialRect?: { width: number; height: number };
   /** Draw no entries and hold no measurements (a list on a covered screen; it draws them again where it was when shown) */
   idle?: boolean;
   /** The entries are still being read (aria-busy) */
@@ -38,6 +49,7 @@ interface VirtualListProps {
 const asArray = (sx: SxProps<Theme> | undefined) => (sx === undefined ? [] : Array.isArray(sx) ? sx : [sx]);
 
 const ENTRY_STYLE: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
+const SCROLLER_STYLE = { overflowY: 'auto', contain: 'strict' } as const;
 /** What the list measures before it has been laid out, so the first drawing already has entries. */
 const INITIAL_RECT = { width: 360, height: 600 };
 
@@ -57,8 +69,10 @@ export function VirtualList({
   itemAttributes,
   sx,
   listSx,
+  className,
   testId,
   overscan = 6,
+  initialRect = INITIAL_RECT,
   idle = false,
   busy,
   onEntryClick,
@@ -73,39 +87,46 @@ export function VirtualList({
     getScrollElement: () => scroller.current,
     estimateSize: () => rowHeight,
     overscan,
-    initialRect: INITIAL_RECT,
+    initialRect,
     initialOffset: () => offset.current,
     getItemKey: itemKey,
   });
   const itemRole = role === 'list' ? 'listitem' : 'row';
   // asked for while idle too: a disabled virtualiser drops its measurements when next asked
   const items = virtualizer.getVirtualItems();
+  const entries =
+    !idle &&
+    items.map((item) => (
+      <div
+        key={item.key}
+        role={itemRole}
+        data-index={item.index}
+        {...itemAttributes?.(item.index)}
+        style={{ ...ENTRY_STYLE, height: rowHeight, transform: `translateY(${item.start}px)` }}
+      >
+        {renderItem(item.index)}
+      </div>
+    ));
+  const onScroll = (e: UIEvent<HTMLElement>) => (offset.current = e.currentTarget.scrollTop);
+  const onClick = onEntryClick ? (e: MouseEvent) => clickedEntry(e.target, e.currentTarget, onEntryClick) : undefined;
+  if (className !== undefined) {
+    return (
+      <div ref={scroller} className={className} data-testid={testId} aria-busy={busy} onScroll={onScroll} style={SCROLLER_STYLE}>
+        <div role={role} style={{ position: 'relative', height: count * rowHeight }} onClick={onClick}>
+          {entries}
+        </div>
+      </div>
+    );
+  }
   return (
-    <Box
-      ref={scroller}
-      data-testid={testId}
-      aria-busy={busy}
-      onScroll={(e: UIEvent<HTMLElement>) => (offset.current = e.currentTarget.scrollTop)}
-      sx={[{ overflowY: 'auto', contain: 'strict' }, ...asArray(sx)]}
-    >
+    <Box ref={scroller} data-testid={testId} aria-busy={busy} onScroll={onScroll} sx={[SCROLLER_STYLE, ...asArray(sx)]}>
       <Box
         role={role}
         sx={[{ position: 'relative' }, onEntryClick ? { '& > *': { cursor: 'pointer' } } : {}, ...asArray(listSx)]}
         style={{ height: count * rowHeight }}
-        onClick={onEntryClick ? (e: MouseEvent) => clickedEntry(e.target, e.currentTarget, onEntryClick) : undefined}
+        onClick={onClick}
       >
-        {!idle &&
-          items.map((item) => (
-          <div
-            key={item.key}
-            role={itemRole}
-            data-index={item.index}
-            {...itemAttributes?.(item.index)}
-            style={{ ...ENTRY_STYLE, height: rowHeight, transform: `translateY(${item.start}px)` }}
-          >
-            {renderItem(item.index)}
-          </div>
-        ))}
+        {entries}
       </Box>
     </Box>
   );

@@ -12,7 +12,7 @@ const ports: MessagePort[] = [];
 afterEach(() => ports.splice(0).forEach((port) => port.close()));
 
 /** A page whose worker is served in this process over a real message channel. */
-function page(options: { lockFree?: boolean; opfs?: boolean; start?: () => Promise<Engine> } = {}) {
+function page(options: { lockFree?: boolean | 'soon'; opfs?: boolean; start?: () => Promise<Engine> } = {}) {
   const { lockFree = true, opfs = true } = options;
   const start = options.start ?? (async () => createMemoryEngine(await sqlite3InitModule()).engine);
   const lockRequests = vi.fn();
@@ -45,9 +45,15 @@ function page(options: { lockFree?: boolean; opfs?: boolean; start?: () => Promi
     };
   });
   const locks = {
-    request: (name: string, _options: LockOptions, callback: (lock: Lock | null) => unknown) => {
+    request: (name: string, options: LockOptions, callback: (lock: Lock | null) => unknown) => {
       lockRequests(name);
-      return Promise.resolve(callback(lockFree ? ({ name, mode: 'exclusive' } as Lock) : null));
+      const lock = { name, mode: 'exclusive' } as Lock;
+      if (lockFree === true) return Promise.resolve(callback(lock));
+      // the page this one replaces lets go of it a moment later
+      if (lockFree === 'soon' && !options.ifAvailable) return new Promise((r) => setTimeout(r, 20)).then(() => callback(lock));
+      // held by another page: refused at once when asked if available, and a wait for it times out
+      if (options.ifAvailable) return Promise.resolve(callback(null));
+      return Promise.reject(new DOMException('the lock was not granted in time', 'TimeoutError'));
     },
   } as unknown as LockManager;
   const environment: BrowserEnvironment = {
@@ -107,12 +113,20 @@ describe('browser transport', () => {
     for (let attempt = 0; attempt < 3; attempt++) {
       await expect(client.openDatabase('malaria.db')).rejects.toMatchObject({ name: 'DatabaseUnavailableError', reason });
     }
-    expect(lockRequests.mock.calls.length).toBeLessThanOrEqual(1);
+    // one request, and one wait for a lock that another page may be letting go of
+    expect(lockRequests.mock.calls.length).toBeLessThanOrEqual(2);
     // a worker that loaded SQLite ahead of the lock is stopped before it is sent anything
     expect(sent).toStrictEqual([]);
     expect(stopped).toHaveBeenCalledTimes(startWorker.mock.calls.length);
     expect(startWorker.mock.calls.length).toBeLessThanOrEqual(1);
     expect(persist).not.toHaveBeenCalled();
+  });
+
+  it('waits a moment for a lock that the page it replaces is letting go of', async () => {
+    const { client, lockRequests } = page({ lockFree: 'soon' });
+    const db = await client.openDatabase('malaria.db');
+    expect(await db.rawQuery('SELECT 1 AS one')).toStrictEqual([{ one: 1 }]);
+    expect(lockRequests).toHaveBeenCalledTimes(2);
   });
 
   it('passes a storage failure of the worker to every call as the same typed error', async () => {
@@ -126,15 +140,16 @@ describe('browser transport', () => {
 
   it('starts the worker ahead of the first call when asked, once, and keeps a refusal for that call', async () => {
     const ready = page();
-    ready.transport.prepare();
-    ready.transport.prepare();
-    await vi.waitFor(() => expect(ready.startWorker).toHaveBeenCalledTimes(1));
+    // resolves once the lock is decided, the worker started and sent its start
+    await Promise.all([ready.transport.prepare(), ready.transport.prepare()]);
+    expect(ready.startWorker).toHaveBeenCalledTimes(1);
+    expect(ready.sent).toStrictEqual(['init']);
     const db = await ready.client.openDatabase('malaria.db');
     expect(await db.rawQuery('SELECT 1 AS one')).toStrictEqual([{ one: 1 }]);
     expect(ready.startWorker).toHaveBeenCalledTimes(1);
 
     const locked = page({ lockFree: false });
-    locked.transport.prepare();
+    await locked.transport.prepare();
     await expect(locked.client.openDatabase('malaria.db')).rejects.toMatchObject({ reason: 'locked' });
     expect(locked.sent).toStrictEqual([]);
     expect(locked.stopped).toHaveBeenCalledTimes(1);

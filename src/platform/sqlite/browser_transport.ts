@@ -25,13 +25,29 @@ interface Pending {
   reject(error: unknown): void;
 }
 
-/** Resolves true once the lock is held for the page's life, false at once if another page holds it. */
+/**
+ * How long a page waits for the lock held elsewhere: a page reloaded (or left for the app again)
+ * starts before the page it replaces has let go of the lock, which takes a moment.
+ */
+const LOCK_WAIT_MS = 1500;
+
+/** Resolves true once the lock is held for the page's life, false if another page holds it for longer than LOCK_WAIT_MS. */
 function holdLock(locks: LockManager): Promise<boolean> {
   return new Promise<boolean>((resolve, reject) => {
+    const hold = (lock: Lock | null) => {
+      resolve(lock !== null);
+      return lock === null ? undefined : new Promise<never>(() => undefined);
+    };
+    const waitForIt = () => {
+      locks.request(LOCK_NAME, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, hold).catch((error: unknown) => {
+        if (error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError')) resolve(false);
+        else reject(error);
+      });
+    };
     locks
       .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
-        resolve(lock !== null);
-        return lock === null ? undefined : new Promise<never>(() => undefined);
+        if (lock === null) return waitForIt();
+        return hold(lock);
       })
       .catch(reject);
   });
@@ -42,11 +58,13 @@ function holdLock(locks: LockManager): Promise<boolean> {
  * storage and starts the worker; if the browser refuses any of it, that call and every later one
  * reject with the same DatabaseUnavailableError (no retry: the page must be reloaded).
  */
-export function createBrowserTransport(environment: () => BrowserEnvironment): Transport & { prepare(): void } {
+export function createBrowserTransport(environment: () => BrowserEnvironment): Transport & { prepare(): Promise<void> } {
   const pending = new Map<number, Pending>();
   let nextId = 1;
   let channel: WorkerChannel | undefined;
   let ready: Promise<void> | undefined;
+  /** settles once the lock has been granted or refused (and, when granted, the worker sent its start) */
+  let lockDecided: Promise<unknown> = Promise.resolve();
 
   const post = (op: WorkerRequest['op'], args: WorkerRequest['args'], early?: (partial: HeldResult) => void): Promise<unknown> =>
     new Promise((resolve, reject) => {
@@ -85,6 +103,7 @@ export function createBrowserTransport(environment: () => BrowserEnvironment): T
     // The worker starts at once and loads SQLite while the lock is asked for; it opens the storage
     // only at the first message, sent once the lock is held.
     const lock = env.locks ? holdLock(env.locks) : Promise.resolve(true);
+    lockDecided = lock.catch(() => undefined);
     const worker = env.startWorker(onMessage, onFailure);
     try {
       if (!(await lock)) {
@@ -105,10 +124,14 @@ export function createBrowserTransport(environment: () => BrowserEnvironment): T
       ready ??= start();
       return ready.then(() => post(op, args, early) as Promise<EngineResult<K>>);
     },
-    /** Starts the worker now, so it is ready by the first call; a failure waits for that call. */
+    /**
+     * Starts the worker now, so it is ready by the first call; a failure waits for that call.
+     * Resolves once the lock is decided: the page's main thread is wanted until then.
+     */
     prepare() {
       ready ??= start();
       ready.catch(() => undefined);
+      return lockDecided.then(() => undefined);
     },
   };
 }

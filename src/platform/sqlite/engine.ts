@@ -2,7 +2,7 @@ import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { registerAppFunctions } from './app_functions';
 import { DatabaseClosedError, DatabaseUnavailableError, SqliteError, StorageFullError } from './errors';
 import type { CopyInfo, CopyKind } from './register_copies';
-import { isDamageCode, registerProblem } from './register_health';
+import { brokenPages, checksPages, isDamageCode, registerShapeProblem } from './register_health';
 import { databaseHeader, openBytes, readTables, replaceTables } from './register_tables';
 import { buildDelete, buildInsert, buildUpdate, quoteIdentifier, type Statement } from './sql';
 import { jsonBytes } from './json_bytes';
@@ -70,6 +70,11 @@ const project = (rows: readonly Row[], columns: readonly string[] | null): Row[]
         return out;
       });
 
+/** What may run on a file before its pages are checked: the case list's read, and the tables' creation where missing. */
+function readsBeforeCheck(op: StatementOp, args: object): boolean {
+  return op === 'open' || op === 'hold' || (op === 'execute' && CREATE_IF_MISSING.test((args as { sql: string }).sql));
+}
+
 const SQLITE_IOERR = 10;
 const SQLITE_FULL = 13;
 
@@ -82,8 +87,14 @@ export class Engine {
   readonly #paths = new Map<number, string>();
   /** Files found damaged, with why: no statement runs on them again until they are replaced. */
   readonly #damaged = new Map<string, string>();
-  /** Files checked whole at their first open in this run. */
+  /** Files checked at their first open in this run. */
   readonly #checked = new Set<string>();
+  /**
+   * Files whose pages are still to be checked whole (see `#checkPages`): until then only the case
+   * list's read and the tables' creation where missing run on them, which write nothing over a
+   * table that is there.
+   */
+  readonly #pagesUnchecked = new Set<string>();
   #nextHandle = 1;
   /** held results by number */
   readonly #held = new Map<number, Held>();
@@ -104,7 +115,10 @@ export class Engine {
     this.host.storageRefused?.();
     const path = 'path' in args ? args.path : 'handle' in args ? this.#paths.get(args.handle) : undefined;
     try {
-      if (path !== undefined && op !== 'close') this.#refuseDamaged(path);
+      if (path !== undefined && op !== 'close') {
+        this.#refuseDamaged(path);
+        if (!readsBeforeCheck(op, args)) this.#checkPages(path);
+      }
       return handler(args, early);
     } catch (error) {
       throw this.#translate(error, path);
@@ -131,6 +145,28 @@ export class Engine {
     this.#paths.clear();
     this.#damaged.clear();
     this.#checked.clear();
+    this.#pagesUnchecked.clear();
+  }
+
+  /**
+   * Runs the quick check of the file's pages once, if still due; a file with broken pages is damaged
+   * from then on, and this call throws. The first read of the case list sends its first rows before
+   * it (they are on the screen while the check runs) and its answer after it.
+   */
+  #checkPages(path: string): void {
+    if (!this.#pagesUnchecked.delete(path)) return;
+    const handle = [...this.#paths].find(([, open]) => open === path)?.[0];
+    const db = handle === undefined ? this.host.open(path) : this.#db(handle);
+    let problem: string | null;
+    try {
+      problem = brokenPages(db);
+    } finally {
+      if (handle === undefined) db.close();
+    }
+    if (problem) {
+      this.#damaged.set(path, problem);
+      throw new DatabaseUnavailableError('damaged', `the register is damaged: ${problem}`);
+    }
   }
 
   #refuseDamaged(path: string): void {
@@ -156,11 +192,12 @@ export class Engine {
     open: ({ path }) => {
       const db = this.host.open(path);
       try {
-        const problem = this.#checked.has(path) ? null : registerProblem(db, path);
+        const problem = this.#checked.has(path) ? null : registerShapeProblem(db, path);
         if (problem) {
           this.#damaged.set(path, problem);
           throw new DatabaseUnavailableError('damaged', `the register is damaged: ${problem}`);
         }
+        if (!this.#checked.has(path) && checksPages(path)) this.#pagesUnchecked.add(path);
         this.#checked.add(path);
       } catch (error) {
         db.close();
@@ -205,6 +242,9 @@ export class Engine {
       const rows = this.#read(handle, sql, args, first, (head) =>
         early?.({ result, count: head.length, rows: project(head, columns), complete: false }),
       );
+      // the read's first rows have gone out; its answer waits for the file's check
+      const path = this.#paths.get(handle);
+      if (path !== undefined) this.#checkPages(path);
       const key = `${sql}\u0000${JSON.stringify(args)}`;
       // A read with no write since the newest identical one has the same rows: keep one copy of them.
       let held = this.#latest.get(key);
@@ -238,7 +278,7 @@ export class Engine {
 
   readonly #keeper: KeeperHandlers = {
     health: async ({ path }) => ({
-      damaged: this.#damaged.get(path) ?? null,
+      damaged: this.#checkedDamage(path),
       copies: this.host.files ? await this.host.files.listCopies() : [],
     }),
     exportRaw: ({ path }) => Promise.resolve(this.#files().exportFile(path)),
@@ -256,6 +296,7 @@ export class Engine {
     },
     copyBytes: ({ kind, name }) => this.#files().readCopy(kind, name),
     replace: async ({ path, schema, tables }) => {
+      this.#checkedDamage(path);
       this.#closePath(path);
       this.#writes++;
       if (this.#damaged.has(path)) {
@@ -264,12 +305,13 @@ export class Engine {
         files.removeFile(path);
         this.#damaged.delete(path);
         this.#checked.delete(path);
+        this.#pagesUnchecked.delete(path);
       }
       this.#withOwn(path, (db) => replaceTables(db, schema, tables));
       return null;
     },
     snapshot: async ({ path, tables }) => {
-      if (this.#damaged.has(path) || !this.host.files) return false;
+      if (this.#checkedDamage(path) !== null || !this.host.files) return false;
       // the header's change counter says whether anything was committed since the last snapshot,
       // without copying the file
       const state = this.#withOwn(path, (db) => ({
@@ -295,10 +337,23 @@ export class Engine {
     },
   };
 
+  /** Why the file is damaged, or null, once its pages have been checked if that was still due. */
+  #checkedDamage(path: string): string | null {
+    try {
+      if (this.#pagesUnchecked.has(path) && !this.#damaged.has(path)) this.#checkPages(path);
+    } catch (error) {
+      // damage is noted by the check (or by the translation of SQLite's answer); anything else is a failure
+      const failure = error instanceof DatabaseUnavailableError ? error : this.#translate(error, path);
+      if (!(failure instanceof DatabaseUnavailableError)) throw failure;
+    }
+    return this.#damaged.get(path) ?? null;
+  }
+
   /** Runs `work` on a connection of its own to the file, marking the file damaged if SQLite says so. */
   #withOwn<T>(path: string, work: (db: Database) => T): T {
     const handle = this.dispatch('open', { path });
     try {
+      this.#checkPages(path);
       return work(this.#db(handle));
     } catch (error) {
       throw this.#translate(error, path);

@@ -32,9 +32,11 @@ export { storagePersisted } from './browser_transport';
 /**
  * Starts the database engine (in the browser: takes the lock, starts the worker, loads SQLite)
  * without opening any database, so that it gets ready while the first screen is being drawn.
+ * Resolves once the lock is decided (the worker then needs the page's main thread no more until
+ * the engine has started).
  */
-export function prepareEngine(): void {
-  if (import.meta.env.MODE !== 'test') browserTransport.prepare();
+export function prepareEngine(): Promise<void> {
+  return import.meta.env.MODE !== 'test' ? browserTransport.prepare() : Promise.resolve();
 }
 
 /**

@@ -33,12 +33,15 @@ export function loadSqlite(): Promise<Sqlite3Static> {
 
 /** SQLite (loaded by `loaded`, or now) on the OPFS pool. */
 export async function startEngine(loaded: Promise<Sqlite3Static> = loadSqlite()): Promise<Engine> {
+  // before the pool's library starts, which would cut off the bytes of a file whose header it
+  // rejects; the files are looked at while SQLite is still loading
+  const register = resolvePath('malaria.db');
+  const rescued = rescuePoolFiles(POOL_DIRECTORY, [register, `${register}-journal`]);
+  rescued.catch(() => undefined);
   const sqlite3 = await loaded;
   let pool: SAHPoolUtil;
   try {
-    // before the pool's library starts, which would cut off the bytes of a file whose header it rejects
-    const register = resolvePath('malaria.db');
-    await rescuePoolFiles(POOL_DIRECTORY, [register, `${register}-journal`]);
+    await rescued;
     pool = await sqlite3.installOpfsSAHPoolVfs({
       name: POOL_NAME,
       directory: POOL_DIRECTORY,

@@ -1,0 +1,29 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MalariaApp } from './app';
+import { firstRead } from './database/first_read';
+import { browserHistoryPort } from './shell/history_sync';
+import { bindBackButton } from './platform/back_button';
+import { handleBackButton, type Navigator } from './shell/navigator';
+
+/**
+ * How long the first drawing waits for the case list's first rows. They are normally on their way
+ * by the time this code runs; one drawing with them costs the phone much less than a drawing with a
+ * progress ring and another one as soon as they come.
+ */
+const FIRST_ROWS_WAIT_MS = 500;
+
+const historyPort = browserHistoryPort();
+const bindHardwareBack = (nav: Navigator) => bindBackButton((exitApp) => handleBackButton(nav, exitApp));
+
+function draw() {
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MalariaApp historyPort={historyPort} onNavigator={bindHardwareBack} />
+    </StrictMode>,
+  );
+}
+
+const early = firstRead();
+if (early) void Promise.race([early.arrived, new Promise((wait) => setTimeout(wait, FIRST_ROWS_WAIT_MS))]).then(draw);
+else draw();
