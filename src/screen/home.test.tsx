@@ -42,12 +42,13 @@ describe('case list', () => {
 
     await user.click(screen.getByRole('button', { name: 'Add case' }));
     await storeCase({ name: 'Added' });
-    act(() => nav.pop(undefined));
+    // the list hears the result a moment after the screen closes
+    await act(async () => nav.pop(undefined));
     await new Promise((r) => setTimeout(r, 50));
     expect(listedNames()).toEqual(['Old']);
 
     await user.click(screen.getByRole('button', { name: 'Add case' }));
-    act(() => nav.pop('success'));
+    await act(async () => nav.pop('success'));
     await screen.findByText('Added');
     expect(listedNames()).toEqual(['Added', 'Old']);
   });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -55,6 +55,21 @@ export function Home() {
     [readNow],
   );
   useBackLayer(search !== null, () => setSearch(null));
+  // a screen pushed from the list is open, or has just closed and its result is on its way: the
+  // list draws no entries meanwhile (uncovered by a "success", it would draw the entries it is
+  // about to read again, and hold up the new read)
+  const [awaiting, setAwaiting] = useState(false);
+  const pushAndRedraw = useCallback(
+    async (next: ReactNode) => {
+      setAwaiting(true);
+      try {
+        redrawOn(await screen.push(next));
+      } finally {
+        setAwaiting(false);
+      }
+    },
+    [redrawOn, screen],
+  );
   // read again after a save or a delete: a list already drawn stays, under the progress indicator
   const keptList = read.kind === 'list' && read.view.count > 0;
   const loading = read.kind === 'loading' || (rereading && !keptList);
@@ -80,15 +95,15 @@ export function Home() {
         console.error(error);
         return;
       }
-      redrawOn(await screen.push(<MalariaDetail id={row.id} values={caseTexts(row)} />));
+      await pushAndRedraw(<MalariaDetail id={row.id} values={caseTexts(row)} />);
     },
-    [redrawOn, screen],
+    [pushAndRedraw],
   );
   const openCaseAt = useCallback((i: number) => void openCase(i), [openCase]);
 
   const addCase = useCallback(async () => {
-    redrawOn(await screen.push(<AddMalaria />));
-  }, [redrawOn, screen]);
+    await pushAndRedraw(<AddMalaria />);
+  }, [pushAndRedraw]);
 
   const openSummary = useCallback(() => void screen.push(<MonthSummaryScreen />), [screen]);
   const openSearch = useCallback(() => setSearch(NO_FILTER), [setSearch]);
@@ -143,6 +158,7 @@ export function Home() {
           complete={read.view.complete}
           rereading={rereading}
           covered={!screen.isTop}
+          awaiting={awaiting}
           entries={read.entries}
           blocks={blocks}
           onOpen={openCaseAt}
@@ -189,6 +205,7 @@ const CaseList = memo(function CaseList({
   complete,
   rereading,
   covered,
+  awaiting,
   entries,
   onOpen,
 }: {
@@ -201,6 +218,8 @@ const CaseList = memo(function CaseList({
   rereading: boolean;
   /** beneath another screen: no header and no entries are drawn (the list draws them again from the same read, where it was, when uncovered) */
   covered: boolean;
+  /** a screen pushed from the list has closed and its result is on its way: no entries are drawn */
+  awaiting: boolean;
   entries: CaseEntries;
   blocks: number;
   onOpen: (index: number) => void;
@@ -241,7 +260,7 @@ const CaseList = memo(function CaseList({
         count={count}
         rowHeight={ROW_HEIGHT}
         itemKey={byPosition}
-        idle={covered}
+        idle={covered || awaiting || rereading}
         busy={!complete || rereading}
         className={rereading ? 'case-list case-list-rereading' : 'case-list'}
         initialRect={listRect()}
