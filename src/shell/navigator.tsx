@@ -1,4 +1,4 @@
-import { Component, createContext, Suspense, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, createContext, Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import Box from '@mui/material/Box';
@@ -196,10 +196,9 @@ function useLeavingScreens(nav: Navigator, screens: readonly StackEntry<ReactNod
  */
 export function StackView() {
   const nav = useNavigator();
-  const screens = useSyncExternalStore(
-    (l) => nav.stack.subscribe(l),
-    () => nav.stack.screens,
-  );
+  // the same function at every drawing: a new one would make React subscribe again each time
+  const subscribe = useCallback((listener: () => void) => nav.stack.subscribe(listener), [nav]);
+  const screens = useSyncExternalStore(subscribe, () => nav.stack.screens);
   const leaving = useLeavingScreens(nav, screens);
   // one list, so that a screen keeps its place among its siblings (and its state) as it leaves the stack
   return [
