@@ -1,5 +1,5 @@
 // Uploads in flight together, and beside a delete: every operation completes, nothing is lost.
-import { caseRows, listTitle, topScreen } from './driver';
+import { caseRows, listTitle, TOP_SCREEN, topScreen } from './driver';
 import { expect, test } from './fixtures';
 
 const uploadIds = (body: Buffer) => (JSON.parse(body.toString('utf8')) as { data: Array<{ id: number }> }).data.map((r) => r.id);
@@ -36,28 +36,36 @@ test('uploads pressed around a delete: the case goes once, every upload is whole
   page,
   seed,
   receiver,
+  reach,
   consoleLines,
   dumpDatabase,
 }) => {
   const seeded = await seed({ cases: 3 });
   await page.goto('/');
   await expect(caseRows(page)).toHaveCount(3);
+
+  // Uploads pressed on the case list wait on a slow network check while the user opens a case and
+  // deletes it; the check answers as OK is pressed, so the uploads' reads and closes fall among the
+  // delete's statements. Three more are pressed on the list while it reads the register again.
+  reach.set('answer', 60_000);
+  for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Upload' }).click();
   await caseRows(page).first().getByRole('button', { name: 'Open case' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Record Detail' })).toBeVisible();
   await topScreen(page).getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByRole('dialog').getByRole('button', { name: 'OK' })).toBeVisible();
-
-  // The upload button of the case list beneath the detail, pressed again and again around OK:
-  // the runs' reads and closes fall among the delete's statements.
-  await page.evaluate(async () => {
-    const upload = document.querySelector<HTMLElement>('button[aria-label="Upload"]')!;
-    const ok = [...document.querySelectorAll<HTMLElement>('[role="dialog"] button')].find((b) => b.textContent === 'OK')!;
-    for (let i = 0; i < 6; i++) {
+  await page.evaluate(() => {
+    [...document.querySelectorAll<HTMLElement>('[role="dialog"] button')].find((b) => b.textContent === 'OK')!.click();
+  });
+  reach.release();
+  reach.set('answer');
+  await expect(listTitle(page)).toBeVisible();
+  await page.evaluate(async (top) => {
+    const upload = document.querySelector<HTMLElement>(`${top} button[aria-label="Upload"]`)!;
+    for (let i = 0; i < 3; i++) {
       upload.click();
-      if (i === 2) ok.click();
       await new Promise((r) => setTimeout(r, 2));
     }
-  });
+  }, TOP_SCREEN);
 
   await expect(listTitle(page)).toBeVisible();
   await expect(caseRows(page)).toHaveCount(2);

@@ -24,7 +24,7 @@ function takeFirstShowing(): boolean {
 
 /**
  * Notes over the case list: a damaged register file copied aside at start (until the copy is
- * removed on the Info screen), and, once only and on an empty register, storage the browser may clear.
+ * removed on the Info screen), and, once only and while the register is empty, storage the browser may clear.
  */
 export function RegisterNotices({ empty }: { empty: boolean }) {
   const persisted = usePersisted();
@@ -49,7 +49,8 @@ export function RegisterNotices({ empty }: { empty: boolean }) {
     if (persisted === false && empty && takeFirstShowing()) queueMicrotask(() => setStorageNote(true));
   }, [persisted, empty]);
 
-  if (closed || (!rescued && !storageNote)) return null;
+  // the storage note is for an empty register: it goes with the first case
+  if (closed || (!rescued && !(storageNote && empty))) return null;
   return (
     <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, p: 1 }}>
       <Alert
