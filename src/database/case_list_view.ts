@@ -35,11 +35,8 @@ export interface CaseListView {
   release(): void;
 }
 
-/** Whole rows by id, highest id first: how a read that holds only the entries' columns gives whole rows. */
+/** Whole rows by id, highest id first: how a read that holds only ids gives whole rows. */
 export type RowsById = (ids: number[]) => Promise<MalariaRow[]>;
-
-/** Ids to one lookup, well below SQLite's limit of bound arguments. */
-const IDS_PER_LOOKUP = 500;
 
 /**
  * A view of a held read. A read that holds only ids (a search, read again at every key) gives whole
@@ -49,10 +46,7 @@ export function caseListView(held: HeldResult, rowsById?: RowsById): CaseListVie
   const { result, count, complete } = held;
   const rows = async (from: number, to: number): Promise<MalariaRow[]> => {
     if (!rowsById) return (await heldRows(result, from, to, ROW_COLUMNS)) as MalariaRow[];
-    const ids = (await heldRows(result, from, to, ['id'])).map((r) => Number(r.id));
-    const found: MalariaRow[] = [];
-    for (let i = 0; i < ids.length; i += IDS_PER_LOOKUP) found.push(...(await rowsById(ids.slice(i, i + IDS_PER_LOOKUP))));
-    return found;
+    return rowsById((await heldRows(result, from, to, ['id'])).map((r) => Number(r.id)));
   };
   return {
     result,
@@ -91,8 +85,11 @@ export function caseListSql(filter: CaseFilter | undefined, among = false): { sq
  */
 export const NARROW_AT_MOST = 10_000;
 
+/** The cases whose ids are given as a JSON array (the one argument), as `columns` of them. */
+export const casesById = (columns: string) => `SELECT ${columns} from malaria WHERE id IN (SELECT value FROM json_each(?))`;
+
 /** The entries of the cases whose ids are given as a JSON array. */
-const ENTRY_LOOKUP = `SELECT ${ENTRY_COLUMNS.join(', ')} from malaria WHERE id IN (SELECT value FROM json_each(?))`;
+const ENTRY_LOOKUP = casesById(ENTRY_COLUMNS.join(', '));
 
 /** Every row of a view, then the view let go (for callers that want the whole read at once). */
 export async function allRows(view: CaseListView): Promise<MalariaRow[]> {

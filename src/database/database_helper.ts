@@ -3,7 +3,7 @@ import { CASE_COLUMNS, type CaseValues } from '../model/case_columns';
 import type { CaseFilter } from '../model/case_filter';
 import { summaryFromRow, summarySql, type MonthSummary } from '../model/case_summary';
 import type { MalariaRow, MalariaValues, VolunteerRow, VolunteerValues } from '../model/malaria';
-import { caseListSql, caseListView, ENTRY_COLUMNS, FIRST_ENTRIES, type CaseListView, type RowsById } from './case_list_view';
+import { caseListSql, caseListView, casesById, ENTRY_COLUMNS, FIRST_ENTRIES, type CaseListView, type RowsById } from './case_list_view';
 
 export const DATABASE_NAME = 'malaria.db';
 
@@ -84,7 +84,7 @@ export class DatabaseHelper {
     const db = await this._createDatabase();
     const { sql, args, lookup } = caseListSql(filter, among !== undefined);
     const rowsById: RowsById | undefined = lookup
-      ? async (ids) => (await db.rawQuery(`SELECT * FROM malaria WHERE id IN (${ids.map(() => '?').join(', ')}) ORDER BY id desc`, ids)) as MalariaRow[]
+      ? async (ids) => (await db.rawQuery(`${casesById('*')} ORDER BY id desc`, [JSON.stringify(ids)])) as MalariaRow[]
       : undefined;
     const held = await db.hold(sql, args, {
       columns: ENTRY_COLUMNS,

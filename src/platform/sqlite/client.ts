@@ -44,8 +44,7 @@ class TransportConnection implements Connection {
 
   hold(sql: string, args: SqlValue[], { columns, first, onFirst, lookup, within }: HoldOptions): Promise<HeldResult> {
     if (this.#closed) return Promise.reject(new DatabaseClosedError());
-    const options = { ...(lookup === undefined ? {} : { lookup }), ...(within === undefined ? {} : { within }) };
-    return this.transport.call('hold', { handle: this.handle, sql, args, columns, first, ...options }, onFirst);
+    return this.transport.call('hold', { handle: this.handle, sql, args, columns, first, lookup, within }, onFirst);
   }
 
   close(): Promise<void> {
