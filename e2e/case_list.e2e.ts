@@ -1,6 +1,6 @@
 // The case list as a user meets it: first start, a register with cases, and what keeps it.
 import { EMPTY_REGISTER_NOTE } from '../src/screen/home_texts';
-import { caseList, caseRows, listTitle, topScreen } from './driver';
+import { caseList, caseRows, listTitle, topScreen, tourBarScreens } from './driver';
 import { expect, test } from './fixtures';
 
 const EMPTY_NOTE_FIRST_LINE = EMPTY_REGISTER_NOTE.split('\n')[0];
@@ -196,14 +196,6 @@ test('once the first screen is drawn, the other screens load in the background a
   await page.getByRole('button', { name: 'Add case' }).click();
   await expect(page.getByRole('heading', { level: 1, name: /^Malaria Case Register/ })).toBeVisible();
   await page.goBack();
-  for (const [item, title] of [
-    ['Profile', 'User Profile'],
-    ['Volunteer', 'Volunteer List'],
-    ['Guide', 'Data Entry Guide'],
-    ['Info', 'Information'],
-  ]) {
-    await page.getByRole('button', { name: item, exact: true }).click();
-    await expect(page.getByRole('heading', { name: title })).toBeVisible();
-  }
+  await tourBarScreens(page);
   expect(await page.evaluate(() => (window as unknown as { loadingRings: number }).loadingRings)).toBe(0);
 });

@@ -9,6 +9,19 @@ import { SEED_PATH } from './settings';
 export const TOP_SCREEN = '.screen:not([aria-hidden])';
 export const topScreen = (page: Page): Locator => page.locator(TOP_SCREEN);
 
+/** Opens the other four top-level screens through the bottom bar, one after another, each shown by its title. */
+export async function tourBarScreens(page: Page): Promise<void> {
+  for (const [item, title] of [
+    ['Profile', 'User Profile'],
+    ['Volunteer', 'Volunteer List'],
+    ['Guide', 'Data Entry Guide'],
+    ['Info', 'Information'],
+  ]) {
+    await page.getByRole('button', { name: item, exact: true }).click();
+    await page.getByRole('heading', { name: title }).waitFor();
+  }
+}
+
 export const listTitle = (page: Page) => page.getByRole('heading', { level: 1, name: 'ZELVO Malaria Case Register' });
 export const formTitle = (page: Page) => page.getByRole('heading', { level: 1, name: /^Malaria Case Register/ });
 export const caseList = (page: Page): Locator => page.getByTestId('case-list');

@@ -1,6 +1,6 @@
 // The installed web app: it starts and works with no network once it has been opened.
 import { expect, test } from './fixtures';
-import { caseRows, fillCase, pressSave, seedProfile } from './driver';
+import { caseRows, fillCase, pressSave, seedProfile, tourBarScreens } from './driver';
 
 test('after a first visit the app starts offline with its register', async ({ page, context, seed, baseURL }) => {
   await seed({ cases: [{ name: 'Offline Case' }], volunteers: [{ vol_name: 'Naw Paw' }] });
@@ -32,15 +32,7 @@ test('after a first visit the app starts offline with its register', async ({ pa
   await expect(page.getByText('Ward 2, Hpapun')).toBeVisible();
   await page.goBack();
 
-  for (const [item, title] of [
-    ['Profile', 'User Profile'],
-    ['Volunteer', 'Volunteer List'],
-    ['Guide', 'Data Entry Guide'],
-    ['Info', 'Information'],
-  ]) {
-    await page.getByRole('button', { name: item, exact: true }).click();
-    await expect(page.getByRole('heading', { name: title })).toBeVisible();
-  }
+  await tourBarScreens(page);
 });
 
 test('Chromium finds the web app installable: a valid manifest and a service worker', async ({ persistent }) => {
