@@ -12,7 +12,7 @@ const ports: MessagePort[] = [];
 afterEach(() => ports.splice(0).forEach((port) => port.close()));
 
 /** A page whose worker is served in this process over a real message channel. */
-function page(options: { lockFree?: boolean | 'soon'; opfs?: boolean; start?: () => Promise<Engine> } = {}) {
+function page(options: { lockFree?: boolean | 'soon'; opfs?: boolean; start?: () => Promise<Engine>; yieldToMessages?: () => Promise<void> } = {}) {
   const { lockFree = true, opfs = true } = options;
   const start = options.start ?? (async () => createMemoryEngine(await sqlite3InitModule()).engine);
   const lockRequests = vi.fn();
@@ -35,6 +35,7 @@ function page(options: { lockFree?: boolean | 'soon'; opfs?: boolean; start?: ()
         postMessage: (message, transfer) => port2.postMessage(message, transfer as ArrayBuffer[]),
       },
       start,
+      options.yieldToMessages,
     );
     return {
       post: (message: WorkerRequest) => {
@@ -103,6 +104,47 @@ describe('browser transport', () => {
     expect(new TextDecoder().decode(bytes)).toBe('{"data":[{"id":3,"a":"ဇ"},{"id":2,"a":"y"},{"id":1,"a":"x"}]}');
     await client.releaseHeld(held.result);
     await expect(client.heldRows(held.result, 0, 1, null)).rejects.toThrow();
+  });
+
+  it("answers a search's read and a held result's window between the slices of a long read; a write waits for the read", async () => {
+    // a timer lets the messages that have come in on the test's channel be delivered first
+    const { client } = page({ yieldToMessages: () => new Promise((resolve) => setTimeout(resolve, 1)) });
+    const db = await client.openDatabase('malaria.db');
+    await db.execute('CREATE TABLE t(id INTEGER PRIMARY KEY, a TEXT, b TEXT)');
+    // enough rows for several slices of a few milliseconds on any machine
+    const ROWS = 150_000;
+    await db.execute(
+      `WITH RECURSIVE n(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM n WHERE x < ${ROWS}) INSERT INTO t(a, b) SELECT 'case ' || x, 'ကျေးရွာ' FROM n`,
+    );
+    const small = await db.hold('SELECT * FROM t WHERE id <= 3 ORDER BY id desc', [], { columns: ['id'], first: 0 });
+    const order: string[] = [];
+    const noted = <T,>(name: string, promise: Promise<T>) => promise.then((value) => (order.push(name), value));
+    const [whole, search, window, inserted, after] = await Promise.all([
+      noted('whole read', db.hold('SELECT * FROM t ORDER BY id desc', [], { columns: ['id', 'a'], first: 2 })),
+      noted(
+        'search',
+        db.hold("SELECT id FROM t WHERE a LIKE '%99999%' ORDER BY id desc", [], {
+          columns: ['id', 'a'],
+          first: 5,
+          lookup: 'SELECT id, a FROM t WHERE id IN (SELECT value FROM json_each(?))',
+        }),
+      ),
+      noted('window', client.heldRows(small.result, 0, 3, ['id'])),
+      noted('insert', db.insert('t', { a: 'case new', b: '' })),
+      noted('read after', db.rawQuery('SELECT count(*) AS n FROM t')),
+    ]);
+    expect(order).toStrictEqual(['search', 'window', 'whole read', 'insert', 'read after']);
+    // the long read gives the register as it was when it began, whole
+    expect(whole.count).toBe(ROWS);
+    expect(whole.rows).toStrictEqual([
+      { id: ROWS, a: `case ${ROWS}` },
+      { id: ROWS - 1, a: `case ${ROWS - 1}` },
+    ]);
+    expect((await client.heldRows(whole.result, ROWS - 1, ROWS + 5, ['id'])).map((r) => r.id)).toStrictEqual([1]);
+    expect(search.rows.map((r) => r.a)).toStrictEqual(['case 99999']);
+    expect(window).toStrictEqual([{ id: 3 }, { id: 2 }, { id: 1 }]);
+    expect(inserted).toBe(ROWS + 1);
+    expect(after).toStrictEqual([{ n: ROWS + 1 }]);
   });
 
   it.each([

@@ -75,6 +75,17 @@ function readsBeforeCheck(op: StatementOp, args: object): boolean {
   return op === 'open' || op === 'hold' || (op === 'execute' && CREATE_IF_MISSING.test((args as { sql: string }).sql));
 }
 
+/** How long a held read in slices reads before it lets other calls in, ms. */
+const SLICE_MS = 8;
+
+/** Runs a generator that does not pause to its end. */
+function runToEnd<T>(steps: Generator<void, T, void>): T {
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
 const SQLITE_IOERR = 10;
 const SQLITE_FULL = 13;
 
@@ -112,21 +123,24 @@ export class Engine {
   /** Runs one statement call to completion. */
   dispatch<K extends StatementOp>(op: K, args: StatementCalls[K]['args'], early?: Early): StatementCalls[K]['result'] {
     const handler = this.#handlers[op] as (args: EngineArgs<K>, early?: Early) => EngineResult<K>;
-    this.host.storageRefused?.();
-    const path = 'path' in args ? args.path : 'handle' in args ? this.#paths.get(args.handle) : undefined;
+    const path = this.#pathOf(args);
     try {
-      if (path !== undefined && op !== 'close') {
-        this.#refuseDamaged(path);
-        if (!readsBeforeCheck(op, args)) this.#checkPages(path);
-      }
+      this.#beforeStatement(op, args, path);
       return handler(args, early);
     } catch (error) {
       throw this.#translate(error, path);
     }
   }
 
-  /** Runs any call, statement or file call alike. */
-  async call<K extends EngineOp>(op: K, args: EngineArgs<K>, early?: Early): Promise<EngineResult<K>> {
+  /**
+   * Runs any call, statement or file call alike. With `pause`, a read of the whole table held for
+   * the case list (`hold` without `lookup`) reads in slices of a few milliseconds and awaits `pause`
+   * between them, where the caller may run the calls that `mayOvertake` lets through.
+   */
+  async call<K extends EngineOp>(op: K, args: EngineArgs<K>, early?: Early, pause?: () => Promise<void>): Promise<EngineResult<K>> {
+    if (op === 'hold' && pause && this.#mayPause(args as EngineArgs<'hold'>)) {
+      return (await this.#holdInSlices(args as EngineArgs<'hold'>, early, pause)) as EngineResult<K>;
+    }
     if (!isKeeperOp(op)) return this.dispatch(op as StatementOp, args as never, early) as EngineResult<K>;
     const handler = this.#keeper[op] as (args: EngineArgs<K>) => Promise<EngineResult<K>>;
     try {
@@ -134,6 +148,102 @@ export class Engine {
     } catch (error) {
       throw this.#translate(error, undefined);
     }
+  }
+
+  /**
+   * Whether this call may run while a held read is between two of its slices: it reads nothing that
+   * read has not, and writes nothing, so the held read still gives the rows as they were when it began.
+   * The searches' reads of ids, and the windows and releases of results already held.
+   */
+  mayOvertake(op: EngineOp, args: unknown): boolean {
+    if (op === 'heldRows' || op === 'release') return this.#held.has((args as EngineArgs<'release'>).result);
+    if (op !== 'hold') return false;
+    const { lookup, within, handle } = args as EngineArgs<'hold'>;
+    if (lookup === undefined || (within !== undefined && !this.#held.has(within))) return false;
+    const path = this.#paths.get(handle);
+    return path !== undefined && !this.#pagesUnchecked.has(path) && !this.#damaged.has(path);
+  }
+
+  #pathOf(args: object): string | undefined {
+    return 'path' in args ? (args.path as string) : 'handle' in args ? this.#paths.get(args.handle as number) : undefined;
+  }
+
+  /** What every statement call meets first: a file known damaged refuses it, and its pages are checked when due. */
+  #beforeStatement(op: StatementOp, args: object, path: string | undefined): void {
+    this.host.storageRefused?.();
+    if (path === undefined || op === 'close') return;
+    this.#refuseDamaged(path);
+    if (!readsBeforeCheck(op, args)) this.#checkPages(path);
+  }
+
+  /** A held read that may go in slices: a whole read (not of ids) of a file whose pages are checked. */
+  #mayPause({ handle, lookup, within }: EngineArgs<'hold'>): boolean {
+    const path = this.#paths.get(handle);
+    return lookup === undefined && within === undefined && path !== undefined && !this.#pagesUnchecked.has(path);
+  }
+
+  async #holdInSlices(args: EngineArgs<'hold'>, early: Early | undefined, pause: () => Promise<void>): Promise<HeldResult> {
+    const path = this.#pathOf(args);
+    const steps = this.#holdSteps(args, early, true);
+    try {
+      this.#beforeStatement('hold', args, path);
+      for (;;) {
+        const step = steps.next();
+        if (step.done) return step.value;
+        await pause();
+      }
+    } catch (error) {
+      throw this.#translate(error, path);
+    } finally {
+      // a read given up halfway still lets go of its statement
+      steps.return(undefined as never);
+    }
+  }
+
+  /**
+   * A held read: yields between slices of its rows when `sliced` (no write may run meanwhile),
+   * and returns its answer.
+   */
+  *#holdSteps(
+    { handle, sql, args, columns, first, lookup, within }: EngineArgs<'hold'>,
+    early: Early | undefined,
+    sliced: boolean,
+  ): Generator<void, HeldResult, void> {
+    if (within !== undefined) {
+      const earlier = this.#heldOf(within).byId;
+      if (!earlier) throw new TypeError(`held result ${within} keeps rows, not ids`);
+      args = [JSON.stringify(earlier.ids), ...args];
+    }
+    if (lookup !== undefined) return this.#holdIds(handle, sql, args, columns, first, lookup, early);
+    const result = this.#nextResult++;
+    const writes = this.#writes;
+    const reader = new RowReader(this.sqlite3, this.#db(handle), sql, args, first, (head) =>
+      early?.({ result, count: head.length, rows: project(head, columns), complete: false }),
+    );
+    try {
+      while (!reader.read(sliced ? performance.now() + SLICE_MS : Infinity)) yield;
+    } finally {
+      reader.finalize();
+    }
+    if (!reader.readOnly) this.#writes++;
+    const rows = reader.rows;
+    // the read's first rows have gone out; its answer waits for the file's check (and, after a read
+    // in slices, for none of the calls let in meanwhile having found the file damaged)
+    const path = this.#paths.get(handle);
+    if (path !== undefined) {
+      this.#checkPages(path);
+      this.#refuseDamaged(path);
+    }
+    const key = `${sql}\u0000${JSON.stringify(args)}`;
+    // A read with no write since the newest identical one has the same rows: keep one copy of them.
+    let held = this.#latest.get(key);
+    if (!held || held.writes !== writes || this.#writes !== writes) {
+      held = { key, writes, rows, holders: 0 };
+      if (this.#writes === writes) this.#latest.set(key, held);
+    }
+    held.holders++;
+    this.#held.set(result, held);
+    return { result, count: held.rows.length, rows: project(held.rows.slice(0, first), columns), complete: true };
   }
 
   /** Closes every connection and drops every held result (tests start from nothing this way). */
@@ -235,32 +345,7 @@ export class Engine {
       this.#writes++;
       return this.#run(handle, buildDelete(table, where, whereArgs)).changes();
     },
-    hold: ({ handle, sql, args, columns, first, lookup, within }, early) => {
-      if (within !== undefined) {
-        const earlier = this.#heldOf(within).byId;
-        if (!earlier) throw new TypeError(`held result ${within} keeps rows, not ids`);
-        args = [JSON.stringify(earlier.ids), ...args];
-      }
-      if (lookup !== undefined) return this.#holdIds(handle, sql, args, columns, first, lookup, early);
-      const result = this.#nextResult++;
-      const writes = this.#writes;
-      const rows = this.#read(handle, sql, args, first, (head) =>
-        early?.({ result, count: head.length, rows: project(head, columns), complete: false }),
-      );
-      // the read's first rows have gone out; its answer waits for the file's check
-      const path = this.#paths.get(handle);
-      if (path !== undefined) this.#checkPages(path);
-      const key = `${sql}\u0000${JSON.stringify(args)}`;
-      // A read with no write since the newest identical one has the same rows: keep one copy of them.
-      let held = this.#latest.get(key);
-      if (!held || held.writes !== writes || this.#writes !== writes) {
-        held = { key, writes, rows, holders: 0 };
-        if (this.#writes === writes) this.#latest.set(key, held);
-      }
-      held.holders++;
-      this.#held.set(result, held);
-      return { result, count: held.rows.length, rows: project(held.rows.slice(0, first), columns), complete: true };
-    },
+    hold: (args, early) => runToEnd(this.#holdSteps(args, early, false)),
     heldRows: ({ result, from, to, columns }) => {
       const held = this.#heldOf(result);
       if (!held.byId) return project(held.rows.slice(from, to), columns);
@@ -493,36 +578,61 @@ function readIds(
 }
 
 /**
- * Runs one query and returns its rows as plain objects in column order. Reads the columns through
- * the raw C functions and decodes each text once: the library's object rows cost several times as
- * much (a column name decoded per value, a converter call per value), which a register of tens of
- * thousands of cases pays at every drawing of the list.
+ * Reads one query's rows as plain objects in column order, all at once or a slice at a time. Reads
+ * the columns through the raw C functions and decodes each text once: the library's object rows cost
+ * several times as much (a column name decoded per value, a converter call per value), which a
+ * register of tens of thousands of cases pays at every drawing of the list.
  */
-function readRows(
-  sqlite3: Sqlite3Static,
-  db: Database,
-  sql: string,
-  args: SqlValue[],
-  first: number,
-  onFirst: ((head: Row[]) => void) | undefined,
-): { rows: Row[]; readOnly: boolean } {
-  const { capi, wasm } = sqlite3;
-  const c = wasm.exports as unknown as ColumnReaders;
-  const stmt = db.prepare(sql);
-  try {
-    const readOnly = capi.sqlite3_stmt_readonly(stmt.pointer as number) !== 0;
-    if (args.length > 0) stmt.bind(args);
-    const names = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
-    const pointer = stmt.pointer as number;
-    // each row starts as a copy of one object with every column, faster than adding them one by one
-    const shape: Row = Object.fromEntries(names.map((name) => [name, null]));
-    const rows: Row[] = [];
-    // each column's last text and its bytes: a register repeats most of its texts row after row
-    // ("March", "false", the reporter's columns), and comparing a few bytes costs less than decoding them
-    const lastText: string[] = names.map(() => '');
-    const lastBytes: Uint8Array[] = names.map(() => new Uint8Array());
-    while (stmt.step()) {
-      const row: Row = { ...shape };
+class RowReader {
+  readonly rows: Row[] = [];
+  readonly readOnly: boolean;
+  readonly #c: ColumnReaders;
+  readonly #stmt: ReturnType<Database['prepare']>;
+  readonly #pointer: number;
+  readonly #names: string[];
+  /** each row starts as a copy of one object with every column, faster than adding them one by one */
+  readonly #shape: Row;
+  // each column's last text and its bytes: a register repeats most of its texts row after row
+  // ("March", "false", the reporter's columns), and comparing a few bytes costs less than decoding them
+  readonly #lastText: string[];
+  readonly #lastBytes: Uint8Array[];
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    db: Database,
+    sql: string,
+    args: SqlValue[],
+    private readonly first: number,
+    private readonly onFirst: ((head: Row[]) => void) | undefined,
+  ) {
+    this.#c = sqlite3.wasm.exports as unknown as ColumnReaders;
+    this.#stmt = db.prepare(sql);
+    try {
+      this.#pointer = this.#stmt.pointer as number;
+      this.readOnly = sqlite3.capi.sqlite3_stmt_readonly(this.#pointer) !== 0;
+      if (args.length > 0) this.#stmt.bind(args);
+      this.#names = this.#stmt.columnCount > 0 ? this.#stmt.getColumnNames() : [];
+    } catch (error) {
+      this.#stmt.finalize();
+      throw error;
+    }
+    this.#shape = Object.fromEntries(this.#names.map((name) => [name, null]));
+    this.#lastText = this.#names.map(() => '');
+    this.#lastBytes = this.#names.map(() => new Uint8Array());
+  }
+
+  /**
+   * Reads on until every row is read (true) or, when `until` is given, the clock has passed it
+   * (false: more may follow).
+   */
+  read(until = Infinity): boolean {
+    const { capi, wasm } = this.sqlite3;
+    const c = this.#c;
+    const pointer = this.#pointer;
+    const names = this.#names;
+    const { rows, first, onFirst } = this;
+    while (this.#stmt.step()) {
+      const row: Row = { ...this.#shape };
       for (let i = 0; i < names.length; i++) {
         const type = c.sqlite3_column_type(pointer, i);
         if (type === SQLITE_TEXT) {
@@ -534,15 +644,15 @@ function readRows(
             continue;
           }
           const heap = wasm.heap8u();
-          const last = lastBytes[i];
+          const last = this.#lastBytes[i];
           let same = last.length === length;
           for (let k = 0; same && k < length; k++) same = heap[start + k] === last[k];
           if (!same) {
             const bytes = heap.slice(start, start + length);
-            lastBytes[i] = bytes;
-            lastText[i] = utf8.decode(bytes);
+            this.#lastBytes[i] = bytes;
+            this.#lastText[i] = utf8.decode(bytes);
           }
-          row[names[i]] = lastText[i];
+          row[names[i]] = this.#lastText[i];
         } else if (type === SQLITE_INTEGER) {
           const value = c.sqlite3_column_double(pointer, i);
           // beyond 2^53 a double loses digits: read the exact 64-bit value and give it as text
@@ -555,11 +665,36 @@ function readRows(
           throw new TypeError(`column ${names[i]} holds a value of an unsupported kind (blob)`);
         }
       }
+      const count = rows.push(row);
       // the first rows go out at once when more follow: SQLite yields a newest-first list in its own order
-      if (rows.push(row) === first + 1 && onFirst) onFirst(rows.slice(0, first));
+      if (count === first + 1 && onFirst) onFirst(rows.slice(0, first));
+      if ((count & CLOCK_EVERY) === 0 && performance.now() >= until) return false;
     }
-    return { rows, readOnly };
+    return true;
+  }
+
+  finalize(): void {
+    this.#stmt.finalize();
+  }
+}
+
+/** The clock is looked at every this many rows plus one (a power of two less one). */
+const CLOCK_EVERY = 255;
+
+/** Runs one query to its end and returns its rows. */
+function readRows(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  sql: string,
+  args: SqlValue[],
+  first: number,
+  onFirst: ((head: Row[]) => void) | undefined,
+): { rows: Row[]; readOnly: boolean } {
+  const reader = new RowReader(sqlite3, db, sql, args, first, onFirst);
+  try {
+    reader.read();
+    return { rows: reader.rows, readOnly: reader.readOnly };
   } finally {
-    stmt.finalize();
+    reader.finalize();
   }
 }

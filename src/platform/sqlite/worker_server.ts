@@ -10,21 +10,52 @@ export interface EnginePort {
   postMessage(message: WorkerResponse, transfer: Transferable[]): void;
 }
 
-/**
- * Answers engine calls arriving on `port`, one message at a time in arrival order.
- * The engine is started by the first `init` message; a failed start fails every later call too.
- */
-export function serveEngine(port: EnginePort, start: () => Promise<Engine>): void {
-  let engine: Promise<Engine> | undefined;
-  let tail = Promise.resolve();
+/** Resolves once the tasks already waiting (messages that have arrived meanwhile) have run. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const { port1, port2 } = new MessageChannel();
+    port1.onmessage = () => {
+      port1.close();
+      resolve();
+    };
+    port2.postMessage(null);
+  });
+}
 
-  const answer = async (request: WorkerRequest): Promise<void> => {
+/**
+ * Answers engine calls arriving on `port`, one message at a time in arrival order, with one
+ * exception: while the case list's read of the whole table goes in slices, the calls the engine
+ * lets overtake it (a search's read, a window of a result already held) are answered between two
+ * slices, so that a key typed just after a save does not wait for a register of tens of thousands
+ * of cases to be read through. Writes and everything else wait their turn.
+ * The engine is started by the first `init` message; a failed start fails every later call too.
+ * `yieldToMessages` lets the messages that have arrived be delivered (tests pass their own).
+ */
+export function serveEngine(port: EnginePort, start: () => Promise<Engine>, yieldToMessages: () => Promise<void> = nextTask): void {
+  let engine: Promise<Engine> | undefined;
+  let started: Engine | undefined;
+  let tail = Promise.resolve();
+  /** a held read is going in slices: calls that may overtake it wait here for its next pause */
+  let slicing = false;
+  const overtaking: WorkerRequest[] = [];
+
+  const answerOvertaking = async (): Promise<void> => {
+    for (let request = overtaking.shift(); request; request = overtaking.shift()) await answer(request, false);
+  };
+  const pause = async (): Promise<void> => {
+    await yieldToMessages();
+    await answerOvertaking();
+  };
+
+  const answer = async (request: WorkerRequest, mayPause: boolean): Promise<void> => {
     try {
       engine ??= start();
       const ready = await engine;
+      started = ready;
       if (request.op === 'init') return port.postMessage({ id: request.id, ok: true, result: null }, []);
       const early = request.op === 'hold' ? (partial: HeldResult) => port.postMessage({ id: request.id, ok: true, early: partial }, []) : undefined;
-      const result = await ready.call(request.op, request.args, early);
+      if (mayPause) slicing = true;
+      const result = await ready.call(request.op, request.args, early, mayPause ? pause : undefined);
       if (result instanceof Uint8Array) return port.postMessage({ id: request.id, ok: true, result }, [result.buffer]);
       if (request.op !== 'query') {
         return port.postMessage({ id: request.id, ok: true, result: result as Exclude<typeof result, Row[]> }, []);
@@ -33,11 +64,21 @@ export function serveEngine(port: EnginePort, start: () => Promise<Engine>): voi
       port.postMessage({ id: request.id, ok: true, result: packed }, [packed.codes.buffer]);
     } catch (error) {
       port.postMessage({ id: request.id, ok: false, error: toWire(error) }, []);
+    } finally {
+      if (mayPause) {
+        slicing = false;
+        // calls let in after the last slice are answered before the next in line
+        await answerOvertaking();
+      }
     }
   };
 
   port.onmessage = (event) => {
     const request = event.data;
-    tail = tail.then(() => answer(request));
+    if (slicing && request.op !== 'init' && started?.mayOvertake(request.op, request.args)) {
+      overtaking.push(request);
+      return;
+    }
+    tail = tail.then(() => answer(request, request.op === 'hold'));
   };
 }
