@@ -1,16 +1,14 @@
 import { memo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import Clear from '@mui/icons-material/Clear';
 import { monthList, yearList, type RdtResult } from '../model/case_form';
 import type { CaseFilter } from '../model/case_filter';
 import { useBackDismiss } from '../widgets/dialogs';
+import { BarButton } from '../widgets/plain_buttons';
+import './case_search.css';
 
 export const SEARCH_HINT = 'Search/ ရှာဖွေရန်';
 export const NO_MATCHING_CASES = 'No cases found\nကိုက်ညီသည့် လူနာမှတ်တမ်း မရှိပါ';
@@ -22,27 +20,31 @@ const RESULT_CHIPS: { value: RdtResult; label: string }[] = [
 
 type Change = (filter: CaseFilter) => void;
 
-/** The title bar while the search is open: a way back out and the search field. */
+/**
+ * The title bar while the search is open: a way back out and the search field. Plain elements styled
+ * once by case_search.css (in the look of Material's input and icon buttons): the bar is drawn again
+ * at every key typed, on a slow phone.
+ */
 export function CaseSearchBar({ filter, onChange, onClose }: { filter: CaseFilter; onChange: Change; onClose: () => void }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', width: '100%', gap: 0.5 }}>
-      <IconButton edge="start" color="inherit" aria-label="Close search" onClick={onClose}>
-        <ArrowBack />
-      </IconButton>
-      <InputBase
-        autoFocus
-        placeholder={SEARCH_HINT}
-        value={filter.text}
-        onChange={(e) => onChange({ ...filter, text: e.target.value })}
-        inputProps={{ 'aria-label': 'Search cases', enterKeyHint: 'search', autoComplete: 'off', spellCheck: false }}
-        sx={{ flex: 1, color: 'inherit', px: 1, borderRadius: 1, bgcolor: 'rgba(255,255,255,0.15)', '& input::placeholder': { opacity: 0.8 } }}
-      />
-      {filter.text !== '' && (
-        <IconButton color="inherit" aria-label="Clear search text" onClick={() => onChange({ ...filter, text: '' })}>
-          <Clear />
-        </IconButton>
-      )}
-    </Box>
+    <div className="search-bar">
+      <BarButton label="Close search" icon="arrowBack" className="search-close" onClick={onClose} />
+      <div className="search-box">
+        <input
+          type="text"
+          className="search-input"
+          autoFocus
+          placeholder={SEARCH_HINT}
+          value={filter.text}
+          onChange={(e) => onChange({ ...filter, text: e.target.value })}
+          aria-label="Search cases"
+          enterKeyHint="search"
+          autoComplete="off"
+          spellCheck={false}
+        />
+      </div>
+      {filter.text !== '' && <BarButton label="Clear search text" icon="clear" onClick={() => onChange({ ...filter, text: '' })} />}
+    </div>
   );
 }
 
