@@ -1,4 +1,4 @@
-import { getDatabasesPath, join, openDatabase, registerFiles, type Connection } from '../platform/sqlite';
+import { getDatabasesPath, join, openDatabase, openDatabaseNow, registerFiles, type Connection } from '../platform/sqlite';
 import { CASE_COLUMNS, type CaseValues } from '../model/case_columns';
 import type { CaseFilter } from '../model/case_filter';
 import { summaryFromRow, summarySql, type MonthSummary } from '../model/case_summary';
@@ -47,6 +47,8 @@ export async function takePendingSnapshot(): Promise<void> {
 
 /** Connections whose tables are known to exist: the tables are made once per connection. */
 const tablesMade = new WeakMap<Connection, Promise<void>>();
+/** Connections whose tables have been made: an operation on them need not wait a turn. */
+const tablesReady = new WeakSet<Connection>();
 
 /**
  * The access object for the case and volunteer tables. Every operation opens the database first
@@ -65,6 +67,7 @@ export class DatabaseHelper {
       // both in one call, one trip to the database
       made = db.execute(`${CREATE_MALARIA_TABLE} ${CREATE_VOLUNTEER_TABLE};`);
       tablesMade.set(db, made);
+      made.then(() => tablesReady.add(db), () => undefined);
       // a creation the storage refused is tried again by the next operation
       made.catch(() => {
         if (tablesMade.get(db) === made) tablesMade.delete(db);
@@ -75,13 +78,24 @@ export class DatabaseHelper {
   }
 
   /**
+   * The shared connection, at once, once it is open and its tables are made: a read asked for in a
+   * key's handler then reaches the database before the page draws the key.
+   */
+  #databaseNow(): Connection | undefined {
+    const db = openDatabaseNow(DATABASE_NAME);
+    if (db === undefined || !tablesReady.has(db)) return undefined;
+    this.db = db;
+    return db;
+  }
+
+  /**
    * Reads every case (those matching `filter`, when given), highest id first. The rows stay beside the
    * database; the view hands them out a window at a time. `onFirst` gets an early view with the first
    * entries as soon as they are read, when more follow. `among`: a complete view of an earlier
    * search that holds every case `filter` lets through (`narrows`), not yet released: only its cases are looked at.
    */
   async getAllMalaria(filter?: CaseFilter, onFirst?: (early: CaseListView) => void, among?: CaseListView): Promise<CaseListView> {
-    const db = await this._createDatabase();
+    const db = this.#databaseNow() ?? (await this._createDatabase());
     const { sql, args, lookup } = caseListSql(filter, among !== undefined);
     const rowsById: RowsById | undefined = lookup
       ? async (ids) => (await db.rawQuery(`${casesById('*')} ORDER BY id desc`, [JSON.stringify(ids)])) as MalariaRow[]

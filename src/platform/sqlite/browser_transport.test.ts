@@ -189,6 +189,12 @@ describe('browser transport', () => {
     const db = await ready.client.openDatabase('malaria.db');
     expect(await db.rawQuery('SELECT 1 AS one')).toStrictEqual([{ one: 1 }]);
     expect(ready.startWorker).toHaveBeenCalledTimes(1);
+    // once started, a call is sent at once, before the caller's code goes on (a key's read before its drawing)
+    const two = db.rawQuery('SELECT 2 AS two');
+    expect(ready.sent.at(-1)).toBe('query');
+    expect(ready.sent.filter((op) => op === 'query')).toHaveLength(2);
+    expect(await two).toStrictEqual([{ two: 2 }]);
+    expect(ready.client.openNow('malaria.db')).toBe(db);
 
     const locked = page({ lockFree: false });
     await locked.transport.prepare();

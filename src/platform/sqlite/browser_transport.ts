@@ -63,6 +63,8 @@ export function createBrowserTransport(environment: () => BrowserEnvironment): T
   let nextId = 1;
   let channel: WorkerChannel | undefined;
   let ready: Promise<void> | undefined;
+  /** the worker has started: a call is posted at once, in the order made (no wait of a turn for `ready`) */
+  let started = false;
   /** settles once the lock has been granted or refused (and, when granted, the worker sent its start) */
   let lockDecided: Promise<unknown> = Promise.resolve();
 
@@ -89,6 +91,7 @@ export function createBrowserTransport(environment: () => BrowserEnvironment): T
 
   const onFailure = (detail: string) => {
     const error = new DatabaseUnavailableError('no-opfs', `the database worker failed: ${detail}`);
+    started = false;
     ready = Promise.reject(error);
     ready.catch(() => undefined);
     for (const waiting of pending.values()) waiting.reject(error);
@@ -119,9 +122,20 @@ export function createBrowserTransport(environment: () => BrowserEnvironment): T
     await post('init', {});
   };
 
+  // the first to hear of the start: the calls made before it are posted after it, in their order
+  const begin = (): Promise<void> => {
+    const starting = start();
+    starting.then(
+      () => (started = ready === starting),
+      () => undefined,
+    );
+    return starting;
+  };
+
   return {
     call<K extends EngineOp>(op: K, args: EngineArgs<K>, early?: (partial: HeldResult) => void): Promise<EngineResult<K>> {
-      ready ??= start();
+      ready ??= begin();
+      if (started) return post(op, args, early) as Promise<EngineResult<K>>;
       return ready.then(() => post(op, args, early) as Promise<EngineResult<K>>);
     },
     /**
@@ -129,7 +143,7 @@ export function createBrowserTransport(environment: () => BrowserEnvironment): T
      * Resolves once the lock is decided: the page's main thread is wanted until then.
      */
     prepare() {
-      ready ??= start();
+      ready ??= begin();
       ready.catch(() => undefined);
       return lockDecided.then(() => undefined);
     },

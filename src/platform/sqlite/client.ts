@@ -66,6 +66,8 @@ class TransportConnection implements Connection {
 /** Hands out connections: one shared connection per database file, or one of the caller's own. */
 export class DatabaseClient {
   readonly #shared = new Map<string, Promise<Connection>>();
+  /** the shared connections whose open has resolved */
+  readonly #open = new Map<string, Connection>();
 
   constructor(private readonly transport: Transport) {}
 
@@ -76,18 +78,27 @@ export class DatabaseClient {
     } catch (error) {
       return Promise.reject(error);
     }
-    if (options.own) return this.#open(file, () => undefined);
+    if (options.own) return this.#connect(file, () => undefined);
 
     const existing = this.#shared.get(file);
     if (existing) return existing;
     const forget = () => {
-      if (this.#shared.get(file) === opening) this.#shared.delete(file);
+      if (this.#shared.get(file) !== opening) return;
+      this.#shared.delete(file);
+      this.#open.delete(file);
     };
     // A failed open is forgotten, so the next open tries afresh instead of waiting on it.
-    const opening = this.#open(file, forget);
+    const opening = this.#connect(file, forget);
     this.#shared.set(file, opening);
-    opening.catch(forget);
+    opening.then((connection) => {
+      if (this.#shared.get(file) === opening) this.#open.set(file, connection);
+    }, forget);
     return opening;
+  }
+
+  /** The shared connection of the file, at once, when it is open; otherwise undefined. */
+  openNow(path: string): Connection | undefined {
+    return this.#open.get(resolvePath(path));
   }
 
   /** Rows `from` (inclusive) to `to` (exclusive) of a held result, with `columns` (null: all). */
@@ -108,9 +119,10 @@ export class DatabaseClient {
   /** Drops every shared connection without closing it (the engine was reset underneath). */
   forgetAll(): void {
     this.#shared.clear();
+    this.#open.clear();
   }
 
-  async #open(path: string, onClose: () => void): Promise<Connection> {
+  async #connect(path: string, onClose: () => void): Promise<Connection> {
     const handle = await this.transport.call('open', { path });
     return new TransportConnection(this.transport, handle, onClose);
   }

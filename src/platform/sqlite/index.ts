@@ -48,6 +48,14 @@ export function openDatabase(path: string, options?: OpenOptions): Promise<Conne
   return client.openDatabase(path, options);
 }
 
+/**
+ * The shared connection of a database, at once, when an earlier `openDatabase` has opened it; a call
+ * made on it in an event handler is sent before the page goes on to draw.
+ */
+export function openDatabaseNow(path: string): Connection | undefined {
+  return client.openNow(path);
+}
+
 /** Rows `from` (inclusive) to `to` (exclusive) of a result held by `Connection.hold`, with `columns` (null: all). */
 export function heldRows(result: number, from: number, to: number, columns: readonly string[] | null): Promise<Row[]> {
   return client.heldRows(result, from, to, columns);
