@@ -19,6 +19,7 @@ import { countAtMiddle, reportWifi, watchFirstRows, watchSave, watchToast, type 
 import { measureSearch, measureSummary } from './search_probes';
 import {
   formatTable,
+  median,
   missedTargets,
   summarise,
   type HomeTaps,
@@ -80,6 +81,8 @@ function chromiumArgs({ receiver, reach }: Servers): string[] {
 /** The whole browser's share of one core in the browser mode: a phone about 4× slower on every thread. */
 const BROWSER_CPU_SHARE = 0.25;
 const HOME_TAPS = 20;
+/** reads of the case table timed on each side of the worker in a run (their median is the run's figure) */
+const READ_SAMPLES = 5;
 /** how long a page fetches nothing before the upload's heap baseline is taken */
 const QUIET_MS = 2000;
 
@@ -302,17 +305,19 @@ async function measureRun(bench: Bench, servers: Servers, size: number, index: n
   }
   const inApp = await measureUploadInApp(bench, servers.receiver);
 
-  // the baseline and the figure alternate which goes first, so neither always meets a warmer machine
-  const inWorker = () => onBenchPage(bench, true, (p) => p.evaluate(() => (window as unknown as BenchWindow).timeQueryInWorker(1)));
-  const through = () => onBenchPage(bench, true, (p) => p.evaluate(() => (window as unknown as BenchWindow).timeGetAllMalaria(1)));
+  // the baseline and the figure alternate which goes first, so neither always meets a warmer machine;
+  // each is the median of a few reads, as one read of a small register varies by a third
+  const inWorker = async () =>
+    median((await onBenchPage(bench, true, (p) => p.evaluate((n) => (window as unknown as BenchWindow).timeQueryInWorker(n), READ_SAMPLES))).map((t) => t.ms));
+  const through = async () => median(await onBenchPage(bench, true, (p) => p.evaluate((n) => (window as unknown as BenchWindow).timeGetAllMalaria(n), READ_SAMPLES)));
   let readInWorkerMs: number;
   let readThroughWorkerMs: number;
   if (index % 2 === 0) {
-    readInWorkerMs = (await inWorker())[0].ms;
-    readThroughWorkerMs = (await through())[0];
+    readInWorkerMs = await inWorker();
+    readThroughWorkerMs = await through();
   } else {
-    readThroughWorkerMs = (await through())[0];
-    readInWorkerMs = (await inWorker())[0].ms;
+    readThroughWorkerMs = await through();
+    readInWorkerMs = await inWorker();
   }
   const timing = await onBenchPage(bench, true, (p) =>
     p.evaluate((first) => (window as unknown as BenchWindow).timeUpload(first), index % 2 === 0 ? ('build' as const) : ('stringify' as const)),

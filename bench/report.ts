@@ -17,9 +17,9 @@ export interface RunSample {
   listVisible: number;
   /** Save pressed on a complete case → the new case painted at the top of the list, ms */
   saveMs: number | null;
-  /** getAllMalaria as the case list calls it, through the worker, ms */
+  /** getAllMalaria as the case list calls it, through the worker, ms (the median of a few reads) */
   readThroughWorkerMs: number;
-  /** the same query timed inside the worker, ms */
+  /** the same query timed inside the worker, ms (the median of a few reads) */
   readInWorkerMs: number;
   upload: UploadSample | null;
   /** each key typed into the case list's search → its filtered list painted, ms */
