@@ -54,6 +54,18 @@ describe('case list search', () => {
     await waitFor(() => expect(listedNames()).toEqual(['Mya Mya', 'Saw Htoo', 'Naw Paw']));
   });
 
+  it('keeps the elements of a case that stays in the list as it moves up', async () => {
+    const { user, field } = await openSearch();
+    const entryOf = (name: string) => screen.getByText(name).closest('[role="listitem"]');
+    const nawPaw = entryOf('Naw Paw');
+    expect(nawPaw).toHaveAttribute('data-index', '2');
+    await user.type(field, 'paw');
+    await waitFor(() => expect(listedNames()).toEqual(['Naw Paw']));
+    // the same element, placed anew: not taken down and built again with new texts
+    expect(entryOf('Naw Paw')).toBe(nawPaw);
+    expect(nawPaw).toHaveAttribute('data-index', '0');
+  });
+
   it.each([
     ['the result chip', async (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByRole('button', { name: /^Positive/ })), ['Saw Htoo']],
     [

@@ -196,7 +196,7 @@ const HEADER_TITLES = [
   ['RDT Date', 2],
 ] as const;
 
-/** Entries are keyed by their place in the newest-first order: the page holds no ids until a block arrives. */
+/** The virtualiser keys entries by their place in the newest-first order: the page holds no ids until a block arrives. */
 const byPosition = (index: number) => index;
 
 /** `blocks` changes when more of `entries` has arrived: the list draws again then, and when its read changes. */
@@ -260,6 +260,7 @@ const CaseList = memo(function CaseList({
         count={count}
         rowHeight={ROW_HEIGHT}
         itemKey={byPosition}
+        entryKey={(index) => caseKey(index, entries.get(index))}
         idle={covered || awaiting || rereading}
         busy={!complete || rereading}
         className={rereading ? 'case-list case-list-rereading' : 'case-list'}
@@ -270,6 +271,12 @@ const CaseList = memo(function CaseList({
     </div>
   );
 });
+
+/**
+ * A drawn entry's key: its case, once its entry is held, so that a case that moves (a new case above
+ * it, a key typed into the search) keeps its elements and is only placed anew; its place until then.
+ */
+const caseKey = (index: number, entry: CaseEntry | undefined) => (entry ? `case ${entry.id}` : `at ${index}`);
 
 /** The forward arrow of Material's icon set (ArrowForwardIos). */
 const ARROW_PATH = 'M6.23 20.23 8 22l10-10L8 2 6.23 3.77 14.46 12z';

@@ -12,6 +12,12 @@ interface VirtualListProps {
    * them): a new function makes the virtualiser measure every entry again.
    */
   itemKey: (index: number) => Key;
+  /**
+   * The key of the drawn entry at an index, when it can say more than `itemKey` (the case an entry
+   * shows, once known): an entry that moves to another index then keeps its elements and is only
+   * placed anew. Defaults to `itemKey`.
+   */
+  entryKey?: (index: number) => Key;
   /** The content of one entry; the entry itself is placed by the list. */
   renderItem: (index: number) => ReactNode;
   /** The role of the list and of its entries ("list" / "listitem", or "rowgroup" / "row" in a table). */
@@ -64,6 +70,7 @@ export function VirtualList({
   count,
   rowHeight,
   itemKey,
+  entryKey,
   renderItem,
   role,
   itemAttributes,
@@ -98,7 +105,7 @@ export function VirtualList({
     !idle &&
     items.map((item) => (
       <div
-        key={item.key}
+        key={entryKey ? entryKey(item.index) : item.key}
         role={itemRole}
         data-index={item.index}
         {...itemAttributes?.(item.index)}
