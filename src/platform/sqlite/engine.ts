@@ -75,7 +75,11 @@ function readsBeforeCheck(op: StatementOp, args: object): boolean {
   return op === 'open' || op === 'hold' || (op === 'execute' && CREATE_IF_MISSING.test((args as { sql: string }).sql));
 }
 
-/** How long a held read in slices reads before it lets other calls in, ms. */
+/**
+ * How long a held read in slices reads before it lets other calls in, ms: the first slice is longer,
+ * so that the read of a register of a few thousand cases goes in one.
+ */
+const FIRST_SLICE_MS = 16;
 const SLICE_MS = 8;
 
 /** Runs a generator that does not pause to its end. */
@@ -221,7 +225,11 @@ export class Engine {
       early?.({ result, count: head.length, rows: project(head, columns), complete: false }),
     );
     try {
-      while (!reader.read(sliced ? performance.now() + SLICE_MS : Infinity)) yield;
+      let slice = FIRST_SLICE_MS;
+      while (!reader.read(sliced ? performance.now() + slice : Infinity)) {
+        slice = SLICE_MS;
+        yield;
+      }
     } finally {
       reader.finalize();
     }
