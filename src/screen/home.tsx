@@ -260,7 +260,7 @@ const CaseList = memo(function CaseList({
         count={count}
         rowHeight={ROW_HEIGHT}
         itemKey={byPosition}
-        entryKey={(index) => caseKey(index, entries.get(index))}
+        entryId={(index) => entries.get(index)?.id}
         idle={covered || awaiting || rereading}
         busy={!complete || rereading}
         className={rereading ? 'case-list case-list-rereading' : 'case-list'}
@@ -271,12 +271,6 @@ const CaseList = memo(function CaseList({
     </div>
   );
 });
-
-/**
- * A drawn entry's key: its case, once its entry is held, so that a case that moves (a new case above
- * it, a key typed into the search) keeps its elements and is only placed anew; its place until then.
- */
-const caseKey = (index: number, entry: CaseEntry | undefined) => (entry ? `case ${entry.id}` : `at ${index}`);
 
 /** The forward arrow of Material's icon set (ArrowForwardIos). */
 const ARROW_PATH = 'M6.23 20.23 8 22l10-10L8 2 6.23 3.77 14.46 12z';

@@ -2,6 +2,7 @@ import { useRef, type CSSProperties, type Key, type MouseEvent, type ReactNode, 
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { entrySlots } from './entry_slots';
 
 interface VirtualListProps {
   count: number;
@@ -13,11 +14,11 @@ interface VirtualListProps {
    */
   itemKey: (index: number) => Key;
   /**
-   * The key of the drawn entry at an index, when it can say more than `itemKey` (the case an entry
-   * shows, once known): an entry that moves to another index then keeps its elements and is only
-   * placed anew. Defaults to `itemKey`.
+   * What the entry at an index shows (the case's id), or undefined while not known. When given, the
+   * drawn elements are reused from one drawing to the next (`entrySlots`): an entry that moves keeps
+   * its elements and is only placed anew, and one newly in view takes the elements of one gone.
    */
-  entryKey?: (index: number) => Key;
+  entryId?: (index: number) => Key | undefined;
   /** The content of one entry; the entry itself is placed by the list. */
   renderItem: (index: number) => ReactNode;
   /** The role of the list and of its entries ("list" / "listitem", or "rowgroup" / "row" in a table). */
@@ -70,7 +71,7 @@ export function VirtualList({
   count,
   rowHeight,
   itemKey,
-  entryKey,
+  entryId,
   renderItem,
   role,
   itemAttributes,
@@ -101,11 +102,22 @@ export function VirtualList({
   const itemRole = role === 'list' ? 'listitem' : 'row';
   // asked for while idle too: a disabled virtualiser drops its measurements when next asked
   const items = virtualizer.getVirtualItems();
+  // the element each entry in view is drawn in, when the caller can tell what entries show
+  const slotsOf = useRef(new Map<Key, number>());
+  let slots: number[] | undefined;
+  if (entryId && !idle) {
+    const drawn = entrySlots(
+      slotsOf.current,
+      items.map((item) => entryId(item.index)),
+    );
+    slotsOf.current = drawn.next;
+    slots = drawn.slots;
+  }
   const entries =
     !idle &&
-    items.map((item) => (
+    items.map((item, i) => (
       <div
-        key={entryKey ? entryKey(item.index) : item.key}
+        key={slots ? slots[i] : item.key}
         role={itemRole}
         data-index={item.index}
         {...itemAttributes?.(item.index)}

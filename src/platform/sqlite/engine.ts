@@ -76,11 +76,10 @@ function readsBeforeCheck(op: StatementOp, args: object): boolean {
 }
 
 /**
- * How long a held read in slices reads before it lets other calls in, ms: the first slice is longer,
- * so that the read of a register of a few thousand cases goes in one.
+ * How long a held read in slices reads before it lets other calls in, ms: a register of a few
+ * thousand cases is read in one, and each pause (a round of the worker's messages) costs a little.
  */
-const FIRST_SLICE_MS = 16;
-const SLICE_MS = 8;
+const SLICE_MS = 20;
 
 /** Runs a generator that does not pause to its end. */
 function runToEnd<T>(steps: Generator<void, T, void>): T {
@@ -225,11 +224,7 @@ export class Engine {
       early?.({ result, count: head.length, rows: project(head, columns), complete: false }),
     );
     try {
-      let slice = FIRST_SLICE_MS;
-      while (!reader.read(sliced ? performance.now() + slice : Infinity)) {
-        slice = SLICE_MS;
-        yield;
-      }
+      while (!reader.read(sliced ? performance.now() + SLICE_MS : Infinity)) yield;
     } finally {
       reader.finalize();
     }
