@@ -154,9 +154,9 @@ export class Engine {
   }
 
   /**
-   * Whether this call may run while a held read is between two of its slices: it reads nothing that
-   * read has not, and writes nothing, so the held read still gives the rows as they were when it began.
-   * The searches' reads of ids, and the windows and releases of results already held.
+   * Whether this call may run while a held read is between two of its slices: it writes nothing, so
+   * that read still gives the rows as they were when it began. The searches' reads of ids (on a file
+   * already checked), and the windows and releases of results already held.
    */
   mayOvertake(op: EngineOp, args: unknown): boolean {
     if (op === 'heldRows' || op === 'release') return this.#held.has((args as EngineArgs<'release'>).result);
