@@ -1,5 +1,5 @@
 // Uploads in flight together, and beside a delete: every operation completes, nothing is lost.
-import { caseRows, listTitle, TOP_SCREEN, topScreen } from './driver';
+import { caseRows, listTitle, pressUploadQuickly, topScreen } from './driver';
 import { expect, test } from './fixtures';
 
 const uploadIds = (body: Buffer) => (JSON.parse(body.toString('utf8')) as { data: Array<{ id: number }> }).data.map((r) => r.id);
@@ -59,13 +59,7 @@ test('uploads pressed around a delete: the case goes once, every upload is whole
   reach.release();
   reach.set('answer');
   await expect(listTitle(page)).toBeVisible();
-  await page.evaluate(async (top) => {
-    const upload = document.querySelector<HTMLElement>(`${top} button[aria-label="Upload"]`)!;
-    for (let i = 0; i < 3; i++) {
-      upload.click();
-      await new Promise((r) => setTimeout(r, 2));
-    }
-  }, TOP_SCREEN);
+  await pressUploadQuickly(page, 3);
 
   await expect(listTitle(page)).toBeVisible();
   await expect(caseRows(page)).toHaveCount(2);

@@ -9,6 +9,23 @@ import { SEED_PATH } from './settings';
 export const TOP_SCREEN = '.screen:not([aria-hidden])';
 export const topScreen = (page: Page): Locator => page.locator(TOP_SCREEN);
 
+/**
+ * Presses the top screen's Upload button `times` times in one go inside the page, 2 ms apart, with
+ * no wait between presses for the page to settle, as quick taps do.
+ */
+export async function pressUploadQuickly(page: Page, times: number): Promise<void> {
+  await page.evaluate(
+    async ([top, n]) => {
+      const upload = document.querySelector<HTMLElement>(`${top} button[aria-label="Upload"]`)!;
+      for (let i = 0; i < n; i++) {
+        upload.click();
+        await new Promise((r) => setTimeout(r, 2));
+      }
+    },
+    [TOP_SCREEN, times] as const,
+  );
+}
+
 /** Opens the other four top-level screens through the bottom bar, one after another, each shown by its title. */
 export async function tourBarScreens(page: Page): Promise<void> {
   for (const [item, title] of [

@@ -2,7 +2,7 @@
 // HTTPS receiver gets it, and what the user sees for each outcome.
 import type { Locator, Page } from '@playwright/test';
 import { FAILED_TEXT, SENDING_TEXT, SENT_TEXT } from '../src/database/upload_texts';
-import { caseRows, fillCase, listTitle, seedProfile, TOP_SCREEN, topScreen } from './driver';
+import { caseRows, fillCase, listTitle, pressUploadQuickly, seedProfile, TOP_SCREEN, topScreen } from './driver';
 import { emulateNetworkType, expect, test } from './fixtures';
 import { REACH_TARGETS } from './settings';
 
@@ -211,13 +211,7 @@ test.describe('online', () => {
     reach.release();
     reach.set('answer');
     await expect(listTitle(page)).toBeVisible();
-    await page.evaluate(async (topScreen) => {
-      const upload = document.querySelector<HTMLElement>(`${topScreen} button[aria-label="Upload"]`)!;
-      for (let i = 0; i < 3; i++) {
-        upload.click();
-        await new Promise((r) => setTimeout(r, 2));
-      }
-    }, TOP_SCREEN);
+    await pressUploadQuickly(page, 3);
 
     await expect(listTitle(page)).toBeVisible();
     await expect(caseRows(page).first()).toContainText('Saw Htoo');

@@ -67,11 +67,13 @@ export class DatabaseHelper {
       // both in one call, one trip to the database
       made = db.execute(`${CREATE_MALARIA_TABLE} ${CREATE_VOLUNTEER_TABLE};`);
       tablesMade.set(db, made);
-      made.then(() => tablesReady.add(db), () => undefined);
-      // a creation the storage refused is tried again by the next operation
-      made.catch(() => {
-        if (tablesMade.get(db) === made) tablesMade.delete(db);
-      });
+      made.then(
+        () => tablesReady.add(db),
+        // a creation the storage refused is tried again by the next operation
+        () => {
+          if (tablesMade.get(db) === made) tablesMade.delete(db);
+        },
+      );
     }
     await made;
     return db;

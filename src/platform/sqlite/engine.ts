@@ -500,8 +500,8 @@ export class Engine {
   }
 
   /** A query's rows; a statement that can write counts as a write. */
-  #read(handle: number, sql: string, args: SqlValue[], first = 0, onFirst?: (head: Row[]) => void): Row[] {
-    const read = readRows(this.sqlite3, this.#db(handle), sql, args, first, onFirst);
+  #read(handle: number, sql: string, args: SqlValue[]): Row[] {
+    const read = readRows(this.sqlite3, this.#db(handle), sql, args);
     if (!read.readOnly) this.#writes++;
     return read.rows;
   }
@@ -685,15 +685,8 @@ class RowReader {
 const CLOCK_EVERY = 255;
 
 /** Runs one query to its end and returns its rows. */
-function readRows(
-  sqlite3: Sqlite3Static,
-  db: Database,
-  sql: string,
-  args: SqlValue[],
-  first: number,
-  onFirst: ((head: Row[]) => void) | undefined,
-): { rows: Row[]; readOnly: boolean } {
-  const reader = new RowReader(sqlite3, db, sql, args, first, onFirst);
+function readRows(sqlite3: Sqlite3Static, db: Database, sql: string, args: SqlValue[]): { rows: Row[]; readOnly: boolean } {
+  const reader = new RowReader(sqlite3, db, sql, args, 0, undefined);
   try {
     reader.read();
     return { rows: reader.rows, readOnly: reader.readOnly };

@@ -11,7 +11,7 @@ export interface EnginePort {
 }
 
 /** Resolves once the tasks already waiting (messages that have arrived meanwhile) have run. */
-export function nextTask(): Promise<void> {
+function nextTask(): Promise<void> {
   return new Promise((resolve) => {
     const { port1, port2 } = new MessageChannel();
     port1.onmessage = () => {
