@@ -22,6 +22,43 @@ function layerRules(layers) {
   }));
 }
 
+/**
+ * The screens with helpers of their own live in rooms under `src/screen/`, each with the one screen
+ * others may open. What else is in a room is the room's own; what two rooms share lives in `src/widgets/`.
+ */
+const SCREEN_ROOMS = {
+  case_list: 'home',
+  case_form: 'add_malaria',
+  summary: 'month_summary',
+  register_safety: 'register_safety',
+  volunteers: 'volunteer_detail',
+};
+
+/** Imports of the rooms' own files from outside them: everything in a room but the screen it opens with. */
+const roomFilesOutside = (except) =>
+  Object.entries(SCREEN_ROOMS)
+    .filter(([room]) => room !== except)
+    .flatMap(([room, screen]) => [`**/${room}/*`, `!**/${room}/${screen}`]);
+
+const ROOM_MESSAGE = "a screen's room is its own: open its screen, and share helpers through src/widgets/";
+
+/** The screens reach storage and the device through src/database/ only, and keep out of each other's rooms. */
+function screenRules() {
+  const rule = (files, patterns) => ({
+    files,
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns }] },
+  });
+  const platform = { group: ['**/platform/*', '**/platform'], message: 'screens reach storage and the device through src/database/' };
+  return [
+    rule(['src/*.{ts,tsx}'], [{ group: roomFilesOutside(null), message: ROOM_MESSAGE }]),
+    rule(['src/screen/*.{ts,tsx}'], [platform, { group: roomFilesOutside(null), message: ROOM_MESSAGE }]),
+    ...Object.keys(SCREEN_ROOMS).map((room) =>
+      rule([`src/screen/${room}/**/*.{ts,tsx}`], [platform, { group: roomFilesOutside(room), message: ROOM_MESSAGE }]),
+    ),
+  ];
+}
+
 export default tseslint.config(
   { ignores: ['dist/', 'android/', 'node_modules/', 'dev-dist/', 'coverage/', 'e2e/.tmp/', 'bench/results/', 'bench/.tmp/'] },
   js.configs.recommended,
@@ -49,6 +86,7 @@ export default tseslint.config(
     { files: ['src/database/**'], forbid: ['widgets', 'shell', 'screen'], ui: false, why: 'the database layer knows no UI' },
     { files: ['src/widgets/**', 'src/shell/**'], forbid: ['screen'], ui: true, why: 'widgets and the shell do not know the screens' },
   ]),
+  ...screenRules(),
   {
     // Playwright fixtures hand their value on through a function named `use`: not a React hook
     files: ['e2e/**/*.ts'],

@@ -17,9 +17,9 @@ export const RESULTS_DIR = join(BENCH_DIR, 'results');
 
 /** The slow phone: the page's main thread runs this many times slower (Chromium cannot slow its workers). */
 export const CPU_SLOWDOWN = 4;
-/** the case list's virtualiser builds this many entries beyond each edge of the view (src/screen/home.tsx) */
+/** the case list's virtualiser builds this many entries beyond each edge of the view (src/screen/case_list/home.tsx) */
 export const LIST_OVERSCAN = 6;
-/** height of one list entry with its divider, in CSS pixels (src/screen/home.tsx) */
+/** height of one list entry with its divider, in CSS pixels (src/screen/case_list/home.tsx) */
 export const LIST_ROW_HEIGHT = 41;
 /** how often the page's JS heap is sampled during an upload */
 export const HEAP_SAMPLE_MS = 20;

@@ -1,5 +1,5 @@
 // The case list as a user meets it: first start, a register with cases, and what keeps it.
-import { EMPTY_REGISTER_NOTE } from '../src/screen/home_texts';
+import { EMPTY_REGISTER_NOTE } from '../src/screen/case_list/home_texts';
 import { caseList, caseRows, listTitle, topScreen, tourBarScreens } from './driver';
 import { expect, test } from './fixtures';
 

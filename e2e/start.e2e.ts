@@ -3,7 +3,7 @@
 // stand-in, never the public addresses.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
-import { NAME_LABEL, VILLAGE_LABEL } from '../src/screen/volunteer_texts';
+import { NAME_LABEL, VILLAGE_LABEL } from '../src/screen/volunteers/volunteer_texts';
 import { caseRows, fillCase, formTitle, listTitle, pressSave, topScreen, writeProfile } from './driver';
 import { expect, PHONE, test } from './fixtures';
 import { ROOT } from './settings';

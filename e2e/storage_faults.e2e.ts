@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 import { caseRows, fillNegativeCase, formTitle, listTitle, openCaseForm, pressSave, seedProfile } from './driver';
 import { expectFormKept as expectCaseForm } from './form_checks';
-import { NAME_LABEL, VILLAGE_LABEL } from '../src/screen/volunteer_texts';
+import { NAME_LABEL, VILLAGE_LABEL } from '../src/screen/volunteers/volunteer_texts';
 import { CASE_NOT_STORED, STORAGE_FULL_TEXT } from '../src/widgets/storage_message';
 import { checkIntegrity, expect, test } from './fixtures';
 

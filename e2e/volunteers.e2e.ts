@@ -1,6 +1,6 @@
 // The volunteer list and its editors, as a reporter walks them on a phone.
 import type { Locator, Page } from '@playwright/test';
-import { NAME_LABEL, NO_VOLUNTEERS_NOTE, PRESS_ADD_NOTE, VILLAGE_LABEL } from '../src/screen/volunteer_texts';
+import { NAME_LABEL, NO_VOLUNTEERS_NOTE, PRESS_ADD_NOTE, VILLAGE_LABEL } from '../src/screen/volunteers/volunteer_texts';
 import { volunteerRows, volunteerTable as table } from './driver';
 import { expect, test } from './fixtures';
 

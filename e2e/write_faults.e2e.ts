@@ -5,7 +5,7 @@ import { MALARIA_COLUMNS } from '../src/model/malaria';
 import { SHOW_WHOLE } from '../src/model/field_limits';
 import { CASE_NOT_STORED } from '../src/widgets/storage_message';
 import { leftOutText, SHOWN_AT_MOST } from '../src/model/search_list';
-import { NAME_LABEL, VILLAGE_LABEL } from '../src/screen/volunteer_texts';
+import { NAME_LABEL, VILLAGE_LABEL } from '../src/screen/volunteers/volunteer_texts';
 import { caseRows, field, fillNegativeCase, formTitle, listTitle, openCaseForm, pressSave, radio, seedProfile } from './driver';
 import { expectFormKept as expectCaseForm } from './form_checks';
 import { volunteerRows } from './driver';

@@ -3,7 +3,7 @@
 import type { Page, Response } from '@playwright/test';
 import { caseRows, fillNegativeCase, listTitle, openCaseForm, pressSave, seedProfile, volunteerRows } from './driver';
 import { expect, test } from './fixtures';
-import { NAME_LABEL, VILLAGE_LABEL } from '../src/screen/volunteer_texts';
+import { NAME_LABEL, VILLAGE_LABEL } from '../src/screen/volunteers/volunteer_texts';
 
 /** A name and an address typed on a Zawgyi keyboard, and the same in Unicode. */
 const ZAWGYI = { name: 'ေမာင္ေမာင္', address: 'အမွတ္ 12 ေက်းရြာ' };

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { theme } from './theme';
-import { Home } from './screen/home';
+import { Home } from './screen/case_list/home';
 import { Navigator, NavigatorProvider, StackView } from './shell/navigator';
 import type { HistoryPort } from './shell/history_sync';
 import { OverlayLayer, OverlayProvider } from './shell/overlay';
@@ -13,7 +13,7 @@ import { RoutesContext, type RouteTable } from './shell/routes';
 // Every screen but the case list loads apart from it, in the background once the case list has
 // been drawn (or on first opening, if sooner): the first screen needs none of them.
 const ProfileDetail = lazyScreen(() => import('./screen/profile_detail').then((m) => m.ProfileDetail));
-const VolunteerDetail = lazyScreen(() => import('./screen/volunteer_detail').then((m) => m.VolunteerDetail));
+const VolunteerDetail = lazyScreen(() => import('./screen/volunteers/volunteer_detail').then((m) => m.VolunteerDetail));
 const Guide = lazyScreen(() => import('./screen/guide').then((m) => m.Guide));
 const Info = lazyScreen(() => import('./screen/info').then((m) => m.Info));
 

@@ -1,4 +1,4 @@
-import { getDatabasesPath, join, openDatabase, openDatabaseNow, registerFiles, type Connection } from '../platform/sqlite';
+import { getDatabasesPath, join, openDatabase, openDatabaseNow, registerFiles, type Connection, type RegisterHealth } from '../platform/sqlite';
 import { CASE_COLUMNS, type CaseValues } from '../model/case_columns';
 import type { CaseFilter } from '../model/case_filter';
 import { summaryFromRow, summarySql, type MonthSummary } from '../model/case_summary';
@@ -6,6 +6,11 @@ import type { MalariaRow, MalariaValues, VolunteerRow, VolunteerValues } from '.
 import { caseListSql, caseListView, casesById, ENTRY_COLUMNS, FIRST_ENTRIES, type CaseListView, type RowsById } from './case_list_view';
 
 export const DATABASE_NAME = 'malaria.db';
+
+export type { CopyInfo } from '../platform/sqlite';
+
+/** Whether the register file is damaged, and the copies kept beside it, as they are now. */
+export const registerHealth = (): Promise<RegisterHealth> => registerFiles.health(DATABASE_NAME);
 
 export const CREATE_MALARIA_TABLE =
   'CREATE TABLE IF NOT EXISTS malaria(id INTEGER PRIMARY KEY, rx_month TEXT, rx_year TEXT, test_date TEXT, name TEXT, age TEXT, address TEXT, sex TEXT, pregnancy TEXT, rdt_bool TEXT, rdt_pos_result TEXT, symptom TEXT, act24 TEXT, act24_amount TEXT, act18 TEXT, act18_amount TEXT, act12 TEXT, act12_amount TEXT, act6 TEXT, act6_amount TEXT, chloroquine TEXT, chloroquine_amount TEXT, primaquine TEXT, primaquine_amount TEXT, refer TEXT, death TEXT, receive_rx TEXT, travel TEXT, job TEXT, other_job TEXT, remark TEXT, vol_name TEXT, state TEXT, tsp_mimu TEXT, tsp_eho TEXT, area TEXT, vil TEXT, usr_name TEXT, usr_id TEXT);';

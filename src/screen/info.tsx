@@ -4,7 +4,7 @@ import { ABOUT_TEXT, PRODUCT_NAME, VERSION_HISTORY } from '../model/about_texts'
 import { POPPINS } from '../theme';
 import { LogoBox } from '../widgets/logo_box';
 import { ScreenFrame } from '../shell/screen_frame';
-import { RegisterSafety } from './register_safety';
+import { RegisterSafety } from './register_safety/register_safety';
 
 /** The about screen: the two logos, the product name, its versions and what it is for; then the register's backup and restore. */
 export function Info() {

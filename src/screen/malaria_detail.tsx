@@ -14,8 +14,8 @@ import { useScreen } from '../shell/navigator';
 import { ScreenFrame } from '../shell/screen_frame';
 import { useStoredWrite } from '../widgets/stored_write';
 import { ZawgyiChip } from '../widgets/zawgyi_chip';
-import { AddMalaria } from './add_malaria';
-import { LongText, WholeText } from './whole_text';
+import { AddMalaria } from './case_form/add_malaria';
+import { LongText, WholeText } from '../widgets/whole_text';
 
 const DELETE_RED = '#FF6E6E';
 

@@ -12,9 +12,9 @@ import {
   registerCopies,
   removeCopy,
   restoreRegister,
-} from '../database/register_keeper';
-import { PROFILE_KEYS } from '../model/profile';
-import { readBackupFile, summarise, type BackupCheck, type RegisterBackup, type RegisterSummary } from '../model/register_backup';
+} from '../../database/register_keeper';
+import { PROFILE_KEYS } from '../../model/profile';
+import { readBackupFile, summarise, type BackupCheck, type RegisterBackup, type RegisterSummary } from '../../model/register_backup';
 import {
   BACK_UP_LABEL,
   CSV_LABEL,
@@ -23,13 +23,12 @@ import {
   RESTORE_LABEL,
   RESTORE_REFUSED,
   STORAGE_NOT_KEPT_TEXT,
-} from '../model/register_texts';
-import { shareFile } from '../platform/file_share';
-import { registerFiles, type CopyInfo } from '../platform/sqlite';
-import { DATABASE_NAME, DatabaseHelper } from '../database/database_helper';
-import { AppDialog } from '../widgets/dialogs';
-import { usePersisted } from '../widgets/use_persisted';
-import { useOverlay } from '../shell/overlay';
+} from '../../model/register_texts';
+import { shareFile } from '../../database/share_file';
+import { DatabaseHelper, registerHealth, type CopyInfo } from '../../database/database_helper';
+import { AppDialog } from '../../widgets/dialogs';
+import { usePersisted } from '../../widgets/use_persisted';
+import { useOverlay } from '../../shell/overlay';
 
 interface Health {
   damaged: boolean;
@@ -57,7 +56,7 @@ function describe(summary: RegisterSummary): string {
 async function loadHealth(): Promise<Health> {
   // opening the register is enough to find a file that is not a database or not this app's
   await new DatabaseHelper().getAllVol().catch(() => undefined);
-  const [state, copies] = await Promise.all([registerFiles.health(DATABASE_NAME), registerCopies()]);
+  const [state, copies] = await Promise.all([registerHealth(), registerCopies()]);
   return { damaged: state.damaged !== null, copies };
 }
 

@@ -4,10 +4,10 @@ import Chip from '@mui/material/Chip';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
-import { monthList, yearList, type RdtResult } from '../model/case_form';
-import type { CaseFilter } from '../model/case_filter';
-import { useBackDismiss } from '../widgets/dialogs';
-import { BarButton } from '../widgets/plain_buttons';
+import { monthList, yearList, type RdtResult } from '../../model/case_form';
+import type { CaseFilter } from '../../model/case_filter';
+import { useBackDismiss } from '../../widgets/dialogs';
+import { BarButton } from '../../widgets/plain_buttons';
 import './case_search.css';
 
 export const SEARCH_HINT = 'Search/ ရှာဖွေရန်';

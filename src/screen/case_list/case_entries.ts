@@ -1,4 +1,4 @@
-import type { CaseEntry, CaseListView } from '../database/case_list_view';
+import type { CaseEntry, CaseListView } from '../../database/case_list_view';
 
 /** Entries fetched together as one block. */
 export const BLOCK = 50;

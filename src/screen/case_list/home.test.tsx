@@ -1,11 +1,11 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DatabaseHelper } from '../database/database_helper';
-import { startFirstRead } from '../database/first_read';
-import { __resetForTests } from '../platform/sqlite/testing';
-import { renderScreen } from '../test/render_screen';
-import { storeCase } from '../test/case_fixtures';
+import { DatabaseHelper } from '../../database/database_helper';
+import { startFirstRead } from '../../database/first_read';
+import { __resetForTests } from '../../platform/sqlite/testing';
+import { renderScreen } from '../../test/render_screen';
+import { storeCase } from '../../test/case_fixtures';
 import { EMPTY_REGISTER_NOTE } from './home';
 
 beforeEach(__resetForTests);

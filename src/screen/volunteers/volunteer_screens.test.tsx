@@ -1,12 +1,12 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DatabaseHelper } from '../database/database_helper';
-import { Volunteer } from '../model/malaria';
-import { DatabaseUnavailableError } from '../platform/sqlite/errors';
-import { __resetForTests } from '../platform/sqlite/testing';
-import { renderScreen } from '../test/render_screen';
-import { storageProblemText } from '../widgets/storage_message';
+import { DatabaseHelper } from '../../database/database_helper';
+import { Volunteer } from '../../model/malaria';
+import { DatabaseUnavailableError } from '../../platform/sqlite/errors';
+import { __resetForTests } from '../../platform/sqlite/testing';
+import { renderScreen } from '../../test/render_screen';
+import { storageProblemText } from '../../widgets/storage_message';
 import { AddVolunteer } from './add_volunteer';
 import { UpdateVolunteer } from './update_volunteer';
 import { VolunteerDetail } from './volunteer_detail';

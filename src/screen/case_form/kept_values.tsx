@@ -6,11 +6,11 @@ import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
-import { KEPT_HEADING, keptApart, keptText } from '../model/case_edit';
-import type { CaseFormState } from '../model/case_form';
-import { useScreen } from '../shell/navigator';
-import type { RadioOption } from '../widgets/form_fields';
-import { LongText, WholeText } from './whole_text';
+import { KEPT_HEADING, keptApart, keptText } from '../../model/case_edit';
+import type { CaseFormState } from '../../model/case_form';
+import { useScreen } from '../../shell/navigator';
+import type { RadioOption } from '../../widgets/form_fields';
+import { LongText, WholeText } from '../../widgets/whole_text';
 
 
 /** The value of the choice that stands for a kept stored text (none of the form's own choices is spelled so). */

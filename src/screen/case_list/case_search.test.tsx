@@ -1,9 +1,9 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { __resetForTests } from '../platform/sqlite/testing';
-import { renderScreen } from '../test/render_screen';
-import { storeCase } from '../test/case_fixtures';
+import { __resetForTests } from '../../platform/sqlite/testing';
+import { renderScreen } from '../../test/render_screen';
+import { storeCase } from '../../test/case_fixtures';
 import { NO_MATCHING_CASES } from './case_search';
 
 beforeEach(__resetForTests);

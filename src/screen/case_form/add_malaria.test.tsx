@@ -1,17 +1,17 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { allRows } from '../database/case_list_view';
-import { DatabaseHelper } from '../database/database_helper';
-import { PROFILE_KEYS } from '../model/profile';
-import { preferenceStore } from '../platform/preferences';
-import { DatabaseUnavailableError, StorageFullError } from '../platform/sqlite/errors';
-import { __resetForTests } from '../platform/sqlite/testing';
-import { Volunteer } from '../model/malaria';
-import { PROFILE } from '../test/case_form_fixtures';
-import { renderScreen } from '../test/render_screen';
-import { CASE_NOT_STORED, STORAGE_FULL_TEXT, storageProblemText } from '../widgets/storage_message';
-import { leftOutText, SHOWN_AT_MOST } from '../model/search_list';
+import { allRows } from '../../database/case_list_view';
+import { DatabaseHelper } from '../../database/database_helper';
+import { PROFILE_KEYS } from '../../model/profile';
+import { preferenceStore } from '../../platform/preferences';
+import { DatabaseUnavailableError, StorageFullError } from '../../platform/sqlite/errors';
+import { __resetForTests } from '../../platform/sqlite/testing';
+import { Volunteer } from '../../model/malaria';
+import { PROFILE } from '../../test/case_form_fixtures';
+import { renderScreen } from '../../test/render_screen';
+import { CASE_NOT_STORED, STORAGE_FULL_TEXT, storageProblemText } from '../../widgets/storage_message';
+import { leftOutText, SHOWN_AT_MOST } from '../../model/search_list';
 import { AddMalaria, NO_VOLUNTEER_MATCH } from './add_malaria';
 
 beforeEach(__resetForTests);

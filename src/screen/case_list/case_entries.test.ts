@@ -1,4 +1,4 @@
-import type { CaseEntry, CaseListView } from '../database/case_list_view';
+import type { CaseEntry, CaseListView } from '../../database/case_list_view';
 import { BLOCK, CaseEntries, KEPT_BLOCKS } from './case_entries';
 
 const entry = (i: number): CaseEntry => ({ id: 1000 - i, name: `n${i}`, age: '1', sex: 'Male', test_date: '' });

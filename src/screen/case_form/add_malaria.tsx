@@ -10,10 +10,10 @@ import ArrowDropDownCircle from '@mui/icons-material/ArrowDropDownCircle';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import Home from '@mui/icons-material/Home';
 import Person from '@mui/icons-material/Person';
-import { DatabaseHelper } from '../database/database_helper';
-import { PROFILE_READERS } from '../database/shared_pref_helper';
-import { FORM_REPORTER_ROWS } from '../model/profile';
-import { getDateText, pickerRange, type PickerRange } from '../model/case_dates';
+import { DatabaseHelper } from '../../database/database_helper';
+import { PROFILE_READERS } from '../../database/shared_pref_helper';
+import { FORM_REPORTER_ROWS } from '../../model/profile';
+import { getDateText, pickerRange, type PickerRange } from '../../model/case_dates';
 import {
   CASE_TEXT_LIMITS,
   chooseGender,
@@ -30,25 +30,25 @@ import {
   volunteersRead,
   yearList,
   type CaseFormState,
-} from '../model/case_form';
-import { CASE_TEXT_LABELS, caseFreeTexts, withCaseTexts, type CaseFreeText } from '../model/case_free_texts';
-import { buildCaseRow, decideSave, fieldMessages, type SaveDialog } from '../model/case_save';
-import { caseForm, caseUpdate, editPickerRange, editStep, storedReporter } from '../model/case_edit';
-import { Malaria, type MalariaTexts } from '../model/malaria';
-import { AppDialog } from '../widgets/dialogs';
-import { storageProblemText } from '../widgets/storage_message';
-import { useStoredWrite } from '../widgets/stored_write';
-import { DatePickerDialog } from '../widgets/date_picker_dialog';
-import { useZawgyiCheck } from '../widgets/zawgyi_dialog';
-import { CheckRow, FormRow, HintSelect, RadioChoice, TextInput } from '../widgets/form_fields';
-import { useScreen } from '../shell/navigator';
-import { useOverlay } from '../shell/overlay';
-import { ScreenFrame } from '../shell/screen_frame';
-import { SearchSelect } from '../widgets/search_select';
+} from '../../model/case_form';
+import { CASE_TEXT_LABELS, caseFreeTexts, withCaseTexts, type CaseFreeText } from '../../model/case_free_texts';
+import { buildCaseRow, decideSave, fieldMessages, type SaveDialog } from '../../model/case_save';
+import { caseForm, caseUpdate, editPickerRange, editStep, storedReporter } from '../../model/case_edit';
+import { Malaria, type MalariaTexts } from '../../model/malaria';
+import { AppDialog } from '../../widgets/dialogs';
+import { storageProblemText } from '../../widgets/storage_message';
+import { useStoredWrite } from '../../widgets/stored_write';
+import { DatePickerDialog } from '../../widgets/date_picker_dialog';
+import { useZawgyiCheck } from '../../widgets/zawgyi_dialog';
+import { CheckRow, FormRow, HintSelect, RadioChoice, TextInput } from '../../widgets/form_fields';
+import { useScreen } from '../../shell/navigator';
+import { useOverlay } from '../../shell/overlay';
+import { ScreenFrame } from '../../shell/screen_frame';
+import { SearchSelect } from '../../widgets/search_select';
 import { KEPT_CHOICE, KeptApart, keptMenuItem, withKeptOption } from './kept_values';
 import { TreatmentSection } from './treatment_section';
-import { UpdateProfile } from './update_profile';
-import { VolunteerDetail } from './volunteer_detail';
+import { UpdateProfile } from '../update_profile';
+import { VolunteerDetail } from '../volunteers/volunteer_detail';
 
 const monthName = (id: string) => monthList.find((m) => String(m.id) === id)?.mthName ?? '';
 const yearName = (id: string) => yearList.find((y) => String(y.id) === id)?.yearName ?? '';

@@ -2,19 +2,19 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import type { CaseEntry } from '../database/case_list_view';
-import { SynchronizationData } from '../database/synchronize';
-import { caseTexts } from '../model/malaria';
-import { isFilterActive, NO_FILTER, type CaseFilter } from '../model/case_filter';
+import type { CaseEntry } from '../../database/case_list_view';
+import { SynchronizationData } from '../../database/synchronize';
+import { caseTexts } from '../../model/malaria';
+import { isFilterActive, NO_FILTER, type CaseFilter } from '../../model/case_filter';
 import { CaseFilterChips, CaseSearchBar, NoMatchingCases } from './case_search';
-import { ScreenFrame } from '../shell/screen_frame';
-import { useBackLayer, useScreen } from '../shell/navigator';
-import { useOverlay } from '../shell/overlay';
-import { lazyScreen, preloadScreensWhenIdle } from '../shell/preload';
-import type { CaseEntries } from '../widgets/case_entries';
-import { useCaseList } from '../widgets/use_case_list';
-import { BarButton, FloatingButton } from '../widgets/plain_buttons';
-import { VirtualList } from '../widgets/virtual_list';
+import { ScreenFrame } from '../../shell/screen_frame';
+import { useBackLayer, useScreen } from '../../shell/navigator';
+import { useOverlay } from '../../shell/overlay';
+import { lazyScreen, preloadScreensWhenIdle } from '../../shell/preload';
+import type { CaseEntries } from './case_entries';
+import { useCaseList } from './use_case_list';
+import { BarButton, FloatingButton } from '../../widgets/plain_buttons';
+import { VirtualList } from '../../widgets/virtual_list';
 import { EMPTY_REGISTER_NOTE } from './home_texts';
 import { RegisterNotices } from './register_notices';
 import './home.css';
@@ -23,9 +23,9 @@ export { EMPTY_REGISTER_NOTE };
 
 // The case form, the case detail and the month's summary load apart from the list, in the
 // background once it has been drawn (or on first opening, if sooner): the list needs none of them.
-const AddMalaria = lazyScreen(() => import('./add_malaria').then((m) => m.AddMalaria));
-const MalariaDetail = lazyScreen(() => import('./malaria_detail').then((m) => m.MalariaDetail));
-const MonthSummaryScreen = lazyScreen(() => import('./month_summary').then((m) => m.MonthSummaryScreen));
+const AddMalaria = lazyScreen(() => import('../case_form/add_malaria').then((m) => m.AddMalaria));
+const MalariaDetail = lazyScreen(() => import('../malaria_detail').then((m) => m.MalariaDetail));
+const MonthSummaryScreen = lazyScreen(() => import('../summary/month_summary').then((m) => m.MonthSummaryScreen));
 
 const ROW_HEIGHT = 41; // a 40-point line and its divider
 

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { NARROW_AT_MOST, type CaseListView } from '../database/case_list_view';
-import { narrows, type CaseFilter } from '../model/case_filter';
-import { DatabaseHelper } from '../database/database_helper';
-import { firstRead, takeFirstRead } from '../database/first_read';
+import { NARROW_AT_MOST, type CaseListView } from '../../database/case_list_view';
+import { narrows, type CaseFilter } from '../../model/case_filter';
+import { DatabaseHelper } from '../../database/database_helper';
+import { firstRead, takeFirstRead } from '../../database/first_read';
 import { CaseEntries } from './case_entries';
-import { storageProblemText } from './storage_message';
+import { storageProblemText } from '../../widgets/storage_message';
 
 export type CaseListRead =
   | { kind: 'loading' }

@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
-import { DATABASE_NAME } from '../database/database_helper';
-import { REGISTER_RESCUED_TEXT, STORAGE_NOT_KEPT_TEXT } from '../model/register_texts';
-import { registerFiles } from '../platform/sqlite';
-import { usePersisted } from '../widgets/use_persisted';
+import { registerHealth } from '../../database/database_helper';
+import { REGISTER_RESCUED_TEXT, STORAGE_NOT_KEPT_TEXT } from '../../model/register_texts';
+import { usePersisted } from '../../widgets/use_persisted';
 
 /**
  * Set once the case list has shown the note on storage the browser may clear. The note is for
@@ -34,7 +33,7 @@ export function RegisterNotices({ empty }: { empty: boolean }) {
 
   useEffect(() => {
     let open = true;
-    registerFiles.health(DATABASE_NAME).then(
+    registerHealth().then(
       ({ copies }) => {
         if (open) setRescued(copies.some((copy) => copy.kind === 'rescued' && copy.replaced !== true));
       },

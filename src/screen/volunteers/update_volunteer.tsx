@@ -2,11 +2,11 @@ import { useState } from 'react';
 import Button from '@mui/material/Button';
 import Delete from '@mui/icons-material/Delete';
 import Description from '@mui/icons-material/Description';
-import { Volunteer, type VolunteerValues } from '../model/malaria';
-import { ConfirmDialog } from '../widgets/dialogs';
-import { DatabaseHelper } from '../database/database_helper';
-import { ScreenFrame } from '../shell/screen_frame';
-import { useStoredWrite } from '../widgets/stored_write';
+import { Volunteer, type VolunteerValues } from '../../model/malaria';
+import { ConfirmDialog } from '../../widgets/dialogs';
+import { DatabaseHelper } from '../../database/database_helper';
+import { ScreenFrame } from '../../shell/screen_frame';
+import { useStoredWrite } from '../../widgets/stored_write';
 import { useVolunteerForm, VolunteerForm } from './volunteer_form';
 
 const DELETE_RED = '#FF6E6E';

@@ -1,9 +1,9 @@
 import Button from '@mui/material/Button';
 import PersonAdd from '@mui/icons-material/PersonAdd';
-import { Volunteer, type VolunteerValues } from '../model/malaria';
-import { DatabaseHelper } from '../database/database_helper';
-import { ScreenFrame } from '../shell/screen_frame';
-import { useStoredWrite } from '../widgets/stored_write';
+import { Volunteer, type VolunteerValues } from '../../model/malaria';
+import { DatabaseHelper } from '../../database/database_helper';
+import { ScreenFrame } from '../../shell/screen_frame';
+import { useStoredWrite } from '../../widgets/stored_write';
 import { useVolunteerForm, VolunteerForm } from './volunteer_form';
 
 /** Enters a new volunteer; closes with "success" once the row is stored. */

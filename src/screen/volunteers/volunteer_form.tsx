@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import LocationCity from '@mui/icons-material/LocationCity';
 import Person from '@mui/icons-material/Person';
 import type { ReactNode } from 'react';
-import type { VolunteerValues } from '../model/malaria';
+import type { VolunteerValues } from '../../model/malaria';
 import {
   checkVolunteer,
   isVolunteerValid,
@@ -15,11 +15,11 @@ import {
   type VolunteerField,
   type VolunteerFormState,
   VOLUNTEER_LIMITS,
-} from '../model/volunteer_form';
-import { counterText } from '../model/field_limits';
-import { limitHelper } from '../widgets/form_fields';
-import { useScreen } from '../shell/navigator';
-import { useZawgyiCheck } from '../widgets/zawgyi_dialog';
+} from '../../model/volunteer_form';
+import { counterText } from '../../model/field_limits';
+import { limitHelper } from '../../widgets/form_fields';
+import { useScreen } from '../../shell/navigator';
+import { useZawgyiCheck } from '../../widgets/zawgyi_dialog';
 import { NAME_LABEL, VILLAGE_LABEL } from './volunteer_texts';
 
 /** The form shared by the add and edit screens; checked only when a button is pressed. */

@@ -8,15 +8,15 @@ import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import ShareIcon from '@mui/icons-material/Share';
-import { DatabaseHelper } from '../database/database_helper';
-import { monthList, yearList } from '../model/case_form';
-import { defaultSummaryMonth, type MonthSummary } from '../model/case_summary';
-import { SUMMARY_TITLE, summaryCsv, summaryFileName, summarySections, summaryText } from '../model/summary_texts';
-import { shareFile } from '../platform/file_share';
-import { ScreenFrame } from '../shell/screen_frame';
-import { AppDialog, useBackDismiss } from '../widgets/dialogs';
-import { HintSelect } from '../widgets/form_fields';
-import { storageProblemText } from '../widgets/storage_message';
+import { DatabaseHelper } from '../../database/database_helper';
+import { monthList, yearList } from '../../model/case_form';
+import { defaultSummaryMonth, type MonthSummary } from '../../model/case_summary';
+import { SUMMARY_TITLE, summaryCsv, summaryFileName, summarySections, summaryText } from '../../model/summary_texts';
+import { shareFile } from '../../database/share_file';
+import { ScreenFrame } from '../../shell/screen_frame';
+import { AppDialog, useBackDismiss } from '../../widgets/dialogs';
+import { HintSelect } from '../../widgets/form_fields';
+import { storageProblemText } from '../../widgets/storage_message';
 
 type SummaryRead =
   | { kind: 'loading' }

@@ -21,10 +21,10 @@ import {
   type RdtResult,
   type ReceiveRx,
   type Severity,
-} from '../model/case_form';
-import { releaseKept, RESULT_COLUMNS } from '../model/case_edit';
-import { CheckRow, FormRow, HintSelect, RadioChoice, TextInput, type RadioOption } from '../widgets/form_fields';
-import { CASE_TEXT_LABELS } from '../model/case_free_texts';
+} from '../../model/case_form';
+import { releaseKept, RESULT_COLUMNS } from '../../model/case_edit';
+import { CheckRow, FormRow, HintSelect, RadioChoice, TextInput, type RadioOption } from '../../widgets/form_fields';
+import { CASE_TEXT_LABELS } from '../../model/case_free_texts';
 import { KEPT_CHOICE, withKeptOption } from './kept_values';
 
 export type FormUpdate = (step: (s: CaseFormState) => CaseFormState) => void;

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const shared = vi.hoisted(() => ({ files: [] as { name: string; mimeType: string; data: string | Uint8Array; text?: string }[], fail: null as Error | null }));
-vi.mock('../platform/file_share', () => ({
+vi.mock('../../platform/file_share', () => ({
   shareFile: (file: (typeof shared.files)[number]) => {
     if (shared.fail) return Promise.reject(shared.fail);
     shared.files.push(file);
@@ -11,9 +11,9 @@ vi.mock('../platform/file_share', () => ({
   },
 }));
 
-import { __resetForTests } from '../platform/sqlite/testing';
-import { renderScreen } from '../test/render_screen';
-import { storeCase } from '../test/case_fixtures';
+import { __resetForTests } from '../../platform/sqlite/testing';
+import { renderScreen } from '../../test/render_screen';
+import { storeCase } from '../../test/case_fixtures';
 import { MonthSummaryScreen, SHARE_FAILED } from './month_summary';
 
 beforeEach(async () => {

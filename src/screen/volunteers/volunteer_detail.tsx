@@ -1,5 +1,5 @@
 import { useCallback, type ReactNode } from 'react';
-import { VirtualList } from '../widgets/virtual_list';
+import { VirtualList } from '../../widgets/virtual_list';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
@@ -8,15 +8,15 @@ import Typography from '@mui/material/Typography';
 import Edit from '@mui/icons-material/Edit';
 import Group from '@mui/icons-material/Group';
 import GroupAdd from '@mui/icons-material/GroupAdd';
-import { DatabaseHelper } from '../database/database_helper';
-import type { VolunteerRow } from '../model/malaria';
-import { ScreenFrame } from '../shell/screen_frame';
-import { useScreen } from '../shell/navigator';
-import { useTableRead } from '../widgets/use_table_read';
+import { DatabaseHelper } from '../../database/database_helper';
+import type { VolunteerRow } from '../../model/malaria';
+import { ScreenFrame } from '../../shell/screen_frame';
+import { useScreen } from '../../shell/navigator';
+import { useTableRead } from '../../widgets/use_table_read';
 import { AddVolunteer } from './add_volunteer';
 import { UpdateVolunteer } from './update_volunteer';
 import { NO_VOLUNTEERS_NOTE, PRESS_ADD_NOTE } from './volunteer_texts';
-import { ZawgyiChip } from '../widgets/zawgyi_chip';
+import { ZawgyiChip } from '../../widgets/zawgyi_chip';
 
 const ROW_HEIGHT = 40;
 /**

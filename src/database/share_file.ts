@@ -1,0 +1,2 @@
+// Screens hand files on (a summary, a backup) through this layer, as they reach storage.
+export { shareFile } from '../platform/file_share';
