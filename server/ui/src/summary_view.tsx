@@ -37,7 +37,7 @@ export function SummaryView({ today }: { today: Date }) {
 
   return (
     <Box>
-      <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr 1fr', md: 'repeat(4, minmax(0, 1fr))' }, gap: 2, mb: 2 }}>
+      <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', sm: 'repeat(2, minmax(0, 1fr))', md: 'repeat(4, minmax(0, 1fr))' }, gap: 2, mb: 2 }}>
         <Choice label={SUMMARY.month} value={filter.month} onChange={(v) => change('month', v)} options={monthList.map((m) => plain(m.mthName))} />
         <Choice label={SUMMARY.year} value={filter.year} onChange={(v) => change('year', v)} options={yearList.map((y) => plain(y.yearName))} />
         {PLACE_FILTERS.map((p) => (
@@ -70,7 +70,16 @@ export function SummaryView({ today }: { today: Date }) {
 function Choice({ label, value, onChange, options, keep }: { label: string; value: string; onChange: (value: string) => void; options: { value: string; label: string }[]; keep?: string }) {
   const shown = keep && !options.some((o) => o.value === keep) ? [...options, plain(keep)] : options;
   return (
-    <TextField select label={label} value={value} onChange={(e) => onChange(e.target.value)} size="small" fullWidth>
+    <TextField
+      select
+      label={label}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      size="small"
+      fullWidth
+      // "All" shows as a choice of its own, not as an empty field
+      slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
+    >
       {shown.map((o) => (
         <MenuItem key={o.value} value={o.value}>
           {o.label}
