@@ -69,7 +69,7 @@ export default defineConfig({
         test: {
           name: 'screens',
           environment: 'jsdom',
-          include: ['src/**/*.test.tsx'],
+          include: ['src/**/*.test.tsx', 'server/ui/**/*.test.tsx'],
           setupFiles: ['src/test/setup_screens.ts'],
           // a screen flow of a dozen clicks takes 2 s alone and several times that on a busy machine
           testTimeout: 20_000,
