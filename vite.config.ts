@@ -62,7 +62,7 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'node', environment: 'node', include: ['src/**/*.test.ts', 'tools/**/*.test.ts', 'e2e/**/*.unit.test.ts', 'bench/*.test.ts'] },
+        test: { name: 'node', environment: 'node', include: ['src/**/*.test.ts', 'tools/**/*.test.ts', 'e2e/**/*.unit.test.ts', 'bench/*.test.ts', 'server/test/**/*.test.ts'] },
       },
       {
         extends: true,

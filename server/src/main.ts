@@ -43,7 +43,12 @@ const where = settings.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : `embedded Pos
 console.log(`\nReceiver listening on ${address} (${tls ? 'HTTPS' : 'plain HTTP: put it behind an HTTPS proxy'}), data in ${where}`);
 console.log(`  upload:        ${address}/malaria/sqflite-sync.php`);
 console.log(`  township page: ${address}/township/`);
-console.log('  make an officer account: npm run server:account -- <username>  (asks for the password)\n');
+console.log(
+  settings.databaseUrl
+    ? '  make an officer account: npm run server:account -- <username>  (asks for the password)\n'
+    : '  make an officer account: stop the server (Ctrl-C), run npm run server:account -- <username>\n' +
+        '  (it asks for the password), then start the server again: the embedded database has one user at a time\n',
+);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

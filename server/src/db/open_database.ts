@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { Database } from './database';
+import { lockFolder } from './folder_lock';
 import { migrate } from './migrate';
 import { openPg } from './pg_database';
 import { openPglite } from './pglite_database';
@@ -9,8 +10,12 @@ export async function openDatabase(settings: { databaseUrl?: string; pgliteDir?:
   let db: Database;
   if (settings.databaseUrl) db = await openPg(settings.databaseUrl);
   else {
-    if (settings.pgliteDir) mkdirSync(settings.pgliteDir, { recursive: true });
-    db = await openPglite(settings.pgliteDir);
+    if (settings.pgliteDir) {
+      mkdirSync(settings.pgliteDir, { recursive: true });
+      const release = lockFolder(settings.pgliteDir);
+      const embedded = await openPglite(settings.pgliteDir);
+      db = { ...embedded, close: () => embedded.close().finally(release) };
+    } else db = await openPglite();
   }
   await migrate(db);
   return db;
