@@ -55,9 +55,9 @@ export async function monthSummary(db: Queryable, month: string, year: string, f
   const counted = countedCases(filter, 3);
   const groups = await db.query<Record<string, string | number | null>>(
     `SELECT coalesce(vol_name, '') COLLATE "C" AS vol_name, count(*) AS tested, ` +
-      COUNTS.map(([name, condition]) => `count(*) FILTER (WHERE ${condition}) AS ${name}`).join(', ') +
+      COUNTS.map(([name, condition]) => `count(*) FILTER (WHERE ${condition}) AS "${name}"`).join(', ') +
       ', ' +
-      TABLETS.map(([name, sum]) => `${sum} AS ${name}`).join(', ') +
+      TABLETS.map(([name, sum]) => `${sum} AS "${name}"`).join(', ') +
       ` FROM cases WHERE rx_month = $1 AND rx_year = $2 AND ${counted.where} GROUP BY 1 ORDER BY 1`,
     [month, year, ...counted.args],
   );
