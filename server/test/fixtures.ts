@@ -1,17 +1,24 @@
 /** Case rows as the app uploads them, and the databases the server's tests run on. */
 import { randomUUID } from 'node:crypto';
 import pg from 'pg';
-import type { MalariaRow, MalariaValues } from '../../src/model/malaria';
-import { negativeCase } from '../../src/test/case_fixtures';
+import { MALARIA_COLUMNS, type MalariaRow, type MalariaValues } from '../../src/model/malaria';
 import type { Database } from '../src/db/database';
 import { migrate } from '../src/db/migrate';
 import { openPg } from '../src/db/pg_database';
 import { openPglite } from '../src/db/pglite_database';
 import type { PostgresCluster } from './postgres_cluster';
 
-/** A case row of the upload body: the id, then the 38 columns. */
+/** A negative case of March 2024 as the app stores one (the app's own fixture reaches for its storage). */
+const NEGATIVE: Partial<MalariaValues> = {
+  rx_month: 'March', rx_year: '2024', test_date: '7-3-2024', age: '30', address: 'Loikaw', sex: 'Female', pregnancy: 'false',
+  rdt_bool: 'Negative', refer: 'false', death: 'false', travel: 'false', vol_name: 'Ko Aung', state: 'Kayah', tsp_mimu: 'Loikaw',
+  tsp_eho: 'Loikaw', area: 'Thar Yu', vil: 'Aik San', usr_name: 'Reporter',
+};
+
+/** A case row of the upload body: the id, then the 38 columns in table order. */
 export function caseRow(id: number, usrId: string, overrides: Partial<MalariaValues> = {}): MalariaRow {
-  return { id, ...negativeCase({ usr_id: usrId, name: `Patient ${id}`, ...overrides }) };
+  const values: Partial<MalariaValues> = { ...NEGATIVE, name: `Patient ${id}`, usr_id: usrId, ...overrides };
+  return { id, ...Object.fromEntries(MALARIA_COLUMNS.map((c) => [c, values[c] ?? ''])) } as MalariaRow;
 }
 
 export const body = (rows: MalariaRow[]) => Buffer.from(JSON.stringify({ data: rows }));
