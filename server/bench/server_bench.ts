@@ -61,7 +61,7 @@ async function startCopy(url: string, port: number): Promise<ChildProcess> {
 const status = (pid: number, field: string) => Number(new RegExp(`${field}:\\s+(\\d+)`).exec(readFileSync(`/proc/${pid}/status`, 'utf8'))![1]) * 1024;
 
 async function post(port: number, payload: Buffer): Promise<number> {
-  const res = await fetch(`http://127.0.0.1:${port}/malaria/sqflite-sync.php`, { method: 'POST', headers: { 'content-type': 'application/json; charset=utf-8' }, body: payload });
+  const res = await fetch(`http://127.0.0.1:${port}/malaria/sqflite-sync.php`, { method: 'POST', headers: { 'content-type': 'application/json; charset=utf-8' }, body: new Uint8Array(payload) });
   await res.text();
   if (res.status !== 200) throw new Error(`upload answered ${res.status}`);
   return res.status;

@@ -58,7 +58,7 @@ describe('the upload', () => {
   });
 
   const row = caseRow(1, 'u-refused');
-  const { age: _age, ...withoutAge } = row;
+  const withoutAge = Object.fromEntries(Object.entries(row).filter(([k]) => k !== 'age'));
   it.each([
     ['another content type', 415, 'text/plain', JSON.stringify({ data: [] }), /application\/json/],
     ['another charset', 415, 'application/json; charset=iso-8859-1', JSON.stringify({ data: [] }), /UTF-8/],

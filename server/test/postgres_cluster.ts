@@ -49,7 +49,7 @@ export async function startPostgres(): Promise<PostgresCluster> {
     run('pg_ctl', ['-D', data, '-l', join(dir, 'log'), '-w', '-o', `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off`, 'start']);
   } catch (e) {
     rmSync(dir, { recursive: true, force: true });
-    throw new Error(`could not start PostgreSQL: ${(e as { stderr?: Buffer }).stderr?.toString() ?? String(e)}`);
+    throw new Error(`could not start PostgreSQL: ${(e as { stderr?: Buffer }).stderr?.toString() ?? String(e)}`, { cause: e });
   }
   return {
     url: (database = 'postgres') => `postgres://postgres@127.0.0.1:${port}/${database}`,
