@@ -21,7 +21,7 @@ beforeAll(async () => {
   app = await buildServerApp(db, settings);
   await setAccount(db, 'officer', 'a long password');
   await setAccount(db, 'other', 'another long password');
-});
+}, 60_000);
 afterAll(async () => {
   await app.close();
   await db.close();

@@ -28,11 +28,12 @@ async function current(db: Database, usrId: string) {
 }
 
 describe.each(hosts)('storage on %s', (_host, open) => {
+  // one database per host; every test works on usr_ids of its own
   let db: Database;
-  beforeEach(async () => {
+  beforeAll(async () => {
     db = await open();
     opened.push(db);
-  });
+  }, 60_000);
 
   it('keeps the phone’s register: a resend changes nothing, an edit and a delete are followed, the history keeps the earlier versions', async () => {
     const u = newUsrId();
@@ -42,7 +43,7 @@ describe.each(hosts)('storage on %s', (_host, open) => {
     const resend = await storeUpload(db, meta, [caseRow(1, u), caseRow(2, u), caseRow(3, u)]);
     expect(resend).toMatchObject({ added: 0, changed: 0, removed: 0 });
     expect((await current(db, u)).map((c) => c.upload_id)).toEqual([first.uploadId, first.uploadId, first.uploadId]);
-    expect(await db.query('SELECT * FROM case_history')).toEqual([]);
+    expect(await db.query('SELECT * FROM case_history WHERE usr_key = $1', [u])).toEqual([]);
 
     const edit = await storeUpload(db, meta, [caseRow(1, u, { name: 'Edited' }), caseRow(2, u)]);
     expect(edit).toMatchObject({ added: 0, changed: 1, removed: 1, flagged: false });
@@ -116,12 +117,14 @@ describe.each(hosts)('storage on %s', (_host, open) => {
     await approveReporter(db, b.reporterId!, 'officer');
     const both = await storeUpload(db, meta, [caseRow(1, u1), caseRow(1, u2)]);
     expect(both.reporterId).toBe(a.reporterId);
-    expect(await listReporters(db)).toMatchObject([{ id: a.reporterId, approved: true, cases: 2 }]);
+    const reporters = await listReporters(db);
+    expect(reporters.find((r) => r.id === a.reporterId)).toMatchObject({ approved: true, cases: 2, usrIds: [u1, u2].sort() });
+    expect(reporters.find((r) => r.id === b.reporterId)).toBeUndefined();
   });
 });
 
 describe('two server copies on one PostgreSQL', () => {
-  it('uploads of one phone arriving at once end as one of the snapshots whole', async () => {
+  it('uploads of one phone arriving at once end as one of the snapshots whole', { timeout: 60_000 }, async () => {
     const { db, url } = await freshPg(cluster);
     const copy = await openPg(url);
     opened.push(db, copy);
