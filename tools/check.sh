@@ -34,5 +34,7 @@ step 'browser tests'
 npm run test:e2e
 step 'benchmark, smoke run (1,000 cases once; no thresholds)'
 npm run bench -- --smoke
+step 'receiver benchmark, smoke run (no thresholds)'
+npm run bench:server -- --smoke
 step 'android project'
 node tools/check_android.mjs
