@@ -28,3 +28,6 @@ export function resolvePath(path: string): string {
   if (parts.length === 0) throw new TypeError(`not a database file path: ${JSON.stringify(path)}`);
   return `/${parts.join('/')}`;
 }
+
+/** The register's file, and the tables that make a database the register. */
+export const REGISTER = { path: resolvePath('malaria.db'), tables: ['malaria', 'volunteer'] } as const;
