@@ -1,3 +1,6 @@
+import { DATABASE_NAME, REGISTER_TABLE_NAMES } from '../../model/register_schema';
+import type { RegisterIdentity } from './register_guard';
+
 /** Where the app's databases live, as seen by the engine (the browser's file pool, or memory under Node). */
 export const DATABASES_DIRECTORY = '/databases';
 
@@ -29,5 +32,5 @@ export function resolvePath(path: string): string {
   return `/${parts.join('/')}`;
 }
 
-/** The register's file, and the tables that make a database the register. */
-export const REGISTER = { path: resolvePath('malaria.db'), tables: ['malaria', 'volunteer'] } as const;
+/** The register as the engine guards it: its file, and the tables that make a database the register. */
+export const REGISTER: RegisterIdentity = { path: resolvePath(DATABASE_NAME), tables: REGISTER_TABLE_NAMES };
