@@ -8,9 +8,6 @@ import { RegisterGuard, type RegisterIdentity } from './register_guard';
 import { buildDelete, buildInsert, buildUpdate } from './sql';
 import type { EngineArgs, EngineOp, EngineResult, KeeperOp, StatementCalls, StatementOp } from './types';
 
-export type { FileHost } from './register_file_ops';
-export type { RegisterIdentity } from './register_guard';
-
 /** What the engine needs from where it runs. */
 export interface EngineHost {
   /** Opens a new SQLite connection to the file at this absolute path, creating the file if need be. */

@@ -3,7 +3,7 @@
 import type { Row, SqlValue } from './types';
 
 /** The rows of one held query, shared by every holder of an identical read. */
-export interface Held {
+interface Held {
   key: string;
   /** the engine's write count when the rows were read */
   writes: number;

@@ -23,7 +23,7 @@ export interface FileHost {
 }
 
 /** What the file calls need from the engine. */
-export interface FileOpsHost {
+interface FileOpsHost {
   sqlite3: Sqlite3Static;
   connections: Connections;
   guard: RegisterGuard;

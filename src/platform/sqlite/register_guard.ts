@@ -32,7 +32,7 @@ function brokenPages(db: Database): string | null {
 const damagedError = (why: string) => new DatabaseUnavailableError('damaged', `the register is damaged: ${why}`);
 
 /** What the guard needs from the engine. */
-export interface GuardHost {
+interface GuardHost {
   sqlite3: Sqlite3Static;
   connections: Connections;
   /** Opens a new connection to the file (for a check when none is open). */
