@@ -66,6 +66,11 @@ export default defineConfig({
       },
       {
         extends: true,
+        // the receiver: databases start in seconds, and a busy machine slows each statement
+        test: { name: 'server', environment: 'node', include: ['server/test/**/*.test.ts'], testTimeout: 30_000, hookTimeout: 60_000 },
+      },
+      {
+        extends: true,
         test: {
           name: 'screens',
           environment: 'jsdom',
