@@ -5,6 +5,7 @@
 import { DETAIL_REPORTER_ROWS } from './profile';
 import { CASE_FIELDS, type DetailRow, type DetailWhen } from './case_fields';
 import { MALARIA_COLUMNS, type MalariaColumn } from './malaria';
+import { caseDetailTexts } from '../texts/case_detail';
 
 /** The detail keeps every column of a case but `usr_id`. */
 export type ShownColumn = Exclude<MalariaColumn, 'usr_id'>;
@@ -29,6 +30,9 @@ export interface CaseDisplay {
   /** The reporter block, after the divider. */
   reporter: ShownRow[];
 }
+
+export const PATIENT_HEADING = caseDetailTexts.patientHeading;
+export const REPORTER_HEADING = caseDetailTexts.reporterHeading;
 
 /** The fields with a row in the patient block, in screen order (the table's). */
 const PATIENT_ROWS = CASE_FIELDS.flatMap((f) => ('detail' in f ? [{ column: f.column as ShownColumn, drug: 'drug' in f ? (f.drug as ShownColumn) : undefined, row: f.detail as DetailRow }] : []));
