@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -14,6 +14,7 @@ vi.mock('../../platform/file_share', () => ({
 import { __resetForTests } from '../../platform/sqlite/testing';
 import { renderScreen } from '../../test/render_screen';
 import { storeCase } from '../../test/case_fixtures';
+import { choose } from '../../test/screen_driver';
 import { MonthSummaryScreen, SHARE_FAILED } from './month_summary';
 
 beforeEach(async () => {
@@ -27,11 +28,6 @@ const value = (label: RegExp) => {
   if (!term) throw new Error(`no line ${String(label)}`);
   return term.nextElementSibling?.textContent;
 };
-
-async function choose(user: ReturnType<typeof userEvent.setup>, label: RegExp, option: string) {
-  await user.click(screen.getByRole('combobox', { name: label }));
-  await user.click(within(screen.getByRole('listbox')).getByRole('option', { name: option }));
-}
 
 describe('monthly summary screen', () => {
   beforeEach(async () => {
