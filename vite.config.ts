@@ -62,7 +62,12 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'node', environment: 'node', include: ['src/**/*.test.ts', 'tools/**/*.test.ts', 'e2e/**/*.unit.test.ts', 'bench/*.test.ts'] },
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'tools/**/*.test.ts', 'e2e/**/*.unit.test.ts', 'bench/*.test.ts'],
+          setupFiles: ['src/test/sqlite_warnings.ts'],
+        },
       },
       {
         extends: true,
@@ -70,7 +75,7 @@ export default defineConfig({
           name: 'screens',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test/setup_screens.ts'],
+          setupFiles: ['src/test/sqlite_warnings.ts', 'src/test/setup_screens.ts'],
           // a screen flow of a dozen clicks takes 2 s alone and several times that on a busy machine
           testTimeout: 20_000,
         },

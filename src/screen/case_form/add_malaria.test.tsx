@@ -263,6 +263,8 @@ describe('case entry form', { timeout: 30_000 }, () => {
 
 describe('the dialogs that lead to other screens', { timeout: 30_000 }, () => {
   it('"Update Profile": the editor\'s "success" closes the dialog and then the case screen; otherwise the dialog stays', async () => {
+    // the profile editor logs the stored name it reads in, each time it opens
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { nav, result } = await openForm();
     const user = userEvent.setup({ delay: null });
     await user.click(top().getByRole('button', { name: 'Save' }));
@@ -281,6 +283,7 @@ describe('the dialogs that lead to other screens', { timeout: 30_000 }, () => {
     });
     expect(nav.stack.depth).toBe(1);
     expect(await storedCases()).toEqual([]);
+    expect(log.mock.calls).toEqual([['UserName: null'], ['UserName: null']]);
   });
 
   it('"Update volunteer list": coming back from the volunteer list leaves the dialog open', async () => {

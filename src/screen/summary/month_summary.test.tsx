@@ -75,6 +75,7 @@ describe('monthly summary screen', () => {
 
   it('says so when the summary cannot be shared', async () => {
     shared.fail = new Error('No app can take this file');
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await renderScreen(<MonthSummaryScreen today={new Date(2024, 2, 20)} />);
     await screen.findByRole('region', { name: 'March 2024' });
     const user = userEvent.setup();
@@ -83,5 +84,7 @@ describe('monthly summary screen', () => {
     const dialog = await screen.findByRole('dialog');
     expect(dialog).toHaveTextContent(SHARE_FAILED.split('\n')[0]);
     expect(dialog).toHaveTextContent('No app can take this file');
+    expect(errors).toHaveBeenCalledWith(shared.fail);
+    errors.mockRestore();
   });
 });
