@@ -56,7 +56,15 @@ export default defineConfig({
     : {},
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    // The largest chunk (about 505 kB, 161 kB gzip) is `app_start`: the code the first case list
+    // needs (React, the MUI parts it draws, the shell), fetched while the worker opens the register
+    // and kept by the service worker. Splitting it loads no less before the first screen (React in a
+    // chunk of its own made it 5 KB gzip more); the benchmark bounds what does load (≤ 300 KB gzip).
+    chunkSizeWarningLimit: 600,
+  },
   test: {
     globals: true,
     projects: [

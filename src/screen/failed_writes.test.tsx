@@ -233,6 +233,7 @@ interface Failure {
   error: () => Error;
   /** what the dialog says, on the screen `s` */
   says: (s: WritingScreen, error: Error) => string[];
+  /** a failure the app has no words of its own for: the dialog adds the storage's reason */
   plain: boolean;
 }
 
