@@ -7,6 +7,7 @@ set -euo pipefail
 DEBIAN_NEEDS=(
   "${CHROMIUM_PATH:-chromium} chromium" # the browser tests and the benchmark drive Debian's Chromium
   'openssl openssl'                     # the upload receiver makes its test certificate
+  '/usr/lib/postgresql/*/bin/initdb postgresql' # the receiver's storage tests start a throw-away PostgreSQL server
 )
 
 # true when `command` is there: a path (first match of its pattern) that runs, or a name on PATH
@@ -63,6 +64,8 @@ check() {
   npm run test:e2e
   step 'benchmark, smoke run (1,000 cases once; no thresholds)'
   npm run bench -- --smoke
+  step 'receiver benchmark, smoke run (no thresholds)'
+  npm run bench:server -- --smoke
   step 'android project'
   node tools/check_android.mjs
 }

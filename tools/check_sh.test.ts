@@ -15,29 +15,33 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 /**
  * Runs `npm test`'s install step alone, with PATH narrowed to a folder holding only `commands`
- * (each a script that writes its arguments to a log) and `id -u` answering `uid`. Gives the exit
- * status, what it said, and the commands it ran.
+ * (each a script that writes its arguments to a log) and `id -u` answering `uid`. The gate's own
+ * list of needs, but PostgreSQL is looked for in a folder of this test, holding it when `postgresql`.
+ * Gives the exit status, what it said, and the commands it ran.
  */
-function installStep({ uid, commands }: { uid: number; commands: string[] }) {
+function installStep({ uid, commands, postgresql = false }: { uid: number; commands: string[]; postgresql?: boolean }) {
   dir = mkdtempSync(join(tmpdir(), 'check-sh-'));
   const bin = join(dir, 'bin');
   mkdirSync(bin);
   const log = join(dir, 'ran');
   writeFileSync(log, '');
-  const script = (name: string, body: string) => {
-    writeFileSync(join(bin, name), `#!/bin/bash\n${body}\n`);
-    chmodSync(join(bin, name), 0o755);
+  const script = (path: string, body: string) => {
+    mkdirSync(dirname(path), { recursive: true });
+    writeFileSync(path, `#!/bin/bash\n${body}\n`);
+    chmodSync(path, 0o755);
   };
-  script('id', `echo ${uid}`);
-  for (const name of commands) script(name, `echo "${name} $*" >> ${log}`);
-  const done = sourced('install_debian_needs', { PATH: bin, CHROMIUM_PATH: '' });
+  script(join(bin, 'id'), `echo ${uid}`);
+  for (const name of commands) script(join(bin, name), `echo "${name} $*" >> ${log}`);
+  if (postgresql) script(join(dir, 'postgresql', '15', 'bin', 'initdb'), '');
+  const needs = `DEBIAN_NEEDS=("\${DEBIAN_NEEDS[@]:0:2}" '${dir}/postgresql/*/bin/initdb postgresql')`;
+  const done = sourced(`${needs} && install_debian_needs`, { PATH: bin, CHROMIUM_PATH: '' });
   const ran = readFileSync(log, 'utf8').split('\n').filter(Boolean);
   return { status: done.status, said: done.stdout + done.stderr, ran };
 }
 
 describe("npm test's install of the Debian packages the tests need", () => {
   it('as root with apt-get: says so and installs what is missing, and only that', () => {
-    const { status, said, ran } = installStep({ uid: 0, commands: ['apt-get', 'openssl'] });
+    const { status, said, ran } = installStep({ uid: 0, commands: ['apt-get', 'openssl'], postgresql: true });
     expect(said).toContain("Running as root: installing Debian's chromium with apt-get.");
     expect(ran).toEqual(['apt-get update', 'apt-get install -y chromium']);
     expect(status).toBe(0);
@@ -49,14 +53,19 @@ describe("npm test's install of the Debian packages the tests need", () => {
   ])('$who: stops at once with the one command that installs them', ({ uid, commands }) => {
     const { status, said, ran } = installStep({ uid, commands });
     expect(status).toBe(1);
-    expect(said).toContain("npm test needs Debian's chromium openssl.");
-    expect(said).toContain("  sudo sh -c 'apt-get update && apt-get install -y chromium openssl'");
+    expect(said).toContain("npm test needs Debian's chromium openssl postgresql.");
+    expect(said).toContain("  sudo sh -c 'apt-get update && apt-get install -y chromium openssl postgresql'");
     expect(ran).toEqual([]);
   });
 
   it('does nothing and says nothing when every command is there', () => {
-    const { status, said, ran } = installStep({ uid: 1000, commands: ['apt-get', 'chromium', 'openssl'] });
+    const { status, said, ran } = installStep({ uid: 1000, commands: ['apt-get', 'chromium', 'openssl'], postgresql: true });
     expect([status, said, ran]).toEqual([0, '', []]);
+  });
+
+  it('lists the packages the tests need: Chromium, openssl and PostgreSQL', () => {
+    const listed = sourced('printf "%s\\n" "${DEBIAN_NEEDS[@]}"', { PATH: '' }).stdout.split('\n').filter(Boolean);
+    expect(listed).toEqual(['chromium chromium', 'openssl openssl', '/usr/lib/postgresql/*/bin/initdb postgresql']);
   });
 
   it('finds a command given as a path pattern, as a versioned install folder has it, once it runs', () => {
