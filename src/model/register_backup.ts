@@ -1,5 +1,6 @@
 // The register's backup file: what it holds, how it is written, and the checks a file must pass
 // before it may replace the register.
+import { csvCell } from './csv_cell';
 import { MALARIA_COLUMNS } from './malaria';
 
 export const BACKUP_FORMAT = 'velantracr-register-backup';
@@ -165,15 +166,11 @@ export function summarise(tables: RegisterTables, profile: StoredProfile | null)
 /**
  * The cases as CSV for spreadsheets: UTF-8 with a byte-order mark (so spreadsheets read Burmese
  * right), a header of the columns in table order, then one line per case; CRLF line ends, fields
- * quoted where they hold a comma, a quote or a line break. NULL is an empty field.
+ * quoted where they hold a comma, a quote or a line break, a text that a spreadsheet would run as a
+ * formula marked as text (`csvCell`). NULL is an empty field.
  */
 export function casesCsv(table: TableCopy): string {
-  const lines = [table.columns, ...table.rows].map((cells) => cells.map(csvField).join(','));
+  const lines = [table.columns, ...table.rows].map((cells) => cells.map(csvCell).join(','));
   return `\uFEFF${lines.join('\r\n')}\r\n`;
 }
 
-function csvField(cell: Cell): string {
-  if (cell === null) return '';
-  const text = String(cell);
-  return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
-}
