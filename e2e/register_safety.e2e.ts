@@ -4,7 +4,7 @@ import type { Download, Page } from '@playwright/test';
 import { REGISTER_DAMAGED_TEXT, REGISTER_RESCUED_TEXT } from '../src/model/register_texts';
 import { registerSafetyTexts as T } from '../src/texts/register_safety';
 import { caseRows, listTitle, PROFILE, seedProfile, topScreen as top } from './driver';
-import { emulateNetworkType, expect, readDatabase, seedDatabase, test, type Persistent } from './fixtures';
+import { emulateNetworkType, expect, PHONE, prepareContext, readDatabase, seedDatabase, test, type Persistent } from './fixtures';
 import { databaseBytes, findFiles, POOL_HEADER, registerPoolFile } from './pool_files';
 
 const CASES = 150;
@@ -200,4 +200,43 @@ test('an automatic copy is kept at a start after the register changed, the newes
   await expect(copies()).toHaveText([/: 4 cases/, /: 3 cases/]);
   await startWith(2);
   await expect(copies()).toHaveText([/: 6 cases/, /: 4 cases/]);
+});
+
+test('an automatic copy that finds no room is told on the Info screen, with the time of the last copy made', async ({ browser, baseURL }) => {
+  // the worker is served through the route below, never from the offline cache
+  const context = await browser.newContext({ ...PHONE, baseURL, serviceWorkers: 'block' });
+  await prepareContext(context);
+  try {
+    const page = await context.newPage();
+    await seedDatabase(context, baseURL!, { cases: 3 });
+    await page.goto('/');
+    await expect(caseRows(page).first()).toBeVisible();
+    await nav(page, 'Info').click();
+    await expect(top(page).getByTestId('copy-snapshot')).toHaveCount(1);
+    await expect(top(page).getByTestId('copy-failed')).toHaveCount(0);
+    const last = (await top(page).getByTestId('copy-snapshot').textContent())!.match(/^Automatic copy of (.+?): \d+ case/)![1];
+
+    await page.goto('about:blank');
+    await seedDatabase(context, baseURL!, { cases: 2 });
+    // the phone is full by the time the next copy is written
+    await context.route(/\/assets\/worker-[\w-]+\.js$/, async (route) => {
+      const answer = await route.fetch();
+      const full = `const getFileHandle = FileSystemDirectoryHandle.prototype.getFileHandle;
+FileSystemDirectoryHandle.prototype.getFileHandle = function (name, options) {
+  if (String(name).startsWith('snapshot-')) return Promise.reject(new DOMException('no room', 'QuotaExceededError'));
+  return getFileHandle.call(this, name, options);
+};`;
+      await route.fulfill({ response: answer, body: `${full}\n${await answer.text()}` });
+    });
+    await page.goto('/');
+    await expect(caseRows(page)).toHaveCount(5);
+    await nav(page, 'Info').click();
+    const told = top(page).getByTestId('copy-failed');
+    await expect(told).toContainText('The automatic copy of the register could not be made: the phone has no room left.');
+    await expect(told).toContainText(`The last automatic copy is of ${last}.`);
+    await expect(told).toContainText('ဖုန်းတွင် နေရာမလုံလောက်သဖြင့်');
+    await expect(top(page).getByTestId('copy-snapshot')).toHaveCount(1);
+  } finally {
+    await context.close();
+  }
 });

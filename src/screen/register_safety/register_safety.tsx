@@ -111,13 +111,15 @@ export function RegisterSafety() {
     };
   }, []);
 
-  const work = async (message: string, task: () => Promise<void>) => {
+  /** Runs a task under a progress message; a note the task returns (the file it made) shows once it is done. */
+  const work = async (message: string, task: () => Promise<string | void>) => {
     if (busy) return;
     setBusy(true);
     overlay.showProgress(message, 0.5);
     try {
-      await task();
+      const note = await task();
       overlay.hide();
+      if (typeof note === 'string') overlay.showToast(note, 'check', FILE_TOAST_MS);
     } catch (error) {
       console.error(error);
       overlay.hide();
@@ -142,25 +144,23 @@ export function RegisterSafety() {
     if (await isDamaged()) return (await ask<boolean>('raw')) ? { plain: true } : null;
     return ask<Seal | null>('seal');
   };
-  /** In the web app the file went to the downloads without a word: say what was made. */
-  const told = (name: string, outcome: ShareOutcome) => {
-    if (outcome === 'downloaded') overlay.showToast(T.fileDownloaded(name), 'check', FILE_TOAST_MS);
+  /** Hands the file on; in the web app, where it goes to the downloads without a word, the note of what was made. */
+  const share = async (file: FileToShare): Promise<string | void> => {
+    const outcome: ShareOutcome = await shareFile(file);
+    if (outcome === 'downloaded') return T.fileDownloaded(file.name);
   };
-  const share = async (file: FileToShare) => told(file.name, await shareFile(file));
 
   const backUp = async () => {
     const seal = await askSeal();
     if (seal === null) return;
-    await work('passphrase' in seal ? T.sealing : 'Backing up the register', async () => {
-      await share(await backupFile(new Date(), 'passphrase' in seal ? seal.passphrase : undefined));
-    });
+    await work('passphrase' in seal ? T.sealing : 'Backing up the register', async () =>
+      share(await backupFile(new Date(), 'passphrase' in seal ? seal.passphrase : undefined)),
+    );
   };
 
   const shareCsv = async () => {
     if (!(await ask<boolean>('csv'))) return;
-    await work('Writing the cases as CSV', async () => {
-      await share(await casesCsvFile(new Date()));
-    });
+    await work('Writing the cases as CSV', async () => share(await casesCsvFile(new Date())));
   };
 
   const shareRaw = async (copy: CopyInfo) => {
