@@ -14,7 +14,7 @@ import {
 import { RESTORE_REFUSED } from '../src/model/register_texts';
 import { registerSafetyTexts as T } from '../src/texts/register_safety';
 import { caseRows, listTitle, PROFILE, seedProfile, topScreen as top } from './driver';
-import { expect, PHONE, prepareContext, readDatabase, seedDatabase, test } from './fixtures';
+import { captureConsole, expect, PHONE, prepareContext, readDatabase, seedDatabase, test } from './fixtures';
 
 const info = (page: Page) => page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Info', exact: true });
 
@@ -69,6 +69,7 @@ test('a sealed backup restored in a fresh browser profile gives back every case,
 }, testInfo) => {
   const seeded = await seedDatabase(context, baseURL!, { cases: CASES, volunteers: VOLUNTEERS });
   await seedProfile(context, baseURL!);
+  const lines = captureConsole(page);
   await page.goto('/');
   await expect(caseRows(page).first()).toBeVisible();
   // the passphrase is asked twice, at least 8 characters, checked when the button is pressed
@@ -121,6 +122,7 @@ test('a sealed backup restored in a fresh browser profile gives back every case,
   await prepareContext(fresh);
   try {
     const other = await fresh.newPage();
+    const otherLines = captureConsole(other);
     await other.goto('/');
     await expect(listTitle(other)).toBeVisible();
     await pick(other, file, PASSPHRASE);
@@ -141,6 +143,8 @@ test('a sealed backup restored in a fresh browser profile gives back every case,
     expect(again.content.tables).toEqual(original.content.tables);
     expect(again.content.profile).toEqual(original.content.profile);
     await other.close();
+    // neither phone's log carries a patient's name or other case text
+    for (const line of [...lines, ...otherLines]) for (const text of ['မောင်ဘ', 'Naw Eh Say', 'comma, and', 'Case 1']) expect(line).not.toContain(text);
     const restored = await readDatabase(fresh, baseURL!);
     expect(restored.cases).toEqual([...seeded.cases].reverse());
     expect(restored.volunteers).toEqual(seeded.volunteers);
@@ -175,6 +179,21 @@ const REFUSED: { what: string; change: Mutation | string; problem: string }[] = 
   { what: 'a file that is not JSON', change: '\u0089PNG\r\n\u001a\n', problem: NOT_A_BACKUP },
   { what: 'a newer format', change: async (file) => JSON.stringify({ ...file, version: 3 }), problem: NEWER_BACKUP },
 ];
+
+test('a backup whose time of making is not a date says so in the question instead of "Invalid Date"', async ({ page, context, baseURL }, testInfo) => {
+  await seedDatabase(context, baseURL!, { cases: CASES.slice(0, 2) });
+  await page.goto('/');
+  await expect(caseRows(page).first()).toBeVisible();
+  const good = JSON.parse(await readFile((await (await backUp(page)).path())!, 'utf8')) as Parameters<Mutation>[0] & { content: { created: string } };
+  good.content.created = 'yesterday';
+  await mkdir(testInfo.outputDir, { recursive: true });
+  const file = join(testInfo.outputDir, 'undated.json');
+  await writeFile(file, await resealed(good));
+  await pick(page, file);
+  const question = page.getByRole('dialog');
+  await expect(question).toContainText(`(made ${T.unknownTime})`);
+  await expect(question).not.toContainText('Invalid Date');
+});
 
 test('a sealed backup opened with a wrong passphrase, or changed by one byte, is refused and changes nothing', async ({ page, context, baseURL }, testInfo) => {
   const seeded = await seedDatabase(context, baseURL!, { cases: CASES, volunteers: VOLUNTEERS });
