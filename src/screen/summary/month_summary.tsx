@@ -69,6 +69,8 @@ export function MonthSummaryScreen({ today = new Date() }: { today?: Date }) {
         buttons={[{ label: 'OK', onClick: () => setShareFailed(null) }]}
       />
       <Snackbar
+        // at the top: at the foot it would cover the Share button
+        anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
         open={downloaded !== null}
         autoHideDuration={4000}
         onClose={() => setDownloaded(null)}
