@@ -69,12 +69,27 @@ function wholeNumber(column: MalariaColumn): string {
   return `CASE WHEN ${text} <> '' AND ${text} NOT GLOB '*[^0-9${MYANMAR_DIGITS[0]}-${MYANMAR_DIGITS[9]}]*' THEN CAST(CASE WHEN ${text} GLOB '*[${MYANMAR_DIGITS[0]}-${MYANMAR_DIGITS[9]}]*' THEN ${latin} ELSE ${text} END AS INTEGER) END`;
 }
 
+const INT64_MAX = 9223372036854775807n;
+
+/**
+ * The same whole number as `wholeNumber` gives in SQL, worked out in code (for stores that keep
+ * it beside the row): spaces trimmed at both ends, digits only, Latin or Myanmar; a number past the
+ * largest 64-bit integer is that integer, as SQLite's CAST makes it.
+ */
+export function wholeNumberOf(text: string | null): number | null {
+  if (text === null) return null;
+  const trimmed = text.replace(/^ +| +$/g, '');
+  if (trimmed === '' || /[^0-9\u1040-\u1049]/.test(trimmed)) return null;
+  const latin = BigInt(trimmed.replace(/[\u1040-\u1049]/g, (d) => String(d.charCodeAt(0) - 0x1040)));
+  return Number(latin > INT64_MAX ? INT64_MAX : latin);
+}
+
 const POSITIVE = "rdt_bool = 'Positive'";
 const IN_MONTH = 'rx_month = ? AND rx_year = ?';
 
-/** Counts of the month's positive cases, read from their rows alone. */
-const POSITIVE_COUNTS: [string, string][] = [
-  ['positive', '1'],
+/** Counts of the month's positive cases, read from their rows alone (`age_years` is the age's whole number). */
+export const POSITIVE_COUNTS: [string, string][] = [
+  ['positive', 'true'],
   ['pf', "rdt_pos_result = 'pf'"],
   ['pv', "rdt_pos_result = 'pv'"],
   ['mixed', "rdt_pos_result = 'mixed'"],

@@ -3,6 +3,7 @@
 import { csvCell } from './csv_cell';
 import { MALARIA_COLUMNS } from './malaria';
 import { sealText, unsealFile } from './register_seal';
+import { CASE_TABLE, VOLUNTEER_COLUMNS, VOLUNTEER_TABLE } from './register_schema';
 import { registerSafetyTexts } from '../texts/register_safety';
 
 export const BACKUP_FORMAT = 'velantracr-register-backup';
@@ -15,7 +16,7 @@ export const BACKUP_VERSION = SEALED_BACKUP_VERSION;
 export const BACKUP_MIME_TYPE = 'application/json';
 
 export const CASE_TABLE_COLUMNS: readonly string[] = ['id', ...MALARIA_COLUMNS];
-export const VOLUNTEER_TABLE_COLUMNS: readonly string[] = ['id', 'vol_name', 'vol_vil'];
+export const VOLUNTEER_TABLE_COLUMNS: readonly string[] = ['id', ...VOLUNTEER_COLUMNS];
 
 export type Cell = string | number | null;
 
@@ -126,8 +127,8 @@ export function checkContent(content: Record<string, unknown>, profileKeys: read
   const profileProblem = checkProfile(profile, profileKeys);
   if (profileProblem) return refuse(profileProblem);
   for (const [name, columns] of [
-    ['malaria', CASE_TABLE_COLUMNS],
-    ['volunteer', VOLUNTEER_TABLE_COLUMNS],
+    [CASE_TABLE, CASE_TABLE_COLUMNS],
+    [VOLUNTEER_TABLE, VOLUNTEER_TABLE_COLUMNS],
   ] as const) {
     const problem = checkTable(name, tables[name], columns);
     if (problem) return refuse(problem);
