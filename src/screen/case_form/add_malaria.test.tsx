@@ -5,7 +5,7 @@ import { allRows } from '../../database/case_list_view';
 import { DatabaseHelper } from '../../database/database_helper';
 import { DatabaseUnavailableError } from '../../platform/sqlite/errors';
 import { __resetForTests } from '../../platform/sqlite/testing';
-import { combo, dialogGone, fillGeneral, storeProfile, storeVolunteers, top } from '../../test/screen_driver';
+import { choose, combo, dialogGone, fillGeneral, storeProfile, storeVolunteers, top } from '../../test/screen_driver';
 import { TEST_PROFILE } from '../../test/test_profile';
 import { renderScreen } from '../../test/render_screen';
 import { storageProblemText } from '../../widgets/storage_message';
