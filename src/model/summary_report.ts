@@ -8,6 +8,7 @@
 import { summaryTexts as T } from '../texts/summary';
 import { DRUGS, monthList } from './case_form';
 import { AGE_GROUPS, otherResult, type MonthSummary } from './case_summary';
+import { localTimeText } from '../texts/format';
 import type { ProfileKey } from './profile';
 
 export interface SummaryLine {
@@ -99,13 +100,6 @@ export function summarySections(s: MonthSummary): SummarySection[] {
 
 const volunteerName = (name: string) => (name === '' ? T.notRecordedName : name);
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** The time a report was made, in the phone's own time: `2024-03-20 10:00`. */
-export function madeText(made: Date): string {
-  return `${made.getFullYear()}-${two(made.getMonth() + 1)}-${two(made.getDate())} ${two(made.getHours())}:${two(made.getMinutes())}`;
-}
-
 const profileValue = (header: ReportHeader, key: ProfileKey) => header.profile[key] ?? T.notSet;
 
 /** The header's lines, label and value, in the order the report shows them. */
@@ -119,7 +113,7 @@ export function headerLines({ header, summary }: SummaryReport): [string, string
     [T.header.area, profileValue(header, 'userArea')],
     [T.header.village, profileValue(header, 'userVil')],
     [T.header.month, `${summary.month} ${summary.year}`],
-    [T.header.made, madeText(header.made)],
+    [T.header.made, localTimeText(header.made)],
     [T.header.appVersion, header.appVersion],
   ];
 }
@@ -177,7 +171,7 @@ export function summaryCsv({ header, summary: s }: SummaryReport, cell: CsvCell 
     profileValue(header, 'userVil'),
     s.month,
     s.year,
-    madeText(header.made),
+    localTimeText(header.made),
     header.appVersion,
   ];
   const rows = [row([...CSV_COLUMNS])];

@@ -21,9 +21,9 @@ const CSV_HEADINGS = {
 
 export const summaryTexts = {
   title: 'Monthly summary/ လစဉ်အနှစ်ချုပ်',
-  monthLabel: 'Month of Treatment/ဆေးကုသမှုပေးသည့် လ',
+  monthLabel: 'Month of Treatment/ဆေးကုသမှုပေးသည့် လ',
   monthHint: 'Select Month',
-  yearLabel: 'Year of Treatment/ဆေးကုသမှုပေးသည့် ခုနှစ်',
+  yearLabel: 'Year of Treatment/ဆေးကုသမှုပေးသည့် ခုနှစ်',
   yearHint: 'Select Year',
   counting: 'Counting cases/ လူနာများကို ရေတွက်နေပါသည်',
   readFailed: 'The cases could not be read.\nလူနာမှတ်တမ်းများကို ဖတ်၍မရပါ။',
@@ -70,7 +70,7 @@ export const summaryTexts = {
     sex: 'Positive by sex/ လိင်',
     age: 'Positive by age/ အသက်',
     positiveCases: 'Positive cases/ ပိုးတွေ့လူနာ',
-    drugs: 'Antimalaria given/ ကုသပေးသည့်ငှက်ဖျားဆေး',
+    drugs: 'Antimalaria given/ ကုသပေးသည့်ငှက်ဖျားဆေး',
     volunteers: 'Per volunteer/ စေတနာ့ဝန်ထမ်း',
     volunteerTested: 'Per volunteer: tested/ စေတနာ့ဝန်ထမ်း - စစ်ဆေး',
     volunteerPositive: 'Per volunteer: positive/ စေတနာ့ဝန်ထမ်း - ပိုးတွေ့',

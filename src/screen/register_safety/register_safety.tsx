@@ -25,6 +25,7 @@ import {
   STORAGE_NOT_KEPT_TEXT,
 } from '../../model/register_texts';
 import { shareFile } from '../../database/share_file';
+import { markRescuedRestored, waitingRescuedCopies } from '../../database/rescued_copies';
 import { DatabaseHelper, registerHealth, type CopyInfo } from '../../database/database_helper';
 import { AppDialog } from '../../widgets/dialogs';
 import { usePersisted } from '../../widgets/use_persisted';
@@ -33,12 +34,16 @@ import { useOverlay } from '../../shell/overlay';
 interface Health {
   damaged: boolean;
   copies: CopyInfo[];
+  /** The rescued copies neither restored from nor removed. */
+  waiting: CopyInfo[];
 }
 
 interface PendingRestore {
   source: string;
   backup: RegisterBackup;
   holds: RegisterSummary;
+  /** The kept copy it comes from, if it does. */
+  copy?: CopyInfo;
   /** What the register holds now; null when it is damaged. */
   replaces: RegisterSummary | null;
 }
@@ -57,7 +62,7 @@ async function loadHealth(): Promise<Health> {
   // opening the register is enough to find a file that is not a database or not this app's
   await new DatabaseHelper().getAllVol().catch(() => undefined);
   const [state, copies] = await Promise.all([registerHealth(), registerCopies()]);
-  return { damaged: state.damaged !== null, copies };
+  return { damaged: state.damaged !== null, copies, waiting: await waitingRescuedCopies(copies) };
 }
 
 /** The Info screen's register section: backup, restore, the kept copies and what is wrong. */
@@ -115,14 +120,14 @@ export function RegisterSafety() {
       await shareFile(await casesCsvFile(new Date()));
     });
 
-  const offer = async (source: (backup: RegisterBackup) => string, check: BackupCheck) => {
+  const offer = async (source: (backup: RegisterBackup) => string, check: BackupCheck, copy?: CopyInfo) => {
     if (!check.ok) {
       setRefused(check.problem);
       return;
     }
     const replaces = await currentSummary();
     const holds = summarise(check.backup.tables, check.backup.profile);
-    setPending({ source: source(check.backup), backup: check.backup, holds, replaces });
+    setPending({ source: source(check.backup), backup: check.backup, holds, replaces, copy });
   };
 
   const pickFile = async (file: File | undefined) => {
@@ -136,7 +141,7 @@ export function RegisterSafety() {
   const fromCopy = (copy: CopyInfo) =>
     work('Reading the copy', async () => {
       const source = copy.kind === 'snapshot' ? `the automatic copy of ${when(copy.time)}` : 'the copy of the damaged file';
-      await offer(() => source, await copyAsRegister(copy));
+      await offer(() => source, await copyAsRegister(copy), copy);
     });
 
   const confirm = (restore: PendingRestore) => {
@@ -145,13 +150,15 @@ export function RegisterSafety() {
       // the register as it is now goes out first as a backup of its own
       await shareFile(await backupFile(new Date()));
       await restoreRegister(restore.backup);
+      // the damaged register's copy has done its work: it no longer waits for the user
+      if (restore.copy?.kind === 'rescued') await markRescuedRestored(restore.copy);
       setRestored(restore.holds);
     });
   };
 
   const damaged = health?.damaged ?? false;
   const rescued = health?.copies.filter((copy) => copy.kind === 'rescued') ?? [];
-  const foundAtStart = rescued.some((copy) => copy.replaced !== true);
+  const foundAtStart = (health?.waiting.length ?? 0) > 0;
 
   // what is wrong with the register comes into view at once, below the about text
   useEffect(() => {
