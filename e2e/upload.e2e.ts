@@ -129,6 +129,7 @@ test.describe('online', () => {
     await uploadButton(page).click();
     await expect(toast(page)).toHaveAccessibleName(SENT_TEXT);
     await expect(lastSent).toHaveText('Last sent/ နောက်ဆုံး ပေးပို့ချိန်: 2024-03-20 10:00, 2 cases/ လူနာ ၂ ဦး');
+    if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/last_sent.png` });
     // kept under a key of its own: the profile's keys stay unwritten
     const stored = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.')));
     expect(stored).toEqual(['CapacitorStorage.lastUpload']);
