@@ -60,7 +60,7 @@ function screenRules() {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/', 'android/', 'node_modules/', 'dev-dist/', 'coverage/', 'e2e/.tmp/', 'bench/results/', 'bench/.tmp/'] },
+  { ignores: ['dist/', 'server/ui/dist/', 'android/', 'node_modules/', 'dev-dist/', 'coverage/', 'e2e/.tmp/', 'bench/results/', 'bench/.tmp/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -85,6 +85,8 @@ export default tseslint.config(
     { files: ['src/platform/**'], forbid: ['database', 'widgets', 'shell', 'screen'], ui: false, why: 'the platform layer serves the database layer, never the other way' },
     { files: ['src/database/**'], forbid: ['widgets', 'shell', 'screen'], ui: false, why: 'the database layer knows no UI' },
     { files: ['src/widgets/**', 'src/shell/**'], forbid: ['screen'], ui: true, why: 'widgets and the shell do not know the screens' },
+    // the township page shares the app's pure model and theme, nothing of its storage or screens
+    { files: ['server/ui/**'], forbid: ['database', 'platform', 'widgets', 'shell', 'screen'], ui: true, why: 'the township page reuses only the app\'s model and theme' },
   ]),
   ...screenRules(),
   {

@@ -66,10 +66,15 @@ export default defineConfig({
       },
       {
         extends: true,
+        // the receiver: databases start in seconds, and a busy machine slows each statement
+        test: { name: 'server', environment: 'node', include: ['server/test/**/*.test.ts'], testTimeout: 30_000, hookTimeout: 60_000 },
+      },
+      {
+        extends: true,
         test: {
           name: 'screens',
           environment: 'jsdom',
-          include: ['src/**/*.test.tsx'],
+          include: ['src/**/*.test.tsx', 'server/ui/**/*.test.tsx'],
           setupFiles: ['src/test/setup_screens.ts'],
           // a screen flow of a dozen clicks takes 2 s alone and several times that on a busy machine
           testTimeout: 20_000,

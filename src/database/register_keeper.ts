@@ -16,11 +16,12 @@ import {
 } from '../model/register_backup';
 import { preferenceStore } from '../platform/preferences';
 import { registerFiles, type CopyInfo, type TableContent } from '../platform/sqlite';
-import { CREATE_MALARIA_TABLE, CREATE_VOLUNTEER_TABLE, DATABASE_NAME, takePendingSnapshot } from './database_helper';
+import { CASE_TABLE, DATABASE_NAME, REGISTER_SCHEMA, REGISTER_TABLE_NAMES, VOLUNTEER_TABLE } from '../model/register_schema';
+import { takePendingSnapshot } from './database_helper';
 import { PROFILE_KEYS } from '../model/profile';
 import { PROFILE_READERS } from './shared_pref_helper';
 
-const TABLES = ['malaria', 'volunteer'];
+const TABLES = [...REGISTER_TABLE_NAMES];
 
 export { APP_VERSION };
 
@@ -33,8 +34,8 @@ export interface FileToShare {
 function tablesOf(contents: TableContent[]): RegisterTables {
   const byName = new Map(contents.map((table) => [table.name, { columns: table.columns, rows: table.rows }]));
   return {
-    malaria: byName.get('malaria') ?? { columns: [], rows: [] },
-    volunteer: byName.get('volunteer') ?? { columns: [], rows: [] },
+    malaria: byName.get(CASE_TABLE) ?? { columns: [], rows: [] },
+    volunteer: byName.get(VOLUNTEER_TABLE) ?? { columns: [], rows: [] },
   };
 }
 
@@ -69,7 +70,7 @@ export async function backupFile(now: Date): Promise<FileToShare> {
 }
 
 export async function casesCsvFile(now: Date): Promise<FileToShare> {
-  const [cases] = await registerFiles.readTables(DATABASE_NAME, ['malaria']);
+  const [cases] = await registerFiles.readTables(DATABASE_NAME, [CASE_TABLE]);
   return { name: `cases-${stamp(now)}.csv`, mimeType: 'text/csv', data: casesCsv(cases) };
 }
 
@@ -120,7 +121,7 @@ export async function restoreRegister(backup: RegisterBackup): Promise<void> {
   const tables = TABLES.map((name) => ({ name, ...backup.tables[name as keyof RegisterTables] }));
   // a copy still due at this run's start is of the register as it was, not of the restored one
   await takePendingSnapshot();
-  await registerFiles.replace(DATABASE_NAME, [CREATE_MALARIA_TABLE, CREATE_VOLUNTEER_TABLE], tables);
+  await registerFiles.replace(DATABASE_NAME, [...REGISTER_SCHEMA], tables);
   if (backup.profile === null) return;
   for (const key of PROFILE_KEYS) {
     const value = backup.profile[key];

@@ -1,5 +1,6 @@
 import type { LastUpload } from '../model/last_upload';
 import { REGISTER_DAMAGED_TEXT } from '../model/register_texts';
+import { CASE_TABLE, DATABASE_NAME } from '../model/register_schema';
 import { DatabaseUnavailableError } from '../platform/sqlite';
 import type { HttpAnswer } from '../platform/http_answer';
 import { defaultUploadPorts, type UploadPorts } from '../platform/upload_ports';
@@ -136,9 +137,9 @@ export class SynchronizationData {
 
   /** Every case row, ascending id, read through a connection of the upload's own. */
   async getDataFromDatabase(): Promise<UploadRows> {
-    const db = await this.ports.openOwnDatabase();
+    const db = await this.ports.openOwnDatabase(DATABASE_NAME);
     try {
-      const { result, count } = await db.hold('SELECT * FROM malaria', [], { columns: null, first: 0 });
+      const { result, count } = await db.hold(`SELECT * FROM ${CASE_TABLE}`, [], { columns: null, first: 0 });
       return { result, count };
     } finally {
       await db.close();

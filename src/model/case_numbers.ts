@@ -1,15 +1,16 @@
 /**
  * The numbers people write in a case's free-text fields, read one way wherever they are counted:
- * the age (in years, months or days) and the tablet counts. The SQLite worker runs these same
- * functions as SQL functions (`AGE_GROUP_FUNCTION`, `WHOLE_COUNT_FUNCTION`), and a server that
- * counts the uploaded cases can call them as they are.
+ * the age (in years, months, weeks or days) and the tablet counts. The SQLite worker runs these same
+ * functions as SQL functions (`AGE_YEARS_FUNCTION`, `WHOLE_COUNT_FUNCTION`); the server works them
+ * out with the same functions as the cases arrive. The age groups' bounds are one table that both
+ * `ageGroup` and the summary's SQL conditions (`ageGroupCondition`) are read from.
  */
 
 export const AGE_GROUPS = ['under1', 'age1to4', 'age5to9', 'age10to14', 'age15up', 'unknown'] as const;
 export type AgeGroup = (typeof AGE_GROUPS)[number];
 
-/** The SQL names of `ageGroup` and `wholeCount` in the app's database connections. */
-export const AGE_GROUP_FUNCTION = 'app_age_group';
+/** The SQL names of `ageInYears` and `wholeCount` in the app's database connections. */
+export const AGE_YEARS_FUNCTION = 'app_age_years';
 export const WHOLE_COUNT_FUNCTION = 'app_whole_count';
 
 const MYANMAR_ZERO = 0x1040;
@@ -48,15 +49,32 @@ export function ageInYears(text: string | null): number | null {
   return perYear === undefined ? null : Number(number) / perYear;
 }
 
+/** Each age group's years: from `from` (inclusive) to `below`; null bounds are open; the unknown group has no years. */
+const AGE_BOUNDS: Record<Exclude<AgeGroup, 'unknown'>, [from: number | null, below: number | null]> = {
+  under1: [null, 1],
+  age1to4: [1, 5],
+  age5to9: [5, 10],
+  age10to14: [10, 15],
+  age15up: [15, null],
+};
+
+const BOUNDED = AGE_GROUPS.filter((g): g is Exclude<AgeGroup, 'unknown'> => g !== 'unknown');
+
 /** The summary's age group of an age as written; "unknown" where `ageInYears` reads none. */
 export function ageGroup(text: string | null): AgeGroup {
   const years = ageInYears(text);
   if (years === null) return 'unknown';
-  if (years < 1) return 'under1';
-  if (years < 5) return 'age1to4';
-  if (years < 10) return 'age5to9';
-  if (years < 15) return 'age10to14';
-  return 'age15up';
+  return BOUNDED.find((g) => {
+    const [from, below] = AGE_BOUNDS[g];
+    return (from === null || years >= from) && (below === null || years < below);
+  })!;
+}
+
+/** The SQL condition that the age in years in `column` (NULL: not read) is in the group, as `ageGroup` decides. */
+export function ageGroupCondition(group: AgeGroup, column: string): string {
+  if (group === 'unknown') return `${column} IS NULL`;
+  const [from, below] = AGE_BOUNDS[group];
+  return [from === null ? null : `${column} >= ${from}`, below === null ? null : `${column} < ${below}`].filter((c) => c !== null).join(' AND ');
 }
 
 /** The largest tablet count taken as written: larger ones are slips, and a month's sum of counts stays exact. */

@@ -5,7 +5,7 @@
  * `rx_year`) are the chosen ones. Codes are compared exactly, as everywhere in the app.
  */
 import { DRUGS, monthList, yearList } from './case_form';
-import { AGE_GROUP_FUNCTION, AGE_GROUPS, WHOLE_COUNT_FUNCTION, type AgeGroup } from './case_numbers';
+import { AGE_GROUPS, AGE_YEARS_FUNCTION, ageGroupCondition, WHOLE_COUNT_FUNCTION, type AgeGroup } from './case_numbers';
 
 export { AGE_GROUPS, type AgeGroup };
 
@@ -59,15 +59,18 @@ export function otherResult(s: MonthSummary): number {
 const POSITIVE = "rdt_bool = 'Positive'";
 const IN_MONTH = 'rx_month = ? AND rx_year = ?';
 
-/** Counts of the month's positive cases, read from their rows alone. */
-const POSITIVE_COUNTS: [string, string][] = [
-  ['positive', '1'],
+/**
+ * Counts of the month's positive cases, read from their rows alone: `age_years` is the age in years
+ * as `ageInYears` reads it (case_numbers.ts), and the drugs' `*_count` their tablet counts as `wholeCount` reads them.
+ */
+export const POSITIVE_COUNTS: [string, string][] = [
+  ['positive', 'true'],
   ['pf', "rdt_pos_result = 'pf'"],
   ['pv', "rdt_pos_result = 'pv'"],
   ['mixed', "rdt_pos_result = 'mixed'"],
   ['positiveMale', "sex = 'Male'"],
   ['positiveFemale', "sex = 'Female'"],
-  ...AGE_GROUPS.map((group): [string, string] => [`age_${group}`, `age_group = '${group}'`]),
+  ...AGE_GROUPS.map((group): [string, string] => [`age_${group}`, ageGroupCondition(group, 'age_years')]),
   ['pregnantPositive', "pregnancy = 'true'"],
   ['severe', "symptom = 'Severe'"],
   ['referred', "refer = 'true'"],
@@ -95,7 +98,7 @@ export function summarySql(month: string, year: string): { sql: string; args: st
   // the counts, which would read it again for every age group)
   const positives =
     `SELECT ${POSITIVE_COUNTS.map(([name, condition]) => `count(*) FILTER (WHERE ${condition}) AS ${name}`).join(', ')} FROM (` +
-    `SELECT rdt_pos_result, sex, pregnancy, symptom, refer, death, receive_rx, travel, ${AGE_GROUP_FUNCTION}(age) AS age_group ` +
+    `SELECT rdt_pos_result, sex, pregnancy, symptom, refer, death, receive_rx, travel, ${AGE_YEARS_FUNCTION}(age) AS age_years ` +
     `FROM malaria WHERE ${IN_MONTH} AND ${POSITIVE} LIMIT -1)`;
   const given = DRUGS.map(({ column }) => `${column} = 'true'`);
   const drugs =

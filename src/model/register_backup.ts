@@ -1,6 +1,7 @@
 // The register's backup file: what it holds, how it is written, and the checks a file must pass
 // before it may replace the register.
 import { MALARIA_COLUMNS } from './malaria';
+import { CASE_TABLE, VOLUNTEER_COLUMNS, VOLUNTEER_TABLE } from './register_schema';
 
 export const BACKUP_FORMAT = 'velantracr-register-backup';
 /** The layout of the file; a file of a higher number was written by a newer app. */
@@ -8,7 +9,7 @@ export const BACKUP_VERSION = 1;
 export const BACKUP_MIME_TYPE = 'application/json';
 
 export const CASE_TABLE_COLUMNS: readonly string[] = ['id', ...MALARIA_COLUMNS];
-export const VOLUNTEER_TABLE_COLUMNS: readonly string[] = ['id', 'vol_name', 'vol_vil'];
+export const VOLUNTEER_TABLE_COLUMNS: readonly string[] = ['id', ...VOLUNTEER_COLUMNS];
 
 export type Cell = string | number | null;
 
@@ -96,8 +97,8 @@ export function checkContent(content: Record<string, unknown>, profileKeys: read
   const profileProblem = checkProfile(profile, profileKeys);
   if (profileProblem) return refuse(profileProblem);
   for (const [name, columns] of [
-    ['malaria', CASE_TABLE_COLUMNS],
-    ['volunteer', VOLUNTEER_TABLE_COLUMNS],
+    [CASE_TABLE, CASE_TABLE_COLUMNS],
+    [VOLUNTEER_TABLE, VOLUNTEER_TABLE_COLUMNS],
   ] as const) {
     const problem = checkTable(name, tables[name], columns);
     if (problem) return refuse(problem);

@@ -1,6 +1,6 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { foldSearchText, SEARCH_MATCH_FUNCTION } from '../../model/case_filter';
-import { AGE_GROUP_FUNCTION, ageGroup, WHOLE_COUNT_FUNCTION, wholeCount } from '../../model/case_numbers';
+import { AGE_YEARS_FUNCTION, ageInYears, WHOLE_COUNT_FUNCTION, wholeCount } from '../../model/case_numbers';
 
 /** The raw C functions the search's match calls (pointers are plain numbers: a 32-bit build). */
 interface ValueFunctions {
@@ -80,7 +80,7 @@ const textOf = (value: unknown): string | null => (typeof value === 'string' ? v
 
 /**
  * Adds the app's own SQL functions to a connection: the summary's readings of an age
- * (`app_age_group(age)`, the model's `ageGroup`) and of a tablet count (`app_whole_count(text)`,
+ * (`app_age_years(age)`, the model's `ageInYears`, NULL when it reads none) and of a tablet count (`app_whole_count(text)`,
  * the model's `wholeCount`, NULL when it is not a whole number), and the search's match,
  * `app_search_match(term, text, ...)`: 1 when one of the texts, folded, holds the term (folded
  * already), else 0; a NULL text holds nothing. Written against the raw C API: it runs once per case
@@ -115,6 +115,6 @@ export function registerAppFunctions(sqlite3: Sqlite3Static, db: Database): void
   const rc = capi.sqlite3_create_function_v2(db.pointer!, SEARCH_MATCH_FUNCTION, -1, flags as typeof capi.SQLITE_UTF8, 0, installed, 0, 0, 0);
   if (rc !== 0) throw new Error(`the search function could not be added to the database connection (${String(rc)})`);
   const pure = { arity: 1, deterministic: true, innocuous: true };
-  db.createFunction(AGE_GROUP_FUNCTION, { ...pure, xFunc: (_ctx: number, age: unknown) => ageGroup(textOf(age)) });
+  db.createFunction(AGE_YEARS_FUNCTION, { ...pure, xFunc: (_ctx: number, age: unknown) => ageInYears(textOf(age)) });
   db.createFunction(WHOLE_COUNT_FUNCTION, { ...pure, xFunc: (_ctx: number, count: unknown) => wholeCount(textOf(count)) });
 }

@@ -1,9 +1,9 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { Engine } from './engine';
-import { resolvePath } from './paths';
+import { REGISTER as IDENTITY } from './paths';
 import { openBytes } from './register_tables';
 
-const REGISTER = resolvePath('malaria.db');
+const REGISTER = IDENTITY.path;
 const LIST_READ = 'SELECT * from malaria ORDER BY id desc';
 
 /** A register of 300 cases and one volunteer; `broken`: the volunteer table's page overwritten, which the case list's read never reads. */
@@ -28,7 +28,7 @@ describe('the check of the register’s pages, after the case list’s first row
 
   async function firstRead(broken: boolean) {
     const bytes = registerFile(sqlite3, broken);
-    const engine = new Engine(sqlite3, { open: () => openBytes(sqlite3, bytes) });
+    const engine = new Engine(sqlite3, { open: () => openBytes(sqlite3, bytes), register: IDENTITY });
     const handle = await engine.call('open', { path: REGISTER });
     await engine.call('execute', { handle, sql: 'CREATE TABLE IF NOT EXISTS malaria(id INTEGER PRIMARY KEY, name TEXT);', args: [] });
     const early = vi.fn();
@@ -59,7 +59,7 @@ describe('the check of the register’s pages, after the case list’s first row
     ['a query', (engine: Engine, handle: number) => engine.call('query', { handle, sql: 'SELECT * FROM malaria', args: [] })],
   ])('checks the pages before %s that comes first', async (_what, first) => {
     const bytes = registerFile(sqlite3, true);
-    const engine = new Engine(sqlite3, { open: () => openBytes(sqlite3, bytes) });
+    const engine = new Engine(sqlite3, { open: () => openBytes(sqlite3, bytes), register: IDENTITY });
     const handle = await engine.call('open', { path: REGISTER });
     await expect(first(engine, handle)).rejects.toMatchObject({ reason: 'damaged' });
   });

@@ -146,10 +146,14 @@ export async function removeCopy(kind: CopyKind, name: string): Promise<void> {
   await dir?.removeEntry(name);
 }
 
-/** Adds a snapshot of the register, then drops all but the newest two. */
-export async function writeSnapshot(bytes: Uint8Array, meta: { counter: number; cases: number; volunteers: number }): Promise<void> {
+/**
+ * Adds a snapshot of the register, then drops all but the newest two. `counts`: the rows of the
+ * register's two tables, cases then volunteers, which the copy's name records.
+ */
+export async function writeSnapshot(bytes: Uint8Array, meta: { counter: number; counts: number[] }): Promise<void> {
+  if (meta.counts.length !== 2) throw new TypeError(`a snapshot records two tables' rows, not ${meta.counts.length}`);
   const dir = (await directory(`${COPIES_DIRECTORY}/snapshot`, true))!;
-  const name = `snapshot-${Date.now()}-${meta.counter}-${meta.cases}-${meta.volunteers}.db`;
+  const name = `snapshot-${Date.now()}-${meta.counter}-${meta.counts.join('-')}.db`;
   await writeWhole(dir, name, [bytes]);
   const snapshots = (await listCopies()).filter((copy) => copy.kind === 'snapshot');
   for (const old of snapshots.slice(SNAPSHOTS_KEPT)) await dir.removeEntry(old.name);

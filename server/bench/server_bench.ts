@@ -1,0 +1,180 @@
+/**
+ * `npm run bench:server [-- --smoke]`: the receiver measured on a throw-away PostgreSQL server,
+ * every figure beside a baseline of the same run. Servers run as child processes on 127.0.0.1;
+ * every loop is bounded.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import pg from 'pg';
+import { from as copyFrom } from 'pg-copy-streams';
+import { STORED_COLUMNS, storedCase } from '../src/ingest/case_facts';
+import { monthSummary } from '../src/officer/month_summary';
+import { body, caseRow, freshPg } from '../test/fixtures';
+import { startPostgres } from '../test/postgres_cluster';
+
+const smoke = process.argv.includes('--smoke');
+const SIZES = smoke ? [1000] : [1000, 10_000, 50_000];
+const PHONES = smoke ? 10 : 200;
+const SUMMARY_CASES = smoke ? 20_000 : 1_000_000;
+const ms = (t0: bigint) => Number(process.hrtime.bigint() - t0) / 1e6;
+const fmt = (n: number) => n.toFixed(n < 10 ? 2 : 0);
+
+const cluster = await startPostgres();
+const results: string[] = [];
+const report = (line: string) => {
+  results.push(line);
+  console.log(line);
+};
+
+function phoneRows(usrId: string, n: number) {
+  return Array.from({ length: n }, (_, i) =>
+    caseRow(i + 1, usrId, {
+      name: `မောင်မောင် ${i}`,
+      rdt_bool: i % 3 ? 'Negative' : 'Positive',
+      age: String(i % 70),
+      vol_name: `Volunteer ${i % 20}`,
+      remark: 'ဖျားနာ '.repeat(5),
+    }),
+  );
+}
+
+async function startCopy(url: string, port: number): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    env: { ...process.env, DATABASE_URL: url, PORT: String(port), HOST: '127.0.0.1', UPLOAD_RATE_PER_MINUTE: '100000', UPLOAD_LIMIT_BYTES: String(128 * 2 ** 20) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('server copy did not start in 30 s')), 30_000);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('Receiver listening')) {
+        clearTimeout(timer);
+        resolve();
+      }
+    });
+  });
+  child.stdout!.resume();
+  return child;
+}
+
+const status = (pid: number, field: string) => Number(new RegExp(`${field}:\\s+(\\d+)`).exec(readFileSync(`/proc/${pid}/status`, 'utf8'))![1]) * 1024;
+
+async function post(port: number, payload: Buffer): Promise<number> {
+  const res = await fetch(`http://127.0.0.1:${port}/malaria/sqflite-sync.php`, { method: 'POST', headers: { 'content-type': 'application/json; charset=utf-8' }, body: new Uint8Array(payload) });
+  await res.text();
+  if (res.status !== 200) throw new Error(`upload answered ${res.status}`);
+  return res.status;
+}
+
+async function copyBaseline(url: string, rows: ReturnType<typeof phoneRows>): Promise<number> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  const [{ id }] = (await client.query("INSERT INTO uploads (address, bytes, sha256, status, outcome) VALUES ('', 0, '', 200, 'baseline') RETURNING id")).rows;
+  const [{ rid }] = (await client.query('INSERT INTO reporters DEFAULT VALUES RETURNING id AS rid')).rows;
+  const escape = (v: unknown) => (v === null ? '\\N' : String(v).replace(/\\/g, '\\\\').replace(/\t/g, '\\t').replace(/\n/g, '\\n').replace(/\r/g, '\\r'));
+  const t0 = process.hrtime.bigint();
+  // the same rows, with the derived columns, as one COPY into the same table
+  const lines = rows.map((r) => {
+    const s = storedCase(r);
+    return [rid, id, ...STORED_COLUMNS.map(([c]) => s[c])].map(escape).join('\t') + '\n';
+  });
+  await pipeline(Readable.from(lines), client.query(copyFrom(`COPY cases (reporter_id, upload_id, ${STORED_COLUMNS.map(([c]) => c).join(', ')}) FROM STDIN`)));
+  const took = ms(t0);
+  await client.end();
+  return took;
+}
+
+const children: ChildProcess[] = [];
+try {
+  // ingest of one upload, its resend, the server's peak memory
+  for (const n of SIZES) {
+    const { db, url } = await freshPg(cluster);
+    const { url: baselineUrl, db: baselineDb } = await freshPg(cluster);
+    const child = await startCopy(url, 19_400 + n / 1000);
+    children.push(child);
+    const rows = phoneRows(`phone-${n}`, n);
+    const payload = body(rows);
+    await post(19_400 + n / 1000, body(phoneRows('warm-up', 10)));
+    const rssBefore = status(child.pid!, 'VmRSS');
+    let t0 = process.hrtime.bigint();
+    await post(19_400 + n / 1000, payload);
+    const first = ms(t0);
+    const peak = status(child.pid!, 'VmHWM') - rssBefore;
+    t0 = process.hrtime.bigint();
+    await post(19_400 + n / 1000, payload);
+    const resend = ms(t0);
+    const copy = await copyBaseline(baselineUrl, rows);
+    report(`ingest ${n} cases (${fmt(payload.length / 2 ** 20)} MB): ${fmt(first)} ms; plain COPY of the same rows ${fmt(copy)} ms; ratio ${fmt(first / copy)} (target ≤ 2)`);
+    report(`  resend unchanged: ${fmt(resend)} ms; ratio to first ingest ${fmt(resend / first)} (target ≤ 0.5)`);
+    report(`  server peak memory growth ${fmt(peak / 2 ** 20)} MB; ratio to body ${fmt(peak / payload.length)} (target ≤ 3)`);
+    child.kill();
+    await db.close();
+    await baselineDb.close();
+  }
+
+  // many phones at once, twice, through two server copies on one PostgreSQL
+  {
+    const { db, url } = await freshPg(cluster);
+    const ports = [19_500, 19_501];
+    for (const port of ports) children.push(await startCopy(url, port));
+    const payloads = Array.from({ length: PHONES }, (_, p) => body(phoneRows(`phone-${p}`, 1000)));
+    for (const round of [1, 2]) {
+      const times: number[] = [];
+      const t0 = process.hrtime.bigint();
+      await Promise.all(
+        payloads.map(async (payload, p) => {
+          const t = process.hrtime.bigint();
+          await post(ports[p % 2], payload);
+          times.push(ms(t));
+        }),
+      );
+      const wall = ms(t0);
+      times.sort((a, b) => a - b);
+      const [{ n }] = await db.query<{ n: number }>('SELECT count(*) AS n FROM cases');
+      report(
+        `${PHONES} phones × 1000 cases at once, round ${round}, 2 copies: all ${times.length} answered 200 in ${fmt(wall)} ms; ` +
+          `p50 ${fmt(times[Math.floor(times.length / 2)])} ms, p95 ${fmt(times[Math.floor(times.length * 0.95)])} ms; ${n} current cases`,
+      );
+    }
+    await db.close();
+  }
+
+  // the township summary over many cases
+  {
+    const { db } = await freshPg(cluster);
+    await db.query("INSERT INTO uploads (address, bytes, sha256, status, outcome) VALUES ('', 0, '', 200, 'bench')");
+    await db.query('INSERT INTO reporters (approved) SELECT true FROM generate_series(1, 1000)');
+    const t0 = process.hrtime.bigint();
+    await db.query(
+      `INSERT INTO cases (usr_key, id, reporter_id, upload_id, row_hash, rx_month, rx_year, test_date, name, age, address, sex, pregnancy, rdt_bool,
+         rdt_pos_result, symptom, act24, act24_amount, refer, death, receive_rx, travel, vol_name, state, tsp_mimu, tsp_eho, area, vil, usr_name, usr_id,
+         age_years, act24_count)
+       SELECT 'u' || (g % 1000), g, 1 + g % 1000, 1, '', 'March', '2025', '7-3-2025', 'name', (g % 80)::text, 'addr',
+         CASE WHEN g % 2 = 0 THEN 'Male' ELSE 'Female' END, 'false', CASE WHEN g % 4 = 0 THEN 'Positive' ELSE 'Negative' END,
+         (ARRAY['pf','pv','mixed'])[1 + g % 3], 'Moderate', CASE WHEN g % 4 = 0 THEN 'true' ELSE '' END, '6', 'false', 'false', 'Within-24hr', 'false',
+         'vol ' || (g % 3000), 'State ' || (g % 5), 'Township ' || (g % 50), 'Township ' || (g % 50), 'Area ' || (g % 200), 'Village ' || (g % 2000),
+         'Reporter', 'u' || (g % 1000), (g % 80)::float8, 6
+       FROM generate_series(1, $1::int) g`,
+      [SUMMARY_CASES],
+    );
+    await db.query('ANALYZE cases');
+    const loaded = ms(t0);
+    await monthSummary(db, 'March', '2025');
+    const timed = async (fn: () => Promise<unknown>) => {
+      const t = process.hrtime.bigint();
+      await fn();
+      return ms(t);
+    };
+    const all = Math.min(await timed(() => monthSummary(db, 'March', '2025')), await timed(() => monthSummary(db, 'March', '2025')));
+    const township = await timed(() => monthSummary(db, 'March', '2025', { township: 'Township 7' }));
+    const scan = await timed(() => db.query("SELECT count(*) FROM cases WHERE rx_month = 'March' AND rx_year = '2025'"));
+    report(`township summary over ${SUMMARY_CASES} cases, all in the month (loaded in ${fmt(loaded)} ms): ${fmt(all)} ms (target ≤ 1000); one township ${fmt(township)} ms; a plain count of the month's cases ${fmt(scan)} ms`);
+    await db.close();
+  }
+} finally {
+  for (const child of children) child.kill();
+  cluster.stop();
+}
+console.log('\n' + results.join('\n'));
+process.exit(0);

@@ -1,0 +1,40 @@
+import pg from 'pg';
+import type { Database, Queryable } from './database';
+
+// bigint counts and ids come back as numbers, as from the embedded host
+const typeParsers = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === pg.types.builtins.INT8 ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+/** A pool of connections to a PostgreSQL server. */
+export async function openPg(connectionString: string, max = 10): Promise<Database> {
+  const pool = new pg.Pool({ connectionString, max, types: typeParsers });
+  // a dropped idle connection must not end the process
+  pool.on('error', (error) => console.error('database connection lost:', error.message));
+  const run = (q: pg.Pool | pg.PoolClient): Queryable['query'] =>
+    async <T extends object>(sql: string, params: readonly unknown[] = []) => (await q.query<T>(sql, [...params])).rows as T[];
+  await pool.query('SELECT 1');
+  return {
+    kind: 'pg',
+    query: run(pool),
+    async transaction(fn) {
+      const client = await pool.connect();
+      try {
+        await client.query('BEGIN');
+        const result = await fn({ query: run(client) });
+        await client.query('COMMIT');
+        return result;
+      } catch (error) {
+        await client.query('ROLLBACK').catch(() => undefined);
+        throw error;
+      } finally {
+        client.release();
+      }
+    },
+    exec: async (sql) => {
+      await pool.query(sql);
+    },
+    close: () => pool.end(),
+  };
+}

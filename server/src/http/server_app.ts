@@ -1,0 +1,30 @@
+/** The receiver as one Fastify application: the upload, the officers' API and the township page. */
+import { existsSync } from 'node:fs';
+import cookie from '@fastify/cookie';
+import staticFiles from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Database } from '../db/database';
+import type { ServerSettings } from '../settings';
+import { officerRoutes } from './officer_routes';
+import { uploadRoutes } from './upload_route';
+
+export async function buildServerApp(db: Database, settings: ServerSettings, options: FastifyServerOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    trustProxy: settings.trustProxy,
+    // the log names requests, never their bodies or query texts (searches hold names)
+    logger: options.logger ?? false,
+    ...options,
+  });
+  await app.register(cookie);
+  await app.register(uploadRoutes(db, settings));
+  await app.register(officerRoutes(db, settings), { prefix: '' });
+  if (existsSync(settings.uiDir)) {
+    await app.register(staticFiles, { root: settings.uiDir, prefix: '/township/', index: 'index.html' });
+  } else {
+    app.get('/township/*', async (_request, reply) =>
+      reply.code(503).type('text/plain; charset=utf-8').send('the township page is not built: run npm run build:township\n'),
+    );
+  }
+  app.get('/', async (_request, reply) => reply.redirect('/township/'));
+  return app;
+}

@@ -1,0 +1,77 @@
+/** The app's upload: checked whole, stored as one phone's snapshot, answered in one plain line. */
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { UPLOAD_PATH } from '../../../src/platform/upload_settings';
+import type { Database } from '../db/database';
+import { checkContentType, readUploadBody, UploadRefusal } from '../ingest/upload_check';
+import { logRefusal, storeUpload } from '../ingest/store_upload';
+import { hit } from '../rate_limit';
+import type { ServerSettings } from '../settings';
+
+const text = (reply: FastifyReply, status: number, line: string) => reply.code(status).type('text/plain; charset=utf-8').send(`${line}\n`);
+
+export function uploadRoutes(db: Database, settings: ServerSettings) {
+  const allowed = new Set(settings.corsOrigins);
+  const cors = (request: FastifyRequest, reply: FastifyReply) => {
+    const origin = request.headers.origin;
+    reply.header('Vary', 'Origin');
+    if (origin !== undefined && allowed.has(origin)) reply.header('Access-Control-Allow-Origin', origin);
+  };
+  const meta = (request: FastifyRequest, body?: Buffer) => ({
+    address: request.ip,
+    bytes: body?.length ?? (Number(request.headers['content-length']) || 0),
+    sha256: body ? createHash('sha256').update(body).digest('hex') : '',
+  });
+  const refuse = async (request: FastifyRequest, reply: FastifyReply, status: number, reason: string, body?: Buffer) => {
+    await logRefusal(db, meta(request, body), status, `refused: ${reason}`).catch((e: unknown) => request.log.error(e));
+    return text(reply, status, reason);
+  };
+
+  return async (app: FastifyInstance) => {
+    app.removeAllContentTypeParsers();
+    app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: settings.uploadLimitBytes }, (_request, body, done) => done(null, body));
+    app.setErrorHandler(async (error: Error & { statusCode?: number }, request, reply) => {
+      cors(request, reply);
+      if (error.statusCode === 413) return refuse(request, reply, 413, `the body is over the limit of ${settings.uploadLimitBytes} bytes`);
+      if (error.statusCode !== undefined && error.statusCode < 500) return refuse(request, reply, error.statusCode, 'the request could not be read');
+      request.log.error(error);
+      return refuse(request, reply, 503, 'the upload could not be stored; nothing was stored, send it again later');
+    });
+
+    app.options(UPLOAD_PATH, async (request, reply) => {
+      cors(request, reply);
+      reply.header('Access-Control-Allow-Methods', 'POST, OPTIONS');
+      reply.header('Access-Control-Allow-Headers', 'content-type');
+      reply.header('Access-Control-Max-Age', '600');
+      return reply.code(204).send();
+    });
+
+    app.post(UPLOAD_PATH, {
+      // refused before the body is read: too many uploads, or not JSON at all
+      onRequest: async (request, reply) => {
+        cors(request, reply);
+        if ((await hit(db, `upload:${request.ip}`, 60)) > settings.uploadRatePerMinute) {
+          return refuse(request, reply, 429, 'too many uploads from this address; try again in a minute');
+        }
+        try {
+          checkContentType(request.headers['content-type']);
+        } catch (e) {
+          if (e instanceof UploadRefusal) return refuse(request, reply, e.status, e.message);
+          throw e;
+        }
+      },
+      handler: async (request, reply) => {
+        const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+        let rows;
+        try {
+          rows = readUploadBody(body);
+        } catch (e) {
+          if (e instanceof UploadRefusal) return refuse(request, reply, e.status, e.message, body);
+          throw e;
+        }
+        const stored = await storeUpload(db, meta(request, body), rows);
+        return text(reply, 200, `received ${stored.cases} cases`);
+      },
+    });
+  };
+}

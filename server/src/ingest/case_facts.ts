@@ -1,0 +1,37 @@
+/**
+ * What the server keeps beside each case row: its key, a hash that tells a resent row from a
+ * changed one, and the whole numbers the monthly summary reads, worked out by the app's own code.
+ */
+import { DRUGS } from '../../../src/model/case_form';
+import { ageInYears, wholeCount } from '../../../src/model/case_numbers';
+import { MALARIA_COLUMNS, type MalariaRow } from '../../../src/model/malaria';
+import { createHash } from 'node:crypto';
+
+export const DRUG_COUNT_COLUMNS = DRUGS.map(({ column }) => `${column}_count` as const);
+
+/** The row to store: the key, the hash, the 38 columns and the derived numbers. */
+export type StoredCase = Record<string, string | number | null> & { usr_key: string; id: number; row_hash: string };
+
+export function rowHash(row: MalariaRow): string {
+  return createHash('sha1')
+    .update(JSON.stringify([row.id, ...MALARIA_COLUMNS.map((c) => row[c])]))
+    .digest('base64');
+}
+
+export function storedCase(row: MalariaRow): StoredCase {
+  const stored: StoredCase = { usr_key: row.usr_id ?? '', id: row.id, row_hash: rowHash(row) };
+  for (const column of MALARIA_COLUMNS) stored[column] = row[column];
+  stored.age_years = ageInYears(row.age);
+  for (const { column } of DRUGS) stored[`${column}_count`] = wholeCount(row[`${column}_amount`]);
+  return stored;
+}
+
+/** The stored columns, in table order, with their SQL types (for json_to_recordset). */
+export const STORED_COLUMNS: [string, string][] = [
+  ['usr_key', 'text'],
+  ['id', 'bigint'],
+  ['row_hash', 'text'],
+  ...MALARIA_COLUMNS.map((c): [string, string] => [c, 'text']),
+  ['age_years', 'float8'],
+  ...DRUG_COUNT_COLUMNS.map((c): [string, string] => [c, 'float8']),
+];

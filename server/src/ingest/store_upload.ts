@@ -1,0 +1,170 @@
+/**
+ * Storing an upload: a snapshot of one phone's register, named by the set of usr_ids its rows
+ * carry. In one transaction, under a lock per usr_id taken in the database (so copies of the
+ * server never interleave two uploads of one phone), the current cases of exactly those usr_ids
+ * become the upload's rows; what it changes or removes goes to the history first.
+ */
+import type { MalariaRow } from '../../../src/model/malaria';
+import type { Database, Queryable } from '../db/database';
+import { STORED_COLUMNS, storedCase, type StoredCase } from './case_facts';
+
+export interface UploadMeta {
+  address: string;
+  bytes: number;
+  sha256: string;
+}
+
+export interface StoredUpload {
+  uploadId: number;
+  reporterId: number | null;
+  cases: number;
+  added: number;
+  changed: number;
+  removed: number;
+  flagged: boolean;
+  outcome: string;
+}
+
+const CASE_COLUMN_LIST = STORED_COLUMNS.map(([c]) => c).join(', ');
+const RECORDSET = `json_to_recordset($1::json) AS x(${STORED_COLUMNS.map(([c, t]) => `${c} ${t}`).join(', ')})`;
+
+/** Logs an upload that was refused or failed; nothing else is stored. */
+export async function logRefusal(db: Queryable, meta: UploadMeta, status: number, outcome: string): Promise<number> {
+  const [row] = await db.query<{ id: number }>(
+    'INSERT INTO uploads (address, bytes, sha256, status, outcome) VALUES ($1, $2, $3, $4, $5) RETURNING id',
+    [meta.address, meta.bytes, meta.sha256, status, outcome],
+  );
+  return row.id;
+}
+
+/** Waits for, then holds until the transaction ends, the lock of each usr_id (in one order, so two uploads never deadlock). */
+export async function lockUsrIds(tx: Queryable, usrIds: readonly string[]): Promise<void> {
+  await tx.query(
+    'SELECT count(pg_advisory_xact_lock(k)) FROM (SELECT DISTINCT hashtextextended(u, 25) AS k FROM unnest($1::text[]) u ORDER BY k) s',
+    [usrIds],
+  );
+}
+
+/** The reporter of these usr_ids: theirs, the oldest of theirs (the others merged into it), or a new one. */
+async function reporterOf(tx: Queryable, usrIds: readonly string[]): Promise<{ id: number; linked: number }> {
+  const known = await tx.query<{ usr_id: string; reporter_id: number }>(
+    'SELECT usr_id, reporter_id FROM reporter_usr_ids WHERE usr_id = ANY($1::text[])',
+    [usrIds],
+  );
+  const ids = [...new Set(known.map((k) => k.reporter_id))].sort((a, b) => a - b);
+  let id: number;
+  if (ids.length === 0) {
+    [{ id }] = await tx.query<{ id: number }>('INSERT INTO reporters DEFAULT VALUES RETURNING id');
+  } else {
+    id = ids[0];
+    const others = ids.slice(1);
+    if (others.length > 0) {
+      await tx.query(
+        'UPDATE reporters SET approved = (SELECT bool_or(approved) FROM reporters WHERE id = ANY($2::int[])) WHERE id = $1',
+        [id, ids],
+      );
+      for (const table of ['reporter_usr_ids', 'cases', 'uploads']) {
+        await tx.query(`UPDATE ${table} SET reporter_id = $1 WHERE reporter_id = ANY($2::int[])`, [id, others]);
+      }
+      await tx.query('DELETE FROM reporters WHERE id = ANY($1::int[])', [others]);
+    }
+  }
+  const knownIds = new Set(known.map((k) => k.usr_id));
+  const fresh = usrIds.filter((u) => !knownIds.has(u));
+  if (fresh.length > 0) {
+    await tx.query('INSERT INTO reporter_usr_ids (usr_id, reporter_id) SELECT u, $2 FROM unnest($1::text[]) u', [fresh, id]);
+  }
+  return { id, linked: known.length > 0 ? fresh.length : 0 };
+}
+
+/** Moves the given current cases to the history, as replaced (or removed) by the upload. */
+export async function moveToHistory(
+  tx: Queryable,
+  uploadId: number,
+  keys: { usrKey: string; id: number; removed: boolean }[],
+  byUndo = false,
+): Promise<void> {
+  if (keys.length === 0) return;
+  const args = [keys.map((k) => k.usrKey), keys.map((k) => k.id), keys.map((k) => k.removed), uploadId, byUndo];
+  const joined = 'unnest($1::text[], $2::bigint[], $3::boolean[]) AS g(k, i, removed)';
+  await tx.query(
+    `INSERT INTO case_history (replaced_by, removed, by_undo, reporter_id, upload_id, ${CASE_COLUMN_LIST}) ` +
+      `SELECT $4, g.removed, $5, c.reporter_id, c.upload_id, ${STORED_COLUMNS.map(([col]) => `c.${col}`).join(', ')} ` +
+      `FROM cases c JOIN ${joined} ON c.usr_key = g.k AND c.id = g.i`,
+    args,
+  );
+  await tx.query(`DELETE FROM cases c USING ${joined} WHERE c.usr_key = g.k AND c.id = g.i`, args.slice(0, 3));
+}
+
+/** Adds the cases as current cases of the reporter, written by the upload. */
+async function insertCases(tx: Queryable, reporterId: number, uploadId: number, cases: StoredCase[]): Promise<void> {
+  if (cases.length === 0) return;
+  await tx.query(
+    `INSERT INTO cases (reporter_id, upload_id, ${CASE_COLUMN_LIST}) SELECT $2, $3, ${CASE_COLUMN_LIST} FROM ${RECORDSET}`,
+    [JSON.stringify(cases), reporterId, uploadId],
+  );
+}
+
+/** The usr_ids an upload's rows carry (NULL read as the empty text), sorted. */
+export function usrIdsOf(rows: readonly MalariaRow[]): string[] {
+  return [...new Set(rows.map((r) => r.usr_id ?? ''))].sort();
+}
+
+/** Stores a checked upload; resolves once it is committed. */
+export async function storeUpload(db: Database, meta: UploadMeta, rows: readonly MalariaRow[]): Promise<StoredUpload> {
+  const usrIds = usrIdsOf(rows);
+  if (rows.length === 0) {
+    const outcome = 'empty upload: nothing changed';
+    const uploadId = await logRefusal(db, meta, 200, outcome);
+    return { uploadId, reporterId: null, cases: 0, added: 0, changed: 0, removed: 0, flagged: false, outcome };
+  }
+  const incoming = rows.map(storedCase);
+  return db.transaction(async (tx) => {
+    await lockUsrIds(tx, usrIds);
+    const [{ id: uploadId }] = await tx.query<{ id: number }>(
+      "INSERT INTO uploads (address, bytes, sha256, status, outcome, cases, usr_ids) VALUES ($1, $2, $3, 200, '', $4, $5) RETURNING id",
+      [meta.address, meta.bytes, meta.sha256, rows.length, usrIds],
+    );
+    const reporter = await reporterOf(tx, usrIds);
+    const current = await tx.query<{ usr_key: string; id: number; row_hash: string }>(
+      'SELECT usr_key, id, row_hash FROM cases WHERE usr_key = ANY($1::text[])',
+      [usrIds],
+    );
+    const currentHash = new Map(current.map((c) => [`${c.usr_key}\u0000${c.id}`, c.row_hash]));
+    const written: StoredCase[] = [];
+    const replaced: { usrKey: string; id: number; removed: boolean }[] = [];
+    let added = 0;
+    for (const c of incoming) {
+      const key = `${c.usr_key}\u0000${c.id}`;
+      const hash = currentHash.get(key);
+      currentHash.delete(key);
+      if (hash === c.row_hash) continue;
+      written.push(c);
+      if (hash === undefined) added += 1;
+      else replaced.push({ usrKey: c.usr_key, id: c.id, removed: false });
+    }
+    const changed = replaced.length;
+    for (const key of currentHash.keys()) {
+      const [usrKey, id] = key.split('\u0000');
+      replaced.push({ usrKey, id: Number(id), removed: true });
+    }
+    const removed = replaced.length - changed;
+    const flagged = removed * 2 > current.length;
+    await moveToHistory(tx, uploadId, replaced);
+    await insertCases(tx, reporter.id, uploadId, written);
+    const outcome =
+      `stored: ${rows.length} cases, ${added} added, ${changed} changed, ${removed} removed` +
+      (reporter.linked > 0 ? `; ${reporter.linked} new usr_id linked to reporter ${reporter.id}` : '') +
+      (flagged ? `; flagged: removes ${removed} of ${current.length} current cases` : '');
+    await tx.query('UPDATE uploads SET outcome = $2, reporter_id = $3, added = $4, changed = $5, removed = $6, flagged = $7 WHERE id = $1', [
+      uploadId,
+      outcome,
+      reporter.id,
+      added,
+      changed,
+      removed,
+      flagged,
+    ]);
+    return { uploadId, reporterId: reporter.id, cases: rows.length, added, changed, removed, flagged, outcome };
+  });
+}

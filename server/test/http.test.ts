@@ -1,0 +1,214 @@
+// The receiver over HTTP (in-process, on the embedded database): the upload's refusals, and the
+// officers' API behind its session and origin checks.
+import { connect } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { setAccount } from '../src/auth/accounts';
+import type { Database } from '../src/db/database';
+import { buildServerApp } from '../src/http/server_app';
+import { readSettings, type ServerSettings } from '../src/settings';
+import { body, caseRow, freshPglite, newUsrId } from './fixtures';
+
+const UPLOAD = '/malaria/sqflite-sync.php';
+const ORIGIN = 'http://township.test';
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+let db: Database;
+let app: FastifyInstance;
+const settings: ServerSettings = { ...readSettings({}), uploadLimitBytes: 4096, uploadRatePerMinute: 1000, publicOrigin: ORIGIN, corsOrigins: ['https://app.test'] };
+
+beforeAll(async () => {
+  db = await freshPglite();
+  app = await buildServerApp(db, settings);
+  await setAccount(db, 'officer', 'a long password');
+  await setAccount(db, 'other', 'another long password');
+}, 60_000);
+afterAll(async () => {
+  await app.close();
+  await db.close();
+});
+
+const upload = (payload: string | Buffer, contentType = JSON_TYPE) =>
+  app.inject({ method: 'POST', url: UPLOAD, headers: { 'content-type': contentType }, payload });
+
+async function signIn(username = 'officer', password = 'a long password'): Promise<string> {
+  const res = await app.inject({ method: 'POST', url: '/api/session', headers: { origin: ORIGIN }, payload: { username, password } });
+  expect(res.statusCode).toBe(204);
+  const cookie = String(res.headers['set-cookie']);
+  expect(cookie).toMatch(/HttpOnly/);
+  expect(cookie).toMatch(/Secure/);
+  expect(cookie).toMatch(/SameSite=Strict/);
+  return cookie.split(';')[0];
+}
+
+const casesCount = async () => (await db.query<{ n: number }>('SELECT count(*) AS n FROM cases'))[0].n;
+
+describe('the upload', () => {
+  it('stores the app’s body and answers with a short line; CORS for the listed web app origin', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: UPLOAD,
+      headers: { 'content-type': JSON_TYPE, origin: 'https://app.test' },
+      payload: body([caseRow(1, newUsrId())]),
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe('received 1 cases\n');
+    expect(res.headers['access-control-allow-origin']).toBe('https://app.test');
+    const other = await app.inject({ method: 'OPTIONS', url: UPLOAD, headers: { origin: 'https://elsewhere.test' } });
+    expect(other.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  const row = caseRow(1, 'u-refused');
+  const withoutAge = Object.fromEntries(Object.entries(row).filter(([k]) => k !== 'age'));
+  it.each([
+    ['another content type', 415, 'text/plain', JSON.stringify({ data: [] }), /application\/json/],
+    ['another charset', 415, 'application/json; charset=iso-8859-1', JSON.stringify({ data: [] }), /UTF-8/],
+    ['a body over the limit', 413, JSON_TYPE, JSON.stringify({ data: [], pad: 'x'.repeat(5000) }), /limit of 4096/],
+    ['a body cut in the middle', 400, JSON_TYPE, body([row]).subarray(0, 300), /not complete JSON/],
+    ['bytes that are not UTF-8', 400, JSON_TYPE, Buffer.from([0x7b, 0xff, 0x7d]), /not UTF-8/],
+    ['another member', 400, JSON_TYPE, JSON.stringify({ data: [], extra: 1 }), /"extra" besides "data"/],
+    ['no array', 400, JSON_TYPE, JSON.stringify({ data: {} }), /not an array/],
+    ['a missing column', 400, JSON_TYPE, JSON.stringify({ data: [row, withoutAge] }), /^row 2: column "age" is missing/],
+    ['an extra column', 400, JSON_TYPE, JSON.stringify({ data: [{ ...row, colour: 'red' }] }), /^row 1: "colour" is not a case column/],
+    ['a column that is not text', 400, JSON_TYPE, JSON.stringify({ data: [{ ...row, rx_year: 2024 }] }), /^row 1: column "rx_year" is not text/],
+    ['an id that is not an integer', 400, JSON_TYPE, JSON.stringify({ data: [{ ...row, id: '1' }] }), /^row 1: column "id" is not an integer/],
+    ['a NUL character', 400, JSON_TYPE, JSON.stringify({ data: [{ ...row, remark: 'a\u0000b' }] }), /^row 1: column "remark"/],
+    ['the same case twice', 400, JSON_TYPE, JSON.stringify({ data: [row, row] }), /^row 2: a second case with id 1/],
+  ])('refuses %s with %i and stores nothing', async (_what, status, contentType, payload, reason) => {
+    const before = await casesCount();
+    const res = await upload(payload, contentType);
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toMatch(/^text\/plain/);
+    expect(res.body).toMatch(reason);
+    expect(res.body.trim().split('\n')).toHaveLength(1);
+    expect(await casesCount()).toBe(before);
+    const [logged] = await db.query<{ status: number; outcome: string }>('SELECT status, outcome FROM uploads ORDER BY id DESC LIMIT 1');
+    expect(logged.status).toBe(status);
+    // the log names no patient
+    expect(logged.outcome).not.toMatch(/Patient/);
+  });
+
+  it('a connection dropped in the middle of the body stores nothing', async () => {
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    const before = await casesCount();
+    const whole = body([caseRow(1, newUsrId()), caseRow(2, newUsrId())]);
+    await new Promise<void>((resolve) => {
+      const socket = connect(port, '127.0.0.1', () => {
+        socket.write(`POST ${UPLOAD} HTTP/1.1\r\nHost: x\r\nContent-Type: ${JSON_TYPE}\r\nContent-Length: ${whole.length}\r\n\r\n`);
+        socket.write(whole.subarray(0, whole.length / 2), () => setTimeout(() => socket.destroy(), 100));
+      });
+      socket.on('close', () => resolve());
+    });
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await casesCount()).toBe(before);
+  });
+
+  it('limits the uploads of one address', async () => {
+    const strict = await buildServerApp(db, { ...settings, uploadRatePerMinute: 2 });
+    const send = () => strict.inject({ method: 'POST', url: UPLOAD, headers: { 'content-type': JSON_TYPE }, payload: '{"data":[]}', remoteAddress: '203.0.113.7' });
+    const statuses = [(await send()).statusCode, (await send()).statusCode, (await send()).statusCode];
+    // the window is one clock minute: a third upload is refused unless the minute just turned
+    expect(statuses.slice(0, 2)).toEqual([200, 200]);
+    expect([429, 200]).toContain(statuses[2]);
+    const [{ hits }] = await db.query<{ hits: number }>("SELECT max(hits) AS hits FROM rate_counts WHERE key = 'upload:203.0.113.7'");
+    expect(hits).toBeGreaterThanOrEqual(2);
+    await strict.close();
+  });
+});
+
+describe('the officers’ API', () => {
+  const routes: [string, string][] = [
+    ['GET', '/api/me'],
+    ['GET', '/api/uploads'],
+    ['POST', '/api/uploads/1/undo'],
+    ['GET', '/api/reporters'],
+    ['POST', '/api/reporters/1/approve'],
+    ['GET', '/api/places'],
+    ['GET', '/api/summary?month=March&year=2024'],
+    ['GET', '/api/summary.csv?month=March&year=2024'],
+    ['GET', '/api/cases'],
+    ['GET', '/api/cases.csv'],
+    ['GET', '/api/duplicates'],
+    ['GET', '/api/history?usrId=x&id=1'],
+    ['DELETE', '/api/session'],
+  ];
+
+  it.each(routes)('%s %s: 401 without a session and with another officer’s expired session, 403 from another site', async (method, url) => {
+    const request = (headers: Record<string, string>) => app.inject({ method: method as 'GET', url, headers: { origin: ORIGIN, ...headers } });
+    if (url !== '/api/session') expect((await request({})).statusCode).toBe(401);
+    const expired = await signIn('other', 'another long password');
+    await db.query("UPDATE sessions SET expires_at = now() - interval '1 second' WHERE username = 'other'");
+    if (url !== '/api/session') expect((await request({ cookie: expired })).statusCode).toBe(401);
+    const valid = await signIn();
+    const res = await request({ cookie: valid });
+    expect(res.statusCode).not.toBe(401);
+    if (method !== 'GET') {
+      for (const origin of ['https://evil.test', 'null']) {
+        expect((await app.inject({ method: method as 'POST', url, headers: { origin, cookie: valid } })).statusCode).toBe(403);
+      }
+      expect((await app.inject({ method: method as 'POST', url, headers: { cookie: valid } })).statusCode).toBe(403);
+    }
+  });
+
+  it('signs in and out; a wrong password is 401, and repeated failures are 429', async () => {
+    const cookie = await signIn();
+    expect((await app.inject({ url: '/api/me', headers: { cookie } })).json()).toEqual({ username: 'officer' });
+    expect((await app.inject({ method: 'DELETE', url: '/api/session', headers: { cookie, origin: ORIGIN } })).statusCode).toBe(204);
+    expect((await app.inject({ url: '/api/me', headers: { cookie } })).statusCode).toBe(401);
+    const attempt = (password: string) =>
+      app.inject({ method: 'POST', url: '/api/session', headers: { origin: ORIGIN }, remoteAddress: '198.51.100.4', payload: { username: 'nobody', password } });
+    const statuses = [];
+    for (let i = 0; i < 11; i += 1) statuses.push((await attempt('wrong')).statusCode);
+    expect(statuses.slice(0, 10).every((s) => s === 401)).toBe(true);
+    expect(statuses[10]).toBe(429);
+    expect((await app.inject({ method: 'POST', url: '/api/session', headers: { origin: 'https://evil.test' }, payload: { username: 'officer', password: 'a long password' } })).statusCode).toBe(403);
+  });
+
+  it('an officer approves a reporter, sees its cases counted, undoes a flagged upload, and reads the history', async () => {
+    const cookie = await signIn();
+    const get = (url: string) => app.inject({ url, headers: { cookie } });
+    const post = (url: string) => app.inject({ method: 'POST', url, headers: { cookie, origin: ORIGIN } });
+    const u = newUsrId();
+    const rows = [caseRow(1, u, { vol_name: 'Ko Zaw' }), caseRow(2, u, { vol_name: 'Ko Zaw' }), caseRow(3, u, { vol_name: 'Ko Zaw' })];
+    expect((await upload(body(rows))).statusCode).toBe(200);
+    const summary = async () => (await get('/api/summary?month=March&year=2024&volunteer=Ko%20Zaw')).json<{ tested: number }>().tested;
+    expect(await summary()).toBe(0);
+    const reporter = (await get('/api/reporters')).json<{ reporters: { id: number; usrIds: string[] }[] }>().reporters.find((r) => r.usrIds.includes(u))!;
+    expect((await post(`/api/reporters/${reporter.id}/approve`)).statusCode).toBe(204);
+    expect(await summary()).toBe(3);
+    expect((await get('/api/places')).json().volunteers).toContain('Ko Zaw');
+
+    expect((await upload(body([rows[0]]))).statusCode).toBe(200);
+    const [flagged] = (await get('/api/uploads?limit=1')).json<{ uploads: { id: number; flagged: boolean; removed: number }[] }>().uploads;
+    expect(flagged).toMatchObject({ flagged: true, removed: 2 });
+    expect(await summary()).toBe(1);
+    expect((await get(`/api/history?usrId=${u}&id=2`)).json().versions).toMatchObject([{ uploadId: flagged.id, removed: true, row: { id: 2 } }]);
+    expect((await post(`/api/uploads/${flagged.id}/undo`)).statusCode).toBe(204);
+    expect(await summary()).toBe(3);
+    expect((await post(`/api/uploads/${flagged.id}/undo`)).statusCode).toBe(409);
+
+    const csv = await get('/api/cases.csv?q=patient%202');
+    expect(csv.headers['content-type']).toBe('text/csv; charset=utf-8');
+    expect(csv.rawPayload.subarray(0, 3)).toEqual(Buffer.from([0xef, 0xbb, 0xbf]));
+    expect(csv.body).toContain('Patient 2');
+    const summaryCsv = await get('/api/summary.csv?month=March&year=2024&volunteer=Ko%20Zaw');
+    expect(summaryCsv.body).toMatch(/^\uFEFFfigure,value\r\n/);
+    expect(summaryCsv.body).toContain('\r\ntested,3\r\n');
+  });
+
+  it('lists possible duplicates across reporters: same name, age, sex and RDT date', async () => {
+    const cookie = await signIn();
+    const [a, b] = [newUsrId(), newUsrId()];
+    const same = { name: 'Ma Twin', age: '7', sex: 'Female', test_date: '2-3-2024' } as const;
+    await upload(body([caseRow(1, a, same)]));
+    await upload(body([caseRow(1, b, same), caseRow(2, b, { ...same, age: '8' })]));
+    for (const r of (await app.inject({ url: '/api/reporters', headers: { cookie } })).json<{ reporters: { id: number }[] }>().reporters) {
+      await app.inject({ method: 'POST', url: `/api/reporters/${r.id}/approve`, headers: { cookie, origin: ORIGIN } });
+    }
+    const { groups } = (await app.inject({ url: '/api/duplicates', headers: { cookie } })).json<{ groups: { name: string; cases: { usrId: string }[] }[] }>();
+    const twin = groups.filter((g) => g.name === 'Ma Twin');
+    expect(twin).toHaveLength(1);
+    expect(twin[0].cases.map((c) => c.usrId).sort()).toEqual([a, b].sort());
+  });
+});

@@ -1,0 +1,144 @@
+// The storage suite, run on the embedded database and on a real PostgreSQL server started here.
+import type { Database } from '../src/db/database';
+import { openPg } from '../src/db/pg_database';
+import { storeUpload } from '../src/ingest/store_upload';
+import { undoUpload } from '../src/ingest/undo_upload';
+import { approveReporter, caseHistory, listReporters } from '../src/officer/register_views';
+import { caseRow, freshPg, freshPglite, meta, newUsrId } from './fixtures';
+import { startPostgres, type PostgresCluster } from './postgres_cluster';
+
+let cluster: PostgresCluster;
+const opened: Database[] = [];
+
+beforeAll(async () => {
+  cluster = await startPostgres();
+}, 60_000);
+afterAll(async () => {
+  for (const db of opened) await db.close();
+  cluster?.stop();
+});
+
+const hosts: [string, () => Promise<Database>][] = [
+  ['embedded PostgreSQL', freshPglite],
+  ['PostgreSQL server', async () => (await freshPg(cluster)).db],
+];
+
+async function current(db: Database, usrId: string) {
+  return db.query<{ id: number; name: string; upload_id: number }>('SELECT id, name, upload_id FROM cases WHERE usr_key = $1 ORDER BY id', [usrId]);
+}
+
+describe.each(hosts)('storage on %s', (_host, open) => {
+  // one database per host; every test works on usr_ids of its own
+  let db: Database;
+  beforeAll(async () => {
+    db = await open();
+    opened.push(db);
+  }, 60_000);
+
+  it('keeps the phone’s register: a resend changes nothing, an edit and a delete are followed, the history keeps the earlier versions', async () => {
+    const u = newUsrId();
+    const first = await storeUpload(db, meta, [caseRow(1, u), caseRow(2, u), caseRow(3, u)]);
+    expect(first).toMatchObject({ added: 3, changed: 0, removed: 0, flagged: false });
+
+    const resend = await storeUpload(db, meta, [caseRow(1, u), caseRow(2, u), caseRow(3, u)]);
+    expect(resend).toMatchObject({ added: 0, changed: 0, removed: 0 });
+    expect((await current(db, u)).map((c) => c.upload_id)).toEqual([first.uploadId, first.uploadId, first.uploadId]);
+    expect(await db.query('SELECT * FROM case_history WHERE usr_key = $1', [u])).toEqual([]);
+
+    const edit = await storeUpload(db, meta, [caseRow(1, u, { name: 'Edited' }), caseRow(2, u)]);
+    expect(edit).toMatchObject({ added: 0, changed: 1, removed: 1, flagged: false });
+    expect((await current(db, u)).map((c) => [c.id, c.name])).toEqual([
+      [1, 'Edited'],
+      [2, 'Patient 2'],
+    ]);
+    expect(await caseHistory(db, u, 1)).toMatchObject([{ uploadId: edit.uploadId, removed: false, row: { id: 1, name: 'Patient 1', usr_id: u } }]);
+    expect(await caseHistory(db, u, 3)).toMatchObject([{ uploadId: edit.uploadId, removed: true, row: { name: 'Patient 3' } }]);
+  });
+
+  it('an empty upload changes nothing, and another phone’s upload leaves this phone’s cases alone', async () => {
+    const [u, other] = [newUsrId(), newUsrId()];
+    await storeUpload(db, meta, [caseRow(1, u), caseRow(2, u)]);
+    expect(await storeUpload(db, meta, [])).toMatchObject({ cases: 0, removed: 0 });
+    await storeUpload(db, meta, [caseRow(1, other)]);
+    expect(await current(db, u)).toHaveLength(2);
+    expect(await current(db, other)).toHaveLength(1);
+  });
+
+  it('flags an upload that removes more than half of the current cases, and its undo brings them back', async () => {
+    const u = newUsrId();
+    await storeUpload(db, meta, [caseRow(1, u), caseRow(2, u), caseRow(3, u), caseRow(4, u)]);
+    const half = await storeUpload(db, meta, [caseRow(1, u), caseRow(2, u)]);
+    expect(half.flagged).toBe(false);
+    await storeUpload(db, meta, [caseRow(1, u), caseRow(2, u), caseRow(3, u), caseRow(4, u)]);
+    const wiped = await storeUpload(db, meta, [caseRow(1, u, { name: 'Restored from an old backup' })]);
+    expect(wiped).toMatchObject({ flagged: true, removed: 3, changed: 1 });
+
+    expect(await undoUpload(db, wiped.uploadId, 'officer')).toBe('undone');
+    expect((await current(db, u)).map((c) => c.name)).toEqual(['Patient 1', 'Patient 2', 'Patient 3', 'Patient 4']);
+    expect(await undoUpload(db, wiped.uploadId, 'officer')).toBe('already undone');
+    expect(await undoUpload(db, half.uploadId, 'officer')).toBe('not flagged');
+    // nothing is thrown away: the undone version is in the history too
+    expect((await caseHistory(db, u, 1)).map((v) => v.row.name)).toContain('Restored from an old backup');
+  });
+
+  it('an undo refuses when a later upload of the same phone was stored', async () => {
+    const u = newUsrId();
+    await storeUpload(db, meta, [caseRow(1, u), caseRow(2, u), caseRow(3, u)]);
+    const wiped = await storeUpload(db, meta, [caseRow(1, u)]);
+    await storeUpload(db, meta, [caseRow(1, u), caseRow(5, u)]);
+    expect(await undoUpload(db, wiped.uploadId, 'officer')).toBe('superseded');
+  });
+
+  it('a new reporter waits for approval; a profile saved again is linked to it and approved with it', async () => {
+    const [u1, u2, stranger] = [newUsrId(), newUsrId(), newUsrId()];
+    const first = await storeUpload(db, meta, [caseRow(1, u1, { usr_name: 'Daw Hla' })]);
+    expect((await listReporters(db)).find((r) => r.id === first.reporterId)).toMatchObject({ approved: false, cases: 1, usrIds: [u1] });
+    expect(await approveReporter(db, first.reporterId!, 'officer')).toBe(true);
+
+    const linked = await storeUpload(db, meta, [caseRow(1, u1, { usr_name: 'Daw Hla' }), caseRow(2, u2, { usr_name: 'Daw Hla', vil: 'New village' })]);
+    expect(linked.reporterId).toBe(first.reporterId);
+    const strangerUpload = await storeUpload(db, meta, [caseRow(1, stranger)]);
+    const reporters = await listReporters(db);
+    expect(reporters.find((r) => r.id === first.reporterId)).toMatchObject({
+      approved: true,
+      usrIds: [u1, u2].sort(),
+      cases: 2,
+      phones: 1,
+      name: 'Daw Hla',
+      village: 'New village',
+    });
+    expect(reporters.find((r) => r.id === strangerUpload.reporterId)).toMatchObject({ approved: false });
+  });
+
+  it('an upload carrying the usr_ids of two reporters merges them into the older one', async () => {
+    const [u1, u2] = [newUsrId(), newUsrId()];
+    const a = await storeUpload(db, meta, [caseRow(1, u1)]);
+    const b = await storeUpload(db, meta, [caseRow(1, u2)]);
+    await approveReporter(db, b.reporterId!, 'officer');
+    const both = await storeUpload(db, meta, [caseRow(1, u1), caseRow(1, u2)]);
+    expect(both.reporterId).toBe(a.reporterId);
+    const reporters = await listReporters(db);
+    expect(reporters.find((r) => r.id === a.reporterId)).toMatchObject({ approved: true, cases: 2, usrIds: [u1, u2].sort() });
+    expect(reporters.find((r) => r.id === b.reporterId)).toBeUndefined();
+  });
+});
+
+describe('two server copies on one PostgreSQL', () => {
+  it('uploads of one phone arriving at once end as one of the snapshots whole', { timeout: 60_000 }, async () => {
+    const { db, url } = await freshPg(cluster);
+    const copy = await openPg(url);
+    opened.push(db, copy);
+    const u = newUsrId();
+    await storeUpload(db, meta, [caseRow(1, u)]);
+    const snapshots = Array.from({ length: 8 }, (_, k) => Array.from({ length: 50 }, (_, i) => caseRow(i + 1 + k * 3, u, { name: `snapshot ${k}` })));
+    await Promise.all(snapshots.map((rows, k) => storeUpload(k % 2 ? copy : db, meta, rows)));
+    const rows = await current(db, u);
+    const names = new Set(rows.map((r) => r.name));
+    expect(names.size).toBe(1);
+    const k = Number([...names][0].split(' ')[1]);
+    expect(rows.map((r) => r.id)).toEqual(snapshots[k].map((r) => r.id));
+    // every replaced case went to the history once per upload that replaced it
+    const [{ n }] = await db.query<{ n: number }>('SELECT count(DISTINCT replaced_by) AS n FROM case_history');
+    expect(n).toBe(8);
+  });
+});

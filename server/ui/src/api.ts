@@ -1,0 +1,147 @@
+/**
+ * The township page's client of the server's JSON API: same-origin requests with the session
+ * cookie, typed answers, and every failure as an `ApiError` that carries the status (0: no answer)
+ * and the server's one-line reason.
+ */
+import type { MonthSummary } from '../../../src/model/case_summary';
+import type { MalariaColumn } from '../../../src/model/malaria';
+
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly reason: string,
+  ) {
+    super(reason || `HTTP ${status}`);
+  }
+}
+
+export interface Upload {
+  id: number;
+  receivedAt: string;
+  address: string;
+  bytes: number;
+  sha256: string;
+  cases: number;
+  usrIds: string[];
+  outcome: string;
+  flagged: boolean;
+  undone: boolean;
+  removed: number;
+}
+
+export interface Reporter {
+  id: number;
+  usrIds: string[];
+  name: string;
+  state: string;
+  tspMimu: string;
+  tspEho: string;
+  area: string;
+  village: string;
+  phones: number;
+  lastUpload: string | null;
+  cases: number;
+  approved: boolean;
+}
+
+export interface Places {
+  states: string[];
+  townships: string[];
+  areas: string[];
+  villages: string[];
+  reporters: { id: number; name: string }[];
+  volunteers: string[];
+}
+
+/** Which cases the summary counts: a month and a year, and at most one value of each place. */
+export interface SummaryFilter {
+  month: string;
+  year: string;
+  state?: string;
+  township?: string;
+  area?: string;
+  village?: string;
+  reporter?: string;
+  volunteer?: string;
+}
+
+export type StoredCase = { reporterId: number; reporterName: string; id: number } & Record<MalariaColumn, string | null>;
+
+export interface CasePage {
+  total: number;
+  cases: StoredCase[];
+}
+
+export interface DuplicateGroup {
+  name: string;
+  age: string;
+  sex: string;
+  testDate: string;
+  cases: { reporterId: number; reporterName: string; usrId: string; id: number }[];
+}
+
+/** A query string of the values given, in order; empty values are left out. */
+export function query(values: Record<string, string | number | undefined>): string {
+  const params = new URLSearchParams();
+  for (const [name, value] of Object.entries(values)) {
+    if (value !== undefined && value !== '') params.set(name, String(value));
+  }
+  const text = params.toString();
+  return text === '' ? '' : `?${text}`;
+}
+
+async function request(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<Response> {
+  let response: Response;
+  try {
+    response = await fetch(path, {
+      method,
+      credentials: 'same-origin',
+      headers: body === undefined ? { Accept: 'application/json' } : { Accept: 'application/json', 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  } catch {
+    throw new ApiError(0, '');
+  }
+  if (!response.ok) throw new ApiError(response.status, await reasonOf(response));
+  return response;
+}
+
+/** The `error` member of a JSON answer, or its first line of text. */
+async function reasonOf(response: Response): Promise<string> {
+  const text = await response.text().catch(() => '');
+  try {
+    const parsed = JSON.parse(text) as { error?: unknown };
+    if (typeof parsed.error === 'string') return parsed.error;
+  } catch {
+    // not JSON: the text itself
+  }
+  return text.split('\n')[0].slice(0, 200);
+}
+
+async function getJson<T>(path: string): Promise<T> {
+  return (await (await request('GET', path)).json()) as T;
+}
+
+async function post(path: string, body: unknown = {}): Promise<void> {
+  await request('POST', path, body);
+}
+
+export const api = {
+  signIn: (username: string, password: string) => post('/api/session', { username, password }),
+  signOut: async () => void (await request('DELETE', '/api/session')),
+  me: () => getJson<{ username: string }>('/api/me'),
+  uploads: (before?: number, limit = 50) => getJson<{ uploads: Upload[] }>(`/api/uploads${query({ limit, before })}`),
+  undoUpload: (id: number) => post(`/api/uploads/${encodeURIComponent(id)}/undo`),
+  reporters: () => getJson<{ reporters: Reporter[] }>('/api/reporters'),
+  approveReporter: (id: number) => post(`/api/reporters/${encodeURIComponent(id)}/approve`),
+  places: () => getJson<Places>('/api/places'),
+  summary: (filter: SummaryFilter) => getJson<MonthSummary>(`/api/summary${query({ ...filter })}`),
+  cases: (q: string, offset: number, limit: number) => getJson<CasePage>(`/api/cases${query({ q, offset, limit })}`),
+  duplicates: () => getJson<{ groups: DuplicateGroup[] }>('/api/duplicates'),
+};
+
+/** The address of the summary's CSV file: the same filter as the figures on screen. */
+export const summaryCsvUrl = (filter: SummaryFilter) => `/api/summary.csv${query({ ...filter })}`;
+
+/** The address of the cases' CSV file: the cases the search finds. */
+export const casesCsvUrl = (q: string) => `/api/cases.csv${query({ q })}`;

@@ -1,0 +1,127 @@
+/**
+ * The signed-in officer, and the requests the views make on the session: a read that shows its
+ * failure with a way to try again, and an action whose failure is shown where it was asked. Any
+ * answer 401 means the session has ended, and the page goes back to sign-in.
+ */
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import { ApiError } from './api';
+import { FAILED, LOADING } from './texts';
+
+export interface Session {
+  username: string;
+  /** The server no longer knows the session: back to sign-in. */
+  expire: () => void;
+}
+
+const SessionContext = createContext<Session | null>(null);
+
+export function SessionProvider({ session, children }: { session: Session; children: ReactNode }) {
+  return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
+}
+
+export function useSession(): Session {
+  const session = useContext(SessionContext);
+  if (!session) throw new Error('useSession outside a signed-in page');
+  return session;
+}
+
+/** The text shown for a failed request. */
+export function failureText(error: unknown): string {
+  if (error instanceof ApiError) return error.status === 0 ? FAILED.network : FAILED.status(error.status, error.reason);
+  return FAILED.status(0, error instanceof Error ? error.message : String(error));
+}
+
+const isExpired = (error: unknown) => error instanceof ApiError && error.status === 401;
+
+export type Read<T> = { kind: 'loading' } | { kind: 'ready'; value: T } | { kind: 'failed'; message: string };
+
+/**
+ * Reads with `load` now, whenever `key` changes, and again on `reload`. Until the answer for the
+ * current key has come the read is loading; a late answer for an older one is dropped.
+ */
+export function useRead<T>(load: () => Promise<T>, key: string): { read: Read<T>; reload: () => void } {
+  const { expire } = useSession();
+  const [round, setRound] = useState(0);
+  const asked = `${round} ${key}`;
+  const [answer, setAnswer] = useState<{ asked: string; read: Read<T> } | null>(null);
+  const loadRef = useRef(load);
+  useEffect(() => {
+    loadRef.current = load;
+  });
+  useEffect(() => {
+    let current = true;
+    loadRef.current().then(
+      (value) => current && setAnswer({ asked, read: { kind: 'ready', value } }),
+      (error: unknown) => {
+        if (!current) return;
+        if (isExpired(error)) expire();
+        else setAnswer({ asked, read: { kind: 'failed', message: failureText(error) } });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [asked, expire]);
+  const reload = useCallback(() => setRound((r) => r + 1), []);
+  return { read: answer?.asked === asked ? answer.read : { kind: 'loading' }, reload };
+}
+
+/** Runs a change on the server; its failure stays shown until the next run. */
+export function useAction(): { run: (change: () => Promise<void>) => Promise<boolean>; busy: boolean; failure: string | null; clear: () => void } {
+  const { expire } = useSession();
+  const [busy, setBusy] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const run = useCallback(
+    async (change: () => Promise<void>) => {
+      setBusy(true);
+      setFailure(null);
+      try {
+        await change();
+        return true;
+      } catch (error) {
+        if (isExpired(error)) expire();
+        else setFailure(failureText(error));
+        return false;
+      } finally {
+        setBusy(false);
+      }
+    },
+    [expire],
+  );
+  return { run, busy, failure, clear: useCallback(() => setFailure(null), []) };
+}
+
+/** Draws a read: a progress ring, its failure with Try again, or `children` of its value. */
+export function ReadView<T>({ read, reload, children }: { read: Read<T>; reload: () => void; children: (value: T) => ReactNode }) {
+  if (read.kind === 'loading') {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+        <CircularProgress aria-label={LOADING} />
+      </Box>
+    );
+  }
+  if (read.kind === 'failed') return <Failure message={read.message} onRetry={reload} />;
+  return <>{children(read.value)}</>;
+}
+
+export function Failure({ message, onRetry }: { message: string; onRetry?: () => void }) {
+  return (
+    <Alert
+      severity="error"
+      sx={{ my: 2, whiteSpace: 'pre-line' }}
+      action={
+        onRetry && (
+          <Button color="inherit" size="small" onClick={onRetry}>
+            {FAILED.retry}
+          </Button>
+        )
+      }
+    >
+      {message}
+    </Alert>
+  );
+}

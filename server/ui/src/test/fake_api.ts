@@ -1,0 +1,116 @@
+import { vi } from 'vitest';
+import type { MonthSummary } from '../../../../src/model/case_summary';
+import type { Places, Reporter, Upload } from '../api';
+
+export interface Answer {
+  status: number;
+  body?: unknown;
+}
+
+export interface Asked {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  body: unknown;
+}
+
+type Handler = (asked: Asked) => Answer;
+
+export const EMPTY_SUMMARY: MonthSummary = {
+  month: 'March',
+  year: '2024',
+  tested: 0,
+  negative: 0,
+  positive: 0,
+  pf: 0,
+  pv: 0,
+  mixed: 0,
+  positiveMale: 0,
+  positiveFemale: 0,
+  positiveByAge: { under1: 0, age1to4: 0, age5to9: 0, age10to14: 0, age15up: 0, unknown: 0 },
+  pregnantPositive: 0,
+  severe: 0,
+  referred: 0,
+  deaths: 0,
+  within24h: 0,
+  after24h: 0,
+  travelled: 0,
+  drugs: [],
+  volunteers: [],
+};
+
+export const upload = (over: Partial<Upload>): Upload => ({
+  id: 1,
+  receivedAt: '2024-03-20T08:30:00.000Z',
+  address: '10.0.0.5',
+  bytes: 2048,
+  sha256: 'ab'.repeat(32),
+  cases: 2,
+  usrIds: ['u-1'],
+  outcome: 'stored',
+  flagged: false,
+  undone: false,
+  removed: 0,
+  ...over,
+});
+
+export const reporter = (over: Partial<Reporter>): Reporter => ({
+  id: 1,
+  usrIds: ['u-1'],
+  name: 'Ko Aung',
+  state: 'Kayin',
+  tspMimu: 'Hpa-An',
+  tspEho: 'Hpa-An EHO',
+  area: 'Area 1',
+  village: 'Village 1',
+  phones: 1,
+  lastUpload: '2024-03-20T08:30:00.000Z',
+  cases: 2,
+  approved: true,
+  ...over,
+});
+
+export const PLACES: Places = {
+  states: ['Kayin', 'Mon'],
+  townships: ['Hpa-An'],
+  areas: ['Area 1'],
+  villages: ['Village 1'],
+  reporters: [{ id: 1, name: 'Ko Aung' }],
+  volunteers: ['Daw Mya'],
+};
+
+/**
+ * A stand-in for the server's API behind `fetch`: each "METHOD /path" answers from a handler the
+ * test may replace, and every request is kept to be looked at. It starts signed in, with nothing stored.
+ */
+export function fakeApi() {
+  const asked: Asked[] = [];
+  const handlers: Record<string, Handler> = {
+    'GET /api/me': () => ({ status: 200, body: { username: 'officer1' } }),
+    'POST /api/session': () => ({ status: 204 }),
+    'DELETE /api/session': () => ({ status: 204 }),
+    'GET /api/uploads': () => ({ status: 200, body: { uploads: [] } }),
+    'GET /api/reporters': () => ({ status: 200, body: { reporters: [] } }),
+    'GET /api/places': () => ({ status: 200, body: PLACES }),
+    'GET /api/summary': ({ query }) => ({ status: 200, body: { ...EMPTY_SUMMARY, month: query.get('month'), year: query.get('year') } }),
+    'GET /api/cases': () => ({ status: 200, body: { total: 0, cases: [] } }),
+    'GET /api/duplicates': () => ({ status: 200, body: { groups: [] } }),
+  };
+  const fetch = vi.fn(async (input: string, init: RequestInit = {}) => {
+    const url = new URL(input, 'https://township.test');
+    const method = init.method ?? 'GET';
+    const one: Asked = { method, path: url.pathname, query: url.searchParams, body: init.body ? JSON.parse(String(init.body)) : undefined };
+    asked.push(one);
+    const handler = handlers[`${method} ${url.pathname}`] ?? (/\/(undo|approve)$/.test(url.pathname) && method === 'POST' ? () => ({ status: 204 }) : undefined);
+    if (!handler) return new Response(JSON.stringify({ error: 'no such route' }), { status: 404 });
+    const answer = handler(one);
+    return new Response(answer.body === undefined ? null : JSON.stringify(answer.body), { status: answer.status, headers: { 'Content-Type': 'application/json' } });
+  });
+  vi.stubGlobal('fetch', fetch);
+  return {
+    handlers,
+    asked,
+    /** The requests of one method and path. */
+    requests: (method: string, path: string) => asked.filter((a) => a.method === method && a.path === path),
+  };
+}

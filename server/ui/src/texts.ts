@@ -1,0 +1,114 @@
+/**
+ * Every text of the township page, in the app's "English/ Burmese" style. The summary's own lines
+ * come from the app's summary texts (src/model/summary_texts.ts), so they read as on the phone.
+ */
+export const PAGE_TITLE = 'Township page/ မြို့နယ်စာမျက်နှာ';
+
+export const SIGN_IN = {
+  title: 'Officer sign in/ တာဝန်ခံ ဝင်ရောက်ရန်',
+  username: 'User name/ အသုံးပြုသူအမည်',
+  password: 'Password/ စကားဝှက်',
+  submit: 'Sign in/ ဝင်ရောက်ရန်',
+  badPair: 'Wrong user name or password./ အသုံးပြုသူအမည် သို့မဟုတ် စကားဝှက် မှားနေပါသည်။',
+  rateLimited: 'Too many sign-in attempts. Wait a few minutes and try again./ ဝင်ရောက်ရန် ကြိုးစားမှု များလွန်းပါသည်။ မိနစ်အနည်းငယ်စောင့်ပြီး ထပ်မံကြိုးစားပါ။',
+  expired: 'Your session has ended. Please sign in again./ အချိန်ကုန်သွားပါပြီ။ ထပ်မံဝင်ရောက်ပါ။',
+};
+
+export const SIGN_OUT = 'Sign out/ ထွက်ရန်';
+export const SIGNED_IN_AS = 'Signed in as/ ဝင်ရောက်သူ';
+
+export const TABS = {
+  uploads: 'Uploads/ ပေးပို့မှုများ',
+  reporters: 'Reporters/ မှတ်တမ်းပေးပို့သူများ',
+  summary: 'Summary/ အနှစ်ချုပ်',
+  cases: 'Cases/ လူနာစာရင်း',
+  duplicates: 'Possible duplicates/ ထပ်နေနိုင်သောမှတ်တမ်းများ',
+} as const;
+
+/** A request that failed: what the server said, or that it could not be reached. */
+export const FAILED = {
+  network: 'The server could not be reached. Check the connection and try again./ ဆာဗာသို့ ဆက်သွယ်၍မရပါ။ အင်တာနက်ကို စစ်ဆေးပြီး ထပ်မံကြိုးစားပါ။',
+  status: (status: number, reason: string) => `The request failed (${status}${reason ? `: ${reason}` : ''})./ တောင်းဆိုမှု မအောင်မြင်ပါ။`,
+  retry: 'Try again/ ထပ်မံကြိုးစားရန်',
+};
+
+export const LOADING = 'Loading/ ဖတ်နေသည်';
+export const NOTHING = 'Nothing to show./ ပြစရာမရှိပါ။';
+export const LOAD_MORE = 'Show older/ ယခင်များကိုပြရန်';
+export const CANCEL = 'Cancel';
+export const OK = 'OK';
+
+export const UPLOADS = {
+  received: 'Received/ လက်ခံချိန်',
+  address: 'From/ ပေးပို့သည့်လိပ်စာ',
+  size: 'Size/ အရွယ်အစား',
+  cases: 'Cases/ လူနာ',
+  phones: 'Profiles (usr_id)/ ပရိုဖိုင်',
+  outcome: 'Outcome/ ရလဒ်',
+  removed: (n: number) => `Removed ${n} cases/ လူနာ ${n} ဦး ဖယ်ရှားခဲ့သည်`,
+  flagged: 'Flagged: removed more than half of the phone’s cases/ သတိပြုရန်',
+  undone: 'Undone/ ပြန်ထားပြီး',
+  undo: 'Undo/ မူလအတိုင်းပြန်ထားရန်',
+  undoTitle: 'Undo this upload?/ ဤပေးပို့မှုကို ပြန်ဖျက်မလား',
+  undoText: (n: number) =>
+    `The cases this upload replaced or removed (${n}) are put back from the history, as they were before it./ ဤပေးပို့မှုမတိုင်မီက မှတ်တမ်းများကို ပြန်ထားပါမည်။`,
+};
+
+export const REPORTERS = {
+  name: 'Name/ အမည်',
+  state: 'State/Division/ ပြည်နယ်/တိုင်း',
+  townships: 'Township (MIMU, EHO)/ မြို့နယ်',
+  area: 'Area/ ဧရိယာအမည်',
+  village: 'Village/ ကျေးရွာ',
+  phones: 'Phones/ ဖုန်း',
+  lastUpload: 'Last upload/ နောက်ဆုံးပေးပို့ချိန်',
+  never: 'never/ မရှိ',
+  cases: 'Cases/ လူနာ',
+  approved: 'Approved/ အတည်ပြုပြီး',
+  waiting: 'Not approved: not counted/ အတည်မပြုရသေး',
+  approve: 'Approve/ အတည်ပြုရန်',
+};
+
+export const SUMMARY = {
+  month: 'Month of Treatment/ဆေးကုသမှုပေးသည့် လ',
+  year: 'Year of Treatment/ဆေးကုသမှုပေးသည့် ခုနှစ်',
+  all: 'All/ အားလုံး',
+  state: 'State/Division/ ပြည်နယ်/တိုင်း',
+  township: 'Township/ မြို့နယ်',
+  area: 'Area/ ဧရိယာအမည်',
+  village: 'Village/ ကျေးရွာ',
+  reporter: 'Reporter/ မှတ်တမ်းပေးပို့သူ',
+  volunteer: 'Volunteer/ စေတနာ့ဝန်ထမ်း',
+  csv: 'CSV file (spreadsheet)/ CSV ဖိုင်',
+  approvedOnly: 'Cases of approved reporters only./ အတည်ပြုထားသော မှတ်တမ်းပေးပို့သူများ၏ လူနာများသာ။',
+};
+
+export const CASES = {
+  search: 'Search name, village, volunteer…/ ရှာရန်',
+  csv: 'CSV file (spreadsheet)/ CSV ဖိုင်',
+  total: (n: number) => `${n} cases/ လူနာ ${n} ဦး`,
+  reporter: 'Reporter/ မှတ်တမ်းပေးပို့သူ',
+  detail: 'Case/ လူနာမှတ်တမ်း',
+  close: 'Close',
+  rowsPerPage: 'Rows/ အတန်း',
+};
+
+/** The columns the case table shows; the detail shows the whole case. */
+export const CASE_HEADINGS = {
+  id: 'No./ စဉ်',
+  test_date: 'Date/ ရက်စွဲ',
+  name: 'Name/ အမည်',
+  age: 'Age/ အသက်',
+  sex: 'Sex/ ကျား/မ',
+  rdt_bool: 'RDT',
+  rdt_pos_result: 'Parasite/ ပိုး',
+  vol_name: 'Volunteer/ စေတနာ့ဝန်ထမ်း',
+  vil: 'Village/ ကျေးရွာ',
+  tsp_mimu: 'Township/ မြို့နယ်',
+} as const;
+
+export const DUPLICATES = {
+  intro: 'Cases of different reporters with the same name, age, sex and RDT date./ အမည်၊ အသက်၊ ကျား/မ နှင့် စစ်ဆေးသည့်ရက် တူညီသော မှတ်တမ်းများ။',
+  group: (name: string, age: string, sex: string, date: string) => `${name}, ${age}, ${sex}, ${date}`,
+  caseNumber: (id: number) => `case ${id}/ လူနာ ${id}`,
+};

@@ -1,0 +1,197 @@
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MonthSummary } from '../../../src/model/case_summary';
+import { summarySections } from '../../../src/model/summary_report';
+import { TownshipApp } from './township_app';
+import { SIGN_IN, TABS, UPLOADS, REPORTERS, SUMMARY, CASES } from './texts';
+import { EMPTY_SUMMARY, fakeApi, reporter, upload } from './test/fake_api';
+
+const TODAY = new Date(2024, 2, 20);
+let api: ReturnType<typeof fakeApi>;
+
+beforeEach(() => {
+  window.history.replaceState(null, '', '/township/');
+  api = fakeApi();
+});
+afterEach(() => vi.unstubAllGlobals());
+
+async function openPage() {
+  const user = userEvent.setup();
+  render(<TownshipApp today={TODAY} />);
+  return user;
+}
+
+async function openTab(user: ReturnType<typeof userEvent.setup>, name: string) {
+  await user.click(await screen.findByRole('tab', { name }));
+}
+
+async function choose(user: ReturnType<typeof userEvent.setup>, label: string, option: string) {
+  await user.click(screen.getByRole('combobox', { name: label }));
+  await user.click(within(screen.getByRole('listbox')).getByRole('option', { name: option }));
+}
+
+describe('sign-in', () => {
+  beforeEach(() => {
+    api.handlers['GET /api/me'] = () => ({ status: 401, body: { error: 'not signed in' } });
+  });
+
+  async function signIn(user: ReturnType<typeof userEvent.setup>) {
+    await user.type(await screen.findByLabelText(new RegExp(`^${SIGN_IN.username}`)), 'officer1');
+    await user.type(screen.getByLabelText(new RegExp(`^${SIGN_IN.password}`)), 'secret');
+    await user.click(screen.getByRole('button', { name: SIGN_IN.submit }));
+  }
+
+  it.each([
+    { status: 401, error: 'bad pair', shown: SIGN_IN.badPair },
+    { status: 429, error: 'slow down', shown: SIGN_IN.rateLimited },
+    { status: 500, error: 'database unavailable', shown: 'The request failed (500: database unavailable)./ တောင်းဆိုမှု မအောင်မြင်ပါ။' },
+  ])('says why a sign-in answered $status failed, and stays on the form', async ({ status, error, shown }) => {
+    api.handlers['POST /api/session'] = () => ({ status, body: { error } });
+    const user = await openPage();
+    await signIn(user);
+    expect(await screen.findByRole('alert')).toHaveTextContent(shown);
+    expect(screen.queryByRole('tab')).not.toBeInTheDocument();
+  });
+
+  it('sends the pair and opens the page under the officer the server names', async () => {
+    const user = await openPage();
+    api.handlers['POST /api/session'] = () => {
+      api.handlers['GET /api/me'] = () => ({ status: 200, body: { username: 'officer1' } });
+      return { status: 204 };
+    };
+    await signIn(user);
+    expect(await screen.findByLabelText('Signed in as/ ဝင်ရောက်သူ')).toHaveTextContent('officer1');
+    expect(api.requests('POST', '/api/session')[0].body).toEqual({ username: 'officer1', password: 'secret' });
+  });
+});
+
+it('goes back to sign-in, saying why, when the session has expired', async () => {
+  const user = await openPage();
+  api.handlers['GET /api/reporters'] = () => ({ status: 401, body: { error: 'session expired' } });
+  await openTab(user, TABS.reporters);
+  expect(await screen.findByText(SIGN_IN.expired)).toBeInTheDocument();
+  expect(screen.getByRole('button', { name: SIGN_IN.submit })).toBeInTheDocument();
+  expect(screen.queryByRole('tab')).not.toBeInTheDocument();
+});
+
+it('shows a failed read with its status and reads again on Try again', async () => {
+  api.handlers['GET /api/uploads'] = () => ({ status: 503, body: { error: 'database unavailable' } });
+  const user = await openPage();
+  expect(await screen.findByRole('alert')).toHaveTextContent('The request failed (503: database unavailable)');
+  api.handlers['GET /api/uploads'] = () => ({ status: 200, body: { uploads: [upload({ address: '10.9.9.9' })] } });
+  await user.click(screen.getByRole('button', { name: 'Try again/ ထပ်မံကြိုးစားရန်' }));
+  expect(await screen.findByText('10.9.9.9')).toBeInTheDocument();
+});
+
+it('undoes a flagged upload only once the officer confirms', async () => {
+  let undone = false;
+  api.handlers['GET /api/uploads'] = () => ({
+    status: 200,
+    body: { uploads: [upload({ id: 4 }), upload({ id: 3, flagged: true, removed: 12, undone, address: '10.0.0.9' })] },
+  });
+  api.handlers['POST /api/uploads/3/undo'] = () => ((undone = true), { status: 204 });
+  const user = await openPage();
+  const flagged = await screen.findByRole('article', { name: /10\.0\.0\.9/ });
+  expect(flagged).toHaveTextContent(UPLOADS.flagged);
+  expect(within(flagged).getByText(/Removed 12 cases/)).toBeInTheDocument();
+  // the unflagged upload offers no undo
+  expect(screen.getAllByRole('button', { name: UPLOADS.undo })).toHaveLength(1);
+
+  await user.click(within(flagged).getByRole('button', { name: UPLOADS.undo }));
+  await user.click(within(screen.getByRole('dialog', { name: UPLOADS.undoTitle })).getByRole('button', { name: 'Cancel' }));
+  await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+  expect(api.requests('POST', '/api/uploads/3/undo')).toHaveLength(0);
+
+  await user.click(within(flagged).getByRole('button', { name: UPLOADS.undo }));
+  await user.click(within(screen.getByRole('dialog', { name: UPLOADS.undoTitle })).getByRole('button', { name: UPLOADS.undo }));
+  expect(await screen.findByText(UPLOADS.undone)).toBeInTheDocument();
+  expect(api.requests('POST', '/api/uploads/3/undo')).toHaveLength(1);
+  expect(screen.queryByRole('button', { name: UPLOADS.undo })).not.toBeInTheDocument();
+});
+
+it('approves a reporter and shows the server’s word on it', async () => {
+  let approved = false;
+  api.handlers['GET /api/reporters'] = () => ({ status: 200, body: { reporters: [reporter({ id: 1 }), reporter({ id: 7, name: 'Ma Hla', approved })] } });
+  api.handlers['POST /api/reporters/7/approve'] = () => ((approved = true), { status: 204 });
+  const user = await openPage();
+  await openTab(user, TABS.reporters);
+  const entry = await screen.findByRole('article', { name: 'Ma Hla' });
+  expect(entry).toHaveTextContent(REPORTERS.waiting);
+  await user.click(within(entry).getByRole('button', { name: REPORTERS.approve }));
+  await waitFor(() => expect(screen.getByRole('article', { name: 'Ma Hla' })).toHaveTextContent(REPORTERS.approved));
+  expect(api.requests('POST', '/api/reporters/7/approve')).toHaveLength(1);
+  expect(screen.queryByRole('button', { name: REPORTERS.approve })).not.toBeInTheDocument();
+});
+
+describe('summary', () => {
+  // every count differs from the others, and the lines shown only when non-zero are there
+  const march: MonthSummary = {
+    ...EMPTY_SUMMARY,
+    tested: 41,
+    negative: 17,
+    positive: 22,
+    pf: 9,
+    pv: 7,
+    mixed: 4,
+    positiveMale: 11,
+    positiveFemale: 10,
+    positiveByAge: { under1: 1, age1to4: 2, age5to9: 3, age10to14: 5, age15up: 8, unknown: 3 },
+    pregnantPositive: 6,
+    severe: 13,
+    referred: 14,
+    deaths: 15,
+    within24h: 16,
+    after24h: 18,
+    travelled: 19,
+    drugs: (['act24', 'act18', 'act12', 'act6', 'chloroquine', 'primaquine'] as const).map((column, i) => ({ column, cases: 20 + i, tablets: 100 + i, countsNotWhole: i % 2 })),
+    volunteers: [
+      { volName: 'Daw Mya', tested: 30, positive: 12 },
+      { volName: '', tested: 11, positive: 10 },
+    ],
+  };
+
+  it('shows every line of the app’s summary, in its sections, for the month asked', async () => {
+    api.handlers['GET /api/summary'] = () => ({ status: 200, body: march });
+    const user = await openPage();
+    await openTab(user, TABS.summary);
+    const figures = await screen.findByRole('region', { name: 'March 2024' });
+    expect(api.requests('GET', '/api/summary')[0].query.toString()).toBe('month=March&year=2024');
+    const sections = summarySections(march);
+    expect(within(figures).getAllByRole('heading').map((h) => h.textContent)).toEqual(sections.map((s) => s.title));
+    const shown = within(figures)
+      .getAllByRole('term')
+      .map((term) => ({ label: term.textContent, value: term.nextElementSibling?.textContent }));
+    expect(shown).toEqual(sections.flatMap((s) => s.lines.map((l) => ({ label: l.label, value: l.values.join(', ') }))));
+  });
+
+  it('asks for the chosen month and place, and its CSV file carries the same filter', async () => {
+    const user = await openPage();
+    await openTab(user, TABS.summary);
+    await screen.findByRole('region', { name: 'March 2024' });
+    await choose(user, SUMMARY.month, 'May');
+    await choose(user, SUMMARY.state, 'Kayin');
+    await choose(user, SUMMARY.reporter, 'Ko Aung');
+    await screen.findByRole('region', { name: 'May 2024' });
+    const asked = 'month=May&year=2024&state=Kayin&reporter=1';
+    await waitFor(() => expect(api.requests('GET', '/api/summary').at(-1)?.query.toString()).toBe(asked));
+    expect(screen.getByRole('link', { name: SUMMARY.csv })).toHaveAttribute('href', `/api/summary.csv?${asked}`);
+    // back to all states
+    await choose(user, SUMMARY.state, SUMMARY.all);
+    expect(screen.getByRole('link', { name: SUMMARY.csv })).toHaveAttribute('href', '/api/summary.csv?month=May&year=2024&reporter=1');
+  });
+});
+
+it('searches the cases on the server and exports what the search finds', async () => {
+  api.handlers['GET /api/cases'] = ({ query }) => ({
+    status: 200,
+    body: query.get('q') === 'Daw Hla' ? { total: 1, cases: [{ reporterId: 1, reporterName: 'Ko Aung', id: 5, name: 'Daw Hla', usr_id: 'u-1' }] } : { total: 0, cases: [] },
+  });
+  const user = await openPage();
+  await openTab(user, TABS.cases);
+  expect(await screen.findByText(CASES.total(0))).toBeInTheDocument();
+  await user.type(screen.getByRole('searchbox', { name: CASES.search }), 'Daw Hla');
+  expect(await screen.findByRole('cell', { name: 'Daw Hla' })).toBeInTheDocument();
+  expect(api.requests('GET', '/api/cases').at(-1)?.query.toString()).toBe('q=Daw+Hla&offset=0&limit=25');
+  expect(screen.getByRole('link', { name: CASES.csv })).toHaveAttribute('href', '/api/cases.csv?q=Daw+Hla');
+});

@@ -1,0 +1,126 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import CssBaseline from '@mui/material/CssBaseline';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { ThemeProvider } from '@mui/material/styles';
+import LogoutIcon from '@mui/icons-material/Logout';
+import { theme } from '../../../src/theme';
+import { ApiError, api } from './api';
+import { SessionProvider, failureText, type Session } from './session';
+import { SignIn } from './sign_in';
+import { LOADING, PAGE_TITLE, SIGNED_IN_AS, SIGN_IN, SIGN_OUT, TABS } from './texts';
+import { UploadsView } from './uploads_view';
+import { ReportersView } from './reporters_view';
+import { SummaryView } from './summary_view';
+import { CasesView } from './cases_view';
+import { DuplicatesView } from './duplicates_view';
+
+type Page = { kind: 'checking' } | { kind: 'signedOut'; notice: string | null } | { kind: 'signedIn'; username: string };
+
+type TabName = keyof typeof TABS;
+const TAB_NAMES = Object.keys(TABS) as TabName[];
+
+/** The tab named in the address (#summary), so that a reload opens the same one. */
+const tabOfHash = (): TabName => {
+  const name = window.location.hash.slice(1);
+  return TAB_NAMES.includes(name as TabName) ? (name as TabName) : 'uploads';
+};
+
+/** The township page: sign-in until the server knows the officer, then the tabs. */
+export function TownshipApp({ today = new Date() }: { today?: Date }) {
+  const [page, setPage] = useState<Page>({ kind: 'checking' });
+
+  useEffect(() => {
+    api.me().then(
+      ({ username }) => setPage({ kind: 'signedIn', username }),
+      (error: unknown) =>
+        setPage({ kind: 'signedOut', notice: error instanceof ApiError && error.status === 401 ? null : failureText(error) }),
+    );
+  }, []);
+
+  const expire = useCallback(() => setPage({ kind: 'signedOut', notice: SIGN_IN.expired }), []);
+  const signedIn = useCallback((username: string) => setPage({ kind: 'signedIn', username }), []);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      {page.kind === 'checking' && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 10 }}>
+          <CircularProgress aria-label={LOADING} />
+        </Box>
+      )}
+      {page.kind === 'signedOut' && <SignIn notice={page.notice} onSignedIn={signedIn} />}
+      {page.kind === 'signedIn' && (
+        <OfficerPage username={page.username} expire={expire} onSignedOut={() => setPage({ kind: 'signedOut', notice: null })} today={today} />
+      )}
+    </ThemeProvider>
+  );
+}
+
+function OfficerPage({ username, expire, onSignedOut, today }: { username: string; expire: () => void; onSignedOut: () => void; today: Date }) {
+  const session: Session = useMemo(() => ({ username, expire }), [username, expire]);
+  const [tab, setTab] = useState<TabName>(tabOfHash);
+  const [signOutFailed, setSignOutFailed] = useState<string | null>(null);
+
+  const choose = (name: TabName) => {
+    setTab(name);
+    window.history.replaceState(null, '', `#${name}`);
+  };
+  const signOut = () => {
+    api.signOut().then(onSignedOut, (error: unknown) => {
+      if (error instanceof ApiError && error.status === 401) onSignedOut();
+      else setSignOutFailed(failureText(error));
+    });
+  };
+
+  return (
+    <SessionProvider session={session}>
+      <AppBar position="sticky">
+        <Toolbar sx={{ gap: 1, px: { xs: 1.5, sm: 2 } }}>
+          <Typography component="h1" sx={{ flex: 1, fontSize: { xs: 16, sm: 20 }, fontWeight: 500, minWidth: 0 }} noWrap>
+            {PAGE_TITLE}
+          </Typography>
+          <Typography aria-label={SIGNED_IN_AS} sx={{ fontSize: 14, maxWidth: { xs: 90, sm: 240 } }} noWrap title={username}>
+            {username}
+          </Typography>
+          <Button color="inherit" onClick={signOut} startIcon={<LogoutIcon />} aria-label={SIGN_OUT} sx={{ minWidth: 0, '& .label': { display: { xs: 'none', md: 'inline' } } }}>
+            <span className="label">{SIGN_OUT}</span>
+          </Button>
+        </Toolbar>
+        <Tabs
+          value={tab}
+          onChange={(_, name: TabName) => choose(name)}
+          variant="scrollable"
+          scrollButtons="auto"
+          allowScrollButtonsMobile
+          textColor="inherit"
+          indicatorColor="secondary"
+          aria-label={PAGE_TITLE}
+          sx={{ '& .MuiTab-root': { textTransform: 'none' } }}
+        >
+          {TAB_NAMES.map((name) => (
+            <Tab key={name} value={name} label={TABS[name]} />
+          ))}
+        </Tabs>
+      </AppBar>
+      <Box component="main" sx={{ maxWidth: 1200, mx: 'auto', px: { xs: 1.5, sm: 3 }, py: 2 }}>
+        {signOutFailed && (
+          <Typography role="alert" color="error" sx={{ mb: 2 }}>
+            {signOutFailed}
+          </Typography>
+        )}
+        {tab === 'uploads' && <UploadsView />}
+        {tab === 'reporters' && <ReportersView />}
+        {tab === 'summary' && <SummaryView today={today} />}
+        {tab === 'cases' && <CasesView />}
+        {tab === 'duplicates' && <DuplicatesView />}
+      </Box>
+    </SessionProvider>
+  );
+}

@@ -1,0 +1,121 @@
+import { useState } from 'react';
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Paper from '@mui/material/Paper';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { api, type Upload } from './api';
+import { Facts, byteSize, dateTime } from './parts';
+import { Failure, ReadView, useAction, useRead } from './session';
+import { CANCEL, LOAD_MORE, NOTHING, UPLOADS } from './texts';
+
+const PAGE = 50;
+
+/** The uploads log, newest first; a flagged upload is marked and can be undone. */
+export function UploadsView() {
+  const { read, reload } = useRead(() => api.uploads(undefined, PAGE), 'uploads');
+  const [older, setOlder] = useState<{ after: Upload[]; uploads: Upload[]; more: boolean } | null>(null);
+  const [undoing, setUndoing] = useState<Upload | null>(null);
+  const undo = useAction();
+  const more = useAction();
+
+  const confirmUndo = async () => {
+    if (!undoing) return;
+    if (await undo.run(() => api.undoUpload(undoing.id))) {
+      setUndoing(null);
+      setOlder(null);
+      reload();
+    }
+  };
+
+  return (
+    <ReadView read={read} reload={reload}>
+      {({ uploads: first }) => {
+        // the older pages belong to this first page; a new first page starts them again
+        const shownOlder = older?.after === first ? older : null;
+        const uploads = shownOlder ? [...first, ...shownOlder.uploads] : first;
+        const hasMore = shownOlder ? shownOlder.more : first.length === PAGE;
+        const showOlder = () =>
+          void more.run(async () => {
+            const next = await api.uploads(uploads[uploads.length - 1].id, PAGE);
+            setOlder({ after: first, uploads: [...(shownOlder?.uploads ?? []), ...next.uploads], more: next.uploads.length === PAGE });
+          });
+        return (
+          <Stack spacing={1.5}>
+            {uploads.length === 0 && <Typography color="text.secondary">{NOTHING}</Typography>}
+            {uploads.map((u) => (
+              <UploadEntry key={u.id} upload={u} onUndo={() => {
+                  undo.clear();
+                  setUndoing(u);
+                }} />
+            ))}
+            {more.failure && <Failure message={more.failure} />}
+            {hasMore && (
+              <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+                <Button onClick={showOlder} disabled={more.busy}>
+                  {LOAD_MORE}
+                </Button>
+              </Box>
+            )}
+            <Dialog open={undoing !== null} onClose={() => setUndoing(null)}>
+              <DialogTitle>{UPLOADS.undoTitle}</DialogTitle>
+              <DialogContent>
+                <DialogContentText>{UPLOADS.undoText(undoing?.removed ?? 0)}</DialogContentText>
+                {undo.failure && <Failure message={undo.failure} />}
+              </DialogContent>
+              <DialogActions>
+                <Button onClick={() => setUndoing(null)}>{CANCEL}</Button>
+                <Button onClick={() => void confirmUndo()} disabled={undo.busy} color="warning" variant="contained">
+                  {UPLOADS.undo}
+                </Button>
+              </DialogActions>
+            </Dialog>
+          </Stack>
+        );
+      }}
+    </ReadView>
+  );
+}
+
+function UploadEntry({ upload: u, onUndo }: { upload: Upload; onUndo: () => void }) {
+  const marked = u.flagged && !u.undone;
+  return (
+    <Paper
+      variant="outlined"
+      component="article"
+      aria-label={`${dateTime(u.receivedAt)} ${u.address}`}
+      sx={{ p: 2, borderColor: marked ? 'warning.main' : undefined, borderWidth: marked ? 2 : 1 }}
+    >
+      {(u.flagged || u.undone) && (
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, mb: 1.5 }}>
+          {u.flagged && <Alert severity="warning" icon={<WarningAmberIcon />} sx={{ py: 0, flex: '1 1 220px' }}>{UPLOADS.flagged}</Alert>}
+          {u.undone && <Chip label={UPLOADS.undone} />}
+          {marked && (
+            <Button variant="contained" color="warning" onClick={onUndo}>
+              {UPLOADS.undo}
+            </Button>
+          )}
+        </Box>
+      )}
+      <Facts
+        facts={[
+          [UPLOADS.received, dateTime(u.receivedAt)],
+          [UPLOADS.cases, u.removed > 0 ? `${u.cases} (${UPLOADS.removed(u.removed)})` : u.cases],
+          [UPLOADS.outcome, u.outcome],
+          [UPLOADS.address, u.address],
+          [UPLOADS.size, byteSize(u.bytes)],
+          [UPLOADS.phones, u.usrIds.length === 0 ? '—' : u.usrIds.join(', ')],
+          ['SHA-256', <Box component="span" sx={{ fontFamily: 'monospace', fontSize: 12 }}>{u.sha256}</Box>],
+        ]}
+      />
+    </Paper>
+  );
+}
