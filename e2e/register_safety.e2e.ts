@@ -3,6 +3,7 @@ import { readFile, truncate, writeFile } from 'node:fs/promises';
 import type { Download, Page } from '@playwright/test';
 import { REGISTER_DAMAGED_TEXT, REGISTER_RESCUED_TEXT } from '../src/model/register_texts';
 import { registerSafetyTexts as T } from '../src/texts/register_safety';
+import { uploadTexts } from '../src/texts/upload';
 import { caseRows, listTitle, PROFILE, seedProfile, topScreen as top } from './driver';
 import { emulateNetworkType, expect, PHONE, prepareContext, readDatabase, seedDatabase, test, type Persistent } from './fixtures';
 import { databaseBytes, findFiles, POOL_HEADER, registerPoolFile } from './pool_files';
@@ -170,7 +171,20 @@ for (const { what, damage, shows } of DAMAGES) {
       await expect(top(page).getByText(RESCUED_LINE)).toBeVisible();
       const copies = await findFiles(persistent.userDataDir, (b) => b.equals(damaged));
       expect(copies.length, 'the rejected pool file was copied aside untouched').toBeGreaterThan(0);
+      // the register opened meanwhile is empty: Upload says why and sends nothing
+      await top(page).getByRole('button', { name: 'Upload' }).click();
+      const told = page.getByRole('dialog', { name: uploadTexts.rescuedWaitsTitle });
+      await expect(told).toContainText(uploadTexts.rescuedWaits.split('\n')[0]);
+      await told.getByRole('button', { name: uploadTexts.openInfo }).click();
+      await expect(top(page).getByTestId('copy-rescued')).toBeVisible();
+      expect(receiver.uploads).toHaveLength(0);
       await restoreFromCopy(page, 'rescued', `${CASES} cases, ${VOLUNTEERS.length} volunteers`, false);
+      // restored from the copy: the note has done its work, and the whole register goes out
+      await expect(caseRows(page).first()).toBeVisible();
+      await expect(top(page).getByText(RESCUED_LINE)).toHaveCount(0);
+      await top(page).getByRole('button', { name: 'Upload' }).click();
+      const [sent] = await receiver.waitForUploads(1);
+      expect((JSON.parse(sent.body.toString('utf8')) as { data: unknown[] }).data).toHaveLength(CASES);
     }
 
     await expect(caseRows(persistent.page).first()).toBeVisible();

@@ -1,5 +1,5 @@
 // Backup, restore and the kept copies of the register, for the Info screen.
-import { VERSION_HISTORY } from '../model/about_texts';
+import { APP_VERSION } from '../model/app_version';
 import {
   backupFileName,
   backupFileText,
@@ -23,8 +23,7 @@ import { PROFILE_READERS } from './shared_pref_helper';
 
 const TABLES = [...REGISTER_TABLE_NAMES];
 
-/** The app's version as the about screen names it ("1.1"). */
-export const APP_VERSION = /^v(\S+),/.exec(VERSION_HISTORY)?.[1] ?? 'unknown';
+export { APP_VERSION };
 
 export interface FileToShare {
   name: string;

@@ -27,6 +27,7 @@ import {
   STORAGE_NOT_KEPT_TEXT,
 } from '../../model/register_texts';
 import { shareFile, type ShareOutcome } from '../../database/share_file';
+import { markRescuedRestored, waitingRescuedCopies } from '../../database/rescued_copies';
 import { DatabaseHelper, registerHealth, snapshotFailed, type CopyInfo } from '../../database/database_helper';
 import { registerSafetyTexts as T } from '../../texts/register_safety';
 import { SealDialog, UnsealDialog, type Seal } from './passphrase_dialogs';
@@ -39,6 +40,8 @@ interface Health {
   copies: CopyInfo[];
   /** this run's automatic copy could not be made */
   copyFailed: { noRoom: boolean } | null;
+  /** The rescued copies neither restored from nor removed. */
+  waiting: CopyInfo[];
 }
 
 /** A question asked before a file leaves the phone (or a sealed one is opened), with its answer's taker. */
@@ -51,6 +54,8 @@ interface PendingRestore {
   source: string;
   backup: RegisterBackup;
   holds: RegisterSummary;
+  /** The kept copy it comes from, if it does. */
+  copy?: CopyInfo;
   /** What the register holds now; null when it is damaged. */
   replaces: RegisterSummary | null;
   /** The passphrase the file was opened with: the register as it is now is sealed with it too. */
@@ -78,7 +83,7 @@ async function loadHealth(): Promise<Health> {
   // opening the register is enough to find a file that is not a database or not this app's
   await new DatabaseHelper().getAllVol().catch(() => undefined);
   const [state, copies] = await Promise.all([registerHealth(), registerCopies()]);
-  return { damaged: state.damaged !== null, copies, copyFailed: snapshotFailed() };
+  return { damaged: state.damaged !== null, copies, copyFailed: snapshotFailed(), waiting: await waitingRescuedCopies(copies) };
 }
 
 /** The Info screen's register section: backup, restore, the kept copies and what is wrong. */
@@ -168,14 +173,14 @@ export function RegisterSafety() {
     await work('Backing up the copy', async () => share(await copyFile(copy)));
   };
 
-  const offer = async (source: (backup: RegisterBackup) => string, check: BackupCheck, passphrase?: string) => {
+  const offer = async (source: (backup: RegisterBackup) => string, check: BackupCheck, from: { passphrase?: string; copy?: CopyInfo } = {}) => {
     if (!check.ok) {
       setRefused(check.problem);
       return;
     }
     const replaces = await currentSummary();
     const holds = summarise(check.backup.tables, check.backup.profile);
-    setPending({ source: source(check.backup), backup: check.backup, holds, replaces, passphrase });
+    setPending({ source: source(check.backup), backup: check.backup, holds, replaces, ...from });
   };
 
   const pickFile = async (file: File | undefined) => {
@@ -185,14 +190,14 @@ export function RegisterSafety() {
     if (passphrase === null) return;
     await work(passphrase === undefined ? 'Reading the backup' : T.unsealing, async () => {
       const check = await readBackupFile(text, PROFILE_KEYS, passphrase);
-      await offer((backup) => `the backup file ${file.name} (made ${when(backup.created)})`, check, passphrase);
+      await offer((backup) => `the backup file ${file.name} (made ${when(backup.created)})`, check, { passphrase });
     });
   };
 
   const fromCopy = (copy: CopyInfo) =>
     work('Reading the copy', async () => {
       const source = copy.kind === 'snapshot' ? `the automatic copy of ${when(copy.time)}` : 'the copy of the damaged file';
-      await offer(() => source, await copyAsRegister(copy));
+      await offer(() => source, await copyAsRegister(copy), { copy });
     });
 
   const confirm = async (restore: PendingRestore) => {
@@ -204,6 +209,8 @@ export function RegisterSafety() {
     await work('Restoring the register', async () => {
       await share(await backupFile(new Date(), 'passphrase' in seal ? seal.passphrase : undefined));
       await restoreRegister(restore.backup);
+      // the damaged register's copy has done its work: it no longer waits for the user
+      if (restore.copy?.kind === 'rescued') await markRescuedRestored(restore.copy);
       // what the register holds now, as stored (a copy without a profile leaves the reporter as it was)
       setRestored((await currentSummary()) ?? restore.holds);
     });
@@ -211,7 +218,7 @@ export function RegisterSafety() {
 
   const damaged = health?.damaged ?? false;
   const rescued = health?.copies.filter((copy) => copy.kind === 'rescued') ?? [];
-  const foundAtStart = rescued.some((copy) => copy.replaced !== true);
+  const foundAtStart = (health?.waiting.length ?? 0) > 0;
 
   // what is wrong with the register comes into view at once, below the about text
   useEffect(() => {
