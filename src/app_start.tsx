@@ -16,12 +16,12 @@ import { DatabaseUnavailableError } from './platform/sqlite';
 const FIRST_ROWS_WAIT_MS = 500;
 
 const historyPort = browserHistoryPort();
-const early = firstRead();
+const read = firstRead();
 const bindHardwareBack = (nav: Navigator) => bindBackButton((exitApp) => handleBackButton(nav, exitApp));
 
 function draw() {
   // a web engine whose workers lack synchronous file access: its screen, in place of the app
-  if (early?.failure instanceof DatabaseUnavailableError && early.failure.reason === 'old-engine') {
+  if (read?.failure instanceof DatabaseUnavailableError && read.failure.reason === 'old-engine') {
     showEngineTooOld(document.getElementById('root')!, 'old-engine');
     return;
   }
@@ -32,5 +32,5 @@ function draw() {
   );
 }
 
-if (early) void Promise.race([early.arrived, new Promise((wait) => setTimeout(wait, FIRST_ROWS_WAIT_MS))]).then(draw);
+if (read) void Promise.race([read.arrived, new Promise((wait) => setTimeout(wait, FIRST_ROWS_WAIT_MS))]).then(draw);
 else draw();

@@ -1,6 +1,6 @@
 import { caseFilterSql, isFilterActive, type CaseFilter } from '../model/case_filter';
 import { MALARIA_COLUMNS, type MalariaRow } from '../model/malaria';
-import { heldRows, releaseHeld, type HeldResult } from '../platform/sqlite';
+import { resultSetRows, releaseResultSet, type ResultSet } from '../platform/sqlite';
 
 /** The columns a case list entry shows, with the row's id. */
 export const ENTRY_COLUMNS = ['id', 'name', 'age', 'sex', 'test_date'] as const;
@@ -16,12 +16,12 @@ const ROW_COLUMNS: readonly string[] = ['id', ...MALARIA_COLUMNS];
 /**
  * One read of the case table, kept whole beside the database: the page holds only this handle and
  * the entries it draws, and asks for the others as they scroll into view and for a row's texts when
- * it opens. `count` is the read's row count (in an early view, the rows read so far).
+ * it opens. `count` is the read's row count (in a first view, the rows read so far).
  */
 export interface CaseListView {
   readonly result: number;
   readonly count: number;
-  /** false for an early view, handed out while the read is still going */
+  /** false for a first view, handed out while the read is still going */
   readonly complete: boolean;
   /** the first entries (up to FIRST_ENTRIES), delivered with the read */
   readonly head: readonly CaseEntry[];
@@ -39,21 +39,21 @@ export interface CaseListView {
 export type RowsById = (ids: number[]) => Promise<MalariaRow[]>;
 
 /**
- * A view of a held read. A read that holds only ids (a search, read again at every key) gives whole
+ * A view of a read into a result set. A read that holds only ids (a search, read again at every key) gives whole
  * rows through `rowsById`.
  */
-export function caseListView(held: HeldResult, rowsById?: RowsById): CaseListView {
-  const { result, count, complete } = held;
+export function caseListView(set: ResultSet, rowsById?: RowsById): CaseListView {
+  const { result, count, complete } = set;
   const rows = async (from: number, to: number): Promise<MalariaRow[]> => {
-    if (!rowsById) return (await heldRows(result, from, to, ROW_COLUMNS)) as MalariaRow[];
-    return rowsById((await heldRows(result, from, to, ['id'])).map((r) => Number(r.id)));
+    if (!rowsById) return (await resultSetRows(result, from, to, ROW_COLUMNS)) as MalariaRow[];
+    return rowsById((await resultSetRows(result, from, to, ['id'])).map((r) => Number(r.id)));
   };
   return {
     result,
     count,
     complete,
-    head: held.rows as CaseEntry[],
-    entries: (from, to) => heldRows(result, from, to, ENTRY_COLUMNS) as Promise<CaseEntry[]>,
+    head: set.rows as CaseEntry[],
+    entries: (from, to) => resultSetRows(result, from, to, ENTRY_COLUMNS) as Promise<CaseEntry[]>,
     rows,
     async row(index) {
       const [row] = await rows(index, index + 1);
@@ -61,7 +61,7 @@ export function caseListView(held: HeldResult, rowsById?: RowsById): CaseListVie
       return row;
     },
     release() {
-      releaseHeld(result).catch((error: unknown) => console.error(error));
+      releaseResultSet(result).catch((error: unknown) => console.error(error));
     },
   };
 }

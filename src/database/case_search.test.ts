@@ -141,6 +141,6 @@ describe('a search that narrows an earlier one', () => {
     const helper = new DatabaseHelper();
     const earlier = await helper.getAllMalaria({ ...NO_FILTER, text: 'a' });
     earlier.release();
-    await expect(helper.getAllMalaria({ ...NO_FILTER, text: 'au' }, undefined, earlier)).rejects.toThrow(/no held result/);
+    await expect(helper.getAllMalaria({ ...NO_FILTER, text: 'au' }, undefined, earlier)).rejects.toThrow(/no result set/);
   });
 });

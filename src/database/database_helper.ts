@@ -106,25 +106,25 @@ export class DatabaseHelper {
 
   /**
    * Reads every case (those matching `filter`, when given), highest id first. The rows stay beside the
-   * database; the view hands them out a window at a time. `onFirst` gets an early view with the first
+   * database; the view hands them out a window at a time. `onFirst` gets a first view with the first
    * entries as soon as they are read, when more follow. `among`: a complete view of an earlier
    * search that holds every case `filter` lets through (`narrows`), not yet released: only its cases are looked at.
    */
-  async getAllMalaria(filter?: CaseFilter, onFirst?: (early: CaseListView) => void, among?: CaseListView): Promise<CaseListView> {
+  async getAllMalaria(filter?: CaseFilter, onFirst?: (firstView: CaseListView) => void, among?: CaseListView): Promise<CaseListView> {
     const db = this.#databaseNow() ?? (await this._createDatabase());
     const { sql, args, lookup } = caseListSql(filter, among !== undefined);
     const rowsById: RowsById | undefined = lookup
       ? async (ids) => (await db.rawQuery(`${casesById('*')} ORDER BY id desc`, [JSON.stringify(ids)])) as MalariaRow[]
       : undefined;
-    const held = await db.hold(sql, args, {
+    const set = await db.readResultSet(sql, args, {
       columns: ENTRY_COLUMNS,
       first: FIRST_ENTRIES,
       lookup,
-      within: among?.result,
-      onFirst: onFirst && ((early) => onFirst(caseListView(early, rowsById))),
+      idsOf: among?.result,
+      onFirst: onFirst && ((firstRows) => onFirst(caseListView(firstRows, rowsById))),
     });
     snapshotSoon();
-    return caseListView(held, rowsById);
+    return caseListView(set, rowsById);
   }
 
   /** The counts of one month of treatment (`rx_month`, `rx_year`), counted in SQL in one statement. */

@@ -1,21 +1,21 @@
 import type { CaseListView } from './case_list_view';
-import { EarlyRead, startFirstRead, takeFirstRead, firstRead } from './first_read';
+import { FirstRead, startFirstRead, takeFirstRead, firstRead } from './first_read';
 
 const view = (count: number, complete: boolean) => ({ result: 1, count, complete }) as CaseListView;
 
-/** A read whose early view and answer the test hands out. */
+/** A read whose first view and answer the test hands out. */
 function controlledRead() {
-  let early!: (view: CaseListView) => void;
+  let firstView!: (view: CaseListView) => void;
   let answer!: (view: CaseListView) => void;
   let refuse!: (error: unknown) => void;
-  const read = new EarlyRead((onFirst) => {
-    early = onFirst;
+  const read = new FirstRead((onFirst) => {
+    firstView = onFirst;
     return new Promise<CaseListView>((resolve, reject) => {
       answer = resolve;
       refuse = reject;
     });
   });
-  return { read, early: (v: CaseListView) => early(v), answer: (v: CaseListView) => answer(v), refuse: (e: unknown) => refuse(e) };
+  return { read, firstView: (v: CaseListView) => firstView(v), answer: (v: CaseListView) => answer(v), refuse: (e: unknown) => refuse(e) };
 }
 
 const flush = () => new Promise((done) => setTimeout(done, 0));
@@ -24,7 +24,7 @@ describe('the first read of the case list, started with the page', () => {
   it('hands a list that takes it over what came before, then what comes after, in order', async () => {
     const c = controlledRead();
     const first = view(40, false);
-    c.early(first);
+    c.firstView(first);
     await c.read.arrived;
     expect(c.read.latest).toBe(first);
     const seen: string[] = [];

@@ -1,7 +1,7 @@
 import type { CaseListView } from './case_list_view';
 import { DatabaseHelper } from './database_helper';
 
-/** Hears the views of a read as they come: the early one (when more rows follow), then the complete one; or its failure. */
+/** Hears the views of a read as they come: the first one (when more rows follow), then the complete one; or its failure. */
 export interface ReadListener {
   show(view: CaseListView): void;
   fail(error: unknown): void;
@@ -12,14 +12,14 @@ export interface ReadListener {
  * that the register is read while that code is evaluated. The first case list takes it over instead
  * of reading again: it gets the views that came already, then the ones still to come.
  */
-export class EarlyRead {
+export class FirstRead {
   #latest: CaseListView | undefined;
   #failure: { error: unknown } | undefined;
   #listener: ReadListener | undefined;
   /** resolves once the first view or the failure has come */
   readonly arrived: Promise<void>;
 
-  constructor(read: (onFirst: (early: CaseListView) => void) => Promise<CaseListView>) {
+  constructor(read: (onFirst: (firstView: CaseListView) => void) => Promise<CaseListView>) {
     let arrive!: () => void;
     this.arrived = new Promise<void>((resolve) => (arrive = resolve));
     const show = (view: CaseListView) => {
@@ -52,21 +52,21 @@ export class EarlyRead {
   }
 }
 
-let waiting: EarlyRead | undefined;
+let waiting: FirstRead | undefined;
 
 /** Starts the first read of the case list (once per page). */
-export function startFirstRead(read = (onFirst: (early: CaseListView) => void) => new DatabaseHelper().getAllMalaria(undefined, onFirst)): EarlyRead {
-  waiting ??= new EarlyRead(read);
+export function startFirstRead(read = (onFirst: (firstView: CaseListView) => void) => new DatabaseHelper().getAllMalaria(undefined, onFirst)): FirstRead {
+  waiting ??= new FirstRead(read);
   return waiting;
 }
 
 /** The first read while no case list has taken it yet. */
-export function firstRead(): EarlyRead | undefined {
+export function firstRead(): FirstRead | undefined {
   return waiting;
 }
 
 /** Takes the first read over (once): later case lists read for themselves. */
-export function takeFirstRead(): EarlyRead | undefined {
+export function takeFirstRead(): FirstRead | undefined {
   const read = waiting;
   waiting = undefined;
   return read;

@@ -177,7 +177,7 @@ describe('pressing the upload button', () => {
     const expected = uploadBody((await before.rawQuery('SELECT * FROM malaria WHERE id <= 2')) as MalariaRow[]);
     await before.close();
     expect(new TextDecoder().decode(await sync.prepareDataForAPI(rows))).toBe(expected);
-    await expect(sync.prepareDataForAPI(rows)).rejects.toThrow(/no held result/);
+    await expect(sync.prepareDataForAPI(rows)).rejects.toThrow(/no result set/);
   });
 
   it('posts {"data":[]} for an empty register', async () => {
@@ -287,7 +287,7 @@ describe('pressing the upload button', () => {
   ])('an empty register with %s', async (_, last, answerYes, bodies, asked) => {
     sendEmptyAnswer = answerYes;
     const { sync, rx, ports } = upload('wifi', true, {}, memoryRecord(last));
-    const release = vi.spyOn(ports, 'releaseHeld');
+    const release = vi.spyOn(ports, 'releaseResultSet');
     await sync.syncData(overlay, questions);
     expect(rx.requests.map((r) => r.body)).toEqual(bodies);
     expect(events.filter((e) => e.startsWith('send empty?'))).toEqual(asked);

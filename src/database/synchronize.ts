@@ -84,7 +84,7 @@ export class SynchronizationData {
       }
       const rows = await this.getDataFromDatabase();
       if (rows.count === 0 && !(await this.emptyMayGo(questions))) {
-        await this.ports.releaseHeld(rows.result);
+        await this.ports.releaseResultSet(rows.result);
         return null;
       }
       overlay.showProgress(SENDING_TEXT, 0.1);
@@ -139,7 +139,7 @@ export class SynchronizationData {
   async getDataFromDatabase(): Promise<UploadRows> {
     const db = await this.ports.openOwnDatabase(DATABASE_NAME);
     try {
-      const { result, count } = await db.hold(`SELECT * FROM ${CASE_TABLE}`, [], { columns: null, first: 0 });
+      const { result, count } = await db.readResultSet(`SELECT * FROM ${CASE_TABLE}`, [], { columns: null, first: 0 });
       return { result, count };
     } finally {
       await db.close();
@@ -152,9 +152,9 @@ export class SynchronizationData {
    */
   async prepareDataForAPI(rows: UploadRows): Promise<Uint8Array<ArrayBuffer>> {
     try {
-      return await this.ports.heldJson(rows.result, BODY_ROW_MEMBERS, BODY_BEFORE, BODY_AFTER);
+      return await this.ports.resultSetJson(rows.result, BODY_ROW_MEMBERS, BODY_BEFORE, BODY_AFTER);
     } finally {
-      this.ports.releaseHeld(rows.result).catch((error: unknown) => console.error(error));
+      this.ports.releaseResultSet(rows.result).catch((error: unknown) => console.error(error));
     }
   }
 

@@ -4,11 +4,11 @@ import { postText } from './http';
 import { probeNetworkKind } from './network';
 import type { NetworkKind } from './network_kind';
 import { reachAny } from './reachability';
-import { heldJson, openDatabase, releaseHeld, type Connection } from './sqlite';
+import { resultSetJson, openDatabase, releaseResultSet, type Connection } from './sqlite';
 import { parseReachabilityTargets, standInUrl, triedTargets, uploadUrlFor } from './upload_settings';
 
 /** A database connection of the upload's own, closed after its one read (whose rows stay beside the database). */
-export type ReadConnection = Pick<Connection, 'hold' | 'close'>;
+export type ReadConnection = Pick<Connection, 'readResultSet' | 'close'>;
 
 /** What the upload needs from the platform. */
 export interface UploadPorts {
@@ -16,9 +16,9 @@ export interface UploadPorts {
   reachInternet(): Promise<boolean>;
   /** A connection of the upload's own to the named database. */
   openOwnDatabase(name: string): Promise<ReadConnection>;
-  /** A held read's rows as UTF-8 JSON between `before` and `after`, built beside the database. */
-  heldJson(result: number, columns: readonly string[], before: string, after: string): Promise<Uint8Array<ArrayBuffer>>;
-  releaseHeld(result: number): Promise<void>;
+  /** A read into a result set's rows as UTF-8 JSON between `before` and `after`, built beside the database. */
+  resultSetJson(result: number, columns: readonly string[], before: string, after: string): Promise<Uint8Array<ArrayBuffer>>;
+  releaseResultSet(result: number): Promise<void>;
   post(url: string, body: Uint8Array<ArrayBuffer>, contentType: string): Promise<HttpAnswer>;
   uploadUrl(): string;
 }
@@ -33,8 +33,8 @@ export const defaultUploadPorts: UploadPorts = {
   probeNetworkKind,
   reachInternet: () => reachAny(targets, standIn ? { urlFor: (target) => standInUrl(location.origin, target) } : {}),
   openOwnDatabase: (name) => openDatabase(name, { own: true }),
-  heldJson,
-  releaseHeld,
+  resultSetJson,
+  releaseResultSet,
   post: postText,
   uploadUrl: () =>
     uploadUrlFor({ dev: import.meta.env.DEV, host: import.meta.env.VITE_UPLOAD_HOST, origin: location.origin }),

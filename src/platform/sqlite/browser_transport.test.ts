@@ -87,28 +87,28 @@ describe('browser transport', () => {
     expect(persist).toHaveBeenCalledTimes(1);
   });
 
-  it('sends a held read\'s early rows ahead of its answer, and its JSON bytes moved, not copied', async () => {
+  it('sends a result set\'s first rows ahead of its answer, and its JSON bytes moved, not copied', async () => {
     const { client } = page();
     const db = await client.openDatabase('malaria.db');
     await db.execute('CREATE TABLE t(id INTEGER PRIMARY KEY, a TEXT)');
     for (const a of ['x', 'y', 'ဇ']) await db.insert('t', { a });
     const events: string[] = [];
-    const held = await db.hold('SELECT * FROM t ORDER BY id desc', [], {
+    const set = await db.readResultSet('SELECT * FROM t ORDER BY id desc', [], {
       columns: ['a'],
       first: 2,
-      onFirst: (early) => events.push(`early ${early.count} ${early.rows.map((r) => r.a).join('')}`),
+      onFirst: (firstRows) => events.push(`first ${firstRows.count} ${firstRows.rows.map((r) => r.a).join('')}`),
     });
-    events.push(`answer ${held.count}`);
-    expect(events).toStrictEqual(['early 2 ဇy', 'answer 3']);
-    expect(await client.heldRows(held.result, 1, 3, ['id'])).toStrictEqual([{ id: 2 }, { id: 1 }]);
-    const bytes = await client.heldJson(held.result, ['id', 'a'], '{"data":', '}');
+    events.push(`answer ${set.count}`);
+    expect(events).toStrictEqual(['first 2 ဇy', 'answer 3']);
+    expect(await client.resultSetRows(set.result, 1, 3, ['id'])).toStrictEqual([{ id: 2 }, { id: 1 }]);
+    const bytes = await client.resultSetJson(set.result, ['id', 'a'], '{"data":', '}');
     expect(bytes).toBeInstanceOf(Uint8Array);
     expect(new TextDecoder().decode(bytes)).toBe('{"data":[{"id":3,"a":"ဇ"},{"id":2,"a":"y"},{"id":1,"a":"x"}]}');
-    await client.releaseHeld(held.result);
-    await expect(client.heldRows(held.result, 0, 1, null)).rejects.toThrow();
+    await client.releaseResultSet(set.result);
+    await expect(client.resultSetRows(set.result, 0, 1, null)).rejects.toThrow();
   });
 
-  it("answers a search's read and a held result's window between the slices of a long read; a write waits for the read", async () => {
+  it("answers a search's read and a result set's window between the slices of a long read; a write waits for the read", async () => {
     // a timer lets the messages that have come in on the test's channel be delivered first
     const { client } = page({ yieldToMessages: () => new Promise((resolve) => setTimeout(resolve, 1)) });
     const db = await client.openDatabase('malaria.db');
@@ -118,20 +118,20 @@ describe('browser transport', () => {
     await db.execute(
       `WITH RECURSIVE n(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM n WHERE x < ${ROWS}) INSERT INTO t(a, b) SELECT 'case ' || x, 'ကျေးရွာ' FROM n`,
     );
-    const small = await db.hold('SELECT * FROM t WHERE id <= 3 ORDER BY id desc', [], { columns: ['id'], first: 0 });
+    const small = await db.readResultSet('SELECT * FROM t WHERE id <= 3 ORDER BY id desc', [], { columns: ['id'], first: 0 });
     const order: string[] = [];
     const noted = <T,>(name: string, promise: Promise<T>) => promise.then((value) => (order.push(name), value));
     const [whole, search, window, inserted, after] = await Promise.all([
-      noted('whole read', db.hold('SELECT * FROM t ORDER BY id desc', [], { columns: ['id', 'a'], first: 2 })),
+      noted('whole read', db.readResultSet('SELECT * FROM t ORDER BY id desc', [], { columns: ['id', 'a'], first: 2 })),
       noted(
         'search',
-        db.hold("SELECT id FROM t WHERE a LIKE '%99999%' ORDER BY id desc", [], {
+        db.readResultSet("SELECT id FROM t WHERE a LIKE '%99999%' ORDER BY id desc", [], {
           columns: ['id', 'a'],
           first: 5,
           lookup: 'SELECT id, a FROM t WHERE id IN (SELECT value FROM json_each(?))',
         }),
       ),
-      noted('window', client.heldRows(small.result, 0, 3, ['id'])),
+      noted('window', client.resultSetRows(small.result, 0, 3, ['id'])),
       noted('insert', db.insert('t', { a: 'case new', b: '' })),
       noted('read after', db.rawQuery('SELECT count(*) AS n FROM t')),
     ]);
@@ -142,7 +142,7 @@ describe('browser transport', () => {
       { id: ROWS, a: `case ${ROWS}` },
       { id: ROWS - 1, a: `case ${ROWS - 1}` },
     ]);
-    expect((await client.heldRows(whole.result, ROWS - 1, ROWS + 5, ['id'])).map((r) => r.id)).toStrictEqual([1]);
+    expect((await client.resultSetRows(whole.result, ROWS - 1, ROWS + 5, ['id'])).map((r) => r.id)).toStrictEqual([1]);
     expect(search.rows.map((r) => r.a)).toStrictEqual(['case 99999']);
     expect(window).toStrictEqual([{ id: 3 }, { id: 2 }, { id: 1 }]);
     expect(inserted).toBe(ROWS + 1);

@@ -1,7 +1,7 @@
 import { DatabaseUnavailableError, fromWire } from './errors';
 import { LOCK_NAME } from './paths';
 import { unpackRows, type PackedRows } from './row_packing';
-import type { EngineArgs, EngineOp, EngineResult, HeldResult, Transport } from './types';
+import type { EngineArgs, EngineOp, EngineResult, ResultSet, Transport } from './types';
 import type { WorkerRequest, WorkerResponse } from './worker_protocol';
 
 export interface WorkerChannel {
@@ -20,7 +20,7 @@ export interface BrowserEnvironment {
 
 interface Pending {
   op: WorkerRequest['op'];
-  early?: (partial: HeldResult) => void;
+  firstRows?: (partial: ResultSet) => void;
   resolve(result: unknown): void;
   reject(error: unknown): void;
 }
@@ -68,19 +68,19 @@ export function createBrowserTransport(environment: () => BrowserEnvironment): T
   /** settles once the lock has been granted or refused (and, when granted, the worker sent its start) */
   let lockDecided: Promise<unknown> = Promise.resolve();
 
-  const post = (op: WorkerRequest['op'], args: WorkerRequest['args'], early?: (partial: HeldResult) => void): Promise<unknown> =>
+  const post = (op: WorkerRequest['op'], args: WorkerRequest['args'], firstRows?: (partial: ResultSet) => void): Promise<unknown> =>
     new Promise((resolve, reject) => {
       if (!channel) throw new Error('database worker not started');
       const id = nextId++;
-      pending.set(id, { op, early, resolve, reject });
+      pending.set(id, { op, firstRows, resolve, reject });
       channel.post({ id, op, args } as WorkerRequest);
     });
 
   const onMessage = (message: WorkerResponse) => {
     const waiting = pending.get(message.id);
     if (!waiting) return;
-    if ('early' in message) {
-      waiting.early?.(message.early);
+    if ('firstRows' in message) {
+      waiting.firstRows?.(message.firstRows);
       return;
     }
     pending.delete(message.id);
@@ -133,10 +133,10 @@ export function createBrowserTransport(environment: () => BrowserEnvironment): T
   };
 
   return {
-    call<K extends EngineOp>(op: K, args: EngineArgs<K>, early?: (partial: HeldResult) => void): Promise<EngineResult<K>> {
+    call<K extends EngineOp>(op: K, args: EngineArgs<K>, firstRows?: (partial: ResultSet) => void): Promise<EngineResult<K>> {
       ready ??= begin();
-      if (started) return post(op, args, early) as Promise<EngineResult<K>>;
-      return ready.then(() => post(op, args, early) as Promise<EngineResult<K>>);
+      if (started) return post(op, args, firstRows) as Promise<EngineResult<K>>;
+      return ready.then(() => post(op, args, firstRows) as Promise<EngineResult<K>>);
     },
     /**
      * Starts the worker now, so it is ready by the first call; a failure waits for that call.

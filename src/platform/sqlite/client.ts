@@ -5,8 +5,8 @@ import type {
   EngineArgs,
   EngineOp,
   EngineResult,
-  HeldResult,
-  HoldOptions,
+  ResultSet,
+  ResultSetOptions,
   OpenOptions,
   Row,
   SqlValue,
@@ -42,9 +42,9 @@ class TransportConnection implements Connection {
     return this.#call('delete', { table, where, whereArgs });
   }
 
-  hold(sql: string, args: SqlValue[], { columns, first, onFirst, lookup, within }: HoldOptions): Promise<HeldResult> {
+  readResultSet(sql: string, args: SqlValue[], { columns, first, onFirst, lookup, idsOf }: ResultSetOptions): Promise<ResultSet> {
     if (this.#closed) return Promise.reject(new DatabaseClosedError());
-    return this.transport.call('hold', { handle: this.handle, sql, args, columns, first, lookup, within }, onFirst);
+    return this.transport.call('readResultSet', { handle: this.handle, sql, args, columns, first, lookup, idsOf }, onFirst);
   }
 
   close(): Promise<void> {
@@ -101,18 +101,18 @@ export class DatabaseClient {
     return this.#open.get(resolvePath(path));
   }
 
-  /** Rows `from` (inclusive) to `to` (exclusive) of a held result, with `columns` (null: all). */
-  heldRows(result: number, from: number, to: number, columns: readonly string[] | null): Promise<Row[]> {
-    return this.transport.call('heldRows', { result, from, to, columns });
+  /** Rows `from` (inclusive) to `to` (exclusive) of a result set, with `columns` (null: all). */
+  resultSetRows(result: number, from: number, to: number, columns: readonly string[] | null): Promise<Row[]> {
+    return this.transport.call('resultSetRows', { result, from, to, columns });
   }
 
-  /** A held result's rows as UTF-8 JSON between `before` and `after` (see json_bytes.ts), built by the engine. */
-  heldJson(result: number, columns: readonly string[], before: string, after: string): Promise<Uint8Array<ArrayBuffer>> {
-    return this.transport.call('heldJson', { result, columns, before, after });
+  /** A result set's rows as UTF-8 JSON between `before` and `after` (see json_bytes.ts), built by the engine. */
+  resultSetJson(result: number, columns: readonly string[], before: string, after: string): Promise<Uint8Array<ArrayBuffer>> {
+    return this.transport.call('resultSetJson', { result, columns, before, after });
   }
 
-  /** Lets the engine drop a held result; releasing twice is harmless. */
-  releaseHeld(result: number): Promise<void> {
+  /** Lets the engine drop a result set; releasing twice is harmless. */
+  releaseResultSet(result: number): Promise<void> {
     return this.transport.call('release', { result }).then(() => undefined);
   }
 

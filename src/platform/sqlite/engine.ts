@@ -1,8 +1,8 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { registerAppFunctions } from './app_functions';
 import { Connections } from './connections';
-import { HeldReads, type Early } from './held_reads';
-import { HeldResults } from './held_results';
+import { ResultSetReads, type FirstRows } from './result_set_reads';
+import { ResultSets } from './result_sets';
 import { registerFileHandlers, type FileHandlers, type FileHost } from './register_file_ops';
 import { RegisterGuard, type RegisterIdentity } from './register_guard';
 import { buildDelete, buildInsert, buildUpdate } from './sql';
@@ -20,7 +20,7 @@ export interface EngineHost {
   register?: RegisterIdentity;
 }
 
-type Handlers = { [K in StatementOp]: (args: EngineArgs<K>, early?: Early) => EngineResult<K> };
+type Handlers = { [K in StatementOp]: (args: EngineArgs<K>, firstRows?: FirstRows) => EngineResult<K> };
 
 const KEEPER_OPS: readonly string[] = ['health', 'exportRaw', 'readTables', 'readCopyTables', 'copyBytes', 'replace', 'snapshot', 'removeCopy'];
 const isKeeperOp = (op: EngineOp): op is KeeperOp => KEEPER_OPS.includes(op);
@@ -30,20 +30,20 @@ const CREATE_IF_MISSING = /^(\s*CREATE\s+(TABLE|INDEX)\s+IF\s+NOT\s+EXISTS\s[^;]
 
 /** What may run on a file before its pages are checked: the case list's read, and the tables' creation where missing. */
 function readsBeforeCheck(op: StatementOp, args: object): boolean {
-  return op === 'open' || op === 'hold' || (op === 'execute' && CREATE_IF_MISSING.test((args as { sql: string }).sql));
+  return op === 'open' || op === 'readResultSet' || (op === 'execute' && CREATE_IF_MISSING.test((args as { sql: string }).sql));
 }
 
 /**
  * The SQLite engine behind every transport. Each call runs to completion before it returns, and
  * every statement commits on its own (no transaction is ever left open). Its parts: the open
- * connections, the guard of the register, the held results and their reads, and the calls about
+ * connections, the guard of the register, the result sets and their reads, and the calls about
  * a file as a whole.
  */
 export class Engine {
   readonly #connections = new Connections();
-  readonly #results = new HeldResults();
+  readonly #results = new ResultSets();
   readonly #guard: RegisterGuard;
-  readonly #reads: HeldReads;
+  readonly #reads: ResultSetReads;
   readonly #files: FileHandlers;
 
   constructor(
@@ -57,7 +57,7 @@ export class Engine {
       storageRefused: () => host.storageRefused?.() === true,
       register: host.register,
     });
-    this.#reads = new HeldReads(sqlite3, this.#connections, this.#guard, this.#results);
+    this.#reads = new ResultSetReads(sqlite3, this.#connections, this.#guard, this.#results);
     this.#files = registerFileHandlers({
       sqlite3,
       connections: this.#connections,
@@ -69,12 +69,12 @@ export class Engine {
   }
 
   /** Runs one statement call to completion. */
-  dispatch<K extends StatementOp>(op: K, args: StatementCalls[K]['args'], early?: Early): StatementCalls[K]['result'] {
-    const handler = this.#handlers[op] as (args: EngineArgs<K>, early?: Early) => EngineResult<K>;
+  dispatch<K extends StatementOp>(op: K, args: StatementCalls[K]['args'], firstRows?: FirstRows): StatementCalls[K]['result'] {
+    const handler = this.#handlers[op] as (args: EngineArgs<K>, firstRows?: FirstRows) => EngineResult<K>;
     const path = this.#pathOf(args);
     try {
       this.#beforeStatement(op, args, path);
-      return handler(args, early);
+      return handler(args, firstRows);
     } catch (error) {
       throw this.#guard.translate(error, path);
     }
@@ -82,14 +82,14 @@ export class Engine {
 
   /**
    * Runs any call, statement or file call alike. With `pause`, a read of the whole table held for
-   * the case list (`hold` without `lookup`) reads in slices of a few milliseconds and awaits `pause`
+   * the case list (`readResultSet` without `lookup`) reads in slices of a few milliseconds and awaits `pause`
    * between them, where the caller may run the calls that `mayOvertake` lets through.
    */
-  async call<K extends EngineOp>(op: K, args: EngineArgs<K>, early?: Early, pause?: () => Promise<void>): Promise<EngineResult<K>> {
-    if (op === 'hold' && pause && this.#mayPause(args as EngineArgs<'hold'>)) {
-      return (await this.#holdInSlices(args as EngineArgs<'hold'>, early, pause)) as EngineResult<K>;
+  async call<K extends EngineOp>(op: K, args: EngineArgs<K>, firstRows?: FirstRows, pause?: () => Promise<void>): Promise<EngineResult<K>> {
+    if (op === 'readResultSet' && pause && this.#mayPause(args as EngineArgs<'readResultSet'>)) {
+      return (await this.#readInSlices(args as EngineArgs<'readResultSet'>, firstRows, pause)) as EngineResult<K>;
     }
-    if (!isKeeperOp(op)) return this.dispatch(op as StatementOp, args as never, early) as EngineResult<K>;
+    if (!isKeeperOp(op)) return this.dispatch(op as StatementOp, args as never, firstRows) as EngineResult<K>;
     const handler = this.#files[op] as (args: EngineArgs<K>) => Promise<EngineResult<K>>;
     try {
       return await handler(args);
@@ -99,20 +99,20 @@ export class Engine {
   }
 
   /**
-   * Whether this call may run while a held read is between two of its slices: it writes nothing, so
+   * Whether this call may run while a read into a result set is between two of its slices: it writes nothing, so
    * that read still gives the rows as they were when it began. The searches' reads of ids (on a file
-   * already checked), and the windows and releases of results already held.
+   * already checked), and the windows and releases of result sets already read.
    */
   mayOvertake(op: EngineOp, args: unknown): boolean {
-    if (op === 'heldRows' || op === 'release') return this.#results.has((args as EngineArgs<'release'>).result);
-    if (op !== 'hold') return false;
-    const { lookup, within, handle } = args as EngineArgs<'hold'>;
-    if (lookup === undefined || (within !== undefined && !this.#results.has(within))) return false;
+    if (op === 'resultSetRows' || op === 'release') return this.#results.has((args as EngineArgs<'release'>).result);
+    if (op !== 'readResultSet') return false;
+    const { lookup, idsOf, handle } = args as EngineArgs<'readResultSet'>;
+    if (lookup === undefined || (idsOf !== undefined && !this.#results.has(idsOf))) return false;
     const path = this.#connections.pathOf(handle);
     return path !== undefined && this.#guard.pagesChecked(path) && !this.#guard.isDamaged(path);
   }
 
-  /** Closes every connection and drops every held result (tests start from nothing this way). */
+  /** Closes every connection and drops every result set (tests start from nothing this way). */
   closeAll(): void {
     this.#connections.closeAll();
     this.#results.clear();
@@ -131,17 +131,17 @@ export class Engine {
     if (!readsBeforeCheck(op, args)) this.#guard.checkPages(path);
   }
 
-  /** A held read that may go in slices: a whole read (not of ids) of a file whose pages are checked. */
-  #mayPause({ handle, lookup, within }: EngineArgs<'hold'>): boolean {
+  /** A read into a result set that may go in slices: a whole read (not of ids) of a file whose pages are checked. */
+  #mayPause({ handle, lookup, idsOf }: EngineArgs<'readResultSet'>): boolean {
     const path = this.#connections.pathOf(handle);
-    return lookup === undefined && within === undefined && path !== undefined && this.#guard.pagesChecked(path);
+    return lookup === undefined && idsOf === undefined && path !== undefined && this.#guard.pagesChecked(path);
   }
 
-  async #holdInSlices(args: EngineArgs<'hold'>, early: Early | undefined, pause: () => Promise<void>): Promise<EngineResult<'hold'>> {
+  async #readInSlices(args: EngineArgs<'readResultSet'>, firstRows: FirstRows | undefined, pause: () => Promise<void>): Promise<EngineResult<'readResultSet'>> {
     const path = this.#pathOf(args);
-    const steps = this.#reads.steps(args, early, true);
+    const steps = this.#reads.steps(args, firstRows, true);
     try {
-      this.#beforeStatement('hold', args, path);
+      this.#beforeStatement('readResultSet', args, path);
       for (;;) {
         const step = steps.next();
         if (step.done) return step.value;
@@ -203,9 +203,9 @@ export class Engine {
       this.#results.noteWrite();
       return this.#connections.run(handle, buildDelete(table, where, whereArgs)).changes();
     },
-    hold: (args, early) => this.#reads.hold(args, early),
-    heldRows: ({ result, from, to, columns }) => this.#reads.rows(result, from, to, columns),
-    heldJson: ({ result, columns, before, after }) => this.#reads.json(result, columns, before, after),
+    readResultSet: (args, firstRows) => this.#reads.readResultSet(args, firstRows),
+    resultSetRows: ({ result, from, to, columns }) => this.#reads.rows(result, from, to, columns),
+    resultSetJson: ({ result, columns, before, after }) => this.#reads.json(result, columns, before, after),
     release: ({ result }) => {
       this.#results.release(result);
       return null;

@@ -1,9 +1,9 @@
 import { browserTransport } from './browser_transport';
 import { DatabaseClient } from './client';
 import { createRegisterFiles } from './register_files';
-import type { Connection, EngineArgs, EngineOp, EngineResult, HeldResult, OpenOptions, Row, Transport } from './types';
+import type { Connection, EngineArgs, EngineOp, EngineResult, ResultSet, OpenOptions, Row, Transport } from './types';
 
-export type { Connection, HeldResult, HoldOptions, OpenOptions, Row, SqlValue } from './types';
+export type { Connection, ResultSet, ResultSetOptions, OpenOptions, Row, SqlValue } from './types';
 export { DatabaseClosedError, DatabaseUnavailableError, SqliteError, StorageFullError } from './errors';
 export type { UnavailableReason } from './errors';
 export { getDatabasesPath, join } from './paths';
@@ -12,9 +12,9 @@ export { getDatabasesPath, join } from './paths';
 function inProcess(): Transport {
   let loaded: Promise<Transport> | undefined;
   return {
-    call<K extends EngineOp>(op: K, args: EngineArgs<K>, early?: (partial: HeldResult) => void): Promise<EngineResult<K>> {
+    call<K extends EngineOp>(op: K, args: EngineArgs<K>, firstRows?: (partial: ResultSet) => void): Promise<EngineResult<K>> {
       loaded ??= import('./node_transport').then((module) => module.nodeTransport);
-      return loaded.then((transport) => transport.call(op, args, early));
+      return loaded.then((transport) => transport.call(op, args, firstRows));
     },
   };
 }
@@ -56,17 +56,17 @@ export function openDatabaseNow(path: string): Connection | undefined {
   return client.openNow(path);
 }
 
-/** Rows `from` (inclusive) to `to` (exclusive) of a result held by `Connection.hold`, with `columns` (null: all). */
-export function heldRows(result: number, from: number, to: number, columns: readonly string[] | null): Promise<Row[]> {
-  return client.heldRows(result, from, to, columns);
+/** Rows `from` (inclusive) to `to` (exclusive) of a result set read by `Connection.readResultSet`, with `columns` (null: all). */
+export function resultSetRows(result: number, from: number, to: number, columns: readonly string[] | null): Promise<Row[]> {
+  return client.resultSetRows(result, from, to, columns);
 }
 
-/** A held result's rows as UTF-8 JSON between `before` and `after`, built beside the database. */
-export function heldJson(result: number, columns: readonly string[], before: string, after: string): Promise<Uint8Array<ArrayBuffer>> {
-  return client.heldJson(result, columns, before, after);
+/** A result set's rows as UTF-8 JSON between `before` and `after`, built beside the database. */
+export function resultSetJson(result: number, columns: readonly string[], before: string, after: string): Promise<Uint8Array<ArrayBuffer>> {
+  return client.resultSetJson(result, columns, before, after);
 }
 
-/** Lets the engine drop a held result; releasing twice is harmless. */
-export function releaseHeld(result: number): Promise<void> {
-  return client.releaseHeld(result);
+/** Lets the engine drop a result set; releasing twice is harmless. */
+export function releaseResultSet(result: number): Promise<void> {
+  return client.releaseResultSet(result);
 }

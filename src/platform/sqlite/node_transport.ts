@@ -2,7 +2,7 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { Engine } from './engine';
 import { REGISTER } from './paths';
-import type { EngineArgs, EngineOp, EngineResult, HeldResult, Transport } from './types';
+import type { EngineArgs, EngineOp, EngineResult, ResultSet, Transport } from './types';
 
 interface MemoryEngine {
   engine: Engine;
@@ -44,8 +44,8 @@ function load(): Promise<MemoryEngine> {
 
 /** Runs each call in this process, one after another in the order made. */
 export const nodeTransport = {
-  call<K extends EngineOp>(op: K, args: EngineArgs<K>, early?: (partial: HeldResult) => void): Promise<EngineResult<K>> {
-    const run = tail.then(async () => (await load()).engine.call(op, args, early));
+  call<K extends EngineOp>(op: K, args: EngineArgs<K>, firstRows?: (partial: ResultSet) => void): Promise<EngineResult<K>> {
+    const run = tail.then(async () => (await load()).engine.call(op, args, firstRows));
     tail = run.catch(() => undefined);
     return run;
   },

@@ -32,24 +32,24 @@ describe('the check of the register’s pages, after the case list’s first row
     const engine = new Engine(sqlite3, { open: () => openBytes(sqlite3, bytes), register: IDENTITY });
     const handle = await engine.call('open', { path: REGISTER });
     await engine.call('execute', { handle, sql: 'CREATE TABLE IF NOT EXISTS malaria(id INTEGER PRIMARY KEY, name TEXT);', args: [] });
-    const early = vi.fn();
-    const read = engine.call('hold', { handle, sql: LIST_READ, args: [], columns: ['name'], first: 40 }, early);
-    return { engine, handle, early, read };
+    const firstRows = vi.fn();
+    const read = engine.call('readResultSet', { handle, sql: LIST_READ, args: [], columns: ['name'], first: 40 }, firstRows);
+    return { engine, handle, firstRows, read };
   }
 
   it('lets a sound register be read, then written, and finds nothing', async () => {
-    const { engine, handle, early, read } = await firstRead(false);
+    const { engine, handle, firstRows, read } = await firstRead(false);
     await expect(read).resolves.toMatchObject({ count: 300, complete: true });
-    expect(early.mock.calls[0][0]).toMatchObject({ count: 40, complete: false, rows: expect.arrayContaining([{ name: 'Case 300' }]) });
+    expect(firstRows.mock.calls[0][0]).toMatchObject({ count: 40, complete: false, rows: expect.arrayContaining([{ name: 'Case 300' }]) });
     await expect(engine.call('insert', { handle, table: 'volunteer', values: { vol_name: 'Ko Aung' } })).resolves.toBe(2);
     await expect(engine.call('health', { path: REGISTER })).resolves.toMatchObject({ damaged: null });
   });
 
   it('finds broken pages the read never touched before the read is answered, and refuses every write after', async () => {
-    const { engine, handle, early, read } = await firstRead(true);
+    const { engine, handle, firstRows, read } = await firstRead(true);
     // the first rows go out before the check, so the list shows them while it runs
     await expect(read).rejects.toMatchObject({ name: 'DatabaseUnavailableError', reason: 'damaged' });
-    expect(early).toHaveBeenCalledTimes(1);
+    expect(firstRows).toHaveBeenCalledTimes(1);
     await expect(engine.call('insert', { handle, table: 'malaria', values: { name: 'Lost' } })).rejects.toMatchObject({ reason: 'damaged' });
     await expect(engine.call('query', { handle, sql: 'SELECT count(*) AS n FROM malaria', args: [] })).rejects.toMatchObject({ reason: 'damaged' });
     expect((await engine.call('health', { path: REGISTER })).damaged).toMatch(/broken pages|SQLITE_CORRUPT/);

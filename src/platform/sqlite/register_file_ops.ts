@@ -3,7 +3,7 @@
 // tables and their creation come with each call.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { Connections } from './connections';
-import type { HeldResults } from './held_results';
+import type { ResultSets } from './result_sets';
 import type { CopyInfo, CopyKind } from './register_copies';
 import type { RegisterGuard } from './register_guard';
 import { databaseHeader, openBytes, readTables, replaceTables } from './register_tables';
@@ -27,7 +27,7 @@ interface FileOpsHost {
   sqlite3: Sqlite3Static;
   connections: Connections;
   guard: RegisterGuard;
-  results: HeldResults;
+  results: ResultSets;
   /** The database files as files, and the copies kept beside them (the browser's storage only). */
   files?: FileHost;
   /** Runs `work` on a connection of its own to the file, its pages checked, marking the file damaged if SQLite says so. */

@@ -147,7 +147,7 @@ describe('statements', () => {
     expect(await db.rawQuery('SELECT id, a FROM t')).toStrictEqual([{ id: 1, a: 'first' }]);
   });
 
-  it('reports a write refused for want of room as StorageFullError and keeps earlier rows', async () => {
+  it('reports a write refused for want of room as StorageFullError and keeps idsRead rows', async () => {
     const db = await freshTable();
     await db.insert('t', { a: 'small' });
     await db.execute('PRAGMA max_page_count = 3');

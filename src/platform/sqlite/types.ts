@@ -28,19 +28,19 @@ export interface Connection {
    * Runs a query whose rows the engine keeps (in the worker, in the browser) for the caller to read
    * a window at a time. Resolves once every row has been read, with the first `first` rows;
    * `onFirst` hears of those rows earlier, as soon as the engine has them, when there are more.
-   * The result stays until it is released (`releaseHeld`); the connection may close meanwhile.
+   * The result stays until it is released (`releaseResultSet`); the connection may close meanwhile.
    */
-  hold(sql: string, args: SqlValue[], options: HoldOptions): Promise<HeldResult>;
+  readResultSet(sql: string, args: SqlValue[], options: ResultSetOptions): Promise<ResultSet>;
   /** Closes the connection for every holder of it. Closing twice is harmless. */
   close(): Promise<void>;
 }
 
-export interface HoldOptions {
+export interface ResultSetOptions {
   /** the columns of the rows handed back (null: every column) */
   columns: readonly string[] | null;
   /** how many rows come with the answer */
   first: number;
-  onFirst?(early: HeldResult): void;
+  onFirst?(firstRows: ResultSet): void;
   /**
    * The read keeps only the rows' ids (the query's one column) and reads their other columns with
    * this query when they are asked for: its one argument is the ids as a JSON array, and it gives
@@ -48,18 +48,18 @@ export interface HoldOptions {
    */
   lookup?: string;
   /**
-   * A held read of ids (one made with `lookup`, not yet released) whose ids, as a JSON array, are
+   * A result set of ids (one made with `lookup`, not yet released) whose ids, as a JSON array, are
    * this read's first argument, before `args`: for a read that looks only among an earlier one's rows.
    */
-  within?: number;
+  idsOf?: number;
 }
 
 /** A query result kept by the engine: its number, its row count and the rows asked for with it. */
-export interface HeldResult {
+export interface ResultSet {
   result: number;
   count: number;
   rows: Row[];
-  /** false in an early answer, while the engine is still reading (`count` is then the rows so far) */
+  /** false in a first-rows answer, while the engine is still reading (`count` is then the rows so far) */
   complete: boolean;
 }
 
@@ -80,13 +80,13 @@ export interface StatementCalls {
     result: number;
   };
   delete: { args: { handle: number; table: string; where: string; whereArgs: SqlValue[] }; result: number };
-  hold: {
-    args: { handle: number; sql: string; args: SqlValue[]; columns: readonly string[] | null; first: number; lookup?: string; within?: number };
-    result: HeldResult;
+  readResultSet: {
+    args: { handle: number; sql: string; args: SqlValue[]; columns: readonly string[] | null; first: number; lookup?: string; idsOf?: number };
+    result: ResultSet;
   };
-  heldRows: { args: { result: number; from: number; to: number; columns: readonly string[] | null }; result: Row[] };
-  /** the held rows as UTF-8 JSON: `before`, an array of one object per row with `columns` in order, `after` */
-  heldJson: { args: { result: number; columns: readonly string[]; before: string; after: string }; result: Uint8Array<ArrayBuffer> };
+  resultSetRows: { args: { result: number; from: number; to: number; columns: readonly string[] | null }; result: Row[] };
+  /** the result set's rows as UTF-8 JSON: `before`, an array of one object per row with `columns` in order, `after` */
+  resultSetJson: { args: { result: number; columns: readonly string[]; before: string; after: string }; result: Uint8Array<ArrayBuffer> };
   release: { args: { result: number }; result: null };
 }
 
@@ -118,6 +118,6 @@ export type EngineResult<K extends EngineOp> = EngineCalls[K]['result'];
  * Calls are carried out one at a time in the order they were made.
  */
 export interface Transport {
-  /** `early` hears of a `hold`'s first rows before the whole result is read. */
-  call<K extends EngineOp>(op: K, args: EngineArgs<K>, early?: (partial: HeldResult) => void): Promise<EngineResult<K>>;
+  /** `firstRows` hears of a `readResultSet`'s first rows before the whole result is read. */
+  call<K extends EngineOp>(op: K, args: EngineArgs<K>, firstRows?: (partial: ResultSet) => void): Promise<EngineResult<K>>;
 }

@@ -1,7 +1,7 @@
 import type { Engine } from './engine';
 import { toWire } from './errors';
 import { packRows } from './row_packing';
-import type { HeldResult, Row } from './types';
+import type { ResultSet, Row } from './types';
 import type { WorkerRequest, WorkerResponse } from './worker_protocol';
 
 /** The side of a message channel the engine serves. */
@@ -25,7 +25,7 @@ function nextTask(): Promise<void> {
 /**
  * Answers engine calls arriving on `port`, one message at a time in arrival order, with one
  * exception: while the case list's read of the whole table goes in slices, the calls the engine
- * lets overtake it (a search's read, a window of a result already held) are answered between two
+ * lets overtake it (a search's read, a window of a result set already read) are answered between two
  * slices, so that a key typed just after a save does not wait for a register of tens of thousands
  * of cases to be read through. Writes and everything else wait their turn.
  * The engine is started by the first `init` message; a failed start fails every later call too.
@@ -35,7 +35,7 @@ export function serveEngine(port: EnginePort, start: () => Promise<Engine>, yiel
   let engine: Promise<Engine> | undefined;
   let started: Engine | undefined;
   let tail = Promise.resolve();
-  /** a held read is going in slices: calls that may overtake it wait here for its next pause */
+  /** a read into a result set is going in slices: calls that may overtake it wait here for its next pause */
   let slicing = false;
   const overtaking: WorkerRequest[] = [];
 
@@ -53,9 +53,9 @@ export function serveEngine(port: EnginePort, start: () => Promise<Engine>, yiel
       const ready = await engine;
       started = ready;
       if (request.op === 'init') return port.postMessage({ id: request.id, ok: true, result: null }, []);
-      const early = request.op === 'hold' ? (partial: HeldResult) => port.postMessage({ id: request.id, ok: true, early: partial }, []) : undefined;
+      const firstRows = request.op === 'readResultSet' ? (partial: ResultSet) => port.postMessage({ id: request.id, ok: true, firstRows: partial }, []) : undefined;
       if (mayPause) slicing = true;
-      const result = await ready.call(request.op, request.args, early, mayPause ? pause : undefined);
+      const result = await ready.call(request.op, request.args, firstRows, mayPause ? pause : undefined);
       if (result instanceof Uint8Array) return port.postMessage({ id: request.id, ok: true, result }, [result.buffer]);
       if (request.op !== 'query') {
         return port.postMessage({ id: request.id, ok: true, result: result as Exclude<typeof result, Row[]> }, []);
@@ -79,6 +79,6 @@ export function serveEngine(port: EnginePort, start: () => Promise<Engine>, yiel
       overtaking.push(request);
       return;
     }
-    tail = tail.then(() => answer(request, request.op === 'hold'));
+    tail = tail.then(() => answer(request, request.op === 'readResultSet'));
   };
 }

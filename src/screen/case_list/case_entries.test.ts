@@ -1,5 +1,5 @@
 import type { CaseEntry, CaseListView } from '../../database/case_list_view';
-import { BLOCK, CaseEntries, KEPT_BLOCKS } from './case_entries';
+import { BLOCK, CaseEntries, CACHED_BLOCKS } from './case_entries';
 
 const entry = (i: number): CaseEntry => ({ id: 1000 - i, name: `n${i}`, age: '1', sex: 'Male', test_date: '' });
 
@@ -53,7 +53,7 @@ describe('CaseEntries', () => {
     expect(asked).toHaveLength(2);
   });
 
-  it('holds at most KEPT_BLOCKS blocks however far the list is scrolled, dropping those drawn longest ago', async () => {
+  it('holds at most CACHED_BLOCKS blocks however far the list is scrolled, dropping those drawn longest ago', async () => {
     const { view, settle } = fakeView(BLOCK * 100, 0);
     const entries = new CaseEntries(view, () => undefined);
     for (let block = 0; block < 60; block++) {
@@ -61,7 +61,7 @@ describe('CaseEntries', () => {
       await settle();
       entries.get(0); // the top stays in use
     }
-    expect(entries.held).toBe(KEPT_BLOCKS * BLOCK);
+    expect(entries.cached).toBe(CACHED_BLOCKS * BLOCK);
     expect(entries.get(0)).toBeDefined();
     expect(entries.get(BLOCK)).toBeUndefined();
   });

@@ -3,12 +3,12 @@ import type { CaseEntry, CaseListView } from '../../database/case_list_view';
 /** Entries fetched together as one block. */
 export const BLOCK = 50;
 /** Blocks kept at most; the ones drawn longest ago go first. */
-export const KEPT_BLOCKS = 24;
+export const CACHED_BLOCKS = 24;
 
 /**
  * The entries of one case list view that the page holds: those that came with the read, and blocks
- * of BLOCK fetched as they scroll into view, at most KEPT_BLOCKS of them. `get` answers at once from
- * what is held and fetches a missing block behind it; `onBlock` hears when one arrives.
+ * of BLOCK fetched as they scroll into view, at most CACHED_BLOCKS of them. `get` answers at once from
+ * the cache and fetches a missing block behind it; `onBlock` hears when one arrives.
  */
 export class CaseEntries {
   readonly #blocks = new Map<number, readonly CaseEntry[]>();
@@ -21,7 +21,7 @@ export class CaseEntries {
     this.#keep(0, view.head);
   }
 
-  /** The same read, now complete (its early view's entries stay). */
+  /** The same read, now complete (its first view's entries stay). */
   update(view: CaseListView): void {
     this.view = view;
     if (view.head.length > (this.#blocks.get(0)?.length ?? 0)) this.#keep(0, view.head);
@@ -41,8 +41,8 @@ export class CaseEntries {
     return undefined;
   }
 
-  /** How many entries are held (bounded, however long the register). */
-  get held(): number {
+  /** How many entries are cached (bounded, however long the register). */
+  get cached(): number {
     let n = 0;
     for (const entries of this.#blocks.values()) n += entries.length;
     return n;
@@ -70,6 +70,6 @@ export class CaseEntries {
     if (entries.length === 0) return;
     this.#blocks.delete(block);
     this.#blocks.set(block, block === 0 ? entries.slice(0, BLOCK) : entries);
-    while (this.#blocks.size > KEPT_BLOCKS) this.#blocks.delete(this.#blocks.keys().next().value!);
+    while (this.#blocks.size > CACHED_BLOCKS) this.#blocks.delete(this.#blocks.keys().next().value!);
   }
 }

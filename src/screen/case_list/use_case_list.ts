@@ -73,9 +73,9 @@ export function useCaseList(filter?: CaseFilter) {
       setRead({ kind: 'unavailable', message });
       setRereading(false);
     };
-    const early = condition ? undefined : takeFirstRead();
-    if (early) {
-      early.attach({ show, fail });
+    const started = condition ? undefined : takeFirstRead();
+    if (started) {
+      started.attach({ show, fail });
     } else {
       const helper = new DatabaseHelper();
       helper._createDatabase().catch(() => undefined);

@@ -2,16 +2,16 @@
 // the windows of them the page asks for.
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { Connections } from './connections';
-import { project, type HeldResults } from './held_results';
+import { project, type ResultSets } from './result_sets';
 import { jsonBytes } from './json_bytes';
 import type { RegisterGuard } from './register_guard';
 import { readIds, readRows, RowReader } from './row_reader';
-import type { EngineArgs, HeldResult, Row, SqlValue } from './types';
+import type { EngineArgs, ResultSet, Row, SqlValue } from './types';
 
-export type Early = (partial: HeldResult) => void;
+export type FirstRows = (partial: ResultSet) => void;
 
 /**
- * How long a held read in slices reads before it lets other calls in, ms: a register of a few
+ * How long a read into a result set in slices reads before it lets other calls in, ms: a register of a few
  * thousand cases is read in one, and each pause (a round of the worker's messages) costs a little.
  */
 const SLICE_MS = 20;
@@ -24,38 +24,38 @@ function runToEnd<T>(steps: Generator<void, T, void>): T {
   }
 }
 
-export class HeldReads {
+export class ResultSetReads {
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly connections: Connections,
     private readonly guard: RegisterGuard,
-    private readonly results: HeldResults,
+    private readonly results: ResultSets,
   ) {}
 
-  /** A held read, run to its end. */
-  hold(args: EngineArgs<'hold'>, early: Early | undefined): HeldResult {
-    return runToEnd(this.steps(args, early, false));
+  /** A read into a result set, run to its end. */
+  readResultSet(args: EngineArgs<'readResultSet'>, firstRows: FirstRows | undefined): ResultSet {
+    return runToEnd(this.steps(args, firstRows, false));
   }
 
   /**
-   * A held read: yields between slices of its rows when `sliced` (no write may run meanwhile),
+   * A read into a result set: yields between slices of its rows when `sliced` (no write may run meanwhile),
    * and returns its answer.
    */
   *steps(
-    { handle, sql, args, columns, first, lookup, within }: EngineArgs<'hold'>,
-    early: Early | undefined,
+    { handle, sql, args, columns, first, lookup, idsOf }: EngineArgs<'readResultSet'>,
+    firstRows: FirstRows | undefined,
     sliced: boolean,
-  ): Generator<void, HeldResult, void> {
-    if (within !== undefined) {
-      const earlier = this.results.get(within).byId;
-      if (!earlier) throw new TypeError(`held result ${within} keeps rows, not ids`);
-      args = [JSON.stringify(earlier.ids), ...args];
+  ): Generator<void, ResultSet, void> {
+    if (idsOf !== undefined) {
+      const idsRead = this.results.get(idsOf).byId;
+      if (!idsRead) throw new TypeError(`result set ${idsOf} keeps rows, not ids`);
+      args = [JSON.stringify(idsRead.ids), ...args];
     }
-    if (lookup !== undefined) return this.#holdIds(handle, sql, args, columns, first, lookup, early);
+    if (lookup !== undefined) return this.#readIdsOnly(handle, sql, args, columns, first, lookup, firstRows);
     const result = this.results.take();
     const writes = this.results.writes;
     const reader = new RowReader(this.sqlite3, this.connections.db(handle), sql, args, first, (head) =>
-      early?.({ result, count: head.length, rows: project(head, columns), complete: false }),
+      firstRows?.({ result, count: head.length, rows: project(head, columns), complete: false }),
     );
     try {
       while (!reader.read(sliced ? performance.now() + SLICE_MS : Infinity)) yield;
@@ -70,22 +70,22 @@ export class HeldReads {
       this.guard.checkPages(path);
       this.guard.refuseDamaged(path);
     }
-    const held = this.results.keepRows(result, sql, args, writes, reader.rows);
-    return { result, count: held.rows.length, rows: project(held.rows.slice(0, first), columns), complete: true };
+    const set = this.results.keepRows(result, sql, args, writes, reader.rows);
+    return { result, count: set.rows.length, rows: project(set.rows.slice(0, first), columns), complete: true };
   }
 
-  /** Rows `from` (inclusive) to `to` (exclusive) of a held result. */
+  /** Rows `from` (inclusive) to `to` (exclusive) of a result set. */
   rows(result: number, from: number, to: number, columns: readonly string[] | null): Row[] {
-    const held = this.results.get(result);
-    if (!held.byId) return project(held.rows.slice(from, to), columns);
-    const { ids, handle, lookup } = held.byId;
+    const set = this.results.get(result);
+    if (!set.byId) return project(set.rows.slice(from, to), columns);
+    const { ids, handle, lookup } = set.byId;
     return this.#lookUp(handle, lookup, ids.slice(from, to), columns);
   }
 
-  /** A held result's rows as UTF-8 JSON (see json_bytes.ts). */
+  /** A result set's rows as UTF-8 JSON (see json_bytes.ts). */
   json(result: number, columns: readonly string[], before: string, after: string): Uint8Array<ArrayBuffer> {
-    const held = this.results.get(result);
-    const rows = held.byId ? this.#lookUp(held.byId.handle, held.byId.lookup, held.byId.ids, null) : held.rows;
+    const set = this.results.get(result);
+    const rows = set.byId ? this.#lookUp(set.byId.handle, set.byId.lookup, set.byId.ids, null) : set.rows;
     return jsonBytes(rows, columns, before, after, true);
   }
 
@@ -97,22 +97,22 @@ export class HeldReads {
   }
 
   /**
-   * A held read that keeps only ids: reading them costs no row objects and no texts, which a search
+   * A read into a result set that keeps only ids: reading them costs no row objects and no texts, which a search
    * matching most of a large register would otherwise pay at every key. The first rows' columns are
-   * looked up at once, for the answer (and earlier, for `early`, when more follow).
+   * looked up at once, for the answer (and earlier, for `firstRows`, when more follow).
    */
-  #holdIds(
+  #readIdsOnly(
     handle: number,
     sql: string,
     args: SqlValue[],
     columns: readonly string[] | null,
     first: number,
     lookup: string,
-    early: Early | undefined,
-  ): HeldResult {
+    firstRows: FirstRows | undefined,
+  ): ResultSet {
     const result = this.results.take();
     const read = readIds(this.sqlite3, this.connections.db(handle), sql, args, first, (head) =>
-      early?.({ result, count: head.length, rows: this.#lookUp(handle, lookup, head, columns), complete: false }),
+      firstRows?.({ result, count: head.length, rows: this.#lookUp(handle, lookup, head, columns), complete: false }),
     );
     if (!read.readOnly) this.results.noteWrite();
     this.results.keepIds(result, read.ids, handle, lookup);

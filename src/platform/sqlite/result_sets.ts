@@ -2,8 +2,8 @@
 // that says when two identical reads may share their rows.
 import type { Row, SqlValue } from './types';
 
-/** The rows of one held query, shared by every holder of an identical read. */
-interface Held {
+/** The rows of one result set, shared by every holder of an identical read. */
+interface StoredRows {
   key: string;
   /** the engine's write count when the rows were read */
   writes: number;
@@ -23,11 +23,11 @@ export const project = (rows: readonly Row[], columns: readonly string[] | null)
         return out;
       });
 
-export class HeldResults {
-  /** held results by number */
-  readonly #held = new Map<number, Held>();
-  /** the newest held rows of each query, for an identical read to share */
-  readonly #latest = new Map<string, Held>();
+export class ResultSets {
+  /** result sets by number */
+  readonly #sets = new Map<number, StoredRows>();
+  /** the newest rows of each query, for an identical read to share */
+  readonly #latest = new Map<string, StoredRows>();
   #nextResult = 1;
   /** statements that may have changed rows so far: two reads with no write between them see the same rows */
   #writes = 0;
@@ -47,46 +47,46 @@ export class HeldResults {
   }
 
   has(result: number): boolean {
-    return this.#held.has(result);
+    return this.#sets.has(result);
   }
 
-  get(result: number): Held {
-    const held = this.#held.get(result);
-    if (!held) throw new RangeError(`no held result ${result} (released already?)`);
-    return held;
+  get(result: number): StoredRows {
+    const set = this.#sets.get(result);
+    if (!set) throw new RangeError(`no result set ${result} (released already?)`);
+    return set;
   }
 
   /**
    * Holds a whole read's rows, read when the write count was `writes`. A read with no write since
    * the newest identical one has the same rows: one copy of them is kept.
    */
-  keepRows(result: number, sql: string, args: SqlValue[], writes: number, rows: Row[]): Held {
+  keepRows(result: number, sql: string, args: SqlValue[], writes: number, rows: Row[]): StoredRows {
     const key = `${sql}\u0000${JSON.stringify(args)}`;
-    let held = this.#latest.get(key);
-    if (!held || held.writes !== writes || this.#writes !== writes) {
-      held = { key, writes, rows, holders: 0 };
-      if (this.#writes === writes) this.#latest.set(key, held);
+    let set = this.#latest.get(key);
+    if (!set || set.writes !== writes || this.#writes !== writes) {
+      set = { key, writes, rows, holders: 0 };
+      if (this.#writes === writes) this.#latest.set(key, set);
     }
-    held.holders++;
-    this.#held.set(result, held);
-    return held;
+    set.holders++;
+    this.#sets.set(result, set);
+    return set;
   }
 
   /** Holds a read of ids, whose other columns `lookup` reads on `handle`. */
   keepIds(result: number, ids: number[], handle: number, lookup: string): void {
-    this.#held.set(result, { key: '', writes: this.#writes, rows: [], holders: 1, byId: { ids, handle, lookup } });
+    this.#sets.set(result, { key: '', writes: this.#writes, rows: [], holders: 1, byId: { ids, handle, lookup } });
   }
 
-  /** Drops a held result; releasing twice is harmless. */
+  /** Drops a result set; releasing twice is harmless. */
   release(result: number): void {
-    const held = this.#held.get(result);
-    if (!held) return;
-    this.#held.delete(result);
-    if (--held.holders === 0 && this.#latest.get(held.key) === held) this.#latest.delete(held.key);
+    const set = this.#sets.get(result);
+    if (!set) return;
+    this.#sets.delete(result);
+    if (--set.holders === 0 && this.#latest.get(set.key) === set) this.#latest.delete(set.key);
   }
 
   clear(): void {
-    this.#held.clear();
+    this.#sets.clear();
     this.#latest.clear();
   }
 }
