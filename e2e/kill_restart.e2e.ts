@@ -88,7 +88,7 @@ test('cases survive the browser being killed at any point, and the register open
     if (cases.length > 0) await expect(caseRows(persistent.page).first()).toContainText(names[0]);
     // (the one-time note on storage the browser may clear is no storage message: it shows again
     // on an empty register when a kill took its "shown" mark before the browser stored it)
-    await expect(persistent.page.locator('[role="alert"]:not([data-testid="storage-not-kept"])')).toHaveCount(0);
+    await expect(persistent.page.locator('[role="alert"]:not([data-testid="storage-not-persisted"])')).toHaveCount(0);
   }
 
   await persistent.page.goto('about:blank'); // the app lets go of the database

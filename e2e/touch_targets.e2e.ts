@@ -174,7 +174,7 @@ test('every control on every screen has a finger-sized touch area, or the size o
   // the first start's empty register, with its note on storage the browser may clear
   await page.goto('/');
   await expect(listTitle(page)).toBeVisible();
-  const storageNote = page.getByTestId('storage-not-kept');
+  const storageNote = page.getByTestId('storage-not-persisted');
   if (await storageNote.isVisible()) await check('empty case list with its storage note');
 
   await page.goto('about:blank'); // the register is held by one page at a time

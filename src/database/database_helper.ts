@@ -10,7 +10,7 @@ export { DATABASE_NAME } from '../model/register_schema';
 
 export type { CopyInfo } from '../platform/sqlite';
 
-/** Whether the register file is damaged, and the copies kept beside it, as they are now. */
+/** Whether the register file is damaged, and the register copies beside it, as they are now. */
 export const registerHealth = (): Promise<RegisterHealth> => registerFiles.health(DATABASE_NAME);
 
 /** The longest the automatic copy waits for an idle moment of the page. */

@@ -20,7 +20,7 @@ export const REGISTER_RESCUED_TEXT =
   'app စတင်ချိန်တွင် ပျက်စီးနေသော မှတ်တမ်းဖိုင်ကို တွေ့ရှိပါသည်။ ထိုဖိုင်ကို မပြောင်းလဲဘဲ သီးခြား သိမ်းဆည်းထားပါသည်။ ' +
   'Info ကိုနှိပ်၍ ထိုဖိုင်ကို အရန်သိမ်းပါ သို့မဟုတ် ၎င်းမှ မှတ်တမ်းကို ပြန်ထည့်ပါ။';
 
-export const STORAGE_NOT_KEPT_TEXT =
+export const STORAGE_NOT_PERSISTED_TEXT =
   'This browser may clear the register when the phone runs short of storage. ' +
   'Install the app (Add to Home screen) or back up the register often to keep it safe.\n' +
   'ဖုန်းတွင် သိုလှောင်နေရာ နည်းလာသောအခါ ဤ browser က မှတ်တမ်းကို ဖျက်ပစ်နိုင်ပါသည်။ ' +

@@ -6,7 +6,7 @@ import { ResultSets } from './result_sets';
 import { registerFileHandlers, type FileHandlers, type FileHost } from './register_file_ops';
 import { RegisterGuard, type RegisterIdentity } from './register_guard';
 import { buildDelete, buildInsert, buildUpdate } from './sql';
-import type { EngineArgs, EngineOp, EngineResult, KeeperOp, StatementCalls, StatementOp } from './types';
+import type { EngineArgs, EngineOp, EngineResult, RegisterFileOp, StatementCalls, StatementOp } from './types';
 
 /** What the engine needs from where it runs. */
 export interface EngineHost {
@@ -14,7 +14,7 @@ export interface EngineHost {
   open(path: string): Database;
   /** Whether the storage refused a write since the last call (it forgets on being asked). */
   storageRefused?(): boolean;
-  /** The database files as files, and the copies kept beside them (the browser's storage only). */
+  /** The database files as files, and the register copies beside them (the browser's storage only). */
   files?: FileHost;
   /** The register, whose shape and pages the engine checks before it lets statements write to it. */
   register?: RegisterIdentity;
@@ -22,8 +22,8 @@ export interface EngineHost {
 
 type Handlers = { [K in StatementOp]: (args: EngineArgs<K>, firstRows?: FirstRows) => EngineResult<K> };
 
-const KEEPER_OPS: readonly string[] = ['health', 'exportRaw', 'readTables', 'readCopyTables', 'copyBytes', 'replace', 'snapshot', 'removeCopy'];
-const isKeeperOp = (op: EngineOp): op is KeeperOp => KEEPER_OPS.includes(op);
+const REGISTER_FILE_OPS: readonly string[] = ['health', 'exportRaw', 'readTables', 'readCopyTables', 'copyBytes', 'replace', 'snapshot', 'removeCopy'];
+const isRegisterFileOp = (op: EngineOp): op is RegisterFileOp => REGISTER_FILE_OPS.includes(op);
 
 /** Statements that leave every table's rows as they were (the tables' own creation aside). */
 const CREATE_IF_MISSING = /^(\s*CREATE\s+(TABLE|INDEX)\s+IF\s+NOT\s+EXISTS\s[^;]*(;|$))+\s*$/i;
@@ -89,7 +89,7 @@ export class Engine {
     if (op === 'readResultSet' && pause && this.#mayPause(args as EngineArgs<'readResultSet'>)) {
       return (await this.#readInSlices(args as EngineArgs<'readResultSet'>, firstRows, pause)) as EngineResult<K>;
     }
-    if (!isKeeperOp(op)) return this.dispatch(op as StatementOp, args as never, firstRows) as EngineResult<K>;
+    if (!isRegisterFileOp(op)) return this.dispatch(op as StatementOp, args as never, firstRows) as EngineResult<K>;
     const handler = this.#files[op] as (args: EngineArgs<K>) => Promise<EngineResult<K>>;
     try {
       return await handler(args);

@@ -28,11 +28,11 @@ const WITH_DATA = POOL_HEADER_SIZE + 8192;
 
 describe('what the pool library does with a file at start', () => {
   it.each([
-    { what: 'a sound register file', bytes: header(REGISTER, MAIN_DB), size: WITH_DATA, kind: 'kept' },
+    { what: 'a sound register file', bytes: header(REGISTER, MAIN_DB), size: WITH_DATA, kind: 'inPlace' },
     { what: 'a free slot', bytes: header('', 0), size: POOL_HEADER_SIZE, kind: 'free' },
     { what: 'a zeroed first byte of the path', bytes: changed(header(REGISTER, MAIN_DB), 0, 0), size: WITH_DATA, kind: 'dropped' },
     { what: 'a wholly zeroed header', bytes: new Uint8Array(POOL_HEADER_SIZE), size: WITH_DATA, kind: 'dropped' },
-    { what: 'a changed digest, path intact', bytes: changed(header(REGISTER, MAIN_DB), 520, 1), size: WITH_DATA, kind: 'kept' },
+    { what: 'a changed digest, path intact', bytes: changed(header(REGISTER, MAIN_DB), 520, 1), size: WITH_DATA, kind: 'inPlace' },
     { what: 'a changed path character', bytes: changed(header(REGISTER, MAIN_DB), 3, 0x41), size: WITH_DATA, kind: 'misnamed' },
     { what: 'a cut path', bytes: changed(header(REGISTER, MAIN_DB), 5, 0), size: WITH_DATA, kind: 'misnamed' },
     { what: 'a delete-on-close flag set on the register', bytes: changed(header(REGISTER, MAIN_DB), 515, MAIN_DB | DELETE_ON_CLOSE), size: WITH_DATA, kind: 'dropped' },

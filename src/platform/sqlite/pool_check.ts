@@ -16,13 +16,13 @@ const OPEN_MEMORY = 0x80; // marks headers whose digest is computed (the library
 export type PoolFileVerdict =
   /** A free slot (no database bytes). */
   | { kind: 'free' }
-  /** Kept under this path. */
-  | { kind: 'kept'; path: string }
+  /** In place under this path. */
+  | { kind: 'inPlace'; path: string }
   /** A temporary file left behind; the library discards it, as it should. */
   | { kind: 'discarded' }
   /** Database bytes the library would cut off: the header no longer names the file. */
   | { kind: 'dropped' }
-  /** Kept, but under a path the header's digest does not confirm and the app does not use. */
+  /** In place, but under a path the header's digest does not confirm and the app does not use. */
   | { kind: 'misnamed'; path: string };
 
 /** The library's digest of the header's path and flags. */
@@ -39,7 +39,7 @@ export function headerDigest(corpus: Uint8Array, flags: number): [number, number
 
 /**
  * The verdict on one pool file from its first 4 KiB and its size. `knownPaths` are the paths the
- * app opens: a file kept under one of them is in use even if its digest is off.
+ * app opens: a file under one of them is in use even if its digest is off.
  */
 export function poolFileVerdict(header: Uint8Array, size: number, knownPaths: readonly string[]): PoolFileVerdict {
   if (size <= POOL_HEADER_SIZE) return { kind: 'free' };
@@ -54,7 +54,7 @@ export function poolFileVerdict(header: Uint8Array, size: number, knownPaths: re
   })();
   if (pathLength > 0 && (flags & OPEN_DELETEONCLOSE) === 0) {
     const path = new TextDecoder().decode(corpus.subarray(0, pathLength));
-    return digestOk || knownPaths.includes(path) ? { kind: 'kept', path } : { kind: 'misnamed', path };
+    return digestOk || knownPaths.includes(path) ? { kind: 'inPlace', path } : { kind: 'misnamed', path };
   }
   if (pathLength > 0 && digestOk) return { kind: 'discarded' };
   return { kind: 'dropped' };

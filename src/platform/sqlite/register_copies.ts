@@ -1,12 +1,13 @@
-// Copies of the register kept beside the storage pool, in a folder of their own in the origin
+// Copies of the register beside the storage pool, in a folder of their own in the origin
 // private file system, so that they survive whatever happens to the pool's files:
 // - rescued: a pool file the pool's library would have cut off or hidden at start, copied as it was;
-// - snapshot: the register's database as it was at a start after it had changed (the last two kept).
+// - snapshot: the register's database as it was at a start after it had changed (the last two stay).
 // Runs in the database worker.
 import { needsRescue, poolFileVerdict, POOL_HEADER_SIZE } from './pool_check';
 
 export const COPIES_DIRECTORY = '.malaria-copies';
-const SNAPSHOTS_KEPT = 2;
+/** How many automatic copies (snapshots) stay beside the register: the newest. */
+const AUTOMATIC_COPIES = 2;
 
 export type CopyKind = 'rescued' | 'snapshot';
 
@@ -162,5 +163,5 @@ export async function writeSnapshot(bytes: Uint8Array, meta: { counter: number; 
   const name = `snapshot-${Date.now()}-${meta.counter}-${meta.counts.join('-')}.db`;
   await writeWhole(dir, name, [bytes]);
   const snapshots = (await listCopies()).filter((copy) => copy.kind === 'snapshot');
-  for (const old of snapshots.slice(SNAPSHOTS_KEPT)) await dir.removeEntry(old.name);
+  for (const old of snapshots.slice(AUTOMATIC_COPIES)) await dir.removeEntry(old.name);
 }

@@ -8,7 +8,7 @@ import type { CopyInfo, CopyKind } from './register_copies';
 import type { RegisterGuard } from './register_guard';
 import { databaseHeader, openBytes, readTables, replaceTables } from './register_tables';
 import { quoteIdentifier } from './sql';
-import type { KeeperCalls, KeeperOp } from './types';
+import type { RegisterFileCalls, RegisterFileOp } from './types';
 
 export interface FileHost {
   /** The file's database bytes; an empty array for a file that does not exist. */
@@ -28,13 +28,13 @@ interface FileOpsHost {
   connections: Connections;
   guard: RegisterGuard;
   results: ResultSets;
-  /** The database files as files, and the copies kept beside them (the browser's storage only). */
+  /** The database files as files, and the register copies beside them (the browser's storage only). */
   files?: FileHost;
   /** Runs `work` on a connection of its own to the file, its pages checked, marking the file damaged if SQLite says so. */
   withOwn<T>(path: string, work: (db: Database) => T): T;
 }
 
-export type FileHandlers = { [K in KeeperOp]: (args: KeeperCalls[K]['args']) => Promise<KeeperCalls[K]['result']> };
+export type FileHandlers = { [K in RegisterFileOp]: (args: RegisterFileCalls[K]['args']) => Promise<RegisterFileCalls[K]['result']> };
 
 export function registerFileHandlers(host: FileOpsHost): FileHandlers {
   const { sqlite3, connections, guard, results, withOwn } = host;

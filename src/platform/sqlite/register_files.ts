@@ -10,7 +10,7 @@ export type { TableContent } from './types';
 export interface RegisterHealth {
   /** Why the file is damaged, or null when no damage has been seen. */
   damaged: string | null;
-  /** The copies kept beside the register, newest first. */
+  /** The register copies, newest first. */
   copies: CopyInfo[];
 }
 

@@ -54,7 +54,7 @@ export interface ResultSetOptions {
   idsOf?: number;
 }
 
-/** A query result kept by the engine: its number, its row count and the rows asked for with it. */
+/** A result set, read and stored by the engine: its number, its row count and the rows asked for with it. */
 export interface ResultSet {
   result: number;
   count: number;
@@ -91,8 +91,8 @@ export interface StatementCalls {
 }
 
 /** The calls about the register's file as a whole: its state, its copies, its backup and restore. */
-export interface KeeperCalls {
-  /** Whether the file is known to be damaged (why, or null), and the copies kept beside it. */
+export interface RegisterFileCalls {
+  /** Whether the file is known to be damaged (why, or null), and the register copies beside it. */
   health: { args: { path: string }; result: { damaged: string | null; copies: CopyInfo[] } };
   /** The database file's bytes as they are, damaged or not. */
   exportRaw: { args: { path: string }; result: Uint8Array };
@@ -106,9 +106,9 @@ export interface KeeperCalls {
   removeCopy: { args: { kind: CopyKind; name: string }; result: null };
 }
 
-export type EngineCalls = StatementCalls & KeeperCalls;
+export type EngineCalls = StatementCalls & RegisterFileCalls;
 export type StatementOp = keyof StatementCalls;
-export type KeeperOp = keyof KeeperCalls;
+export type RegisterFileOp = keyof RegisterFileCalls;
 export type EngineOp = keyof EngineCalls;
 export type EngineArgs<K extends EngineOp> = EngineCalls[K]['args'];
 export type EngineResult<K extends EngineOp> = EngineCalls[K]['result'];

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import { waitingRescuedCopies } from '../../database/rescued_copies';
-import { REGISTER_RESCUED_TEXT, STORAGE_NOT_KEPT_TEXT } from '../../model/register_texts';
+import { REGISTER_RESCUED_TEXT, STORAGE_NOT_PERSISTED_TEXT } from '../../model/register_texts';
 import { usePersisted } from '../../widgets/use_persisted';
 
 /**
@@ -56,9 +56,9 @@ export function RegisterNotices({ empty }: { empty: boolean }) {
         severity={rescued ? 'error' : 'warning'}
         onClose={() => setClosed(true)}
         sx={{ whiteSpace: 'pre-wrap' }}
-        data-testid={rescued ? 'rescued-note' : 'storage-not-kept'}
+        data-testid={rescued ? 'rescued-note' : 'storage-not-persisted'}
       >
-        {rescued ? REGISTER_RESCUED_TEXT : STORAGE_NOT_KEPT_TEXT}
+        {rescued ? REGISTER_RESCUED_TEXT : STORAGE_NOT_PERSISTED_TEXT}
       </Alert>
     </Box>
   );

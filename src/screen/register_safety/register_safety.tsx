@@ -14,7 +14,7 @@ import {
   removeCopy,
   restoreRegister,
   type FileToShare,
-} from '../../database/register_keeper';
+} from '../../database/backup_restore';
 import { PROFILE_KEYS } from '../../model/profile';
 import { isSealedBackup, readBackupFile, summarise, type BackupCheck, type RegisterBackup, type RegisterSummary } from '../../model/register_backup';
 import {
@@ -24,7 +24,7 @@ import {
   REGISTER_RESCUED_TEXT,
   RESTORE_LABEL,
   RESTORE_REFUSED,
-  STORAGE_NOT_KEPT_TEXT,
+  STORAGE_NOT_PERSISTED_TEXT,
 } from '../../model/register_texts';
 import { shareFile, type ShareOutcome } from '../../database/share_file';
 import { markRescuedRestored, waitingRescuedCopies } from '../../database/rescued_copies';
@@ -54,7 +54,7 @@ interface PendingRestore {
   source: string;
   backup: RegisterBackup;
   holds: RegisterSummary;
-  /** The kept copy it comes from, if it does. */
+  /** The register copy it comes from, if it does. */
   copy?: CopyInfo;
   /** What the register holds now; null when it is damaged. */
   replaces: RegisterSummary | null;
@@ -86,7 +86,7 @@ async function loadHealth(): Promise<Health> {
   return { damaged: state.damaged !== null, copies, copyFailed: snapshotFailed(), waiting: await waitingRescuedCopies(copies) };
 }
 
-/** The Info screen's register section: backup, restore, the kept copies and what is wrong. */
+/** The Info screen's register section: backup, restore, the register copies and what is wrong. */
 export function RegisterSafety() {
   const overlay = useOverlay();
   const persisted = usePersisted();
@@ -230,8 +230,8 @@ export function RegisterSafety() {
     // 12 points apart: each button's finger-sized touch area stays its own
     <Box sx={{ mx: '5%', mt: '20px', mb: '20px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
       {persisted === false && (
-        <Alert severity="warning" data-testid="storage-not-kept" sx={{ whiteSpace: 'pre-wrap' }}>
-          {STORAGE_NOT_KEPT_TEXT}
+        <Alert severity="warning" data-testid="storage-not-persisted" sx={{ whiteSpace: 'pre-wrap' }}>
+          {STORAGE_NOT_PERSISTED_TEXT}
         </Alert>
       )}
       <div ref={problems} />

@@ -1,10 +1,10 @@
 // Storage the browser keeps: the app asks for it and says what the answer means for the register.
 import type { BrowserContext, Page } from '@playwright/test';
-import { STORAGE_NOT_KEPT_TEXT } from '../src/model/register_texts';
+import { STORAGE_NOT_PERSISTED_TEXT } from '../src/model/register_texts';
 import { listTitle, topScreen } from './driver';
 import { expect, test } from './fixtures';
 
-const note = (page: Page) => topScreen(page).getByTestId('storage-not-kept');
+const note = (page: Page) => topScreen(page).getByTestId('storage-not-persisted');
 const info = (page: Page) => page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Info', exact: true });
 
 async function grantDurableStorage(context: BrowserContext, page: Page, baseURL: string) {
@@ -18,7 +18,7 @@ test('refused (this Chromium’s answer to a site it does not know): the first c
   await page.goto('/');
   await expect(listTitle(page)).toBeVisible();
   expect(await page.evaluate(() => navigator.storage.persisted())).toBe(false);
-  for (const line of STORAGE_NOT_KEPT_TEXT.split('\n')) await expect(note(page)).toContainText(line);
+  for (const line of STORAGE_NOT_PERSISTED_TEXT.split('\n')) await expect(note(page)).toContainText(line);
   await info(page).click();
   await expect(note(page)).toBeVisible();
 
@@ -42,5 +42,5 @@ test('granted: neither the case list nor the Info screen shows anything about it
   await expect.poll(() => page.evaluate(() => navigator.storage.persisted())).toBe(true);
   await info(page).click();
   await expect(topScreen(page).getByRole('button', { name: /^Back up register/ })).toBeVisible();
-  await expect(page.getByTestId('storage-not-kept')).toHaveCount(0);
+  await expect(page.getByTestId('storage-not-persisted')).toHaveCount(0);
 });

@@ -1,4 +1,4 @@
-// Backup, restore and the kept copies of the register, for the Info screen.
+// Backup, restore and the register copies, for the Info screen.
 import { APP_VERSION } from '../model/app_version';
 import {
   backupFileName,
@@ -87,7 +87,7 @@ export async function currentSummary(): Promise<RegisterSummary | null> {
   }
 }
 
-/** A kept copy (snapshot or rescued file) read as a register, with the same checks as a backup file. */
+/** A register copy (automatic copy or rescued copy) read as a register, with the same checks as a backup file. */
 export async function copyAsRegister(copy: CopyInfo): Promise<BackupCheck> {
   let tables: TableContent[];
   try {
@@ -105,7 +105,7 @@ export async function copyAsRegister(copy: CopyInfo): Promise<BackupCheck> {
 export const COPY_UNREADABLE =
   'This copy cannot be read as a register: its file is damaged too.\nဤမိတ္တူဖိုင်ကိုလည်း ဖတ်၍မရပါ။ ဖိုင် ပျက်စီးနေပါသည်။';
 
-/** A kept copy's database bytes, as a file to share. */
+/** A register copy's database bytes, as a file to share. */
 export async function copyFile(copy: CopyInfo): Promise<FileToShare> {
   return {
     name: `register-${copy.kind}-${stamp(new Date(copy.time))}.db`,
@@ -131,7 +131,7 @@ export async function restoreRegister(backup: RegisterBackup): Promise<void> {
   }
 }
 
-/** The copies kept beside the register, this run's automatic copy among them once it is due. */
+/** The register copies, this run's automatic copy among them once it is due. */
 export async function registerCopies(): Promise<CopyInfo[]> {
   await takePendingSnapshot();
   return (await registerFiles.health(DATABASE_NAME)).copies;
