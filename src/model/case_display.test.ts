@@ -205,10 +205,10 @@ describe('caseDisplay', () => {
     expect(valueOf(c, L.address)).toBe('');
   });
 
-  it('never shows usr_id, and the kept copy leaves it out', () => {
-    const kept = shownTexts(positive);
-    expect(kept).not.toHaveProperty('usr_id');
-    expect(kept).toEqual(Object.fromEntries(Object.entries(positive).filter(([k]) => k !== 'usr_id')));
+  it('never shows usr_id, and the copy of shown texts leaves it out', () => {
+    const shown = shownTexts(positive);
+    expect(shown).not.toHaveProperty('usr_id');
+    expect(shown).toEqual(Object.fromEntries(Object.entries(positive).filter(([k]) => k !== 'usr_id')));
     const { patient, reporter } = caseDisplay({ ...positive, remark: '', usr_name: 'U Ba' });
     const all = [...patient, ...reporter].flatMap((r) => [r.label, r.value]);
     expect(all.some((text) => text.includes(positive.usr_id))).toBe(false);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { apply, negativeCase as negativeForm, positiveCase as positiveForm, withProfile, type Step } from '../test/case_form_fixtures';
 import { negativeCase } from '../test/case_fixtures';
-import { caseForm, caseUpdate, editPickerRange, editStep, keptApart, releaseKept, RESULT_COLUMNS, storedReporter } from './case_edit';
+import { caseForm, caseUpdate, editPickerRange, editStep, storedOnlyApart, releaseStoredOnly, RESULT_COLUMNS, storedReporter } from './case_edit';
 import {
   chooseGender,
   chooseMonth,
@@ -66,9 +66,9 @@ describe('a stored case written by the form', () => {
     ['a volunteer no longer in the list', negativeCase({ vol_name: 'Ko Gone' })],
     ['an occupation the list does not hold', { ...POSITIVE, job: 'Farmer' }],
     ['stored texts with blanks and SQL-like text', negativeCase({ name: "  O'Neil'); --", address: ' ' })],
-  ])('%s fills the form with no kept text and is written back unchanged', (_, row) => {
+  ])('%s fills the form with no stored-only text and is written back unchanged', (_, row) => {
     const form = caseForm(row);
-    expect(form.kept).toEqual({});
+    expect(form.storedOnly).toEqual({});
     expect(caseUpdate(form)).toEqual(caseColumns(row));
   });
 
@@ -120,21 +120,21 @@ describe('stored texts the form cannot show', () => {
     ['a 300,000-character remark, longer than the field takes', { ...POSITIVE, remark: 'မ'.repeat(300_000) }, { remark: 'မ'.repeat(300_000) }],
     ['a name longer than the field takes', { name: 'က'.repeat(201) }, { name: 'က'.repeat(201) }],
     ['a count longer than the field takes', { ...POSITIVE, act24_amount: '1'.repeat(11) }, { act24_amount: '1'.repeat(11) }],
-  ])('%s is kept and written back unchanged', (_, changes, kept) => {
+  ])('%s is storedOnly and written back unchanged', (_, changes, storedOnly) => {
     const row = { ...negativeCase(), ...changes };
     const form = caseForm(row);
-    expect(form.kept).toEqual(kept);
+    expect(form.storedOnly).toEqual(storedOnly);
     expect(caseUpdate(form)).toEqual(caseColumns(row));
   });
 
   it('the form shows in place what it can, and lists the rest apart with its label', () => {
     const negative = caseForm(negativeCase({ rx_month: 'Janvier', sex: 'M', rdt_pos_result: 'pf', remark: '' , refer: '' }));
-    expect(keptApart(negative)).toEqual([
+    expect(storedOnlyApart(negative)).toEqual([
       { column: 'rdt_pos_result', label: 'Malaria Parasite/ ငှက်ဖျားပိုးအမျိုးအစား', text: 'pf' },
       { column: 'refer', label: 'Patient referred with Malaria/ ဆေးရုံဆေးခန်းလွှဲပြောင်းငှက်ဖျားလူနာ', text: '""' },
     ]);
     const positive = caseForm({ ...POSITIVE, rdt_pos_result: 'PF', act12: 'yes' });
-    expect(keptApart(positive).map((k) => [k.column, k.text])).toEqual([['act12', 'yes']]);
+    expect(storedOnlyApart(positive).map((k) => [k.column, k.text])).toEqual([['act12', 'yes']]);
   });
 });
 
@@ -142,16 +142,16 @@ describe('an over-long stored text in an edited case', () => {
   it('leaves its field empty and lists it apart; typing in the field replaces it', () => {
     const form = caseForm({ ...POSITIVE, remark: 'မ'.repeat(300_000) });
     expect(form.texts.remarkText).toBe('');
-    expect(keptApart(form)).toEqual([{ column: 'remark', label: 'Remark/ မှတ်ချက်', text: 'မ'.repeat(300_000) }]);
+    expect(storedOnlyApart(form)).toEqual([{ column: 'remark', label: 'Remark/ မှတ်ချက်', text: 'မ'.repeat(300_000) }]);
     const typed = editStep(form, typeText(form, 'remarkText', 'short now'));
-    expect(typed.kept).toEqual({});
+    expect(typed.storedOnly).toEqual({});
     expect(caseUpdate(typed).remark).toBe('short now');
   });
 
   it('a name within its limit is edited in place', () => {
     const form = caseForm(negativeCase({ name: 'က'.repeat(200) }));
     expect(form.texts.patientName).toHaveLength(200);
-    expect(form.kept).toEqual({});
+    expect(form.storedOnly).toEqual({});
   });
 });
 
@@ -171,23 +171,23 @@ describe('changing a control of an edited case', () => {
     ['a drug ticked and its count typed', { ...POSITIVE, act12: 'false', act12_amount: '3' }, [(s) => toggleDrug(s, 'act12Given'), (s) => typeText(s, 'act12Amount', '12')], { act12: 'true', act12_amount: '12' }],
     ['an occupation chosen', { ...POSITIVE, other_job: 'Fishing' }, [(s) => chooseOccupation(s, jobList[2])], { job: jobList[2], other_job: '' }],
     ['a negative case turned positive', { remark: 'left over' }, [(s) => chooseResult(s, 'Positive'), (s) => typeText(s, 'remarkText', 'new')], { rdt_bool: 'Positive', remark: 'new' }],
-    ['an odd result turned negative', { ...POSITIVE, rdt_bool: 'positive' }, [(s) => chooseResult(releaseKept(s, RESULT_COLUMNS), 'Negative')], { rdt_bool: 'Negative', rdt_pos_result: '', act24: '', act24_amount: '', refer: 'false', travel: 'false', job: '', remark: '' }],
-  ])('%s replaces the kept text', (_, changes, steps, written) => {
+    ['an odd result turned negative', { ...POSITIVE, rdt_bool: 'positive' }, [(s) => chooseResult(releaseStoredOnly(s, RESULT_COLUMNS), 'Negative')], { rdt_bool: 'Negative', rdt_pos_result: '', act24: '', act24_amount: '', refer: 'false', travel: 'false', job: '', remark: '' }],
+  ])('%s replaces the stored-only text', (_, changes, steps, written) => {
     const after = run(edited(changes), ...steps);
     expect(caseUpdate(after)).toMatchObject(written);
   });
 
-  it('a change elsewhere keeps every kept text', () => {
+  it('a change elsewhere keeps every stored-only text', () => {
     const before = edited({ rx_month: 'Janvier', test_date: '2024-03-07', sex: 'M', remark: 'left over' });
     const after = run(before, (s) => typeText(s, 'patientName', 'Mg Mg'), (s) => chooseVolunteer(s, 'Ko Aung'));
-    expect(after.kept).toEqual(before.kept);
+    expect(after.storedOnly).toEqual(before.storedOnly);
     expect(caseUpdate(after)).toMatchObject({ name: 'Mg Mg', rx_month: 'Janvier', test_date: '2024-03-07', sex: 'M', remark: 'left over' });
   });
 
-  it('choosing the result the form already holds releases a kept result', () => {
+  it('choosing the result the form already holds releases a stored-only result', () => {
     const s = edited({ rdt_bool: 'negative' });
-    expect(run(s, (x) => chooseResult(x, 'Negative')).kept).toEqual({ rdt_bool: 'negative' });
-    expect(caseUpdate(chooseResult(releaseKept(s, RESULT_COLUMNS), 'Negative')).rdt_bool).toBe('Negative');
+    expect(run(s, (x) => chooseResult(x, 'Negative')).storedOnly).toEqual({ rdt_bool: 'negative' });
+    expect(caseUpdate(chooseResult(releaseStoredOnly(s, RESULT_COLUMNS), 'Negative')).rdt_bool).toBe('Negative');
   });
 });
 
@@ -201,7 +201,7 @@ describe('Save of an edited case', () => {
     ['an unknown sex code', { sex: 'M' }],
     ['a volunteer no longer in the list', { vol_name: 'Ko Gone' }],
     ['unknown codes of a positive case', { ...POSITIVE, rdt_pos_result: 'PF', symptom: 'severe', receive_rx: '24' }],
-  ])('passes the checks with %s kept', (_, changes) => {
+  ])('passes the checks with %s storedOnly', (_, changes) => {
     expect(decideSave(ready(changes))).toEqual({ kind: 'write', messages: {} });
   });
 

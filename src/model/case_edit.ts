@@ -3,8 +3,8 @@
  *
  * The form holds what its controls can show. Every other stored text (an unknown code, a date text
  * the form does not write, a month or year outside the lists, a value in a part of the form that
- * the case's result hides) is kept in `kept` and written back unchanged, until the user changes the
- * control behind it. So an edit that changes nothing writes the row back exactly as it was.
+ * the case's result hides) goes into `storedOnly` and is written back unchanged, until the user
+ * changes the control behind it. So an edit that changes nothing writes the row back exactly as it was.
  */
 import { pickerRange, readDateText, type PickerRange } from './case_dates';
 import { CASE_FIELDS, fieldsOf, TEXT_FIELDS, type CaseField, type FieldOf, type Shows } from './case_fields';
@@ -20,7 +20,7 @@ import {
   type CaseFormState,
   type DrugFlag,
   type FormTexts,
-  type KeptValues,
+  type StoredOnlyValues,
   type TextField,
 } from './case_form';
 import { buildCaseRow } from './case_save';
@@ -41,7 +41,7 @@ export const POSITIVE_COLUMNS: readonly CaseColumn[] = CASE_FIELDS.filter(isCase
 
 /**
  * A stored text longer than its field takes (stored before there was a limit) is not put in the
- * field, where a phone could hardly draw or edit it: the field starts empty and the text is kept.
+ * field, where a phone could hardly draw or edit it: the field starts empty and the text is stored-only.
  */
 function fitted(texts: FormTexts): FormTexts {
   const fit = { ...texts };
@@ -49,7 +49,7 @@ function fitted(texts: FormTexts): FormTexts {
   return fit;
 }
 
-/** The case form filled with a stored case; whatever the controls cannot hold goes into `kept`. */
+/** The case form filled with a stored case; whatever the controls cannot hold goes into `storedOnly`. */
 export function caseForm(stored: Readonly<MalariaTexts>): CaseFormState {
   const month = monthList.find((m) => m.mthName === stored.rx_month);
   const year = yearList.find((y) => y.yearName === stored.rx_year);
@@ -83,25 +83,25 @@ export function caseForm(stored: Readonly<MalariaTexts>): CaseFormState {
   const texts = Object.fromEntries(TEXT_FIELDS.map((f) => [f.text, shown(f) ? stored[f.column] : ''])) as FormTexts;
   const filled: CaseFormState = { ...form, ...Object.fromEntries([...checks, ...choices]), texts: fitted(texts) };
   const written = buildCaseRow(filled);
-  const kept: KeptValues = {};
-  for (const column of CASE_COLUMNS) if (written[column] !== stored[column]) kept[column] = stored[column];
-  return { ...filled, kept };
+  const storedOnly: StoredOnlyValues = {};
+  for (const column of CASE_COLUMNS) if (written[column] !== stored[column]) storedOnly[column] = stored[column];
+  return { ...filled, storedOnly };
 }
 
-/** The texts an edit writes: what the form holds, and the kept texts as they were stored. */
+/** The texts an edit writes: what the form holds, and the stored-only texts as they were stored. */
 export function caseUpdate(s: CaseFormState): CaseValues {
   const written = buildCaseRow(s);
   const values = {} as CaseValues;
-  for (const column of CASE_COLUMNS) values[column] = s.kept[column] ?? written[column];
+  for (const column of CASE_COLUMNS) values[column] = s.storedOnly[column] ?? written[column];
   return values;
 }
 
-/** The stored texts for columns no longer kept are dropped: the form's values take their place. */
-export function releaseKept(s: CaseFormState, columns: readonly CaseColumn[]): CaseFormState {
-  if (!columns.some((c) => c in s.kept)) return s;
-  const kept = { ...s.kept };
-  for (const c of columns) delete kept[c];
-  return { ...s, kept };
+/** The stored texts for columns no longer stored-only are dropped: the form's values take their place. */
+export function releaseStoredOnly(s: CaseFormState, columns: readonly CaseColumn[]): CaseFormState {
+  if (!columns.some((c) => c in s.storedOnly)) return s;
+  const storedOnly = { ...s.storedOnly };
+  for (const c of columns) delete storedOnly[c];
+  return { ...s, storedOnly };
 }
 
 type Decider = (s: CaseFormState) => unknown;
@@ -148,39 +148,39 @@ const GOVERNED: ReadonlyArray<readonly [CaseColumn, readonly Decider[]]> = CASE_
 });
 
 /**
- * One change of the form, with the kept texts of every control it changed released. The form's
+ * One change of the form, with the stored-only texts of every control it changed released. The form's
  * own steps stay as they are for a new case; the screen runs each of them through this.
  */
 export function editStep(before: CaseFormState, after: CaseFormState): CaseFormState {
-  if (before === after || Object.keys(after.kept).length === 0) return after;
+  if (before === after || Object.keys(after.storedOnly).length === 0) return after;
   const changed = GOVERNED.filter(([, deciders]) => deciders.some((value) => !Object.is(value(before), value(after)))).map(([column]) => column);
-  return releaseKept(after, changed);
+  return releaseStoredOnly(after, changed);
 }
 
 /** The result's columns: choosing a result, even the one the form already holds, releases them. */
 export const RESULT_COLUMNS: readonly CaseColumn[] = ['rdt_bool', ...POSITIVE_COLUMNS];
 
-/** The kinds of control that show a kept stored text in place (as one more choice, or as the date's label). */
+/** The kinds of control that show a stored-only text in place (as one more choice, or as the date's label). */
 const SHOWN_IN_PLACE: ReadonlyArray<CaseField['control']> = ['month', 'year', 'date', 'sex', 'result', 'choice'];
 
 /** What the form says of a stored text: as it is, and an empty one as a pair of quotes. */
-export function keptText(text: string): string {
+export function storedOnlyText(text: string): string {
   return text === '' ? '""' : text;
 }
 
-/** Labels of the columns whose kept texts are listed apart from the controls. */
-const KEPT_LABELS = Object.fromEntries(
-  CASE_FIELDS.filter(isCaseColumn).map((f) => [f.column, 'keptLabel' in f ? f.keptLabel : f.label]),
+/** Labels of the columns whose stored-only texts are listed apart from the controls. */
+const STORED_ONLY_LABELS = Object.fromEntries(
+  CASE_FIELDS.filter(isCaseColumn).map((f) => [f.column, 'storedOnlyLabel' in f ? f.storedOnlyLabel : f.label]),
 ) as Readonly<Record<CaseColumn, string>>;
 
-export const KEPT_HEADING = caseFormTexts.keptHeading;
+export const STORED_ONLY_HEADING = caseFormTexts.keptHeading;
 
-/** The kept texts that no shown control holds, with their labels, in column order. */
-export function keptApart(s: CaseFormState): Array<{ column: CaseColumn; label: string; text: string }> {
+/** The stored-only texts that no shown control holds, with their labels, in column order. */
+export function storedOnlyApart(s: CaseFormState): Array<{ column: CaseColumn; label: string; text: string }> {
   const inPlace = (f: CaseField) => SHOWN_IN_PLACE.includes(f.control) && controlShown(s, f);
   return CASE_FIELDS.filter(isCaseColumn)
-    .filter((f) => s.kept[f.column] !== undefined && !inPlace(f))
-    .map(({ column }) => ({ column, label: KEPT_LABELS[column], text: keptText(s.kept[column]!) }));
+    .filter((f) => s.storedOnly[f.column] !== undefined && !inPlace(f))
+    .map(({ column }) => ({ column, label: STORED_ONLY_LABELS[column], text: storedOnlyText(s.storedOnly[column]!) }));
 }
 
 /** The reporter of a stored case, as the form's reporter rows show it: the case keeps its own. */

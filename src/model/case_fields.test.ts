@@ -1,6 +1,6 @@
 import { CASE_FIELDS, TEXT_FIELDS, fieldsOf } from './case_fields';
 import { DRUGS, initialCaseForm, type CaseFormState } from './case_form';
-import { caseForm, caseUpdate, keptApart } from './case_edit';
+import { caseForm, caseUpdate, storedOnlyApart } from './case_edit';
 import { buildCaseRow } from './case_save';
 import { caseDisplay } from './case_display';
 import { caseFreeTexts } from './case_free_texts';
@@ -65,17 +65,17 @@ describe('what derives from the table', () => {
     const row = buildCaseRow(form);
     expect(Object.keys(row)).toEqual([...MALARIA_COLUMNS]);
     const edited = caseForm(row);
-    expect(edited.kept).toEqual({});
+    expect(edited.storedOnly).toEqual({});
     expect(caseUpdate(edited)).toEqual(Object.fromEntries(caseFields.map((f) => [f.column, row[f.column]])));
   });
 
   it.each([
     ['positive', { ...oddCase(), rdt_bool: 'Positive' }],
     ['odd', oddCase()],
-  ])('an %s stored case with no code anywhere is written back exactly, its kept texts listed under labels of their own', (_name, stored) => {
+  ])('an %s stored case with no code anywhere is written back exactly, its stored-only texts listed under labels of their own', (_name, stored) => {
     const form = caseForm(stored);
     expect(caseUpdate(form)).toEqual(Object.fromEntries(caseFields.map((f) => [f.column, stored[f.column]])));
-    const listed = keptApart(form);
+    const listed = storedOnlyApart(form);
     expect(listed.length).toBeGreaterThan(0);
     for (const row of listed) expect(row.label, row.column).toMatch(/\S/);
     expect(unique(listed.map((r) => r.label))).toBe(true);

@@ -1,7 +1,7 @@
 /**
  * The case fields: each of the 38 text columns of a case described once, in table order. The
  * column list, the form's state for checks and choices, its texts, limits and checks, the row a
- * save writes, the edit's kept texts, the Zawgyi check, the case detail's rows and the drug list
+ * save writes, the edit's stored-only texts, the Zawgyi check, the case detail's rows and the drug list
  * are all read from here.
  */
 import { caseDetailTexts as detail } from '../texts/case_detail';
@@ -36,16 +36,16 @@ interface Option {
 interface FieldBase {
   column: string;
   shows: Shows;
-  /** The label of the form's control; also the label of its kept stored text, unless `keptLabel` says otherwise. */
+  /** The label of the form's control; also the label of its stored-only text, unless `storedOnlyLabel` says otherwise. */
   label?: string;
-  keptLabel?: string;
+  storedOnlyLabel?: string;
   /** The case detail's row; a column without one is not shown there. */
   detail?: DetailRow;
 }
 
 /**
  * The form's controls. Month, year and date, the sex, the result, a choice of codes and the
- * occupation show a kept stored text in place, as one more choice or as the date's label.
+ * occupation show a stored-only text in place, as one more choice or as the date's label.
  */
 type FieldSpec = FieldBase &
   (
@@ -136,8 +136,8 @@ export const CASE_FIELDS = [
   ...drugFields('chloroquine', false),
   ...drugFields('primaquine', false),
   // the referral box follows the severity; the user may change it afterwards
-  { column: 'refer', control: 'check', state: 'isReferred', setBy: { state: 'severity', to: (severity: string) => severity === 'Severe' }, shows: 'positive', label: form.referred, keptLabel: form.referredKept, detail: { label: detail.referred, when: 'positiveTrue', codes: { true: detail.referredValue } } },
-  { column: 'death', control: 'check', state: 'isDead', shows: 'positive', label: form.died, keptLabel: form.diedKept, detail: { label: detail.died, when: 'positiveTrue', codes: { true: detail.diedValue } } },
+  { column: 'refer', control: 'check', state: 'isReferred', setBy: { state: 'severity', to: (severity: string) => severity === 'Severe' }, shows: 'positive', label: form.referred, storedOnlyLabel: form.referredKept, detail: { label: detail.referred, when: 'positiveTrue', codes: { true: detail.referredValue } } },
+  { column: 'death', control: 'check', state: 'isDead', shows: 'positive', label: form.died, storedOnlyLabel: form.diedKept, detail: { label: detail.died, when: 'positiveTrue', codes: { true: detail.diedValue } } },
   {
     column: 'receive_rx',
     control: 'choice',
@@ -150,7 +150,7 @@ export const CASE_FIELDS = [
     ],
     detail: { label: detail.receiveRx, when: 'positiveNotEmpty', codes: { 'Within-24hr': detail.within24, 'After-24hr': detail.after24 } },
   },
-  { column: 'travel', control: 'check', state: 'hasTravelled', shows: 'positive', label: form.travelled, keptLabel: form.travelledKept, detail: { label: detail.travel, when: 'positiveTrue', codes: { true: detail.travelValue } } },
+  { column: 'travel', control: 'check', state: 'hasTravelled', shows: 'positive', label: form.travelled, storedOnlyLabel: form.travelledKept, detail: { label: detail.travel, when: 'positiveTrue', codes: { true: detail.travelValue } } },
   { column: 'job', control: 'occupation', shows: 'positive', label: form.occupationLabel, detail: { label: detail.job, when: 'positiveNotEmpty' } },
   { column: 'other_job', control: 'text', text: 'otherOccupation', limit: 100, zawgyi: true, shows: 'otherJob', label: form.otherOccupationLabel, hint: form.otherOccupationHint, message: form.otherOccupationMessage, detail: { label: detail.otherJob, when: 'positiveNotEmpty' } },
   { column: 'remark', control: 'text', text: 'remarkText', limit: 1000, zawgyi: true, shows: 'positive', label: form.remarkLabel, hint: form.remarkHint, detail: { label: detail.remark, when: 'positiveNotEmpty' } },

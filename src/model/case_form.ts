@@ -87,7 +87,7 @@ export type FieldMessages = Partial<Record<CheckedField, string>>;
  * Stored texts of an edited case that the form's controls cannot hold, by column: each is written
  * back as it is until the user changes the control behind it (empty for a new case).
  */
-export type KeptValues = Partial<Record<CaseColumn, string>>;
+export type StoredOnlyValues = Partial<Record<CaseColumn, string>>;
 
 interface FixedState {
   selectedMonthId: string | null;
@@ -109,7 +109,7 @@ interface FixedState {
   texts: FormTexts;
   /** Messages under the controls, as of the last press of Save. */
   messages: FieldMessages;
-  kept: KeptValues;
+  storedOnly: StoredOnlyValues;
 }
 
 /** What the form holds: its fixed values, and one value for each box and each radio group of codes. */
@@ -150,18 +150,18 @@ export function initialCaseForm(): CaseFormState {
     profile: EMPTY_PROFILE,
     texts: { ...EMPTY_TEXTS },
     messages: {},
-    kept: {},
+    storedOnly: {},
     ...cleared(CASE_FIELDS),
   };
 }
 
 /** Hidden fields lose their text and their message, so they come back empty. */
 function hide(s: CaseFormState, texts: readonly TextField[], checks: readonly CheckedField[] = []) {
-  const kept = { ...s.texts };
+  const cleared = { ...s.texts };
   const messages: Record<string, string | undefined> = { ...s.messages };
-  for (const f of texts) kept[f] = '';
+  for (const f of texts) cleared[f] = '';
   for (const f of [...texts, ...checks]) delete messages[f];
-  return { texts: kept, messages: messages as FieldMessages };
+  return { texts: cleared, messages: messages as FieldMessages };
 }
 
 export function chooseMonth(s: CaseFormState, value: string): CaseFormState {

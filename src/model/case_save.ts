@@ -9,13 +9,13 @@ import { DRUGS, isShown, type CaseFormState, type FieldMessages } from './case_f
 import type { MalariaValues } from './malaria';
 import { caseFormTexts as t } from '../texts/case_form';
 
-/** In an edited case, a stored text kept for a column counts as that control's choice. */
-const kept = (s: CaseFormState, column: keyof CaseFormState['kept']) => s.kept[column] !== undefined;
+/** In an edited case, a stored-only text of a column counts as that control's choice. */
+const hasStoredOnly = (s: CaseFormState, column: keyof CaseFormState['storedOnly']) => s.storedOnly[column] !== undefined;
 
 /** Whether a control's check fails: the ones without a check never do. */
 const MISSING: { [C in CaseField['control']]?: (s: CaseFormState, f: FieldOf<C>) => boolean } = {
-  month: (s) => s.selectedMonthId === null && !kept(s, 'rx_month'),
-  year: (s) => s.selectedYearId === null && !kept(s, 'rx_year'),
+  month: (s) => s.selectedMonthId === null && !hasStoredOnly(s, 'rx_month'),
+  year: (s) => s.selectedYearId === null && !hasStoredOnly(s, 'rx_year'),
   text: (s, f) => isShown(s, f.text) && s.texts[f.text] === '',
   count: (s, f) => isShown(s, f.text) && s.texts[f.text] === '',
   occupation: (s) => s.isPositive && s.occupation === null,
@@ -69,15 +69,15 @@ export const SAVE_CONDITIONS: ReadonlyArray<{ holds: (s: CaseFormState) => boole
     holds: (s) => s.volList.length > 0,
     dialog: { title: t.volunteersDialogTitle, text: t.volunteersDialogText, opens: { label: t.volunteersDialogButton, screen: 'volunteers' } },
   },
-  { holds: (s) => isDateSelected(s.testDate) || kept(s, 'test_date'), dialog: { title: t.dateDialogTitle, text: t.dateDialogText } },
-  { holds: (s) => s.gender !== '' || kept(s, 'sex'), dialog: { title: t.genderDialogTitle, text: t.genderDialogText } },
-  { holds: (s) => !s.isPositive || s.parasite !== null || kept(s, 'rdt_pos_result'), dialog: { title: t.parasiteDialogTitle, text: t.parasiteDialogText } },
-  { holds: (s) => !s.isPositive || s.severity !== null || kept(s, 'symptom'), dialog: { title: t.symptomsDialogTitle, text: t.symptomsDialogText } },
+  { holds: (s) => isDateSelected(s.testDate) || hasStoredOnly(s, 'test_date'), dialog: { title: t.dateDialogTitle, text: t.dateDialogText } },
+  { holds: (s) => s.gender !== '' || hasStoredOnly(s, 'sex'), dialog: { title: t.genderDialogTitle, text: t.genderDialogText } },
+  { holds: (s) => !s.isPositive || s.parasite !== null || hasStoredOnly(s, 'rdt_pos_result'), dialog: { title: t.parasiteDialogTitle, text: t.parasiteDialogText } },
+  { holds: (s) => !s.isPositive || s.severity !== null || hasStoredOnly(s, 'symptom'), dialog: { title: t.symptomsDialogTitle, text: t.symptomsDialogText } },
   {
     holds: (s) => !s.isPositive || DRUGS.some((d) => d.act && s.drugs[d.flag] === 'true'),
     dialog: { title: t.drugsDialogTitle, text: t.drugsDialogText },
   },
-  { holds: (s) => !s.isPositive || s.receiveRx !== null || kept(s, 'receive_rx'), dialog: { title: t.receiveRxDialogTitle, text: t.receiveRxDialogText } },
+  { holds: (s) => !s.isPositive || s.receiveRx !== null || hasStoredOnly(s, 'receive_rx'), dialog: { title: t.receiveRxDialogTitle, text: t.receiveRxDialogText } },
 ];
 
 export type SaveDecision =

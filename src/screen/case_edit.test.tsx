@@ -3,7 +3,7 @@ import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { allRows } from '../database/case_list_view';
 import { DatabaseHelper } from '../database/database_helper';
-import { KEPT_HEADING } from '../model/case_edit';
+import { STORED_ONLY_HEADING } from '../model/case_edit';
 import { jobList, OTHER_JOB } from '../model/case_form';
 import { caseTexts, type MalariaTexts } from '../model/malaria';
 import { __resetForTests } from '../platform/sqlite/testing';
@@ -100,7 +100,7 @@ describe('editing a stored case', { timeout: 30_000 }, () => {
     expect(top().getByRole('textbox', { name: /^Other occupation/ })).toHaveValue('ငါးဖမ်း');
     expect(top().getByRole('textbox', { name: /^Remark/ })).toHaveValue('first visit');
     expect(combo(/^Volunteer/)).toHaveValue('Ko Gone');
-    expect(top().queryByLabelText(KEPT_HEADING)).not.toBeInTheDocument();
+    expect(top().queryByLabelText(STORED_ONLY_HEADING)).not.toBeInTheDocument();
     // the case's own reporter, not today's profile
     expect(top().getByText(texts.usr_name)).toBeVisible();
     expect(top().queryByText(TEST_PROFILE.userName)).not.toBeInTheDocument();
@@ -162,7 +162,7 @@ describe('editing a stored case', { timeout: 30_000 }, () => {
     expect(combo(/^Year of Treatment/)).toHaveTextContent('2022');
     expect(top().getByRole('button', { name: '07-03-2024' })).toBeVisible();
     expect(top().getByRole('radio', { name: 'M' })).toBeChecked();
-    const apart = top().getByLabelText(KEPT_HEADING);
+    const apart = top().getByLabelText(STORED_ONLY_HEADING);
     expect(apart).toHaveTextContent('left over');
     expect(apart).toHaveTextContent('yes');
 
@@ -171,7 +171,7 @@ describe('editing a stored case', { timeout: 30_000 }, () => {
     expect(await storedRows()).toStrictEqual(before);
   });
 
-  it('a kept month gives way to one chosen from the list; Save still runs the checks of a new case', async () => {
+  it('a stored-only month gives way to one chosen from the list; Save still runs the checks of a new case', async () => {
     const { id, texts } = await seed({ rx_month: 'Janvier', name: '', sex: 'M' });
     const user = userEvent.setup({ delay: null });
     const { detailResult } = await openEdit(user, id, texts);

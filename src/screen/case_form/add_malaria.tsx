@@ -44,7 +44,7 @@ import { useScreen } from '../../shell/navigator';
 import { useOverlay } from '../../shell/overlay';
 import { ScreenFrame } from '../../shell/screen_frame';
 import { SearchSelect } from '../../widgets/search_select';
-import { KEPT_CHOICE, KeptApart, keptMenuItem, withKeptOption } from './kept_values';
+import { STORED_ONLY_CHOICE, StoredOnlyApart, storedOnlyMenuItem, withStoredOnlyOption } from './stored_only_values';
 import { TreatmentSection } from './treatment_section';
 import { FieldCheck, FieldText } from './field_controls';
 import { UpdateProfile } from '../update_profile';
@@ -77,7 +77,7 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
   const screen = useScreen();
   const overlay = useOverlay();
   const [form, setForm] = useState<CaseFormState>(() => (stored ? caseForm(stored.values) : initialCaseForm()));
-  // every change releases the kept stored texts of the controls it changed (none for a new case)
+  // every change releases the stored-only texts of the controls it changed (none for a new case)
   const update = useCallback((step: (s: CaseFormState) => CaseFormState) => setForm((s) => editStep(s, step(s))), []);
   const [dialog, setDialog] = useState<SaveDialog | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -180,7 +180,7 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
 
   const closeDialog = () => setDialogOpen(false);
   const m = form.messages;
-  const kept = form.kept;
+  const storedOnly = form.storedOnly;
   const reporter = stored ? storedReporter(stored.values) : form.profile;
   const controls = { form, update };
 
@@ -202,14 +202,14 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
       }
     >
       <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ px: '5%', pt: 1 }}>
-        <KeptApart form={form} />
+        <StoredOnlyApart form={form} />
         <HintSelect
           label={fieldOf('rx_month').label}
           hint={t.monthHint}
           icon={<CalendarMonth />}
-          value={kept.rx_month !== undefined ? KEPT_CHOICE : form.selectedMonthId}
-          display={(v) => (v === KEPT_CHOICE ? kept.rx_month ?? '' : monthName(v))}
-          onChange={(v) => v !== KEPT_CHOICE && update((s) => chooseMonth(s, v))}
+          value={storedOnly.rx_month !== undefined ? STORED_ONLY_CHOICE : form.selectedMonthId}
+          display={(v) => (v === STORED_ONLY_CHOICE ? storedOnly.rx_month ?? '' : monthName(v))}
+          onChange={(v) => v !== STORED_ONLY_CHOICE && update((s) => chooseMonth(s, v))}
           message={m.rxMonth}
         >
           {monthList.map((e) => (
@@ -217,16 +217,16 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
               {e.mthName}
             </MenuItem>
           ))}
-          {kept.rx_month !== undefined && keptMenuItem(kept.rx_month)}
+          {storedOnly.rx_month !== undefined && storedOnlyMenuItem(storedOnly.rx_month)}
         </HintSelect>
         <Divider />
         <HintSelect
           label={fieldOf('rx_year').label}
           hint={t.yearHint}
           icon={<CalendarMonth />}
-          value={kept.rx_year !== undefined ? KEPT_CHOICE : form.selectedYearId}
-          display={(v) => (v === KEPT_CHOICE ? kept.rx_year ?? '' : yearName(v))}
-          onChange={(v) => v !== KEPT_CHOICE && update((s) => chooseYear(s, v))}
+          value={storedOnly.rx_year !== undefined ? STORED_ONLY_CHOICE : form.selectedYearId}
+          display={(v) => (v === STORED_ONLY_CHOICE ? storedOnly.rx_year ?? '' : yearName(v))}
+          onChange={(v) => v !== STORED_ONLY_CHOICE && update((s) => chooseYear(s, v))}
           message={m.rxYear}
         >
           {yearList.map((e) => (
@@ -234,7 +234,7 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
               {e.yearName}
             </MenuItem>
           ))}
-          {kept.rx_year !== undefined && keptMenuItem(kept.rx_year)}
+          {storedOnly.rx_year !== undefined && storedOnlyMenuItem(storedOnly.rx_year)}
         </HintSelect>
         <Divider />
         <FormRow label={fieldOf('test_date').label}>
@@ -244,7 +244,7 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
             onClick={() => setPicker(stored ? editPickerRange(new Date(), form.testDate) : pickerRange(new Date()))}
             sx={{ fontSize: 20, textTransform: 'none', px: 3 }}
           >
-            {kept.test_date ?? getDateText(form.testDate)}
+            {storedOnly.test_date ?? getDateText(form.testDate)}
           </Button>
         </FormRow>
         <Divider />
@@ -257,9 +257,9 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
         <RadioChoice
           row
           label={SEX.label}
-          options={withKeptOption<Gender>(SEX.options, kept.sex)}
-          value={kept.sex !== undefined ? KEPT_CHOICE : form.gender === '' ? null : form.gender}
-          onChange={(g) => g !== KEPT_CHOICE && update((s) => chooseGender(s, g))}
+          options={withStoredOnlyOption<Gender>(SEX.options, storedOnly.sex)}
+          value={storedOnly.sex !== undefined ? STORED_ONLY_CHOICE : form.gender === '' ? null : form.gender}
+          onChange={(g) => g !== STORED_ONLY_CHOICE && update((s) => chooseGender(s, g))}
         />
         {form.isFemale && <FieldCheck {...controls} state="isPregnant" />}
         <Divider />

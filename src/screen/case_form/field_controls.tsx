@@ -16,7 +16,7 @@ import {
   type TextField,
 } from '../../model/case_form';
 import { CheckRow, RadioChoice, TextInput } from '../../widgets/form_fields';
-import { KEPT_CHOICE, withKeptOption } from './kept_values';
+import { STORED_ONLY_CHOICE, withStoredOnlyOption } from './stored_only_values';
 
 export type FormUpdate = (step: (s: CaseFormState) => CaseFormState) => void;
 
@@ -49,18 +49,18 @@ export function FieldCheck({ form, update, state }: ControlProps & { state: Chec
   return <CheckRow label={f.label} checked={form[state]} onChange={(v) => update((s) => setCheck(s, state, v))} />;
 }
 
-/** A radio group of codes; a kept stored text of an edited case is one more choice, chosen. */
+/** A radio group of codes; a stored-only text of an edited case is one more choice, chosen. */
 export function FieldChoice({ form, update, state, row }: ControlProps & { state: ChoiceKey; row?: boolean }) {
   const f = fieldsOf('choice').find((c) => c.state === state)!;
-  const kept = form.kept[f.column];
+  const storedOnly = form.storedOnly[f.column];
   const options: ReadonlyArray<{ value: string; label: string }> = f.options;
   return (
     <RadioChoice
       row={row}
       label={f.label}
-      options={withKeptOption(options, kept)}
-      value={kept !== undefined ? KEPT_CHOICE : form[state]}
-      onChange={(v) => v !== KEPT_CHOICE && update((s) => chooseCode(s, state, v as ChoiceCode<typeof state>))}
+      options={withStoredOnlyOption(options, storedOnly)}
+      value={storedOnly !== undefined ? STORED_ONLY_CHOICE : form[state]}
+      onChange={(v) => v !== STORED_ONLY_CHOICE && update((s) => chooseCode(s, state, v as ChoiceCode<typeof state>))}
     />
   );
 }

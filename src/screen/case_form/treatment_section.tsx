@@ -4,11 +4,11 @@ import MenuItem from '@mui/material/MenuItem';
 import Factory from '@mui/icons-material/Factory';
 import { fieldOf } from '../../model/case_fields';
 import { chooseOccupation, chooseResult, DRUGS, jobList, toggleDrug, type CaseFormState, type RdtResult } from '../../model/case_form';
-import { releaseKept, RESULT_COLUMNS } from '../../model/case_edit';
+import { releaseStoredOnly, RESULT_COLUMNS } from '../../model/case_edit';
 import { CheckRow, FormRow, HintSelect, RadioChoice } from '../../widgets/form_fields';
 import { caseFormTexts as t } from '../../texts/case_form';
 import { FieldCheck, FieldChoice, FieldText, type FormUpdate } from './field_controls';
-import { KEPT_CHOICE, withKeptOption } from './kept_values';
+import { STORED_ONLY_CHOICE, withStoredOnlyOption } from './stored_only_values';
 
 export type { FormUpdate } from './field_controls';
 
@@ -30,10 +30,10 @@ export function TreatmentSection({ form, update }: { form: CaseFormState; update
       <RadioChoice
         row
         label={RESULT.label}
-        options={withKeptOption<RdtResult>(RESULT.options, form.kept.rdt_bool)}
-        value={form.kept.rdt_bool !== undefined ? KEPT_CHOICE : form.rdtResult}
-        // a result chosen over a kept stored one decides the whole section, even the result the form holds
-        onChange={(r) => r !== KEPT_CHOICE && update((s) => chooseResult(releaseKept(s, RESULT_COLUMNS), r))}
+        options={withStoredOnlyOption<RdtResult>(RESULT.options, form.storedOnly.rdt_bool)}
+        value={form.storedOnly.rdt_bool !== undefined ? STORED_ONLY_CHOICE : form.rdtResult}
+        // a result chosen over a stored-only one decides the whole section, even the result the form holds
+        onChange={(r) => r !== STORED_ONLY_CHOICE && update((s) => chooseResult(releaseStoredOnly(s, RESULT_COLUMNS), r))}
       />
       {form.isPositive && <PositivePart form={form} update={update} />}
     </>
