@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bodyCharset, BodyDecodingError, charsetParameter, decodeBody } from './response_text';
+import { bodyCharset, BodyDecodingError, charsetParameter, decodeBody } from './http_body_text';
 
 const bytes = (...b: number[]) => Uint8Array.from(b);
 
