@@ -128,7 +128,7 @@ export interface GeneralValues {
   address: string;
 }
 
-export const GENERAL: GeneralValues = { name: 'Saw Htoo', age: '41', address: 'Ward 2, Hpapun' };
+const GENERAL: GeneralValues = { name: 'Saw Htoo', age: '41', address: 'Ward 2, Hpapun' };
 
 export interface CaseInput extends Partial<GeneralValues> {
   /** the volunteer to pick: a name, or a position in the drop-down */
@@ -156,7 +156,7 @@ export async function fillCase(page: Page, { volunteer = 'Naw Paw', ...values }:
 export const EMPTY_ROW: Record<string, string> = Object.fromEntries(MALARIA_COLUMNS.map((c) => [c, '']));
 
 /** The row that Save stores for the case `fillCase` fills with `values`, by `volunteer`, reported by `profile`. */
-export function negativeRow(values: GeneralValues, volunteer: string, profile: Profile = PROFILE): Record<string, string> {
+function negativeRow(values: GeneralValues, volunteer: string, profile: Profile = PROFILE): Record<string, string> {
   return {
     ...EMPTY_ROW,
     rx_month: 'May',

@@ -17,9 +17,9 @@ import { startStaticServer, type StaticServer } from './static_server';
 export { expect, PHONE };
 
 const PROFILES_DIR = join(TMP_DIR, 'profiles');
-export type { Receiver, ReachServer, SeedData, SeedResult, DatabaseDump };
+export type { Receiver, SeedData, SeedResult, DatabaseDump };
 
-export interface BrowserSetup {
+interface BrowserSetup {
   /** resolve upload.test to the receiver (default true) */
   mapUploadHost?: boolean;
   /** accept the receiver's self-signed certificate (default true) */
@@ -29,13 +29,13 @@ export interface BrowserSetup {
 }
 
 /** The local servers a worker's Chromium reaches under their public names. */
-export interface WorkerServers {
+interface WorkerServers {
   receiver: Receiver;
   reach: ReachServer;
 }
 
 /** Chromium's command line for a worker with these servers. */
-export function chromiumArgs(
+function chromiumArgs(
   { receiver, reach }: WorkerServers,
   { mapUploadHost = true, trustReceiver = true, uploadPort = receiver.port }: BrowserSetup = {},
 ): string[] {

@@ -7,7 +7,7 @@ interface Process {
 }
 
 /** Every live process one of whose arguments contains `marker`. */
-export function processesNaming(marker: string): Process[] {
+function processesNaming(marker: string): Process[] {
   const found: Process[] = [];
   for (const entry of readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;

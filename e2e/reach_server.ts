@@ -5,7 +5,7 @@ import https from 'node:https';
 import type { Socket } from 'node:net';
 import { makeCertificate } from '../tools/receiver.mjs';
 
-export type ReachMode = 'answer' | 'drop' | 'silent';
+type ReachMode = 'answer' | 'drop' | 'silent';
 
 export interface ReachServer {
   port: number;

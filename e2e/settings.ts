@@ -15,7 +15,7 @@ export const UPLOAD_HOST = 'upload.test';
 /** the reachability targets the e2e build is made with (e2e/run.mjs); Chromium maps them to the worker's reach server */
 export const REACH_DOMAIN = 'reach.test';
 export const REACH_TARGETS = [1, 2, 3, 4, 5, 6].map((n) => `r${n}.${REACH_DOMAIN}`);
-export const TIME_ZONE = 'Asia/Yangon';
+const TIME_ZONE = 'Asia/Yangon';
 
 export const CHROMIUM_FLAGS = [
   '--disable-gpu',

@@ -18,7 +18,7 @@ const Guide = lazyScreen(() => import('./screen/guide').then((m) => m.Guide));
 const Info = lazyScreen(() => import('./screen/info').then((m) => m.Info));
 
 /** Each route makes a fresh instance of its screen. */
-export const ROUTES: RouteTable = {
+const ROUTES: RouteTable = {
   '/': () => <Home />,
   profile: () => <ProfileDetail />,
   volunteer: () => <VolunteerDetail />,

@@ -1,11 +1,11 @@
 import { createTheme } from '@mui/material/styles';
 
 /** Burmese glyphs come from the bundled Myanmar font whatever the phone has. */
-export const ROBOTO = '"Roboto", "Noto Sans Myanmar", sans-serif';
+const ROBOTO = '"Roboto", "Noto Sans Myanmar", sans-serif';
 export const POPPINS = '"Poppins", "Noto Sans Myanmar", sans-serif';
 
 /** A finger's width: every control can be tapped within a square this size, however small it looks. */
-export const FINGER = 48;
+const FINGER = 48;
 
 /**
  * An invisible touch area of at least a finger around a smaller control, behind its own content

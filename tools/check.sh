@@ -56,6 +56,8 @@ check() {
   npx tsc --noEmit -p tsconfig.json
   step 'lint'
   npx eslint .
+  step 'unused files, exports and dependencies'
+  npx knip
   step 'dependency audit'
   node tools/audit.mjs
   step 'unit and screen tests'

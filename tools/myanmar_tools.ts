@@ -15,7 +15,7 @@ import ts from 'typescript';
 import type { Plugin } from 'vite';
 
 /** The module the app imports; it exports `ZawgyiDetector` and `ZawgyiConverter`. */
-export const MYANMAR_TOOLS_ID = 'virtual:myanmar-tools';
+const MYANMAR_TOOLS_ID = 'virtual:myanmar-tools';
 const RESOLVED_ID = '\0virtual:myanmar-tools';
 
 function packageDir(): string {

@@ -23,8 +23,6 @@ import { PROFILE_READERS } from './shared_pref_helper';
 
 const TABLES = [...REGISTER_TABLE_NAMES];
 
-export { APP_VERSION };
-
 export interface FileToShare {
   name: string;
   mimeType: string;
@@ -49,7 +47,7 @@ export async function isDamaged(): Promise<boolean> {
 }
 
 /** The whole register as it is now. Rejects when the register is damaged. */
-export async function currentRegister(now: Date): Promise<RegisterBackup> {
+async function currentRegister(now: Date): Promise<RegisterBackup> {
   const [tables, profile] = await Promise.all([registerFiles.readTables(DATABASE_NAME, TABLES), readProfile()]);
   return { appVersion: APP_VERSION, created: now.toISOString(), profile, tables: tablesOf(tables) };
 }
@@ -102,7 +100,7 @@ export async function copyAsRegister(copy: CopyInfo): Promise<BackupCheck> {
   );
 }
 
-export const COPY_UNREADABLE =
+const COPY_UNREADABLE =
   'This copy cannot be read as a register: its file is damaged too.\nဤမိတ္တူဖိုင်ကိုလည်း ဖတ်၍မရပါ။ ဖိုင် ပျက်စီးနေပါသည်။';
 
 /** A register copy's database bytes, as a file to share. */

@@ -6,8 +6,6 @@ import type { MalariaRow, MalariaValues, VolunteerRow, VolunteerValues } from '.
 import { CASE_TABLE, CREATE_TABLES, DATABASE_NAME, REGISTER_TABLE_NAMES, VOLUNTEER_TABLE } from '../model/register_schema';
 import { caseListSql, caseListView, casesById, ENTRY_COLUMNS, FIRST_ENTRIES, type CaseListView, type RowsById } from './case_list_view';
 
-export { DATABASE_NAME } from '../model/register_schema';
-
 export type { CopyInfo } from '../platform/sqlite';
 
 /** Whether the register file is damaged, and the register copies beside it, as they are now. */

@@ -5,7 +5,7 @@ import type { CopyInfo } from '../platform/sqlite';
 import { registerHealth } from './database_helper';
 
 /** The preference key of the rescued copies the register was restored from (a JSON array of names). */
-export const RESCUED_RESTORED_KEY = 'rescuedCopiesRestored';
+const RESCUED_RESTORED_KEY = 'rescuedCopiesRestored';
 
 async function restoredNames(): Promise<string[]> {
   try {

@@ -3,7 +3,7 @@ import { PROFILE_KEYS, type ProfileKey } from '../model/profile';
 import { preferenceStore } from '../platform/preferences';
 
 /** Reads of the reporter profile. Each gives the stored text, or null when the key was never written. */
-export const SharedPrefHelper = {
+const SharedPrefHelper = {
   getUserId: () => preferenceStore.get('userId'),
   getUserName: () => preferenceStore.get('userName'),
   getUserState: () => preferenceStore.get('userState'),

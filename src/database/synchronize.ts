@@ -11,12 +11,10 @@ import { BODY_AFTER, BODY_BEFORE, BODY_ROW_MEMBERS } from './upload_body';
 import { waitingRescuedCopies } from './rescued_copies';
 import { readLastUpload, writeLastUpload } from './shared_pref_helper';
 
-export { FAILED_TEXT, SENDING_TEXT, SENT_TEXT };
-
-export const NO_INTERNET_TEXT = 'No internet connection';
-export const SENT_TOAST_MS = 2000;
-export const FAILED_TOAST_MS = 4000;
-export const UPLOAD_CONTENT_TYPE = 'application/json; charset=utf-8';
+const NO_INTERNET_TEXT = 'No internet connection';
+const SENT_TOAST_MS = 2000;
+const FAILED_TOAST_MS = 4000;
+const UPLOAD_CONTENT_TYPE = 'application/json; charset=utf-8';
 
 export type ToastIcon = 'check' | 'error';
 
@@ -43,7 +41,7 @@ export interface UploadRecord {
   now(): Date;
 }
 
-export const defaultUploadRecord: UploadRecord = {
+const defaultUploadRecord: UploadRecord = {
   lastUpload: readLastUpload,
   keepLastUpload: writeLastUpload,
   rescuedCopyWaits: async () => (await waitingRescuedCopies()).length > 0,

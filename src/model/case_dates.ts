@@ -2,7 +2,7 @@
 import { caseFormTexts } from '../texts/case_form';
 
 /** Day, month and year without leading zeros: 7 March 2024 is "7-3-2024". */
-export function dayMonthYear(date: Date): string {
+function dayMonthYear(date: Date): string {
   return `${date.getDate()}-${date.getMonth() + 1}-${date.getFullYear()}`;
 }
 

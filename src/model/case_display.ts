@@ -8,8 +8,8 @@ import { MALARIA_COLUMNS, type MalariaColumn } from './malaria';
 import { caseDetailTexts } from '../texts/case_detail';
 
 /** The detail keeps every column of a case but `usr_id`. */
-export type ShownColumn = Exclude<MalariaColumn, 'usr_id'>;
-export const SHOWN_COLUMNS: readonly ShownColumn[] = MALARIA_COLUMNS.filter((c): c is ShownColumn => c !== 'usr_id');
+type ShownColumn = Exclude<MalariaColumn, 'usr_id'>;
+const SHOWN_COLUMNS: readonly ShownColumn[] = MALARIA_COLUMNS.filter((c): c is ShownColumn => c !== 'usr_id');
 export type ShownTexts = Readonly<Record<ShownColumn, string>>;
 
 /** Copies the shown columns out of a whole case (extra columns, `usr_id` among them, stay behind). */

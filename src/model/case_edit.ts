@@ -37,7 +37,7 @@ function code(codes: readonly string[], text: string): string | null {
 const isCaseColumn = (f: CaseField): f is Extract<CaseField, { column: CaseColumn }> => f.control !== 'reporter';
 
 /** The columns of a positive case's part of the form: hidden, and cleared, while the result is not "Positive". */
-export const POSITIVE_COLUMNS: readonly CaseColumn[] = CASE_FIELDS.filter(isCaseColumn).filter(inPositivePart).map((f) => f.column);
+const POSITIVE_COLUMNS: readonly CaseColumn[] = CASE_FIELDS.filter(isCaseColumn).filter(inPositivePart).map((f) => f.column);
 
 /**
  * A stored text longer than its field takes (stored before there was a limit) is not put in the

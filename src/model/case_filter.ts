@@ -32,7 +32,7 @@ export function foldSearchText(text: string): string {
 }
 
 /** What a search for this typed text looks for: surrounding spaces do not count. */
-export function searchTerm(text: string): string {
+function searchTerm(text: string): string {
   return foldSearchText(text.trim());
 }
 

@@ -36,7 +36,7 @@ export const OTHER_JOB: string = jobList[jobList.length - 1];
 
 type OptionValue<F> = F extends { options: ReadonlyArray<{ value: infer V }> } ? V : never;
 
-export type Gender = '' | OptionValue<FieldOf<'sex'>>;
+type Gender = '' | OptionValue<FieldOf<'sex'>>;
 export type RdtResult = OptionValue<FieldOf<'result'>>;
 
 /** The yes/no boxes of the form, by their state value. */
@@ -53,9 +53,9 @@ export type TextField = TextFieldSpec['text'];
 /** Everything a text field of the form can hold; a hidden field holds ''. */
 export type FormTexts = Record<TextField, string>;
 
-export type DrugColumn = FieldOf<'drug'>['drug'];
+type DrugColumn = FieldOf<'drug'>['drug'];
 export type DrugFlag = `${DrugColumn}Given`;
-export type DrugAmount = `${DrugColumn}Amount`;
+type DrugAmount = `${DrugColumn}Amount`;
 
 export interface Drug {
   /** The case column of the flag; its count column adds "_amount". */
@@ -80,7 +80,7 @@ export const DRUGS: readonly Drug[] = fieldsOf('drug').map((f) => ({
 }));
 
 /** The controls that have a check, by the state value they check. */
-export type CheckedField = 'rxMonth' | 'rxYear' | 'volName' | 'occupation' | TextField;
+type CheckedField = 'rxMonth' | 'rxYear' | 'volName' | 'occupation' | TextField;
 export type FieldMessages = Partial<Record<CheckedField, string>>;
 
 /**

@@ -11,7 +11,7 @@ export type CaseFreeText = FreeTextField['text'];
 
 const FREE_TEXT_FIELDS = TEXT_FIELDS.filter((f): f is FreeTextField => 'zawgyi' in f && f.zawgyi);
 
-export const CASE_TEXT_LABELS = Object.fromEntries(FREE_TEXT_FIELDS.map((f) => [f.text, f.label])) as Readonly<Record<CaseFreeText, string>>;
+const CASE_TEXT_LABELS = Object.fromEntries(FREE_TEXT_FIELDS.map((f) => [f.text, f.label])) as Readonly<Record<CaseFreeText, string>>;
 
 const FREE_TEXTS: readonly CaseFreeText[] = FREE_TEXT_FIELDS.map((f) => f.text);
 

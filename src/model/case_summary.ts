@@ -7,11 +7,11 @@
 import { DRUGS, monthList, yearList } from './case_form';
 import { AGE_GROUPS, AGE_YEARS_FUNCTION, ageGroupCondition, WHOLE_COUNT_FUNCTION, type AgeGroup } from './case_numbers';
 
-export { AGE_GROUPS, type AgeGroup };
+export { AGE_GROUPS };
 
-export type DrugColumn = (typeof DRUGS)[number]['column'];
+type DrugColumn = (typeof DRUGS)[number]['column'];
 
-export interface DrugCourses {
+interface DrugCourses {
   column: DrugColumn;
   /** Cases given the drug. */
   cases: number;
@@ -21,7 +21,7 @@ export interface DrugCourses {
   countsNotWhole: number;
 }
 
-export interface VolunteerCounts {
+interface VolunteerCounts {
   volName: string;
   tested: number;
   positive: number;

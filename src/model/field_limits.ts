@@ -12,8 +12,6 @@ export const FIELD_LIMITS = {
   reporterVillage: 200,
 } as const;
 
-export type LimitedField = keyof typeof FIELD_LIMITS;
-
 /** The counter under a field shows from this share of its limit on. */
 const COUNTER_FROM = 0.8;
 
@@ -44,7 +42,7 @@ export function limitText(previous: string, next: string, limit: number): string
 export const SHOW_WHOLE = caseDetailTexts.showWhole;
 
 /** A stored value longer than this is shown cut in the case detail, with a way to see it whole. */
-export const DETAIL_VALUE_CAP = 1000;
+const DETAIL_VALUE_CAP = 1000;
 
 export interface ShownValue {
   /** what the row shows */

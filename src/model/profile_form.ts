@@ -4,8 +4,7 @@ import { areaByState, stateList, tspEhoByState, tspMimuByState, vilByState, type
 
 /** The five places of the profile, each chosen from a drop-down. */
 export type PlaceField = 'state' | 'tspMimu' | 'tspEho' | 'area' | 'vil';
-export type DependentField = Exclude<PlaceField, 'state'>;
-export const DEPENDENT_FIELDS: readonly DependentField[] = ['tspMimu', 'tspEho', 'area', 'vil'];
+type DependentField = Exclude<PlaceField, 'state'>;
 
 /** What the profile editor holds while it is open. A null place is "nothing chosen". */
 export interface ProfileForm {
@@ -74,10 +73,10 @@ export function profileReducer(form: ProfileForm, action: ProfileAction): Profil
 }
 
 /** The controls that can carry a message under them. */
-export type ProfileControl = 'name' | PlaceField | 'vilText';
+type ProfileControl = 'name' | PlaceField | 'vilText';
 export type ProfileErrors = Partial<Record<ProfileControl, string>>;
 
-export const PROFILE_MESSAGES: Record<ProfileControl, string> = {
+const PROFILE_MESSAGES: Record<ProfileControl, string> = {
   name: 'Please Enter Reporting Person',
   state: 'Please select State/Division',
   tspMimu: 'Please select MIMU Township',
@@ -101,7 +100,6 @@ export function validateProfile(form: ProfileForm): ProfileErrors {
   }
   return errors;
 }
-
 
 /** The stored value each control of the editor shows and saves, in the order the editor reads them. */
 export const EDITOR_KEYS: ReadonlyArray<readonly ['name' | PlaceField, ProfileKey]> = [

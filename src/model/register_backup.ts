@@ -8,17 +8,17 @@ import { registerSafetyTexts } from '../texts/register_safety';
 
 export const BACKUP_FORMAT = 'velantracr-register-backup';
 /** The layout of a plain file (the content in the clear, with its checksum). */
-export const PLAIN_BACKUP_VERSION = 1;
+const PLAIN_BACKUP_VERSION = 1;
 /** The layout of a sealed file: a plain file's whole text sealed under a passphrase (register_seal). */
-export const SEALED_BACKUP_VERSION = 2;
+const SEALED_BACKUP_VERSION = 2;
 /** The newest layout this app reads; a file of a higher number was written by a newer app. */
-export const BACKUP_VERSION = SEALED_BACKUP_VERSION;
+const BACKUP_VERSION = SEALED_BACKUP_VERSION;
 export const BACKUP_MIME_TYPE = 'application/json';
 
 export const CASE_TABLE_COLUMNS: readonly string[] = ['id', ...MALARIA_COLUMNS];
 export const VOLUNTEER_TABLE_COLUMNS: readonly string[] = ['id', ...VOLUNTEER_COLUMNS];
 
-export type Cell = string | number | null;
+type Cell = string | number | null;
 
 /** One table as stored: its columns in table order and its rows as cells in that order. */
 export interface TableCopy {
@@ -151,7 +151,7 @@ function checkProfile(profile: unknown, keys: readonly string[]): string | null 
 }
 
 /** The first fault of a table's copy, or null: columns exactly as the table's, a unique integer id, texts or NULL. */
-export function checkTable(name: string, table: unknown, expected: readonly string[]): string | null {
+function checkTable(name: string, table: unknown, expected: readonly string[]): string | null {
   const where = (detail: string) => `${INCOMPLETE_BACKUP}\n(table ${name}: ${detail})`;
   if (!isRecord(table) || !Array.isArray(table.columns) || !Array.isArray(table.rows)) return where('missing');
   const columns = table.columns as unknown[];

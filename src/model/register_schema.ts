@@ -11,7 +11,7 @@ export const VOLUNTEER_TABLE = 'volunteer';
 export const VOLUNTEER_COLUMNS = ['vol_name', 'vol_vil'] as const;
 
 /** The register's two tables, cases first, each with its text columns after the id. */
-export const REGISTER_TABLES = [
+const REGISTER_TABLES = [
   { name: CASE_TABLE, columns: MALARIA_COLUMNS },
   { name: VOLUNTEER_TABLE, columns: VOLUNTEER_COLUMNS },
 ] as const;

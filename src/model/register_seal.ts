@@ -8,16 +8,16 @@
 // 600,000 iterations of SHA-256 it stands where current guidance puts it for PBKDF2.
 import { registerSafetyTexts } from '../texts/register_safety';
 
-export const SEAL_CIPHER = 'AES-256-GCM';
-export const SEAL_KDF = 'PBKDF2-SHA-256';
+const SEAL_CIPHER = 'AES-256-GCM';
+const SEAL_KDF = 'PBKDF2-SHA-256';
 export const SEAL_ITERATIONS = 600_000;
 /** A file asking for more would keep a phone busy for minutes: such a file is not one of ours. */
 const MOST_ITERATIONS = 10_000_000;
-export const PASSPHRASE_MIN_LENGTH = 8;
+const PASSPHRASE_MIN_LENGTH = 8;
 const SALT_BYTES = 16;
 const NONCE_BYTES = 12;
 
-export interface SealSettings {
+interface SealSettings {
   cipher: typeof SEAL_CIPHER;
   kdf: typeof SEAL_KDF;
   iterations: number;
@@ -28,7 +28,7 @@ export interface SealSettings {
 }
 
 /** The clear part of a sealed file, and the sealed bytes (base64, the GCM tag at their end). */
-export interface SealedFile {
+interface SealedFile {
   format: string;
   version: number;
   seal: SealSettings;

@@ -6,8 +6,6 @@ export const CSV_LABEL = 'Cases as CSV / လူနာစာရင်း CSV ဖ�
 
 export const RESTORE_REFUSED = 'The register was not restored / မှတ်တမ်းကို ပြန်မထည့်ပါ';
 
-export const REGISTER_DAMAGED_TITLE = 'The register is damaged';
-
 export const REGISTER_DAMAGED_TEXT =
   'The register is damaged: the case register file on this phone cannot be read as it should. Nothing in it has been changed or deleted. ' +
   'Open Info to back up the damaged file as it is, or to restore the register from a backup or an automatic copy.\n' +

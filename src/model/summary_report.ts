@@ -12,7 +12,7 @@ import { localTimeText } from '../texts/format';
 import type { ProfileKey } from './profile';
 import { csvCell } from './csv_cell';
 
-export interface SummaryLine {
+interface SummaryLine {
   label: string;
   /** One number under each of the section's columns. */
   values: number[];
@@ -125,7 +125,6 @@ export function noCasesNote(s: MonthSummary): string | null {
 }
 
 const CSV_BOM = '\uFEFF';
-
 
 /** The CSV's columns, in order: the report's header, then the line and its numbers. */
 export const CSV_COLUMNS = [

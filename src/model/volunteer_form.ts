@@ -8,9 +8,9 @@ import { FIELD_LIMITS, limitText } from './field_limits';
 import type { VolunteerValues } from './malaria';
 
 export type VolunteerField = keyof VolunteerValues;
-export const VOLUNTEER_FIELDS: readonly VolunteerField[] = ['vol_name', 'vol_vil'];
+const VOLUNTEER_FIELDS: readonly VolunteerField[] = ['vol_name', 'vol_vil'];
 
-export const VOLUNTEER_MESSAGES: Readonly<Record<VolunteerField, string>> = {
+const VOLUNTEER_MESSAGES: Readonly<Record<VolunteerField, string>> = {
   vol_name: 'Please enter volunteer name',
   vol_vil: 'Please enter volunteer village',
 };

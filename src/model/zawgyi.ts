@@ -5,7 +5,7 @@
  */
 
 /** A text scoring above this is taken for Zawgyi. */
-export const ZAWGYI_THRESHOLD = 0.95;
+const ZAWGYI_THRESHOLD = 0.95;
 
 /** The detector and converter, as this app uses them. */
 export interface ZawgyiTools {

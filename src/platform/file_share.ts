@@ -35,7 +35,7 @@ export async function shareFile(file: SharedFile): Promise<ShareOutcome> {
   return 'downloaded';
 }
 
-export function fileBytes(data: string | Uint8Array): Uint8Array {
+function fileBytes(data: string | Uint8Array): Uint8Array {
   return typeof data === 'string' ? new TextEncoder().encode(data) : data;
 }
 

@@ -19,9 +19,9 @@ export interface ReachabilityOptions {
   timers?: Timers;
 }
 
-export const REACHABILITY_TIMEOUT_MS = 10_000;
+const REACHABILITY_TIMEOUT_MS = 10_000;
 
-export const fetchAttempt: Attempt = (url, signal) =>
+const fetchAttempt: Attempt = (url, signal) =>
   fetch(url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit', signal });
 
 /** `targets` are plain hosts in URL form (IPv6 in brackets), with an optional port. */

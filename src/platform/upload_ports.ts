@@ -8,7 +8,7 @@ import { resultSetJson, openDatabase, releaseResultSet, type Connection } from '
 import { parseReachabilityTargets, standInUrl, triedTargets, uploadUrlFor } from './upload_settings';
 
 /** A database connection of the upload's own, closed after its one read (whose rows stay beside the database). */
-export type ReadConnection = Pick<Connection, 'readResultSet' | 'close'>;
+type ReadConnection = Pick<Connection, 'readResultSet' | 'close'>;
 
 /** What the upload needs from the platform. */
 export interface UploadPorts {

@@ -85,7 +85,7 @@ export function parseReachabilityTargets(value: string | undefined): readonly st
 }
 
 /** The dev server's stand-in for the reachability targets (`npm start`): any path below it answers at once. */
-export const REACHABILITY_STAND_IN_PATH = '/__reachability/';
+const REACHABILITY_STAND_IN_PATH = '/__reachability/';
 
 /** The URL the dev server's page tries for `target` when the stand-in is on: its own origin's stand-in. */
 export const standInUrl = (origin: string, target: string): string => `${origin}${REACHABILITY_STAND_IN_PATH}${encodeURIComponent(target)}`;

@@ -145,7 +145,7 @@ export function useBackLayer(open: boolean, onClose: () => void): void {
  * How long a closed screen stays built, hidden, before it is taken down at an idle moment: taking a
  * large screen down costs about as much as drawing the screen it uncovers, which the user waits for.
  */
-export const TAKE_DOWN_AFTER_MS = 500;
+const TAKE_DOWN_AFTER_MS = 500;
 
 /** A screen that has just left the stack, and whether it was the top one then. */
 interface LeavingScreen {

@@ -13,7 +13,7 @@ export type OverlayState =
   | { kind: 'progress'; message: string; value: number }
   | { kind: 'toast'; message: string; icon: ToastIcon; id: number };
 
-export interface OverlayController extends UploadFeedback {
+interface OverlayController extends UploadFeedback {
   hide(): void;
 }
 

@@ -11,7 +11,7 @@ import { PROFILE_LABELS } from '../screen/update_profile';
 import { TEST_PROFILE } from './test_profile';
 
 /** The screen on top of the stack (the screens beneath are hidden from assistive technology). */
-export const topScreen = () => document.querySelector('.screen:not([aria-hidden])') as HTMLElement;
+const topScreen = () => document.querySelector('.screen:not([aria-hidden])') as HTMLElement;
 /** Queries inside the screen on top. */
 export const top = () => within(topScreen());
 export const combo = (label: string | RegExp) => top().getByRole('combobox', { name: label });

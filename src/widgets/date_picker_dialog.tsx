@@ -8,7 +8,7 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { useBackDismiss } from './dialogs';
 
-export interface DateRange {
+interface DateRange {
   initial: Date;
   first: Date;
   last: Date;

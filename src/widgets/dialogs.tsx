@@ -20,7 +20,7 @@ export function useBackDismiss(open: boolean, onDismiss: () => void): void {
   }, [open, nav]);
 }
 
-export interface DialogButton {
+interface DialogButton {
   label: string;
   onClick: () => void;
   color?: string;

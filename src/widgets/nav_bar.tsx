@@ -3,7 +3,7 @@ import { useNavigator } from '../shell/navigator';
 import { useRoutes, type RouteName } from '../shell/routes';
 import { Icon, type IconName } from './plain_buttons';
 
-export const NAV_ITEMS: ReadonlyArray<{ label: string; icon: IconName; route: RouteName }> = [
+const NAV_ITEMS: ReadonlyArray<{ label: string; icon: IconName; route: RouteName }> = [
   { label: 'Home', icon: 'home', route: '/' },
   { label: 'Profile', icon: 'person', route: 'profile' },
   { label: 'Volunteer', icon: 'groups', route: 'volunteer' },

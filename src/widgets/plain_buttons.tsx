@@ -3,7 +3,7 @@
 // first screen draws them without a styled component, and so without style work, for each.
 
 /** The paths of the few Material icons the frame draws (24 × 24). */
-export const ICON_PATHS = {
+const ICON_PATHS = {
   add: 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z',
   arrowBack: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z',
   clear: 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',

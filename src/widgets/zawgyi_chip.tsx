@@ -5,7 +5,7 @@ import { hasMyanmarLetters, isZawgyi, ZAWGYI_CHIP, type ZawgyiTools } from '../m
 import { loadedZawgyiTools, loadZawgyiTools } from '../platform/zawgyi_tools';
 
 /** Whether `text` looks like Zawgyi; the detector loads the first time a text with Myanmar letters is shown. */
-export function useIsZawgyi(text: string): boolean {
+function useIsZawgyi(text: string): boolean {
   const [tools, setTools] = useState<ZawgyiTools | null>(loadedZawgyiTools);
   const myanmar = hasMyanmarLetters(text);
   useEffect(() => {

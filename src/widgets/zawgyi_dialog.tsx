@@ -30,7 +30,7 @@ interface ZawgyiDialogProps {
   onAnswer: (answer: ZawgyiAnswer) => void;
 }
 
-export function ZawgyiDialog({ findings, open, onAnswer }: ZawgyiDialogProps) {
+function ZawgyiDialog({ findings, open, onAnswer }: ZawgyiDialogProps) {
   return (
     <AppDialog
       open={open}

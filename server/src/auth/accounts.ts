@@ -3,7 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Queryable } from '../db/database';
 import { hashPassword, NO_ACCOUNT_HASH, verifyPassword } from './passwords';
 
-export const USERNAME_PATTERN = /^[A-Za-z0-9._@-]{1,64}$/;
+const USERNAME_PATTERN = /^[A-Za-z0-9._@-]{1,64}$/;
 
 const tokenHash = (token: string) => createHash('sha256').update(token).digest('base64url');
 

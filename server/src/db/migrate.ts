@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Database } from './database';
 
-export const MIGRATIONS_DIR = join(import.meta.dirname, '..', '..', 'migrations');
+const MIGRATIONS_DIR = join(import.meta.dirname, '..', '..', 'migrations');
 
 /** Applies, in name order, the migration files not yet applied; copies starting at once take turns. */
 export async function migrate(db: Database, dir = MIGRATIONS_DIR): Promise<string[]> {

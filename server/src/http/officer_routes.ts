@@ -13,7 +13,7 @@ import { hit, hits } from '../rate_limit';
 import type { ServerSettings } from '../settings';
 import { casesCsv, summaryCsv } from './csv';
 
-export const SESSION_COOKIE = 'township_session';
+const SESSION_COOKIE = 'township_session';
 const SIGN_IN_WINDOW_S = 15 * 60;
 const SIGN_IN_FAILURES = 10;
 const CHANGES_STATE = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);

@@ -7,12 +7,12 @@ import { ageInYears, wholeCount } from '../../../src/model/case_numbers';
 import { MALARIA_COLUMNS, type MalariaRow } from '../../../src/model/malaria';
 import { createHash } from 'node:crypto';
 
-export const DRUG_COUNT_COLUMNS = DRUGS.map(({ column }) => `${column}_count` as const);
+const DRUG_COUNT_COLUMNS = DRUGS.map(({ column }) => `${column}_count` as const);
 
 /** The row to store: the key, the hash, the 38 columns and the derived numbers. */
 export type StoredCase = Record<string, string | number | null> & { usr_key: string; id: number; row_hash: string };
 
-export function rowHash(row: MalariaRow): string {
+function rowHash(row: MalariaRow): string {
   return createHash('sha1')
     .update(JSON.stringify([row.id, ...MALARIA_COLUMNS.map((c) => row[c])]))
     .digest('base64');

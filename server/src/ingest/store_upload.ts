@@ -106,7 +106,7 @@ async function insertCases(tx: Queryable, reporterId: number, uploadId: number, 
 }
 
 /** The usr_ids an upload's rows carry (NULL read as the empty text), sorted. */
-export function usrIdsOf(rows: readonly MalariaRow[]): string[] {
+function usrIdsOf(rows: readonly MalariaRow[]): string[] {
   return [...new Set(rows.map((r) => r.usr_id ?? ''))].sort();
 }
 

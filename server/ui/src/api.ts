@@ -81,7 +81,7 @@ export interface DuplicateGroup {
 }
 
 /** A query string of the values given, in order; empty values are left out. */
-export function query(values: Record<string, string | number | undefined>): string {
+function query(values: Record<string, string | number | undefined>): string {
   const params = new URLSearchParams();
   for (const [name, value] of Object.entries(values)) {
     if (value !== undefined && value !== '') params.set(name, String(value));

@@ -36,7 +36,6 @@ export const LOADING = 'Loading/ ဖတ်နေသည်';
 export const NOTHING = 'Nothing to show./ ပြစရာမရှိပါ။';
 export const LOAD_MORE = 'Show older/ ယခင်များကိုပြရန်';
 export const CANCEL = 'Cancel';
-export const OK = 'OK';
 
 export const UPLOADS = {
   received: 'Received/ လက်ခံချိန်',

@@ -4,7 +4,7 @@ import { unpackRows, type PackedRows } from './row_packing';
 import type { EngineArgs, EngineOp, EngineResult, ResultSet, Transport } from './types';
 import type { WorkerRequest, WorkerResponse } from './worker_protocol';
 
-export interface WorkerChannel {
+interface WorkerChannel {
   post(message: WorkerRequest): void;
   /** Ends the worker (a page that may not use the database) */
   stop(): void;

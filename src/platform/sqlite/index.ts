@@ -3,9 +3,8 @@ import { DatabaseClient } from './client';
 import { createRegisterFiles } from './register_files';
 import type { Connection, EngineArgs, EngineOp, EngineResult, ResultSet, OpenOptions, Row, Transport } from './types';
 
-export type { Connection, ResultSet, ResultSetOptions, OpenOptions, Row, SqlValue } from './types';
-export { DatabaseClosedError, DatabaseUnavailableError, SqliteError, StorageFullError } from './errors';
-export type { UnavailableReason } from './errors';
+export type { Connection, ResultSet, OpenOptions, Row } from './types';
+export { DatabaseUnavailableError, StorageFullError } from './errors';
 export { getDatabasesPath, join } from './paths';
 
 /** Under the test runner the engine runs in this process; the bundle never contains that branch. */
@@ -26,7 +25,7 @@ export const client = new DatabaseClient(transport);
 
 /** The register's file as a whole: its state, its copies, its backup and restore. */
 export const registerFiles = createRegisterFiles(transport, client);
-export type { CopyInfo, CopyKind, RegisterHealth, TableContent } from './register_files';
+export type { CopyInfo, RegisterHealth, TableContent } from './register_files';
 export { storagePersisted } from './browser_transport';
 
 /**

@@ -2,7 +2,7 @@ import { DATABASE_NAME, REGISTER_TABLE_NAMES } from '../../model/register_schema
 import type { RegisterIdentity } from './register_guard';
 
 /** Where the app's databases live, as seen by the engine (the browser's file pool, or memory under Node). */
-export const DATABASES_DIRECTORY = '/databases';
+const DATABASES_DIRECTORY = '/databases';
 
 /** Browser storage: the OPFS pool that holds the database files, and the Web Lock that guards it. */
 export const POOL_NAME = 'malaria-sahpool';

@@ -5,7 +5,7 @@
 // Runs in the database worker.
 import { needsRescue, poolFileVerdict, POOL_HEADER_SIZE } from './pool_check';
 
-export const COPIES_DIRECTORY = '.malaria-copies';
+const COPIES_DIRECTORY = '.malaria-copies';
 /** How many automatic copies (snapshots) stay beside the register: the newest. */
 const AUTOMATIC_COPIES = 2;
 

@@ -106,7 +106,7 @@ export interface RegisterFileCalls {
   removeCopy: { args: { kind: CopyKind; name: string }; result: null };
 }
 
-export type EngineCalls = StatementCalls & RegisterFileCalls;
+type EngineCalls = StatementCalls & RegisterFileCalls;
 export type StatementOp = keyof StatementCalls;
 export type RegisterFileOp = keyof RegisterFileCalls;
 export type EngineOp = keyof EngineCalls;

@@ -15,7 +15,7 @@ export type { FormUpdate } from './field_controls';
 const RESULT = fieldOf('rdt_bool');
 
 /** One drop-down entry per occupation: the text is both its value and what it shows. */
-export function buildJobListMenuItem(job: string, index: number) {
+function buildJobListMenuItem(job: string, index: number) {
   return (
     <MenuItem key={index} value={job}>
       {job}

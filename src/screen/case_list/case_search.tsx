@@ -11,7 +11,7 @@ import { useBackDismiss } from '../../widgets/dialogs';
 import { BarButton } from '../../widgets/plain_buttons';
 import './case_search.css';
 
-export const SEARCH_HINT = 'Search/ ရှာဖွေရန်';
+const SEARCH_HINT = 'Search/ ရှာဖွေရန်';
 export const NO_MATCHING_CASES = 'No cases found\nကိုက်ညီသည့် လူနာမှတ်တမ်း မရှိပါ';
 
 const RESULT_CHIPS: { value: RdtResult; label: string }[] = [

@@ -2,12 +2,12 @@ import { vi } from 'vitest';
 import type { MonthSummary } from '../../../../src/model/case_summary';
 import type { Places, Reporter, Upload } from '../api';
 
-export interface Answer {
+interface Answer {
   status: number;
   body?: unknown;
 }
 
-export interface Asked {
+interface Asked {
   method: string;
   path: string;
   query: URLSearchParams;
@@ -70,7 +70,7 @@ export const reporter = (over: Partial<Reporter>): Reporter => ({
   ...over,
 });
 
-export const PLACES: Places = {
+const PLACES: Places = {
   states: ['Kayin', 'Mon'],
   townships: ['Hpa-An'],
   areas: ['Area 1'],
