@@ -131,6 +131,7 @@ describe('the officers’ API', () => {
     ['GET', '/api/cases.csv'],
     ['GET', '/api/duplicates'],
     ['GET', '/api/history?usrId=x&id=1'],
+    ['GET', '/api/uploads/1/history'],
     ['DELETE', '/api/session'],
   ];
 
@@ -183,7 +184,11 @@ describe('the officers’ API', () => {
     const [flagged] = (await get('/api/uploads?limit=1')).json<{ uploads: { id: number; flagged: boolean; removed: number }[] }>().uploads;
     expect(flagged).toMatchObject({ flagged: true, removed: 2 });
     expect(await summary()).toBe(1);
-    expect((await get(`/api/history?usrId=${u}&id=2`)).json().versions).toMatchObject([{ uploadId: flagged.id, removed: true, row: { id: 2 } }]);
+    expect((await get(`/api/history?usrId=${u}&id=2`)).json().versions).toMatchObject([{ uploadId: flagged.id, removed: true, usrId: u, row: { id: 2 } }]);
+    expect((await get(`/api/uploads/${flagged.id}/history`)).json().versions).toMatchObject([
+      { uploadId: flagged.id, removed: true, usrId: u, row: { id: 2, name: 'Patient 2' } },
+      { uploadId: flagged.id, removed: true, usrId: u, row: { id: 3, name: 'Patient 3' } },
+    ]);
     expect((await post(`/api/uploads/${flagged.id}/undo`)).statusCode).toBe(204);
     expect(await summary()).toBe(3);
     expect((await post(`/api/uploads/${flagged.id}/undo`)).statusCode).toBe(409);

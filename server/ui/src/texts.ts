@@ -90,6 +90,7 @@ export const CASES = {
   reporter: 'Reporter/ မှတ်တမ်းပေးပို့သူ',
   detail: 'Case/ လူနာမှတ်တမ်း',
   close: 'Close',
+  back: 'Back to the case/ လူနာမှတ်တမ်းသို့ ပြန်သွားရန်',
   rowsPerPage: 'Rows/ အတန်း',
 };
 
@@ -111,4 +112,18 @@ export const DUPLICATES = {
   intro: 'Cases of different reporters with the same name, age, sex and RDT date./ အမည်၊ အသက်၊ ကျား/မ နှင့် စစ်ဆေးသည့်ရက် တူညီသော မှတ်တမ်းများ။',
   group: (name: string, age: string, sex: string, date: string) => `${name}, ${age}, ${sex}, ${date}`,
   caseNumber: (id: number) => `case ${id}/ လူနာ ${id}`,
+};
+
+export const HISTORY = {
+  show: 'History/ ယခင်မှတ်တမ်းများ',
+  list: 'Earlier versions/ ယခင်မှတ်တမ်းများ',
+  title: (id: number) => `Earlier versions of case ${id}/ လူနာ ${id} ၏ ယခင်မှတ်တမ်းများ`,
+  none: 'No earlier versions: the case is as it was first uploaded./ ယခင်မှတ်တမ်း မရှိပါ။ ပထမဆုံး ပေးပို့ခဲ့သည့်အတိုင်း ဖြစ်ပါသည်။',
+  changed: (when: string) => `changed by the upload of ${when}/ ${when} ပေးပို့မှုဖြင့် ပြင်ဆင်ခဲ့သည်`,
+  removed: (when: string) => `removed by the upload of ${when}/ ${when} ပေးပို့မှုဖြင့် ဖယ်ရှားခဲ့သည်`,
+  changedTag: 'Changed/ ပြင်ဆင်ခဲ့',
+  removedTag: 'Removed/ ဖယ်ရှားခဲ့',
+  caseLine: (id: number, name: string) => `${id}. ${name}`,
+  ofUpload: (n: number) => `Earlier versions (${n})/ ယခင်မှတ်တမ်းများ (${n})`,
+  uploadTitle: 'Cases this upload changed or removed, as they were before it/ ဤပေးပို့မှုဖြင့် ပြင်ဆင် သို့မဟုတ် ဖယ်ရှားခဲ့သော လူနာမှတ်တမ်းများ (မူလအတိုင်း)',
 };

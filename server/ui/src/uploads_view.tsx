@@ -11,11 +11,13 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import HistoryIcon from '@mui/icons-material/History';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { api, type Upload } from './api';
+import { UploadHistory } from './history_view';
 import { Facts, byteSize, dateTime } from './parts';
 import { Failure, ReadView, useAction, useRead } from './session';
-import { CANCEL, LOAD_MORE, NOTHING, UPLOADS } from './texts';
+import { CANCEL, CASES, HISTORY, LOAD_MORE, NOTHING, UPLOADS } from './texts';
 
 const PAGE = 50;
 
@@ -24,6 +26,7 @@ export function UploadsView() {
   const { read, reload } = useRead(() => api.uploads(undefined, PAGE), 'uploads');
   const [older, setOlder] = useState<{ after: Upload[]; uploads: Upload[]; more: boolean } | null>(null);
   const [undoing, setUndoing] = useState<Upload | null>(null);
+  const [looking, setLooking] = useState<Upload | null>(null);
   const undo = useAction();
   const more = useAction();
 
@@ -52,10 +55,15 @@ export function UploadsView() {
           <Stack spacing={1.5}>
             {uploads.length === 0 && <Typography color="text.secondary">{NOTHING}</Typography>}
             {uploads.map((u) => (
-              <UploadEntry key={u.id} upload={u} onUndo={() => {
+              <UploadEntry
+                key={u.id}
+                upload={u}
+                onUndo={() => {
                   undo.clear();
                   setUndoing(u);
-                }} />
+                }}
+                onHistory={() => setLooking(u)}
+              />
             ))}
             {more.failure && <Failure message={more.failure} />}
             {hasMore && (
@@ -78,6 +86,13 @@ export function UploadsView() {
                 </Button>
               </DialogActions>
             </Dialog>
+            <Dialog open={looking !== null} onClose={() => setLooking(null)} fullWidth maxWidth="sm">
+              <DialogTitle>{HISTORY.uploadTitle}</DialogTitle>
+              <DialogContent>{looking && <UploadHistory uploadId={looking.id} />}</DialogContent>
+              <DialogActions>
+                <Button onClick={() => setLooking(null)}>{CASES.close}</Button>
+              </DialogActions>
+            </Dialog>
           </Stack>
         );
       }}
@@ -85,8 +100,9 @@ export function UploadsView() {
   );
 }
 
-function UploadEntry({ upload: u, onUndo }: { upload: Upload; onUndo: () => void }) {
+function UploadEntry({ upload: u, onUndo, onHistory }: { upload: Upload; onUndo: () => void; onHistory: () => void }) {
   const marked = u.flagged && !u.undone;
+  const replaced = u.changed + u.removed;
   return (
     <Paper
       variant="outlined"
@@ -116,6 +132,11 @@ function UploadEntry({ upload: u, onUndo }: { upload: Upload; onUndo: () => void
           ['SHA-256', <Box component="span" sx={{ fontFamily: 'monospace', fontSize: 12 }}>{u.sha256}</Box>],
         ]}
       />
+      {replaced > 0 && (
+        <Button onClick={onHistory} startIcon={<HistoryIcon />} sx={{ mt: 1.5 }}>
+          {HISTORY.ofUpload(replaced)}
+        </Button>
+      )}
     </Paper>
   );
 }
