@@ -112,7 +112,7 @@ test('two cases go from the phone to the township page; an edit and a delete fol
   await detail.getByRole('button', { name: HISTORY.show }).click();
   const earlier = detail.getByRole('listitem');
   await expect(earlier).toHaveCount(1);
-  await expect(earlier).toHaveAttribute('aria-label', /^changed by the upload of/);
+  await expect(earlier).toHaveAttribute('aria-label', new RegExp(`^${HISTORY.changedTag} · `));
   await earlier.getByRole('button').click();
   await expect(earlier.getByText('Saw Htoo', { exact: true })).toBeVisible();
   await detail.getByRole('button', { name: CASES.close }).click();
@@ -122,8 +122,8 @@ test('two cases go from the phone to the township page; an edit and a delete fol
   await township.getByRole('article').first().getByRole('button', { name: HISTORY.ofUpload(2) }).click();
   const replaced = township.getByRole('dialog', { name: HISTORY.uploadTitle }).getByRole('listitem');
   await expect(replaced).toHaveCount(2);
-  await expect(replaced.nth(0)).toHaveAttribute('aria-label', /^1\. Saw Htoo · changed/);
-  await expect(replaced.nth(1)).toHaveAttribute('aria-label', /^2\. Naw Mu · removed/);
+  await expect(replaced.nth(0)).toHaveAttribute('aria-label', new RegExp(`^1\\. Saw Htoo · ${HISTORY.changedTag} · `));
+  await expect(replaced.nth(1)).toHaveAttribute('aria-label', new RegExp(`^2\\. Naw Mu · ${HISTORY.removedTag} · `));
   await replaced.nth(1).getByRole('button').click();
   await expect(replaced.nth(1).getByText('Naw Mu', { exact: true })).toBeVisible();
   await laptop.close();

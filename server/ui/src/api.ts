@@ -29,6 +29,8 @@ export interface Upload {
   removed: number;
   added: number;
   changed: number;
+  /** the HTTP status the upload was answered with */
+  status: number;
 }
 
 export interface Reporter {

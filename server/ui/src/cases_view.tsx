@@ -19,7 +19,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { api, casesCsvUrl, type StoredCase } from './api';
 import { CaseRecord } from './case_record';
 import { CaseHistory } from './history_view';
-import { FileLink } from './parts';
+import { FileLink, usePhoneScreen } from './parts';
 import { ReadView, useRead } from './session';
 import { CASES, CASE_HEADINGS, HISTORY, NOTHING } from './texts';
 
@@ -69,21 +69,21 @@ export function CasesView() {
                 <Table size="small" aria-label={CASES.total(total)}>
                   <TableHead>
                     <TableRow>
-                      <TableCell>{CASES.reporter}</TableCell>
                       {COLUMNS.map((c) => (
                         <TableCell key={c}>{CASE_HEADINGS[c]}</TableCell>
                       ))}
+                      <TableCell>{CASES.reporter}</TableCell>
                     </TableRow>
                   </TableHead>
                   <TableBody>
                     {cases.map((c) => (
                       <TableRow key={`${c.reporterId} ${c.usr_id} ${c.id}`} hover onClick={() => setOpen(c)} sx={{ cursor: 'pointer' }}>
-                        <TableCell>{c.reporterName}</TableCell>
                         {COLUMNS.map((column) => (
-                          <TableCell key={column} sx={{ whiteSpace: 'nowrap' }}>
+                          <TableCell key={column} sx={{ whiteSpace: column === 'name' ? undefined : 'nowrap', minWidth: column === 'name' ? 120 : undefined }}>
                             {c[column]}
                           </TableCell>
                         ))}
+                        <TableCell sx={{ whiteSpace: 'nowrap' }}>{c.reporterName}</TableCell>
                       </TableRow>
                     ))}
                   </TableBody>
@@ -99,6 +99,8 @@ export function CasesView() {
               labelRowsPerPage={CASES.rowsPerPage}
               onPageChange={(_, n) => setPage((p) => ({ ...p, offset: n * p.limit }))}
               onRowsPerPageChange={(e) => setPage({ offset: 0, limit: Number(e.target.value) })}
+              // on a phone the controls wrap, so the page arrows stay on screen
+              sx={{ '& .MuiTablePagination-toolbar': { flexWrap: 'wrap', justifyContent: 'flex-end', px: 0 } }}
             />
           </>
         )}
@@ -116,7 +118,7 @@ function CaseDialog({ shown, onClose }: { shown: StoredCase | null; onClose: () 
     onClose();
   };
   return (
-    <Dialog open={shown !== null} onClose={close} fullWidth maxWidth="sm">
+    <Dialog open={shown !== null} onClose={close} fullWidth maxWidth="sm" fullScreen={usePhoneScreen()}>
       <DialogTitle>{shown ? (history ? HISTORY.title(shown.id) : `${CASES.detail} ${shown.id} · ${shown.reporterName}`) : CASES.detail}</DialogTitle>
       {shown && <DialogContent>{history ? <CaseHistory usrId={shown.usr_id ?? ''} id={shown.id} /> : <CaseRecord values={shown} />}</DialogContent>}
       <DialogActions>

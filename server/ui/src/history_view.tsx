@@ -20,13 +20,14 @@ export function VersionList({ versions, withCase }: { versions: CaseVersion[]; w
   return (
     <Box role="list" aria-label={HISTORY.list}>
       {versions.map((v, i) => {
-        const what = (v.removed ? HISTORY.removed : HISTORY.changed)(dateTime(v.replacedAt));
-        const label = withCase ? `${HISTORY.caseLine(v.row.id, v.row.name ?? '')} · ${what}` : what;
+        const tag = v.removed ? HISTORY.removedTag : HISTORY.changedTag;
+        const what = HISTORY.byUpload(dateTime(v.replacedAt));
+        const label = [...(withCase ? [HISTORY.caseLine(v.row.id, v.row.name ?? '')] : []), tag, what].join(' · ');
         return (
           <Accordion key={i} role="listitem" aria-label={label} disableGutters variant="outlined">
             <AccordionSummary expandIcon={<ExpandMoreIcon />}>
               <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1, rowGap: 0.5, minWidth: 0 }}>
-                <Chip size="small" color={v.removed ? 'error' : 'default'} label={v.removed ? HISTORY.removedTag : HISTORY.changedTag} />
+                <Chip size="small" color={v.removed ? 'error' : 'default'} label={tag} />
                 {withCase && <Typography sx={{ fontWeight: 500, overflowWrap: 'anywhere' }}>{HISTORY.caseLine(v.row.id, v.row.name ?? '')}</Typography>}
                 <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{what}</Typography>
               </Box>
@@ -58,7 +59,12 @@ export function UploadHistory({ uploadId }: { uploadId: number }) {
   const { read, reload } = useRead(() => api.uploadHistory(uploadId), String(uploadId));
   return (
     <ReadView read={read} reload={reload}>
-      {({ versions }) => <VersionList versions={versions} withCase />}
+      {({ versions }) => (
+        <>
+          <Typography sx={{ fontSize: 14, color: 'text.secondary', mb: 1 }}>{HISTORY.uploadIntro}</Typography>
+          <VersionList versions={versions} withCase />
+        </>
+      )}
     </ReadView>
   );
 }

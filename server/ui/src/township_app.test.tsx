@@ -224,8 +224,8 @@ describe('history', () => {
     expect(api.requests('GET', '/api/history')[0].query.toString()).toBe('usrId=u-1&id=5');
     const versions = within(dialog).getAllByRole('listitem');
     expect(versions.map((v) => v.getAttribute('aria-label'))).toEqual([
-      HISTORY.changed(dateTime('2024-03-21T08:30:00.000Z')),
-      HISTORY.changed(dateTime('2024-03-20T08:30:00.000Z')),
+      `${HISTORY.changedTag} · ${HISTORY.byUpload(dateTime('2024-03-21T08:30:00.000Z'))}`,
+      `${HISTORY.changedTag} · ${HISTORY.byUpload(dateTime('2024-03-20T08:30:00.000Z'))}`,
     ]);
     await user.click(within(versions[1]).getByRole('button'));
     expect(within(versions[1]).getByText('Saw Ta')).toBeVisible();
@@ -243,10 +243,16 @@ describe('history', () => {
     expect(await screen.findByText(HISTORY.none)).toBeInTheDocument();
   });
 
-  it('an upload that changed or removed cases lists them, removed cases included; one that did not offers nothing', async () => {
+  it('an upload that changed or removed cases lists them, removed cases included; one that did not offers nothing; a refused one is marked', async () => {
     api.handlers['GET /api/uploads'] = () => ({
       status: 200,
-      body: { uploads: [upload({ id: 9, changed: 1, removed: 1, address: '10.0.0.9' }), upload({ id: 8, added: 2, address: '10.0.0.8' })] },
+      body: {
+        uploads: [
+          upload({ id: 10, status: 400, cases: 0, outcome: 'refused: row 1: column "age" is missing', address: '10.0.0.10' }),
+          upload({ id: 9, changed: 1, removed: 1, address: '10.0.0.9' }),
+          upload({ id: 8, added: 2, address: '10.0.0.8' }),
+        ],
+      },
     });
     api.handlers['GET /api/uploads/9/history'] = () => ({
       status: 200,
@@ -254,6 +260,8 @@ describe('history', () => {
     });
     const user = await openPage();
     const later = await screen.findByRole('article', { name: /10\.0\.0\.9/ });
+    expect(screen.getByRole('article', { name: /10\.0\.0\.10/ })).toHaveTextContent(UPLOADS.refused(400));
+    expect(later).not.toHaveTextContent(UPLOADS.refused(400));
     expect(within(screen.getByRole('article', { name: /10\.0\.0\.8/ })).queryByRole('button')).not.toBeInTheDocument();
     await user.click(within(later).getByRole('button', { name: HISTORY.ofUpload(2) }));
     const dialog = await screen.findByRole('dialog', { name: HISTORY.uploadTitle });

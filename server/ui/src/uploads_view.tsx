@@ -15,7 +15,7 @@ import HistoryIcon from '@mui/icons-material/History';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { api, type Upload } from './api';
 import { UploadHistory } from './history_view';
-import { Facts, byteSize, dateTime } from './parts';
+import { Facts, byteSize, dateTime, usePhoneScreen } from './parts';
 import { Failure, ReadView, useAction, useRead } from './session';
 import { CANCEL, CASES, HISTORY, LOAD_MORE, NOTHING, UPLOADS } from './texts';
 
@@ -29,6 +29,7 @@ export function UploadsView() {
   const [looking, setLooking] = useState<Upload | null>(null);
   const undo = useAction();
   const more = useAction();
+  const phone = usePhoneScreen();
 
   const confirmUndo = async () => {
     if (!undoing) return;
@@ -86,7 +87,7 @@ export function UploadsView() {
                 </Button>
               </DialogActions>
             </Dialog>
-            <Dialog open={looking !== null} onClose={() => setLooking(null)} fullWidth maxWidth="sm">
+            <Dialog open={looking !== null} onClose={() => setLooking(null)} fullWidth maxWidth="sm" fullScreen={phone}>
               <DialogTitle>{HISTORY.uploadTitle}</DialogTitle>
               <DialogContent>{looking && <UploadHistory uploadId={looking.id} />}</DialogContent>
               <DialogActions>
@@ -110,8 +111,9 @@ function UploadEntry({ upload: u, onUndo, onHistory }: { upload: Upload; onUndo:
       aria-label={`${dateTime(u.receivedAt)} ${u.address}`}
       sx={{ p: 2, borderColor: marked ? 'warning.main' : undefined, borderWidth: marked ? 2 : 1 }}
     >
-      {(u.flagged || u.undone) && (
+      {(u.flagged || u.undone || u.status >= 400) && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, mb: 1.5 }}>
+          {u.status >= 400 && <Chip color="error" variant="outlined" label={UPLOADS.refused(u.status)} />}
           {u.flagged && <Alert severity="warning" icon={<WarningAmberIcon />} sx={{ py: 0, flex: '1 1 220px' }}>{UPLOADS.flagged}</Alert>}
           {u.undone && <Chip label={UPLOADS.undone} />}
           {marked && (

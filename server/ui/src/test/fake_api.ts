@@ -53,6 +53,7 @@ export const upload = (over: Partial<Upload>): Upload => ({
   removed: 0,
   added: 2,
   changed: 0,
+  status: 200,
   ...over,
 });
 
