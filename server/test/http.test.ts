@@ -73,6 +73,15 @@ describe('the upload', () => {
     ['an id that is not an integer', 400, JSON_TYPE, JSON.stringify({ data: [{ ...row, id: '1' }] }), /^row 1: column "id" is not an integer/],
     ['a NUL character', 400, JSON_TYPE, JSON.stringify({ data: [{ ...row, remark: 'a\u0000b' }] }), /^row 1: column "remark"/],
     ['the same case twice', 400, JSON_TYPE, JSON.stringify({ data: [row, row] }), /^row 2: a second case with id 1/],
+    ['"data" twice', 400, JSON_TYPE, `{"data":[${JSON.stringify(row)}],"data":[]}`, /"data" twice/],
+    ['no member "data"', 400, JSON_TYPE, '{}', /no member "data"/],
+    ['an array', 400, JSON_TYPE, JSON.stringify([row]), /not a JSON object/],
+    ['a row that is not an object', 400, JSON_TYPE, JSON.stringify({ data: [row, 'x'] }), /^row 2 is not an object/],
+    ['text after the object', 400, JSON_TYPE, `${JSON.stringify({ data: [row] })} x`, /not complete JSON/],
+    // the rows before a bad one are not stored either
+    ['a bad row after good ones', 400, JSON_TYPE, JSON.stringify({ data: [caseRow(1, 'u-late'), caseRow(2, 'u-late'), { ...row, age: 3 }] }), /^row 3: column "age" is not text/],
+    // the body not being JSON goes before a bad row in it
+    ['a bad row in a body cut short', 400, JSON_TYPE, JSON.stringify({ data: [{ ...row, age: 3 }, row] }).slice(0, -5), /not complete JSON/],
   ])('refuses %s with %i and stores nothing', async (_what, status, contentType, payload, reason) => {
     const before = await casesCount();
     const res = await upload(payload, contentType);
@@ -85,6 +94,18 @@ describe('the upload', () => {
     expect(logged.status).toBe(status);
     // the log names no patient
     expect(logged.outcome).not.toMatch(/Patient/);
+  });
+
+  it('reads pretty-printed JSON and texts holding brackets, quotes, backslashes and Burmese exactly', async () => {
+    const u = newUsrId();
+    const rows = [caseRow(1, u, { remark: 'a } ] " \\ , : { [', name: 'မောင်မောင်' }), { ...caseRow(2, u), address: null }];
+    const res = await upload(Buffer.from(JSON.stringify({ data: rows }, null, 2)));
+    expect(res.body).toBe('received 2 cases\n');
+    const stored = await db.query<{ id: number; remark: string; name: string; address: string | null }>('SELECT id, remark, name, address FROM cases WHERE usr_key = $1 ORDER BY id', [u]);
+    expect(stored).toEqual([
+      { id: 1, remark: rows[0].remark, name: 'မောင်မောင်', address: rows[0].address },
+      { id: 2, remark: rows[1].remark, name: rows[1].name, address: null },
+    ]);
   });
 
   it('a connection dropped in the middle of the body stores nothing', async () => {

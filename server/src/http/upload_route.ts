@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { UPLOAD_PATH } from '../../../src/platform/upload_settings';
 import type { Database } from '../db/database';
-import { checkContentType, readUploadBody, UploadRefusal } from '../ingest/upload_check';
+import { checkContentType, checkUploadBody, UploadRefusal } from '../ingest/upload_check';
 import { logRefusal, storeUpload } from '../ingest/store_upload';
 import { hit } from '../rate_limit';
 import type { ServerSettings } from '../settings';
@@ -64,7 +64,7 @@ export function uploadRoutes(db: Database, settings: ServerSettings) {
         const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
         let rows;
         try {
-          rows = readUploadBody(body);
+          rows = checkUploadBody(body);
         } catch (e) {
           if (e instanceof UploadRefusal) return refuse(request, reply, e.status, e.message, body);
           throw e;

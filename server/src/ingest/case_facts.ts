@@ -18,12 +18,45 @@ export function rowHash(row: MalariaRow): string {
     .digest('base64');
 }
 
+/** The patient's age in whole years as the monthly summary counts it, from the age column's text. */
+export function ageInYears(age: string | null): number | null {
+  return wholeNumberOf(age);
+}
+
 export function storedCase(row: MalariaRow): StoredCase {
   const stored: StoredCase = { usr_key: row.usr_id ?? '', id: row.id, row_hash: rowHash(row) };
   for (const column of MALARIA_COLUMNS) stored[column] = row[column];
-  stored.age_years = wholeNumberOf(row.age);
+  stored.age_years = ageInYears(row.age);
   for (const { column } of DRUGS) stored[`${column}_count`] = wholeNumberOf(row[`${column}_amount`]);
   return stored;
+}
+
+/** A case's key within the whole store: its usr_id (NULL read as the empty text) and its id. */
+export const caseKey = (row: MalariaRow) => `${row.usr_id ?? ''}\u0000${row.id}`;
+export const usrKeyOf = (key: string) => key.slice(0, key.lastIndexOf('\u0000'));
+export const idOf = (key: string) => Number(key.slice(key.lastIndexOf('\u0000') + 1));
+
+/** An upload's rows as checked: their keys and hashes, and the rows of given keys read when needed. */
+export interface CheckedUpload {
+  count: number;
+  /** the usr_ids the rows carry, sorted */
+  usrIds: string[];
+  /** each row's hash by its key */
+  hashes: Map<string, string>;
+  rows: (keys: Iterable<string>) => Iterable<MalariaRow>;
+}
+
+/** A checked upload of rows already in memory (for callers that hold them). */
+export function checkedRows(list: readonly MalariaRow[]): CheckedUpload {
+  const byKey = new Map(list.map((row) => [caseKey(row), row]));
+  return {
+    count: list.length,
+    usrIds: [...new Set(list.map((r) => r.usr_id ?? ''))].sort(),
+    hashes: new Map([...byKey].map(([key, row]) => [key, rowHash(row)])),
+    *rows(keys) {
+      for (const key of keys) yield byKey.get(key)!;
+    },
+  };
 }
 
 /** The stored columns, in table order, with their SQL types (for json_to_recordset). */
