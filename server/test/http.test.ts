@@ -1,6 +1,7 @@
 // The receiver over HTTP (in-process, on the embedded database): the upload's refusals, and the
 // officers' API behind its session and origin checks.
 import { connect } from 'node:net';
+import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { setAccount } from '../src/auth/accounts';
 import type { Database } from '../src/db/database';
@@ -106,6 +107,19 @@ describe('the upload', () => {
       { id: 1, remark: rows[0].remark, name: 'မောင်မောင်', address: rows[0].address },
       { id: 2, remark: rows[1].remark, name: rows[1].name, address: null },
     ]);
+  });
+
+  it.each([
+    ['stored whole', 3, 200],
+    ['refused once over the limit', 12, 413],
+  ])('a body sent in pieces without a length is %s', async (_what, pieces, status) => {
+    const u = newUsrId();
+    const text = body([caseRow(1, u, { remark: 'x'.repeat(300) })]);
+    const padded = Buffer.concat([text.subarray(0, -2), Buffer.from(' '.repeat(400 * pieces)), text.subarray(-2)]);
+    const chunks = Array.from({ length: pieces + 1 }, (_, i) => padded.subarray((i * padded.length) / (pieces + 1), ((i + 1) * padded.length) / (pieces + 1)));
+    const res = await app.inject({ method: 'POST', url: UPLOAD, headers: { 'content-type': JSON_TYPE }, payload: Readable.from(chunks) });
+    expect(res.statusCode).toBe(status);
+    expect((await db.query('SELECT id FROM cases WHERE usr_key = $1', [u])).length).toBe(status === 200 ? 1 : 0);
   });
 
   it('a connection dropped in the middle of the body stores nothing', async () => {

@@ -6,6 +6,7 @@ import type { Database } from '../db/database';
 import { checkContentType, checkUploadBody, UploadRefusal } from '../ingest/upload_check';
 import { logRefusal, storeUpload } from '../ingest/store_upload';
 import { hit } from '../rate_limit';
+import { readBody } from './read_body';
 import type { ServerSettings } from '../settings';
 
 const text = (reply: FastifyReply, status: number, line: string) => reply.code(status).type('text/plain; charset=utf-8').send(`${line}\n`);
@@ -29,7 +30,13 @@ export function uploadRoutes(db: Database, settings: ServerSettings) {
 
   return async (app: FastifyInstance) => {
     app.removeAllContentTypeParsers();
-    app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: settings.uploadLimitBytes }, (_request, body, done) => done(null, body));
+    app.addContentTypeParser('*', (request, payload, done) => {
+      const declared = request.headers['content-length'];
+      readBody(payload, settings.uploadLimitBytes, declared === undefined ? undefined : Number(declared)).then(
+        (body) => done(null, body),
+        (error: Error) => done(error),
+      );
+    });
     app.setErrorHandler(async (error: Error & { statusCode?: number }, request, reply) => {
       cors(request, reply);
       if (error.statusCode === 413) return refuse(request, reply, 413, `the body is over the limit of ${settings.uploadLimitBytes} bytes`);

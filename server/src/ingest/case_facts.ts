@@ -41,8 +41,8 @@ export interface CheckedUpload {
   count: number;
   /** the usr_ids the rows carry, sorted */
   usrIds: string[];
-  /** each row's hash by its key */
-  hashes: Map<string, string>;
+  /** each row's key and hash, in the body's order */
+  hashes: () => Iterable<readonly [string, string]>;
   rows: (keys: Iterable<string>) => Iterable<MalariaRow>;
 }
 
@@ -52,7 +52,9 @@ export function checkedRows(list: readonly MalariaRow[]): CheckedUpload {
   return {
     count: list.length,
     usrIds: [...new Set(list.map((r) => r.usr_id ?? ''))].sort(),
-    hashes: new Map([...byKey].map(([key, row]) => [key, rowHash(row)])),
+    *hashes() {
+      for (const [key, row] of byKey) yield [key, rowHash(row)] as const;
+    },
     *rows(keys) {
       for (const key of keys) yield byKey.get(key)!;
     },

@@ -8,8 +8,8 @@ import type { MalariaRow } from '../../../src/model/malaria';
 import type { Database, Queryable } from '../db/database';
 import { checkedRows, idOf, STORED_COLUMNS, storedCase, usrKeyOf, type CheckedUpload, type StoredCase } from './case_facts';
 
-/** Rows written per statement: bounds the memory an upload takes, whatever its size. */
-const WRITE_BATCH = 1000;
+/** Rows written per statement: bounds the memory an upload takes while it is written, whatever its size. */
+const WRITE_BATCH = 250;
 
 export interface UploadMeta {
   address: string;
@@ -140,7 +140,7 @@ export async function storeUpload(db: Database, meta: UploadMeta, upload: Checke
     const written: string[] = [];
     const replaced: { usrKey: string; id: number; removed: boolean }[] = [];
     let added = 0;
-    for (const [key, hash] of checked.hashes) {
+    for (const [key, hash] of checked.hashes()) {
       const was = currentHash.get(key);
       currentHash.delete(key);
       if (was === hash) continue;

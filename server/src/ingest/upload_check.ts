@@ -100,7 +100,9 @@ export function checkUploadBody(body: Buffer): CheckedUpload {
   return {
     count: places.size,
     usrIds: [...new Set([...places.keys()].map(usrKeyOf))].sort(),
-    hashes: new Map([...places].map(([key, { hash }]) => [key, hash])),
+    *hashes() {
+      for (const [key, { hash }] of places) yield [key, hash] as const;
+    },
     *rows(keys) {
       for (const key of keys) {
         const place = places.get(key)!;
