@@ -6,7 +6,7 @@
  */
 import type { MalariaRow } from '../../../src/model/malaria';
 import type { Database, Queryable } from '../db/database';
-import { checkedRows, idOf, STORED_COLUMNS, storedCase, usrKeyOf, type CheckedUpload, type StoredCase } from './case_facts';
+import { checkedRows, idOf, STORED_COLUMNS, storedCase, usrKeyOf, type CheckedUpload } from './case_facts';
 
 /** Rows written per statement: bounds the memory an upload takes while it is written, whatever its size. */
 const WRITE_BATCH = 250;
@@ -99,18 +99,21 @@ export async function moveToHistory(
   await tx.query(`DELETE FROM cases c USING ${joined} WHERE c.usr_key = g.k AND c.id = g.i`, args.slice(0, 3));
 }
 
-/** Adds the rows as current cases of the reporter, written by the upload, a batch at a time. */
+/**
+ * Adds the rows as current cases of the reporter, written by the upload, a batch at a time. Each
+ * row is turned into its JSON text at once, so only the batch's text waits for the database.
+ */
 async function insertCases(tx: Queryable, reporterId: number, uploadId: number, rows: Iterable<MalariaRow>): Promise<void> {
-  let batch: StoredCase[] = [];
+  let batch: string[] = [];
   const write = async () => {
     await tx.query(
       `INSERT INTO cases (reporter_id, upload_id, ${CASE_COLUMN_LIST}) SELECT $2, $3, ${CASE_COLUMN_LIST} FROM ${RECORDSET}`,
-      [JSON.stringify(batch), reporterId, uploadId],
+      [`[${batch.join(',')}]`, reporterId, uploadId],
     );
     batch = [];
   };
   for (const row of rows) {
-    batch.push(storedCase(row));
+    batch.push(JSON.stringify(storedCase(row)));
     if (batch.length === WRITE_BATCH) await write();
   }
   if (batch.length > 0) await write();
