@@ -13,17 +13,20 @@ import { browserPid, waitUntilGone } from './processes';
 import { caseRow } from './seed/rows';
 
 /** Cases in each backup restored: a register of some years of a busy township. */
-const CASES = 20_000;
+const CASES = 15_000;
 
-/** When each round kills the browser: after the backup of the register as it was has gone out (the
- * restore's writes start then), or after the message, by so many milliseconds. */
-const KILLS: { after: 'backup' | 'message'; ms: number }[] = [
-  { after: 'backup', ms: 0 },
-  { after: 'backup', ms: 400 },
-  { after: 'backup', ms: 1200 },
+/**
+ * When each round kills the browser: after the message, by so many milliseconds; or after the backup
+ * of the register as it was has gone out (the restore's writes start then), by a share of the time
+ * the last round took from there to the message (the restore's writes and the commit).
+ */
+type Kill = { after: 'message'; ms: number } | { after: 'backup'; share: number };
+const KILLS: Kill[] = [
   { after: 'message', ms: 0 },
-  { after: 'message', ms: 0 },
+  { after: 'backup', share: 0.3 },
   { after: 'message', ms: 300 },
+  { after: 'backup', share: 0.8 },
+  { after: 'backup', share: 0.97 },
 ];
 
 interface Register {
@@ -93,6 +96,7 @@ test('a large restore killed at any moment leaves the old register and profile o
 
   let current: Register = OLD;
   const outcomes: string[] = [];
+  let restoreMs = 0;
   for (const [round, kill] of KILLS.entries()) {
     // each round restores a large backup other than the register in place
     const target = BACKUPS.find((backup) => backup.newest !== current.newest)!;
@@ -105,8 +109,15 @@ test('a large restore killed at any moment leaves the old register and profile o
     await expect(question).toContainText(`${CASES} cases`, { timeout: 20_000 });
     const backedUp = page.waitForEvent('download', { timeout: 30_000 });
     await question.getByRole('button', { name: 'Restore' }).click();
-    await (kill.after === 'backup' ? backedUp : page.getByText('The register was restored').waitFor({ timeout: 30_000 }));
-    if (kill.ms > 0) await new Promise((wait) => setTimeout(wait, kill.ms));
+    await backedUp;
+    const backupAt = Date.now();
+    if (kill.after === 'backup') {
+      await new Promise((wait) => setTimeout(wait, kill.share * restoreMs));
+    } else {
+      await page.getByText('The register was restored').waitFor({ timeout: 30_000 });
+      restoreMs = Date.now() - backupAt;
+      if (kill.ms > 0) await new Promise((wait) => setTimeout(wait, kill.ms));
+    }
     process.kill(browserPid(persistent.userDataDir), 'SIGKILL');
     await waitUntilGone(persistent.userDataDir);
     await persistent.close().catch(() => undefined);
@@ -114,7 +125,7 @@ test('a large restore killed at any moment leaves the old register and profile o
     await persistent.launch();
     const found = await registerShown(persistent.page);
     const register = [current, target].find((candidate) => found.top.includes(candidate.newest));
-    const moment = `kill ${round + 1} (${kill.ms} ms after the ${kill.after})`;
+    const moment = `kill ${round + 1} (${kill.after === 'message' ? `${kill.ms} ms after the message` : `${Math.round(kill.share * restoreMs)} ms after the backup`})`;
     expect(register, `${moment}: the register is the old or the new one`).toBeDefined();
     expect({ shown: found.shown, stored: found.stored }, `${moment}: the profile belongs to ${register!.newest}`).toEqual({
       shown: register!.profile.userName,
