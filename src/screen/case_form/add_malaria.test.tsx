@@ -13,6 +13,8 @@ import { renderScreen } from '../../test/render_screen';
 import { CASE_NOT_STORED, STORAGE_FULL_TEXT, storageProblemText } from '../../widgets/storage_message';
 import { leftOutText, SHOWN_AT_MOST } from '../../model/search_list';
 import { AddMalaria, NO_VOLUNTEER_MATCH } from './add_malaria';
+import { CASE_FIELDS } from '../../model/case_fields';
+import { DRUGS, OTHER_JOB } from '../../model/case_form';
 
 beforeEach(__resetForTests);
 afterEach(() => {
@@ -339,6 +341,21 @@ describe('case entry form', { timeout: 30_000 }, () => {
     expect(top().queryByRole('textbox', { name: /ACT-24/ })).not.toBeInTheDocument();
     expect(top().getByRole('textbox', { name: /^Remark/ })).toHaveValue('');
     expect(combo(/^Occupation/)).toHaveTextContent('Please select occupation');
+  });
+
+  it('draws a control for every field of the case table, under the label the table gives it', async () => {
+    await openForm();
+    const user = userEvent.setup({ delay: null });
+    await user.click(top().getByRole('radio', { name: /^Female/ }));
+    await user.click(top().getByRole('radio', { name: /^Positive/ }));
+    for (const d of DRUGS) await user.click(top().getByRole('checkbox', { name: d.title }));
+    await choose(user, /^Occupation/, OTHER_JOB);
+    // lines of a label may be drawn apart: compared without their blanks
+    const bare = (text: string) => text.replace(/\s/g, '');
+    for (const f of CASE_FIELDS) {
+      if ('label' in f) expect(top().getAllByText(bare(f.label), { normalizer: bare }).length, f.column).toBeGreaterThan(0);
+      if ('options' in f) for (const o of f.options) expect(top().getByRole('radio', { name: (name) => bare(name) === bare(o.label) }), o.value).toBeInTheDocument();
+    }
   });
 
   it('asks for the count of a ticked drug and for the occupation under their controls', async () => {

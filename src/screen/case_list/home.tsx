@@ -266,7 +266,6 @@ const CaseList = memo(function CaseList({
         className={rereading ? 'case-list case-list-rereading' : 'case-list'}
         initialRect={listRect()}
         renderItem={(index) => <Entry index={index} entry={entries.get(index)} onOpen={onOpen} />}
-        onEntryClick={onOpen}
       />
     </div>
   );

@@ -160,7 +160,8 @@ export function RegisterSafety() {
   const snapshots = health?.copies.filter((copy) => copy.kind === 'snapshot') ?? [];
 
   return (
-    <Box sx={{ mx: '5%', mt: '20px', mb: '20px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+    // 12 points apart: each button's finger-sized touch area stays its own
+    <Box sx={{ mx: '5%', mt: '20px', mb: '20px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
       {persisted === false && (
         <Alert severity="warning" data-testid="storage-not-kept" sx={{ whiteSpace: 'pre-wrap' }}>
           {STORAGE_NOT_KEPT_TEXT}
