@@ -3,6 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { choose, topScreen } from './driver';
+import { registerSafetyTexts } from '../src/texts/register_safety';
 import { expect, test } from './fixtures';
 
 const SHOTS = process.env.E2E_SHOTS;
@@ -59,6 +60,8 @@ test('Share downloads the summary as a CSV file with a byte-order mark, and as t
   await page.getByRole('button', { name: 'Share' }).click();
   const [csv] = await Promise.all([page.waitForEvent('download'), page.getByRole('menuitem', { name: /^CSV file/ }).click()]);
   expect(csv.suggestedFilename()).toBe('malaria-summary-2024-03.csv');
+  // the web app says which file it made
+  await expect(page.getByText(registerSafetyTexts.fileDownloaded('malaria-summary-2024-03.csv'))).toBeVisible();
   const bytes = await readFile((await csv.path())!);
   expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
   const text = bytes.toString('utf8');

@@ -57,10 +57,11 @@ export async function currentRegister(now: Date): Promise<RegisterBackup> {
 }
 
 /**
- * The backup file of the register: the tables, the profile, the version, the time and a checksum;
- * for a damaged register, its database file exactly as it is, so that it can be mended elsewhere.
+ * The backup file of the register: the tables, the profile, the version, the time and a checksum,
+ * sealed under `passphrase` when one is given; for a damaged register, its database file exactly as
+ * it is (not sealed), so that it can be mended elsewhere.
  */
-export async function backupFile(now: Date): Promise<FileToShare> {
+export async function backupFile(now: Date, passphrase?: string): Promise<FileToShare> {
   if (await isDamaged()) {
     return {
       name: `register-damaged-${stamp(now)}.db`,
@@ -68,7 +69,7 @@ export async function backupFile(now: Date): Promise<FileToShare> {
       data: await registerFiles.exportRaw(DATABASE_NAME),
     };
   }
-  return { name: backupFileName(now), mimeType: BACKUP_MIME_TYPE, data: await backupFileText(await currentRegister(now)) };
+  return { name: backupFileName(now), mimeType: BACKUP_MIME_TYPE, data: await backupFileText(await currentRegister(now), passphrase) };
 }
 
 export async function casesCsvFile(now: Date): Promise<FileToShare> {

@@ -172,6 +172,8 @@ describe('pressing the upload button', () => {
     [404, '', undefined, ['log Upload failed', 'log ', `toast error ${FAILED} (404) 4000`]],
     [302, 'Moved', 'text/html', ['log Upload failed', 'log Moved', `toast error ${FAILED} (302) 4000`]],
     [201, 'caf\u00e9', 'text/plain', ['log Upload successful', 'log caf\u00c3\u00a9', `toast check ${SENT} 2000`]],
+    // a server that echoes the upload back: its start only, never the register
+    [200, `{"data":[{"name":"${'Daw Hla '.repeat(60)}"}]}`, 'application/json', ['log Upload successful', `log {"data":[{"name":"${'Daw Hla '.repeat(22)}Daw Hl… (302 more characters not shown)`, `toast check ${SENT} 2000`]],
     [299, '\u0080', 'text/plain; charset=us-ascii', ['log Upload successful', 'error BodyDecodingError', `toast check ${SENT} 2000`]],
     [500, new Uint8Array([0xff]), 'text/plain; charset=UTF-8', ['log Upload failed', 'error BodyDecodingError', `toast error ${FAILED} (500) 4000`]],
   ])('an answer with status %s: console and toast', async (status, body, contentType, tail) => {

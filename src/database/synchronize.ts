@@ -3,7 +3,7 @@ import { CASE_TABLE, DATABASE_NAME } from '../model/register_schema';
 import { DatabaseUnavailableError } from '../platform/sqlite';
 import type { HttpAnswer } from '../platform/http_answer';
 import { defaultUploadPorts, type UploadPorts } from '../platform/upload_ports';
-import { decodeBody } from './response_text';
+import { answerForConsole, decodeBody } from './response_text';
 import { FAILED_TEXT, SENDING_TEXT, SENT_TEXT } from './upload_texts';
 import { BODY_AFTER, BODY_BEFORE, BODY_ROW_MEMBERS } from './upload_body';
 
@@ -115,6 +115,6 @@ export class SynchronizationData {
       console.error(error);
       return;
     }
-    console.log(text);
+    console.log(answerForConsole(text));
   }
 }

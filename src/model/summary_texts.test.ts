@@ -55,6 +55,11 @@ describe('the shared files', () => {
     expect(csv.endsWith('\r\n')).toBe(true);
   });
 
+  it('the CSV writes a volunteer name that looks like a formula as text', () => {
+    const csv = summaryCsv({ ...march, volunteers: [{ volName: '=HYPERLINK("http://x","y")', tested: 1, positive: 0 }] });
+    expect(csv).toContain(`,"'=HYPERLINK(""http://x"",""y"")",1\r\n`);
+  });
+
   it('every CSV row has the header\'s month and year and a count', () => {
     const rows = summaryCsv(march).slice(1).trimEnd().split('\r\n').slice(1);
     for (const row of rows) expect(row).toMatch(/^March,2024,.*,\d+(,\d+,\d+)?$/);

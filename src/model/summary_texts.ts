@@ -4,6 +4,7 @@
  */
 import { DRUGS, monthList } from './case_form';
 import { AGE_GROUPS, otherResult, type AgeGroup, type MonthSummary } from './case_summary';
+import { formulaSafe } from './csv_cell';
 
 export interface SummaryLine {
   label: string;
@@ -94,7 +95,7 @@ export function summarySections(s: MonthSummary): SummarySection[] {
 const CSV_BOM = '\uFEFF';
 
 function csvField(value: string | number): string {
-  const text = String(value);
+  const text = formulaSafe(String(value));
   return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 

@@ -46,6 +46,9 @@ function registerCounter(pool: SAHPoolUtil): number | null {
 
 /** SQLite (loaded by `loaded`, or now) on the OPFS pool. */
 export async function startEngine(loaded: Promise<Sqlite3Static> = loadSqlite()): Promise<Engine> {
+  if (typeof FileSystemFileHandle === 'undefined' || typeof FileSystemFileHandle.prototype.createSyncAccessHandle !== 'function') {
+    throw new DatabaseUnavailableError('old-engine', 'this web engine has no synchronous file access in workers');
+  }
   // before the pool's library starts, which would cut off the bytes of a file whose header it
   // rejects; the files are looked at while SQLite is still loading
   const rescued = rescuePoolFiles(POOL_DIRECTORY, [REGISTER.path, `${REGISTER.path}-journal`]);

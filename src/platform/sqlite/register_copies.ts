@@ -60,18 +60,24 @@ export async function writeWhole(dir: FileSystemDirectoryHandle, name: string, p
   const canMove = typeof probe.move === 'function';
   if (!canMove) await dir.removeEntry(`${name}.part`);
   const temporary: Movable = canMove ? probe : await dir.getFileHandle(name, { create: true });
-  const access = await temporary.createSyncAccessHandle();
   try {
-    access.truncate(0);
-    let at = 0;
-    for (const part of parts) {
-      const written = access.write(part, { at });
-      if (written !== part.byteLength) throw new Error(`copy ${name}: wrote ${written} of ${part.byteLength} bytes`);
-      at += written;
+    const access = await temporary.createSyncAccessHandle();
+    try {
+      access.truncate(0);
+      let at = 0;
+      for (const part of parts) {
+        const written = access.write(part, { at });
+        if (written !== part.byteLength) throw new Error(`copy ${name}: wrote ${written} of ${part.byteLength} bytes`);
+        at += written;
+      }
+      access.flush();
+    } finally {
+      access.close();
     }
-    access.flush();
-  } finally {
-    access.close();
+  } catch (error) {
+    // a copy cut short (a full phone) gives its room back
+    await dir.removeEntry(canMove ? `${name}.part` : name).catch(() => undefined);
+    throw error;
   }
   if (canMove) await temporary.move!(name);
 }

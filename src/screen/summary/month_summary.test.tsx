@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -14,6 +14,7 @@ vi.mock('../../platform/file_share', () => ({
 import { __resetForTests } from '../../platform/sqlite/testing';
 import { renderScreen } from '../../test/render_screen';
 import { storeCase } from '../../test/case_fixtures';
+import { choose } from '../../test/screen_driver';
 import { MonthSummaryScreen, SHARE_FAILED } from './month_summary';
 
 beforeEach(async () => {
@@ -27,11 +28,6 @@ const value = (label: RegExp) => {
   if (!term) throw new Error(`no line ${String(label)}`);
   return term.nextElementSibling?.textContent;
 };
-
-async function choose(user: ReturnType<typeof userEvent.setup>, label: RegExp, option: string) {
-  await user.click(screen.getByRole('combobox', { name: label }));
-  await user.click(within(screen.getByRole('listbox')).getByRole('option', { name: option }));
-}
 
 describe('monthly summary screen', () => {
   beforeEach(async () => {
@@ -79,6 +75,7 @@ describe('monthly summary screen', () => {
 
   it('says so when the summary cannot be shared', async () => {
     shared.fail = new Error('No app can take this file');
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await renderScreen(<MonthSummaryScreen today={new Date(2024, 2, 20)} />);
     await screen.findByRole('region', { name: 'March 2024' });
     const user = userEvent.setup();
@@ -87,5 +84,7 @@ describe('monthly summary screen', () => {
     const dialog = await screen.findByRole('dialog');
     expect(dialog).toHaveTextContent(SHARE_FAILED.split('\n')[0]);
     expect(dialog).toHaveTextContent('No app can take this file');
+    expect(errors).toHaveBeenCalledWith(shared.fail);
+    errors.mockRestore();
   });
 });

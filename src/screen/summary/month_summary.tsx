@@ -6,6 +6,7 @@ import Fab from '@mui/material/Fab';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
+import Snackbar from '@mui/material/Snackbar';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import ShareIcon from '@mui/icons-material/Share';
 import { DatabaseHelper } from '../../database/database_helper';
@@ -13,6 +14,7 @@ import { monthList, yearList } from '../../model/case_form';
 import { defaultSummaryMonth, type MonthSummary } from '../../model/case_summary';
 import { SUMMARY_TITLE, summaryCsv, summaryFileName, summarySections, summaryText } from '../../model/summary_texts';
 import { shareFile } from '../../database/share_file';
+import { registerSafetyTexts } from '../../texts/register_safety';
 import { ScreenFrame } from '../../shell/screen_frame';
 import { AppDialog, useBackDismiss } from '../../widgets/dialogs';
 import { HintSelect } from '../../widgets/form_fields';
@@ -35,17 +37,19 @@ export function MonthSummaryScreen({ today = new Date() }: { today?: Date }) {
   // the summary on screen, for Share to hand on
   const shown = useRef<MonthSummary | null>(null);
   const [shareFailed, setShareFailed] = useState<string | null>(null);
+  // in the web app the file goes to the downloads without a word: the name of the file made
+  const [downloaded, setDownloaded] = useState<string | null>(null);
 
   const share = useCallback(async (as: 'csv' | 'txt') => {
     const s = shown.current;
     if (!s) return;
     const text = summaryText(s);
     try {
-      await shareFile(
+      const file =
         as === 'csv'
           ? { name: summaryFileName(s, 'csv'), mimeType: 'text/csv;charset=utf-8', data: summaryCsv(s), text }
-          : { name: summaryFileName(s, 'txt'), mimeType: 'text/plain;charset=utf-8', data: text, text },
-      );
+          : { name: summaryFileName(s, 'txt'), mimeType: 'text/plain;charset=utf-8', data: text, text };
+      if ((await shareFile(file)) === 'downloaded') setDownloaded(file.name);
     } catch (error) {
       console.error(error);
       setShareFailed(error instanceof Error ? error.message : String(error));
@@ -63,6 +67,14 @@ export function MonthSummaryScreen({ today = new Date() }: { today?: Date }) {
         title="Share"
         text={`${SHARE_FAILED}\n\n${shareFailed ?? ''}`}
         buttons={[{ label: 'OK', onClick: () => setShareFailed(null) }]}
+      />
+      <Snackbar
+        // at the top: at the foot it would cover the Share button
+        anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
+        open={downloaded !== null}
+        autoHideDuration={4000}
+        onClose={() => setDownloaded(null)}
+        message={downloaded === null ? '' : registerSafetyTexts.fileDownloaded(downloaded)}
       />
     </ScreenFrame>
   );
