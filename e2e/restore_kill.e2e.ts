@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import { backupFileText, CASE_TABLE_COLUMNS, type RegisterBackup } from '../src/model/register_backup';
 import { MALARIA_COLUMNS } from '../src/model/malaria';
 import { PROFILE_KEYS } from '../src/model/profile';
+import { registerSafetyTexts as T } from '../src/texts/register_safety';
 import { caseRows, listTitle, PROFILE, seedProfile, topScreen as top, type Profile } from './driver';
 import { expect, seedDatabase, test } from './fixtures';
 import { browserPid, waitUntilGone } from './processes';
@@ -109,6 +110,10 @@ test('a large restore killed at any moment leaves the old register and profile o
     await expect(question).toContainText(`${CASES} cases`, { timeout: 20_000 });
     const backedUp = page.waitForEvent('download', { timeout: 30_000 });
     await question.getByRole('button', { name: 'Restore' }).click();
+    // the register as it was goes out as a plain file
+    await expect(question.getByRole('heading')).toHaveText(T.sealTitle);
+    await question.getByRole('button', { name: T.plainButton }).click();
+    await question.getByRole('button', { name: T.plainConfirmButton }).click();
     await backedUp;
     const backupAt = Date.now();
     if (kill.after === 'backup') {
