@@ -4,7 +4,7 @@
 // page shows what the phone now has, and the history keeps both earlier versions.
 import type { Page } from '@playwright/test';
 import { SENT_TEXT } from '../src/database/upload_texts';
-import { summarySections } from '../src/model/summary_texts';
+import { summaryTexts } from '../src/texts/summary';
 import { CASES, HISTORY, REPORTERS, SIGN_IN, SUMMARY, TABS } from '../server/ui/src/texts';
 import { caseRows, field, fillCase, formTitle, listTitle, openCaseForm, pressSave, seedProfile, topScreen } from './driver';
 import { emulateNetworkType, expect, seedDatabase, test } from './fixtures';
@@ -18,12 +18,7 @@ test.afterEach(async () => {
   await server?.close();
 });
 
-const TESTED = summarySections(
-  // the label of the tested line, whatever the figures
-  { month: '', year: '', tested: 0, negative: 0, positive: 0, pf: 0, pv: 0, mixed: 0, positiveMale: 0, positiveFemale: 0,
-    positiveByAge: { under1: 0, age1to4: 0, age5to9: 0, age10to14: 0, age15up: 0, unknown: 0 }, pregnantPositive: 0, severe: 0,
-    referred: 0, deaths: 0, within24h: 0, after24h: 0, travelled: 0, drugs: [], volunteers: [] },
-)[0].lines[0].label;
+const TESTED = summaryTexts.lines.tested;
 
 async function upload(page: Page) {
   await topScreen(page).getByRole('button', { name: 'Upload' }).click();
