@@ -8,6 +8,14 @@ import { myanmarTools } from './tools/myanmar_tools.ts';
 // app posts its upload to its own origin, and the dev server passes it on.
 const uploadReceiver = process.env.UPLOAD_RECEIVER_URL;
 
+/**
+ * The component library's runtime, in one chunk of its own: the first screen needs none of it
+ * (src/shell/library.tsx), and left to itself the bundler hoists the parts the other screens share
+ * into the first screen's chunk. The date pickers stay with the case form, their one user.
+ */
+const LIBRARY_MODULES =
+  /[\\/]node_modules[\\/](@mui[\\/](material|system|utils|styled-engine|private-theming|icons-material)|@emotion|@base-ui|stylis|react-transition-group|@popperjs|react-is|hoist-non-react-statics|@babel[\\/]runtime|clsx|prop-types|dom-helpers)[\\/]/;
+
 export default defineConfig({
   plugins: [
     react(),
@@ -56,7 +64,11 @@ export default defineConfig({
     : {},
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rolldownOptions: { output: { codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: 'library', test: LIBRARY_MODULES }] } } },
+  },
   test: {
     globals: true,
     projects: [

@@ -1,7 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
+import { Box, CircularProgress, Typography } from '../../shell/library';
 import type { CaseEntry } from '../../database/case_list_view';
 import { SynchronizationData } from '../../database/synchronize';
 import { caseTexts } from '../../model/malaria';
