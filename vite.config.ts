@@ -68,13 +68,21 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     rolldownOptions: { output: { codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: 'library', test: LIBRARY_MODULES }] } } },
+    // the largest chunk (about 300 kB, 85 kB gzip) is `app_start`: React and the first case list's
+    // own code, fetched while the worker opens the register and kept by the service worker
+    chunkSizeWarningLimit: 600,
   },
   test: {
     globals: true,
     projects: [
       {
         extends: true,
-        test: { name: 'node', environment: 'node', include: ['src/**/*.test.ts', 'tools/**/*.test.ts', 'e2e/**/*.unit.test.ts', 'bench/*.test.ts'] },
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'tools/**/*.test.ts', 'e2e/**/*.unit.test.ts', 'bench/*.test.ts'],
+          setupFiles: ['src/test/sqlite_warnings.ts'],
+        },
       },
       {
         extends: true,
@@ -87,7 +95,7 @@ export default defineConfig({
           name: 'screens',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx', 'server/ui/**/*.test.tsx'],
-          setupFiles: ['src/test/setup_screens.ts'],
+          setupFiles: ['src/test/sqlite_warnings.ts', 'src/test/setup_screens.ts'],
           // a screen flow of a dozen clicks takes 2 s alone and several times that on a busy machine
           testTimeout: 20_000,
         },
