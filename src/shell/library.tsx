@@ -41,13 +41,17 @@ export async function withLibrary<P extends object>(load: Promise<ComponentType<
 
 /**
  * A part of the library, under the app's theme, as the first screen's code names it: drawn as
- * nothing until the library has loaded (its first drawing starts the load), then as itself.
+ * nothing until the library has loaded (its first drawing starts the load), then as itself. A part
+ * that opens (`opens`: a dialog, a menu) starts nothing while it stays closed, as it shows nothing.
  */
-function deferred<K extends PartName>(name: K): (typeof libraryParts)[K] {
+function deferred<K extends PartName>(name: K, opens = false): (typeof libraryParts)[K] {
   const Lazy = lazy(() => loadLibrary().then((library): { default: ComponentType<object> } => ({ default: library.themedParts[name] })));
-  function DeferredPart(props: object) {
+  function DeferredPart(props: { open?: boolean }) {
     // the same way of drawing for good, so that the part keeps its state when the library arrives
     const [library] = useState(() => loaded);
+    const [opened, setOpened] = useState(props.open === true);
+    if (props.open && !opened) setOpened(true);
+    if (opens && !library && !opened && !props.open) return null;
     return library ? createElement(library.themedParts[name], props) : createElement(Suspense, { fallback: null }, createElement(Lazy, props));
   }
   DeferredPart.displayName = name;
@@ -59,9 +63,9 @@ export const Box = deferred('Box');
 export const Button = deferred('Button');
 export const Chip = deferred('Chip');
 export const CircularProgress = deferred('CircularProgress');
-export const Dialog = deferred('Dialog');
+export const Dialog = deferred('Dialog', true);
 export const DialogContent = deferred('DialogContent');
-export const Menu = deferred('Menu');
+export const Menu = deferred('Menu', true);
 export const MenuItem = deferred('MenuItem');
 export const Paper = deferred('Paper');
 export const Typography = deferred('Typography');
