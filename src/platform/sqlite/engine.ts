@@ -22,7 +22,7 @@ export interface EngineHost {
 
 type Handlers = { [K in StatementOp]: (args: EngineArgs<K>, firstRows?: FirstRows) => EngineResult<K> };
 
-const REGISTER_FILE_OPS: readonly string[] = ['health', 'exportRaw', 'readTables', 'readCopyTables', 'copyBytes', 'replace', 'snapshot', 'removeCopy'];
+const REGISTER_FILE_OPS: readonly string[] = ['health', 'exportRaw', 'readTables', 'readCopyTables', 'copyBytes', 'replace', 'snapshot', 'removeCopy', 'restoreNote'];
 const isRegisterFileOp = (op: EngineOp): op is RegisterFileOp => REGISTER_FILE_OPS.includes(op);
 
 /** Statements that leave every table's rows as they were (the tables' own creation aside). */
