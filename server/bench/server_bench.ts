@@ -4,8 +4,8 @@
  * Servers run as child processes on 127.0.0.1; every loop is bounded.
  *
  * The server's peak memory during an upload is its peak resident set (VmHWM, reset to the current
- * resident set through /proc/PID/clear_refs just before the upload) less its resident set just
- * before it, after a warm-up upload. It is given twice: "raw", the first upload as the warm-up left
+ * resident set through /proc/PID/clear_refs just before the upload) less that resident set, after
+ * a warm-up upload. It is given twice: "raw", the first upload as the warm-up left
  * the copy; "settled", an upload of the same size (the same register under another usr_id, all new
  * rows again) after a full collection of the copy's heap. The bench's copies run with --expose-gc
  * and a hook (server/bench/gc_hook.ts) that collects on the bench's message; the server never
@@ -118,8 +118,8 @@ try {
     const payload = body(rows);
     await post(port, body(phoneRows('warm-up', 10)));
     // the first upload measured as the warm-up left the copy
-    const rawBefore = status(child.pid!, 'VmRSS');
     resetPeak(child.pid!);
+    const rawBefore = status(child.pid!, 'VmHWM');
     let t0 = process.hrtime.bigint();
     await post(port, payload);
     const first = ms(t0);
@@ -130,8 +130,8 @@ try {
     // the same register under another usr_id, all new again, measured on a settled heap
     const other = body(phoneRows(`phone-${n}-b`, n));
     await collect(child);
-    const settledBefore = status(child.pid!, 'VmRSS');
     resetPeak(child.pid!);
+    const settledBefore = status(child.pid!, 'VmHWM');
     await post(port, other);
     const settledPeak = status(child.pid!, 'VmHWM') - settledBefore;
     const copy = await copyBaseline(baselineUrl, rows);
