@@ -18,7 +18,7 @@ export const DEFAULT_RUNS = 5;
 const MAX_SIZE = 200_000;
 const MAX_RUNS = 50;
 
-export const USAGE = `npm run bench [-- options]
+const USAGE = `npm run bench [-- options]
   --sizes 1000,10000   register sizes to run (default ${DEFAULT_SIZES.join(',')})
   --runs N             measured runs per size, medians reported (default ${DEFAULT_RUNS})
   --modes page,browser the slow phone: page = the page's main thread slowed 4× (the targets hold here),

@@ -1,7 +1,7 @@
 // Functions the benchmark runs inside the app's page. Each is self-contained (Playwright sends its
 // source text), so they share no code with the rest of this folder.
 
-export interface Probe {
+interface Probe {
   /** when the first case list entry entered the DOM, ms since navigation start */
   rowsAt: number | null;
   /** the first frame after that has been painted */
@@ -55,7 +55,7 @@ export async function countAtMiddle(list: HTMLElement): Promise<ListCount> {
   return { entries: items.length, visible, scrollTop: list.scrollTop };
 }
 
-export interface SaveProbe {
+interface SaveProbe {
   /** when Save was clicked (the event's time stamp), ms since navigation start */
   clickAt: number | null;
   /** when the case list's first entry showed the new case */

@@ -214,7 +214,7 @@ interface Row {
  * The timed figures' targets as shares of the floor page measured in the same run: they mean the
  * same on every machine. The absolute targets beside them hold in the page mode only.
  */
-export const FLOOR_TARGETS: Record<SlowMode, { start: number; save: number; search: number; summary: number; detail: number | null }> = {
+const FLOOR_TARGETS: Record<SlowMode, { start: number; save: number; search: number; summary: number; detail: number | null }> = {
   page: { start: 2.5, save: 0.75, search: 0.3, summary: 1, detail: 0.5 },
   // the whole browser slowed: the start against its own floor, the rest at twice the page mode's shares
   browser: { start: 3, save: 1.5, search: 0.6, summary: 2, detail: null },
@@ -302,7 +302,7 @@ const ROWS: Row[] = [
 ];
 
 /** The mode whose absolute targets hold; the other is held to its shares of its own floor. */
-export const TARGET_MODE: SlowMode = 'page';
+const TARGET_MODE: SlowMode = 'page';
 
 const targetIn = (row: Row, mode: SlowMode) => (typeof row.target === 'string' ? (mode === TARGET_MODE || row.everyMode ? row.target : '') : row.target(mode));
 const missedIn = (row: Row, s: SizeSummary) => (row.everyMode || s.mode === TARGET_MODE ? row.missed?.(s) : undefined);

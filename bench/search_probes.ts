@@ -4,10 +4,10 @@
 import type { Page } from 'playwright-core';
 
 /** Typed into the search one key at a time: each key narrows the register differently. */
-export const SEARCH_TERM = 'patient 4321';
+const SEARCH_TERM = 'patient 4321';
 
 /** The month the bench register is recorded under. */
-export const SUMMARY_MONTH = { month: 'March', year: '2024' };
+const SUMMARY_MONTH = { month: 'March', year: '2024' };
 
 interface KeyProbe {
   expected: string | null;

@@ -2,10 +2,10 @@
 import { join } from 'node:path';
 import { ROOT } from '../e2e/settings';
 
-export { CHROMIUM_FLAGS, PHONE, REACH_DOMAIN, REACH_TARGETS, UPLOAD_HOST, chromiumPath } from '../e2e/settings';
+export { CHROMIUM_FLAGS, PHONE, REACH_DOMAIN, UPLOAD_HOST, chromiumPath } from '../e2e/settings';
 
-export const BENCH_DIR = join(ROOT, 'bench');
-export const BENCH_TMP = join(BENCH_DIR, '.tmp');
+const BENCH_DIR = join(ROOT, 'bench');
+const BENCH_TMP = join(BENCH_DIR, '.tmp');
 /** the production build under benchmark, made with the test upload host */
 export const APP_DIST = join(BENCH_TMP, 'app-dist');
 /** the bench page, served at /__bench/ on the app's origin */
@@ -19,8 +19,6 @@ export const RESULTS_DIR = join(BENCH_DIR, 'results');
 export const CPU_SLOWDOWN = 4;
 /** the case list's virtualiser builds this many entries beyond each edge of the view (src/screen/case_list/home.tsx) */
 export const LIST_OVERSCAN = 6;
-/** height of one list entry with its divider, in CSS pixels (src/screen/case_list/home.tsx) */
-export const LIST_ROW_HEIGHT = 41;
 /** how often the page's JS heap is sampled during an upload */
 export const HEAP_SAMPLE_MS = 20;
 /** the longest any single step may take before the benchmark gives up */

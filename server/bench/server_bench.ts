@@ -1,10 +1,18 @@
 /**
- * `npm run bench:server [-- --smoke]`: the receiver measured on a throw-away PostgreSQL server,
- * every figure beside a baseline of the same run. Servers run as child processes on 127.0.0.1;
- * every loop is bounded.
+ * `npm run bench:server [-- --smoke] [-- --sizes 1000,10000] [-- --ingest-only]`: the receiver
+ * measured on a throw-away PostgreSQL server, every figure beside a baseline of the same run.
+ * Servers run as child processes on 127.0.0.1; every loop is bounded.
+ *
+ * The server's peak memory during an upload is its peak resident set (VmHWM, reset to the current
+ * resident set through /proc/PID/clear_refs just before the upload) less that resident set, after
+ * a warm-up upload. It is given twice: "raw", the first upload as the warm-up left
+ * the copy; "settled", an upload of the same size (the same register under another usr_id, all new
+ * rows again) after a full collection of the copy's heap. The bench's copies run with --expose-gc
+ * and a hook (server/bench/gc_hook.ts) that collects on the bench's message; the server never
+ * collects on demand otherwise.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import pg from 'pg';
@@ -15,7 +23,9 @@ import { body, caseRow, freshPg } from '../test/fixtures';
 import { startPostgres } from '../test/postgres_cluster';
 
 const smoke = process.argv.includes('--smoke');
-const SIZES = smoke ? [1000] : [1000, 10_000, 50_000];
+const ingestOnly = process.argv.includes('--ingest-only');
+const sizesArg = process.argv.indexOf('--sizes');
+const SIZES = sizesArg > 0 ? process.argv[sizesArg + 1].split(',').map(Number) : smoke ? [1000] : [1000, 10_000, 50_000];
 const PHONES = smoke ? 10 : 200;
 const SUMMARY_CASES = smoke ? 20_000 : 1_000_000;
 const ms = (t0: bigint) => Number(process.hrtime.bigint() - t0) / 1e6;
@@ -41,9 +51,9 @@ function phoneRows(usrId: string, n: number) {
 }
 
 async function startCopy(url: string, port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', '--import', './server/bench/gc_hook.ts', 'server/src/main.ts'], {
     env: { ...process.env, DATABASE_URL: url, PORT: String(port), HOST: '127.0.0.1', UPLOAD_RATE_PER_MINUTE: '100000', UPLOAD_LIMIT_BYTES: String(128 * 2 ** 20) },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
   });
   await new Promise<void>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('server copy did not start in 30 s')), 30_000);
@@ -57,6 +67,16 @@ async function startCopy(url: string, port: number): Promise<ChildProcess> {
   child.stdout!.resume();
   return child;
 }
+
+/** A full collection in the server copy, through the bench's hook. */
+const collect = (child: ChildProcess) =>
+  new Promise<void>((resolve) => {
+    child.once('message', () => resolve());
+    child.send('gc');
+  });
+
+/** Resets the copy's peak resident set (VmHWM) to its current resident set. */
+const resetPeak = (pid: number) => writeFileSync(`/proc/${pid}/clear_refs`, '5');
 
 const status = (pid: number, field: string) => Number(new RegExp(`${field}:\\s+(\\d+)`).exec(readFileSync(`/proc/${pid}/status`, 'utf8'))![1]) * 1024;
 
@@ -91,30 +111,42 @@ try {
   for (const n of SIZES) {
     const { db, url } = await freshPg(cluster);
     const { url: baselineUrl, db: baselineDb } = await freshPg(cluster);
-    const child = await startCopy(url, 19_400 + n / 1000);
+    const port = 19_400 + n / 1000;
+    const child = await startCopy(url, port);
     children.push(child);
     const rows = phoneRows(`phone-${n}`, n);
     const payload = body(rows);
-    await post(19_400 + n / 1000, body(phoneRows('warm-up', 10)));
-    const rssBefore = status(child.pid!, 'VmRSS');
+    await post(port, body(phoneRows('warm-up', 10)));
+    // the first upload measured as the warm-up left the copy
+    resetPeak(child.pid!);
+    const rawBefore = status(child.pid!, 'VmHWM');
     let t0 = process.hrtime.bigint();
-    await post(19_400 + n / 1000, payload);
+    await post(port, payload);
     const first = ms(t0);
-    const peak = status(child.pid!, 'VmHWM') - rssBefore;
+    const rawPeak = status(child.pid!, 'VmHWM') - rawBefore;
     t0 = process.hrtime.bigint();
-    await post(19_400 + n / 1000, payload);
+    await post(port, payload);
     const resend = ms(t0);
+    // the same register under another usr_id, all new again, measured on a settled heap
+    const other = body(phoneRows(`phone-${n}-b`, n));
+    await collect(child);
+    resetPeak(child.pid!);
+    const settledBefore = status(child.pid!, 'VmHWM');
+    await post(port, other);
+    const settledPeak = status(child.pid!, 'VmHWM') - settledBefore;
     const copy = await copyBaseline(baselineUrl, rows);
     report(`ingest ${n} cases (${fmt(payload.length / 2 ** 20)} MB): ${fmt(first)} ms; plain COPY of the same rows ${fmt(copy)} ms; ratio ${fmt(first / copy)} (target ≤ 2)`);
     report(`  resend unchanged: ${fmt(resend)} ms; ratio to first ingest ${fmt(resend / first)} (target ≤ 0.5)`);
-    report(`  server peak memory growth ${fmt(peak / 2 ** 20)} MB; ratio to body ${fmt(peak / payload.length)} (target ≤ 3)`);
+    for (const [what, growth] of [['raw', rawPeak], ['settled', settledPeak]] as const) {
+      report(`  server peak memory growth (${what}) ${fmt(growth / 2 ** 20)} MB; ratio to body ${fmt(growth / payload.length)} (target ≤ 3)`);
+    }
     child.kill();
     await db.close();
     await baselineDb.close();
   }
 
   // many phones at once, twice, through two server copies on one PostgreSQL
-  {
+  if (!ingestOnly) {
     const { db, url } = await freshPg(cluster);
     const ports = [19_500, 19_501];
     for (const port of ports) children.push(await startCopy(url, port));
@@ -141,7 +173,7 @@ try {
   }
 
   // the township summary over many cases
-  {
+  if (!ingestOnly) {
     const { db } = await freshPg(cluster);
     await db.query("INSERT INTO uploads (address, bytes, sha256, status, outcome) VALUES ('', 0, '', 200, 'bench')");
     await db.query('INSERT INTO reporters (approved) SELECT true FROM generate_series(1, 1000)');

@@ -55,6 +55,24 @@ describe.each(hosts)('storage on %s', (_host, open) => {
     expect(await caseHistory(db, u, 3)).toMatchObject([{ uploadId: edit.uploadId, removed: true, row: { name: 'Patient 3' } }]);
   });
 
+  it('stores every text exactly as sent, control characters, backslashes and NULL included, with the numbers worked out from it', async () => {
+    const u = newUsrId();
+    const texts = { remark: 'a\tb\nc\r\nd \\ \\N \\t end', name: '\\N', address: null, vol_name: 'ဖျား\t\\' };
+    const row = { ...caseRow(1, u, { age: '8 လ', act24_amount: '6' }), ...texts };
+    const huge = caseRow(2, u, { age: '9'.repeat(400) });
+    await storeUpload(db, meta, [row, huge]);
+    const stored = await db.query<Record<string, unknown>>(
+      'SELECT remark, name, address, vol_name, age_years, act24_count FROM cases WHERE usr_key = $1 ORDER BY id',
+      [u],
+    );
+    expect(stored).toEqual([
+      { ...texts, age_years: 8 / 12, act24_count: 6 },
+      expect.objectContaining({ age_years: null }),
+    ]);
+    // the stored row hashes as sent: a resend changes nothing
+    expect(await storeUpload(db, meta, [row, huge])).toMatchObject({ added: 0, changed: 0, removed: 0 });
+  });
+
   it('an empty upload changes nothing, and another phone’s upload leaves this phone’s cases alone', async () => {
     const [u, other] = [newUsrId(), newUsrId()];
     await storeUpload(db, meta, [caseRow(1, u), caseRow(2, u)]);

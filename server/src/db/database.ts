@@ -2,6 +2,11 @@
 export interface Queryable {
   /** One statement; values always travel as bound parameters ($1, $2, …). */
   query<T extends object = Record<string, unknown>>(sql: string, params?: readonly unknown[]): Promise<T[]>;
+  /**
+   * A `COPY … FROM STDIN` (text format) fed with the given lines, each one row ending in a line
+   * feed, read from the iterable as the database takes them. Only where the host has it (PostgreSQL).
+   */
+  copyFrom?(sql: string, lines: Iterable<string>): Promise<void>;
 }
 
 export interface Database extends Queryable {

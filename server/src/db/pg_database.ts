@@ -1,4 +1,7 @@
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import pg from 'pg';
+import { from as copyStream } from 'pg-copy-streams';
 import type { Database, Queryable } from './database';
 
 // bigint counts and ids come back as numbers, as from the embedded host
@@ -6,6 +9,19 @@ const typeParsers = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
     oid === pg.types.builtins.INT8 ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
+
+/** The lines joined into chunks of about 64 KB, so that the stream moves few large pieces. */
+function* chunks(lines: Iterable<string>): Generator<string> {
+  let chunk = '';
+  for (const line of lines) {
+    chunk += line;
+    if (chunk.length >= 65_536) {
+      yield chunk;
+      chunk = '';
+    }
+  }
+  if (chunk.length > 0) yield chunk;
+}
 
 /** A pool of connections to a PostgreSQL server. */
 export async function openPg(connectionString: string, max = 10): Promise<Database> {
@@ -22,7 +38,12 @@ export async function openPg(connectionString: string, max = 10): Promise<Databa
       const client = await pool.connect();
       try {
         await client.query('BEGIN');
-        const result = await fn({ query: run(client) });
+        const result = await fn({
+          query: run(client),
+          copyFrom: async (sql, lines) => {
+            await pipeline(Readable.from(chunks(lines)), client.query(copyStream(sql)));
+          },
+        });
         await client.query('COMMIT');
         return result;
       } catch (error) {

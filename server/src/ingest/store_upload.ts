@@ -99,11 +99,34 @@ export async function moveToHistory(
   await tx.query(`DELETE FROM cases c USING ${joined} WHERE c.usr_key = g.k AND c.id = g.i`, args.slice(0, 3));
 }
 
+/** A value as a field of COPY's text format: NULL as \\N, a number that JSON cannot hold too (as json_to_recordset has it). */
+function copyField(value: string | number | null): string {
+  if (value === null) return '\\N';
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '\\N';
+  return value.replace(/[\\\t\n\r]/g, (c) => (c === '\\' ? '\\\\' : c === '\t' ? '\\t' : c === '\n' ? '\\n' : '\\r'));
+}
+
 /**
- * Adds the rows as current cases of the reporter, written by the upload, a batch at a time. Each
- * row is turned into its JSON text at once, so only the batch's text waits for the database.
+ * Adds the rows as current cases of the reporter, written by the upload. On PostgreSQL, one COPY
+ * that reads the rows as the server takes them; elsewhere a batch at a time, each row turned into
+ * its JSON text at once, so only the batch's text waits for the database.
  */
 async function insertCases(tx: Queryable, reporterId: number, uploadId: number, rows: Iterable<MalariaRow>): Promise<void> {
+  if (tx.copyFrom) {
+    const lead = `${reporterId}\t${uploadId}`;
+    await tx.copyFrom(
+      `COPY cases (reporter_id, upload_id, ${CASE_COLUMN_LIST}) FROM STDIN`,
+      (function* () {
+        for (const row of rows) {
+          const stored = storedCase(row);
+          let line = lead;
+          for (const [column] of STORED_COLUMNS) line += `\t${copyField(stored[column])}`;
+          yield `${line}\n`;
+        }
+      })(),
+    );
+    return;
+  }
   let batch: string[] = [];
   const write = async () => {
     await tx.query(
