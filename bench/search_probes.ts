@@ -24,14 +24,23 @@ function watchKeys(): void {
   const probe: KeyProbe = { expected: null, keyAt: null, paintedAt: null };
   (window as unknown as KeyWindow).__benchKey = probe;
   document.addEventListener('keydown', (event) => (probe.keyAt = event.timeStamp), true);
-  const observer = new MutationObserver(() => {
-    if (probe.expected === null || probe.paintedAt !== null) return;
-    const shown = document.querySelector('[data-shown-search]')?.getAttribute('data-shown-search');
-    if (shown !== probe.expected) return;
-    probe.expected = null;
-    requestAnimationFrame(() => setTimeout(() => (probe.paintedAt = performance.now()), 0));
-  });
-  observer.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-shown-search'], childList: true });
+  // the list sets a performance mark, with the search text as its detail, when it shows a search's
+  // read; looked for at each frame, before it is painted, so the next task comes after the paint
+  const frame = () => {
+    if (probe.expected !== null && probe.paintedAt === null && probe.keyAt !== null) {
+      const keyAt = probe.keyAt;
+      const shown = performance
+        .getEntriesByName('case-list-search-shown', 'mark')
+        .some((mark) => mark.startTime >= keyAt && (mark as PerformanceMark).detail === probe.expected);
+      if (shown) {
+        probe.expected = null;
+        setTimeout(() => (probe.paintedAt = performance.now()), 0);
+      }
+    }
+    performance.clearMarks('case-list-search-shown');
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
 }
 
 /** Opens the search and types SEARCH_TERM key by key; resolves to each key's time to its filtered list painted, ms. */

@@ -17,6 +17,9 @@ import { useOverlay } from '../../shell/overlay';
 import { lazyScreen, preloadScreensWhenIdle } from '../../shell/preload';
 import type { CaseEntries } from './case_entries';
 import { useCaseList } from './use_case_list';
+
+/** The name of the performance mark set when the list shows a search's read. */
+const SEARCH_SHOWN_MARK = 'case-list-search-shown';
 import { BarButton, FloatingButton } from '../../widgets/plain_buttons';
 import { VirtualList } from '../../widgets/virtual_list';
 import { EMPTY_REGISTER_NOTE } from './home_texts';
@@ -52,6 +55,12 @@ export function Home() {
   const searchNow = useRef(search);
   const filter = listFilter(search);
   const { read, rereading, redrawOn, blocks, readNow } = useCaseList(filter);
+  // a performance mark of the search text whose read the list now shows: the benchmark's probe
+  // of when a key's result is on screen
+  const shownSearch = search !== null && read.kind === 'list' ? (read.filter?.text ?? '') : null;
+  useLayoutEffect(() => {
+    if (shownSearch !== null) performance.mark(SEARCH_SHOWN_MARK, { detail: shownSearch });
+  }, [shownSearch, read]);
   // a key or a chip starts its read at once: the worker reads while the page draws the change
   const setSearch = useCallback(
     (next: CaseFilter | null) => {
@@ -151,8 +160,6 @@ export function Home() {
       fab={fab}
     >
       {search && <CaseFilterChips result={search.result} month={search.month} year={search.year} onChange={changeChips} />}
-      {/* the typed text of the read the list shows, for the benchmark to tell when a key's result is on screen */}
-      {search && <span hidden data-shown-search={read.kind === 'list' ? (read.filter?.text ?? '') : undefined} />}
       {loading && <LoadingCases />}
       {read.kind === 'unavailable' && (
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', px: '5%' }}>
