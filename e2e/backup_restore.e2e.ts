@@ -3,16 +3,10 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Download, Page } from '@playwright/test';
-import {
-  CHANGED_BACKUP,
-  INCOMPLETE_BACKUP,
-  NEWER_BACKUP,
-  NOT_A_BACKUP,
-  sha256Hex,
-} from '../src/model/register_backup';
-import { RESTORE_REFUSED } from '../src/model/register_texts';
+import { sha256Hex } from '../src/model/register_backup';
 import { caseRows, listTitle, PROFILE, seedProfile, topScreen as top } from './driver';
 import { expect, PHONE, prepareContext, readDatabase, seedDatabase, test } from './fixtures';
+import { registerSafetyTexts } from '../src/texts/register_safety';
 
 const info = (page: Page) => page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Info', exact: true });
 
@@ -105,7 +99,7 @@ const REFUSED: { what: string; change: Mutation | string; problem: string }[] = 
   {
     what: 'a wrong checksum',
     change: async (file) => JSON.stringify(file).replace('Case 7', 'Case 8'),
-    problem: CHANGED_BACKUP,
+    problem: registerSafetyTexts.changedBackup,
   },
   {
     what: 'a missing column',
@@ -116,11 +110,11 @@ const REFUSED: { what: string; change: Mutation | string; problem: string }[] = 
       for (const row of cases.rows) row.splice(at, 1);
       return resealed(file);
     },
-    problem: `${INCOMPLETE_BACKUP}\n(table malaria: missing column remark)`,
+    problem: `${registerSafetyTexts.incompleteBackup}\n(table malaria: missing column remark)`,
   },
-  { what: 'another app’s file', change: '{"app":"photos","items":[1,2,3]}', problem: NOT_A_BACKUP },
-  { what: 'a file that is not JSON', change: '\u0089PNG\r\n\u001a\n', problem: NOT_A_BACKUP },
-  { what: 'a newer format', change: async (file) => JSON.stringify({ ...file, version: 2 }), problem: NEWER_BACKUP },
+  { what: 'another app’s file', change: '{"app":"photos","items":[1,2,3]}', problem: registerSafetyTexts.notABackup },
+  { what: 'a file that is not JSON', change: '\u0089PNG\r\n\u001a\n', problem: registerSafetyTexts.notABackup },
+  { what: 'a newer format', change: async (file) => JSON.stringify({ ...file, version: 2 }), problem: registerSafetyTexts.newerBackup },
 ];
 
 for (const { what, change, problem } of REFUSED) {
@@ -137,7 +131,7 @@ for (const { what, change, problem } of REFUSED) {
     page.on('download', () => downloads++);
     await pick(page, file);
     const dialog = page.getByRole('dialog');
-    await expect(dialog.getByRole('heading')).toHaveText(RESTORE_REFUSED);
+    await expect(dialog.getByRole('heading')).toHaveText(registerSafetyTexts.restoreRefused);
     for (const line of problem.split('\n')) await expect(dialog).toContainText(line);
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(dialog).toBeHidden();

@@ -1,15 +1,15 @@
 // A damaged register is never wiped or hidden; backups restore it whole; bad backups change nothing.
 import { readFile, truncate, writeFile } from 'node:fs/promises';
 import type { Download, Page } from '@playwright/test';
-import { REGISTER_DAMAGED_TEXT, REGISTER_RESCUED_TEXT } from '../src/model/register_texts';
 import { caseRows, listTitle, seedProfile, topScreen as top } from './driver';
 import { emulateNetworkType, expect, readDatabase, seedDatabase, test, type Persistent } from './fixtures';
 import { databaseBytes, findFiles, POOL_HEADER, registerPoolFile } from './pool_files';
+import { registerSafetyTexts } from '../src/texts/register_safety';
 
 const CASES = 150;
 const VOLUNTEERS = [{ vol_name: 'Naw Paw' }, { vol_name: 'Saw Htoo' }];
-const DAMAGED_LINE = REGISTER_DAMAGED_TEXT.split('\n')[0];
-const RESCUED_LINE = REGISTER_RESCUED_TEXT.split('\n')[0];
+const DAMAGED_LINE = registerSafetyTexts.damaged.split('\n')[0];
+const RESCUED_LINE = registerSafetyTexts.rescued.split('\n')[0];
 
 const damagedAlert = (page: Page) => top(page).getByRole('alert').filter({ hasText: DAMAGED_LINE });
 const nav = (page: Page, name: string) => page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name, exact: true });

@@ -1,10 +1,10 @@
 // Uploading the register from the case list: the connectivity check, the request as the real
 // HTTPS receiver gets it, and what the user sees for each outcome.
 import type { Locator, Page } from '@playwright/test';
-import { FAILED_TEXT, SENDING_TEXT, SENT_TEXT } from '../src/database/upload_texts';
 import { caseRows, fillCase, listTitle, pressUploadQuickly, seedProfile, TOP_SCREEN, topScreen } from './driver';
 import { emulateNetworkType, expect, test } from './fixtures';
 import { REACH_TARGETS } from './settings';
+import { uploadTexts } from '../src/texts/upload';
 
 const NO_INTERNET = 'No internet connection';
 
@@ -50,7 +50,7 @@ test.describe('online', () => {
     await openCaseList(page, 0);
     await uploadButton(page).click();
 
-    const ring = page.getByRole('progressbar', { name: SENDING_TEXT });
+    const ring = page.getByRole('progressbar', { name: uploadTexts.sending });
     await expect(ring).toBeVisible();
     await expect(ring).toHaveAttribute('aria-valuenow', '10');
     // over the logo and the note of the empty register, the box hides what lies beneath
@@ -66,7 +66,7 @@ test.describe('online', () => {
     expect(reach.hosts.length).toBeGreaterThan(0);
     expect(REACH_TARGETS).toEqual(expect.arrayContaining(reach.hosts));
 
-    await expect(toast(page)).toHaveAccessibleName(SENT_TEXT);
+    await expect(toast(page)).toHaveAccessibleName(uploadTexts.sent);
     await expect(toast(page).getByTestId('toast-check')).toBeVisible();
     expectReadable(await boxLook(toast(page)));
     await expect(ring).toBeHidden();
@@ -107,7 +107,7 @@ test.describe('online', () => {
     expect(body).toContain(String.raw`"remark":"\t"`);
     expect(body).not.toMatch(/\s"|":\s|,\s"/);
 
-    await expect(toast(page)).toHaveAccessibleName(SENT_TEXT);
+    await expect(toast(page)).toHaveAccessibleName(uploadTexts.sent);
     await expect(page.getByRole('listitem')).toHaveCount(3);
     await expect(toast(page)).toBeHidden({ timeout: 4000 });
     await uploadButton(page).click();
@@ -124,7 +124,7 @@ test.describe('online', () => {
     await openCaseList(page, 0);
     await uploadButton(page).click();
 
-    await expect(toast(page)).toHaveAccessibleName(`${FAILED_TEXT} (500)`);
+    await expect(toast(page)).toHaveAccessibleName(`${uploadTexts.failed} (500)`);
     await expect(toast(page).getByTestId('toast-error')).toBeVisible();
     // no charset: the body is read as ISO-8859-1
     await expect.poll(() => consoleLines).toEqual(expect.arrayContaining(['Upload failed', 'database down: cafÃ©']));
@@ -142,9 +142,9 @@ test.describe('online', () => {
       await openCaseList(page, 0);
       await uploadButton(page).click();
 
-      await expect(toast(page)).toHaveAccessibleName(FAILED_TEXT);
+      await expect(toast(page)).toHaveAccessibleName(uploadTexts.failed);
       await expect(toast(page).getByTestId('toast-error')).toBeVisible();
-      await expect(page.getByRole('progressbar', { name: SENDING_TEXT })).toHaveCount(0);
+      await expect(page.getByRole('progressbar', { name: uploadTexts.sending })).toHaveCount(0);
       // Chromium itself may send the request once more on a fresh connection; the app never retries
       expect(receiver.uploads.length > 0).toBe(posted);
       expect(consoleLines.filter((l) => l.startsWith('Upload '))).toEqual([]);
@@ -236,8 +236,8 @@ test.describe('online', () => {
       const page = await context.newPage();
       await openCaseList(page, 0);
       await uploadButton(page).click();
-      await expect(toast(page)).toHaveAccessibleName(FAILED_TEXT);
-      await expect(page.getByRole('progressbar', { name: SENDING_TEXT })).toHaveCount(0);
+      await expect(toast(page)).toHaveAccessibleName(uploadTexts.failed);
+      await expect(page.getByRole('progressbar', { name: uploadTexts.sending })).toHaveCount(0);
       expect(receiver.uploads).toEqual([]);
     });
   }

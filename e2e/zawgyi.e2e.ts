@@ -3,7 +3,7 @@
 import type { Page, Response } from '@playwright/test';
 import { caseRows, fillNegativeCase, listTitle, openCaseForm, pressSave, seedProfile, volunteerRows } from './driver';
 import { expect, test } from './fixtures';
-import { NAME_LABEL, VILLAGE_LABEL } from '../src/screen/volunteers/volunteer_texts';
+import { volunteerTexts } from '../src/texts/volunteers';
 
 /** A name and an address typed on a Zawgyi keyboard, and the same in Unicode. */
 const ZAWGYI = { name: 'ေမာင္ေမာင္', address: 'အမွတ္ 12 ေက်းရြာ' };
@@ -163,8 +163,8 @@ test('the volunteer list marks a Zawgyi name or village with a chip', async ({ p
 });
 
 test.describe('Zawgyi at the volunteer editors', () => {
-  const nameField = (page: Page) => page.getByLabel(NAME_LABEL);
-  const villageField = (page: Page) => page.getByLabel(VILLAGE_LABEL);
+  const nameField = (page: Page) => page.getByLabel(volunteerTexts.nameLabel);
+  const villageField = (page: Page) => page.getByLabel(volunteerTexts.villageLabel);
   const openVolunteers = async (page: Page) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Volunteer', exact: true }).click();

@@ -1,5 +1,6 @@
 // Backup, restore and the kept copies of the register, for the Info screen.
-import { VERSION_HISTORY } from '../model/about_texts';
+import { aboutTexts } from '../texts/about';
+import { registerSafetyTexts } from '../texts/register_safety';
 import {
   backupFileName,
   backupFileText,
@@ -23,7 +24,7 @@ import { PROFILE_READERS } from './shared_pref_helper';
 const TABLES = ['malaria', 'volunteer'];
 
 /** The app's version as the about screen names it ("1.1"). */
-export const APP_VERSION = /^v(\S+),/.exec(VERSION_HISTORY)?.[1] ?? 'unknown';
+export const APP_VERSION = /^v(\S+),/.exec(aboutTexts.versionHistory)?.[1] ?? 'unknown';
 
 export interface FileToShare {
   name: string;
@@ -93,16 +94,13 @@ export async function copyAsRegister(copy: CopyInfo): Promise<BackupCheck> {
     tables = await registerFiles.readCopyTables(copy.kind, copy.name, TABLES);
   } catch (error) {
     console.error(error);
-    return { ok: false, problem: COPY_UNREADABLE };
+    return { ok: false, problem: registerSafetyTexts.copyUnreadable };
   }
   return checkContent(
     { appVersion: APP_VERSION, created: new Date(copy.time).toISOString(), profile: null, tables: tablesOf(tables) },
     PROFILE_KEYS,
   );
 }
-
-export const COPY_UNREADABLE =
-  'This copy cannot be read as a register: its file is damaged too.\nဤမိတ္တူဖိုင်ကိုလည်း ဖတ်၍မရပါ။ ဖိုင် ပျက်စီးနေပါသည်။';
 
 /** A kept copy's database bytes, as a file to share. */
 export async function copyFile(copy: CopyInfo): Promise<FileToShare> {

@@ -1,14 +1,11 @@
-import { REGISTER_DAMAGED_TEXT } from '../model/register_texts';
 import { DatabaseUnavailableError } from '../platform/sqlite';
 import type { HttpAnswer } from '../platform/http_answer';
 import { defaultUploadPorts, type UploadPorts } from '../platform/upload_ports';
 import { decodeBody } from './response_text';
-import { FAILED_TEXT, SENDING_TEXT, SENT_TEXT } from './upload_texts';
 import { BODY_AFTER, BODY_BEFORE, BODY_ROW_MEMBERS } from './upload_body';
+import { registerSafetyTexts } from '../texts/register_safety';
+import { uploadTexts } from '../texts/upload';
 
-export { FAILED_TEXT, SENDING_TEXT, SENT_TEXT };
-
-export const NO_INTERNET_TEXT = 'No internet connection';
 export const SENT_TOAST_MS = 2000;
 export const FAILED_TOAST_MS = 4000;
 export const UPLOAD_CONTENT_TYPE = 'application/json; charset=utf-8';
@@ -38,27 +35,27 @@ export class SynchronizationData {
   async syncData(overlay: UploadFeedback): Promise<void> {
     try {
       if (!(await this.isInternet())) {
-        overlay.showMessage(NO_INTERNET_TEXT);
+        overlay.showMessage(uploadTexts.noInternet);
         return;
       }
       const rows = await this.getDataFromDatabase();
-      overlay.showProgress(SENDING_TEXT, 0.1);
+      overlay.showProgress(uploadTexts.sending, 0.1);
       const body = await this.prepareDataForAPI(rows);
       let response: HttpAnswer;
       try {
         response = await this.uploadDataToAPI(body);
       } catch (error) {
         console.error(error);
-        overlay.showToast(FAILED_TEXT, 'error', FAILED_TOAST_MS);
+        overlay.showToast(uploadTexts.failed, 'error', FAILED_TOAST_MS);
         return;
       }
       this.handleResponse(response);
-      if (isSuccess(response.status)) overlay.showToast(SENT_TEXT, 'check', SENT_TOAST_MS);
-      else overlay.showToast(`${FAILED_TEXT} (${response.status})`, 'error', FAILED_TOAST_MS);
+      if (isSuccess(response.status)) overlay.showToast(uploadTexts.sent, 'check', SENT_TOAST_MS);
+      else overlay.showToast(uploadTexts.failedWithStatus(response.status), 'error', FAILED_TOAST_MS);
     } catch (error) {
       console.error(error);
       // a damaged register is never sent: the server would take its missing cases for none
-      if (error instanceof DatabaseUnavailableError && error.reason === 'damaged') overlay.showMessage(REGISTER_DAMAGED_TEXT);
+      if (error instanceof DatabaseUnavailableError && error.reason === 'damaged') overlay.showMessage(registerSafetyTexts.damaged);
     }
   }
 

@@ -1,3 +1,4 @@
+import { profileTexts } from '../texts/profile';
 import { FIELD_LIMITS, limitText } from './field_limits';
 import type { ProfileKey } from './profile';
 import { areaByState, stateList, tspEhoByState, tspMimuByState, vilByState, type PlaceTable } from './places';
@@ -77,15 +78,7 @@ export function profileReducer(form: ProfileForm, action: ProfileAction): Profil
 export type ProfileControl = 'name' | PlaceField | 'vilText';
 export type ProfileErrors = Partial<Record<ProfileControl, string>>;
 
-export const PROFILE_MESSAGES: Record<ProfileControl, string> = {
-  name: 'Please Enter Reporting Person',
-  state: 'Please select State/Division',
-  tspMimu: 'Please select MIMU Township',
-  tspEho: 'Please select EHO Township',
-  area: 'Please select Velantra Area',
-  vil: 'Please select Village',
-  vilText: 'Please Enter Village Name',
-};
+export const PROFILE_MESSAGES: Record<ProfileControl, string> = profileTexts.missing;
 
 /**
  * The checks run when Save is pressed, over the controls shown. Only the empty

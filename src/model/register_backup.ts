@@ -1,6 +1,7 @@
 // The register's backup file: what it holds, how it is written, and the checks a file must pass
 // before it may replace the register.
 import { MALARIA_COLUMNS } from './malaria';
+import { registerSafetyTexts } from '../texts/register_safety';
 
 export const BACKUP_FORMAT = 'velantracr-register-backup';
 /** The layout of the file; a file of a higher number was written by a newer app. */
@@ -62,14 +63,6 @@ export type BackupCheck = { ok: true; backup: RegisterBackup } | { ok: false; pr
 
 const refuse = (problem: string): BackupCheck => ({ ok: false, problem });
 
-export const NOT_A_BACKUP =
-  'This file is not a backup of this app’s register.\nဤဖိုင်သည် ဤ application ၏ မှတ်တမ်း အရန်ဖိုင် မဟုတ်ပါ။';
-export const NEWER_BACKUP =
-  'This backup was made by a newer version of the app. Update the app, then restore it.\nဤအရန်ဖိုင်ကို application ဗားရှင်းအသစ်ဖြင့် ပြုလုပ်ထားပါသည်။ application ကို အသစ်တင်ပြီးမှ ပြန်ထည့်ပါ။';
-export const CHANGED_BACKUP =
-  'This backup file has been changed or damaged since it was made (its checksum does not match).\nဤအရန်ဖိုင်သည် ပြုလုပ်ပြီးနောက် ပြောင်းလဲ သို့မဟုတ် ပျက်စီးသွားပါသည်။';
-export const INCOMPLETE_BACKUP = 'This backup does not hold a complete register.\nဤအရန်ဖိုင်တွင် မှတ်တမ်း အပြည့်အစုံ မပါဝင်ပါ။';
-
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -79,20 +72,20 @@ export async function readBackupFile(text: string, profileKeys: readonly string[
   try {
     file = JSON.parse(text.replace(/^\uFEFF/, ''));
   } catch {
-    return refuse(NOT_A_BACKUP);
+    return refuse(registerSafetyTexts.notABackup);
   }
-  if (!isRecord(file) || file.format !== BACKUP_FORMAT) return refuse(NOT_A_BACKUP);
-  if (typeof file.version !== 'number' || !Number.isInteger(file.version) || file.version < 1) return refuse(NOT_A_BACKUP);
-  if (file.version > BACKUP_VERSION) return refuse(NEWER_BACKUP);
-  if (typeof file.checksum !== 'string' || !isRecord(file.content)) return refuse(NOT_A_BACKUP);
-  if (file.checksum !== `sha256:${await sha256Hex(JSON.stringify(file.content))}`) return refuse(CHANGED_BACKUP);
+  if (!isRecord(file) || file.format !== BACKUP_FORMAT) return refuse(registerSafetyTexts.notABackup);
+  if (typeof file.version !== 'number' || !Number.isInteger(file.version) || file.version < 1) return refuse(registerSafetyTexts.notABackup);
+  if (file.version > BACKUP_VERSION) return refuse(registerSafetyTexts.newerBackup);
+  if (typeof file.checksum !== 'string' || !isRecord(file.content)) return refuse(registerSafetyTexts.notABackup);
+  if (file.checksum !== `sha256:${await sha256Hex(JSON.stringify(file.content))}`) return refuse(registerSafetyTexts.changedBackup);
   return checkContent(file.content, profileKeys);
 }
 
 /** Checks a register copy's content: the tables with exactly their columns, and the profile. */
 export function checkContent(content: Record<string, unknown>, profileKeys: readonly string[]): BackupCheck {
   const { appVersion, created, profile, tables } = content;
-  if (typeof appVersion !== 'string' || typeof created !== 'string' || !isRecord(tables)) return refuse(INCOMPLETE_BACKUP);
+  if (typeof appVersion !== 'string' || typeof created !== 'string' || !isRecord(tables)) return refuse(registerSafetyTexts.incompleteBackup);
   const profileProblem = checkProfile(profile, profileKeys);
   if (profileProblem) return refuse(profileProblem);
   for (const [name, columns] of [
@@ -110,18 +103,18 @@ export function checkContent(content: Record<string, unknown>, profileKeys: read
 
 function checkProfile(profile: unknown, keys: readonly string[]): string | null {
   if (profile === null) return null;
-  if (!isRecord(profile)) return `${INCOMPLETE_BACKUP}\n(reporter profile)`;
+  if (!isRecord(profile)) return `${registerSafetyTexts.incompleteBackup}\n(reporter profile)`;
   for (const key of keys) {
     const value = profile[key];
-    if (value !== null && typeof value !== 'string') return `${INCOMPLETE_BACKUP}\n(reporter profile: ${key})`;
+    if (value !== null && typeof value !== 'string') return `${registerSafetyTexts.incompleteBackup}\n(reporter profile: ${key})`;
   }
   const unknown = Object.keys(profile).find((key) => !keys.includes(key));
-  return unknown === undefined ? null : `${INCOMPLETE_BACKUP}\n(reporter profile: unknown entry ${unknown})`;
+  return unknown === undefined ? null : `${registerSafetyTexts.incompleteBackup}\n(reporter profile: unknown entry ${unknown})`;
 }
 
 /** The first fault of a table's copy, or null: columns exactly as the table's, a unique integer id, texts or NULL. */
 export function checkTable(name: string, table: unknown, expected: readonly string[]): string | null {
-  const where = (detail: string) => `${INCOMPLETE_BACKUP}\n(table ${name}: ${detail})`;
+  const where = (detail: string) => `${registerSafetyTexts.incompleteBackup}\n(table ${name}: ${detail})`;
   if (!isRecord(table) || !Array.isArray(table.columns) || !Array.isArray(table.rows)) return where('missing');
   const columns = table.columns as unknown[];
   const missing = expected.find((column) => !columns.includes(column));

@@ -1,9 +1,9 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { GUIDE_ENTRIES, GUIDE_TITLE } from '../model/guide_entries';
 import { renderScreen } from '../test/render_screen';
 import { Guide } from './guide';
 import { Info } from './info';
+import { guideTexts } from '../texts/guide';
 
 const top = () => document.querySelector('.screen:not([aria-hidden])') as HTMLElement;
 
@@ -11,13 +11,13 @@ describe('Guide', () => {
   it('shows the title, then the entries in order with a divider between each and none after the last', async () => {
     await renderScreen(<Guide />);
     const main = within(top()).getByRole('main');
-    expect(within(main).getByRole('heading', { level: 2 })).toHaveTextContent(GUIDE_TITLE);
+    expect(within(main).getByRole('heading', { level: 2 })).toHaveTextContent(guideTexts.heading);
     const children = [...main.firstElementChild!.children];
     const kinds = children.map((el) => (el.tagName === 'HR' ? 'divider' : el.tagName === 'SECTION' ? 'entry' : 'title'));
-    expect(kinds).toEqual(['title', ...GUIDE_ENTRIES.flatMap(() => ['divider', 'entry'])]);
+    expect(kinds).toEqual(['title', ...guideTexts.entries.flatMap(() => ['divider', 'entry'])]);
     const entries = children.filter((el) => el.tagName === 'SECTION');
     expect(entries.map((el) => [el.querySelector('h3')?.textContent, el.querySelector('p')?.textContent])).toEqual(
-      GUIDE_ENTRIES.map((e) => [e.heading, e.text]),
+      guideTexts.entries.map((e) => [e.heading, e.text]),
     );
     expect(within(top()).getByRole('navigation').querySelector('[aria-current="page"]')).toHaveTextContent('Guide');
   });

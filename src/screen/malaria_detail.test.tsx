@@ -122,9 +122,9 @@ describe('MalariaDetail', () => {
     await user.click(screen.getByRole('button', { name: 'Delete' }));
     await user.click(screen.getByRole('button', { name: 'OK' }));
     const told = await screen.findByRole('dialog');
-    expect(within(told).getByRole('heading')).toHaveTextContent('The case could not be deleted');
+    expect(within(told).getByRole('heading')).toHaveTextContent('The case could not be deleted/ မှတ်တမ်းကို ဖျက်၍ မရပါ');
     expect(told).toHaveTextContent('The case was not deleted: it is still in the register.');
-    expect(told).toHaveTextContent('Reason: disk I/O error');
+    expect(told).toHaveTextContent('Reason/ အကြောင်းရင်း: disk I/O error');
     expect(logged).toHaveBeenCalledWith(failure);
     await user.click(within(told).getByRole('button', { name: 'OK' }));
     await dialogGone();

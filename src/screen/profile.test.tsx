@@ -5,7 +5,8 @@ import { PROFILE_KEYS } from '../model/profile';
 import { preferenceStore } from '../platform/preferences';
 import { renderScreen } from '../test/render_screen';
 import { ProfileDetail } from './profile_detail';
-import { MISSING_VALUES_TITLE, PROFILE_LABELS, UpdateProfile, VILLAGE_NOT_FOUND } from './update_profile';
+import { UpdateProfile } from './update_profile';
+import { profileTexts } from '../texts/profile';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const PLACEHOLDERS = [
@@ -17,14 +18,14 @@ const PLACEHOLDERS = [
   'Please update village name',
 ];
 
-type Place = Exclude<keyof typeof PROFILE_LABELS, 'name'>;
+type Place = Exclude<keyof typeof profileTexts.editorLabels, 'name'>;
 
 const stored = async () => Object.fromEntries(await Promise.all(PROFILE_KEYS.map(async (k) => [k, await preferenceStore.get(k)])));
 const store = async (values: Record<string, string>) => {
   for (const [key, value] of Object.entries(values)) await preferenceStore.set(key, value);
 };
-const dropDown = (place: Place) => screen.getByRole('combobox', { name: PROFILE_LABELS[place] });
-const nameField = () => screen.getByRole('textbox', { name: PROFILE_LABELS.name });
+const dropDown = (place: Place) => screen.getByRole('combobox', { name: profileTexts.editorLabels[place] });
+const nameField = () => screen.getByRole('textbox', { name: profileTexts.editorLabels.name });
 const rowValue = (key: string) => document.querySelector(`.screen:not([aria-hidden]) [data-key="${key}"]`)?.textContent;
 
 async function choose(user: ReturnType<typeof userEvent.setup>, place: Place, entry: string, nth = 0) {
@@ -84,7 +85,7 @@ describe('UpdateProfile', { timeout: 20_000 }, () => {
     const set = vi.spyOn(preferenceStore, 'set');
     await user.click(screen.getByRole('button', { name: 'Save' }));
     const dialog = await screen.findByRole('dialog');
-    expect(within(dialog).getByText(MISSING_VALUES_TITLE)).toBeInTheDocument();
+    expect(within(dialog).getByText(profileTexts.missingValuesTitle)).toBeInTheDocument();
     for (const message of [
       'Please Enter Reporting Person',
       'Please select MIMU Township',
@@ -122,14 +123,14 @@ describe('UpdateProfile', { timeout: 20_000 }, () => {
     const first = await openEditor();
     await fillKayah(first.user);
     await choose(first.user, 'vil', 'Muso');
-    await first.user.click(screen.getByRole('checkbox', { name: VILLAGE_NOT_FOUND }));
-    const typed = screen.getByRole('textbox', { name: PROFILE_LABELS.vil });
+    await first.user.click(screen.getByRole('checkbox', { name: profileTexts.villageNotFound }));
+    const typed = screen.getByRole('textbox', { name: profileTexts.editorLabels.vil });
     await first.user.type(typed, 'Ywa Thit ');
     // Unticking shows the list with nothing chosen; ticking again brings the typed text back.
-    await first.user.click(screen.getByRole('checkbox', { name: VILLAGE_NOT_FOUND }));
+    await first.user.click(screen.getByRole('checkbox', { name: profileTexts.villageNotFound }));
     expect(dropDown('vil')).toHaveTextContent('Please select Village');
-    await first.user.click(screen.getByRole('checkbox', { name: VILLAGE_NOT_FOUND }));
-    expect(screen.getByRole('textbox', { name: PROFILE_LABELS.vil })).toHaveValue('Ywa Thit ');
+    await first.user.click(screen.getByRole('checkbox', { name: profileTexts.villageNotFound }));
+    expect(screen.getByRole('textbox', { name: profileTexts.editorLabels.vil })).toHaveValue('Ywa Thit ');
     await first.user.click(screen.getByRole('button', { name: 'Save' }));
     await expect(first.result).resolves.toBe('success');
     const firstId = (await stored()).userId;
@@ -139,7 +140,7 @@ describe('UpdateProfile', { timeout: 20_000 }, () => {
     expect(again.log).toHaveBeenCalledWith('UserName: Naw Paw');
     await waitFor(() => expect(dropDown('vil')).toHaveTextContent('Ywa Thit'));
     expect(nameField()).toHaveValue('Naw Paw');
-    expect(screen.getByRole('checkbox', { name: VILLAGE_NOT_FOUND })).not.toBeChecked();
+    expect(screen.getByRole('checkbox', { name: profileTexts.villageNotFound })).not.toBeChecked();
     await again.user.click(dropDown('vil'));
     const options = within(screen.getByRole('listbox')).getAllByRole('option');
     expect(options).toHaveLength(80);
@@ -194,8 +195,8 @@ describe('UpdateProfile', { timeout: 20_000 }, () => {
       await write(key, value);
     });
     await user.click(screen.getByRole('button', { name: 'Save' }));
-    const told = await screen.findByRole('dialog', { name: 'The profile could not be stored' });
-    expect(told).toHaveTextContent('Reason: disk full');
+    const told = await screen.findByRole('dialog', { name: 'The profile could not be stored/ ပေးပို့သူ အချက်အလက်များကို သိမ်းဆည်း၍ မရပါ' });
+    expect(told).toHaveTextContent('Reason/ အကြောင်းရင်း: disk full');
     expect(error).toHaveBeenCalledWith(expect.objectContaining({ message: 'disk full' }));
     await user.click(within(told).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());

@@ -6,6 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useNavigator } from '../shell/navigator';
+import { dialogTexts } from '../texts/dialogs';
 
 /** While `open`, the device's back action calls `onDismiss` instead of leaving the screen. */
 export function useBackDismiss(open: boolean, onDismiss: () => void): void {
@@ -96,8 +97,8 @@ export function ConfirmDialog({ open, title, text, onAnswer, okColor, okBackgrou
       title={title}
       text={text}
       buttons={[
-        { label: 'Cancel', onClick: () => onAnswer(false) },
-        { label: 'OK', onClick: () => onAnswer(true), color: okColor, background: okBackground },
+        { label: dialogTexts.cancel, onClick: () => onAnswer(false) },
+        { label: dialogTexts.ok, onClick: () => onAnswer(true), color: okColor, background: okBackground },
       ]}
     />
   );

@@ -10,9 +10,10 @@ import { __resetForTests } from '../../platform/sqlite/testing';
 import { Volunteer } from '../../model/malaria';
 import { PROFILE } from '../../test/case_form_fixtures';
 import { renderScreen } from '../../test/render_screen';
-import { CASE_NOT_STORED, STORAGE_FULL_TEXT, storageProblemText } from '../../widgets/storage_message';
+import { storageProblemText } from '../../widgets/storage_message';
 import { leftOutText, SHOWN_AT_MOST } from '../../model/search_list';
 import { AddMalaria, NO_VOLUNTEER_MATCH } from './add_malaria';
+import { storageTexts } from '../../texts/storage';
 
 beforeEach(__resetForTests);
 afterEach(() => {
@@ -261,9 +262,9 @@ describe('case entry form', { timeout: 30_000 }, () => {
 
     await user.click(top().getByRole('button', { name: 'Save' }));
     const dialog = await screen.findByRole('dialog');
-    expect(within(dialog).getByRole('heading')).toHaveTextContent(CASE_NOT_STORED);
+    expect(within(dialog).getByRole('heading')).toHaveTextContent(storageTexts.caseNotStored);
     expect(dialog).toHaveTextContent('The case was not stored. Everything you entered is still in the form');
-    expect(dialog).toHaveTextContent('Reason: disk I/O error');
+    expect(dialog).toHaveTextContent('Reason/ အကြောင်းရင်း: disk I/O error');
     expect(error).toHaveBeenCalledWith(failure);
     await user.click(within(dialog).getByRole('button', { name: 'OK' }));
     await dialogGone();
@@ -277,7 +278,7 @@ describe('case entry form', { timeout: 30_000 }, () => {
   });
 
   it.each([
-    { what: 'a full disk', failure: new StorageFullError(), text: STORAGE_FULL_TEXT },
+    { what: 'a full disk', failure: new StorageFullError(), text: storageTexts.storageFull },
     {
       what: 'a register open in another tab',
       failure: new DatabaseUnavailableError('locked'),
@@ -295,7 +296,7 @@ describe('case entry form', { timeout: 30_000 }, () => {
 
     await user.click(top().getByRole('button', { name: 'Save' }));
     const dialog = await screen.findByRole('dialog');
-    expect(within(dialog).getByRole('heading')).toHaveTextContent(CASE_NOT_STORED);
+    expect(within(dialog).getByRole('heading')).toHaveTextContent(storageTexts.caseNotStored);
     for (const line of text!.split('\n')) expect(dialog).toHaveTextContent(line);
     expect(error).toHaveBeenCalledWith(failure);
     await user.click(within(dialog).getByRole('button', { name: 'OK' }));
@@ -315,7 +316,7 @@ describe('case entry form', { timeout: 30_000 }, () => {
     const locked = new DatabaseUnavailableError('locked');
     vi.spyOn(DatabaseHelper.prototype, 'getAllVol').mockRejectedValue(locked);
     await renderScreen(<AddMalaria />);
-    expect(await screen.findByRole('dialog')).toHaveTextContent(storageProblemText(locked)!);
+    expect(await screen.findByRole('dialog')).toHaveTextContent(storageProblemText(locked)!.replace(/\s+/g, ' '));
   });
 
   it('Negative clears the positive part: ticked drugs, counts, choices and boxes come back empty', async () => {

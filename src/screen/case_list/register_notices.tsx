@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import { registerHealth } from '../../database/database_helper';
-import { REGISTER_RESCUED_TEXT, STORAGE_NOT_KEPT_TEXT } from '../../model/register_texts';
+import { registerSafetyTexts } from '../../texts/register_safety';
 import { usePersisted } from '../../widgets/use_persisted';
 
 /**
@@ -58,7 +58,7 @@ export function RegisterNotices({ empty }: { empty: boolean }) {
         sx={{ whiteSpace: 'pre-wrap' }}
         data-testid={rescued ? 'rescued-note' : 'storage-not-kept'}
       >
-        {rescued ? REGISTER_RESCUED_TEXT : STORAGE_NOT_KEPT_TEXT}
+        {rescued ? registerSafetyTexts.rescued : registerSafetyTexts.storageNotKept}
       </Alert>
     </Box>
   );

@@ -15,20 +15,13 @@ import {
 } from '../../database/register_keeper';
 import { PROFILE_KEYS } from '../../model/profile';
 import { readBackupFile, summarise, type BackupCheck, type RegisterBackup, type RegisterSummary } from '../../model/register_backup';
-import {
-  BACK_UP_LABEL,
-  CSV_LABEL,
-  REGISTER_DAMAGED_TEXT,
-  REGISTER_RESCUED_TEXT,
-  RESTORE_LABEL,
-  RESTORE_REFUSED,
-  STORAGE_NOT_KEPT_TEXT,
-} from '../../model/register_texts';
+import { registerSafetyTexts as texts, type RestoreSource } from '../../texts/register_safety';
 import { shareFile } from '../../database/share_file';
 import { DatabaseHelper, registerHealth, type CopyInfo } from '../../database/database_helper';
 import { AppDialog } from '../../widgets/dialogs';
 import { usePersisted } from '../../widgets/use_persisted';
 import { useOverlay } from '../../shell/overlay';
+import { dialogTexts } from '../../texts/dialogs';
 
 interface Health {
   damaged: boolean;
@@ -36,7 +29,7 @@ interface Health {
 }
 
 interface PendingRestore {
-  source: string;
+  source: RestoreSource;
   backup: RegisterBackup;
   holds: RegisterSummary;
   /** What the register holds now; null when it is damaged. */
@@ -46,12 +39,6 @@ interface PendingRestore {
 
 const when = (time: number | string) => new Date(time).toLocaleString('en-GB', { dateStyle: 'medium', timeStyle: 'short' });
 
-const count = (n: number, one: string) => `${n} ${one}${n === 1 ? '' : 's'}`;
-
-function describe(summary: RegisterSummary): string {
-  const reporter = summary.reporter === null ? 'no reporter' : `reporter ${summary.reporter}`;
-  return `${count(summary.cases, 'case')}, ${count(summary.volunteers, 'volunteer')}, ${reporter}`;
-}
 
 async function loadHealth(): Promise<Health> {
   // opening the register is enough to find a file that is not a database or not this app's
@@ -99,23 +86,23 @@ export function RegisterSafety() {
     } catch (error) {
       console.error(error);
       overlay.hide();
-      overlay.showMessage(`${message}: failed.\n${error instanceof Error ? error.message : String(error)}`);
+      overlay.showMessage(texts.failed(message, error instanceof Error ? error.message : String(error)));
     } finally {
       setBusy(false);
     }
   };
 
   const backUp = () =>
-    work('Backing up the register', async () => {
+    work(texts.backingUp, async () => {
       await shareFile(await backupFile(new Date()));
     });
 
   const shareCsv = () =>
-    work('Writing the cases as CSV', async () => {
+    work(texts.writingCsv, async () => {
       await shareFile(await casesCsvFile(new Date()));
     });
 
-  const offer = async (source: (backup: RegisterBackup) => string, check: BackupCheck) => {
+  const offer = async (source: (backup: RegisterBackup) => RestoreSource, check: BackupCheck) => {
     if (!check.ok) {
       setRefused(check.problem);
       return;
@@ -127,21 +114,21 @@ export function RegisterSafety() {
 
   const pickFile = async (file: File | undefined) => {
     if (!file) return;
-    await work('Reading the backup', async () => {
+    await work(texts.readingBackup, async () => {
       const check = await readBackupFile(await file.text(), PROFILE_KEYS);
-      await offer((backup) => `the backup file ${file.name} (made ${when(backup.created)})`, check);
+      await offer((backup) => ({ kind: 'file', name: file.name, made: when(backup.created) }), check);
     });
   };
 
   const fromCopy = (copy: CopyInfo) =>
-    work('Reading the copy', async () => {
-      const source = copy.kind === 'snapshot' ? `the automatic copy of ${when(copy.time)}` : 'the copy of the damaged file';
+    work(texts.readingCopy, async () => {
+      const source: RestoreSource = copy.kind === 'snapshot' ? { kind: 'snapshot', time: when(copy.time) } : { kind: 'rescued' };
       await offer(() => source, await copyAsRegister(copy));
     });
 
   const confirm = (restore: PendingRestore) => {
     setPending(null);
-    void work('Restoring the register', async () => {
+    void work(texts.restoring, async () => {
       // the register as it is now goes out first as a backup of its own
       await shareFile(await backupFile(new Date()));
       await restoreRegister(restore.backup);
@@ -163,25 +150,25 @@ export function RegisterSafety() {
     <Box sx={{ mx: '5%', mt: '20px', mb: '20px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
       {persisted === false && (
         <Alert severity="warning" data-testid="storage-not-kept" sx={{ whiteSpace: 'pre-wrap' }}>
-          {STORAGE_NOT_KEPT_TEXT}
+          {texts.storageNotKept}
         </Alert>
       )}
       <div ref={problems} />
       {damaged && (
         <Alert severity="error" role="alert" sx={{ whiteSpace: 'pre-wrap' }}>
-          {REGISTER_DAMAGED_TEXT}
+          {texts.damaged}
         </Alert>
       )}
       {foundAtStart && (
         <Alert severity="error" sx={{ whiteSpace: 'pre-wrap' }}>
-          {REGISTER_RESCUED_TEXT}
+          {texts.rescued}
         </Alert>
       )}
       <Button variant="contained" disabled={busy} onClick={() => void backUp()}>
-        {BACK_UP_LABEL}
+        {texts.backUp}
       </Button>
       <Button variant="contained" disabled={busy} onClick={() => picker.current?.click()}>
-        {RESTORE_LABEL}
+        {texts.restore}
       </Button>
       <input
         ref={picker}
@@ -197,34 +184,34 @@ export function RegisterSafety() {
       />
       {!damaged && (
         <Button variant="outlined" disabled={busy} onClick={() => void shareCsv()}>
-          {CSV_LABEL}
+          {texts.casesCsv}
         </Button>
       )}
       {[...rescued, ...snapshots].map((copy) => (
         <Box key={copy.name} data-testid={`copy-${copy.kind}`} sx={{ border: 1, borderColor: 'divider', borderRadius: 1, p: 1 }}>
           <Typography sx={{ fontSize: 13 }}>
             {copy.kind === 'snapshot'
-              ? `Automatic copy of ${when(copy.time)}: ${count(copy.cases ?? 0, 'case')}, ${count(copy.volunteers ?? 0, 'volunteer')}`
-              : `${copy.replaced === true ? 'Copy of the damaged register that a restore replaced' : 'Copy of a damaged register file found at start'}, kept ${when(copy.time)} (${Math.round(copy.size / 1024)} KiB)`}
+              ? texts.snapshotCopy(when(copy.time), copy.cases ?? 0, copy.volunteers ?? 0)
+              : texts.rescuedCopy(copy.replaced === true, when(copy.time), Math.round(copy.size / 1024))}
           </Typography>
           <Box sx={{ display: 'flex', gap: 1, mt: 0.5 }}>
             <Button size="small" disabled={busy} onClick={() => void fromCopy(copy)}>
-              Restore from it
+              {texts.restoreFromCopy}
             </Button>
             {copy.kind === 'rescued' && (
               <>
-                <Button size="small" disabled={busy} onClick={() => void work('Backing up the copy', async () => shareFile(await copyFile(copy)))}>
-                  Back up
+                <Button size="small" disabled={busy} onClick={() => void work(texts.backingUpCopy, async () => shareFile(await copyFile(copy)))}>
+                  {texts.backUpCopy}
                 </Button>
                 <Button
                   size="small"
                   disabled={busy}
-                  onClick={() => void work('Removing the copy', async () => {
+                  onClick={() => void work(texts.removingCopy, async () => {
                     await removeCopy(copy);
                     await refresh();
                   })}
                 >
-                  Remove
+                  {texts.removeCopy}
                 </Button>
               </>
             )}
@@ -234,32 +221,30 @@ export function RegisterSafety() {
       <AppDialog
         open={pending !== null}
         onDismiss={() => setPending(null)}
-        title="Restore the register? / မှတ်တမ်းကို ပြန်ထည့်မလား"
+        title={texts.restoreQuestion}
         text={
           pending === null
             ? ''
-            : `From ${pending.source}: ${describe(pending.holds)}${pending.backup.profile === null ? ' (the profile stays as it is)' : ''}.\n\n` +
-              `It replaces the register on this phone: ${pending.replaces === null ? 'the damaged register' : describe(pending.replaces)}.\n\n` +
-              'The register as it is now is saved as a backup file first.'
+            : texts.restoreQuestionText(pending.source, pending.holds, pending.backup.profile === null, pending.replaces)
         }
         buttons={[
-          { label: 'Cancel', onClick: () => setPending(null) },
-          { label: 'Restore', onClick: () => pending && confirm(pending) },
+          { label: dialogTexts.cancel, onClick: () => setPending(null) },
+          { label: texts.restoreButton, onClick: () => pending && confirm(pending) },
         ]}
       />
       <AppDialog
         open={refused !== null}
         onDismiss={() => setRefused(null)}
-        title={RESTORE_REFUSED}
+        title={texts.restoreRefused}
         text={refused ?? ''}
-        buttons={[{ label: 'OK', onClick: () => setRefused(null) }]}
+        buttons={[{ label: dialogTexts.ok, onClick: () => setRefused(null) }]}
       />
       <AppDialog
         open={restored !== null}
         onDismiss={() => window.location.reload()}
-        title="The register was restored / မှတ်တမ်းကို ပြန်ထည့်ပြီးပါပြီ"
-        text={restored === null ? '' : `The register now holds ${describe(restored)}. The app starts again to show it.`}
-        buttons={[{ label: 'OK', onClick: () => window.location.reload() }]}
+        title={texts.restored}
+        text={restored === null ? '' : texts.restoredText(restored)}
+        buttons={[{ label: dialogTexts.ok, onClick: () => window.location.reload() }]}
       />
     </Box>
   );
