@@ -170,9 +170,9 @@ test('an automatic copy is kept at a start after the register changed, the newes
     await nav(page, 'Info').click();
   };
   await startWith(3);
-  await expect(copies()).toHaveText([/: 3 cases, 0 volunteersRestore/]);
+  await expect(copies()).toHaveText([/: 3 cases, 0 volunteers\s.*: လူနာမှတ်တမ်း 3 ခု၊ စေတနာ့ဝန်ထမ်း 0 ဦးRestore/]);
   await startWith(0);
-  await expect(copies()).toHaveText([/: 3 cases, 0 volunteersRestore/]);
+  await expect(copies()).toHaveText([/: 3 cases, 0 volunteers\s.*: လူနာမှတ်တမ်း 3 ခု၊ စေတနာ့ဝန်ထမ်း 0 ဦးRestore/]);
   await startWith(1);
   await expect(copies()).toHaveText([/: 4 cases/, /: 3 cases/]);
   await startWith(2);
