@@ -75,7 +75,7 @@ test('a list covered by an opened case or by a bar tap comes back scrolled where
   await page.goto('/');
   const list = caseList(page);
   await expect(list.getByRole('listitem').first()).toContainText('Case 300');
-  await list.evaluate((el) => (el.scrollTop = 41 * 150 + 7));
+  await list.evaluate((el) => (el.scrollTop = 41 * 149 + 7));
   const entry = list.getByRole('listitem').filter({ has: page.getByText('Case 150', { exact: true }) });
   await expect(entry).toBeVisible();
   const shown = async () => ({
@@ -150,19 +150,31 @@ test('the browser back button walks back through the screens of a bar tour', asy
   }
 });
 
-test('a tap anywhere on a case opens it; the arrow still opens it, once', async ({ page, seed }) => {
+test("only a case's arrow opens it: a tap on its texts does nothing, a tap anywhere in the arrow's cell opens it once", async ({
+  page,
+  seed,
+}) => {
   await seed({ cases: [{ name: 'First', test_date: '1-6-2026' }, { name: 'Second', test_date: '2-6-2026' }] });
   await page.goto('/');
   const detail = page.getByRole('heading', { name: 'Record Detail' });
-  await caseRows(page).nth(1).getByText('1-6-2026').tap();
+  // taps on the texts, then on the arrow: one back step must lead to the list again
+  for (const text of ['1-6-2026', 'First']) await caseRows(page).nth(1).getByText(text).tap();
+
+  // the arrow's touch area is its whole cell: a seventh of the line's width and the line's 40 points
+  const entry = caseRows(page).nth(1);
+  const arrow = entry.getByRole('button', { name: 'Open case' });
+  const [cell, line] = [(await arrow.boundingBox())!, (await entry.boundingBox())!];
+  expect(cell.x).toBeCloseTo(line.x, 0);
+  expect(cell.width).toBeGreaterThanOrEqual(48);
+  expect(cell.width).toBeCloseTo(line.width / 7, 0);
+  expect(cell.height).toBeCloseTo(40, 0);
+  expect(cell.y).toBeCloseTo(line.y, 0);
+  // the icon itself keeps its size
+  const icon = (await arrow.locator('svg').boundingBox())!;
+  expect([icon.width, icon.height]).toEqual([15, 15]);
+  await page.touchscreen.tap(cell.x + 2, cell.y + cell.height - 2);
   await expect(detail).toBeVisible();
   await expect(topScreen(page).getByText('First', { exact: true })).toBeVisible();
-  await page.goBack();
-  await expect(listTitle(page)).toBeVisible();
-
-  await caseRows(page).first().getByRole('button', { name: 'Open case' }).click();
-  await expect(detail).toBeVisible();
-  await expect(topScreen(page).getByText('Second', { exact: true })).toBeVisible();
   await page.goBack();
   await expect(listTitle(page)).toBeVisible();
   await expect(detail).toHaveCount(0);

@@ -9,6 +9,7 @@ import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { startReceiver, type Receiver } from '../tools/receiver.mjs';
 import type { DatabaseDump, SeedData, SeedResult, SeedWindow } from './seed/seed_types';
+import type { RegisterTable } from '../src/model/register_schema';
 import { startReachServer, type ReachServer } from './reach_server';
 import { APP_DIST, CHROMIUM_FLAGS, PHONE, REACH_DOMAIN, SEED_DIST, SEED_PATH, TMP_DIR, UPLOAD_HOST, chromiumPath } from './settings';
 import { startStaticServer, type StaticServer } from './static_server';
@@ -124,7 +125,7 @@ export async function runStatements(context: BrowserContext, baseURL: string, st
 }
 
 /** Every row of a table as stored, whatever its shape (the app must not be open). */
-export async function readTable(context: BrowserContext, baseURL: string, table: 'malaria' | 'volunteer') {
+export async function readTable(context: BrowserContext, baseURL: string, table: RegisterTable) {
   return onSeedPage(context, baseURL, (page) => page.evaluate((t) => (window as unknown as SeedWindow).readTable(t), table));
 }
 

@@ -3,9 +3,10 @@
 import { readdir, readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { DATABASE_NAME } from '../src/model/register_schema';
 
 export const POOL_HEADER = 4096;
-const REGISTER_PATH = '/databases/malaria.db\u0000';
+const REGISTER_PATH = `/databases/${DATABASE_NAME}\u0000`;
 
 async function filesUnder(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { recursive: true, withFileTypes: true });

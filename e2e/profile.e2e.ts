@@ -188,15 +188,25 @@ test('a typed village is stored as typed, survives a reload and is saved again u
   expect(stored.userName).toBe('Saw Htoo');
 });
 
-test('the seven values of the profile view start at one left edge, the user id among them', async ({ page, context, baseURL }) => {
+test('the profile view gives the user id twice the width of its label, and every other value the width of its label', async ({
+  page,
+  context,
+  baseURL,
+}) => {
   await seedProfile(context, baseURL!);
   await openProfile(page);
   await expect.poll(async () => (await shownValues(page))[0]).toMatch(UUID);
-  const lefts = await topScreen(page)
-    .locator('dd')
-    .evaluateAll((cells) => cells.map((c) => Math.round(c.getBoundingClientRect().left)));
-  expect(lefts).toHaveLength(7);
-  expect(new Set(lefts).size).toBe(1);
+  const widths = await topScreen(page)
+    .locator('dl > div')
+    .evaluateAll((rows) =>
+      rows.map((row) => {
+        const [label, value] = [row.querySelector('dt')!, row.querySelector('dd')!];
+        return { label: label.getBoundingClientRect().width, value: value.getBoundingClientRect().width };
+      }),
+    );
+  expect(widths).toHaveLength(7);
+  const ratios = widths.map(({ label, value }) => Math.round((value / label) * 100) / 100);
+  expect(ratios).toEqual([2, 1, 1, 1, 1, 1, 1]);
 });
 
 test('after a refused save the first field with a message is fully in view below the title bar', async ({ page }) => {

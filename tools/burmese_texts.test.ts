@@ -66,22 +66,11 @@ const CATALOGUE = join(ROOT, 'src', 'texts');
 const MYANMAR_LETTER = /[\u1000-\u109f\ua9e0-\ua9ff\uaa60-\uaa7f]/u;
 
 /**
- * Source files that still hold texts of their own while those move into the catalogue: the case
- * form, the case detail and edit, and the monthly summary. This list only ever shrinks.
+ * Source files that read Burmese in what the user types and show none of it: the unit words of an
+ * age ("နှစ်", "လ") and the sentence marks a long text may break after. Their Burmese is part of
+ * the reading, not a text of the screens.
  */
-const NOT_YET_IN_CATALOGUE = [
-  'src/model/case_display.ts',
-  'src/model/case_edit.ts',
-  'src/model/case_form.ts',
-  'src/model/case_free_texts.ts',
-  'src/model/case_save.ts',
-  'src/model/case_summary.ts',
-  'src/model/field_limits.ts',
-  'src/model/summary_texts.ts',
-  'src/screen/case_form/add_malaria.tsx',
-  'src/screen/case_form/treatment_section.tsx',
-  'src/screen/summary/month_summary.tsx',
-];
+const READS_TYPED_BURMESE = ['src/model/case_numbers.ts', 'src/model/field_limits.ts'];
 
 /**
  * The register's own fixed texts that stand in English alone: the only catalogue texts without
@@ -106,6 +95,17 @@ const FIXED_ENGLISH_TEXTS = new Set([
   'Please enter the required values',
   // the guide and the about screen
   'Data Entry Guide', 'Information', 'VelantraCR', 'v1.1, APR 2023\nv1.0, FEB 2023',
+  // the case form
+  'Select Month', 'Please select Month', 'Select Year', 'Please select Year', 'Select Date',
+  'Enter Name', 'Please Enter Name', 'Enter Age', 'Please Enter Age', 'Enter Address', 'Please Enter Address',
+  'Please select occupation', 'Enter Other Occupation', 'Please Enter Occupation', 'Please select volunteer', 'Please select Volunteer',
+  'Enter ACT-24 Amount', 'Please enter ACT-24 amount', 'Enter ACT-18 Amount', 'Please enter ACT-18 amount',
+  'Enter ACT-12 Amount', 'Please enter ACT-12 amount', 'Enter ACT-6 Amount', 'Please enter ACT-6 amount',
+  'Enter Chloroquine Amount', 'Please enter Chloroquine amount', 'Enter Primaquine Amount', 'Please enter Primaquine amount',
+  'Please update your profile', 'Please update volunteer list', 'Update volunteer list', 'Please select date', 'Please select gender',
+  'Please select Malaria Parasite', 'Please select Symptoms', 'Please select Antimalaria', 'Please select treatment period',
+  // the case detail
+  'Record Detail', 'Confirm Delete', 'Plasmodium falciparum', 'Plasmodium vivax',
 ]);
 
 interface CatalogueText {
@@ -129,14 +129,20 @@ async function catalogueTexts(): Promise<CatalogueText[]> {
   };
   for (const file of readdirSync(CATALOGUE).filter((name) => /\.ts$/.test(name) && !/\.test\.ts$/.test(name))) {
     const module: Record<string, unknown> = await import(join(CATALOGUE, file));
-    for (const [name, value] of Object.entries(module)) walk(value, `${file} ${name}`);
+    // each module's texts are its objects; its functions (how times and numbers are written) are not texts
+    for (const [name, value] of Object.entries(module)) if (typeof value === 'object') walk(value, `${file} ${name}`);
   }
   return found;
 }
 
+/** A letter of the Latin script: a text without one (a dash, a sign) is in no language. */
+const LATIN_LETTER = /[A-Za-z]/;
+
 /** The texts of `found` that the app adds and that have no Burmese beside their English. */
 const englishAlone = (found: readonly CatalogueText[]) =>
-  found.filter(({ text }) => text !== '' && !MYANMAR_LETTER.test(text) && !FIXED_ENGLISH_TEXTS.has(text)).map(({ where }) => where);
+  found
+    .filter(({ text }) => LATIN_LETTER.test(text) && !MYANMAR_LETTER.test(text) && !FIXED_ENGLISH_TEXTS.has(text))
+    .map(({ where }) => where);
 
 describe('Burmese texts', () => {
   // ဖြည့် with U+103A (asat) before U+1037 (dot below), and with the two swapped: they look the
@@ -169,6 +175,7 @@ describe('Burmese texts', () => {
       { where: 'c', text: 'Delete Volunteer?' },
       { where: 'd', text: '(n) => `${n} cases`' },
       { where: 'e', text: '(n) => `${n} cases/ လူနာ ${n} ဦး`' },
+      { where: 'f', text: '—' },
     ];
     expect(englishAlone(found)).toEqual(['b', 'd']);
   });
@@ -190,8 +197,8 @@ describe('Burmese texts', () => {
       .filter((path) => !path.startsWith(CATALOGUE))
       .map((path) => relative(ROOT, path))
       .filter((path) => MYANMAR_LETTER.test(readFileSync(join(ROOT, path), 'utf8')));
-    expect(outside.filter((path) => !NOT_YET_IN_CATALOGUE.includes(path))).toEqual([]);
-    // a file that has moved its texts into the catalogue leaves the list
-    expect(NOT_YET_IN_CATALOGUE.filter((path) => !outside.includes(path))).toEqual([]);
+    expect(outside.filter((path) => !READS_TYPED_BURMESE.includes(path))).toEqual([]);
+    // a file that no longer reads Burmese leaves the list
+    expect(READS_TYPED_BURMESE.filter((path) => !outside.includes(path))).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
 // Bench-only page at /__bench/ on the app's origin: seeds a large register through the app's own
 // storage layer and times the database reads of the case list against their in-worker baseline.
 // Never part of the production build.
-import { DatabaseHelper, DATABASE_NAME } from '../../src/database/database_helper';
+import { DatabaseHelper } from '../../src/database/database_helper';
+import { CASE_TABLE, DATABASE_NAME, VOLUNTEER_TABLE } from '../../src/model/register_schema';
 import { MALARIA_COLUMNS } from '../../src/model/malaria';
 import { getDatabasesPath, join, openDatabase } from '../../src/platform/sqlite';
 import { volunteerRow } from '../../e2e/seed/rows';
@@ -19,11 +20,11 @@ async function seed(cases: number, volunteers: number): Promise<SeedSummary> {
   const db = await new DatabaseHelper()._createDatabase();
   await db.execute('BEGIN');
   try {
-    for (let n = 1; n <= volunteers; n++) await db.insert('volunteer', { ...volunteerRow(n) });
+    for (let n = 1; n <= volunteers; n++) await db.insert(VOLUNTEER_TABLE, { ...volunteerRow(n) });
     for (let first = 1; first <= cases; first += INSERT_WINDOW) {
       const last = Math.min(cases, first + INSERT_WINDOW - 1);
       const batch: Promise<number>[] = [];
-      for (let n = first; n <= last; n++) batch.push(db.insert('malaria', benchCase(MALARIA_COLUMNS, n)));
+      for (let n = first; n <= last; n++) batch.push(db.insert(CASE_TABLE, benchCase(MALARIA_COLUMNS, n)));
       await Promise.all(batch);
     }
     await db.execute('COMMIT');

@@ -2,7 +2,8 @@
 // app's own storage layer, so the browser tests can start from a known register. Never part of the
 // production build.
 import { allRows } from '../../src/database/case_list_view';
-import { DATABASE_NAME, DatabaseHelper } from '../../src/database/database_helper';
+import { DatabaseHelper } from '../../src/database/database_helper';
+import { DATABASE_NAME, VOLUNTEER_TABLE, type RegisterTable } from '../../src/model/register_schema';
 import { getDatabasesPath, join, openDatabase } from '../../src/platform/sqlite';
 import { MALARIA_COLUMNS } from '../../src/model/malaria';
 import { caseRow, expand, volunteerRow } from './rows';
@@ -25,7 +26,7 @@ async function seed(data: SeedData): Promise<SeedResult> {
   try {
     for (const [i, overrides] of expand(data.volunteers).entries()) {
       const row = volunteerRow(i + 1, overrides);
-      const id = await db.insert('volunteer', { ...row });
+      const id = await db.insert(VOLUNTEER_TABLE, { ...row });
       result.volunteers.push({ id, ...row });
     }
     // many rows to a statement: a register of tens of thousands is written in seconds
@@ -86,7 +87,7 @@ async function runStatements(statements: string[]): Promise<void> {
 }
 
 /** Every row of a table as stored, whatever its shape. */
-async function readTable(table: 'malaria' | 'volunteer'): Promise<StoredRow[]> {
+async function readTable(table: RegisterTable): Promise<StoredRow[]> {
   const db = await openDatabase(join(await getDatabasesPath(), DATABASE_NAME));
   try {
     return (await db.rawQuery(`SELECT * FROM ${table} ORDER BY id`)).map((r) => ({ ...r }) as StoredRow);

@@ -1,4 +1,5 @@
 // What the fixture page at /__e2e/ offers the browser tests.
+import type { RegisterTable } from '../../src/model/register_schema';
 
 /** A case as given for seeding: any of the 38 columns; the rest come from a plain negative case. */
 export type CaseOverrides = Partial<Record<string, string>>;
@@ -34,5 +35,5 @@ export interface SeedWindow {
   readDatabase(): Promise<DatabaseDump>;
   integrityCheck(): Promise<string[]>;
   runStatements(statements: string[]): Promise<void>;
-  readTable(table: 'malaria' | 'volunteer'): Promise<StoredRow[]>;
+  readTable(table: RegisterTable): Promise<StoredRow[]>;
 }

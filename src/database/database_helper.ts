@@ -1,21 +1,17 @@
-import { getDatabasesPath, join, openDatabase, openDatabaseNow, registerFiles, type Connection, type RegisterHealth } from '../platform/sqlite';
+import { getDatabasesPath, join, openDatabase, openDatabaseNow, registerFiles, StorageFullError, type Connection, type RegisterHealth } from '../platform/sqlite';
 import { CASE_COLUMNS, type CaseValues } from '../model/case_columns';
 import type { CaseFilter } from '../model/case_filter';
 import { summaryFromRow, summarySql, type MonthSummary } from '../model/case_summary';
 import type { MalariaRow, MalariaValues, VolunteerRow, VolunteerValues } from '../model/malaria';
+import { CASE_TABLE, CREATE_TABLES, DATABASE_NAME, REGISTER_TABLE_NAMES, VOLUNTEER_TABLE } from '../model/register_schema';
 import { caseListSql, caseListView, casesById, ENTRY_COLUMNS, FIRST_ENTRIES, type CaseListView, type RowsById } from './case_list_view';
 
-export const DATABASE_NAME = 'malaria.db';
+export { DATABASE_NAME } from '../model/register_schema';
 
 export type { CopyInfo } from '../platform/sqlite';
 
 /** Whether the register file is damaged, and the copies kept beside it, as they are now. */
 export const registerHealth = (): Promise<RegisterHealth> => registerFiles.health(DATABASE_NAME);
-
-export const CREATE_MALARIA_TABLE =
-  'CREATE TABLE IF NOT EXISTS malaria(id INTEGER PRIMARY KEY, rx_month TEXT, rx_year TEXT, test_date TEXT, name TEXT, age TEXT, address TEXT, sex TEXT, pregnancy TEXT, rdt_bool TEXT, rdt_pos_result TEXT, symptom TEXT, act24 TEXT, act24_amount TEXT, act18 TEXT, act18_amount TEXT, act12 TEXT, act12_amount TEXT, act6 TEXT, act6_amount TEXT, chloroquine TEXT, chloroquine_amount TEXT, primaquine TEXT, primaquine_amount TEXT, refer TEXT, death TEXT, receive_rx TEXT, travel TEXT, job TEXT, other_job TEXT, remark TEXT, vol_name TEXT, state TEXT, tsp_mimu TEXT, tsp_eho TEXT, area TEXT, vil TEXT, usr_name TEXT, usr_id TEXT);';
-
-export const CREATE_VOLUNTEER_TABLE = 'CREATE TABLE IF NOT EXISTS volunteer(id INTEGER PRIMARY KEY, vol_name TEXT, vol_vil TEXT)';
 
 /** The longest the automatic copy waits for an idle moment of the page. */
 const SNAPSHOT_IDLE_TIMEOUT_MS = 2000;
@@ -32,7 +28,7 @@ let pendingSnapshot: (() => Promise<void>) | undefined;
 function snapshotSoon(): void {
   if (snapshotAsked) return;
   snapshotAsked = true;
-  pendingSnapshot = () => registerFiles.snapshot(DATABASE_NAME, ['malaria', 'volunteer']).then(() => undefined);
+  pendingSnapshot = () => registerFiles.snapshot(DATABASE_NAME, [...REGISTER_TABLE_NAMES]).then(() => undefined);
   if (typeof requestIdleCallback === 'function') {
     requestIdleCallback(() => void takePendingSnapshot(), { timeout: SNAPSHOT_IDLE_TIMEOUT_MS });
   } else {
@@ -40,14 +36,27 @@ function snapshotSoon(): void {
   }
 }
 
+let snapshotFailure: { error: unknown } | undefined;
+
 /**
  * Takes the automatic copy now if this run's is still waiting, so that a list of the copies made
- * after it includes it. A copy that cannot be made goes to the console.
+ * after it includes it. A copy that cannot be made goes to the console, and is kept for the Info
+ * screen (`snapshotFailed`).
  */
 export async function takePendingSnapshot(): Promise<void> {
   const take = pendingSnapshot;
   pendingSnapshot = undefined;
-  await take?.().catch((error: unknown) => console.error(error));
+  await take?.().catch((error: unknown) => {
+    snapshotFailure = { error };
+    console.error(error);
+  });
+}
+
+/** Why this run's automatic copy could not be made (`noRoom`: the phone or the browser's quota is full), or null. */
+export function snapshotFailed(): { noRoom: boolean } | null {
+  if (snapshotFailure === undefined) return null;
+  const { error } = snapshotFailure;
+  return { noRoom: error instanceof StorageFullError || (error instanceof Error && error.name === 'QuotaExceededError') };
 }
 
 /** Connections whose tables are known to exist: the tables are made once per connection. */
@@ -70,7 +79,7 @@ export class DatabaseHelper {
     let made = tablesMade.get(db);
     if (!made) {
       // both in one call, one trip to the database
-      made = db.execute(`${CREATE_MALARIA_TABLE} ${CREATE_VOLUNTEER_TABLE};`);
+      made = db.execute(CREATE_TABLES);
       tablesMade.set(db, made);
       made.then(
         () => tablesReady.add(db),
@@ -129,7 +138,7 @@ export class DatabaseHelper {
   /** Resolves to the new case's id. */
   async insertMalaria(row: MalariaValues): Promise<number> {
     const db = await this._createDatabase();
-    return db.insert('malaria', row);
+    return db.insert(CASE_TABLE, row);
   }
 
   /**
@@ -140,13 +149,13 @@ export class DatabaseHelper {
     const db = await this._createDatabase();
     const row: Record<string, string> = {};
     for (const column of CASE_COLUMNS) row[column] = values[column];
-    return db.update('malaria', row, 'id=?', [id]);
+    return db.update(CASE_TABLE, row, 'id=?', [id]);
   }
 
   /** Resolves to the number of cases deleted (0 or 1). */
   async deleteMalaria(id: number): Promise<number> {
     const db = await this._createDatabase();
-    return db.delete('malaria', 'id=?', [id]);
+    return db.delete(CASE_TABLE, 'id=?', [id]);
   }
 
   /** Every volunteer, lowest id first. */
@@ -158,18 +167,18 @@ export class DatabaseHelper {
   /** Resolves to the new volunteer's id. */
   async insertVol(row: VolunteerValues): Promise<number> {
     const db = await this._createDatabase();
-    return db.insert('volunteer', { vol_name: row.vol_name, vol_vil: row.vol_vil });
+    return db.insert(VOLUNTEER_TABLE, { vol_name: row.vol_name, vol_vil: row.vol_vil });
   }
 
   /** Resolves to the number of volunteers changed (0 or 1). */
   async updateVol(row: VolunteerValues, id: number): Promise<number> {
     const db = await this._createDatabase();
-    return db.update('volunteer', { vol_name: row.vol_name, vol_vil: row.vol_vil }, 'id=?', [id]);
+    return db.update(VOLUNTEER_TABLE, { vol_name: row.vol_name, vol_vil: row.vol_vil }, 'id=?', [id]);
   }
 
   /** Resolves to the number of volunteers deleted (0 or 1). */
   async deleteVol(id: number): Promise<number> {
     const db = await this._createDatabase();
-    return db.delete('volunteer', 'id=?', [id]);
+    return db.delete(VOLUNTEER_TABLE, 'id=?', [id]);
   }
 }

@@ -1,6 +1,6 @@
 // Backup, restore and the kept copies of the register, for the Info screen.
-import { aboutTexts } from '../texts/about';
 import { registerSafetyTexts } from '../texts/register_safety';
+import { APP_VERSION } from '../model/app_version';
 import {
   backupFileName,
   backupFileText,
@@ -17,14 +17,14 @@ import {
 } from '../model/register_backup';
 import { preferenceStore } from '../platform/preferences';
 import { registerFiles, type CopyInfo, type TableContent } from '../platform/sqlite';
-import { CREATE_MALARIA_TABLE, CREATE_VOLUNTEER_TABLE, DATABASE_NAME, takePendingSnapshot } from './database_helper';
+import { CASE_TABLE, DATABASE_NAME, REGISTER_SCHEMA, REGISTER_TABLE_NAMES, VOLUNTEER_TABLE } from '../model/register_schema';
+import { takePendingSnapshot } from './database_helper';
 import { PROFILE_KEYS } from '../model/profile';
 import { PROFILE_READERS } from './shared_pref_helper';
 
-const TABLES = ['malaria', 'volunteer'];
+const TABLES = [...REGISTER_TABLE_NAMES];
 
-/** The app's version as the about screen names it ("1.1"). */
-export const APP_VERSION = /^v(\S+),/.exec(aboutTexts.versionHistory)?.[1] ?? 'unknown';
+export { APP_VERSION };
 
 export interface FileToShare {
   name: string;
@@ -35,8 +35,8 @@ export interface FileToShare {
 function tablesOf(contents: TableContent[]): RegisterTables {
   const byName = new Map(contents.map((table) => [table.name, { columns: table.columns, rows: table.rows }]));
   return {
-    malaria: byName.get('malaria') ?? { columns: [], rows: [] },
-    volunteer: byName.get('volunteer') ?? { columns: [], rows: [] },
+    malaria: byName.get(CASE_TABLE) ?? { columns: [], rows: [] },
+    volunteer: byName.get(VOLUNTEER_TABLE) ?? { columns: [], rows: [] },
   };
 }
 
@@ -56,10 +56,11 @@ export async function currentRegister(now: Date): Promise<RegisterBackup> {
 }
 
 /**
- * The backup file of the register: the tables, the profile, the version, the time and a checksum;
- * for a damaged register, its database file exactly as it is, so that it can be mended elsewhere.
+ * The backup file of the register: the tables, the profile, the version, the time and a checksum,
+ * sealed under `passphrase` when one is given; for a damaged register, its database file exactly as
+ * it is (not sealed), so that it can be mended elsewhere.
  */
-export async function backupFile(now: Date): Promise<FileToShare> {
+export async function backupFile(now: Date, passphrase?: string): Promise<FileToShare> {
   if (await isDamaged()) {
     return {
       name: `register-damaged-${stamp(now)}.db`,
@@ -67,11 +68,11 @@ export async function backupFile(now: Date): Promise<FileToShare> {
       data: await registerFiles.exportRaw(DATABASE_NAME),
     };
   }
-  return { name: backupFileName(now), mimeType: BACKUP_MIME_TYPE, data: await backupFileText(await currentRegister(now)) };
+  return { name: backupFileName(now), mimeType: BACKUP_MIME_TYPE, data: await backupFileText(await currentRegister(now), passphrase) };
 }
 
 export async function casesCsvFile(now: Date): Promise<FileToShare> {
-  const [cases] = await registerFiles.readTables(DATABASE_NAME, ['malaria']);
+  const [cases] = await registerFiles.readTables(DATABASE_NAME, [CASE_TABLE]);
   return { name: `cases-${stamp(now)}.csv`, mimeType: 'text/csv', data: casesCsv(cases) };
 }
 
@@ -119,7 +120,7 @@ export async function restoreRegister(backup: RegisterBackup): Promise<void> {
   const tables = TABLES.map((name) => ({ name, ...backup.tables[name as keyof RegisterTables] }));
   // a copy still due at this run's start is of the register as it was, not of the restored one
   await takePendingSnapshot();
-  await registerFiles.replace(DATABASE_NAME, [CREATE_MALARIA_TABLE, CREATE_VOLUNTEER_TABLE], tables);
+  await registerFiles.replace(DATABASE_NAME, [...REGISTER_SCHEMA], tables);
   if (backup.profile === null) return;
   for (const key of PROFILE_KEYS) {
     const value = backup.profile[key];

@@ -1,3 +1,4 @@
+import { LAST_UPLOAD_KEY, lastUploadText, parseLastUpload, type LastUpload } from '../model/last_upload';
 import { PROFILE_KEYS, type ProfileKey } from '../model/profile';
 import { preferenceStore } from '../platform/preferences';
 
@@ -21,3 +22,8 @@ export const PROFILE_READERS: ReadonlyArray<readonly [ProfileKey, () => Promise<
 
 /** Writes one profile value; only the profile editor writes. */
 export const writeProfileValue = (key: ProfileKey, value: string): Promise<void> => preferenceStore.set(key, value);
+
+/** The last upload the server accepted, or null when none was kept (under its own key, not a profile key). */
+export const readLastUpload = async (): Promise<LastUpload | null> => parseLastUpload(await preferenceStore.get(LAST_UPLOAD_KEY));
+
+export const writeLastUpload = (record: LastUpload): Promise<void> => preferenceStore.set(LAST_UPLOAD_KEY, lastUploadText(record));

@@ -1,4 +1,5 @@
 /** The test date as the case form shows and stores it. */
+import { caseFormTexts } from '../texts/case_form';
 
 /** Day, month and year without leading zeros: 7 March 2024 is "7-3-2024". */
 export function dayMonthYear(date: Date): string {
@@ -7,7 +8,7 @@ export function dayMonthYear(date: Date): string {
 
 /** The date button's label. */
 export function getDateText(testDate: Date | null): string {
-  return testDate === null ? 'Select Date' : dayMonthYear(testDate);
+  return testDate === null ? caseFormTexts.dateHint : dayMonthYear(testDate);
 }
 
 /** The text stored in `test_date`: empty while no date was picked. */

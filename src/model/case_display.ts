@@ -3,8 +3,9 @@
  * to the (label, value) pairs on screen, top to bottom.
  */
 import { DETAIL_REPORTER_ROWS } from './profile';
-
+import { CASE_FIELDS, type DetailRow, type DetailWhen } from './case_fields';
 import { MALARIA_COLUMNS, type MalariaColumn } from './malaria';
+import { caseDetailTexts } from '../texts/case_detail';
 
 /** The detail keeps every column of a case but `usr_id`. */
 export type ShownColumn = Exclude<MalariaColumn, 'usr_id'>;
@@ -30,89 +31,44 @@ export interface CaseDisplay {
   reporter: ShownRow[];
 }
 
-export const PATIENT_HEADING = 'ငှက်ဖျားလူနာအချက်အလက်များ';
-export const REPORTER_HEADING = 'မှတ်တမ်းပေးပို့သူ အချက်အလက်များ';
+export const PATIENT_HEADING = caseDetailTexts.patientHeading;
+export const REPORTER_HEADING = caseDetailTexts.reporterHeading;
 
-/** An exact, case-sensitive code lookup; anything else shows as the empty text. */
-function mapped(codes: ReadonlyMap<string, string>, value: string): string {
-  return codes.get(value) ?? '';
+/** The fields with a row in the patient block, in screen order (the table's). */
+const PATIENT_ROWS = CASE_FIELDS.flatMap((f) => ('detail' in f ? [{ column: f.column as ShownColumn, drug: 'drug' in f ? (f.drug as ShownColumn) : undefined, row: f.detail as DetailRow }] : []));
+
+/** Whether a row shows for a case, from its own value and the case's result. */
+function rowShown(when: DetailWhen, value: string, c: ShownTexts, drug: ShownColumn | undefined): boolean {
+  const positive = c.rdt_bool === 'Positive';
+  switch (when) {
+    case 'always':
+      return true;
+    case 'positive':
+      return positive;
+    case 'positiveNotEmpty':
+      return positive && value !== '';
+    case 'positiveTrue':
+      return positive && value === 'true';
+    case 'positiveDrugNotEmpty':
+      return positive && drug !== undefined && c[drug] !== '';
+    case 'femaleTrue':
+      return c.sex === 'Female' && value === 'true';
+    case 'notEmpty':
+      return value !== '';
+  }
 }
 
-const SEX = new Map([
-  ['Male', 'ကျား'],
-  ['Female', 'မ'],
-]);
-const RDT = new Map([
-  ['Positive', 'ငှက်ဖျားပိုးတွေ့'],
-  ['Negative', 'ငှက်ဖျားပိုးမတွေ့'],
-]);
-/** "mixed" shows the case form's own words for that choice. */
-const PARASITE = new Map([
-  ['pf', 'Plasmodium falciparum'],
-  ['pv', 'Plasmodium vivax'],
-  ['mixed', 'Mixed (ပိုးအရောတွေ့)'],
-]);
-const SYMPTOM = new Map([
-  ['Moderate', 'သာမန်'],
-  ['Severe', 'ပြင်းထန်'],
-]);
-const RECEIVE_RX = new Map([
-  ['Within-24hr', '၂၄နာရီအတွင်း'],
-  ['After-24hr', '၂၄နာရီကျော်'],
-]);
-
-type DrugColumn = 'act24' | 'act18' | 'act12' | 'act6' | 'chloroquine' | 'primaquine';
-
-const DRUGS: ReadonlyArray<{
-  column: DrugColumn;
-  amount: `${DrugColumn}_amount`;
-  givenLabel: string;
-  countLabel: string;
-}> = [
-  { column: 'act24', amount: 'act24_amount', givenLabel: 'ACT-24 ပေးထားခြင်း', countLabel: 'ACT-24 ဆေးလုံးအရေအတွက်' },
-  { column: 'act18', amount: 'act18_amount', givenLabel: 'ACT-18 ပေးထားခြင်း', countLabel: 'ACT-18 ဆေးလုံးအရေအတွက်' },
-  { column: 'act12', amount: 'act12_amount', givenLabel: 'ACT-12 ပေးထားခြင်း', countLabel: 'ACT-12 ဆေးလုံးအရေအတွက်' },
-  { column: 'act6', amount: 'act6_amount', givenLabel: 'ACT-6 ပေးထားခြင်း', countLabel: 'ACT-6 ဆေးလုံးအရေအတွက်' },
-  { column: 'chloroquine', amount: 'chloroquine_amount', givenLabel: 'Chloroquine ပေးထားခြင်း', countLabel: 'Chloroquine ဆေးလုံးအရေအတွက်' },
-  { column: 'primaquine', amount: 'primaquine_amount', givenLabel: 'Primaquine ပေးထားခြင်း', countLabel: 'Primaquine ဆေးလုံးအရေအတွက်' },
-];
-const DRUG_GIVEN = 'ပေးထားသည်';
+/** An exact, case-sensitive code lookup; anything else shows as the empty text. */
+function mapped(codes: Readonly<Record<string, string>>, value: string): string {
+  return Object.hasOwn(codes, value) ? codes[value] : '';
+}
 
 /** The rows shown for a case, in screen order. `usr_id` is never among them. */
 export function caseDisplay(c: ShownTexts): CaseDisplay {
-  const patient: ShownRow[] = [];
-  const row = (label: string, value: string) => patient.push({ label, value });
-  const positive = c.rdt_bool === 'Positive';
-
-  row('လ အမည်', c.rx_month);
-  row('ခုနှစ်', c.rx_year);
-  row('ရက်စွဲ', c.test_date);
-  row('အမည်', c.name);
-  row('အသက်', c.age);
-  row('လိပ်စာ', c.address);
-  row('ကျား/မ', mapped(SEX, c.sex));
-  if (c.sex === 'Female' && c.pregnancy === 'true') row('ကိုယ်ဝန်ဆောင်', 'ကိုယ်ဝန်ဆောင်အမျိုးသမီး');
-  row('RDT ဖြင့်စစ်ဆေး', mapped(RDT, c.rdt_bool));
-  if (positive) {
-    row('ပိုးတွေ့', mapped(PARASITE, c.rdt_pos_result));
-    row('ပြင်ပလက္ခဏာ', mapped(SYMPTOM, c.symptom));
-    for (const drug of DRUGS) {
-      if (c[drug.column] === '') continue;
-      row(drug.givenLabel, c[drug.column] === 'true' ? DRUG_GIVEN : '');
-      row(drug.countLabel, c[drug.amount]);
-    }
-    if (c.refer === 'true') row('ဆေးရုံဆေးခန်းလွှဲပြောင်း', 'လွှဲပြောင်းသည်');
-    if (c.death === 'true') row('ငှက်ဖျားပိုးတွေ့သေဆုံး', 'သေဆုံးသည်');
-    if (c.receive_rx !== '') row('ဆေးကုသမှုခံယူခြင်း', mapped(RECEIVE_RX, c.receive_rx));
-    if (c.travel === 'true') row('ခရီးသွားခြင်း', 'ရှိ');
-    if (c.job !== '') row('အလုပ်အကိုင်', c.job);
-    if (c.other_job !== '') row('အခြားအလုပ်အကိုင်', c.other_job);
-    if (c.remark !== '') row('မှတ်ချက်', c.remark);
-  }
-  if (c.vol_name !== '') row('စေတနာ့ဝန်ထမ်း', c.vol_name);
-
+  const patient: ShownRow[] = PATIENT_ROWS.filter(({ column, drug, row }) => rowShown(row.when, c[column], c, drug)).map(({ column, row }) => ({
+    label: row.label,
+    value: row.codes ? mapped(row.codes, c[column]) : c[column],
+  }));
   const reporter: ShownRow[] = DETAIL_REPORTER_ROWS.map(({ label, column }) => ({ label, value: c[column] }));
   return { patient, reporter };
 }
-
-export const DELETE_QUESTION = 'ငှက်ဖျားလူနာဆေးကုသမှုမှတ်တမ်းကို ဖျက်ပစ်ရန် သေချာပါသလား';

@@ -7,10 +7,13 @@
  * control behind it. So an edit that changes nothing writes the row back exactly as it was.
  */
 import { pickerRange, readDateText, type PickerRange } from './case_dates';
+import { CASE_FIELDS, fieldsOf, TEXT_FIELDS, type CaseField, type FieldOf, type Shows } from './case_fields';
 import {
   CASE_TEXT_LIMITS,
+  controlShown,
   DRUGS,
   initialCaseForm,
+  inPositivePart,
   monthList,
   OTHER_JOB,
   yearList,
@@ -18,38 +21,23 @@ import {
   type DrugFlag,
   type FormTexts,
   type KeptValues,
-  type Parasite,
-  type ReceiveRx,
-  type Severity,
   type TextField,
 } from './case_form';
 import { buildCaseRow } from './case_save';
 import { CASE_COLUMNS, type CaseColumn, type CaseValues } from './case_columns';
 import type { MalariaTexts } from './malaria';
 import { PROFILE_FIELDS, type Profile } from './profile';
-
-const PARASITES: readonly Parasite[] = ['pf', 'pv', 'mixed'];
-const SEVERITIES: readonly Severity[] = ['Moderate', 'Severe'];
-const RECEIVE_RX: readonly ReceiveRx[] = ['Within-24hr', 'After-24hr'];
+import { caseFormTexts } from '../texts/case_form';
 
 /** The stored text when it is one of the codes, compared exactly. */
-function code<T extends string>(codes: readonly T[], text: string): T | null {
-  return (codes as readonly string[]).includes(text) ? (text as T) : null;
+function code(codes: readonly string[], text: string): string | null {
+  return codes.includes(text) ? text : null;
 }
 
+const isCaseColumn = (f: CaseField): f is Extract<CaseField, { column: CaseColumn }> => f.control !== 'reporter';
+
 /** The columns of a positive case's part of the form: hidden, and cleared, while the result is not "Positive". */
-export const POSITIVE_COLUMNS: readonly CaseColumn[] = [
-  'rdt_pos_result',
-  'symptom',
-  ...DRUGS.flatMap((d) => [d.column, `${d.column}_amount` as const]),
-  'refer',
-  'death',
-  'receive_rx',
-  'travel',
-  'job',
-  'other_job',
-  'remark',
-];
+export const POSITIVE_COLUMNS: readonly CaseColumn[] = CASE_FIELDS.filter(isCaseColumn).filter(inPositivePart).map((f) => f.column);
 
 /**
  * A stored text longer than its field takes (stored before there was a limit) is not put in the
@@ -68,15 +56,11 @@ export function caseForm(stored: Readonly<MalariaTexts>): CaseFormState {
   const gender = stored.sex === 'Male' || stored.sex === 'Female' ? stored.sex : '';
   const positive = stored.rdt_bool === 'Positive';
   const occupation = positive && stored.job !== '' ? stored.job : null;
-  const isOtherJob = occupation === OTHER_JOB;
   const drugs = {} as Record<DrugFlag, 'true' | null>;
   for (const d of DRUGS) drugs[d.flag] = positive && stored[d.column] === 'true' ? 'true' : null;
-  const amount = (d: (typeof DRUGS)[number]) => (drugs[d.flag] === 'true' ? stored[`${d.column}_amount`] : '');
-  const [act24, act18, act12, act6, chloroquine, primaquine] = DRUGS.map(amount);
 
-  const blank = initialCaseForm();
   const form: CaseFormState = {
-    ...blank,
+    ...initialCaseForm(),
     selectedMonthId: month ? String(month.id) : null,
     rxMonth: month ? month.mthName : null,
     selectedYearId: year ? String(year.id) : null,
@@ -84,38 +68,24 @@ export function caseForm(stored: Readonly<MalariaTexts>): CaseFormState {
     testDate: readDateText(stored.test_date),
     gender,
     isFemale: gender === 'Female',
-    isPregnant: gender === 'Female' && stored.pregnancy === 'true',
     rdtResult: positive ? 'Positive' : 'Negative',
     isPositive: positive,
-    parasite: positive ? code(PARASITES, stored.rdt_pos_result) : null,
-    severity: positive ? code(SEVERITIES, stored.symptom) : null,
-    receiveRx: positive ? code(RECEIVE_RX, stored.receive_rx) : null,
     occupation,
     drugs,
-    isReferred: positive && stored.refer === 'true',
-    isDead: positive && stored.death === 'true',
-    hasTravelled: positive && stored.travel === 'true',
-    isOtherJob,
+    isOtherJob: occupation === OTHER_JOB,
     // a volunteer no longer in the list stays chosen: the drop-down shows the name as stored
     volName: stored.vol_name === '' ? null : stored.vol_name,
-    texts: fitted({
-      patientName: stored.name,
-      patientAge: stored.age,
-      patientAddress: stored.address,
-      act24Amount: act24,
-      act18Amount: act18,
-      act12Amount: act12,
-      act6Amount: act6,
-      chloroquineAmount: chloroquine,
-      primaquineAmount: primaquine,
-      otherOccupation: isOtherJob ? stored.other_job : '',
-      remarkText: positive ? stored.remark : '',
-    }),
   };
-  const written = buildCaseRow(form);
+  // each box, radio group and text field shown for the case holds its stored value; a hidden one stays empty
+  const shown = (f: { shows: Shows; drug?: string }) => controlShown(form, f);
+  const checks = fieldsOf('check').map((f) => [f.state, shown(f) && stored[f.column] === 'true']);
+  const choices = fieldsOf('choice').map((f) => [f.state, shown(f) ? code(f.options.map((o) => o.value), stored[f.column]) : null]);
+  const texts = Object.fromEntries(TEXT_FIELDS.map((f) => [f.text, shown(f) ? stored[f.column] : ''])) as FormTexts;
+  const filled: CaseFormState = { ...form, ...Object.fromEntries([...checks, ...choices]), texts: fitted(texts) };
+  const written = buildCaseRow(filled);
   const kept: KeptValues = {};
   for (const column of CASE_COLUMNS) if (written[column] !== stored[column]) kept[column] = stored[column];
-  return { ...form, kept };
+  return { ...filled, kept };
 }
 
 /** The texts an edit writes: what the form holds, and the kept texts as they were stored. */
@@ -134,33 +104,48 @@ export function releaseKept(s: CaseFormState, columns: readonly CaseColumn[]): C
   return { ...s, kept };
 }
 
-/** Each value of the form's state and the columns it decides. */
-const GOVERNS: ReadonlyArray<readonly [(s: CaseFormState) => unknown, readonly CaseColumn[]]> = [
-  [(s) => s.selectedMonthId, ['rx_month']],
-  [(s) => s.selectedYearId, ['rx_year']],
-  [(s) => s.testDate, ['test_date']],
-  [(s) => s.texts.patientName, ['name']],
-  [(s) => s.texts.patientAge, ['age']],
-  [(s) => s.texts.patientAddress, ['address']],
-  // choosing the sex shows or hides the pregnancy box, which from then on says what is written
-  [(s) => s.gender, ['sex', 'pregnancy']],
-  [(s) => s.isPregnant, ['pregnancy']],
-  [(s) => s.rdtResult, ['rdt_bool', ...POSITIVE_COLUMNS]],
-  [(s) => s.parasite, ['rdt_pos_result']],
-  [(s) => s.severity, ['symptom', 'refer']],
-  ...DRUGS.flatMap((d) => [
-    [(s: CaseFormState) => s.drugs[d.flag], [d.column, `${d.column}_amount` as const]] as const,
-    [(s: CaseFormState) => s.texts[d.amount], [`${d.column}_amount` as const]] as const,
-  ]),
-  [(s) => s.isReferred, ['refer']],
-  [(s) => s.isDead, ['death']],
-  [(s) => s.receiveRx, ['receive_rx']],
-  [(s) => s.hasTravelled, ['travel']],
-  [(s) => s.occupation, ['job', 'other_job']],
-  [(s) => s.texts.otherOccupation, ['other_job']],
-  [(s) => s.texts.remarkText, ['remark']],
-  [(s) => s.volName, ['vol_name']],
-];
+type Decider = (s: CaseFormState) => unknown;
+const drugFlag = (drug: string) => DRUGS.find((d) => d.column === drug)!.flag;
+
+/** The value of the form's state that each kind of control sets. */
+const OWN_VALUE: { [C in Exclude<CaseField['control'], 'reporter'>]: (f: FieldOf<C>) => Decider } = {
+  month: () => (s) => s.selectedMonthId,
+  year: () => (s) => s.selectedYearId,
+  date: () => (s) => s.testDate,
+  text: (f) => (s) => s.texts[f.text],
+  count: (f) => (s) => s.texts[f.text],
+  sex: () => (s) => s.gender,
+  check: (f) => (s) => s[f.state],
+  result: () => (s) => s.rdtResult,
+  choice: (f) => (s) => s[f.state],
+  drug: (f) => (s) => s.drugs[drugFlag(f.drug)],
+  occupation: () => (s) => s.occupation,
+  volunteer: () => (s) => s.volName,
+};
+
+/** The values of the form's state that show or hide a control: from then on, what it shows is what is written. */
+function visibility(f: { shows: Shows; drug?: string }): Decider[] {
+  const result: Decider = (s) => s.rdtResult;
+  switch (f.shows) {
+    case 'female':
+      return [(s) => s.gender];
+    case 'positive':
+      return [result];
+    case 'drugGiven':
+      return [result, (s) => s.drugs[drugFlag(f.drug!)]];
+    case 'otherJob':
+      return [result, (s) => s.occupation];
+    default:
+      return [];
+  }
+}
+
+/** Each column of the form and the values of the form's state that decide it. */
+const GOVERNED: ReadonlyArray<readonly [CaseColumn, readonly Decider[]]> = CASE_FIELDS.filter(isCaseColumn).map((f) => {
+  const own = (OWN_VALUE[f.control] as (f: CaseField) => Decider)(f);
+  const setBy: Decider[] = 'setBy' in f ? [(s) => s[f.setBy.state]] : [];
+  return [f.column, [own, ...visibility(f), ...setBy]] as const;
+});
 
 /**
  * One change of the form, with the kept texts of every control it changed released. The form's
@@ -168,16 +153,15 @@ const GOVERNS: ReadonlyArray<readonly [(s: CaseFormState) => unknown, readonly C
  */
 export function editStep(before: CaseFormState, after: CaseFormState): CaseFormState {
   if (before === after || Object.keys(after.kept).length === 0) return after;
-  const changed = GOVERNS.filter(([value]) => !Object.is(value(before), value(after))).flatMap(([, columns]) => columns);
+  const changed = GOVERNED.filter(([, deciders]) => deciders.some((value) => !Object.is(value(before), value(after)))).map(([column]) => column);
   return releaseKept(after, changed);
 }
 
 /** The result's columns: choosing a result, even the one the form already holds, releases them. */
 export const RESULT_COLUMNS: readonly CaseColumn[] = ['rdt_bool', ...POSITIVE_COLUMNS];
 
-/** The columns whose kept text a control of the form shows in place (as one more choice, or as the date's label). */
-const SHOWN_IN_PLACE: readonly CaseColumn[] = ['rx_month', 'rx_year', 'test_date', 'sex', 'rdt_bool'];
-const SHOWN_IN_PLACE_WHEN_POSITIVE: readonly CaseColumn[] = ['rdt_pos_result', 'symptom', 'receive_rx'];
+/** The kinds of control that show a kept stored text in place (as one more choice, or as the date's label). */
+const SHOWN_IN_PLACE: ReadonlyArray<CaseField['control']> = ['month', 'year', 'date', 'sex', 'result', 'choice'];
 
 /** What the form says of a stored text: as it is, and an empty one as a pair of quotes. */
 export function keptText(text: string): string {
@@ -185,33 +169,18 @@ export function keptText(text: string): string {
 }
 
 /** Labels of the columns whose kept texts are listed apart from the controls. */
-const KEPT_LABELS: Readonly<Partial<Record<CaseColumn, string>>> = {
-  name: 'Patient Name/အမည်',
-  age: 'Age/အသက်',
-  address: 'Address/ နေရပ်လိပ်စာ',
-  pregnancy: 'Pregnancy/ ကိုယ်ဝန်ဆောင်',
-  rdt_pos_result: 'Malaria Parasite/ ငှက်ဖျားပိုးအမျိုးအစား',
-  symptom: 'Symptoms/ ရောဂါလက္ခဏာများ',
-  ...Object.fromEntries(DRUGS.flatMap((d) => [[d.column, d.title], [`${d.column}_amount`, d.countLabel]])),
-  refer: 'Patient referred with Malaria/ ဆေးရုံဆေးခန်းလွှဲပြောင်းငှက်ဖျားလူနာ',
-  death: 'Expired with RDT Positive/ ငှက်ဖျားပိုးတွေ့သေဆုံး',
-  receive_rx: 'Received treatment since/ ဆေးကုသမှုခံယူခြင်း',
-  travel: 'Travelling 2week-1month before/ (၂)ပတ်မှ(၁)လအတွင်းခရီးသွားထားခြင်း',
-  job: 'Occupation/ အလုပ်အကိုင်',
-  other_job: 'Other occupation/ အခြားလုပ်ငန်း',
-  remark: 'Remark/ မှတ်ချက်',
-};
+const KEPT_LABELS = Object.fromEntries(
+  CASE_FIELDS.filter(isCaseColumn).map((f) => [f.column, 'keptLabel' in f ? f.keptLabel : f.label]),
+) as Readonly<Record<CaseColumn, string>>;
 
-export const KEPT_HEADING = 'Kept as stored/ မူလအတိုင်း ထားရှိမည်';
+export const KEPT_HEADING = caseFormTexts.keptHeading;
 
 /** The kept texts that no shown control holds, with their labels, in column order. */
 export function keptApart(s: CaseFormState): Array<{ column: CaseColumn; label: string; text: string }> {
-  const inPlace = s.isPositive ? [...SHOWN_IN_PLACE, ...SHOWN_IN_PLACE_WHEN_POSITIVE] : SHOWN_IN_PLACE;
-  return CASE_COLUMNS.filter((c) => s.kept[c] !== undefined && !inPlace.includes(c)).map((column) => ({
-    column,
-    label: KEPT_LABELS[column] ?? column,
-    text: keptText(s.kept[column]!),
-  }));
+  const inPlace = (f: CaseField) => SHOWN_IN_PLACE.includes(f.control) && controlShown(s, f);
+  return CASE_FIELDS.filter(isCaseColumn)
+    .filter((f) => s.kept[f.column] !== undefined && !inPlace(f))
+    .map(({ column }) => ({ column, label: KEPT_LABELS[column], text: keptText(s.kept[column]!) }));
 }
 
 /** The reporter of a stored case, as the form's reporter rows show it: the case keeps its own. */

@@ -3,8 +3,10 @@
  * and every change a control makes. No React and no platform code here.
  */
 import type { CaseColumn } from './case_columns';
+import { CASE_FIELDS, fieldsOf, TEXT_FIELDS, type FieldOf, type Shows, type TextFieldSpec } from './case_fields';
 import { EMPTY_PROFILE, type Profile, type ProfileKey } from './profile';
-import { FIELD_LIMITS, limitText } from './field_limits';
+import { limitText } from './field_limits';
+import { caseFormTexts } from '../texts/case_form';
 
 export interface MonthEntry {
   id: number;
@@ -26,46 +28,38 @@ export const yearList: readonly YearEntry[] = Array.from({ length: 12 }, (_, i) 
   yearName: String(2023 + i),
 }));
 
-/** The occupation that opens the field for an occupation typed by hand. */
-export const OTHER_JOB = 'အခြားလုပ်ငန်း';
-
 /** Occupations in the order of the drop-down. */
-export const jobList: readonly string[] = ['ရာဘာခြံလုပ်ငန်း', 'ဥယျာဉ်ခြံလုပ်ငန်း', 'ဆောက်လုပ်ရေးလုပ်ငန်း', 'တောတောင်နှင့်ဆက်စပ်သောလုပ်ငန်း', 'မိုင်းတွင်းလုပ်ငန်း', OTHER_JOB];
+export const jobList: readonly string[] = caseFormTexts.occupations;
 
-export type Gender = '' | 'Male' | 'Female';
-export type RdtResult = 'Positive' | 'Negative';
-export type Parasite = 'pf' | 'pv' | 'mixed';
-export type Severity = 'Moderate' | 'Severe';
-export type ReceiveRx = 'Within-24hr' | 'After-24hr';
+/** The occupation that opens the field for an occupation typed by hand: the last of the list. */
+export const OTHER_JOB: string = jobList[jobList.length - 1];
 
+type OptionValue<F> = F extends { options: ReadonlyArray<{ value: infer V }> } ? V : never;
+
+export type Gender = '' | OptionValue<FieldOf<'sex'>>;
+export type RdtResult = OptionValue<FieldOf<'result'>>;
+
+/** The yes/no boxes of the form, by their state value. */
+export type CheckKey = FieldOf<'check'>['state'];
+/** The radio groups of codes, by their state value. */
+export type ChoiceKey = FieldOf<'choice'>['state'];
+export type ChoiceCode<K extends ChoiceKey> = OptionValue<Extract<FieldOf<'choice'>, { state: K }>>;
+export type Parasite = ChoiceCode<'parasite'>;
+export type Severity = ChoiceCode<'severity'>;
+export type ReceiveRx = ChoiceCode<'receiveRx'>;
+
+/** The form's text fields (tablet counts included). */
+export type TextField = TextFieldSpec['text'];
 /** Everything a text field of the form can hold; a hidden field holds ''. */
-export interface FormTexts {
-  patientName: string;
-  patientAge: string;
-  patientAddress: string;
-  act24Amount: string;
-  act18Amount: string;
-  act12Amount: string;
-  act6Amount: string;
-  chloroquineAmount: string;
-  primaquineAmount: string;
-  otherOccupation: string;
-  remarkText: string;
-}
-export type TextField = keyof FormTexts;
+export type FormTexts = Record<TextField, string>;
 
-export type DrugFlag =
-  | 'act24Given'
-  | 'act18Given'
-  | 'act12Given'
-  | 'act6Given'
-  | 'chloroquineGiven'
-  | 'primaquineGiven';
-export type DrugAmount = Extract<TextField, `${string}Amount`>;
+export type DrugColumn = FieldOf<'drug'>['drug'];
+export type DrugFlag = `${DrugColumn}Given`;
+export type DrugAmount = `${DrugColumn}Amount`;
 
 export interface Drug {
   /** The case column of the flag; its count column adds "_amount". */
-  column: 'act24' | 'act18' | 'act12' | 'act6' | 'chloroquine' | 'primaquine';
+  column: DrugColumn;
   flag: DrugFlag;
   amount: DrugAmount;
   /** An ACT drug: a positive case needs at least one of them. */
@@ -77,19 +71,17 @@ export interface Drug {
 }
 
 /** The six drugs, in the order of their rows. */
-export const DRUGS: readonly Drug[] = [
-  { column: 'act24', flag: 'act24Given', amount: 'act24Amount', act: true, title: 'ACT-24 (အေစီတီ-၂၄)', countLabel: 'ACT-24 ဆေးလုံးအရေအတွက်', countHint: 'Enter ACT-24 Amount', countMessage: 'Please enter ACT-24 amount' },
-  { column: 'act18', flag: 'act18Given', amount: 'act18Amount', act: true, title: 'ACT-18 (အေစီတီ-၁၈)', countLabel: 'ACT-18 ဆေးလုံးအရေအတွက်', countHint: 'Enter ACT-18 Amount', countMessage: 'Please enter ACT-18 amount' },
-  { column: 'act12', flag: 'act12Given', amount: 'act12Amount', act: true, title: 'ACT-12 (အေစီတီ-၁၂)', countLabel: 'ACT-12 ဆေးလုံးအရေအတွက်', countHint: 'Enter ACT-12 Amount', countMessage: 'Please enter ACT-12 amount' },
-  { column: 'act6', flag: 'act6Given', amount: 'act6Amount', act: true, title: 'ACT-6 (အေစီတီ-၆)', countLabel: 'ACT-6 ဆေးလုံးအရေအတွက်', countHint: 'Enter ACT-6 Amount', countMessage: 'Please enter ACT-6 amount' },
-  { column: 'chloroquine', flag: 'chloroquineGiven', amount: 'chloroquineAmount', act: false, title: 'Chloroquine (ကလိုရိုကွင်း)', countLabel: 'Chloroquine ဆေးလုံးအရေအတွက်', countHint: 'Enter Chloroquine Amount', countMessage: 'Please enter Chloroquine amount' },
-  { column: 'primaquine', flag: 'primaquineGiven', amount: 'primaquineAmount', act: false, title: 'Primaquine (ပရိုင်မာကွင်း)', countLabel: 'Primaquine ဆေးလုံးအရေအတွက်', countHint: 'Enter Primaquine Amount', countMessage: 'Please enter Primaquine amount' },
-];
+export const DRUGS: readonly Drug[] = fieldsOf('drug').map((f) => ({
+  column: f.drug,
+  flag: `${f.drug}Given`,
+  amount: `${f.drug}Amount`,
+  act: f.act,
+  ...caseFormTexts.drugs[f.drug],
+}));
 
 /** The controls that have a check, by the state value they check. */
-export type CheckedField = 'rxMonth' | 'rxYear' | 'patientName' | 'patientAge' | 'patientAddress' | 'volName' | DrugAmount | 'occupation' | 'otherOccupation';
+export type CheckedField = 'rxMonth' | 'rxYear' | 'volName' | 'occupation' | TextField;
 export type FieldMessages = Partial<Record<CheckedField, string>>;
-
 
 /**
  * Stored texts of an edited case that the form's controls cannot hold, by column: each is written
@@ -97,7 +89,7 @@ export type FieldMessages = Partial<Record<CheckedField, string>>;
  */
 export type KeptValues = Partial<Record<CaseColumn, string>>;
 
-export interface CaseFormState {
+interface FixedState {
   selectedMonthId: string | null;
   rxMonth: string | null;
   selectedYearId: string | null;
@@ -106,17 +98,10 @@ export interface CaseFormState {
   testDate: Date | null;
   gender: Gender;
   isFemale: boolean;
-  isPregnant: boolean;
   rdtResult: RdtResult;
   isPositive: boolean;
-  parasite: Parasite | null;
-  severity: Severity | null;
-  receiveRx: ReceiveRx | null;
   occupation: string | null;
   drugs: Record<DrugFlag, 'true' | null>;
-  isReferred: boolean;
-  isDead: boolean;
-  hasTravelled: boolean;
   isOtherJob: boolean;
   volName: string | null;
   volList: readonly string[];
@@ -127,28 +112,23 @@ export interface CaseFormState {
   kept: KeptValues;
 }
 
-const NO_DRUGS: Record<DrugFlag, null> = {
-  act24Given: null,
-  act18Given: null,
-  act12Given: null,
-  act6Given: null,
-  chloroquineGiven: null,
-  primaquineGiven: null,
-};
+/** What the form holds: its fixed values, and one value for each box and each radio group of codes. */
+export type CaseFormState = FixedState & { [K in CheckKey]: boolean } & { [K in ChoiceKey]: ChoiceCode<K> | null };
 
-const EMPTY_TEXTS: FormTexts = {
-  patientName: '',
-  patientAge: '',
-  patientAddress: '',
-  act24Amount: '',
-  act18Amount: '',
-  act12Amount: '',
-  act6Amount: '',
-  chloroquineAmount: '',
-  primaquineAmount: '',
-  otherOccupation: '',
-  remarkText: '',
-};
+const NO_DRUGS = Object.fromEntries(DRUGS.map((d) => [d.flag, null])) as Record<DrugFlag, null>;
+
+const EMPTY_TEXTS = Object.fromEntries(TEXT_FIELDS.map((f) => [f.text, ''])) as FormTexts;
+
+/** The part of the form that shows only for a positive result. */
+export const inPositivePart = (f: { shows: Shows }) => f.shows === 'positive' || f.shows === 'drugGiven' || f.shows === 'otherJob';
+
+/** The boxes and radio groups of `fields` as they are at opening: unticked, nothing chosen. */
+function cleared(fields: readonly (typeof CASE_FIELDS)[number][]) {
+  const values = fields.flatMap((f): Array<[string, false | null]> => (f.control === 'check' ? [[f.state, false]] : f.control === 'choice' ? [[f.state, null]] : []));
+  return Object.fromEntries(values) as {
+    [K in CheckKey]: false;
+  } & { [K in ChoiceKey]: null };
+}
 
 /** The form as a new case screen opens it: nothing chosen, "Negative", no profile, no volunteers yet. */
 export function initialCaseForm(): CaseFormState {
@@ -160,17 +140,10 @@ export function initialCaseForm(): CaseFormState {
     testDate: null,
     gender: '',
     isFemale: false,
-    isPregnant: false,
     rdtResult: 'Negative',
     isPositive: false,
-    parasite: null,
-    severity: null,
-    receiveRx: null,
     occupation: null,
     drugs: { ...NO_DRUGS },
-    isReferred: false,
-    isDead: false,
-    hasTravelled: false,
     isOtherJob: false,
     volName: null,
     volList: [],
@@ -178,6 +151,7 @@ export function initialCaseForm(): CaseFormState {
     texts: { ...EMPTY_TEXTS },
     messages: {},
     kept: {},
+    ...cleared(CASE_FIELDS),
   };
 }
 
@@ -204,16 +178,26 @@ export function pickTestDate(s: CaseFormState, date: Date): CaseFormState {
   return { ...s, testDate: date };
 }
 
+/** "Male" hides the boxes shown for "Female" and unticks them; "Female" shows them as they were left. */
 export function chooseGender(s: CaseFormState, gender: 'Male' | 'Female'): CaseFormState {
   if (s.gender === gender) return s;
   return gender === 'Male'
-    ? { ...s, gender, isFemale: false, isPregnant: false }
+    ? { ...s, gender, isFemale: false, ...cleared(CASE_FIELDS.filter((f) => f.shows === 'female')) }
     : { ...s, gender, isFemale: true };
 }
 
-export function setPregnant(s: CaseFormState, isPregnant: boolean): CaseFormState {
-  return { ...s, isPregnant };
+/** Ticks or unticks a box. */
+export function setCheck(s: CaseFormState, key: CheckKey, value: boolean): CaseFormState {
+  return { ...s, [key]: value };
 }
+
+export const setPregnant = (s: CaseFormState, isPregnant: boolean) => setCheck(s, 'isPregnant', isPregnant);
+export const setReferred = (s: CaseFormState, isReferred: boolean) => setCheck(s, 'isReferred', isReferred);
+export const setDead = (s: CaseFormState, isDead: boolean) => setCheck(s, 'isDead', isDead);
+export const setTravelled = (s: CaseFormState, hasTravelled: boolean) => setCheck(s, 'hasTravelled', hasTravelled);
+
+/** The texts of the positive part, and the checks of its controls. */
+const POSITIVE_TEXTS: readonly TextField[] = TEXT_FIELDS.filter(inPositivePart).map((f) => f.text);
 
 /** Switching to "Negative" clears the whole positive part in one step; pressing the selected result does nothing. */
 export function chooseResult(s: CaseFormState, result: RdtResult): CaseFormState {
@@ -223,28 +207,24 @@ export function chooseResult(s: CaseFormState, result: RdtResult): CaseFormState
     ...s,
     rdtResult: 'Negative',
     isPositive: false,
-    parasite: null,
-    severity: null,
+    ...cleared(CASE_FIELDS.filter(inPositivePart)),
     drugs: { ...NO_DRUGS },
-    receiveRx: null,
     occupation: null,
-    isReferred: false,
-    isDead: false,
-    hasTravelled: false,
     isOtherJob: false,
-    ...hide(s, [...DRUGS.map((d) => d.amount), 'otherOccupation', 'remarkText'], ['occupation']),
+    ...hide(s, POSITIVE_TEXTS, ['occupation']),
   };
 }
 
-export function chooseParasite(s: CaseFormState, parasite: Parasite): CaseFormState {
-  return s.parasite === parasite ? s : { ...s, parasite };
+/** Chooses a code of a radio group, and sets the boxes that follow that group; pressing the chosen code does nothing. */
+export function chooseCode<K extends ChoiceKey>(s: CaseFormState, key: K, code: ChoiceCode<K>): CaseFormState {
+  if (s[key] === code) return s;
+  const following = fieldsOf('check').flatMap((f) => ('setBy' in f && f.setBy.state === key ? [[f.state, f.setBy.to(code)]] : []));
+  return { ...s, [key]: code, ...Object.fromEntries(following) };
 }
 
-/** The referral box follows the severity; the user may change it afterwards. */
-export function chooseSeverity(s: CaseFormState, severity: Severity): CaseFormState {
-  if (s.severity === severity) return s;
-  return { ...s, severity, isReferred: severity === 'Severe' };
-}
+export const chooseParasite = (s: CaseFormState, parasite: Parasite) => chooseCode(s, 'parasite', parasite);
+export const chooseSeverity = (s: CaseFormState, severity: Severity) => chooseCode(s, 'severity', severity);
+export const chooseReceiveRx = (s: CaseFormState, receiveRx: ReceiveRx) => chooseCode(s, 'receiveRx', receiveRx);
 
 /** Ticks an unticked drug; unticking hides its count field, which loses its text. */
 export function toggleDrug(s: CaseFormState, flag: DrugFlag): CaseFormState {
@@ -255,46 +235,23 @@ export function toggleDrug(s: CaseFormState, flag: DrugFlag): CaseFormState {
   return { ...s, drugs: { ...s.drugs, [flag]: 'true' } };
 }
 
-export function setReferred(s: CaseFormState, isReferred: boolean): CaseFormState {
-  return { ...s, isReferred };
-}
-
-export function setDead(s: CaseFormState, isDead: boolean): CaseFormState {
-  return { ...s, isDead };
-}
-
-export function setTravelled(s: CaseFormState, hasTravelled: boolean): CaseFormState {
-  return { ...s, hasTravelled };
-}
-
-export function chooseReceiveRx(s: CaseFormState, receiveRx: ReceiveRx): CaseFormState {
-  return s.receiveRx === receiveRx ? s : { ...s, receiveRx };
-}
-
 /** Only OTHER_JOB opens the other-occupation field; any other choice hides it and drops its text. */
 export function chooseOccupation(s: CaseFormState, occupation: string): CaseFormState {
   const isOtherJob = occupation === OTHER_JOB;
-  return { ...s, occupation, isOtherJob, ...(isOtherJob ? {} : hide(s, ['otherOccupation'])) };
+  return { ...s, occupation, isOtherJob, ...(isOtherJob ? {} : hide(s, TEXT_FIELDS.filter((f) => f.shows === 'otherJob').map((f) => f.text))) };
 }
 
 export function chooseVolunteer(s: CaseFormState, volName: string): CaseFormState {
   return { ...s, volName };
 }
 
+const TEXT_FIELD = Object.fromEntries(TEXT_FIELDS.map((f) => [f.text, f])) as Readonly<Record<TextField, TextFieldSpec>>;
+
+/** The field of a text of the form. */
+export const textField = (field: TextField): TextFieldSpec => TEXT_FIELD[field];
+
 /** The longest text each text field of the form takes. */
-export const CASE_TEXT_LIMITS: Readonly<Record<TextField, number>> = {
-  patientName: FIELD_LIMITS.patientName,
-  patientAge: FIELD_LIMITS.patientAge,
-  patientAddress: FIELD_LIMITS.patientAddress,
-  act24Amount: FIELD_LIMITS.drugAmount,
-  act18Amount: FIELD_LIMITS.drugAmount,
-  act12Amount: FIELD_LIMITS.drugAmount,
-  act6Amount: FIELD_LIMITS.drugAmount,
-  chloroquineAmount: FIELD_LIMITS.drugAmount,
-  primaquineAmount: FIELD_LIMITS.drugAmount,
-  otherOccupation: FIELD_LIMITS.otherOccupation,
-  remarkText: FIELD_LIMITS.remarkText,
-};
+export const CASE_TEXT_LIMITS = Object.fromEntries(TEXT_FIELDS.map((f) => [f.text, f.limit])) as Readonly<Record<TextField, number>>;
 
 /** A typed text, cut at the field's limit. */
 export function typeText(s: CaseFormState, field: TextField, text: string): CaseFormState {
@@ -317,18 +274,25 @@ export function volunteersRead(s: CaseFormState, names: readonly string[]): Case
   return { ...s, volList: [...names] };
 }
 
+/** Whether a field's control is on the screen now. */
+export function controlShown(s: CaseFormState, f: { shows: Shows; drug?: string }): boolean {
+  switch (f.shows) {
+    case 'always':
+      return true;
+    case 'female':
+      return s.isFemale;
+    case 'positive':
+      return s.isPositive;
+    case 'drugGiven':
+      return s.isPositive && s.drugs[`${f.drug as DrugColumn}Given`] === 'true';
+    case 'otherJob':
+      return s.isPositive && s.isOtherJob;
+    case 'reporter':
+      return false;
+  }
+}
+
 /** Which text fields are on the screen now. */
 export function isShown(s: CaseFormState, field: TextField): boolean {
-  switch (field) {
-    case 'patientName':
-    case 'patientAge':
-    case 'patientAddress':
-      return true;
-    case 'otherOccupation':
-      return s.isPositive && s.isOtherJob;
-    case 'remarkText':
-      return s.isPositive;
-    default:
-      return s.isPositive && s.drugs[DRUGS.find((d) => d.amount === field)!.flag] === 'true';
-  }
+  return controlShown(s, TEXT_FIELD[field]);
 }

@@ -2,19 +2,18 @@
  * The case form's free-text fields (what a user types in words, not digits or choices) and their
  * labels: these are the texts checked for Zawgyi at Save.
  */
-import { isShown, typeText, type CaseFormState, type TextField } from './case_form';
+import { TEXT_FIELDS, type FieldOf } from './case_fields';
+import { isShown, typeText, type CaseFormState } from './case_form';
 import type { TypedField } from './zawgyi';
 
-export type CaseFreeText = Extract<TextField, 'patientName' | 'patientAddress' | 'otherOccupation' | 'remarkText'>;
+type FreeTextField = Extract<FieldOf<'text'>, { zawgyi: true }>;
+export type CaseFreeText = FreeTextField['text'];
 
-export const CASE_TEXT_LABELS: Readonly<Record<CaseFreeText, string>> = {
-  patientName: 'Patient Name/အမည်',
-  patientAddress: 'Address/ နေရပ်လိပ်စာ',
-  otherOccupation: 'Other occupation/ အခြားလုပ်ငန်း',
-  remarkText: 'Remark/ မှတ်ချက်',
-};
+const FREE_TEXT_FIELDS = TEXT_FIELDS.filter((f): f is FreeTextField => 'zawgyi' in f && f.zawgyi);
 
-const FREE_TEXTS = Object.keys(CASE_TEXT_LABELS) as CaseFreeText[];
+export const CASE_TEXT_LABELS = Object.fromEntries(FREE_TEXT_FIELDS.map((f) => [f.text, f.label])) as Readonly<Record<CaseFreeText, string>>;
+
+const FREE_TEXTS: readonly CaseFreeText[] = FREE_TEXT_FIELDS.map((f) => f.text);
 
 /** The free texts on the screen now, in form order (a hidden field is not saved, so not checked). */
 export function caseFreeTexts(s: CaseFormState): TypedField<CaseFreeText>[] {

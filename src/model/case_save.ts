@@ -4,26 +4,51 @@
  */
 import { isProfileComplete, reporterColumns } from './profile';
 import { saveDateText, isDateSelected } from './case_dates';
+import { CASE_FIELDS, type CaseField, type FieldOf } from './case_fields';
 import { DRUGS, isShown, type CaseFormState, type FieldMessages } from './case_form';
 import type { MalariaValues } from './malaria';
+import { caseFormTexts as t } from '../texts/case_form';
 
 /** In an edited case, a stored text kept for a column counts as that control's choice. */
 const kept = (s: CaseFormState, column: keyof CaseFormState['kept']) => s.kept[column] !== undefined;
 
+/** Whether a control's check fails: the ones without a check never do. */
+const MISSING: { [C in CaseField['control']]?: (s: CaseFormState, f: FieldOf<C>) => boolean } = {
+  month: (s) => s.selectedMonthId === null && !kept(s, 'rx_month'),
+  year: (s) => s.selectedYearId === null && !kept(s, 'rx_year'),
+  text: (s, f) => isShown(s, f.text) && s.texts[f.text] === '',
+  count: (s, f) => isShown(s, f.text) && s.texts[f.text] === '',
+  occupation: (s) => s.isPositive && s.occupation === null,
+  volunteer: (s) => s.volName === null || s.volName === '',
+};
+
+/** Where a failing check's message goes, and what it says; null for a control without a check. */
+function message(f: CaseField): [keyof FieldMessages, string] | null {
+  switch (f.control) {
+    case 'month':
+      return ['rxMonth', t.monthMessage];
+    case 'year':
+      return ['rxYear', t.yearMessage];
+    case 'text':
+    case 'count':
+      return 'message' in f ? [f.text, f.message] : null;
+    case 'occupation':
+      return ['occupation', t.occupationMessage];
+    case 'volunteer':
+      return ['volName', t.volunteerMessage];
+    default:
+      return null;
+  }
+}
+
 /** The checks of the controls that are shown; every failing one gives its message. */
 export function fieldMessages(s: CaseFormState): FieldMessages {
   const m: FieldMessages = {};
-  if (s.selectedMonthId === null && !kept(s, 'rx_month')) m.rxMonth = 'Please select Month';
-  if (s.selectedYearId === null && !kept(s, 'rx_year')) m.rxYear = 'Please select Year';
-  if (s.texts.patientName === '') m.patientName = 'Please Enter Name';
-  if (s.texts.patientAge === '') m.patientAge = 'Please Enter Age';
-  if (s.texts.patientAddress === '') m.patientAddress = 'Please Enter Address';
-  for (const d of DRUGS) {
-    if (isShown(s, d.amount) && s.texts[d.amount] === '') m[d.amount] = d.countMessage;
+  for (const f of CASE_FIELDS) {
+    const where = message(f);
+    const missing = MISSING[f.control] as ((s: CaseFormState, f: CaseField) => boolean) | undefined;
+    if (where && missing?.(s, f)) m[where[0]] = where[1];
   }
-  if (s.isPositive && s.occupation === null) m.occupation = 'Please select occupation';
-  if (isShown(s, 'otherOccupation') && s.texts.otherOccupation === '') m.otherOccupation = 'Please Enter Occupation';
-  if (s.volName === null || s.volName === '') m.volName = 'Please select Volunteer';
   return m;
 }
 
@@ -38,21 +63,21 @@ export interface SaveDialog {
 export const SAVE_CONDITIONS: ReadonlyArray<{ holds: (s: CaseFormState) => boolean; dialog: SaveDialog }> = [
   {
     holds: (s) => isProfileComplete(s.profile),
-    dialog: { title: 'Please update your profile', text: 'ပေးပို့သူ အချက်အလက်များ ပြည့်စုံမှုမရှိသေးပါ။ Update Profile ကိုနှိပ်၍ ဖြည့်သွင်းပါ', opens: { label: 'Update Profile', screen: 'profile' } },
+    dialog: { title: t.profileDialogTitle, text: t.profileDialogText, opens: { label: t.profileDialogButton, screen: 'profile' } },
   },
   {
     holds: (s) => s.volList.length > 0,
-    dialog: { title: 'Please update volunteer list', text: 'စေတနာ့ဝန်ထမ်း စာရင်းမပြုလုပ်ရသေးပါ။ Update volunteer ကိုနှိပ်၍ ဖြည့်သွင်းပါ', opens: { label: 'Update volunteer list', screen: 'volunteers' } },
+    dialog: { title: t.volunteersDialogTitle, text: t.volunteersDialogText, opens: { label: t.volunteersDialogButton, screen: 'volunteers' } },
   },
-  { holds: (s) => isDateSelected(s.testDate) || kept(s, 'test_date'), dialog: { title: 'Please select date', text: 'ငှက်ဖျားစစ်ဆေးသည့်ရက်စွဲရွေးခြယ်ပါ' } },
-  { holds: (s) => s.gender !== '' || kept(s, 'sex'), dialog: { title: 'Please select gender', text: 'ကျား/မ ရွေးခြယ်ပါ' } },
-  { holds: (s) => !s.isPositive || s.parasite !== null || kept(s, 'rdt_pos_result'), dialog: { title: 'Please select Malaria Parasite', text: 'ငှက်ဖျားပိုးအမျိုးအစား ရွေးခြယ်ပါ' } },
-  { holds: (s) => !s.isPositive || s.severity !== null || kept(s, 'symptom'), dialog: { title: 'Please select Symptoms', text: 'ရောဂါလက္ခဏာ ရွေးခြယ်ပါ' } },
+  { holds: (s) => isDateSelected(s.testDate) || kept(s, 'test_date'), dialog: { title: t.dateDialogTitle, text: t.dateDialogText } },
+  { holds: (s) => s.gender !== '' || kept(s, 'sex'), dialog: { title: t.genderDialogTitle, text: t.genderDialogText } },
+  { holds: (s) => !s.isPositive || s.parasite !== null || kept(s, 'rdt_pos_result'), dialog: { title: t.parasiteDialogTitle, text: t.parasiteDialogText } },
+  { holds: (s) => !s.isPositive || s.severity !== null || kept(s, 'symptom'), dialog: { title: t.symptomsDialogTitle, text: t.symptomsDialogText } },
   {
     holds: (s) => !s.isPositive || DRUGS.some((d) => d.act && s.drugs[d.flag] === 'true'),
-    dialog: { title: 'Please select Antimalaria', text: 'ငှက်ဖျားဆေး ရွေးခြယ်ပါ' },
+    dialog: { title: t.drugsDialogTitle, text: t.drugsDialogText },
   },
-  { holds: (s) => !s.isPositive || s.receiveRx !== null || kept(s, 'receive_rx'), dialog: { title: 'Please select treatment period', text: 'ဖျားပြီးနောက်ပိုင်း ဆေးကုသမှုစတင်ခံယူသည့် အချိန်ကိုရွေးပါ' } },
+  { holds: (s) => !s.isPositive || s.receiveRx !== null || kept(s, 'receive_rx'), dialog: { title: t.receiveRxDialogTitle, text: t.receiveRxDialogText } },
 ];
 
 export type SaveDecision =
@@ -69,45 +94,26 @@ export function decideSave(s: CaseFormState): SaveDecision {
 
 const flag = (yes: boolean) => (yes ? 'true' : 'false');
 
-/** The 38 values of the case row, in table order. A hidden text field gives the empty text. */
+/** What each kind of control writes into its column. A hidden text field gives the empty text. */
+const WRITTEN: { [C in CaseField['control']]: (s: CaseFormState, f: FieldOf<C>) => string } = {
+  month: (s) => s.rxMonth ?? '',
+  year: (s) => s.rxYear ?? '',
+  date: (s) => saveDateText(s.testDate),
+  text: (s, f) => (isShown(s, f.text) ? s.texts[f.text] : ''),
+  count: (s, f) => (isShown(s, f.text) ? s.texts[f.text] : ''),
+  sex: (s) => s.gender,
+  check: (s, f) => flag(s[f.state]),
+  result: (s) => s.rdtResult,
+  choice: (s, f) => s[f.state] ?? '',
+  drug: (s, f) => s.drugs[DRUGS.find((d) => d.column === f.drug)!.flag] ?? '',
+  occupation: (s) => s.occupation ?? '',
+  volunteer: (s) => s.volName ?? '',
+  reporter: (s, f) => reporterColumns(s.profile)[f.column],
+};
+
+/** The 38 values of the case row, in table order. */
 export function buildCaseRow(s: CaseFormState): MalariaValues {
-  const text = (f: Parameters<typeof isShown>[1]) => (isShown(s, f) ? s.texts[f] : '');
-  const [act24, act18, act12, act6, chloroquine, primaquine] = DRUGS.map((d) => ({
-    given: s.drugs[d.flag] ?? '',
-    amount: text(d.amount),
-  }));
-  return {
-    rx_month: s.rxMonth ?? '',
-    rx_year: s.rxYear ?? '',
-    test_date: saveDateText(s.testDate),
-    name: s.texts.patientName,
-    age: s.texts.patientAge,
-    address: s.texts.patientAddress,
-    sex: s.gender,
-    pregnancy: flag(s.isPregnant),
-    rdt_bool: s.rdtResult,
-    rdt_pos_result: s.parasite ?? '',
-    symptom: s.severity ?? '',
-    act24: act24.given,
-    act24_amount: act24.amount,
-    act18: act18.given,
-    act18_amount: act18.amount,
-    act12: act12.given,
-    act12_amount: act12.amount,
-    act6: act6.given,
-    act6_amount: act6.amount,
-    chloroquine: chloroquine.given,
-    chloroquine_amount: chloroquine.amount,
-    primaquine: primaquine.given,
-    primaquine_amount: primaquine.amount,
-    refer: flag(s.isReferred),
-    death: flag(s.isDead),
-    receive_rx: s.receiveRx ?? '',
-    travel: flag(s.hasTravelled),
-    job: s.occupation ?? '',
-    other_job: text('otherOccupation'),
-    remark: text('remarkText'),
-    vol_name: s.volName ?? '',
-    ...reporterColumns(s.profile),
-  };
+  const row = {} as MalariaValues;
+  for (const f of CASE_FIELDS) row[f.column] = (WRITTEN[f.control] as (s: CaseFormState, f: CaseField) => string)(s, f);
+  return row;
 }

@@ -2,17 +2,10 @@
  * How long each free text may be, and how a long stored text is shown. Lengths count UTF-16 code
  * units, as the browser's `maxLength` does (every Burmese letter and mark is one).
  */
+import { caseDetailTexts } from '../texts/case_detail';
 
-/** The longest text each free-text field of the app takes. */
+/** The longest text each free-text field of the volunteer and profile forms takes (the case form's are in its field table). */
 export const FIELD_LIMITS = {
-  patientName: 200,
-  /** a number of years, with room for a unit such as "2m" */
-  patientAge: 20,
-  patientAddress: 200,
-  /** a number of tablets */
-  drugAmount: 10,
-  otherOccupation: 100,
-  remarkText: 1000,
   volunteerName: 200,
   volunteerVillage: 200,
   reporterName: 200,
@@ -48,7 +41,7 @@ export function limitText(previous: string, next: string, limit: number): string
 }
 
 /** The button under a cut value that opens it whole. */
-export const SHOW_WHOLE = 'Show whole text/ အပြည့်အစုံကြည့်ရန်';
+export const SHOW_WHOLE = caseDetailTexts.showWhole;
 
 /** A stored value longer than this is shown cut in the case detail, with a way to see it whole. */
 export const DETAIL_VALUE_CAP = 1000;

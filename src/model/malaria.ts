@@ -1,46 +1,9 @@
-/** The text columns of a case row, in table order (the id comes first and is not listed). */
-export const MALARIA_COLUMNS = [
-  'rx_month',
-  'rx_year',
-  'test_date',
-  'name',
-  'age',
-  'address',
-  'sex',
-  'pregnancy',
-  'rdt_bool',
-  'rdt_pos_result',
-  'symptom',
-  'act24',
-  'act24_amount',
-  'act18',
-  'act18_amount',
-  'act12',
-  'act12_amount',
-  'act6',
-  'act6_amount',
-  'chloroquine',
-  'chloroquine_amount',
-  'primaquine',
-  'primaquine_amount',
-  'refer',
-  'death',
-  'receive_rx',
-  'travel',
-  'job',
-  'other_job',
-  'remark',
-  'vol_name',
-  'state',
-  'tsp_mimu',
-  'tsp_eho',
-  'area',
-  'vil',
-  'usr_name',
-  'usr_id',
-] as const;
+import { CASE_FIELDS, type FieldColumn } from './case_fields';
 
-export type MalariaColumn = (typeof MALARIA_COLUMNS)[number];
+export type MalariaColumn = FieldColumn;
+
+/** The text columns of a case row, in table order (the id comes first and is not listed). */
+export const MALARIA_COLUMNS: readonly MalariaColumn[] = CASE_FIELDS.map((f) => f.column);
 
 /** The 38 texts of a case, keyed by column. */
 export type MalariaValues = Record<MalariaColumn, string>;

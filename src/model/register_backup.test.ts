@@ -39,7 +39,7 @@ describe('the backup file', () => {
     { what: 'another app’s JSON', change: () => '{"items":[1]}', problem: registerSafetyTexts.notABackup },
     { what: 'an array', change: () => '[1,2]', problem: registerSafetyTexts.notABackup },
     { what: 'no version', change: (f) => JSON.stringify({ ...f, version: undefined }), problem: registerSafetyTexts.notABackup },
-    { what: 'a newer version', change: (f) => JSON.stringify({ ...f, version: 2 }), problem: registerSafetyTexts.newerBackup },
+    { what: 'a newer version', change: (f) => JSON.stringify({ ...f, version: 3 }), problem: registerSafetyTexts.newerBackup },
     { what: 'a changed value', change: (f) => JSON.stringify(f).replace('Naw Paw', 'Naw Pau'), problem: registerSafetyTexts.changedBackup },
     { what: 'a missing checksum', change: (f) => JSON.stringify({ ...f, checksum: undefined }), problem: registerSafetyTexts.notABackup },
     {

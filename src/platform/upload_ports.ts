@@ -14,7 +14,8 @@ export type ReadConnection = Pick<Connection, 'hold' | 'close'>;
 export interface UploadPorts {
   probeNetworkKind(): Promise<NetworkKind>;
   reachInternet(): Promise<boolean>;
-  openOwnDatabase(): Promise<ReadConnection>;
+  /** A connection of the upload's own to the named database. */
+  openOwnDatabase(name: string): Promise<ReadConnection>;
   /** A held read's rows as UTF-8 JSON between `before` and `after`, built beside the database. */
   heldJson(result: number, columns: readonly string[], before: string, after: string): Promise<Uint8Array<ArrayBuffer>>;
   releaseHeld(result: number): Promise<void>;
@@ -31,7 +32,7 @@ const standIn = import.meta.env.DEV && import.meta.env.VITE_REACHABILITY_STAND_I
 export const defaultUploadPorts: UploadPorts = {
   probeNetworkKind,
   reachInternet: () => reachAny(targets, standIn ? { urlFor: (target) => standInUrl(location.origin, target) } : {}),
-  openOwnDatabase: () => openDatabase('malaria.db', { own: true }),
+  openOwnDatabase: (name) => openDatabase(name, { own: true }),
   heldJson,
   releaseHeld,
   post: postText,

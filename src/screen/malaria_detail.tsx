@@ -6,7 +6,8 @@ import Typography from '@mui/material/Typography';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import { DatabaseHelper } from '../database/database_helper';
-import { caseDisplay, DELETE_QUESTION, PATIENT_HEADING, REPORTER_HEADING, shownTexts, type ShownRow } from '../model/case_display';
+import { caseDisplay, shownTexts, type ShownRow } from '../model/case_display';
+import { caseDetailTexts as t } from '../texts/case_detail';
 import type { MalariaTexts } from '../model/malaria';
 import { shownValue } from '../model/field_limits';
 import { ConfirmDialog } from '../widgets/dialogs';
@@ -46,15 +47,15 @@ export function MalariaDetail({ id, values }: { id: number; values: MalariaTexts
   };
 
   return (
-    <ScreenFrame title="Record Detail" back>
+    <ScreenFrame title={t.title} back>
       <Box sx={{ width: '70%', mx: 'auto', pt: '20px', pb: '10px', display: 'flex', flexDirection: 'column' }}>
         <Typography component="h2" variant="body1">
-          {PATIENT_HEADING}
+          {t.patientHeading}
         </Typography>
         <Pairs rows={shown.patient} name="patient" onShowWhole={showWhole} />
         <Divider sx={{ my: 1 }} />
         <Typography component="h2" variant="body1">
-          {REPORTER_HEADING}
+          {t.reporterHeading}
         </Typography>
         <Pairs rows={shown.reporter} name="reporter" onShowWhole={showWhole} />
       </Box>
@@ -66,7 +67,7 @@ export function MalariaDetail({ id, values }: { id: number; values: MalariaTexts
           onClick={() => void edit()}
           sx={{ width: 130, height: 50, textTransform: 'none' }}
         >
-          Edit
+          {t.edit}
         </Button>
         <Button
           variant="contained"
@@ -81,10 +82,10 @@ export function MalariaDetail({ id, values }: { id: number; values: MalariaTexts
             '&:hover': { bgcolor: DELETE_RED },
           }}
         >
-          Delete
+          {t.delete}
         </Button>
       </Box>
-      <ConfirmDialog open={asking} title="Confirm Delete" text={DELETE_QUESTION} onAnswer={(yes) => void answer(yes)} />
+      <ConfirmDialog open={asking} title={t.confirmDelete} text={t.deleteQuestion} onAnswer={(yes) => void answer(yes)} />
       {remove.failureDialog}
     </ScreenFrame>
   );

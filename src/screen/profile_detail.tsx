@@ -55,7 +55,7 @@ export function ProfileDetail() {
           <Box component="img" src="assets/images/logo.png" alt={profileTexts.names.logo} sx={{ width: '100%', height: '100%', objectFit: 'contain' }} />
         </Box>
         <Box component="dl" sx={{ width: '80%', mx: '10%', mt: 3, mb: 0 }}>
-          {PROFILE_FIELDS.map((row) => (
+          {PROFILE_FIELDS.map((row, i) => (
             <Box key={row.key} sx={{ display: 'flex', alignItems: 'flex-start', py: 0.75 }}>
               <Typography component="dt" sx={{ flex: 1, fontWeight: 700, fontSize: 14 }}>
                 {row.viewLabel}
@@ -63,7 +63,7 @@ export function ProfileDetail() {
               <Typography
                 component="dd"
                 data-key={row.key}
-                sx={{ flex: 1, m: 0, fontSize: 14, overflowWrap: 'anywhere' }}
+                sx={{ flex: i === 0 ? 2 : 1, m: 0, fontSize: 14, overflowWrap: 'anywhere' }}
               >
                 {texts[row.key] ?? ''}
               </Typography>

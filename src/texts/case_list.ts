@@ -1,4 +1,5 @@
-// The case list's texts and its search's.
+// The case list's texts and its search's, and the last upload told below the list.
+import { localTimeText, myanmarDigits } from './format';
 
 export const caseListTexts = {
   title: 'ZELVO Malaria Case Register',
@@ -29,4 +30,8 @@ export const caseListTexts = {
     clearSearch: 'Clear search text',
     filters: 'Filters',
   },
+
+  /** Below the list: the last upload the server accepted. */
+  lastSent: (time: Date, cases: number) =>
+    `Last sent/ နောက်ဆုံး ပေးပို့ချိန်: ${localTimeText(time)}, ${cases} ${cases === 1 ? 'case' : 'cases'}/ လူနာ ${myanmarDigits(cases)} ဦး`,
 } as const;

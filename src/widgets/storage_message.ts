@@ -10,6 +10,8 @@ export function storageProblemText(error: unknown): string | null {
       return storageTexts.locked;
     case 'no-opfs':
       return storageTexts.noOpfs;
+    case 'old-engine':
+      return registerSafetyTexts.engineTooOldText;
     case 'storage-refused':
       return storageTexts.storageRefused;
     case 'damaged':

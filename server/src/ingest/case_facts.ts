@@ -3,7 +3,7 @@
  * changed one, and the whole numbers the monthly summary reads, worked out by the app's own code.
  */
 import { DRUGS } from '../../../src/model/case_form';
-import { wholeNumberOf } from '../../../src/model/case_summary';
+import { ageInYears, wholeCount } from '../../../src/model/case_numbers';
 import { MALARIA_COLUMNS, type MalariaRow } from '../../../src/model/malaria';
 import { createHash } from 'node:crypto';
 
@@ -21,8 +21,8 @@ export function rowHash(row: MalariaRow): string {
 export function storedCase(row: MalariaRow): StoredCase {
   const stored: StoredCase = { usr_key: row.usr_id ?? '', id: row.id, row_hash: rowHash(row) };
   for (const column of MALARIA_COLUMNS) stored[column] = row[column];
-  stored.age_years = wholeNumberOf(row.age);
-  for (const { column } of DRUGS) stored[`${column}_count`] = wholeNumberOf(row[`${column}_amount`]);
+  stored.age_years = ageInYears(row.age);
+  for (const { column } of DRUGS) stored[`${column}_count`] = wholeCount(row[`${column}_amount`]);
   return stored;
 }
 

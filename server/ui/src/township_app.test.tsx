@@ -2,7 +2,7 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MonthSummary } from '../../../src/model/case_summary';
-import { summarySections } from '../../../src/model/summary_texts';
+import { summarySections } from '../../../src/model/summary_report';
 import { TownshipApp } from './township_app';
 import { SIGN_IN, TABS, UPLOADS, REPORTERS, SUMMARY, CASES } from './texts';
 import { EMPTY_SUMMARY, fakeApi, reporter, upload } from './test/fake_api';
@@ -162,7 +162,7 @@ describe('summary', () => {
     const shown = within(figures)
       .getAllByRole('term')
       .map((term) => ({ label: term.textContent, value: term.nextElementSibling?.textContent }));
-    expect(shown).toEqual(sections.flatMap((s) => s.lines));
+    expect(shown).toEqual(sections.flatMap((s) => s.lines.map((l) => ({ label: l.label, value: l.values.join(', ') }))));
   });
 
   it('asks for the chosen month and place, and its CSV file carries the same filter', async () => {

@@ -1,6 +1,7 @@
 // In-process engine for Node (unit tests): each database path is a named in-memory database.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { Engine } from './engine';
+import { REGISTER } from './paths';
 import type { EngineArgs, EngineOp, EngineResult, HeldResult, Transport } from './types';
 
 interface MemoryEngine {
@@ -21,6 +22,7 @@ export function createMemoryEngine(sqlite3: Sqlite3Static): MemoryEngine {
       if (!keepAlive.has(path)) keepAlive.set(path, new sqlite3.oo1.DB(uri(path), 'c'));
       return new sqlite3.oo1.DB(uri(path), 'c');
     },
+    register: REGISTER,
   });
   return {
     engine,

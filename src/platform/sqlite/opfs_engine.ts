@@ -3,7 +3,7 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { Engine } from './engine';
 import { DatabaseUnavailableError, type UnavailableReason } from './errors';
-import { POOL_DIRECTORY, POOL_NAME, resolvePath } from './paths';
+import { POOL_DIRECTORY, POOL_NAME, REGISTER } from './paths';
 import { keepRescued, listCopies, readCopy, removeCopy, rescuePoolFiles, writeSnapshot } from './register_copies';
 import { quotaErrorOnShortWrite } from './short_writes';
 
@@ -33,10 +33,12 @@ export function loadSqlite(): Promise<Sqlite3Static> {
 
 /** SQLite (loaded by `loaded`, or now) on the OPFS pool. */
 export async function startEngine(loaded: Promise<Sqlite3Static> = loadSqlite()): Promise<Engine> {
+  if (typeof FileSystemFileHandle === 'undefined' || typeof FileSystemFileHandle.prototype.createSyncAccessHandle !== 'function') {
+    throw new DatabaseUnavailableError('old-engine', 'this web engine has no synchronous file access in workers');
+  }
   // before the pool's library starts, which would cut off the bytes of a file whose header it
   // rejects; the files are looked at while SQLite is still loading
-  const register = resolvePath('malaria.db');
-  const rescued = rescuePoolFiles(POOL_DIRECTORY, [register, `${register}-journal`]);
+  const rescued = rescuePoolFiles(POOL_DIRECTORY, [REGISTER.path, `${REGISTER.path}-journal`]);
   rescued.catch(() => undefined);
   const sqlite3 = await loaded;
   let pool: SAHPoolUtil;
@@ -52,6 +54,7 @@ export async function startEngine(loaded: Promise<Sqlite3Static> = loadSqlite())
   }
   return new Engine(sqlite3, {
     open: (path) => new pool.OpfsSAHPoolDb(path),
+    register: REGISTER,
     files: {
       exportFile: (path) => (pool.getFileNames().includes(path) ? pool.exportFile(path) : new Uint8Array()),
       removeFile: (path) => void pool.unlink(path),

@@ -1,3 +1,6 @@
+import { DATABASE_NAME, REGISTER_TABLE_NAMES } from '../../model/register_schema';
+import type { RegisterIdentity } from './register_guard';
+
 /** Where the app's databases live, as seen by the engine (the browser's file pool, or memory under Node). */
 export const DATABASES_DIRECTORY = '/databases';
 
@@ -28,3 +31,6 @@ export function resolvePath(path: string): string {
   if (parts.length === 0) throw new TypeError(`not a database file path: ${JSON.stringify(path)}`);
   return `/${parts.join('/')}`;
 }
+
+/** The register as the engine guards it: its file, and the tables that make a database the register. */
+export const REGISTER: RegisterIdentity = { path: resolvePath(DATABASE_NAME), tables: REGISTER_TABLE_NAMES };

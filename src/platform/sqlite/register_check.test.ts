@@ -1,9 +1,10 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { Engine } from './engine';
-import { resolvePath } from './paths';
+import { REGISTER as IDENTITY } from './paths';
 import { openBytes } from './register_tables';
+import { takeSqliteWarnings } from '../../test/sqlite_warnings';
 
-const REGISTER = resolvePath('malaria.db');
+const REGISTER = IDENTITY.path;
 const LIST_READ = 'SELECT * from malaria ORDER BY id desc';
 
 /** A register of 300 cases and one volunteer; `broken`: the volunteer table's page overwritten, which the case list's read never reads. */
@@ -28,7 +29,7 @@ describe('the check of the register’s pages, after the case list’s first row
 
   async function firstRead(broken: boolean) {
     const bytes = registerFile(sqlite3, broken);
-    const engine = new Engine(sqlite3, { open: () => openBytes(sqlite3, bytes) });
+    const engine = new Engine(sqlite3, { open: () => openBytes(sqlite3, bytes), register: IDENTITY });
     const handle = await engine.call('open', { path: REGISTER });
     await engine.call('execute', { handle, sql: 'CREATE TABLE IF NOT EXISTS malaria(id INTEGER PRIMARY KEY, name TEXT);', args: [] });
     const early = vi.fn();
@@ -52,6 +53,7 @@ describe('the check of the register’s pages, after the case list’s first row
     await expect(engine.call('insert', { handle, table: 'malaria', values: { name: 'Lost' } })).rejects.toMatchObject({ reason: 'damaged' });
     await expect(engine.call('query', { handle, sql: 'SELECT count(*) AS n FROM malaria', args: [] })).rejects.toMatchObject({ reason: 'damaged' });
     expect((await engine.call('health', { path: REGISTER })).damaged).toMatch(/broken pages|SQLITE_CORRUPT/);
+    expect(takeSqliteWarnings()).toEqual(['sqlite3_step() rc= 11 SQLITE_CORRUPT SQL = PRAGMA quick_check']);
   });
 
   it.each([
@@ -59,8 +61,9 @@ describe('the check of the register’s pages, after the case list’s first row
     ['a query', (engine: Engine, handle: number) => engine.call('query', { handle, sql: 'SELECT * FROM malaria', args: [] })],
   ])('checks the pages before %s that comes first', async (_what, first) => {
     const bytes = registerFile(sqlite3, true);
-    const engine = new Engine(sqlite3, { open: () => openBytes(sqlite3, bytes) });
+    const engine = new Engine(sqlite3, { open: () => openBytes(sqlite3, bytes), register: IDENTITY });
     const handle = await engine.call('open', { path: REGISTER });
     await expect(first(engine, handle)).rejects.toMatchObject({ reason: 'damaged' });
+    expect(takeSqliteWarnings()).toEqual(['sqlite3_step() rc= 11 SQLITE_CORRUPT SQL = PRAGMA quick_check']);
   });
 });

@@ -60,18 +60,24 @@ async function writeWhole(dir: FileSystemDirectoryHandle, name: string, parts: U
   const canMove = typeof probe.move === 'function';
   if (!canMove) await dir.removeEntry(`${name}.part`);
   const temporary: Movable = canMove ? probe : await dir.getFileHandle(name, { create: true });
-  const access = await temporary.createSyncAccessHandle();
   try {
-    access.truncate(0);
-    let at = 0;
-    for (const part of parts) {
-      const written = access.write(part, { at });
-      if (written !== part.byteLength) throw new Error(`copy ${name}: wrote ${written} of ${part.byteLength} bytes`);
-      at += written;
+    const access = await temporary.createSyncAccessHandle();
+    try {
+      access.truncate(0);
+      let at = 0;
+      for (const part of parts) {
+        const written = access.write(part, { at });
+        if (written !== part.byteLength) throw new Error(`copy ${name}: wrote ${written} of ${part.byteLength} bytes`);
+        at += written;
+      }
+      access.flush();
+    } finally {
+      access.close();
     }
-    access.flush();
-  } finally {
-    access.close();
+  } catch (error) {
+    // a copy cut short (a full phone) gives its room back
+    await dir.removeEntry(canMove ? `${name}.part` : name).catch(() => undefined);
+    throw error;
   }
   if (canMove) await temporary.move!(name);
 }
@@ -146,10 +152,14 @@ export async function removeCopy(kind: CopyKind, name: string): Promise<void> {
   await dir?.removeEntry(name);
 }
 
-/** Adds a snapshot of the register, then drops all but the newest two. */
-export async function writeSnapshot(bytes: Uint8Array, meta: { counter: number; cases: number; volunteers: number }): Promise<void> {
+/**
+ * Adds a snapshot of the register, then drops all but the newest two. `counts`: the rows of the
+ * register's two tables, cases then volunteers, which the copy's name records.
+ */
+export async function writeSnapshot(bytes: Uint8Array, meta: { counter: number; counts: number[] }): Promise<void> {
+  if (meta.counts.length !== 2) throw new TypeError(`a snapshot records two tables' rows, not ${meta.counts.length}`);
   const dir = (await directory(`${COPIES_DIRECTORY}/snapshot`, true))!;
-  const name = `snapshot-${Date.now()}-${meta.counter}-${meta.cases}-${meta.volunteers}.db`;
+  const name = `snapshot-${Date.now()}-${meta.counter}-${meta.counts.join('-')}.db`;
   await writeWhole(dir, name, [bytes]);
   const snapshots = (await listCopies()).filter((copy) => copy.kind === 'snapshot');
   for (const old of snapshots.slice(SNAPSHOTS_KEPT)) await dir.removeEntry(old.name);

@@ -1,12 +1,11 @@
 // The register's file as a whole: its state, its raw bytes, its tables, its copies, its replacement.
 import { resolvePath } from './paths';
 import type { CopyInfo, CopyKind } from './register_copies';
-import type { TableContent } from './register_tables';
 import type { DatabaseClient } from './client';
-import type { Transport } from './types';
+import type { TableContent, Transport } from './types';
 
 export type { CopyInfo, CopyKind } from './register_copies';
-export type { TableContent } from './register_tables';
+export type { TableContent } from './types';
 
 export interface RegisterHealth {
   /** Why the file is damaged, or null when no damage has been seen. */

@@ -1,14 +1,7 @@
 // Whole-table reads and writes of the register: for its backup, its restore and its copies.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { quoteIdentifier } from './sql';
-import type { SqlValue } from './types';
-
-/** One table as stored: its columns in table order and its rows in rowid order. */
-export interface TableContent {
-  name: string;
-  columns: string[];
-  rows: SqlValue[][];
-}
+import type { SqlValue, TableContent } from './types';
 
 /** Reads the named tables whole; a table that is missing comes back with no columns and no rows. */
 export function readTables(db: Database, names: readonly string[]): TableContent[] {

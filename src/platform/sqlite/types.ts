@@ -1,11 +1,17 @@
 import type { CopyInfo, CopyKind } from './register_copies';
-import type { TableContent } from './register_tables';
 
 /** A value stored in or bound to a statement. Integers come back as JS numbers. */
 export type SqlValue = string | number | null;
 
 /** One result row: a plain object whose keys follow the column order of the query. */
 export type Row = Record<string, SqlValue>;
+
+/** One table as stored: its columns in table order and its rows in rowid order. */
+export interface TableContent {
+  name: string;
+  columns: string[];
+  rows: SqlValue[][];
+}
 
 export interface Connection {
   /** Runs SQL that returns no rows. */

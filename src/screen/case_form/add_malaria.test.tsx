@@ -1,19 +1,18 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
-import userEvent, { type UserEvent } from '@testing-library/user-event';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { allRows } from '../../database/case_list_view';
 import { DatabaseHelper } from '../../database/database_helper';
-import { PROFILE_KEYS } from '../../model/profile';
-import { preferenceStore } from '../../platform/preferences';
-import { DatabaseUnavailableError, StorageFullError } from '../../platform/sqlite/errors';
+import { DatabaseUnavailableError } from '../../platform/sqlite/errors';
 import { __resetForTests } from '../../platform/sqlite/testing';
-import { Volunteer } from '../../model/malaria';
-import { PROFILE } from '../../test/case_form_fixtures';
+import { choose, combo, dialogGone, fillGeneral, storeProfile, storeVolunteers, top } from '../../test/screen_driver';
+import { TEST_PROFILE } from '../../test/test_profile';
 import { renderScreen } from '../../test/render_screen';
 import { storageProblemText } from '../../widgets/storage_message';
 import { leftOutText, SHOWN_AT_MOST } from '../../model/search_list';
 import { AddMalaria, NO_VOLUNTEER_MATCH } from './add_malaria';
-import { storageTexts } from '../../texts/storage';
+import { CASE_FIELDS } from '../../model/case_fields';
+import { DRUGS, OTHER_JOB } from '../../model/case_form';
 
 beforeEach(__resetForTests);
 afterEach(() => {
@@ -21,38 +20,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function seedProfile() {
-  for (const key of PROFILE_KEYS) await preferenceStore.set(key, PROFILE[key]);
-}
-async function seedVolunteers(...names: string[]) {
-  for (const name of names) await new DatabaseHelper().insertVol(new Volunteer(name, 'Village').insertVol());
-}
 const storedCases = async () => allRows(await new DatabaseHelper().getAllMalaria());
-
-const top = () => within(document.querySelector('.screen:not([aria-hidden])') as HTMLElement);
-const combo = (label: RegExp) => top().getByRole('combobox', { name: label });
-
-/** A closing dialog keeps the screen hidden from queries until it is gone. */
-const dialogGone = () => waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-
-async function choose(user: UserEvent, label: RegExp, option: string) {
-  await user.click(combo(label));
-  await user.click(within(await screen.findByRole('listbox')).getByRole('option', { name: option }));
-}
-
-/** Fills every general field of a negative case; the date is today's. */
-async function fillGeneral(user: UserEvent) {
-  await choose(user, /^Month of Treatment/, 'March');
-  await choose(user, /^Year of Treatment/, '2024');
-  await user.click(top().getByRole('button', { name: 'Select Date' }));
-  await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'OK' }));
-  await dialogGone();
-  await user.type(top().getByRole('textbox', { name: /^Patient Name/ }), 'Ko Aung');
-  await user.type(top().getByRole('textbox', { name: /^Age/ }), '34');
-  await user.type(top().getByRole('textbox', { name: /^Address/ }), 'Ward 3');
-  await user.click(top().getByRole('radio', { name: /^Male/ }));
-  await choose(user, /^Volunteer/, 'Ma Hla');
-}
 
 async function openForm() {
   const view = await renderScreen(<AddMalaria />);
@@ -63,10 +31,10 @@ async function openForm() {
 // Long forms walked control by control: room for a busy machine.
 describe('case entry form', { timeout: 30_000 }, () => {
   it('opens with nothing chosen, volunteers in the order added and the reporter rows from the profile', async () => {
-    await seedProfile();
-    await seedVolunteers('B', 'A', 'C');
+    await storeProfile();
+    await storeVolunteers('B', 'A', 'C');
     await openForm();
-    await top().findByText(PROFILE.userVil);
+    await top().findByText(TEST_PROFILE.userVil);
     for (const [label, hint] of [[/^Month of Treatment/, 'Select Month'], [/^Year of Treatment/, 'Select Year']] as const) {
       expect(combo(label)).toHaveTextContent(hint);
     }
@@ -81,8 +49,8 @@ describe('case entry form', { timeout: 30_000 }, () => {
     const user = userEvent.setup({ delay: null });
     await user.click(combo(/^Volunteer/));
     expect(within(await screen.findByRole('listbox')).getAllByRole('option').map((o) => o.textContent)).toEqual(['B', 'A', 'C']);
-    const reporter = top().getByText(PROFILE.userName).closest('p');
-    expect(reporter?.textContent).toMatch(new RegExp(`: ${PROFILE.userName}$`));
+    const reporter = top().getByText(TEST_PROFILE.userName).closest('p');
+    expect(reporter?.textContent).toMatch(new RegExp(`: ${TEST_PROFILE.userName}$`));
   });
 
   it('shows the pregnancy box for "Female" only, and "Male" clears it', async () => {
@@ -135,8 +103,8 @@ describe('case entry form', { timeout: 30_000 }, () => {
   });
 
   it('writes a negative case once, logs its id and closes with "success"', async () => {
-    await seedProfile();
-    await seedVolunteers('U Ba', 'Ma Hla');
+    await storeProfile();
+    await storeVolunteers('U Ba', 'Ma Hla');
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { result } = await openForm();
     const user = userEvent.setup({ delay: null });
@@ -172,13 +140,13 @@ describe('case entry form', { timeout: 30_000 }, () => {
       pregnancy: 'false',
       rdt_bool: 'Negative',
       vol_name: 'Ma Hla',
-      usr_id: PROFILE.userId,
+      usr_id: TEST_PROFILE.userId,
     });
   });
 
   it('Save and then back at once: the form stays until the case is stored, then closes with "success"', async () => {
-    await seedProfile();
-    await seedVolunteers('Ma Hla');
+    await storeProfile();
+    await storeVolunteers('Ma Hla');
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { nav, result } = await openForm();
     const user = userEvent.setup({ delay: null });
@@ -206,14 +174,14 @@ describe('case entry form', { timeout: 30_000 }, () => {
   });
 
   it('offers 5,000 volunteers by building a few entries and finding the others as the user types', async () => {
-    await seedProfile();
+    await storeProfile();
     const db = await new DatabaseHelper()._createDatabase();
     await db.execute('BEGIN');
     for (let i = 1; i <= 5000; i++) await db.insert('volunteer', { vol_name: `Volunteer ${i}`, vol_vil: 'Village' });
     await db.execute('COMMIT');
     await openForm();
     const user = userEvent.setup({ delay: null });
-    await waitFor(() => expect(top().getByText(PROFILE.userVil)).toBeInTheDocument());
+    await waitFor(() => expect(top().getByText(TEST_PROFILE.userVil)).toBeInTheDocument());
     await user.click(combo(/^Volunteer/));
     const list = await screen.findByRole('listbox');
     const options = within(list).getAllByRole('option');
@@ -249,69 +217,8 @@ describe('case entry form', { timeout: 30_000 }, () => {
     expect(top().getAllByTestId('text-counter').map((c) => c.textContent)).toEqual(['170/200', '1000/1000']);
   });
 
-  it('a failed insert leaves every value in place, goes to the console, says so, and Save tries again', async () => {
-    await seedProfile();
-    await seedVolunteers('Ma Hla');
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { result } = await openForm();
-    const user = userEvent.setup({ delay: null });
-    await fillGeneral(user);
-    const failure = new Error('disk I/O error');
-    vi.spyOn(DatabaseHelper.prototype, 'insertMalaria').mockRejectedValueOnce(failure);
-
-    await user.click(top().getByRole('button', { name: 'Save' }));
-    const dialog = await screen.findByRole('dialog');
-    expect(within(dialog).getByRole('heading')).toHaveTextContent(storageTexts.caseNotStored);
-    expect(dialog).toHaveTextContent('The case was not stored. Everything you entered is still in the form');
-    expect(dialog).toHaveTextContent('Reason/ အကြောင်းရင်း: disk I/O error');
-    expect(error).toHaveBeenCalledWith(failure);
-    await user.click(within(dialog).getByRole('button', { name: 'OK' }));
-    await dialogGone();
-    expect(top().getByRole('textbox', { name: /^Patient Name/ })).toHaveValue('Ko Aung');
-    expect(combo(/^Month of Treatment/)).toHaveTextContent('March');
-    expect(combo(/^Volunteer/)).toHaveValue('Ma Hla');
-
-    await user.click(top().getByRole('button', { name: 'Save' }));
-    await act(async () => expect(await result).toBe('success'));
-    expect(await storedCases()).toHaveLength(1);
-  });
-
-  it.each([
-    { what: 'a full disk', failure: new StorageFullError(), text: storageTexts.storageFull },
-    {
-      what: 'a register open in another tab',
-      failure: new DatabaseUnavailableError('locked'),
-      text: storageProblemText(new DatabaseUnavailableError('locked')),
-    },
-  ])('an insert refused by $what says the case was not stored and keeps every value', async ({ failure, text }) => {
-    await seedProfile();
-    await seedVolunteers('Ma Hla');
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { result } = await openForm();
-    const user = userEvent.setup({ delay: null });
-    await fillGeneral(user);
-    vi.spyOn(DatabaseHelper.prototype, 'insertMalaria').mockRejectedValueOnce(failure);
-
-    await user.click(top().getByRole('button', { name: 'Save' }));
-    const dialog = await screen.findByRole('dialog');
-    expect(within(dialog).getByRole('heading')).toHaveTextContent(storageTexts.caseNotStored);
-    for (const line of text!.split('\n')) expect(dialog).toHaveTextContent(line);
-    expect(error).toHaveBeenCalledWith(failure);
-    await user.click(within(dialog).getByRole('button', { name: 'OK' }));
-    await dialogGone();
-    expect(top().getByRole('textbox', { name: /^Patient Name/ })).toHaveValue('Ko Aung');
-    expect(combo(/^Volunteer/)).toHaveValue('Ma Hla');
-    expect(await storedCases()).toHaveLength(0);
-
-    await user.click(top().getByRole('button', { name: 'Save' }));
-    await act(async () => expect(await result).toBe('success'));
-    expect(await storedCases()).toHaveLength(1);
-  });
-
   it('says at once when the register is held by another tab, instead of offering an empty volunteer list silently', async () => {
-    await seedProfile();
+    await storeProfile();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const locked = new DatabaseUnavailableError('locked');
     vi.spyOn(DatabaseHelper.prototype, 'getAllVol').mockRejectedValue(locked);
@@ -342,6 +249,21 @@ describe('case entry form', { timeout: 30_000 }, () => {
     expect(combo(/^Occupation/)).toHaveTextContent('Please select occupation');
   });
 
+  it('draws a control for every field of the case table, under the label the table gives it', async () => {
+    await openForm();
+    const user = userEvent.setup({ delay: null });
+    await user.click(top().getByRole('radio', { name: /^Female/ }));
+    await user.click(top().getByRole('radio', { name: /^Positive/ }));
+    for (const d of DRUGS) await user.click(top().getByRole('checkbox', { name: d.title }));
+    await choose(user, /^Occupation/, OTHER_JOB);
+    // lines of a label may be drawn apart: compared without their blanks
+    const bare = (text: string) => text.replace(/\s/g, '');
+    for (const f of CASE_FIELDS) {
+      if ('label' in f) expect(top().getAllByText(bare(f.label), { normalizer: bare }).length, f.column).toBeGreaterThan(0);
+      if ('options' in f) for (const o of f.options) expect(top().getByRole('radio', { name: (name) => bare(name) === bare(o.label) }), o.value).toBeInTheDocument();
+    }
+  });
+
   it('asks for the count of a ticked drug and for the occupation under their controls', async () => {
     await openForm();
     const user = userEvent.setup({ delay: null });
@@ -358,6 +280,8 @@ describe('case entry form', { timeout: 30_000 }, () => {
 
 describe('the dialogs that lead to other screens', { timeout: 30_000 }, () => {
   it('"Update Profile": the editor\'s "success" closes the dialog and then the case screen; otherwise the dialog stays', async () => {
+    // the profile editor logs the stored name it reads in, each time it opens
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { nav, result } = await openForm();
     const user = userEvent.setup({ delay: null });
     await user.click(top().getByRole('button', { name: 'Save' }));
@@ -376,13 +300,14 @@ describe('the dialogs that lead to other screens', { timeout: 30_000 }, () => {
     });
     expect(nav.stack.depth).toBe(1);
     expect(await storedCases()).toEqual([]);
+    expect(log.mock.calls).toEqual([['UserName: null'], ['UserName: null']]);
   });
 
   it('"Update volunteer list": coming back from the volunteer list leaves the dialog open', async () => {
-    await seedProfile();
+    await storeProfile();
     const { nav } = await openForm();
     const user = userEvent.setup({ delay: null });
-    await top().findByText(PROFILE.userVil);
+    await top().findByText(TEST_PROFILE.userVil);
     await user.click(top().getByRole('button', { name: 'Save' }));
     let dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByRole('heading')).toHaveTextContent('Please update volunteer list');

@@ -15,7 +15,6 @@ import { PROFILE_READERS } from '../../database/shared_pref_helper';
 import { FORM_REPORTER_ROWS } from '../../model/profile';
 import { getDateText, pickerRange, type PickerRange } from '../../model/case_dates';
 import {
-  CASE_TEXT_LIMITS,
   chooseGender,
   chooseMonth,
   chooseVolunteer,
@@ -24,14 +23,14 @@ import {
   monthList,
   pickTestDate,
   profileRead,
-  setPregnant,
   showMessages,
-  typeText,
   volunteersRead,
   yearList,
   type CaseFormState,
 } from '../../model/case_form';
-import { CASE_TEXT_LABELS, caseFreeTexts, withCaseTexts, type CaseFreeText } from '../../model/case_free_texts';
+import { caseFreeTexts, withCaseTexts, type CaseFreeText } from '../../model/case_free_texts';
+import { fieldOf } from '../../model/case_fields';
+import { caseFormTexts as t } from '../../texts/case_form';
 import { buildCaseRow, decideSave, fieldMessages, type SaveDialog } from '../../model/case_save';
 import { caseForm, caseUpdate, editPickerRange, editStep, storedReporter } from '../../model/case_edit';
 import { Malaria, type MalariaTexts } from '../../model/malaria';
@@ -40,20 +39,24 @@ import { storageProblemText } from '../../widgets/storage_message';
 import { useStoredWrite } from '../../widgets/stored_write';
 import { DatePickerDialog } from '../../widgets/date_picker_dialog';
 import { useZawgyiCheck } from '../../widgets/zawgyi_dialog';
-import { CheckRow, FormRow, HintSelect, RadioChoice, TextInput } from '../../widgets/form_fields';
+import { FormRow, HintSelect, RadioChoice } from '../../widgets/form_fields';
 import { useScreen } from '../../shell/navigator';
 import { useOverlay } from '../../shell/overlay';
 import { ScreenFrame } from '../../shell/screen_frame';
 import { SearchSelect } from '../../widgets/search_select';
 import { KEPT_CHOICE, KeptApart, keptMenuItem, withKeptOption } from './kept_values';
 import { TreatmentSection } from './treatment_section';
+import { FieldCheck, FieldText } from './field_controls';
 import { UpdateProfile } from '../update_profile';
 import { VolunteerDetail } from '../volunteers/volunteer_detail';
+
+const SEX = fieldOf('sex');
+type Gender = Exclude<CaseFormState['gender'], ''>;
 
 const monthName = (id: string) => monthList.find((m) => String(m.id) === id)?.mthName ?? '';
 const yearName = (id: string) => yearList.find((y) => String(y.id) === id)?.yearName ?? '';
 
-export const NO_VOLUNTEER_MATCH = 'No volunteer of that name/ ထိုအမည်ဖြင့် စေတနာ့ဝန်ထမ်း မရှိပါ';
+export const NO_VOLUNTEER_MATCH = t.noVolunteerMatch;
 
 /** The names offered: the volunteer list and, for an edited case, a stored name no longer in it, so it stays chosen. */
 const volunteerTexts = (s: CaseFormState): readonly string[] =>
@@ -179,10 +182,11 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
   const m = form.messages;
   const kept = form.kept;
   const reporter = stored ? storedReporter(stored.values) : form.profile;
+  const controls = { form, update };
 
   return (
     <ScreenFrame
-      title={'Malaria Case Register\nငှက်ဖျားလူနာဆေးကုသမှုမှတ်တမ်း'}
+      title={t.title}
       smallTitle
       back
       fab={
@@ -193,15 +197,15 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
           sx={{ width: 120, height: 50, borderRadius: 25, textTransform: 'none', fontSize: 16 }}
         >
           <Add sx={{ mr: 1 }} />
-          Save
+          {t.save}
         </Fab>
       }
     >
       <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ px: '5%', pt: 1 }}>
         <KeptApart form={form} />
         <HintSelect
-          label={'Month of Treatment/ဆေးကုသမှုပေးသည့် လ'}
-          hint={'Select Month'}
+          label={fieldOf('rx_month').label}
+          hint={t.monthHint}
           icon={<CalendarMonth />}
           value={kept.rx_month !== undefined ? KEPT_CHOICE : form.selectedMonthId}
           display={(v) => (v === KEPT_CHOICE ? kept.rx_month ?? '' : monthName(v))}
@@ -217,8 +221,8 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
         </HintSelect>
         <Divider />
         <HintSelect
-          label={'Year of Treatment/ဆေးကုသမှုပေးသည့် ခုနှစ်'}
-          hint={'Select Year'}
+          label={fieldOf('rx_year').label}
+          hint={t.yearHint}
           icon={<CalendarMonth />}
           value={kept.rx_year !== undefined ? KEPT_CHOICE : form.selectedYearId}
           display={(v) => (v === KEPT_CHOICE ? kept.rx_year ?? '' : yearName(v))}
@@ -233,7 +237,7 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
           {kept.rx_year !== undefined && keptMenuItem(kept.rx_year)}
         </HintSelect>
         <Divider />
-        <FormRow label={'Date of RDT/သွေးဖောက်စစ်သည့်ရက်စွဲ'}>
+        <FormRow label={fieldOf('test_date').label}>
           <Button
             variant="contained"
             startIcon={<CalendarMonth />}
@@ -244,55 +248,26 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
           </Button>
         </FormRow>
         <Divider />
-        <TextInput
-          label={CASE_TEXT_LABELS.patientName}
-          hint={'Enter Name'}
-          icon={<Person />}
-          value={form.texts.patientName}
-          onChange={(t) => update((s) => typeText(s, 'patientName', t))}
-          limit={CASE_TEXT_LIMITS.patientName}
-          message={m.patientName}
-        />
+        <FieldText {...controls} field="patientName" icon={<Person />} />
         <Divider />
-        <TextInput
-          numeric
-          label={'Age/အသက်'}
-          hint={'Enter Age'}
-          value={form.texts.patientAge}
-          onChange={(t) => update((s) => typeText(s, 'patientAge', t))}
-          limit={CASE_TEXT_LIMITS.patientAge}
-          message={m.patientAge}
-        />
+        <FieldText {...controls} field="patientAge" />
         <Divider />
-        <TextInput
-          label={CASE_TEXT_LABELS.patientAddress}
-          hint={'Enter Address'}
-          icon={<Home />}
-          value={form.texts.patientAddress}
-          onChange={(t) => update((s) => typeText(s, 'patientAddress', t))}
-          limit={CASE_TEXT_LIMITS.patientAddress}
-          message={m.patientAddress}
-        />
+        <FieldText {...controls} field="patientAddress" icon={<Home />} />
         <Divider />
         <RadioChoice
           row
-          label={'Gender/လိင်'}
-          options={withKeptOption<'Male' | 'Female'>([
-            { value: 'Male', label: 'Male/ ကျား' },
-            { value: 'Female', label: 'Female/ မ' },
-          ], kept.sex)}
+          label={SEX.label}
+          options={withKeptOption<Gender>(SEX.options, kept.sex)}
           value={kept.sex !== undefined ? KEPT_CHOICE : form.gender === '' ? null : form.gender}
           onChange={(g) => g !== KEPT_CHOICE && update((s) => chooseGender(s, g))}
         />
-        {form.isFemale && (
-          <CheckRow label={'Pregnancy/ ကိုယ်ဝန်ဆောင်'} checked={form.isPregnant} onChange={(v) => update((s) => setPregnant(s, v))} />
-        )}
+        {form.isFemale && <FieldCheck {...controls} state="isPregnant" />}
         <Divider />
         <TreatmentSection form={form} update={update} />
         <Divider />
         <SearchSelect
-          label={'Volunteer/ စေတနာ့ဝန်ထမ်း'}
-          hint={'Please select volunteer'}
+          label={fieldOf('vol_name').label}
+          hint={t.volunteerHint}
           icon={<Person />}
           texts={volunteerTexts(form)}
           value={form.volName}
@@ -331,10 +306,10 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
         buttons={
           dialog?.opens
             ? [
-                { label: 'Cancel', onClick: closeDialog },
+                { label: t.cancel, onClick: closeDialog },
                 { label: dialog.opens.label, onClick: () => void follow(dialog.opens!.screen) },
               ]
-            : [{ label: 'OK', onClick: closeDialog }]
+            : [{ label: t.ok, onClick: closeDialog }]
         }
       />
       {write.failureDialog}

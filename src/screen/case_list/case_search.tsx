@@ -1,6 +1,7 @@
 import { memo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
+import Cancel from '@mui/icons-material/Cancel';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
@@ -56,7 +57,8 @@ interface ChipsProps {
 /** The chips under the search field: the RDT result, the month and the year of treatment. Drawn again only when one of them changes. */
 export const CaseFilterChips = memo(function CaseFilterChips({ result, month, year, onChange }: ChipsProps) {
   return (
-    <Box role="group" aria-label={caseListTexts.names.filters} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, px: '2.5%', py: 1 }}>
+    // a finger's room between the chips: each is tapped within 48 points, its clear mark too
+    <Box role="group" aria-label={caseListTexts.names.filters} sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 3, rowGap: 3, px: '2.5%', py: 2 }}>
       {RESULT_CHIPS.map(({ value, label }) => {
         const on = result === value;
         return (
@@ -77,6 +79,12 @@ export const CaseFilterChips = memo(function CaseFilterChips({ result, month, ye
   );
 });
 
+/** The chip's clear mark is tapped within a finger's 48 points that reach out of the chip, not into it. */
+const CLEAR_MARK = {
+  '& .chip-clear': { display: 'inline-flex', position: 'relative' },
+  '& .chip-clear::after': { content: '""', position: 'absolute', top: -16, bottom: -16, left: -6, right: -26 },
+} as const;
+
 const MONTHS = monthList.map((m) => m.mthName);
 const YEARS = yearList.map((y) => y.yearName);
 
@@ -94,6 +102,12 @@ function ChoiceChip({ name, value, choices, onChoose }: { name: string; value: s
         aria-haspopup="menu"
         onClick={(e) => setAnchor(e.currentTarget)}
         onDelete={value ? () => onChoose(null) : undefined}
+        deleteIcon={
+          <span className="chip-clear">
+            <Cancel fontSize="inherit" />
+          </span>
+        }
+        sx={CLEAR_MARK}
       />
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} slotProps={{ paper: { sx: { maxHeight: 320 } } }}>
         {choices.map((choice) => (

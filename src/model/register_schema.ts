@@ -1,0 +1,36 @@
+// The register's identity: its database file, its two tables, their columns and their creation.
+import { MALARIA_COLUMNS } from './malaria';
+
+/** The register's database file, in the app's databases directory. */
+export const DATABASE_NAME = 'malaria.db';
+
+export const CASE_TABLE = 'malaria';
+export const VOLUNTEER_TABLE = 'volunteer';
+
+/** The text columns of a volunteer row, in table order (the id comes first and is not listed). */
+export const VOLUNTEER_COLUMNS = ['vol_name', 'vol_vil'] as const;
+
+/** The register's two tables, cases first, each with its text columns after the id. */
+export const REGISTER_TABLES = [
+  { name: CASE_TABLE, columns: MALARIA_COLUMNS },
+  { name: VOLUNTEER_TABLE, columns: VOLUNTEER_COLUMNS },
+] as const;
+
+export type RegisterTable = (typeof REGISTER_TABLES)[number]['name'];
+
+/** The names of the register's tables, cases first. */
+export const REGISTER_TABLE_NAMES: readonly RegisterTable[] = REGISTER_TABLES.map((table) => table.name);
+
+/** A table's creation where it is missing: an integer id, then every column as text. */
+function createTable(name: string, columns: readonly string[]): string {
+  return `CREATE TABLE IF NOT EXISTS ${name}(id INTEGER PRIMARY KEY, ${columns.map((column) => `${column} TEXT`).join(', ')})`;
+}
+
+export const CREATE_MALARIA_TABLE = createTable(CASE_TABLE, MALARIA_COLUMNS);
+export const CREATE_VOLUNTEER_TABLE = createTable(VOLUNTEER_TABLE, VOLUNTEER_COLUMNS);
+
+/** The register's tables as a restore creates them, one statement each. */
+export const REGISTER_SCHEMA: readonly string[] = [CREATE_MALARIA_TABLE, CREATE_VOLUNTEER_TABLE];
+
+/** Both tables' creation where missing, in one call: the app runs it once per connection. */
+export const CREATE_TABLES = `${CREATE_MALARIA_TABLE}; ${CREATE_VOLUNTEER_TABLE};`;

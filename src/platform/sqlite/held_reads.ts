@@ -1,0 +1,136 @@
+// Reads whose rows the engine holds: whole, in slices of a few milliseconds, or as ids only; and
+// the windows of them the page asks for.
+import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Connections } from './connections';
+import { project, type HeldResults } from './held_results';
+import { jsonBytes } from './json_bytes';
+import type { RegisterGuard } from './register_guard';
+import { readIds, readRows, RowReader } from './row_reader';
+import type { EngineArgs, HeldResult, Row, SqlValue } from './types';
+
+export type Early = (partial: HeldResult) => void;
+
+/**
+ * How long a held read in slices reads before it lets other calls in, ms: a register of a few
+ * thousand cases is read in one, and each pause (a round of the worker's messages) costs a little.
+ */
+const SLICE_MS = 20;
+
+/** Runs a generator that does not pause to its end. */
+function runToEnd<T>(steps: Generator<void, T, void>): T {
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+export class HeldReads {
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly connections: Connections,
+    private readonly guard: RegisterGuard,
+    private readonly results: HeldResults,
+  ) {}
+
+  /** A held read, run to its end. */
+  hold(args: EngineArgs<'hold'>, early: Early | undefined): HeldResult {
+    return runToEnd(this.steps(args, early, false));
+  }
+
+  /**
+   * A held read: yields between slices of its rows when `sliced` (no write may run meanwhile),
+   * and returns its answer.
+   */
+  *steps(
+    { handle, sql, args, columns, first, lookup, within }: EngineArgs<'hold'>,
+    early: Early | undefined,
+    sliced: boolean,
+  ): Generator<void, HeldResult, void> {
+    if (within !== undefined) {
+      const earlier = this.results.get(within).byId;
+      if (!earlier) throw new TypeError(`held result ${within} keeps rows, not ids`);
+      args = [JSON.stringify(earlier.ids), ...args];
+    }
+    if (lookup !== undefined) return this.#holdIds(handle, sql, args, columns, first, lookup, early);
+    const result = this.results.take();
+    const writes = this.results.writes;
+    const reader = new RowReader(this.sqlite3, this.connections.db(handle), sql, args, first, (head) =>
+      early?.({ result, count: head.length, rows: project(head, columns), complete: false }),
+    );
+    try {
+      while (!reader.read(sliced ? performance.now() + SLICE_MS : Infinity)) yield;
+    } finally {
+      reader.finalize();
+    }
+    if (!reader.readOnly) this.results.noteWrite();
+    // the read's first rows have gone out; its answer waits for the file's check (and, after a read
+    // in slices, for none of the calls let in meanwhile having found the file damaged)
+    const path = this.connections.pathOf(handle);
+    if (path !== undefined) {
+      this.guard.checkPages(path);
+      this.guard.refuseDamaged(path);
+    }
+    const held = this.results.keepRows(result, sql, args, writes, reader.rows);
+    return { result, count: held.rows.length, rows: project(held.rows.slice(0, first), columns), complete: true };
+  }
+
+  /** Rows `from` (inclusive) to `to` (exclusive) of a held result. */
+  rows(result: number, from: number, to: number, columns: readonly string[] | null): Row[] {
+    const held = this.results.get(result);
+    if (!held.byId) return project(held.rows.slice(from, to), columns);
+    const { ids, handle, lookup } = held.byId;
+    return this.#lookUp(handle, lookup, ids.slice(from, to), columns);
+  }
+
+  /** A held result's rows as UTF-8 JSON (see json_bytes.ts). */
+  json(result: number, columns: readonly string[], before: string, after: string): Uint8Array<ArrayBuffer> {
+    const held = this.results.get(result);
+    const rows = held.byId ? this.#lookUp(held.byId.handle, held.byId.lookup, held.byId.ids, null) : held.rows;
+    return jsonBytes(rows, columns, before, after, true);
+  }
+
+  /** A query's rows; a statement that can write counts as a write. */
+  read(handle: number, sql: string, args: SqlValue[]): Row[] {
+    const read = readRows(this.sqlite3, this.connections.db(handle), sql, args);
+    if (!read.readOnly) this.results.noteWrite();
+    return read.rows;
+  }
+
+  /**
+   * A held read that keeps only ids: reading them costs no row objects and no texts, which a search
+   * matching most of a large register would otherwise pay at every key. The first rows' columns are
+   * looked up at once, for the answer (and earlier, for `early`, when more follow).
+   */
+  #holdIds(
+    handle: number,
+    sql: string,
+    args: SqlValue[],
+    columns: readonly string[] | null,
+    first: number,
+    lookup: string,
+    early: Early | undefined,
+  ): HeldResult {
+    const result = this.results.take();
+    const read = readIds(this.sqlite3, this.connections.db(handle), sql, args, first, (head) =>
+      early?.({ result, count: head.length, rows: this.#lookUp(handle, lookup, head, columns), complete: false }),
+    );
+    if (!read.readOnly) this.results.noteWrite();
+    this.results.keepIds(result, read.ids, handle, lookup);
+    return { result, count: read.ids.length, rows: this.#lookUp(handle, lookup, read.ids.slice(0, first), columns), complete: true };
+  }
+
+  /**
+   * The rows of these ids, in their order, read by `lookup`. A row no longer stored (deleted since
+   * the ids were read) comes back as its id alone, its other columns null.
+   */
+  #lookUp(handle: number, lookup: string, ids: number[], columns: readonly string[] | null): Row[] {
+    if (columns !== null && columns.length === 1 && columns[0] === 'id') return ids.map((id) => ({ id }));
+    if (ids.length === 0) return [];
+    const found = new Map<SqlValue, Row>();
+    for (const row of this.read(handle, lookup, [JSON.stringify(ids)])) found.set(row.id, row);
+    return project(
+      ids.map((id) => found.get(id) ?? { id }),
+      columns,
+    );
+  }
+}

@@ -1,0 +1,101 @@
+// The engine's side of the calls about a database file as a whole (register_files.ts is the page's):
+// its state, its raw bytes, its tables whole, its copies, its replacement and its snapshots. The
+// tables and their creation come with each call.
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Connections } from './connections';
+import type { HeldResults } from './held_results';
+import type { CopyInfo, CopyKind } from './register_copies';
+import type { RegisterGuard } from './register_guard';
+import { databaseHeader, openBytes, readTables, replaceTables } from './register_tables';
+import { quoteIdentifier } from './sql';
+import type { KeeperCalls, KeeperOp } from './types';
+
+export interface FileHost {
+  /** The file's database bytes; an empty array for a file that does not exist. */
+  exportFile(path: string): Uint8Array;
+  removeFile(path: string): void;
+  listCopies(): Promise<CopyInfo[]>;
+  readCopy(kind: CopyKind, name: string): Promise<Uint8Array>;
+  removeCopy(kind: CopyKind, name: string): Promise<void>;
+  keepRescued(bytes: Uint8Array): Promise<void>;
+  /** `counts`: the rows of each table the snapshot was asked for, in that order. */
+  writeSnapshot(bytes: Uint8Array, meta: { counter: number; counts: number[] }): Promise<void>;
+}
+
+/** What the file calls need from the engine. */
+interface FileOpsHost {
+  sqlite3: Sqlite3Static;
+  connections: Connections;
+  guard: RegisterGuard;
+  results: HeldResults;
+  /** The database files as files, and the copies kept beside them (the browser's storage only). */
+  files?: FileHost;
+  /** Runs `work` on a connection of its own to the file, its pages checked, marking the file damaged if SQLite says so. */
+  withOwn<T>(path: string, work: (db: Database) => T): T;
+}
+
+export type FileHandlers = { [K in KeeperOp]: (args: KeeperCalls[K]['args']) => Promise<KeeperCalls[K]['result']> };
+
+export function registerFileHandlers(host: FileOpsHost): FileHandlers {
+  const { sqlite3, connections, guard, results, withOwn } = host;
+  const files = (): FileHost => {
+    if (!host.files) throw new Error('this storage keeps no files of its own');
+    return host.files;
+  };
+  return {
+    health: async ({ path }) => ({
+      damaged: guard.checkedDamage(path),
+      copies: host.files ? await host.files.listCopies() : [],
+    }),
+    exportRaw: ({ path }) => Promise.resolve(files().exportFile(path)),
+    readTables: async ({ path, tables }) => {
+      guard.refuseDamaged(path);
+      return withOwn(path, (db) => readTables(db, tables));
+    },
+    readCopyTables: async ({ kind, name, tables }) => {
+      const db = openBytes(sqlite3, await files().readCopy(kind, name));
+      try {
+        return readTables(db, tables);
+      } finally {
+        db.close();
+      }
+    },
+    copyBytes: ({ kind, name }) => files().readCopy(kind, name),
+    replace: async ({ path, schema, tables }) => {
+      guard.checkedDamage(path);
+      connections.closePath(path);
+      results.noteWrite();
+      if (guard.isDamaged(path)) {
+        const store = files();
+        await store.keepRescued(store.exportFile(path));
+        store.removeFile(path);
+        guard.forget(path);
+      }
+      withOwn(path, (db) => replaceTables(db, schema, tables));
+      return null;
+    },
+    snapshot: async ({ path, tables }) => {
+      if (guard.checkedDamage(path) !== null || !host.files) return false;
+      // the header's change counter says whether anything was committed since the last snapshot,
+      // without copying the file
+      const state = withOwn(path, (db) => ({
+        header: databaseHeader(db.selectValue('SELECT data FROM sqlite_dbpage WHERE pgno = 1') as Uint8Array),
+        size: Number(db.selectValue('PRAGMA page_count')) * Number(db.selectValue('PRAGMA page_size')),
+      }));
+      if (!state.header) return false;
+      const latest = (await host.files.listCopies()).find((copy) => copy.kind === 'snapshot');
+      if (latest && latest.counter === state.header.counter && latest.size === state.size) return false;
+      const counts = withOwn(path, (db) => tables.map((table) => Number(db.selectValue(`SELECT count(*) FROM ${quoteIdentifier(table)}`))));
+      if (counts.every((count) => count === 0)) return false;
+      const bytes = host.files.exportFile(path);
+      const header = databaseHeader(bytes);
+      if (!header) return false;
+      await host.files.writeSnapshot(bytes, { counter: header.counter, counts });
+      return true;
+    },
+    removeCopy: async ({ kind, name }) => {
+      await files().removeCopy(kind, name);
+      return null;
+    },
+  };
+}
