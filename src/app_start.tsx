@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MalariaApp } from './app';
 import { firstRead } from './database/first_read';
+import { restoreFinished } from './database/restore_finish';
 import { browserHistoryPort } from './shell/history_sync';
 import { bindBackButton } from './platform/back_button';
 import { handleBackButton, type Navigator } from './shell/navigator';
@@ -32,5 +33,7 @@ function draw() {
   );
 }
 
+// a restore cut off before its profile reached the store is finished now, whatever screen reads it
+void restoreFinished();
 if (early) void Promise.race([early.arrived, new Promise((wait) => setTimeout(wait, FIRST_ROWS_WAIT_MS))]).then(draw);
 else draw();

@@ -15,11 +15,12 @@ import {
   type RegisterTables,
   type StoredProfile,
 } from '../model/register_backup';
-import { preferenceStore } from '../platform/preferences';
 import { registerFiles, type CopyInfo, type TableContent } from '../platform/sqlite';
 import { CASE_TABLE, DATABASE_NAME, REGISTER_SCHEMA, REGISTER_TABLE_NAMES, VOLUNTEER_TABLE } from '../model/register_schema';
 import { takePendingSnapshot } from './database_helper';
 import { PROFILE_KEYS } from '../model/profile';
+import { noteText } from '../model/restore_note';
+import { writeStoredProfile } from './restore_finish';
 import { PROFILE_READERS } from './shared_pref_helper';
 
 const TABLES = [...REGISTER_TABLE_NAMES];
@@ -113,20 +114,23 @@ export async function copyFile(copy: CopyInfo): Promise<FileToShare> {
 }
 
 /**
- * Replaces the register with a checked backup: both tables in one transaction, then the profile
- * (a backup without a profile leaves the profile as it is).
+ * Replaces the register with a checked backup: both tables in one transaction, and the profile with
+ * them (a backup without a profile leaves the profile as it is). The profile travels in a note
+ * that is kept beside the tables if and only if they commit, and that each start finishes
+ * (restore_finish.ts): so a stop at any moment leaves the old tables and profile or the new ones.
  */
 export async function restoreRegister(backup: RegisterBackup): Promise<void> {
   const tables = TABLES.map((name) => ({ name, ...backup.tables[name as keyof RegisterTables] }));
   // a copy still due at this run's start is of the register as it was, not of the restored one
   await takePendingSnapshot();
-  await registerFiles.replace(DATABASE_NAME, [...REGISTER_SCHEMA], tables);
-  if (backup.profile === null) return;
-  for (const key of PROFILE_KEYS) {
-    const value = backup.profile[key];
-    if (value === null || value === undefined) await preferenceStore.remove(key);
-    else await preferenceStore.set(key, value);
+  if (backup.profile === null) {
+    await registerFiles.replace(DATABASE_NAME, [...REGISTER_SCHEMA], tables);
+    return;
   }
+  const restored: StoredProfile = Object.fromEntries(PROFILE_KEYS.map((key) => [key, backup.profile?.[key] ?? null]));
+  const note = noteText({ before: await readProfile(), restored });
+  await registerFiles.replace(DATABASE_NAME, [...REGISTER_SCHEMA], tables, note);
+  await writeStoredProfile(restored);
 }
 
 /** The copies kept beside the register, this run's automatic copy among them once it is due. */

@@ -26,6 +26,36 @@ export function storedCase(row: MalariaRow): StoredCase {
   return stored;
 }
 
+/** A case's key within the whole store: its usr_id (NULL read as the empty text) and its id. */
+export const caseKey = (row: MalariaRow) => `${row.usr_id ?? ''}\u0000${row.id}`;
+export const usrKeyOf = (key: string) => key.slice(0, key.lastIndexOf('\u0000'));
+export const idOf = (key: string) => Number(key.slice(key.lastIndexOf('\u0000') + 1));
+
+/** An upload's rows as checked: their keys and hashes, and the rows of given keys read when needed. */
+export interface CheckedUpload {
+  count: number;
+  /** the usr_ids the rows carry, sorted */
+  usrIds: string[];
+  /** each row's key and hash, in the body's order */
+  hashes: () => Iterable<readonly [string, string]>;
+  rows: (keys: Iterable<string>) => Iterable<MalariaRow>;
+}
+
+/** A checked upload of rows already in memory (for callers that hold them). */
+export function checkedRows(list: readonly MalariaRow[]): CheckedUpload {
+  const byKey = new Map(list.map((row) => [caseKey(row), row]));
+  return {
+    count: list.length,
+    usrIds: [...new Set(list.map((r) => r.usr_id ?? ''))].sort(),
+    *hashes() {
+      for (const [key, row] of byKey) yield [key, rowHash(row)] as const;
+    },
+    *rows(keys) {
+      for (const key of keys) yield byKey.get(key)!;
+    },
+  };
+}
+
 /** The stored columns, in table order, with their SQL types (for json_to_recordset). */
 export const STORED_COLUMNS: [string, string][] = [
   ['usr_key', 'text'],

@@ -28,7 +28,7 @@ export interface CopyInfo {
 const RESCUED = /^rescued-(\d+)-([A-Za-z0-9]+)\.bin$/;
 const SNAPSHOT = /^snapshot-(\d+)-(\d+)-(\d+)-(\d+)\.db$/;
 
-async function directory(path: string, create: boolean): Promise<FileSystemDirectoryHandle | null> {
+export async function directory(path: string, create: boolean): Promise<FileSystemDirectoryHandle | null> {
   let dir = await navigator.storage.getDirectory();
   for (const part of path.split('/')) {
     try {
@@ -55,7 +55,7 @@ type Movable = FileSystemFileHandle & { move?(name: string): Promise<void> };
  * Writes the file under a temporary name first, so that a copy is either whole or absent (where
  * the browser cannot rename a file, under its own name at once).
  */
-async function writeWhole(dir: FileSystemDirectoryHandle, name: string, parts: Uint8Array[]): Promise<void> {
+export async function writeWhole(dir: FileSystemDirectoryHandle, name: string, parts: Uint8Array[]): Promise<void> {
   const probe: Movable = await dir.getFileHandle(`${name}.part`, { create: true });
   const canMove = typeof probe.move === 'function';
   if (!canMove) await dir.removeEntry(`${name}.part`);

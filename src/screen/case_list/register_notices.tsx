@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
-import Alert from '@mui/material/Alert';
-import Box from '@mui/material/Box';
+import { Alert, Box } from '../../shell/library';
 import { waitingRescuedCopies } from '../../database/rescued_copies';
 import { registerSafetyTexts } from '../../texts/register_safety';
 import { usePersisted } from '../../widgets/use_persisted';
