@@ -78,9 +78,10 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
-  // Layers point one way: model ← database, platform ← widgets, shell ← screens. Each layer may
+  // Layers point one way: texts ← model ← database, platform ← widgets, shell ← screens. Each layer may
   // import only the layers before it (tests may reach wider, to drive the real thing).
   ...layerRules([
+    { files: ['src/texts/**'], forbid: ['model', 'database', 'platform', 'widgets', 'shell', 'screen'], ui: false, why: 'the texts are the bottom of the layers: they import nothing from the app but other text modules' },
     { files: ['src/model/**'], forbid: ['database', 'platform', 'widgets', 'shell', 'screen'], ui: false, why: 'the model is pure: no storage, platform or UI' },
     { files: ['src/platform/**'], forbid: ['database', 'widgets', 'shell', 'screen'], ui: false, why: 'the platform layer serves the database layer, never the other way' },
     { files: ['src/database/**'], forbid: ['widgets', 'shell', 'screen'], ui: false, why: 'the database layer knows no UI' },

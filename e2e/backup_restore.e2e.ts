@@ -4,14 +4,7 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Download, Page } from '@playwright/test';
-import {
-  CHANGED_BACKUP,
-  INCOMPLETE_BACKUP,
-  NEWER_BACKUP,
-  NOT_A_BACKUP,
-  sha256Hex,
-} from '../src/model/register_backup';
-import { RESTORE_REFUSED } from '../src/model/register_texts';
+import { sha256Hex } from '../src/model/register_backup';
 import { registerSafetyTexts as T } from '../src/texts/register_safety';
 import { caseRows, listTitle, PROFILE, seedProfile, topScreen as top } from './driver';
 import { captureConsole, expect, PHONE, prepareContext, readDatabase, seedDatabase, test } from './fixtures';
@@ -162,7 +155,7 @@ const REFUSED: { what: string; change: Mutation | string; problem: string }[] = 
   {
     what: 'a wrong checksum',
     change: async (file) => JSON.stringify(file).replace('Case 7', 'Case 8'),
-    problem: CHANGED_BACKUP,
+    problem: T.changedBackup,
   },
   {
     what: 'a missing column',
@@ -173,11 +166,11 @@ const REFUSED: { what: string; change: Mutation | string; problem: string }[] = 
       for (const row of cases.rows) row.splice(at, 1);
       return resealed(file);
     },
-    problem: `${INCOMPLETE_BACKUP}\n(table malaria: missing column remark)`,
+    problem: `${T.incompleteBackup}\n(table malaria: missing column remark)`,
   },
-  { what: 'another app’s file', change: '{"app":"photos","items":[1,2,3]}', problem: NOT_A_BACKUP },
-  { what: 'a file that is not JSON', change: '\u0089PNG\r\n\u001a\n', problem: NOT_A_BACKUP },
-  { what: 'a newer format', change: async (file) => JSON.stringify({ ...file, version: 3 }), problem: NEWER_BACKUP },
+  { what: 'another app’s file', change: '{"app":"photos","items":[1,2,3]}', problem: T.notABackup },
+  { what: 'a file that is not JSON', change: '\u0089PNG\r\n\u001a\n', problem: T.notABackup },
+  { what: 'a newer format', change: async (file) => JSON.stringify({ ...file, version: 3 }), problem: T.newerBackup },
 ];
 
 test('a backup whose time of making is not a date says so in the question instead of "Invalid Date"', async ({ page, context, baseURL }, testInfo) => {
@@ -213,7 +206,7 @@ test('a sealed backup opened with a wrong passphrase, or changed by one byte, is
   for (const [file, passphrase] of [[kept, `${PASSPHRASE} `], [changed, PASSPHRASE]]) {
     await pick(page, file, passphrase);
     const dialog = page.getByRole('dialog');
-    await expect(dialog.getByRole('heading')).toHaveText(RESTORE_REFUSED);
+    await expect(dialog.getByRole('heading')).toHaveText(T.restoreRefused);
     await expect(dialog).toContainText('The passphrase is wrong, or the file was changed');
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(dialog).toBeHidden();
@@ -239,7 +232,7 @@ for (const { what, change, problem } of REFUSED) {
     page.on('download', () => downloads++);
     await pick(page, file);
     const dialog = page.getByRole('dialog');
-    await expect(dialog.getByRole('heading')).toHaveText(RESTORE_REFUSED);
+    await expect(dialog.getByRole('heading')).toHaveText(T.restoreRefused);
     for (const line of problem.split('\n')) await expect(dialog).toContainText(line);
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(dialog).toBeHidden();

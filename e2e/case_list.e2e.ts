@@ -1,9 +1,9 @@
 // The case list as a user meets it: first start, a register with cases, and what keeps it.
-import { EMPTY_REGISTER_NOTE } from '../src/screen/case_list/home_texts';
 import { caseList, caseRows, listTitle, topScreen, tourBarScreens } from './driver';
 import { expect, test } from './fixtures';
+import { caseListTexts } from '../src/texts/case_list';
 
-const EMPTY_NOTE_FIRST_LINE = EMPTY_REGISTER_NOTE.split('\n')[0];
+const EMPTY_NOTE_FIRST_LINE = caseListTexts.emptyRegister.split('\n')[0];
 
 test('first start shows the empty register in the bundled Myanmar font', async ({ page }) => {
   await page.goto('/');

@@ -1,9 +1,9 @@
 // The guide and the about screen keep their texts' blanks and line breaks as rendered text.
 import type { Locator } from '@playwright/test';
-import { ABOUT_TEXT, VERSION_HISTORY } from '../src/model/about_texts';
-import { GUIDE_ENTRIES } from '../src/model/guide_entries';
 import { topScreen } from './driver';
 import { expect, test } from './fixtures';
+import { aboutTexts } from '../src/texts/about';
+import { guideTexts } from '../src/texts/guide';
 
 /** What the user sees: innerText follows the layout, so collapsed blanks or lost breaks show up here. */
 const rendered = (el: Locator) => el.evaluate((e) => (e as HTMLElement).innerText);
@@ -18,9 +18,9 @@ test('the guide keeps doubled blanks, the trailing blank and the line breaks, an
 
   const texts = screen.getByTestId('guide-entry').locator('p');
   await expect(texts).toHaveCount(38);
-  for (const i of [16, 24, 32, 37]) expect(await rendered(texts.nth(i))).toBe(GUIDE_ENTRIES[i].text);
-  expect(GUIDE_ENTRIES[32].text.endsWith(' ')).toBe(true);
-  expect(GUIDE_ENTRIES[37].text.split('\n')).toHaveLength(9);
+  for (const i of [16, 24, 32, 37]) expect(await rendered(texts.nth(i))).toBe(guideTexts.entries[i].text);
+  expect(guideTexts.entries[32].text.endsWith(' ')).toBe(true);
+  expect(guideTexts.entries[37].text.split('\n')).toHaveLength(9);
 
   const bar = screen.getByRole('navigation');
   const title = screen.getByRole('heading', { level: 1 });
@@ -36,9 +36,9 @@ test('the about screen shows the versions and the about text line by line', asyn
   await page.getByRole('button', { name: 'Info' }).click();
   const screen = topScreen(page);
   await expect(screen.getByRole('heading', { level: 1, name: 'Information' })).toBeVisible();
-  expect(await rendered(screen.getByTestId('versions'))).toBe(VERSION_HISTORY);
-  expect(await rendered(screen.getByTestId('about'))).toBe(ABOUT_TEXT);
-  expect(ABOUT_TEXT.split('\n')).toHaveLength(5);
+  expect(await rendered(screen.getByTestId('versions'))).toBe(aboutTexts.versionHistory);
+  expect(await rendered(screen.getByTestId('about'))).toBe(aboutTexts.about);
+  expect(aboutTexts.about.split('\n')).toHaveLength(5);
 
   const name = screen.getByRole('heading', { level: 2, name: 'VelantraCR' });
   const font = await name.evaluate(async (e) => {

@@ -1,7 +1,6 @@
 // A damaged register is never wiped or hidden; backups restore it whole; bad backups change nothing.
 import { readFile, truncate, writeFile } from 'node:fs/promises';
 import type { Download, Page } from '@playwright/test';
-import { REGISTER_DAMAGED_TEXT, REGISTER_RESCUED_TEXT } from '../src/model/register_texts';
 import { registerSafetyTexts as T } from '../src/texts/register_safety';
 import { uploadTexts } from '../src/texts/upload';
 import { caseRows, listTitle, PROFILE, seedProfile, topScreen as top } from './driver';
@@ -10,8 +9,8 @@ import { databaseBytes, findFiles, POOL_HEADER, registerPoolFile } from './pool_
 
 const CASES = 150;
 const VOLUNTEERS = [{ vol_name: 'Naw Paw' }, { vol_name: 'Saw Htoo' }];
-const DAMAGED_LINE = REGISTER_DAMAGED_TEXT.split('\n')[0];
-const RESCUED_LINE = REGISTER_RESCUED_TEXT.split('\n')[0];
+const DAMAGED_LINE = T.damaged.split('\n')[0];
+const RESCUED_LINE = T.rescued.split('\n')[0];
 
 const damagedAlert = (page: Page) => top(page).getByRole('alert').filter({ hasText: DAMAGED_LINE });
 const nav = (page: Page, name: string) => page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name, exact: true });
@@ -58,7 +57,7 @@ async function restoreFromCopy(page: Page, kind: 'snapshot' | 'rescued', holds: 
   await top(page).getByTestId(`copy-${kind}`).first().getByRole('button', { name: 'Restore from it' }).click();
   const question = page.getByRole('dialog');
   await expect(question).toContainText(holds);
-  await expect(question).toContainText(T.profileStays);
+  await expect(question).toContainText('(the profile stays as it is)');
   await question.getByRole('button', { name: 'Restore' }).click();
   const saved = page.waitForEvent('download');
   await letItGoPlain(page, damaged);
@@ -207,9 +206,9 @@ test('an automatic copy is kept at a start after the register changed, the newes
     await nav(page, 'Info').click();
   };
   await startWith(3);
-  await expect(copies()).toHaveText([/: 3 cases, 0 volunteersRestore/]);
+  await expect(copies()).toHaveText([/: 3 cases, 0 volunteers\s.*: လူနာမှတ်တမ်း 3 ခု၊ စေတနာ့ဝန်ထမ်း 0 ဦးRestore/]);
   await startWith(0);
-  await expect(copies()).toHaveText([/: 3 cases, 0 volunteersRestore/]);
+  await expect(copies()).toHaveText([/: 3 cases, 0 volunteers\s.*: လူနာမှတ်တမ်း 3 ခု၊ စေတနာ့ဝန်ထမ်း 0 ဦးRestore/]);
   await startWith(1);
   await expect(copies()).toHaveText([/: 4 cases/, /: 3 cases/]);
   await startWith(2);

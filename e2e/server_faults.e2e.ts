@@ -2,15 +2,15 @@
 // and leaves every row as it was.
 import { createServer } from 'node:net';
 import type { Page } from '@playwright/test';
-import { FAILED_TEXT, SENDING_TEXT, SENT_TEXT } from '../src/database/upload_texts';
 import type { ReceiverOptions } from '../tools/receiver.d.mts';
 import { caseRows, listTitle, topScreen } from './driver';
 import { emulateNetworkType, expect, readDatabase, seedDatabase, test, type DatabaseDump } from './fixtures';
+import { uploadTexts } from '../src/texts/upload';
 
 
 const uploadButton = (page: Page) => topScreen(page).getByRole('button', { name: 'Upload' });
 const toast = (page: Page) => page.getByTestId('overlay').getByRole('status');
-const ring = (page: Page) => page.getByRole('progressbar', { name: SENDING_TEXT });
+const ring = (page: Page) => page.getByRole('progressbar', { name: uploadTexts.sending });
 
 /** A case opens and closes again, and the list beneath still shows its newest row. */
 async function expectUsable(page: Page) {
@@ -35,14 +35,14 @@ async function closedPort(): Promise<number> {
 const asStored = (seeded: { cases: DatabaseDump['cases'] }) => [...seeded.cases].reverse();
 
 const FAULTS: ReadonlyArray<{ what: string; set: ReceiverOptions; toast: string; console: RegExp[] }> = [
-  { what: 'answers 404', set: { status: 404, body: 'no such script' }, toast: `${FAILED_TEXT} (404)`, console: [/^Upload failed$/, /^no such script$/] },
-  { what: 'answers 500', set: { status: 500, body: 'server error' }, toast: `${FAILED_TEXT} (500)`, console: [/^Upload failed$/, /^server error$/] },
-  { what: 'drops the connection halfway through its answer', set: { drop: 'mid-body', body: 'x'.repeat(4000) }, toast: FAILED_TEXT, console: [] },
+  { what: 'answers 404', set: { status: 404, body: 'no such script' }, toast: `${uploadTexts.failed} (404)`, console: [/^Upload failed$/, /^no such script$/] },
+  { what: 'answers 500', set: { status: 500, body: 'server error' }, toast: `${uploadTexts.failed} (500)`, console: [/^Upload failed$/, /^server error$/] },
+  { what: 'drops the connection halfway through its answer', set: { drop: 'mid-body', body: 'x'.repeat(4000) }, toast: uploadTexts.failed, console: [] },
   {
     // the upload itself went through: the success toast is right, the body is reported as unreadable
     what: 'answers 200 with a body that is not valid in its declared charset',
     set: { status: 200, contentType: 'text/plain; charset=utf-8', body: new Uint8Array([0x6f, 0x6b, 0xc3, 0x28, 0xff]) },
-    toast: SENT_TEXT,
+    toast: uploadTexts.sent,
     console: [/^Upload successful$/, /not valid UTF-8/],
   },
 ];
@@ -68,7 +68,7 @@ test.describe('server faults', () => {
 
       await expect(toast(page)).toHaveAccessibleName(fault.toast);
       await expect(ring(page)).toHaveCount(0);
-      if (fault.toast !== SENT_TEXT) expect(consoleLines).not.toContain('Upload successful');
+      if (fault.toast !== uploadTexts.sent) expect(consoleLines).not.toContain('Upload successful');
       for (const line of fault.console) await expect.poll(() => consoleLines.some((l) => line.test(l)), String(line)).toBe(true);
       expect(consoleLines.some((l) => l.includes('ok\uFFFD'))).toBe(false);
       expect(receiver.uploads.length).toBeGreaterThan(0);
@@ -88,7 +88,7 @@ test.describe('server faults', () => {
     await page.goto('/');
     await expect(caseRows(page)).toHaveCount(3);
     await uploadButton(page).click();
-    await expect(toast(page)).toHaveAccessibleName(FAILED_TEXT);
+    await expect(toast(page)).toHaveAccessibleName(uploadTexts.failed);
     await expect(ring(page)).toHaveCount(0);
     expect(lines.filter((l) => l.startsWith('Upload '))).toEqual([]);
     expect(receiver.requests).toEqual([]);
@@ -123,7 +123,7 @@ test.describe('server faults', () => {
     await expect(ring(page)).toBeVisible();
     await expect(toast(page)).toHaveCount(0);
 
-    await expect(toast(page)).toHaveAccessibleName(SENT_TEXT, { timeout: 40_000 });
+    await expect(toast(page)).toHaveAccessibleName(uploadTexts.sent, { timeout: 40_000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(29_000);
     expect(consoleLines).toContain('Upload successful');
     await page.close();
@@ -155,7 +155,7 @@ test.describe('server faults', () => {
     expect(sent.data.every((r, i) => r.id === i + 1 && r.name === `Patient ${i + 1}`)).toBe(true);
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts), { timeout: 60_000 })
-      .toContain(SENT_TEXT);
+      .toContain(uploadTexts.sent);
     await expectUsable(page);
     // the register is as it was: the next upload sends the same bytes
     await uploadButton(page).click();

@@ -3,10 +3,10 @@
 // stand-in, never the public addresses.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
-import { NAME_LABEL, VILLAGE_LABEL } from '../src/screen/volunteers/volunteer_texts';
 import { caseRows, fillCase, formTitle, listTitle, pressSave, topScreen, writeProfile } from './driver';
 import { expect, PHONE, test } from './fixtures';
 import { ROOT } from './settings';
+import { volunteerTexts } from '../src/texts/volunteers';
 
 async function freePort(): Promise<number> {
   const server = createServer();
@@ -57,8 +57,8 @@ test('npm start: a case recorded and uploaded arrives on the terminal, with the 
 
   await page.getByRole('button', { name: 'Volunteer', exact: true }).click();
   await page.getByRole('button', { name: 'Add volunteer' }).click();
-  await page.getByLabel(NAME_LABEL).fill('Naw Paw');
-  await page.getByLabel(VILLAGE_LABEL).fill('Htee Moo Kee');
+  await page.getByLabel(volunteerTexts.nameLabel).fill('Naw Paw');
+  await page.getByLabel(volunteerTexts.villageLabel).fill('Htee Moo Kee');
   await page.getByRole('button', { name: 'Save' }).click();
   await page.getByRole('button', { name: 'Home', exact: true }).click();
   await page.getByRole('button', { name: 'Add case' }).click();

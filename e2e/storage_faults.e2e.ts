@@ -2,9 +2,9 @@
 import type { Page } from '@playwright/test';
 import { caseRows, fillNegativeCase, formTitle, listTitle, openCaseForm, pressSave, seedProfile } from './driver';
 import { expectFormKept as expectCaseForm } from './form_checks';
-import { NAME_LABEL, VILLAGE_LABEL } from '../src/screen/volunteers/volunteer_texts';
-import { CASE_NOT_STORED, STORAGE_FULL_TEXT } from '../src/widgets/storage_message';
 import { checkIntegrity, expect, test } from './fixtures';
+import { storageTexts } from '../src/texts/storage';
+import { volunteerTexts } from '../src/texts/volunteers';
 
 const VOLUNTEER = 'Naw Paw';
 const LOCKED = 'already open in another tab';
@@ -35,15 +35,15 @@ test('storage full: Save keeps the form with every value, says the case was not 
   await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
   await pressSave(page);
   const dialog = page.getByRole('dialog');
-  await expect(dialog.getByRole('heading')).toHaveText(CASE_NOT_STORED);
-  for (const line of STORAGE_FULL_TEXT.split('\n')) await expect(dialog).toContainText(line);
+  await expect(dialog.getByRole('heading')).toHaveText(storageTexts.caseNotStored);
+  for (const line of storageTexts.storageFull.split('\n')) await expect(dialog).toContainText(line);
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toBeHidden();
   await expectFormKept(page, values);
 
   // a second try while still full: the same answer, still nothing written
   await pressSave(page);
-  await expect(dialog.getByRole('heading')).toHaveText(CASE_NOT_STORED);
+  await expect(dialog.getByRole('heading')).toHaveText(storageTexts.caseNotStored);
   await page.keyboard.press('Escape');
   await expect(dialog).toBeHidden();
   await expectFormKept(page, values);
@@ -93,8 +93,8 @@ test('a second tab says the register is open elsewhere and writes nothing; with 
   await second.getByRole('button', { name: 'Volunteer', exact: true }).click();
   await expect(second.getByRole('alert')).toContainText(LOCKED);
   await second.getByRole('button', { name: 'Add volunteer' }).click();
-  await second.getByLabel(NAME_LABEL).fill('Second Tab Volunteer');
-  await second.getByLabel(VILLAGE_LABEL).fill('Nowhere');
+  await second.getByLabel(volunteerTexts.nameLabel).fill('Second Tab Volunteer');
+  await second.getByLabel(volunteerTexts.villageLabel).fill('Nowhere');
   await second.getByRole('button', { name: 'Save' }).click();
   await expect(second.getByRole('dialog')).toContainText(LOCKED);
   await second.keyboard.press('Escape');

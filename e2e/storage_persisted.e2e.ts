@@ -1,8 +1,8 @@
 // Storage the browser keeps: the app asks for it and says what the answer means for the register.
 import type { BrowserContext, Page } from '@playwright/test';
-import { STORAGE_NOT_PERSISTED_TEXT } from '../src/model/register_texts';
 import { listTitle, topScreen } from './driver';
 import { expect, test } from './fixtures';
+import { registerSafetyTexts } from '../src/texts/register_safety';
 
 const note = (page: Page) => topScreen(page).getByTestId('storage-not-persisted');
 const info = (page: Page) => page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Info', exact: true });
@@ -18,7 +18,7 @@ test('refused (this Chromium’s answer to a site it does not know): the first c
   await page.goto('/');
   await expect(listTitle(page)).toBeVisible();
   expect(await page.evaluate(() => navigator.storage.persisted())).toBe(false);
-  for (const line of STORAGE_NOT_PERSISTED_TEXT.split('\n')) await expect(note(page)).toContainText(line);
+  for (const line of registerSafetyTexts.storageNotKept.split('\n')) await expect(note(page)).toContainText(line);
   await info(page).click();
   await expect(note(page)).toBeVisible();
 

@@ -3,7 +3,7 @@
 // reads the month's figures; the phone edits one case, deletes the other and uploads again; the
 // page shows what the phone now has, and the history keeps both earlier versions.
 import type { Page } from '@playwright/test';
-import { SENT_TEXT } from '../src/database/upload_texts';
+import { uploadTexts } from '../src/texts/upload';
 import { summaryTexts } from '../src/texts/summary';
 import { CASES, HISTORY, REPORTERS, SIGN_IN, SUMMARY, TABS } from '../server/ui/src/texts';
 import { caseRows, field, fillCase, formTitle, listTitle, openCaseForm, pressSave, seedProfile, topScreen } from './driver';
@@ -22,7 +22,7 @@ const TESTED = summaryTexts.lines.tested;
 
 async function upload(page: Page) {
   await topScreen(page).getByRole('button', { name: 'Upload' }).click();
-  await expect(page.getByTestId('overlay').getByRole('status')).toHaveAccessibleName(SENT_TEXT, { timeout: 15_000 });
+  await expect(page.getByTestId('overlay').getByRole('status')).toHaveAccessibleName(uploadTexts.sent, { timeout: 15_000 });
   await expect(page.getByTestId('overlay').getByRole('status')).toBeHidden({ timeout: 4000 });
 }
 

@@ -1,7 +1,7 @@
 // Uploading the register from the case list: the connectivity check, the request as the real
 // HTTPS receiver gets it, and what the user sees for each outcome.
 import type { Locator, Page } from '@playwright/test';
-import { FAILED_TEXT, SENDING_TEXT, SENT_TEXT } from '../src/database/upload_texts';
+import { dialogTexts } from '../src/texts/dialogs';
 import { uploadTexts } from '../src/texts/upload';
 import { caseRows, fillCase, listTitle, pressUploadQuickly, seedProfile, TOP_SCREEN, topScreen } from './driver';
 import { emulateNetworkType, expect, test } from './fixtures';
@@ -51,7 +51,7 @@ test.describe('online', () => {
     await openCaseList(page, 0);
     await uploadButton(page).click();
 
-    const ring = page.getByRole('progressbar', { name: SENDING_TEXT });
+    const ring = page.getByRole('progressbar', { name: uploadTexts.sending });
     await expect(ring).toBeVisible();
     await expect(ring).toHaveAttribute('aria-valuenow', '10');
     // over the logo and the note of the empty register, the box hides what lies beneath
@@ -67,7 +67,7 @@ test.describe('online', () => {
     expect(reach.hosts.length).toBeGreaterThan(0);
     expect(REACH_TARGETS).toEqual(expect.arrayContaining(reach.hosts));
 
-    await expect(toast(page)).toHaveAccessibleName(SENT_TEXT);
+    await expect(toast(page)).toHaveAccessibleName(uploadTexts.sent);
     await expect(toast(page).getByTestId('toast-check')).toBeVisible();
     expectReadable(await boxLook(toast(page)));
     await expect(ring).toBeHidden();
@@ -108,7 +108,7 @@ test.describe('online', () => {
     expect(body).toContain(String.raw`"remark":"\t"`);
     expect(body).not.toMatch(/\s"|":\s|,\s"/);
 
-    await expect(toast(page)).toHaveAccessibleName(SENT_TEXT);
+    await expect(toast(page)).toHaveAccessibleName(uploadTexts.sent);
     await expect(page.getByRole('listitem')).toHaveCount(3);
     await expect(toast(page)).toBeHidden({ timeout: 4000 });
     await uploadButton(page).click();
@@ -127,7 +127,7 @@ test.describe('online', () => {
     const lastSent = topScreen(page).getByTestId('last-sent');
     await expect(lastSent).toHaveCount(0);
     await uploadButton(page).click();
-    await expect(toast(page)).toHaveAccessibleName(SENT_TEXT);
+    await expect(toast(page)).toHaveAccessibleName(uploadTexts.sent);
     await expect(lastSent).toHaveText('Last sent/ နောက်ဆုံး ပေးပို့ချိန်: 2024-03-20 10:00, 2 cases/ လူနာ ၂ ဦး');
     if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/last_sent.png` });
     // kept under a key of its own: the profile's keys stay unwritten
@@ -137,10 +137,10 @@ test.describe('online', () => {
     await page.clock.setFixedTime(new Date('2024-03-21T08:15:00+06:30'));
     receiver.set({ status: 500, body: 'no' });
     await uploadButton(page).click();
-    await expect(toast(page)).toHaveAccessibleName(`${FAILED_TEXT} (500)`);
+    await expect(toast(page)).toHaveAccessibleName(`${uploadTexts.failed} (500)`);
     receiver.set({ drop: 'no-answer' });
     await uploadButton(page).click();
-    await expect(toast(page)).toHaveAccessibleName(FAILED_TEXT);
+    await expect(toast(page)).toHaveAccessibleName(uploadTexts.failed);
     await page.reload();
     await expect(caseRows(page)).toHaveCount(2);
     await expect(lastSent).toHaveText(/^Last sent\/ .*: 2024-03-20 10:00, 2 cases\//);
@@ -154,9 +154,9 @@ test.describe('online', () => {
     await uploadButton(page).click();
     const question = page.getByRole('dialog', { name: uploadTexts.sendEmptyTitle });
     await expect(question).toContainText(uploadTexts.sendEmpty(3).split('\n')[0]);
-    await question.getByRole('button', { name: uploadTexts.cancel }).click();
+    await question.getByRole('button', { name: dialogTexts.cancel }).click();
     await expect(question).toBeHidden();
-    await expect(page.getByRole('progressbar', { name: SENDING_TEXT })).toHaveCount(0);
+    await expect(page.getByRole('progressbar', { name: uploadTexts.sending })).toHaveCount(0);
     expect(receiver.uploads).toHaveLength(0);
 
     await uploadButton(page).click();
@@ -179,7 +179,7 @@ test.describe('online', () => {
     await openCaseList(page, 0);
     await uploadButton(page).click();
 
-    await expect(toast(page)).toHaveAccessibleName(`${FAILED_TEXT} (500)`);
+    await expect(toast(page)).toHaveAccessibleName(`${uploadTexts.failed} (500)`);
     await expect(toast(page).getByTestId('toast-error')).toBeVisible();
     // no charset: the body is read as ISO-8859-1
     await expect.poll(() => consoleLines).toEqual(expect.arrayContaining(['Upload failed', 'database down: cafÃ©']));
@@ -197,9 +197,9 @@ test.describe('online', () => {
       await openCaseList(page, 0);
       await uploadButton(page).click();
 
-      await expect(toast(page)).toHaveAccessibleName(FAILED_TEXT);
+      await expect(toast(page)).toHaveAccessibleName(uploadTexts.failed);
       await expect(toast(page).getByTestId('toast-error')).toBeVisible();
-      await expect(page.getByRole('progressbar', { name: SENDING_TEXT })).toHaveCount(0);
+      await expect(page.getByRole('progressbar', { name: uploadTexts.sending })).toHaveCount(0);
       // Chromium itself may send the request once more on a fresh connection; the app never retries
       expect(receiver.uploads.length > 0).toBe(posted);
       expect(consoleLines.filter((l) => l.startsWith('Upload '))).toEqual([]);
@@ -291,8 +291,8 @@ test.describe('online', () => {
       const page = await context.newPage();
       await openCaseList(page, 0);
       await uploadButton(page).click();
-      await expect(toast(page)).toHaveAccessibleName(FAILED_TEXT);
-      await expect(page.getByRole('progressbar', { name: SENDING_TEXT })).toHaveCount(0);
+      await expect(toast(page)).toHaveAccessibleName(uploadTexts.failed);
+      await expect(page.getByRole('progressbar', { name: uploadTexts.sending })).toHaveCount(0);
       expect(receiver.uploads).toEqual([]);
     });
   }

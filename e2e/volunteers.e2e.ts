@@ -1,8 +1,8 @@
 // The volunteer list and its editors, as a reporter walks them on a phone.
 import type { Locator, Page } from '@playwright/test';
-import { NAME_LABEL, NO_VOLUNTEERS_NOTE, PRESS_ADD_NOTE, VILLAGE_LABEL } from '../src/screen/volunteers/volunteer_texts';
 import { volunteerRows, volunteerTable as table } from './driver';
 import { expect, test } from './fixtures';
+import { volunteerTexts } from '../src/texts/volunteers';
 
 async function openVolunteers(page: Page) {
   await page.goto('/');
@@ -10,8 +10,8 @@ async function openVolunteers(page: Page) {
   await expect(page.getByRole('heading', { name: 'Volunteer List' })).toBeVisible();
 }
 
-const nameField = (page: Page) => page.getByLabel(NAME_LABEL);
-const villageField = (page: Page) => page.getByLabel(VILLAGE_LABEL);
+const nameField = (page: Page) => page.getByLabel(volunteerTexts.nameLabel);
+const villageField = (page: Page) => page.getByLabel(volunteerTexts.villageLabel);
 
 /** The name and village of every drawn row, top to bottom. */
 async function listed(page: Page): Promise<string[][]> {
@@ -29,9 +29,9 @@ async function editRow(page: Page, index: number) {
 
 test('with no volunteers the grey box and the note point at the add button', async ({ page }) => {
   await openVolunteers(page);
-  const note = page.getByText(NO_VOLUNTEERS_NOTE.trim(), { exact: false });
+  const note = page.getByText(volunteerTexts.noVolunteers.trim(), { exact: false });
   await expect(note).toBeVisible();
-  await expect(note).toHaveText(NO_VOLUNTEERS_NOTE + PRESS_ADD_NOTE);
+  await expect(note).toHaveText(volunteerTexts.noVolunteers + volunteerTexts.pressAdd);
   await expect(table(page)).toHaveCount(0);
   // No Myanmar font is installed here: the note's glyphs can only come from the bundled one.
   const myanmarLoaded = await page.evaluate(async () => {

@@ -3,13 +3,13 @@
 import type { Page } from '@playwright/test';
 import { MALARIA_COLUMNS } from '../src/model/malaria';
 import { SHOW_WHOLE } from '../src/model/field_limits';
-import { CASE_NOT_STORED } from '../src/widgets/storage_message';
 import { leftOutText, SHOWN_AT_MOST } from '../src/model/search_list';
-import { NAME_LABEL, VILLAGE_LABEL } from '../src/screen/volunteers/volunteer_texts';
 import { caseRows, field, fillNegativeCase, formTitle, listTitle, openCaseForm, pressSave, radio, seedProfile } from './driver';
 import { expectFormKept as expectCaseForm } from './form_checks';
 import { volunteerRows } from './driver';
 import { captureConsole, expect, readTable, runStatements, test } from './fixtures';
+import { storageTexts } from '../src/texts/storage';
+import { volunteerTexts } from '../src/texts/volunteers';
 
 const VOLUNTEER = 'Naw Paw';
 const withoutId = ({ id: _id, ...rest }: Record<string, unknown>) => rest;
@@ -39,9 +39,9 @@ test.describe('a write the register refuses', () => {
     for (let attempt = 0; attempt < 2; attempt++) {
       await pressSave(page);
       const dialog = page.getByRole('dialog');
-      await expect(dialog.getByRole('heading')).toHaveText(CASE_NOT_STORED);
+      await expect(dialog.getByRole('heading')).toHaveText(storageTexts.caseNotStored);
       await expect(dialog).toContainText('The case was not stored. Everything you entered is still in the form');
-      await expect(dialog).toContainText(/Reason: .*table malaria has no column named remark/);
+      await expect(dialog).toContainText(/Reason\/ အကြောင်းရင်း: .*table malaria has no column named remark/);
       await dialog.getByRole('button', { name: 'OK' }).click();
       await expect(dialog).toBeHidden();
       await expectFormKept(page, values);
@@ -73,9 +73,9 @@ test.describe('a write the register refuses', () => {
     await page.getByRole('button', { name: 'Delete' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
     const dialog = page.getByRole('dialog');
-    await expect(dialog.getByRole('heading')).toHaveText('The case could not be deleted');
+    await expect(dialog.getByRole('heading')).toHaveText(storageTexts.caseNotDeleted);
     await expect(dialog).toContainText('The case was not deleted: it is still in the register.');
-    await expect(dialog).toContainText(/Reason: .*cases are kept/);
+    await expect(dialog).toContainText(/Reason\/ အကြောင်းရင်း: .*cases are kept/);
     expect(lines.some((l) => l.includes('cases are kept'))).toBe(true);
     await page.goBack(); // closes the dialog, not the screen
     await expect(dialog).toBeHidden();
@@ -122,20 +122,20 @@ test.describe('a volunteer write the register refuses', () => {
     await expect(volunteerRows(page)).toHaveCount(1);
 
     await page.getByRole('button', { name: 'Add volunteer' }).click();
-    await page.getByLabel(NAME_LABEL).fill('New Volunteer');
-    await page.getByLabel(VILLAGE_LABEL).fill('Hpapun');
-    await expectRefused(page, 'Save', 'The volunteer could not be stored', /Reason: .*no column named vol_vil/);
+    await page.getByLabel(volunteerTexts.nameLabel).fill('New Volunteer');
+    await page.getByLabel(volunteerTexts.villageLabel).fill('Hpapun');
+    await expectRefused(page, 'Save', storageTexts.volunteerNotStored, /Reason\/ အကြောင်းရင်း: .*no column named vol_vil/);
     await expect(page.getByRole('heading', { name: 'Add Volunteer' })).toBeVisible();
-    await expect(page.getByLabel(NAME_LABEL)).toHaveValue('New Volunteer');
-    await expect(page.getByLabel(VILLAGE_LABEL)).toHaveValue('Hpapun');
+    await expect(page.getByLabel(volunteerTexts.nameLabel)).toHaveValue('New Volunteer');
+    await expect(page.getByLabel(volunteerTexts.villageLabel)).toHaveValue('Hpapun');
     await page.getByRole('button', { name: 'Back' }).click();
 
     await volunteerRows(page).first().getByRole('button', { name: 'Edit' }).click();
-    await page.getByLabel(NAME_LABEL).fill('Renamed');
-    await page.getByLabel(VILLAGE_LABEL).fill('Somewhere');
-    await expectRefused(page, 'Update', 'The volunteer could not be stored', /Reason: .*no such column: vol_vil|no column named vol_vil/);
+    await page.getByLabel(volunteerTexts.nameLabel).fill('Renamed');
+    await page.getByLabel(volunteerTexts.villageLabel).fill('Somewhere');
+    await expectRefused(page, 'Update', storageTexts.volunteerNotStored, /Reason\/ အကြောင်းရင်း: .*no such column: vol_vil|no column named vol_vil/);
     await expect(page.getByRole('heading', { name: 'Edit Volunteer' })).toBeVisible();
-    await expect(page.getByLabel(NAME_LABEL)).toHaveValue('Renamed');
+    await expect(page.getByLabel(volunteerTexts.nameLabel)).toHaveValue('Renamed');
     expect(lines.filter((l) => l.includes('vol_vil')).length).toBeGreaterThanOrEqual(2);
     await page.close();
     expect(await readTable(context, baseURL!, 'volunteer')).toEqual([{ id: 1, vol_name: 'Old Volunteer' }]);
@@ -148,7 +148,7 @@ test.describe('a volunteer write the register refuses', () => {
     ]);
     await openVolunteers(page);
     await volunteerRows(page).first().getByRole('button', { name: 'Edit' }).click();
-    await expectRefused(page, 'Delete', 'The volunteer could not be deleted', /Reason: .*volunteers are kept/);
+    await expectRefused(page, 'Delete', storageTexts.volunteerNotDeleted, /Reason\/ အကြောင်းရင်း: .*volunteers are kept/);
     await expect(page.getByRole('heading', { name: 'Edit Volunteer' })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(volunteerRows(page)).toHaveCount(1);

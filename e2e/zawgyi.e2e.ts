@@ -3,7 +3,8 @@
 import type { Page, Response } from '@playwright/test';
 import { caseRows, fillNegativeCase, listTitle, openCaseForm, pressSave, seedProfile, volunteerRows } from './driver';
 import { expect, test } from './fixtures';
-import { NAME_LABEL, VILLAGE_LABEL } from '../src/screen/volunteers/volunteer_texts';
+import { volunteerTexts } from '../src/texts/volunteers';
+import { dialogTexts } from '../src/texts/dialogs';
 
 /** A name and an address typed on a Zawgyi keyboard, and the same in Unicode. */
 const ZAWGYI = { name: 'ေမာင္ေမာင္', address: 'အမွတ္ 12 ေက်းရြာ' };
@@ -74,9 +75,9 @@ test.describe('Zawgyi at the case form', () => {
     await page.getByTestId('case-list').getByRole('button', { name: 'Open case' }).first().click();
     await expect(page.getByRole('heading', { level: 1, name: 'Record Detail' })).toBeVisible();
     const name = top(page).locator('dd', { hasText: ZAWGYI.name });
-    await expect(name.getByText('Zawgyi', { exact: true })).toBeVisible();
+    await expect(name.getByText(dialogTexts.zawgyiChip, { exact: true })).toBeVisible();
     // one chip only: the Latin address and the app's own Burmese words are not marked
-    await expect(top(page).getByText('Zawgyi', { exact: true })).toHaveCount(1);
+    await expect(top(page).getByText(dialogTexts.zawgyiChip, { exact: true })).toHaveCount(1);
     await page.screenshot({ path: testInfo.outputPath('zawgyi-detail.png') });
     await page.close();
     expect((await dumpDatabase()).cases).toEqual([expect.objectContaining(row)]);
@@ -149,8 +150,8 @@ test('the volunteer list marks a Zawgyi name or village with a chip', async ({ p
   await page.getByRole('button', { name: 'Volunteer', exact: true }).click();
   const rows = volunteerRows(page);
   await expect(rows).toHaveCount(3);
-  const marked = async (row: number, cell: number) => (await rows.nth(row).getByRole('cell').nth(cell).getByText('Zawgyi', { exact: true }).count()) === 1;
-  await expect(rows.nth(0).getByRole('cell').nth(0).getByText('Zawgyi', { exact: true })).toBeVisible();
+  const marked = async (row: number, cell: number) => (await rows.nth(row).getByRole('cell').nth(cell).getByText(dialogTexts.zawgyiChip, { exact: true }).count()) === 1;
+  await expect(rows.nth(0).getByRole('cell').nth(0).getByText(dialogTexts.zawgyiChip, { exact: true })).toBeVisible();
   expect([await marked(0, 0), await marked(0, 1), await marked(1, 0), await marked(1, 1), await marked(2, 0), await marked(2, 1)]).toEqual([
     true,
     false,
@@ -163,8 +164,8 @@ test('the volunteer list marks a Zawgyi name or village with a chip', async ({ p
 });
 
 test.describe('Zawgyi at the volunteer editors', () => {
-  const nameField = (page: Page) => page.getByLabel(NAME_LABEL);
-  const villageField = (page: Page) => page.getByLabel(VILLAGE_LABEL);
+  const nameField = (page: Page) => page.getByLabel(volunteerTexts.nameLabel);
+  const villageField = (page: Page) => page.getByLabel(volunteerTexts.villageLabel);
   const openVolunteers = async (page: Page) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Volunteer', exact: true }).click();
@@ -198,7 +199,7 @@ test.describe('Zawgyi at the volunteer editors', () => {
     await expect(question(page).getByTestId('zawgyi-vol_name')).toHaveCount(0);
     await question(page).getByRole('button', { name: 'Keep as typed' }).click();
     await expect(page.getByRole('heading', { name: 'Volunteer List' })).toBeVisible();
-    await expect(volunteerRows(page).first().getByText('Zawgyi', { exact: true })).toBeVisible();
+    await expect(volunteerRows(page).first().getByText(dialogTexts.zawgyiChip, { exact: true })).toBeVisible();
     await page.close();
     expect((await dumpDatabase()).volunteers).toEqual([expect.objectContaining({ vol_name: 'Naw Paw', vol_vil: 'ရြာသစ္' })]);
   });
@@ -209,7 +210,7 @@ test('a stored Zawgyi case is found by its chip and corrected through the edit',
   const { cases } = await seed({ volunteers: [{ vol_name: 'U Kyaw' }], cases: [{ name: ZAWGYI.name, address: ZAWGYI.address, vol_name: 'U Kyaw' }] });
   await page.goto('/');
   await caseRows(page).first().getByRole('button', { name: 'Open case' }).click();
-  await expect(top(page).getByText('Zawgyi', { exact: true })).toHaveCount(2);
+  await expect(top(page).getByText(dialogTexts.zawgyiChip, { exact: true })).toHaveCount(2);
   await top(page).getByRole('button', { name: 'Edit' }).click();
   await pressSave(page);
   await question(page).getByRole('button', { name: 'Convert' }).click();

@@ -4,6 +4,10 @@
 // (tools/burmese_texts.json, made by tools/copy_burmese_texts.mjs) once both are put in one
 // canonical form must match it code point for code point too. Texts of the app's own, with no
 // fixed text to match, are left alone.
+//
+// Every text the user sees lives in the catalogue, src/texts/, and nowhere else: no Myanmar letter
+// in the app's other source files. Every text of the catalogue that the app adds is bilingual, its
+// Burmese beside the English; only the register's own fixed texts may stand in English alone.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import ts from 'typescript';
@@ -57,6 +61,89 @@ function appSources(): string[] {
     .filter((path) => /\.tsx?$/.test(path) && !/\.test\.tsx?$/.test(path) && !relative(src, path).startsWith('test'));
 }
 
+const CATALOGUE = join(ROOT, 'src', 'texts');
+
+const MYANMAR_LETTER = /[\u1000-\u109f\ua9e0-\ua9ff\uaa60-\uaa7f]/u;
+
+/**
+ * Source files that read Burmese in what the user types and show none of it: the unit words of an
+ * age ("နှစ်", "လ") and the sentence marks a long text may break after. Their Burmese is part of
+ * the reading, not a text of the screens.
+ */
+const READS_TYPED_BURMESE = ['src/model/case_numbers.ts', 'src/model/field_limits.ts'];
+
+/**
+ * The register's own fixed texts that stand in English alone: the only catalogue texts without
+ * Burmese. A text the app adds never joins this list; it gets its Burmese instead.
+ */
+const FIXED_ENGLISH_TEXTS = new Set([
+  // the shell and the case list
+  'Home', 'Profile', 'Volunteer', 'Guide', 'Info',
+  'ZELVO Malaria Case Register', 'Name', 'Age', 'Gender', 'RDT Date',
+  'Cancel', 'OK', 'Save', 'No internet connection',
+  // the volunteer screens
+  'Volunteer List', 'Add Volunteer', 'Edit Volunteer', 'Volunteer Name', 'Volunteer Village', 'Edit',
+  'Enter volunteer name', 'Enter volunteer village', 'Please enter volunteer name', 'Please enter volunteer village',
+  'Update', 'Delete', 'Delete Volunteer?', 'Are you sure you want to delete Volunteer?',
+  // the profile view and editor
+  'User Profile', 'Edit User Profile', 'Update Profile',
+  'User ID: ', 'User Name: ', 'User State/Division: ', 'User MIMU Township: ', 'User EHO Township: ', 'Velantra Area Name: ', 'User Village: ',
+  'Please update username', 'Please update state/division', 'Please update MIMU township', 'Please update EHO township',
+  'Please update Velantra Area name', 'Please update village name',
+  'Enter Reporting Person', 'Please Enter Reporting Person', 'Enter Village Name', 'Please Enter Village Name',
+  'Please select State/Division', 'Please select MIMU Township', 'Please select EHO Township', 'Please select Velantra Area', 'Please select Village',
+  'Please enter the required values',
+  // the guide and the about screen
+  'Data Entry Guide', 'Information', 'VelantraCR', 'v1.1, APR 2023\nv1.0, FEB 2023',
+  // the case form
+  'Select Month', 'Please select Month', 'Select Year', 'Please select Year', 'Select Date',
+  'Enter Name', 'Please Enter Name', 'Enter Age', 'Please Enter Age', 'Enter Address', 'Please Enter Address',
+  'Please select occupation', 'Enter Other Occupation', 'Please Enter Occupation', 'Please select volunteer', 'Please select Volunteer',
+  'Enter ACT-24 Amount', 'Please enter ACT-24 amount', 'Enter ACT-18 Amount', 'Please enter ACT-18 amount',
+  'Enter ACT-12 Amount', 'Please enter ACT-12 amount', 'Enter ACT-6 Amount', 'Please enter ACT-6 amount',
+  'Enter Chloroquine Amount', 'Please enter Chloroquine amount', 'Enter Primaquine Amount', 'Please enter Primaquine amount',
+  'Please update your profile', 'Please update volunteer list', 'Update volunteer list', 'Please select date', 'Please select gender',
+  'Please select Malaria Parasite', 'Please select Symptoms', 'Please select Antimalaria', 'Please select treatment period',
+  // the case detail
+  'Record Detail', 'Confirm Delete', 'Plasmodium falciparum', 'Plasmodium vivax',
+]);
+
+interface CatalogueText {
+  where: string;
+  /** the text, or for a text made from values the code that makes it */
+  text: string;
+}
+
+/**
+ * Every text of the catalogue's modules, each with its place (module, then keys). Texts made from
+ * values are read as their code. The groups named `names` are the names a screen reader gives to
+ * controls that show an icon, a ring or an image only; they are left out.
+ */
+async function catalogueTexts(): Promise<CatalogueText[]> {
+  const found: CatalogueText[] = [];
+  const walk = (value: unknown, where: string) => {
+    if (typeof value === 'string') found.push({ where, text: value });
+    else if (typeof value === 'function') found.push({ where, text: value.toString() });
+    else if (typeof value === 'object' && value !== null)
+      for (const [key, inner] of Object.entries(value)) if (key !== 'names') walk(inner, `${where}.${key}`);
+  };
+  for (const file of readdirSync(CATALOGUE).filter((name) => /\.ts$/.test(name) && !/\.test\.ts$/.test(name))) {
+    const module: Record<string, unknown> = await import(join(CATALOGUE, file));
+    // each module's texts are its objects; its functions (how times and numbers are written) are not texts
+    for (const [name, value] of Object.entries(module)) if (typeof value === 'object') walk(value, `${file} ${name}`);
+  }
+  return found;
+}
+
+/** A letter of the Latin script: a text without one (a dash, a sign) is in no language. */
+const LATIN_LETTER = /[A-Za-z]/;
+
+/** The texts of `found` that the app adds and that have no Burmese beside their English. */
+const englishAlone = (found: readonly CatalogueText[]) =>
+  found
+    .filter(({ text }) => LATIN_LETTER.test(text) && !MYANMAR_LETTER.test(text) && !FIXED_ENGLISH_TEXTS.has(text))
+    .map(({ where }) => where);
+
 describe('Burmese texts', () => {
   // ဖြည့် with U+103A (asat) before U+1037 (dot below), and with the two swapped: they look the
   // same on screen and are different strings
@@ -79,5 +166,39 @@ describe('Burmese texts', () => {
     // the app shows hundreds of them: a scan that finds none is broken
     expect(found.length).toBeGreaterThan(100);
     expect(retyped(found, FIXED_TEXTS)).toEqual([]);
+  });
+
+  it('finds a text the app adds in English alone, and lets a bilingual one and a fixed one pass', () => {
+    const found = [
+      { where: 'a', text: 'Restore/ ပြန်ထည့်ရန်' },
+      { where: 'b', text: 'Restore' },
+      { where: 'c', text: 'Delete Volunteer?' },
+      { where: 'd', text: '(n) => `${n} cases`' },
+      { where: 'e', text: '(n) => `${n} cases/ လူနာ ${n} ဦး`' },
+      { where: 'f', text: '—' },
+    ];
+    expect(englishAlone(found)).toEqual(['b', 'd']);
+  });
+
+  it('every text the catalogue holds that the app adds has its Burmese beside the English', async () => {
+    const found = await catalogueTexts();
+    // the catalogue holds hundreds of texts: a walk that finds few is broken
+    expect(found.length).toBeGreaterThan(150);
+    expect(englishAlone(found)).toEqual([]);
+  });
+
+  it('the fixed English texts let through are all texts of the catalogue', async () => {
+    const texts = new Set((await catalogueTexts()).map(({ text }) => text));
+    expect([...FIXED_ENGLISH_TEXTS].filter((text) => !texts.has(text))).toEqual([]);
+  });
+
+  it('no Myanmar letter stands in the app\'s code outside the catalogue', () => {
+    const outside = appSources()
+      .filter((path) => !path.startsWith(CATALOGUE))
+      .map((path) => relative(ROOT, path))
+      .filter((path) => MYANMAR_LETTER.test(readFileSync(join(ROOT, path), 'utf8')));
+    expect(outside.filter((path) => !READS_TYPED_BURMESE.includes(path))).toEqual([]);
+    // a file that no longer reads Burmese leaves the list
+    expect(READS_TYPED_BURMESE.filter((path) => !outside.includes(path))).toEqual([]);
   });
 });

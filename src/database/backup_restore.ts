@@ -1,4 +1,5 @@
-// Backup, restore and the register copies, for the Info screen.
+// Backup, restore and the kept copies of the register, for the Info screen.
+import { registerSafetyTexts } from '../texts/register_safety';
 import { APP_VERSION } from '../model/app_version';
 import {
   backupFileName,
@@ -23,6 +24,7 @@ import { writeStoredProfile } from './restore_finish';
 import { PROFILE_READERS } from './shared_pref_helper';
 
 const TABLES = [...REGISTER_TABLE_NAMES];
+
 
 export interface FileToShare {
   name: string;
@@ -86,14 +88,14 @@ export async function currentSummary(): Promise<RegisterSummary | null> {
   }
 }
 
-/** A register copy (automatic copy or rescued copy) read as a register, with the same checks as a backup file. */
+/** A kept copy (snapshot or rescued file) read as a register, with the same checks as a backup file. */
 export async function copyAsRegister(copy: CopyInfo): Promise<BackupCheck> {
   let tables: TableContent[];
   try {
     tables = await registerFiles.readCopyTables(copy.kind, copy.name, TABLES);
   } catch (error) {
     console.error(error);
-    return { ok: false, problem: COPY_UNREADABLE };
+    return { ok: false, problem: registerSafetyTexts.copyUnreadable };
   }
   return checkContent(
     { appVersion: APP_VERSION, created: new Date(copy.time).toISOString(), profile: null, tables: tablesOf(tables) },
@@ -101,10 +103,7 @@ export async function copyAsRegister(copy: CopyInfo): Promise<BackupCheck> {
   );
 }
 
-const COPY_UNREADABLE =
-  'This copy cannot be read as a register: its file is damaged too.\nဤမိတ္တူဖိုင်ကိုလည်း ဖတ်၍မရပါ။ ဖိုင် ပျက်စီးနေပါသည်။';
-
-/** A register copy's database bytes, as a file to share. */
+/** A kept copy's database bytes, as a file to share. */
 export async function copyFile(copy: CopyInfo): Promise<FileToShare> {
   return {
     name: `register-${copy.kind}-${stamp(new Date(copy.time))}.db`,
@@ -133,7 +132,7 @@ export async function restoreRegister(backup: RegisterBackup): Promise<void> {
   await writeStoredProfile(restored);
 }
 
-/** The register copies, this run's automatic copy among them once it is due. */
+/** The copies kept beside the register, this run's automatic copy among them once it is due. */
 export async function registerCopies(): Promise<CopyInfo[]> {
   await takePendingSnapshot();
   return (await registerFiles.health(DATABASE_NAME)).copies;

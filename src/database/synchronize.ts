@@ -1,17 +1,16 @@
 import type { LastUpload } from '../model/last_upload';
-import { REGISTER_DAMAGED_TEXT } from '../model/register_texts';
 import { CASE_TABLE, DATABASE_NAME } from '../model/register_schema';
 import { DatabaseUnavailableError } from '../platform/sqlite';
 import type { HttpAnswer } from '../platform/http_answer';
 import { defaultUploadPorts, type UploadPorts } from '../platform/upload_ports';
 import { decodeBody } from '../platform/http_body_text';
 import { answerForConsole } from './answer_console';
-import { FAILED_TEXT, SENDING_TEXT, SENT_TEXT } from './upload_texts';
 import { BODY_AFTER, BODY_BEFORE, BODY_ROW_MEMBERS } from './upload_body';
 import { waitingRescuedCopies } from './rescued_copies';
 import { readLastUpload, writeLastUpload } from './shared_pref_helper';
+import { registerSafetyTexts } from '../texts/register_safety';
+import { uploadTexts } from '../texts/upload';
 
-const NO_INTERNET_TEXT = 'No internet connection';
 const SENT_TOAST_MS = 2000;
 const FAILED_TOAST_MS = 4000;
 const UPLOAD_CONTENT_TYPE = 'application/json; charset=utf-8';
@@ -78,7 +77,7 @@ export class SynchronizationData {
         return null;
       }
       if (!(await this.isInternet())) {
-        overlay.showMessage(NO_INTERNET_TEXT);
+        overlay.showMessage(uploadTexts.noInternet);
         return null;
       }
       const rows = await this.getDataFromDatabase();
@@ -86,29 +85,29 @@ export class SynchronizationData {
         await this.ports.releaseResultSet(rows.result);
         return null;
       }
-      overlay.showProgress(SENDING_TEXT, 0.1);
+      overlay.showProgress(uploadTexts.sending, 0.1);
       const body = await this.prepareDataForAPI(rows);
       let response: HttpAnswer;
       try {
         response = await this.uploadDataToAPI(body);
       } catch (error) {
         console.error(error);
-        overlay.showToast(FAILED_TEXT, 'error', FAILED_TOAST_MS);
+        overlay.showToast(uploadTexts.failed, 'error', FAILED_TOAST_MS);
         return null;
       }
       this.handleResponse(response);
       if (!isSuccess(response.status)) {
-        overlay.showToast(`${FAILED_TEXT} (${response.status})`, 'error', FAILED_TOAST_MS);
+        overlay.showToast(uploadTexts.failedWithStatus(response.status), 'error', FAILED_TOAST_MS);
         return null;
       }
-      overlay.showToast(SENT_TEXT, 'check', SENT_TOAST_MS);
+      overlay.showToast(uploadTexts.sent, 'check', SENT_TOAST_MS);
       const sent = { time: this.record.now().toISOString(), cases: rows.count };
       await this.record.keepLastUpload(sent);
       return sent;
     } catch (error) {
       console.error(error);
       // a damaged register is never sent: the server would take its missing cases for none
-      if (error instanceof DatabaseUnavailableError && error.reason === 'damaged') overlay.showMessage(REGISTER_DAMAGED_TEXT);
+      if (error instanceof DatabaseUnavailableError && error.reason === 'damaged') overlay.showMessage(registerSafetyTexts.damaged);
       return null;
     }
   }

@@ -1,3 +1,4 @@
+import { profileTexts } from '../texts/profile';
 import { MALARIA_COLUMNS, type MalariaColumn } from './malaria';
 
 /**
@@ -23,13 +24,13 @@ interface ProfileField {
 }
 
 export const PROFILE_FIELDS = [
-  { key: 'userId', column: 'usr_id', viewLabel: 'User ID: ', placeholder: '' },
-  { key: 'userName', column: 'usr_name', viewLabel: 'User Name: ', placeholder: 'Please update username', formLabel: 'အချက်အလက်ပေးပို့သူ: ', detailLabel: 'မှတ်တမ်းပေးပို့သူ' },
-  { key: 'userState', column: 'state', viewLabel: 'User State/Division: ', placeholder: 'Please update state/division', formLabel: 'ပြည်နယ်/တိုင်း: ', detailLabel: 'တိုင်းဒေသကြီး၊ ပြည်နယ်' },
-  { key: 'userTspMimu', column: 'tsp_mimu', viewLabel: 'User MIMU Township: ', placeholder: 'Please update MIMU township', formLabel: 'MIMU မြို့နယ်: ', detailLabel: 'MIMU မြို့နယ်' },
-  { key: 'userTspEho', column: 'tsp_eho', viewLabel: 'User EHO Township: ', placeholder: 'Please update EHO township', formLabel: 'EHO မြို့နယ်: ', detailLabel: 'EHO မြို့နယ်' },
-  { key: 'userArea', column: 'area', viewLabel: 'Velantra Area Name: ', placeholder: 'Please update Velantra Area name', formLabel: 'ဧရိယာအမည်: ', detailLabel: 'ဧရိယာအမည်' },
-  { key: 'userVil', column: 'vil', viewLabel: 'User Village: ', placeholder: 'Please update village name', formLabel: 'ကျေးရွာ: ', detailLabel: 'ကျေးရွာ:' },
+  { key: 'userId', column: 'usr_id', viewLabel: profileTexts.viewLabels.userId, placeholder: profileTexts.placeholders.userId },
+  { key: 'userName', column: 'usr_name', viewLabel: profileTexts.viewLabels.userName, placeholder: profileTexts.placeholders.userName, formLabel: profileTexts.formLabels.userName, detailLabel: profileTexts.detailLabels.userName },
+  { key: 'userState', column: 'state', viewLabel: profileTexts.viewLabels.userState, placeholder: profileTexts.placeholders.userState, formLabel: profileTexts.formLabels.userState, detailLabel: profileTexts.detailLabels.userState },
+  { key: 'userTspMimu', column: 'tsp_mimu', viewLabel: profileTexts.viewLabels.userTspMimu, placeholder: profileTexts.placeholders.userTspMimu, formLabel: profileTexts.formLabels.userTspMimu, detailLabel: profileTexts.detailLabels.userTspMimu },
+  { key: 'userTspEho', column: 'tsp_eho', viewLabel: profileTexts.viewLabels.userTspEho, placeholder: profileTexts.placeholders.userTspEho, formLabel: profileTexts.formLabels.userTspEho, detailLabel: profileTexts.detailLabels.userTspEho },
+  { key: 'userArea', column: 'area', viewLabel: profileTexts.viewLabels.userArea, placeholder: profileTexts.placeholders.userArea, formLabel: profileTexts.formLabels.userArea, detailLabel: profileTexts.detailLabels.userArea },
+  { key: 'userVil', column: 'vil', viewLabel: profileTexts.viewLabels.userVil, placeholder: profileTexts.placeholders.userVil, formLabel: profileTexts.formLabels.userVil, detailLabel: profileTexts.detailLabels.userVil },
 ] as const satisfies readonly ProfileField[];
 
 export type ReporterColumn = (typeof PROFILE_FIELDS)[number]['column'];

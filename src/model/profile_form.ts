@@ -1,3 +1,4 @@
+import { profileTexts } from '../texts/profile';
 import { FIELD_LIMITS, limitText } from './field_limits';
 import type { ProfileKey } from './profile';
 import { areaByState, stateList, tspEhoByState, tspMimuByState, vilByState, type PlaceTable } from './places';
@@ -76,15 +77,7 @@ export function profileReducer(form: ProfileForm, action: ProfileAction): Profil
 type ProfileControl = 'name' | PlaceField | 'vilText';
 export type ProfileErrors = Partial<Record<ProfileControl, string>>;
 
-const PROFILE_MESSAGES: Record<ProfileControl, string> = {
-  name: 'Please Enter Reporting Person',
-  state: 'Please select State/Division',
-  tspMimu: 'Please select MIMU Township',
-  tspEho: 'Please select EHO Township',
-  area: 'Please select Velantra Area',
-  vil: 'Please select Village',
-  vilText: 'Please Enter Village Name',
-};
+const PROFILE_MESSAGES: Record<ProfileControl, string> = profileTexts.missing;
 
 /**
  * The checks run when Save is pressed, over the controls shown. Only the empty
@@ -100,6 +93,7 @@ export function validateProfile(form: ProfileForm): ProfileErrors {
   }
   return errors;
 }
+
 
 /** The stored value each control of the editor shows and saves, in the order the editor reads them. */
 export const EDITOR_KEYS: ReadonlyArray<readonly ['name' | PlaceField, ProfileKey]> = [

@@ -1,19 +1,6 @@
 import { MALARIA_COLUMNS } from './malaria';
-import {
-  backupFileName,
-  backupFileText,
-  CASE_TABLE_COLUMNS,
-  casesCsv,
-  CHANGED_BACKUP,
-  INCOMPLETE_BACKUP,
-  NEWER_BACKUP,
-  NOT_A_BACKUP,
-  readBackupFile,
-  sha256Hex,
-  summarise,
-  VOLUNTEER_TABLE_COLUMNS,
-  type RegisterBackup,
-} from './register_backup';
+import { backupFileName, backupFileText, CASE_TABLE_COLUMNS, casesCsv, readBackupFile, sha256Hex, summarise, VOLUNTEER_TABLE_COLUMNS, type RegisterBackup } from './register_backup';
+import { registerSafetyTexts } from '../texts/register_safety';
 
 const KEYS = ['userId', 'userName'];
 const caseRow = (id: number, over: Record<string, string | null> = {}) => [
@@ -48,20 +35,20 @@ describe('the backup file', () => {
   });
 
   it.each<{ what: string; change: (file: File) => Promise<string> | string; problem: string }>([
-    { what: 'not JSON', change: () => 'PK\u0003\u0004', problem: NOT_A_BACKUP },
-    { what: 'another app’s JSON', change: () => '{"items":[1]}', problem: NOT_A_BACKUP },
-    { what: 'an array', change: () => '[1,2]', problem: NOT_A_BACKUP },
-    { what: 'no version', change: (f) => JSON.stringify({ ...f, version: undefined }), problem: NOT_A_BACKUP },
-    { what: 'a newer version', change: (f) => JSON.stringify({ ...f, version: 3 }), problem: NEWER_BACKUP },
-    { what: 'a changed value', change: (f) => JSON.stringify(f).replace('Naw Paw', 'Naw Pau'), problem: CHANGED_BACKUP },
-    { what: 'a missing checksum', change: (f) => JSON.stringify({ ...f, checksum: undefined }), problem: NOT_A_BACKUP },
+    { what: 'not JSON', change: () => 'PK\u0003\u0004', problem: registerSafetyTexts.notABackup },
+    { what: 'another app’s JSON', change: () => '{"items":[1]}', problem: registerSafetyTexts.notABackup },
+    { what: 'an array', change: () => '[1,2]', problem: registerSafetyTexts.notABackup },
+    { what: 'no version', change: (f) => JSON.stringify({ ...f, version: undefined }), problem: registerSafetyTexts.notABackup },
+    { what: 'a newer version', change: (f) => JSON.stringify({ ...f, version: 3 }), problem: registerSafetyTexts.newerBackup },
+    { what: 'a changed value', change: (f) => JSON.stringify(f).replace('Naw Paw', 'Naw Pau'), problem: registerSafetyTexts.changedBackup },
+    { what: 'a missing checksum', change: (f) => JSON.stringify({ ...f, checksum: undefined }), problem: registerSafetyTexts.notABackup },
     {
       what: 'a missing column',
       change: (f) => {
         f.content.tables.malaria.columns = f.content.tables.malaria.columns.filter((c) => c !== 'remark');
         return sealed(f);
       },
-      problem: `${INCOMPLETE_BACKUP}\n(table malaria: missing column remark)`,
+      problem: `${registerSafetyTexts.incompleteBackup}\n(table malaria: missing column remark)`,
     },
     {
       what: 'an unknown column',
@@ -69,7 +56,7 @@ describe('the backup file', () => {
         f.content.tables.volunteer.columns.push('phone');
         return sealed(f);
       },
-      problem: `${INCOMPLETE_BACKUP}\n(table volunteer: unknown column phone)`,
+      problem: `${registerSafetyTexts.incompleteBackup}\n(table volunteer: unknown column phone)`,
     },
     {
       what: 'columns out of order',
@@ -77,7 +64,7 @@ describe('the backup file', () => {
         f.content.tables.volunteer.columns = ['id', 'vol_vil', 'vol_name'];
         return sealed(f);
       },
-      problem: `${INCOMPLETE_BACKUP}\n(table volunteer: columns out of order)`,
+      problem: `${registerSafetyTexts.incompleteBackup}\n(table volunteer: columns out of order)`,
     },
     {
       what: 'a short row',
@@ -85,7 +72,7 @@ describe('the backup file', () => {
         f.content.tables.malaria.rows[1].pop();
         return sealed(f);
       },
-      problem: `${INCOMPLETE_BACKUP}\n(table malaria: row 2: wrong number of values)`,
+      problem: `${registerSafetyTexts.incompleteBackup}\n(table malaria: row 2: wrong number of values)`,
     },
     {
       what: 'a repeated id',
@@ -93,7 +80,7 @@ describe('the backup file', () => {
         f.content.tables.malaria.rows[1][0] = 1;
         return sealed(f);
       },
-      problem: `${INCOMPLETE_BACKUP}\n(table malaria: row 2: id 1 appears twice)`,
+      problem: `${registerSafetyTexts.incompleteBackup}\n(table malaria: row 2: id 1 appears twice)`,
     },
     {
       what: 'a text id',
@@ -101,7 +88,7 @@ describe('the backup file', () => {
         f.content.tables.volunteer.rows[0][0] = '1';
         return sealed(f);
       },
-      problem: `${INCOMPLETE_BACKUP}\n(table volunteer: row 1: id is not a whole number)`,
+      problem: `${registerSafetyTexts.incompleteBackup}\n(table volunteer: row 1: id is not a whole number)`,
     },
     {
       what: 'a number where a text belongs',
@@ -109,7 +96,7 @@ describe('the backup file', () => {
         f.content.tables.malaria.rows[0][5] = 42;
         return sealed(f);
       },
-      problem: `${INCOMPLETE_BACKUP}\n(table malaria: row 1: age is not text)`,
+      problem: `${registerSafetyTexts.incompleteBackup}\n(table malaria: row 1: age is not text)`,
     },
     {
       what: 'no volunteer table',
@@ -117,7 +104,7 @@ describe('the backup file', () => {
         delete (f.content.tables as Partial<RegisterBackup['tables']>).volunteer;
         return sealed(f);
       },
-      problem: `${INCOMPLETE_BACKUP}\n(table volunteer: missing)`,
+      problem: `${registerSafetyTexts.incompleteBackup}\n(table volunteer: missing)`,
     },
     {
       what: 'a profile value that is not text',
@@ -125,7 +112,7 @@ describe('the backup file', () => {
         (f.content.profile as Record<string, unknown>).userName = 7;
         return sealed(f);
       },
-      problem: `${INCOMPLETE_BACKUP}\n(reporter profile: userName)`,
+      problem: `${registerSafetyTexts.incompleteBackup}\n(reporter profile: userName)`,
     },
     {
       what: 'an unknown profile entry',
@@ -133,7 +120,7 @@ describe('the backup file', () => {
         f.content.profile!.password = 'x';
         return sealed(f);
       },
-      problem: `${INCOMPLETE_BACKUP}\n(reporter profile: unknown entry password)`,
+      problem: `${registerSafetyTexts.incompleteBackup}\n(reporter profile: unknown entry password)`,
     },
   ])('refuses a file with $what', async ({ change, problem }) => {
     const file = JSON.parse(await backupFileText(backup())) as File;

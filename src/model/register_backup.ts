@@ -74,14 +74,6 @@ export type BackupCheck = { ok: true; backup: RegisterBackup } | { ok: false; pr
 
 const refuse = (problem: string): BackupCheck => ({ ok: false, problem });
 
-export const NOT_A_BACKUP =
-  'This file is not a backup of this app’s register.\nဤဖိုင်သည် ဤ application ၏ မှတ်တမ်း အရန်ဖိုင် မဟုတ်ပါ။';
-export const NEWER_BACKUP =
-  'This backup was made by a newer version of the app. Update the app, then restore it.\nဤအရန်ဖိုင်ကို application ဗားရှင်းအသစ်ဖြင့် ပြုလုပ်ထားပါသည်။ application ကို အသစ်တင်ပြီးမှ ပြန်ထည့်ပါ။';
-export const CHANGED_BACKUP =
-  'This backup file has been changed or damaged since it was made (its checksum does not match).\nဤအရန်ဖိုင်သည် ပြုလုပ်ပြီးနောက် ပြောင်းလဲ သို့မဟုတ် ပျက်စီးသွားပါသည်။';
-export const INCOMPLETE_BACKUP = 'This backup does not hold a complete register.\nဤအရန်ဖိုင်တွင် မှတ်တမ်း အပြည့်အစုံ မပါဝင်ပါ။';
-
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -105,25 +97,25 @@ export function isSealedBackup(text: string): boolean {
  */
 export async function readBackupFile(text: string, profileKeys: readonly string[], passphrase?: string): Promise<BackupCheck> {
   const file = parseBackup(text);
-  if (file === null) return refuse(NOT_A_BACKUP);
-  if (typeof file.version !== 'number' || !Number.isInteger(file.version) || file.version < 1) return refuse(NOT_A_BACKUP);
-  if (file.version > BACKUP_VERSION) return refuse(NEWER_BACKUP);
+  if (file === null) return refuse(registerSafetyTexts.notABackup);
+  if (typeof file.version !== 'number' || !Number.isInteger(file.version) || file.version < 1) return refuse(registerSafetyTexts.notABackup);
+  if (file.version > BACKUP_VERSION) return refuse(registerSafetyTexts.newerBackup);
   if (file.version === SEALED_BACKUP_VERSION) {
     if (passphrase === undefined) return refuse(registerSafetyTexts.unsealText);
     const opened = await unsealFile(file, passphrase);
     if (!opened.ok) return refuse(opened.problem);
     // what was sealed is a plain file, checked as one
-    return parseBackup(opened.text)?.version === PLAIN_BACKUP_VERSION ? readBackupFile(opened.text, profileKeys) : refuse(NOT_A_BACKUP);
+    return parseBackup(opened.text)?.version === PLAIN_BACKUP_VERSION ? readBackupFile(opened.text, profileKeys) : refuse(registerSafetyTexts.notABackup);
   }
-  if (typeof file.checksum !== 'string' || !isRecord(file.content)) return refuse(NOT_A_BACKUP);
-  if (file.checksum !== `sha256:${await sha256Hex(JSON.stringify(file.content))}`) return refuse(CHANGED_BACKUP);
+  if (typeof file.checksum !== 'string' || !isRecord(file.content)) return refuse(registerSafetyTexts.notABackup);
+  if (file.checksum !== `sha256:${await sha256Hex(JSON.stringify(file.content))}`) return refuse(registerSafetyTexts.changedBackup);
   return checkContent(file.content, profileKeys);
 }
 
 /** Checks a register copy's content: the tables with exactly their columns, and the profile. */
 export function checkContent(content: Record<string, unknown>, profileKeys: readonly string[]): BackupCheck {
   const { appVersion, created, profile, tables } = content;
-  if (typeof appVersion !== 'string' || typeof created !== 'string' || !isRecord(tables)) return refuse(INCOMPLETE_BACKUP);
+  if (typeof appVersion !== 'string' || typeof created !== 'string' || !isRecord(tables)) return refuse(registerSafetyTexts.incompleteBackup);
   const profileProblem = checkProfile(profile, profileKeys);
   if (profileProblem) return refuse(profileProblem);
   for (const [name, columns] of [
@@ -141,18 +133,18 @@ export function checkContent(content: Record<string, unknown>, profileKeys: read
 
 function checkProfile(profile: unknown, keys: readonly string[]): string | null {
   if (profile === null) return null;
-  if (!isRecord(profile)) return `${INCOMPLETE_BACKUP}\n(reporter profile)`;
+  if (!isRecord(profile)) return `${registerSafetyTexts.incompleteBackup}\n(reporter profile)`;
   for (const key of keys) {
     const value = profile[key];
-    if (value !== null && typeof value !== 'string') return `${INCOMPLETE_BACKUP}\n(reporter profile: ${key})`;
+    if (value !== null && typeof value !== 'string') return `${registerSafetyTexts.incompleteBackup}\n(reporter profile: ${key})`;
   }
   const unknown = Object.keys(profile).find((key) => !keys.includes(key));
-  return unknown === undefined ? null : `${INCOMPLETE_BACKUP}\n(reporter profile: unknown entry ${unknown})`;
+  return unknown === undefined ? null : `${registerSafetyTexts.incompleteBackup}\n(reporter profile: unknown entry ${unknown})`;
 }
 
 /** The first fault of a table's copy, or null: columns exactly as the table's, a unique integer id, texts or NULL. */
 function checkTable(name: string, table: unknown, expected: readonly string[]): string | null {
-  const where = (detail: string) => `${INCOMPLETE_BACKUP}\n(table ${name}: ${detail})`;
+  const where = (detail: string) => `${registerSafetyTexts.incompleteBackup}\n(table ${name}: ${detail})`;
   if (!isRecord(table) || !Array.isArray(table.columns) || !Array.isArray(table.rows)) return where('missing');
   const columns = table.columns as unknown[];
   const missing = expected.find((column) => !columns.includes(column));

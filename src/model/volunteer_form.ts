@@ -6,13 +6,14 @@
  */
 import { FIELD_LIMITS, limitText } from './field_limits';
 import type { VolunteerValues } from './malaria';
+import { volunteerTexts } from '../texts/volunteers';
 
 export type VolunteerField = keyof VolunteerValues;
 const VOLUNTEER_FIELDS: readonly VolunteerField[] = ['vol_name', 'vol_vil'];
 
 const VOLUNTEER_MESSAGES: Readonly<Record<VolunteerField, string>> = {
-  vol_name: 'Please enter volunteer name',
-  vol_vil: 'Please enter volunteer village',
+  vol_name: volunteerTexts.nameMissing,
+  vol_vil: volunteerTexts.villageMissing,
 };
 
 export interface VolunteerFormState {

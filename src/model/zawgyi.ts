@@ -74,11 +74,3 @@ export function textsAfterAnswer<K extends string>(
   for (const f of findings) texts[f.key] = answer === 'convert' ? f.converted : f.typed;
   return texts;
 }
-
-/** The dialog's title and its Burmese line. */
-export const ZAWGYI_DIALOG_TITLE = 'Zawgyi text found';
-export const ZAWGYI_DIALOG_TEXT = 'ဇော်ဂျီစာသား တွေ့ရှိပါသည်';
-export const ZAWGYI_CONVERT = 'Convert';
-export const ZAWGYI_KEEP = 'Keep as typed';
-/** The mark next to a stored text that looks like Zawgyi. */
-export const ZAWGYI_CHIP = 'Zawgyi';

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { findZawgyi, isZawgyi, textsAfterAnswer, ZAWGYI_DIALOG_TEXT, type ZawgyiTools } from '../model/zawgyi';
+import { findZawgyi, isZawgyi, textsAfterAnswer, type ZawgyiTools } from '../model/zawgyi';
 import { loadZawgyiTools } from './zawgyi_tools';
+import { dialogTexts } from '../texts/dialogs';
 
 const RESOURCES = join('node_modules', 'myanmar-tools', 'resources');
 /** The package's parallel samples, one text a line. */
@@ -63,7 +64,7 @@ describe('short texts of a case register', () => {
     { what: 'a one-letter Unicode word', text: 'မ' },
     { what: 'a Unicode honorific and name', text: 'ဦးဘ' },
     { what: 'a Unicode word that is also a plausible Zawgyi spelling', text: 'ရွာ' },
-    { what: 'the dialog’s own Burmese line', text: ZAWGYI_DIALOG_TEXT },
+    { what: 'the dialog’s own Burmese line', text: dialogTexts.zawgyiText },
   ])('$what is never taken for Zawgyi', ({ text }) => {
     expect(isZawgyi(tools, text)).toBe(false);
   });

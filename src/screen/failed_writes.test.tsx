@@ -14,13 +14,15 @@ import { __resetForTests } from '../platform/sqlite/testing';
 import { storeCase } from '../test/case_fixtures';
 import { renderScreen } from '../test/render_screen';
 import { choose, combo, dialogGone, fillGeneral, fillProfile, storeProfile, storeVolunteers, top } from '../test/screen_driver';
-import { CASE_NOT_STORED, NO_ROOM_TEXT, STORAGE_FULL_TEXT, storageProblemText } from '../widgets/storage_message';
+import { storageProblemText } from '../widgets/storage_message';
+import { storageTexts } from '../texts/storage';
 import { AddMalaria } from './case_form/add_malaria';
 import { MalariaDetail } from './malaria_detail';
-import { PROFILE_LABELS, UpdateProfile } from './update_profile';
+import { UpdateProfile } from './update_profile';
+import { profileTexts } from '../texts/profile';
 import { AddVolunteer } from './volunteers/add_volunteer';
 import { UpdateVolunteer } from './volunteers/update_volunteer';
-import { NAME_LABEL, VILLAGE_LABEL } from './volunteers/volunteer_texts';
+import { volunteerTexts } from '../texts/volunteers';
 
 type Opened = Awaited<ReturnType<typeof renderScreen>>;
 
@@ -68,18 +70,18 @@ async function openStoredCase() {
 }
 
 const VOLUNTEER_TEXTS = {
-  title: 'The volunteer could not be stored',
-  told: 'The volunteer was not stored. What you entered is still in the form: press the button again to try again.',
-  full: NO_ROOM_TEXT,
+  title: storageTexts.volunteerNotStored,
+  told: storageTexts.volunteerNotStoredText,
+  full: storageTexts.noRoom,
 };
 
 const WRITING_SCREENS: WritingScreen[] = [
   {
     name: 'a new case',
     heading: /^Malaria Case Register/,
-    title: CASE_NOT_STORED,
-    told: 'The case was not stored. Everything you entered is still in the form: press Save to try again.',
-    full: STORAGE_FULL_TEXT,
+    title: storageTexts.caseNotStored,
+    told: storageTexts.caseNotStoredText,
+    full: storageTexts.storageFull,
     open: async (user) => {
       await storeProfile();
       await storeVolunteers('Ma Hla');
@@ -99,9 +101,9 @@ const WRITING_SCREENS: WritingScreen[] = [
   {
     name: 'an edited case',
     heading: /^Malaria Case Register/,
-    title: CASE_NOT_STORED,
-    told: 'The case was not stored. Everything you entered is still in the form: press Save to try again.',
-    full: STORAGE_FULL_TEXT,
+    title: storageTexts.caseNotStored,
+    told: storageTexts.caseNotStoredText,
+    full: storageTexts.storageFull,
     open: async (user) => {
       const view = await openStoredCase();
       await user.click(top().getByRole('button', { name: 'Edit' }));
@@ -120,9 +122,9 @@ const WRITING_SCREENS: WritingScreen[] = [
   {
     name: 'a deleted case',
     heading: 'Record Detail',
-    title: 'The case could not be deleted',
-    told: 'The case was not deleted: it is still in the register.',
-    full: NO_ROOM_TEXT,
+    title: storageTexts.caseNotDeleted,
+    told: storageTexts.caseNotDeletedText,
+    full: storageTexts.noRoom,
     open: openStoredCase,
     failNextWrite: failRegisterWrite('deleteMalaria'),
     press: press('Delete', 'OK'),
@@ -140,15 +142,15 @@ const WRITING_SCREENS: WritingScreen[] = [
     ...VOLUNTEER_TEXTS,
     open: async (user) => {
       const view = await renderScreen(<AddVolunteer />);
-      await user.type(top().getByLabelText(NAME_LABEL), 'Ko Aung');
-      await user.type(top().getByLabelText(VILLAGE_LABEL), 'Myawaddy');
+      await user.type(top().getByLabelText(volunteerTexts.nameLabel), 'Ko Aung');
+      await user.type(top().getByLabelText(volunteerTexts.villageLabel), 'Myawaddy');
       return view;
     },
     failNextWrite: failRegisterWrite('insertVol'),
     press: press('Save'),
     kept: () => {
-      expect(top().getByLabelText(NAME_LABEL)).toHaveValue('Ko Aung');
-      expect(top().getByLabelText(VILLAGE_LABEL)).toHaveValue('Myawaddy');
+      expect(top().getByLabelText(volunteerTexts.nameLabel)).toHaveValue('Ko Aung');
+      expect(top().getByLabelText(volunteerTexts.villageLabel)).toHaveValue('Myawaddy');
     },
     stored: async (after) => expect(await storedVolunteers()).toEqual(after === 'failed' ? [] : [{ id: 1, vol_name: 'Ko Aung', vol_vil: 'Myawaddy' }]),
   },
@@ -159,14 +161,14 @@ const WRITING_SCREENS: WritingScreen[] = [
     open: async (user) => {
       await new DatabaseHelper().insertVol({ vol_name: 'Daw Mya', vol_vil: 'Kawkareik' });
       const view = await renderScreen(<UpdateVolunteer id={1} vol_name="Daw Mya" vol_vil="Kawkareik" />);
-      await user.type(top().getByLabelText(VILLAGE_LABEL), ' East');
+      await user.type(top().getByLabelText(volunteerTexts.villageLabel), ' East');
       return view;
     },
     failNextWrite: failRegisterWrite('updateVol'),
     press: press('Update'),
     kept: () => {
-      expect(top().getByLabelText(NAME_LABEL)).toHaveValue('Daw Mya');
-      expect(top().getByLabelText(VILLAGE_LABEL)).toHaveValue('Kawkareik East');
+      expect(top().getByLabelText(volunteerTexts.nameLabel)).toHaveValue('Daw Mya');
+      expect(top().getByLabelText(volunteerTexts.villageLabel)).toHaveValue('Kawkareik East');
     },
     stored: async (after) =>
       expect(await storedVolunteers()).toEqual([{ id: 1, vol_name: 'Daw Mya', vol_vil: after === 'failed' ? 'Kawkareik' : 'Kawkareik East' }]),
@@ -174,24 +176,24 @@ const WRITING_SCREENS: WritingScreen[] = [
   {
     name: 'a deleted volunteer',
     heading: 'Edit Volunteer',
-    title: 'The volunteer could not be deleted',
-    told: 'The volunteer was not deleted: it is still in the list.',
-    full: NO_ROOM_TEXT,
+    title: storageTexts.volunteerNotDeleted,
+    told: storageTexts.volunteerNotDeletedText,
+    full: storageTexts.noRoom,
     open: async () => {
       await new DatabaseHelper().insertVol({ vol_name: 'Daw Mya', vol_vil: 'Kawkareik' });
       return renderScreen(<UpdateVolunteer id={1} vol_name="Daw Mya" vol_vil="Kawkareik" />);
     },
     failNextWrite: failRegisterWrite('deleteVol'),
     press: press('Delete', 'OK'),
-    kept: () => expect(top().getByLabelText(NAME_LABEL)).toHaveValue('Daw Mya'),
+    kept: () => expect(top().getByLabelText(volunteerTexts.nameLabel)).toHaveValue('Daw Mya'),
     stored: async (after) => expect(await storedVolunteers()).toHaveLength(after === 'failed' ? 1 : 0),
   },
   {
     name: 'the profile',
     heading: 'Update Profile',
-    title: 'The profile could not be stored',
-    told: 'The profile was not stored completely. What you entered is still in the form: press Save to try again.',
-    full: NO_ROOM_TEXT,
+    title: storageTexts.profileNotStored,
+    told: storageTexts.profileNotStoredText,
+    full: storageTexts.noRoom,
     // the preference store fails as a plain error, never as a full or locked register
     plainFailuresOnly: true,
     open: async (user) => {
@@ -199,7 +201,7 @@ const WRITING_SCREENS: WritingScreen[] = [
       // the stored values are read in first: typing before that would be overwritten
       await waitFor(() => expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^UserName: /)));
       await fillProfile(user);
-      await choose(user, PROFILE_LABELS.vil, 'Hoyar');
+      await choose(user, profileTexts.editorLabels.vil, 'Hoyar');
       return view;
     },
     // the profile is seven writes: the third fails, the two before it stay written
@@ -216,8 +218,8 @@ const WRITING_SCREENS: WritingScreen[] = [
     },
     press: press('Save'),
     kept: () => {
-      expect(top().getByRole('textbox', { name: PROFILE_LABELS.name })).toHaveValue('Naw Paw');
-      expect(combo(PROFILE_LABELS.vil)).toHaveTextContent('Hoyar');
+      expect(top().getByRole('textbox', { name: profileTexts.editorLabels.name })).toHaveValue('Naw Paw');
+      expect(combo(profileTexts.editorLabels.vil)).toHaveTextContent('Hoyar');
     },
     stored: async (after) =>
       expect(await storedProfile()).toMatchObject(
@@ -238,12 +240,12 @@ interface Failure {
 }
 
 const FAILURES: Failure[] = [
-  { what: 'a disk error', error: () => new Error('disk I/O error'), says: (s) => [s.told, 'Reason: disk I/O error'], plain: true },
+  { what: 'a disk error', error: () => new Error('disk I/O error'), says: (s) => [...s.told.split('\n'), storageTexts.reason('disk I/O error')], plain: true },
   { what: 'a full phone', error: () => new StorageFullError(), says: (s) => s.full.split('\n'), plain: false },
   {
     what: 'a register open in another tab',
     error: () => new DatabaseUnavailableError('locked'),
-    says: (_, error) => [storageProblemText(error)!],
+    says: (_, error) => storageProblemText(error)!.split('\n'),
     plain: false,
   },
 ];
@@ -271,7 +273,7 @@ describe('a write that fails', { timeout: 30_000 }, () => {
     await writing.press(user);
     const told = await screen.findByRole('dialog', { name: writing.title });
     for (const line of failure.says(writing, error)) expect(told).toHaveTextContent(line);
-    if (!failure.plain) expect(told).not.toHaveTextContent('Reason:');
+    if (!failure.plain) expect(told).not.toHaveTextContent(storageTexts.reason('').trim());
     expect(errors).toHaveBeenCalledWith(error);
     expect(log).not.toHaveBeenCalled();
     await user.click(within(told).getByRole('button', { name: 'OK' }));

@@ -2,19 +2,19 @@ import { Fragment } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { GUIDE_ENTRIES, GUIDE_TITLE } from '../model/guide_entries';
+import { guideTexts } from '../texts/guide';
 import { ScreenFrame } from '../shell/screen_frame';
 
 /** The register guide: one entry per column, scrolling under the title bar and the bottom bar. */
 export function Guide() {
   return (
-    <ScreenFrame title="Data Entry Guide" navIndex={3}>
+    <ScreenFrame title={guideTexts.title} navIndex={3}>
       <Box sx={{ mx: '5%', py: 2, textAlign: 'left' }}>
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, whiteSpace: 'pre-wrap' }}>
-          {GUIDE_TITLE}
+          {guideTexts.heading}
         </Typography>
         <Divider sx={{ my: 1 }} />
-        {GUIDE_ENTRIES.map((entry, i) => (
+        {guideTexts.entries.map((entry, i) => (
           <Fragment key={i}>
             {i > 0 && <Divider sx={{ my: 1 }} />}
             <section data-testid="guide-entry">

@@ -6,7 +6,8 @@ import { preferenceStore } from '../platform/preferences';
 import { renderScreen } from '../test/render_screen';
 import { choose, dialogGone, fillProfile } from '../test/screen_driver';
 import { ProfileDetail } from './profile_detail';
-import { MISSING_VALUES_TITLE, PROFILE_LABELS, UpdateProfile, VILLAGE_NOT_FOUND } from './update_profile';
+import { UpdateProfile } from './update_profile';
+import { profileTexts } from '../texts/profile';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const PLACEHOLDERS = [
@@ -18,14 +19,14 @@ const PLACEHOLDERS = [
   'Please update village name',
 ];
 
-type Place = Exclude<keyof typeof PROFILE_LABELS, 'name'>;
+type Place = Exclude<keyof typeof profileTexts.editorLabels, 'name'>;
 
 const stored = async () => Object.fromEntries(await Promise.all(PROFILE_KEYS.map(async (k) => [k, await preferenceStore.get(k)])));
 const store = async (values: Record<string, string>) => {
   for (const [key, value] of Object.entries(values)) await preferenceStore.set(key, value);
 };
-const dropDown = (place: Place) => screen.getByRole('combobox', { name: PROFILE_LABELS[place] });
-const nameField = () => screen.getByRole('textbox', { name: PROFILE_LABELS.name });
+const dropDown = (place: Place) => screen.getByRole('combobox', { name: profileTexts.editorLabels[place] });
+const nameField = () => screen.getByRole('textbox', { name: profileTexts.editorLabels.name });
 const rowValue = (key: string) => document.querySelector(`.screen:not([aria-hidden]) [data-key="${key}"]`)?.textContent;
 
 async function openEditor() {
@@ -43,7 +44,7 @@ describe('UpdateProfile', { timeout: 20_000 }, () => {
     const { user, result, log } = await openEditor();
     expect(log).toHaveBeenCalledWith('UserName: null');
     await fillProfile(user);
-    await choose(user, PROFILE_LABELS.vil, 'Kaung Hto', 1);
+    await choose(user, profileTexts.editorLabels.vil, 'Kaung Hto', 1);
     expect(dropDown('vil')).toHaveTextContent('Kaung Hto');
     await user.click(dropDown('vil'));
     const selected = within(screen.getByRole('listbox'))
@@ -71,7 +72,7 @@ describe('UpdateProfile', { timeout: 20_000 }, () => {
     const set = vi.spyOn(preferenceStore, 'set');
     await user.click(screen.getByRole('button', { name: 'Save' }));
     const dialog = await screen.findByRole('dialog');
-    expect(within(dialog).getByText(MISSING_VALUES_TITLE)).toBeInTheDocument();
+    expect(within(dialog).getByText(profileTexts.missingValuesTitle)).toBeInTheDocument();
     for (const message of [
       'Please Enter Reporting Person',
       'Please select MIMU Township',
@@ -90,8 +91,8 @@ describe('UpdateProfile', { timeout: 20_000 }, () => {
   it('clears the four places when a state is chosen, the same one too', async () => {
     const { user } = await openEditor();
     await fillProfile(user);
-    await choose(user, PROFILE_LABELS.vil, 'Muso');
-    await choose(user, PROFILE_LABELS.state, 'Kayah');
+    await choose(user, profileTexts.editorLabels.vil, 'Muso');
+    await choose(user, profileTexts.editorLabels.state, 'Kayah');
     for (const [place, hint] of [
       ['tspMimu', 'Please select MIMU Township'],
       ['tspEho', 'Please select EHO Township'],
@@ -100,7 +101,7 @@ describe('UpdateProfile', { timeout: 20_000 }, () => {
     ] as const) {
       expect(dropDown(place)).toHaveTextContent(hint);
     }
-    await choose(user, PROFILE_LABELS.state, 'Karen');
+    await choose(user, profileTexts.editorLabels.state, 'Karen');
     await user.click(dropDown('tspEho'));
     expect(within(screen.getByRole('listbox')).getAllByRole('option').map((o) => o.textContent)).toEqual(['Daw Hpa Hkoh']);
   });
@@ -108,15 +109,15 @@ describe('UpdateProfile', { timeout: 20_000 }, () => {
   it('stores a typed village, shows it as chosen on the next opening and stores it again unchanged', async () => {
     const first = await openEditor();
     await fillProfile(first.user);
-    await choose(first.user, PROFILE_LABELS.vil, 'Muso');
-    await first.user.click(screen.getByRole('checkbox', { name: VILLAGE_NOT_FOUND }));
-    const typed = screen.getByRole('textbox', { name: PROFILE_LABELS.vil });
+    await choose(first.user, profileTexts.editorLabels.vil, 'Muso');
+    await first.user.click(screen.getByRole('checkbox', { name: profileTexts.villageNotFound }));
+    const typed = screen.getByRole('textbox', { name: profileTexts.editorLabels.vil });
     await first.user.type(typed, 'Ywa Thit ');
     // Unticking shows the list with nothing chosen; ticking again brings the typed text back.
-    await first.user.click(screen.getByRole('checkbox', { name: VILLAGE_NOT_FOUND }));
+    await first.user.click(screen.getByRole('checkbox', { name: profileTexts.villageNotFound }));
     expect(dropDown('vil')).toHaveTextContent('Please select Village');
-    await first.user.click(screen.getByRole('checkbox', { name: VILLAGE_NOT_FOUND }));
-    expect(screen.getByRole('textbox', { name: PROFILE_LABELS.vil })).toHaveValue('Ywa Thit ');
+    await first.user.click(screen.getByRole('checkbox', { name: profileTexts.villageNotFound }));
+    expect(screen.getByRole('textbox', { name: profileTexts.editorLabels.vil })).toHaveValue('Ywa Thit ');
     await first.user.click(screen.getByRole('button', { name: 'Save' }));
     await expect(first.result).resolves.toBe('success');
     const firstId = (await stored()).userId;
@@ -126,7 +127,7 @@ describe('UpdateProfile', { timeout: 20_000 }, () => {
     expect(again.log).toHaveBeenCalledWith('UserName: Naw Paw');
     await waitFor(() => expect(dropDown('vil')).toHaveTextContent('Ywa Thit'));
     expect(nameField()).toHaveValue('Naw Paw');
-    expect(screen.getByRole('checkbox', { name: VILLAGE_NOT_FOUND })).not.toBeChecked();
+    expect(screen.getByRole('checkbox', { name: profileTexts.villageNotFound })).not.toBeChecked();
     await again.user.click(dropDown('vil'));
     const options = within(screen.getByRole('listbox')).getAllByRole('option');
     expect(options).toHaveLength(80);
@@ -152,7 +153,7 @@ describe('UpdateProfile', { timeout: 20_000 }, () => {
   it('ignores a second press of Save while the writes run', async () => {
     const { user, result } = await openEditor();
     await fillProfile(user);
-    await choose(user, PROFILE_LABELS.vil, 'Hoyar');
+    await choose(user, profileTexts.editorLabels.vil, 'Hoyar');
     const write = preferenceStore.set.bind(preferenceStore);
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
@@ -193,7 +194,7 @@ describe('ProfileDetail', { timeout: 20_000 }, () => {
 
     await user.click(screen.getByRole('button', { name: 'Edit User Profile' }));
     await fillProfile(user);
-    await choose(user, PROFILE_LABELS.vil, 'Kaung Hto');
+    await choose(user, profileTexts.editorLabels.vil, 'Kaung Hto');
     await user.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(rowValue('userVil')).toBe('Kaung Hto'));
     const id = (await preferenceStore.get('userId'))!;

@@ -8,6 +8,7 @@ import { PROFILE_FIELDS, rowText } from '../model/profile';
 import { ScreenFrame } from '../shell/screen_frame';
 import { useScreen } from '../shell/navigator';
 import { UpdateProfile } from './update_profile';
+import { profileTexts } from '../texts/profile';
 
 type Texts = Record<string, string>;
 
@@ -39,7 +40,7 @@ export function ProfileDetail() {
   };
 
   return (
-    <ScreenFrame title="User Profile" navIndex={1} scroll={false}>
+    <ScreenFrame title={profileTexts.viewTitle} navIndex={1} scroll={false}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 3 }}>
         <Box
           sx={{
@@ -51,7 +52,7 @@ export function ProfileDetail() {
             boxShadow: '0 3px 6px rgba(0, 0, 0, 0.25)',
           }}
         >
-          <Box component="img" src="assets/images/logo.png" alt="ZELVO" sx={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+          <Box component="img" src="assets/images/logo.png" alt={profileTexts.names.logo} sx={{ width: '100%', height: '100%', objectFit: 'contain' }} />
         </Box>
         <Box component="dl" sx={{ width: '80%', mx: '10%', mt: 3, mb: 0 }}>
           {PROFILE_FIELDS.map((row, i) => (
@@ -70,7 +71,7 @@ export function ProfileDetail() {
           ))}
         </Box>
         <Button variant="contained" startIcon={<Edit />} onClick={() => void edit()} sx={{ width: '80%', mt: 2, textTransform: 'none' }}>
-          Edit User Profile
+          {profileTexts.editButton}
         </Button>
       </Box>
     </ScreenFrame>

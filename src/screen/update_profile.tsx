@@ -37,29 +37,7 @@ import { useZawgyiCheck } from '../widgets/zawgyi_dialog';
 import { useScreen } from '../shell/navigator';
 import { useStoredWrite } from '../widgets/stored_write';
 import { ScreenFrame } from '../shell/screen_frame';
-
-export const PROFILE_LABELS = {
-  name: 'Reporting Person/ အချက်အလက်ပေးပို့သူအမည်:',
-  state: 'Reporting State/Division/ ပြည်နယ်/တိုင်း:',
-  tspMimu: 'Reporting MIMU Township/ MIMU မြို့နယ်:',
-  tspEho: 'Reporting EHO Township/ EHO မြို့နယ်',
-  area: 'Reporting Velantra Area/ Velantra ဧရိယာ:',
-  vil: 'Reporting Village/ ကျေးရွာ :',
-} as const;
-
-const HINTS = {
-  name: 'Enter Reporting Person',
-  state: 'Please select State/Division',
-  tspMimu: 'Please select MIMU Township',
-  tspEho: 'Please select EHO Township',
-  area: 'Please select Velantra Area',
-  vil: 'Please select Village',
-  vilText: 'Enter Village Name',
-} as const;
-
-export const VILLAGE_NOT_FOUND = 'ကျေးရွာအမည်ရှာမတွေ့ပါ';
-export const MISSING_VALUES_TITLE = 'Please enter the required values';
-const MISSING_VALUES_TEXT = 'ပေးပို့သူအချက်အလက်များ ပြည့်စုံစွာရွေးခြယ်ဖြည့်သွင်းပါ';
+import { profileTexts } from '../texts/profile';
 
 const PLACE_ICONS: Record<PlaceField, ReactNode> = {
   state: <MapIcon />,
@@ -108,8 +86,8 @@ export function UpdateProfile() {
     const release = screen.hold();
     try {
       const texts = await zawgyi.check([
-        { key: 'name', label: PROFILE_LABELS.name, text: form.name },
-        ...(form.vilNotFound ? [{ key: 'vilText' as const, label: PROFILE_LABELS.vil, text: form.vilText }] : []),
+        { key: 'name', label: profileTexts.editorLabels.name, text: form.name },
+        ...(form.vilNotFound ? [{ key: 'vilText' as const, label: profileTexts.editorLabels.vil, text: form.vilText }] : []),
       ]);
       if (texts === null) return;
       for (const [field, text] of Object.entries(texts)) dispatch({ type: 'typed', field: field as 'name' | 'vilText', text });
@@ -133,10 +111,10 @@ export function UpdateProfile() {
 
   const place = (field: PlaceField) => (
     <>
-      <FieldLabel id={`profile-${field}-label`}>{PROFILE_LABELS[field]}</FieldLabel>
+      <FieldLabel id={`profile-${field}-label`}>{profileTexts.editorLabels[field]}</FieldLabel>
       <PlaceSelect
         labelId={`profile-${field}-label`}
-        hint={HINTS[field]}
+        hint={profileTexts.hints[field]}
         icon={PLACE_ICONS[field]}
         entries={placeEntries(field, form.state)}
         value={form[field]}
@@ -147,12 +125,12 @@ export function UpdateProfile() {
   );
 
   return (
-    <ScreenFrame title="Update Profile" back>
+    <ScreenFrame title={profileTexts.editorTitle} back>
       <Box sx={{ px: '5%', py: 2, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-        <FieldLabel id="profile-name-label">{PROFILE_LABELS.name}</FieldLabel>
+        <FieldLabel id="profile-name-label">{profileTexts.editorLabels.name}</FieldLabel>
         <TextField
           fullWidth
-          placeholder={HINTS.name}
+          placeholder={profileTexts.hints.name}
           value={form.name}
           onChange={(e) => dispatch({ type: 'typed', field: 'name', text: e.target.value })}
           error={errors.name !== undefined}
@@ -166,11 +144,11 @@ export function UpdateProfile() {
         {place('tspMimu')}
         {place('tspEho')}
         {place('area')}
-        <FieldLabel id="profile-vil-label">{PROFILE_LABELS.vil}</FieldLabel>
+        <FieldLabel id="profile-vil-label">{profileTexts.editorLabels.vil}</FieldLabel>
         {form.vilNotFound ? (
           <TextField
             fullWidth
-            placeholder={HINTS.vilText}
+            placeholder={profileTexts.hints.vilText}
             value={form.vilText}
             onChange={(e) => dispatch({ type: 'typed', field: 'vilText', text: e.target.value })}
             error={errors.vilText !== undefined}
@@ -183,7 +161,7 @@ export function UpdateProfile() {
         ) : (
           <PlaceSelect
             labelId="profile-vil-label"
-            hint={HINTS.vil}
+            hint={profileTexts.hints.vil}
             icon={PLACE_ICONS.vil}
             entries={placeEntries('vil', form.state)}
             value={form.vil}
@@ -199,7 +177,7 @@ export function UpdateProfile() {
               onChange={(e) => dispatch({ type: 'vilNotFound', ticked: e.target.checked })}
             />
           }
-          label={VILLAGE_NOT_FOUND}
+          label={profileTexts.villageNotFound}
         />
         <Button
           variant="contained"
@@ -207,16 +185,16 @@ export function UpdateProfile() {
           onClick={() => void save()}
           sx={{ mt: 2, width: 200, height: 45, textTransform: 'none' }}
         >
-          Save
+          {profileTexts.save}
         </Button>
       </Box>
       <AppDialog
         open={askForValues}
         onDismiss={() => setAskForValues(false)}
-        title={MISSING_VALUES_TITLE}
-        text={MISSING_VALUES_TEXT}
+        title={profileTexts.missingValuesTitle}
+        text={profileTexts.missingValuesText}
         textSize={12}
-        buttons={[{ label: 'OK', onClick: () => setAskForValues(false) }]}
+        buttons={[{ label: profileTexts.ok, onClick: () => setAskForValues(false) }]}
         onClosed={showFirstMessage}
       />
       {zawgyi.dialog}

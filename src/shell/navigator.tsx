@@ -2,6 +2,7 @@ import { Component, createContext, Suspense, useCallback, useContext, useEffect,
 import { Box, Button, CircularProgress, LibraryTheme, Typography } from './library';
 import { NavigationStack, type BackOutcome, type ScreenResult, type StackEntry } from './navigation_stack';
 import { HistorySync, type HistoryPort } from './history_sync';
+import { shellTexts } from '../texts/shell';
 
 /** The app's navigation: a stack of screens that stay mounted, only the top one shown. */
 export class Navigator {
@@ -233,7 +234,7 @@ function StackScreen({ entry, depth, isTop, left }: { entry: StackEntry<ReactNod
 function ScreenLoading() {
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress aria-label="Loading" />
+      <CircularProgress aria-label={shellTexts.names.loading} />
     </Box>
   );
 }
@@ -260,11 +261,9 @@ class ScreenErrorBoundary extends Component<{ children: ReactNode }, { failed: b
         role="alert"
         sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: '10%' }}
       >
-        <Typography sx={{ textAlign: 'center' }}>
-          This screen could not be opened. Check the connection, then reload the app. Your cases are kept on the phone.
-        </Typography>
+        <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>{shellTexts.screenNotOpened}</Typography>
         <Button variant="contained" onClick={() => window.location.reload()}>
-          Reload
+          {shellTexts.reload}
         </Button>
       </Box>
     );

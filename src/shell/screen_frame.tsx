@@ -3,6 +3,7 @@ import { BottomNavigation } from '../widgets/nav_bar';
 import { BarButton } from '../widgets/plain_buttons';
 import { useScreen } from './navigator';
 import './frame.css';
+import { shellTexts } from '../texts/shell';
 
 interface ScreenFrameProps {
   title: ReactNode;
@@ -39,7 +40,7 @@ export function ScreenFrame({ title, smallTitle, back, navIndex, fab, scroll = t
         <header className="frame-bar">
           <div className={iconRoom ? 'frame-toolbar frame-icons' : 'frame-toolbar'}>
             {bar}
-            {!bar && back && <BarButton label="Back" icon="arrowBack" className="frame-back" onClick={() => screen.pop(undefined)} />}
+            {!bar && back && <BarButton label={shellTexts.names.back} icon="arrowBack" className="frame-back" onClick={() => screen.pop(undefined)} />}
             {!bar && (
               <h1 className={smallTitle ? 'frame-title frame-small' : 'frame-title'} style={{ paddingInline: iconRoom ? 40 : back ? 48 : 8 }}>
                 {title}

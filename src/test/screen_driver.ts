@@ -7,7 +7,7 @@ import { DatabaseHelper } from '../database/database_helper';
 import { Volunteer } from '../model/malaria';
 import { PROFILE_KEYS, type Profile } from '../model/profile';
 import { preferenceStore } from '../platform/preferences';
-import { PROFILE_LABELS } from '../screen/update_profile';
+import { profileTexts } from '../texts/profile';
 import { TEST_PROFILE } from './test_profile';
 
 /** The screen on top of the stack (the screens beneath are hidden from assistive technology). */
@@ -52,9 +52,9 @@ export async function fillGeneral(user: UserEvent) {
 
 /** Fills the profile editor on top with a Kayah reporter, every place but the village chosen. */
 export async function fillProfile(user: UserEvent) {
-  await user.type(top().getByRole('textbox', { name: PROFILE_LABELS.name }), 'Naw Paw');
-  await choose(user, PROFILE_LABELS.state, 'Kayah');
-  await choose(user, PROFILE_LABELS.tspMimu, 'Pyinmana');
-  await choose(user, PROFILE_LABELS.tspEho, 'Pruso');
-  await choose(user, PROFILE_LABELS.area, 'Ho Yar');
+  await user.type(top().getByRole('textbox', { name: profileTexts.editorLabels.name }), 'Naw Paw');
+  await choose(user, profileTexts.editorLabels.state, 'Kayah');
+  await choose(user, profileTexts.editorLabels.tspMimu, 'Pyinmana');
+  await choose(user, profileTexts.editorLabels.tspEho, 'Pruso');
+  await choose(user, profileTexts.editorLabels.area, 'Ho Yar');
 }

@@ -1,7 +1,115 @@
-// Texts of the register's safety: sealed backups, the files that leave the phone, the automatic
-// copies, and the screen of a phone (or browser) that cannot run the register.
+// The texts of the register's safety: backup and restore on the Info screen, sealed backups, the files
+// that leave the phone, the kept copies, what the app says about a damaged register or storage the
+// browser may clear, and the screen of a phone (or browser) that cannot run the register.
+
+/** What a register or a backup holds, as a restore tells it. */
+export interface RegisterCounts {
+  cases: number;
+  volunteers: number;
+  /** the reporter's name; null when it holds no profile */
+  reporter: string | null;
+}
+
+/** Where a restore takes the register from; the times already written out for the user. */
+export type RestoreSource = { kind: 'file'; name: string; made: string } | { kind: 'snapshot'; time: string } | { kind: 'rescued' };
+
+const count = (n: number, one: string) => `${n} ${one}${n === 1 ? '' : 's'}`;
+
+const holds = ({ cases, volunteers, reporter }: RegisterCounts) =>
+  `${count(cases, 'case')}, ${count(volunteers, 'volunteer')}, ${reporter === null ? 'no reporter' : `reporter ${reporter}`}`;
+
+const holdsMy = ({ cases, volunteers, reporter }: RegisterCounts) =>
+  `လူနာမှတ်တမ်း ${cases} ခု၊ စေတနာ့ဝန်ထမ်း ${volunteers} ဦး၊ ${reporter === null ? 'ပေးပို့သူ မရှိ' : `ပေးပို့သူ ${reporter}`}`;
+
+const source = (from: RestoreSource) =>
+  from.kind === 'file'
+    ? `the backup file ${from.name} (made ${from.made})`
+    : from.kind === 'snapshot'
+      ? `the automatic copy of ${from.time}`
+      : 'the copy of the damaged file';
+
+const sourceMy = (from: RestoreSource) =>
+  from.kind === 'file'
+    ? `အရန်ဖိုင် ${from.name} (${from.made} တွင် ပြုလုပ်ထားသည်)`
+    : from.kind === 'snapshot'
+      ? `${from.time} ၏ အလိုအလျောက် မိတ္တူ`
+      : 'ပျက်စီးနေသောဖိုင်၏ မိတ္တူ';
+
+const DAMAGED =
+  'The register is damaged: the case register file on this phone cannot be read as it should. Nothing in it has been changed or deleted. ' +
+  'Open Info to back up the damaged file as it is, or to restore the register from a backup or an automatic copy.\n' +
+  'မှတ်တမ်းဖိုင် ပျက်စီးနေပါသည်။ ဤဖုန်းရှိ မှတ်တမ်းဖိုင်ကို ဖတ်၍မရပါ။ ဖိုင်ထဲရှိ မည်သည့်အရာကိုမျှ ပြောင်းလဲခြင်း၊ ဖျက်ခြင်း မပြုလုပ်ထားပါ။ ' +
+  'Info ကိုနှိပ်၍ ပျက်စီးနေသောဖိုင်ကို အရန်သိမ်းပါ သို့မဟုတ် အရန်ဖိုင်မှ မှတ်တမ်းကို ပြန်ထည့်ပါ။';
+
+const INCOMPLETE = 'This backup does not hold a complete register.\nဤအရန်ဖိုင်တွင် မှတ်တမ်း အပြည့်အစုံ မပါဝင်ပါ။';
 
 export const registerSafetyTexts = {
+  backUp: 'Back up register/ မှတ်တမ်း အရန်သိမ်းရန်',
+  restore: 'Restore register/ မှတ်တမ်း ပြန်ထည့်ရန်',
+  casesCsv: 'Cases as CSV/ လူနာစာရင်း CSV ဖိုင်',
+
+  damaged: DAMAGED,
+  rescued:
+    'A damaged register file was found when the app started. It was copied aside untouched. ' +
+    'Open Info to back up the copy or to restore the register from it.\n' +
+    'app စတင်ချိန်တွင် ပျက်စီးနေသော မှတ်တမ်းဖိုင်ကို တွေ့ရှိပါသည်။ ထိုဖိုင်ကို မပြောင်းလဲဘဲ သီးခြား သိမ်းဆည်းထားပါသည်။ ' +
+    'Info ကိုနှိပ်၍ ထိုဖိုင်ကို အရန်သိမ်းပါ သို့မဟုတ် ၎င်းမှ မှတ်တမ်းကို ပြန်ထည့်ပါ။',
+  storageNotKept:
+    'This browser may clear the register when the phone runs short of storage. ' +
+    'Install the app (Add to Home screen) or back up the register often to keep it safe.\n' +
+    'ဖုန်းတွင် သိုလှောင်နေရာ နည်းလာသောအခါ ဤ browser က မှတ်တမ်းကို ဖျက်ပစ်နိုင်ပါသည်။ ' +
+    'မှတ်တမ်း မပျောက်စေရန် app ကို ထည့်သွင်းပါ (Add to Home screen) သို့မဟုတ် မှတ်တမ်းကို မကြာခဏ အရန်သိမ်းပါ။',
+
+  /** The progress messages of the safety tools. */
+  backingUp: 'Backing up the register/ မှတ်တမ်းကို အရန်သိမ်းနေပါသည်',
+  writingCsv: 'Writing the cases as CSV/ လူနာစာရင်းကို CSV ဖိုင်အဖြစ် ရေးနေပါသည်',
+  readingBackup: 'Reading the backup/ အရန်ဖိုင်ကို ဖတ်နေပါသည်',
+  readingCopy: 'Reading the copy/ မိတ္တူကို ဖတ်နေပါသည်',
+  restoring: 'Restoring the register/ မှတ်တမ်းကို ပြန်ထည့်နေပါသည်',
+  backingUpCopy: 'Backing up the copy/ မိတ္တူကို အရန်သိမ်းနေပါသည်',
+  removingCopy: 'Removing the copy/ မိတ္တူကို ဖယ်ရှားနေပါသည်',
+  /** A tool that failed: its progress message, then the failure as the storage gave it. */
+  failed: (work: string, reason: string) => `Failed/ မအောင်မြင်ပါ: ${work}\n${reason}`,
+
+  /** A kept copy on the Info screen; `time` written out for the user. */
+  snapshotCopy: (time: string, cases: number, volunteers: number) =>
+    `Automatic copy of ${time}: ${count(cases, 'case')}, ${count(volunteers, 'volunteer')}\n` +
+    `${time} ၏ အလိုအလျောက် မိတ္တူ: လူနာမှတ်တမ်း ${cases} ခု၊ စေတနာ့ဝန်ထမ်း ${volunteers} ဦး`,
+  rescuedCopy: (replaced: boolean, time: string, kib: number) =>
+    replaced
+      ? `Copy of the damaged register that a restore replaced, kept ${time} (${kib} KiB)\n` +
+        `ပြန်ထည့်ခြင်းဖြင့် အစားထိုးခဲ့သော ပျက်စီးနေသည့် မှတ်တမ်း၏ မိတ္တူ၊ ${time} တွင် သိမ်းထားသည် (${kib} KiB)`
+      : `Copy of a damaged register file found at start, kept ${time} (${kib} KiB)\n` +
+        `app စတင်ချိန်တွင် တွေ့ရှိခဲ့သော ပျက်စီးနေသည့် မှတ်တမ်းဖိုင်၏ မိတ္တူ၊ ${time} တွင် သိမ်းထားသည် (${kib} KiB)`,
+  restoreFromCopy: 'Restore from it/ ၎င်းမှ ပြန်ထည့်ရန်',
+  backUpCopy: 'Back up/ အရန်သိမ်းရန်',
+  removeCopy: 'Remove/ ဖယ်ရှားရန်',
+
+  restoreQuestion: 'Restore the register?/ မှတ်တမ်းကို ပြန်ထည့်မလား',
+  /** What a restore takes in and what it replaces (null: the damaged register); `keepsProfile` when the source holds no profile. */
+  restoreQuestionText: (from: RestoreSource, taken: RegisterCounts, keepsProfile: boolean, replaced: RegisterCounts | null) =>
+    `From ${source(from)}: ${keepsProfile ? `${count(taken.cases, 'case')}, ${count(taken.volunteers, 'volunteer')} (the profile stays as it is)` : holds(taken)}.\n\n` +
+    `It replaces the register on this phone: ${replaced === null ? 'the damaged register' : holds(replaced)}.\n\n` +
+    'The register as it is now is saved as a backup file first.\n\n' +
+    `${sourceMy(from)}: ${keepsProfile ? `လူနာမှတ်တမ်း ${taken.cases} ခု၊ စေတနာ့ဝန်ထမ်း ${taken.volunteers} ဦး (ပေးပို့သူ အချက်အလက်များ ယခုအတိုင်း ရှိနေပါမည်)` : holdsMy(taken)}။\n\n` +
+    `ဤဖုန်းရှိ မှတ်တမ်း (${replaced === null ? 'ပျက်စီးနေသော မှတ်တမ်း' : holdsMy(replaced)}) ကို ၎င်းဖြင့် အစားထိုးပါမည်။\n\n` +
+    'လက်ရှိ မှတ်တမ်းကို အရန်ဖိုင်အဖြစ် ဦးစွာ သိမ်းဆည်းပါမည်။',
+  restoreButton: 'Restore/ ပြန်ထည့်ရန်',
+  restored: 'The register was restored/ မှတ်တမ်းကို ပြန်ထည့်ပြီးပါပြီ',
+  restoredText: (now: RegisterCounts) =>
+    `The register now holds ${holds(now)}. The app starts again to show it.\n` +
+    `ယခု မှတ်တမ်း: ${holdsMy(now)}။ ၎င်းကို ပြသရန် app ကို ပြန်လည်စတင်ပါမည်။`,
+  restoreRefused: 'The register was not restored/ မှတ်တမ်းကို ပြန်မထည့်ပါ',
+
+  /** Why a file cannot replace the register. */
+  notABackup: 'This file is not a backup of this app’s register.\nဤဖိုင်သည် ဤ application ၏ မှတ်တမ်း အရန်ဖိုင် မဟုတ်ပါ။',
+  newerBackup:
+    'This backup was made by a newer version of the app. Update the app, then restore it.\nဤအရန်ဖိုင်ကို application ဗားရှင်းအသစ်ဖြင့် ပြုလုပ်ထားပါသည်။ application ကို အသစ်တင်ပြီးမှ ပြန်ထည့်ပါ။',
+  changedBackup:
+    'This backup file has been changed or damaged since it was made (its checksum does not match).\nဤအရန်ဖိုင်သည် ပြုလုပ်ပြီးနောက် ပြောင်းလဲ သို့မဟုတ် ပျက်စီးသွားပါသည်။',
+  incompleteBackup: INCOMPLETE,
+  copyUnreadable: 'This copy cannot be read as a register: its file is damaged too.\nဤမိတ္တူဖိုင်ကိုလည်း ဖတ်၍မရပါ။ ဖိုင် ပျက်စီးနေပါသည်။',
+
   // sealing a backup
   sealTitle: 'Seal the backup with a passphrase/ အရန်ဖိုင်ကို စကားဝှက်ဖြင့် ပိတ်ပါ',
   sealHint:
@@ -56,7 +164,6 @@ export const registerSafetyTexts = {
     `${noRoom ? 'ဖုန်းတွင် နေရာမလုံလောက်သဖြင့် မှတ်တမ်း၏ အလိုအလျောက် မိတ္တူကို ပြုလုပ်၍ မရပါ။' : 'မှတ်တမ်း၏ အလိုအလျောက် မိတ္တူကို ပြုလုပ်၍ မရပါ။'} ` +
     `${last === null ? 'အလိုအလျောက် မိတ္တူ မရှိသေးပါ။' : `နောက်ဆုံး မိတ္တူမှာ ${last} ကပါ။`} ဖုန်းတွင် နေရာလွတ်ပြုလုပ်ပါ သို့မဟုတ် အရန်သိမ်းပါ။`,
   unknownTime: 'an unknown time/ မသိရသော အချိန်',
-  profileStays: 'the profile stays as it is/ ပေးပို့သူ အချက်အလက် မပြောင်းပါ',
 
   // a phone or browser that cannot run the register
   engineTooOldTitle: 'This phone’s web engine is too old/ ဤဖုန်း၏ web engine သည် ဟောင်းလွန်းပါသည်',

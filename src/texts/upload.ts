@@ -1,7 +1,14 @@
-// The upload's texts added beyond its fixed ones (src/database/upload_texts.ts).
+// The upload's texts.
 import { myanmarDigits } from './format';
 
 export const uploadTexts = {
+  noInternet: 'No internet connection',
+  sending: 'အချက်အလက်များ ပေးပို့နေပါသည်',
+  sent: 'အချက်အလက်များ ပေးပို့ပြီးပါပြီ',
+  failed: 'အချက်အလက်များ ပေးပို့ခြင်း မအောင်မြင်ပါ',
+  /** the failed upload's toast when the server answered with a status that is not a success */
+  failedWithStatus: (status: number) => `အချက်အလက်များ ပေးပို့ခြင်း မအောင်မြင်ပါ (${status})`,
+
   /** A damaged register's file waits, copied aside: the empty register opened instead is not sent. */
   rescuedWaitsTitle: 'The register was damaged/ မှတ်တမ်းဖိုင် ပျက်စီးခဲ့ပါသည်',
   rescuedWaits:
@@ -10,7 +17,6 @@ export const uploadTexts = {
     'မှတ်တမ်းဖိုင် ပျက်စီးခဲ့ပါသည်။ app စတင်ချိန်တွင် ထိုဖိုင်ကို သီးခြား သိမ်းဆည်းထားပြီး ယခုဖွင့်ထားသော မှတ်တမ်းသည် သင်သိမ်းထားသော မှတ်တမ်း မဟုတ်ပါ။ မည်သည့်အရာကိုမျှ မပေးပို့ရသေးပါ။ ' +
     'Info ကိုနှိပ်၍ ထိုမိတ္တူမှ မှတ်တမ်းကို ပြန်ထည့်ပါ သို့မဟုတ် မိတ္တူကို ဖယ်ရှားပါ။',
   openInfo: 'Open Info/ Info ကိုဖွင့်ရန်',
-  cancel: 'Cancel',
   /** The register holds no case, but the last upload the server took held some. */
   sendEmptyTitle: 'Send an empty register?/ မှတ်တမ်းအလွတ်ကို ပေးပို့မလား',
   sendEmpty: (cases: number) =>

@@ -7,6 +7,7 @@ import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { useBackDismiss } from './dialogs';
+import { dialogTexts } from '../texts/dialogs';
 
 interface DateRange {
   initial: Date;
@@ -28,7 +29,7 @@ export function DatePickerDialog({ range, hidden, onClose }: DatePickerDialogPro
   const open = range !== null && !hidden;
   useBackDismiss(open, () => onClose());
   return (
-    <Dialog open={open} onClose={() => onClose()} aria-label="Select date" slotProps={{ paper: { sx: { m: 2 } } }}>
+    <Dialog open={open} onClose={() => onClose()} aria-label={dialogTexts.names.datePicker} slotProps={{ paper: { sx: { m: 2 } } }}>
       {range && <Calendar key={range.initial.getTime()} range={range} onClose={onClose} />}
     </Dialog>
   );
@@ -49,8 +50,8 @@ function Calendar({ range, onClose }: { range: DateRange; onClose: (picked?: Dat
         slotProps={{ actionBar: { actions: [] } }}
       />
       <DialogActions>
-        <Button onClick={() => onClose()}>Cancel</Button>
-        <Button onClick={() => onClose(draft.toDate())}>OK</Button>
+        <Button onClick={() => onClose()}>{dialogTexts.cancel}</Button>
+        <Button onClick={() => onClose(draft.toDate())}>{dialogTexts.ok}</Button>
       </DialogActions>
     </LocalizationProvider>
   );

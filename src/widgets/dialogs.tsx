@@ -5,6 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
+import { dialogTexts } from '../texts/dialogs';
 import { useBackDismiss } from './back_dismiss';
 
 // kept apart from the dialogs, which need the component library: the first screen uses the hook alone
@@ -87,8 +88,8 @@ export function ConfirmDialog({ open, title, text, onAnswer, okColor, okBackgrou
       title={title}
       text={text}
       buttons={[
-        { label: 'Cancel', onClick: () => onAnswer(false) },
-        { label: 'OK', onClick: () => onAnswer(true), color: okColor, background: okBackground },
+        { label: dialogTexts.cancel, onClick: () => onAnswer(false) },
+        { label: dialogTexts.ok, onClick: () => onAnswer(true), color: okColor, background: okBackground },
       ]}
     />
   );

@@ -2,13 +2,14 @@ import { memo } from 'react';
 import { useNavigator } from '../shell/navigator';
 import { useRoutes, type RouteName } from '../shell/routes';
 import { Icon, type IconName } from './plain_buttons';
+import { shellTexts } from '../texts/shell';
 
 const NAV_ITEMS: ReadonlyArray<{ label: string; icon: IconName; route: RouteName }> = [
-  { label: 'Home', icon: 'home', route: '/' },
-  { label: 'Profile', icon: 'person', route: 'profile' },
-  { label: 'Volunteer', icon: 'groups', route: 'volunteer' },
-  { label: 'Guide', icon: 'school', route: 'guide' },
-  { label: 'Info', icon: 'info', route: 'info' },
+  { label: shellTexts.navLabels.home, icon: 'home', route: '/' },
+  { label: shellTexts.navLabels.profile, icon: 'person', route: 'profile' },
+  { label: shellTexts.navLabels.volunteer, icon: 'groups', route: 'volunteer' },
+  { label: shellTexts.navLabels.guide, icon: 'school', route: 'guide' },
+  { label: shellTexts.navLabels.info, icon: 'info', route: 'info' },
 ];
 
 /**
@@ -19,7 +20,7 @@ export const BottomNavigation = memo(function BottomNavigation({ index }: { inde
   const nav = useNavigator();
   const routes = useRoutes();
   return (
-    <nav aria-label="Main" className="frame-nav">
+    <nav aria-label={shellTexts.names.mainNav} className="frame-nav">
       <div className="frame-nav-items">
         {NAV_ITEMS.map((item, i) => (
           <button

@@ -3,6 +3,8 @@ import Typography from '@mui/material/Typography';
 import { AppDialog } from './dialogs';
 import { useScreen } from '../shell/navigator';
 import { notStoredDialog, type FailedWrite, type NotStoredDialog } from './storage_message';
+import { dialogTexts } from '../texts/dialogs';
+import { storageTexts } from '../texts/storage';
 
 export interface StoredWrite {
   /**
@@ -65,11 +67,11 @@ export function useStoredWrite({ drawWriting = true }: { drawWriting?: boolean }
       onDismiss={close}
       title={failure?.title}
       text={failure?.text}
-      buttons={[{ label: 'OK', onClick: close }]}
+      buttons={[{ label: dialogTexts.ok, onClick: close }]}
     >
       {failure?.reason && (
         <Typography sx={{ mt: 1, fontSize: 12, color: 'text.secondary', overflowWrap: 'anywhere' }}>
-          {`Reason: ${failure.reason}`}
+          {storageTexts.reason(failure.reason)}
         </Typography>
       )}
     </AppDialog>

@@ -1,8 +1,9 @@
 /** The small "Zawgyi" mark beside a stored text that looks Zawgyi-encoded. */
 import { useEffect, useMemo, useState } from 'react';
 import Chip from '@mui/material/Chip';
-import { hasMyanmarLetters, isZawgyi, ZAWGYI_CHIP, type ZawgyiTools } from '../model/zawgyi';
+import { hasMyanmarLetters, isZawgyi, type ZawgyiTools } from '../model/zawgyi';
 import { loadedZawgyiTools, loadZawgyiTools } from '../platform/zawgyi_tools';
+import { dialogTexts } from '../texts/dialogs';
 
 /** Whether `text` looks like Zawgyi; the detector loads the first time a text with Myanmar letters is shown. */
 function useIsZawgyi(text: string): boolean {
@@ -26,5 +27,5 @@ function useIsZawgyi(text: string): boolean {
 
 export function ZawgyiChip({ text }: { text: string }) {
   if (!useIsZawgyi(text)) return null;
-  return <Chip label={ZAWGYI_CHIP} size="small" color="warning" variant="outlined" sx={{ ml: 0.5, height: 20, fontSize: 11, verticalAlign: 'middle', flexShrink: 0 }} />;
+  return <Chip label={dialogTexts.zawgyiChip} size="small" color="warning" variant="outlined" sx={{ ml: 0.5, height: 20, fontSize: 11, verticalAlign: 'middle', flexShrink: 0 }} />;
 }

@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ZAWGYI_DIALOG_TEXT, type TypedField } from '../model/zawgyi';
+import { type TypedField } from '../model/zawgyi';
 import { loadZawgyiTools } from '../platform/zawgyi_tools';
 import { renderScreen } from '../test/render_screen';
 import { ZawgyiChip } from './zawgyi_chip';
 import { useZawgyiCheck } from './zawgyi_dialog';
+import { dialogTexts } from '../texts/dialogs';
 
 /** A stand-in form: Save runs the check and shows what the save would go on with. */
 function SaveProbe({ fields }: { fields: TypedField[] }) {
@@ -36,12 +37,12 @@ describe('the Zawgyi question at Save', () => {
   it('lists each Zawgyi field with its label, the text as typed and converted, in the Myanmar font', async () => {
     await pressSave(FIELDS);
     const dialog = await screen.findByRole('dialog', { name: /Zawgyi text found/ });
-    expect(within(dialog).getByText(ZAWGYI_DIALOG_TEXT)).toBeInTheDocument();
+    expect(within(dialog).getByText(dialogTexts.zawgyiText.replace(/\s+/g, ' '))).toBeInTheDocument();
     expect(within(dialog).queryByText('Address/ နေရပ်လိပ်စာ')).toBeNull();
     const name = within(dialog).getByTestId('zawgyi-name');
     expect(within(name).getByText('Patient Name/အမည်')).toBeInTheDocument();
-    expect(within(name).getByLabelText('As typed')).toHaveTextContent('ေမာင္ေမာင္');
-    expect(within(name).getByLabelText('Unicode')).toHaveTextContent('မောင်မောင်');
+    expect(within(name).getByLabelText('As typed/ ရိုက်ထားသည့်အတိုင်း')).toHaveTextContent('ေမာင္ေမာင္');
+    expect(within(name).getByLabelText('Unicode/ ယူနီကုဒ်')).toHaveTextContent('မောင်မောင်');
     expect(within(dialog).getByTestId('zawgyi-remark')).toHaveTextContent('မြို့');
     for (const text of within(dialog).getAllByLabelText(/As typed|Unicode/)) {
       expect(getComputedStyle(text).fontFamily).toMatch(/^"Noto Sans Myanmar"/);
@@ -49,8 +50,8 @@ describe('the Zawgyi question at Save', () => {
   });
 
   it.each([
-    { answer: 'Convert', outcome: { name: 'မောင်မောင်', remark: 'မြို့' } },
-    { answer: 'Keep as typed', outcome: { name: 'ေမာင္ေမာင္', remark: 'ၿမိဳ႕' } },
+    { answer: 'Convert/ ပြောင်းရန်', outcome: { name: 'မောင်မောင်', remark: 'မြို့' } },
+    { answer: 'Keep as typed/ ရိုက်ထားသည့်အတိုင်း ထားရန်', outcome: { name: 'ေမာင္ေမာင္', remark: 'ၿမိဳ႕' } },
   ])('"$answer" goes on with the save with $outcome', async ({ answer, outcome }) => {
     await pressSave(FIELDS);
     await userEvent.click(await screen.findByRole('button', { name: answer }));
@@ -94,6 +95,6 @@ describe('the Zawgyi chip', () => {
       {text}
       <ZawgyiChip text={text} />
     </div>);
-    expect(screen.queryByText('Zawgyi') !== null).toBe(marked);
+    expect(screen.queryByText('Zawgyi/ ဇော်ဂျီ') !== null).toBe(marked);
   });
 });

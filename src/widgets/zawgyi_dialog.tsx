@@ -10,16 +10,13 @@ import {
   findZawgyi,
   needsZawgyiCheck,
   textsAfterAnswer,
-  ZAWGYI_CONVERT,
-  ZAWGYI_DIALOG_TEXT,
-  ZAWGYI_DIALOG_TITLE,
-  ZAWGYI_KEEP,
   type TypedField,
   type ZawgyiAnswer,
   type ZawgyiFinding,
 } from '../model/zawgyi';
 import { loadZawgyiTools } from '../platform/zawgyi_tools';
 import { AppDialog } from './dialogs';
+import { dialogTexts } from '../texts/dialogs';
 
 /** Both texts in the bundled Myanmar font, whatever the phone's own fonts are. */
 const MYANMAR_FONT = '"Noto Sans Myanmar", sans-serif';
@@ -37,15 +34,15 @@ function ZawgyiDialog({ findings, open, onAnswer }: ZawgyiDialogProps) {
       onDismiss={() => onAnswer('close')}
       title={
         <>
-          {ZAWGYI_DIALOG_TITLE}
+          {dialogTexts.zawgyiTitle}
           <Typography component="span" sx={{ display: 'block', fontSize: 14, fontFamily: MYANMAR_FONT }}>
-            {ZAWGYI_DIALOG_TEXT}
+            {dialogTexts.zawgyiText}
           </Typography>
         </>
       }
       buttons={[
-        { label: ZAWGYI_KEEP, onClick: () => onAnswer('keep') },
-        { label: ZAWGYI_CONVERT, onClick: () => onAnswer('convert') },
+        { label: dialogTexts.zawgyiKeep, onClick: () => onAnswer('keep') },
+        { label: dialogTexts.zawgyiConvert, onClick: () => onAnswer('convert') },
       ]}
     >
       <Box component="dl" sx={{ m: 0 }}>
@@ -54,8 +51,8 @@ function ZawgyiDialog({ findings, open, onAnswer }: ZawgyiDialogProps) {
             <Typography component="dt" sx={{ fontWeight: 700, fontSize: 14 }}>
               {f.label}
             </Typography>
-            <Shown caption="As typed" text={f.typed} />
-            <Shown caption="Unicode" text={f.converted} />
+            <Shown caption={dialogTexts.zawgyiTyped} text={f.typed} />
+            <Shown caption={dialogTexts.zawgyiConverted} text={f.converted} />
           </Box>
         ))}
       </Box>

@@ -1,6 +1,6 @@
 /**
  * Every text of the township page, in the app's "English/ Burmese" style. The summary's own lines
- * come from the app's summary texts (src/model/summary_texts.ts), so they read as on the phone.
+ * come from the app's summary texts (src/texts/summary.ts), so they read as on the phone.
  */
 export const PAGE_TITLE = 'Township page/ မြို့နယ်စာမျက်နှာ';
 

@@ -223,7 +223,7 @@ describe('case entry form', { timeout: 30_000 }, () => {
     const locked = new DatabaseUnavailableError('locked');
     vi.spyOn(DatabaseHelper.prototype, 'getAllVol').mockRejectedValue(locked);
     await renderScreen(<AddMalaria />);
-    expect(await screen.findByRole('dialog')).toHaveTextContent(storageProblemText(locked)!);
+    expect(await screen.findByRole('dialog')).toHaveTextContent(storageProblemText(locked)!.replace(/\s+/g, ' '));
   });
 
   it('Negative clears the positive part: ticked drugs, counts, choices and boxes come back empty', async () => {

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { __resetForTests } from '../../platform/sqlite/testing';
 import { renderScreen } from '../../test/render_screen';
 import { storeCase } from '../../test/case_fixtures';
-import { NO_MATCHING_CASES } from './case_search';
+import { caseListTexts } from '../../texts/case_list';
 
 beforeEach(__resetForTests);
 
@@ -48,7 +48,7 @@ describe('case list search', () => {
     await waitFor(() => expect(listedNames()).toEqual(['Mya Mya', 'Naw Paw']));
     await user.type(field, 'x');
     const status = await screen.findByRole('status');
-    expect(status.textContent).toBe(NO_MATCHING_CASES);
+    expect(status.textContent).toBe(caseListTexts.noMatchingCases);
     expect(screen.queryByRole('img', { name: 'ZELVO' })).not.toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Clear search text' }));
     await waitFor(() => expect(listedNames()).toEqual(['Mya Mya', 'Saw Htoo', 'Naw Paw']));

@@ -5,13 +5,11 @@ import type { CaseFilter } from '../../model/case_filter';
 import { useBackDismiss } from '../../widgets/back_dismiss';
 import { BarButton } from '../../widgets/plain_buttons';
 import './case_search.css';
-
-const SEARCH_HINT = 'Search/ ရှာဖွေရန်';
-export const NO_MATCHING_CASES = 'No cases found\nကိုက်ညီသည့် လူနာမှတ်တမ်း မရှိပါ';
+import { caseListTexts } from '../../texts/case_list';
 
 const RESULT_CHIPS: { value: RdtResult; label: string }[] = [
-  { value: 'Positive', label: 'Positive/ ပိုးတွေ့' },
-  { value: 'Negative', label: 'Negative/ ပိုးမတွေ့' },
+  { value: 'Positive', label: caseListTexts.positiveChip },
+  { value: 'Negative', label: caseListTexts.negativeChip },
 ];
 
 type Change = (filter: CaseFilter) => void;
@@ -24,22 +22,22 @@ type Change = (filter: CaseFilter) => void;
 export function CaseSearchBar({ filter, onChange, onClose }: { filter: CaseFilter; onChange: Change; onClose: () => void }) {
   return (
     <div className="search-bar">
-      <BarButton label="Close search" icon="arrowBack" className="search-close" onClick={onClose} />
+      <BarButton label={caseListTexts.names.closeSearch} icon="arrowBack" className="search-close" onClick={onClose} />
       <div className="search-box">
         <input
           type="text"
           className="search-input"
           autoFocus
-          placeholder={SEARCH_HINT}
+          placeholder={caseListTexts.searchHint}
           value={filter.text}
           onChange={(e) => onChange({ ...filter, text: e.target.value })}
-          aria-label="Search cases"
+          aria-label={caseListTexts.names.searchCases}
           enterKeyHint="search"
           autoComplete="off"
           spellCheck={false}
         />
       </div>
-      {filter.text !== '' && <BarButton label="Clear search text" icon="clear" onClick={() => onChange({ ...filter, text: '' })} />}
+      {filter.text !== '' && <BarButton label={caseListTexts.names.clearSearch} icon="clear" onClick={() => onChange({ ...filter, text: '' })} />}
     </div>
   );
 }
@@ -55,7 +53,7 @@ interface ChipsProps {
 export const CaseFilterChips = memo(function CaseFilterChips({ result, month, year, onChange }: ChipsProps) {
   return (
     // a finger's room between the chips: each is tapped within 48 points, its clear mark too
-    <Box role="group" aria-label="Filters" sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 3, rowGap: 3, px: '2.5%', py: 2 }}>
+    <Box role="group" aria-label={caseListTexts.names.filters} sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 3, rowGap: 3, px: '2.5%', py: 2 }}>
       {RESULT_CHIPS.map(({ value, label }) => {
         const on = result === value;
         return (
@@ -70,8 +68,8 @@ export const CaseFilterChips = memo(function CaseFilterChips({ result, month, ye
           />
         );
       })}
-      <ChoiceChip name="Month/ လ" value={month} choices={MONTHS} onChoose={(m) => onChange({ month: m })} />
-      <ChoiceChip name="Year/ ခုနှစ်" value={year} choices={YEARS} onChoose={(y) => onChange({ year: y })} />
+      <ChoiceChip name={caseListTexts.monthChip} value={month} choices={MONTHS} onChoose={(m) => onChange({ month: m })} />
+      <ChoiceChip name={caseListTexts.yearChip} value={year} choices={YEARS} onChoose={(y) => onChange({ year: y })} />
     </Box>
   );
 });
@@ -128,7 +126,7 @@ function ChoiceChip({ name, value, choices, onChoose }: { name: string; value: s
 export function NoMatchingCases() {
   return (
     <Typography role="status" sx={{ mt: 6, mx: '5%', textAlign: 'center', whiteSpace: 'pre-line' }}>
-      {NO_MATCHING_CASES}
+      {caseListTexts.noMatchingCases}
     </Typography>
   );
 }

@@ -6,7 +6,7 @@ import { startFirstRead } from '../../database/first_read';
 import { __resetForTests } from '../../platform/sqlite/testing';
 import { renderScreen } from '../../test/render_screen';
 import { storeCase } from '../../test/case_fixtures';
-import { EMPTY_REGISTER_NOTE } from './home';
+import { caseListTexts } from '../../texts/case_list';
 
 beforeEach(__resetForTests);
 
@@ -18,7 +18,7 @@ const listedNames = () =>
 describe('case list', () => {
   it('shows the logo and the three-line note on an empty register, and no header', async () => {
     await renderScreen();
-    const note = await screen.findByText((_, el) => el?.textContent === EMPTY_REGISTER_NOTE && el.tagName === 'P');
+    const note = await screen.findByText((_, el) => el?.textContent === caseListTexts.emptyRegister && el.tagName === 'P');
     expect(note).toBeVisible();
     expect(screen.getByRole('img')).toHaveAttribute('src', 'assets/images/logo.png');
     expect(screen.queryByRole('columnheader')).not.toBeInTheDocument();

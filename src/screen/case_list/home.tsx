@@ -6,6 +6,7 @@ import { readLastUpload } from '../../database/shared_pref_helper';
 import type { LastUpload } from '../../model/last_upload';
 import { caseListTexts } from '../../texts/case_list';
 import { uploadTexts } from '../../texts/upload';
+import { dialogTexts } from '../../texts/dialogs';
 import { AppDialog } from '../../widgets/deferred_dialog';
 import { useRoutes } from '../../shell/routes';
 import { caseTexts } from '../../model/malaria';
@@ -22,11 +23,9 @@ import { useCaseList } from './use_case_list';
 const SEARCH_SHOWN_MARK = 'case-list-search-shown';
 import { BarButton, FloatingButton } from '../../widgets/plain_buttons';
 import { VirtualList } from '../../widgets/virtual_list';
-import { EMPTY_REGISTER_NOTE } from './home_texts';
 import { RegisterNotices } from './register_notices';
 import './home.css';
 
-export { EMPTY_REGISTER_NOTE };
 
 // The case form, the case detail and the month's summary load apart from the list, in the
 // background once it has been drawn (or on first opening, if sooner): the list needs none of them.
@@ -133,13 +132,13 @@ export function Home() {
 
   // the title bar's buttons and the floating buttons are the same elements from one drawing of the
   // list to the next, so a new read (after a save, say) draws the list and not them
-  const startAction = useMemo(() => <BarButton label="Monthly summary" icon="summarize" onClick={openSummary} />, [openSummary]);
-  const actions = useMemo(() => <BarButton label="Search" icon="search" onClick={openSearch} />, [openSearch]);
+  const startAction = useMemo(() => <BarButton label={caseListTexts.names.monthlySummary} icon="summarize" onClick={openSummary} />, [openSummary]);
+  const actions = useMemo(() => <BarButton label={caseListTexts.names.search} icon="search" onClick={openSearch} />, [openSearch]);
   const fab = useMemo(
     () => (
       <>
-        <FloatingButton label="Upload" icon="sync" onClick={() => void sync.syncData(overlay, upload.questions).then((sent) => sent && setLastSent(sent))} />
-        <FloatingButton label="Add case" icon="add" onClick={() => void addCase()} />
+        <FloatingButton label={caseListTexts.names.upload} icon="sync" onClick={() => void sync.syncData(overlay, upload.questions).then((sent) => sent && setLastSent(sent))} />
+        <FloatingButton label={caseListTexts.names.addCase} icon="add" onClick={() => void addCase()} />
       </>
     ),
     [sync, overlay, addCase, upload.questions, setLastSent],
@@ -151,7 +150,7 @@ export function Home() {
 
   return (
     <ScreenFrame
-      title="ZELVO Malaria Case Register"
+      title={caseListTexts.title}
       navIndex={0}
       scroll={false}
       startAction={startAction}
@@ -189,7 +188,7 @@ export function Home() {
         title={uploadTexts.rescuedWaitsTitle}
         text={uploadTexts.rescuedWaits}
         buttons={[
-          { label: uploadTexts.cancel, onClick: upload.close },
+          { label: dialogTexts.cancel, onClick: upload.close },
           { label: uploadTexts.openInfo, onClick: openInfo },
         ]}
       />
@@ -199,7 +198,7 @@ export function Home() {
         title={uploadTexts.sendEmptyTitle}
         text={upload.asking !== null && upload.asking !== 'rescued' ? uploadTexts.sendEmpty(upload.asking.cases) : ''}
         buttons={[
-          { label: uploadTexts.cancel, onClick: () => upload.answer(false) },
+          { label: dialogTexts.cancel, onClick: () => upload.answer(false) },
           { label: uploadTexts.sendEmptyYes, onClick: () => upload.answer(true) },
         ]}
       />
@@ -258,7 +257,7 @@ function LastSentLine({ record }: { record: LastUpload | null }) {
 function LoadingCases() {
   return (
     <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress aria-label="Loading cases" />
+      <CircularProgress aria-label={caseListTexts.names.loadingCases} />
     </Box>
   );
 }
@@ -268,9 +267,9 @@ function EmptyRegister({ lastSent }: { lastSent: LastUpload | null }) {
     <Box
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
     >
-      <Box component="img" src="assets/images/logo.png" alt="ZELVO" sx={{ width: 200, height: 150, objectFit: 'contain' }} />
+      <Box component="img" src="assets/images/logo.png" alt={caseListTexts.names.logo} sx={{ width: 200, height: 150, objectFit: 'contain' }} />
       <Typography sx={{ mt: '20px', mx: '5%', textAlign: 'center', whiteSpace: 'pre-line' }}>
-        {EMPTY_REGISTER_NOTE}
+        {caseListTexts.emptyRegister}
       </Typography>
       <LastSentLine record={lastSent} />
     </Box>
@@ -278,10 +277,10 @@ function EmptyRegister({ lastSent }: { lastSent: LastUpload | null }) {
 }
 
 const HEADER_TITLES = [
-  ['Name', 2],
-  ['Age', 1],
-  ['Gender', 1],
-  ['RDT Date', 2],
+  [caseListTexts.headers.name, 2],
+  [caseListTexts.headers.age, 1],
+  [caseListTexts.headers.gender, 1],
+  [caseListTexts.headers.rdtDate, 2],
 ] as const;
 
 /** The virtualiser keys entries by their place in the newest-first order: the page holds no ids until a block arrives. */
@@ -332,7 +331,7 @@ const CaseList = memo(function CaseList({
     <div ref={box} className="case-frame" onScrollCapture={(e) => (scrolled.current = (e.target as HTMLElement).scrollTop > 0)}>
       {rereading && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 1 }}>
-          <CircularProgress aria-label="Loading cases" />
+          <CircularProgress aria-label={caseListTexts.names.loadingCases} />
         </Box>
       )}
       {!covered && (
@@ -372,7 +371,7 @@ const Entry = memo(function Entry({ index, entry, onOpen }: { index: number; ent
     <>
       <div className="case-open">
         {entry && (
-          <button type="button" aria-label="Open case" onClick={() => onOpen(index)}>
+          <button type="button" aria-label={caseListTexts.names.openCase} onClick={() => onOpen(index)}>
             <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
               <path d={ARROW_PATH} />
             </svg>

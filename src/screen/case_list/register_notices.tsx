@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Alert, Box } from '../../shell/library';
 import { waitingRescuedCopies } from '../../database/rescued_copies';
-import { REGISTER_RESCUED_TEXT, STORAGE_NOT_PERSISTED_TEXT } from '../../model/register_texts';
+import { registerSafetyTexts } from '../../texts/register_safety';
 import { usePersisted } from '../../widgets/use_persisted';
 
 /**
@@ -57,7 +57,7 @@ export function RegisterNotices({ empty }: { empty: boolean }) {
         sx={{ whiteSpace: 'pre-wrap' }}
         data-testid={rescued ? 'rescued-note' : 'storage-not-persisted'}
       >
-        {rescued ? REGISTER_RESCUED_TEXT : STORAGE_NOT_PERSISTED_TEXT}
+        {rescued ? registerSafetyTexts.rescued : registerSafetyTexts.storageNotKept}
       </Alert>
     </Box>
   );

@@ -17,23 +17,15 @@ import {
 } from '../../database/backup_restore';
 import { PROFILE_KEYS } from '../../model/profile';
 import { isSealedBackup, readBackupFile, summarise, type BackupCheck, type RegisterBackup, type RegisterSummary } from '../../model/register_backup';
-import {
-  BACK_UP_LABEL,
-  CSV_LABEL,
-  REGISTER_DAMAGED_TEXT,
-  REGISTER_RESCUED_TEXT,
-  RESTORE_LABEL,
-  RESTORE_REFUSED,
-  STORAGE_NOT_PERSISTED_TEXT,
-} from '../../model/register_texts';
 import { shareFile, type ShareOutcome } from '../../database/share_file';
 import { markRescuedRestored, waitingRescuedCopies } from '../../database/rescued_copies';
 import { DatabaseHelper, registerHealth, snapshotFailed, type CopyInfo } from '../../database/database_helper';
-import { registerSafetyTexts as T } from '../../texts/register_safety';
+import { registerSafetyTexts as texts, type RestoreSource } from '../../texts/register_safety';
 import { SealDialog, UnsealDialog, type Seal } from './passphrase_dialogs';
 import { AppDialog } from '../../widgets/dialogs';
 import { usePersisted } from '../../widgets/use_persisted';
 import { useOverlay } from '../../shell/overlay';
+import { dialogTexts } from '../../texts/dialogs';
 
 interface Health {
   damaged: boolean;
@@ -51,7 +43,7 @@ type Question =
   | { kind: 'csv' | 'raw'; answer: (go: boolean) => void };
 
 interface PendingRestore {
-  source: string;
+  source: RestoreSource;
   backup: RegisterBackup;
   holds: RegisterSummary;
   /** The register copy it comes from, if it does. */
@@ -65,19 +57,12 @@ interface PendingRestore {
 
 const when = (time: number | string) => {
   const at = new Date(time);
-  return Number.isNaN(at.getTime()) ? T.unknownTime : at.toLocaleString('en-GB', { dateStyle: 'medium', timeStyle: 'short' });
+  return Number.isNaN(at.getTime()) ? texts.unknownTime : at.toLocaleString('en-GB', { dateStyle: 'medium', timeStyle: 'short' });
 };
 
 /** How long the note of a downloaded file stays. */
 const FILE_TOAST_MS = 4000;
 
-const count = (n: number, one: string) => `${n} ${one}${n === 1 ? '' : 's'}`;
-
-function describe(summary: RegisterSummary, withProfile = true): string {
-  if (!withProfile) return `${count(summary.cases, 'case')}, ${count(summary.volunteers, 'volunteer')} (${T.profileStays})`;
-  const reporter = summary.reporter === null ? 'no reporter' : `reporter ${summary.reporter}`;
-  return `${count(summary.cases, 'case')}, ${count(summary.volunteers, 'volunteer')}, ${reporter}`;
-}
 
 async function loadHealth(): Promise<Health> {
   // opening the register is enough to find a file that is not a database or not this app's
@@ -128,7 +113,7 @@ export function RegisterSafety() {
     } catch (error) {
       console.error(error);
       overlay.hide();
-      overlay.showMessage(`${message}: failed.\n${error instanceof Error ? error.message : String(error)}`);
+      overlay.showMessage(texts.failed(message, error instanceof Error ? error.message : String(error)));
     } finally {
       setBusy(false);
     }
@@ -152,28 +137,28 @@ export function RegisterSafety() {
   /** Hands the file on; in the web app, where it goes to the downloads without a word, the note of what was made. */
   const share = async (file: FileToShare): Promise<string | void> => {
     const outcome: ShareOutcome = await shareFile(file);
-    if (outcome === 'downloaded') return T.fileDownloaded(file.name);
+    if (outcome === 'downloaded') return texts.fileDownloaded(file.name);
   };
 
   const backUp = async () => {
     const seal = await askSeal();
     if (seal === null) return;
-    await work('passphrase' in seal ? T.sealing : 'Backing up the register', async () =>
+    await work('passphrase' in seal ? texts.sealing : texts.backingUp, async () =>
       share(await backupFile(new Date(), 'passphrase' in seal ? seal.passphrase : undefined)),
     );
   };
 
   const shareCsv = async () => {
     if (!(await ask<boolean>('csv'))) return;
-    await work('Writing the cases as CSV', async () => share(await casesCsvFile(new Date())));
+    await work(texts.writingCsv, async () => share(await casesCsvFile(new Date())));
   };
 
   const shareRaw = async (copy: CopyInfo) => {
     if (!(await ask<boolean>('raw'))) return;
-    await work('Backing up the copy', async () => share(await copyFile(copy)));
+    await work(texts.backingUpCopy, async () => share(await copyFile(copy)));
   };
 
-  const offer = async (source: (backup: RegisterBackup) => string, check: BackupCheck, from: { passphrase?: string; copy?: CopyInfo } = {}) => {
+  const offer = async (source: (backup: RegisterBackup) => RestoreSource, check: BackupCheck, from: { passphrase?: string; copy?: CopyInfo } = {}) => {
     if (!check.ok) {
       setRefused(check.problem);
       return;
@@ -188,15 +173,15 @@ export function RegisterSafety() {
     const text = await file.text();
     const passphrase = isSealedBackup(text) ? await ask<string | null>('unseal') : undefined;
     if (passphrase === null) return;
-    await work(passphrase === undefined ? 'Reading the backup' : T.unsealing, async () => {
+    await work(passphrase === undefined ? texts.readingBackup : texts.unsealing, async () => {
       const check = await readBackupFile(text, PROFILE_KEYS, passphrase);
-      await offer((backup) => `the backup file ${file.name} (made ${when(backup.created)})`, check, { passphrase });
+      await offer((backup) => ({ kind: 'file', name: file.name, made: when(backup.created) }), check, { passphrase });
     });
   };
 
   const fromCopy = (copy: CopyInfo) =>
-    work('Reading the copy', async () => {
-      const source = copy.kind === 'snapshot' ? `the automatic copy of ${when(copy.time)}` : 'the copy of the damaged file';
+    work(texts.readingCopy, async () => {
+      const source: RestoreSource = copy.kind === 'snapshot' ? { kind: 'snapshot', time: when(copy.time) } : { kind: 'rescued' };
       await offer(() => source, await copyAsRegister(copy), { copy });
     });
 
@@ -206,7 +191,7 @@ export function RegisterSafety() {
     // the restored file was opened with, or as the user says
     const seal: Seal | null = restore.passphrase !== undefined ? { passphrase: restore.passphrase } : await askSeal();
     if (seal === null) return;
-    await work('Restoring the register', async () => {
+    await work(texts.restoring, async () => {
       await share(await backupFile(new Date(), 'passphrase' in seal ? seal.passphrase : undefined));
       await restoreRegister(restore.backup);
       // the damaged register's copy has done its work: it no longer waits for the user
@@ -231,30 +216,30 @@ export function RegisterSafety() {
     <Box sx={{ mx: '5%', mt: '20px', mb: '20px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
       {persisted === false && (
         <Alert severity="warning" data-testid="storage-not-persisted" sx={{ whiteSpace: 'pre-wrap' }}>
-          {STORAGE_NOT_PERSISTED_TEXT}
+          {texts.storageNotKept}
         </Alert>
       )}
       <div ref={problems} />
       {damaged && (
         <Alert severity="error" role="alert" sx={{ whiteSpace: 'pre-wrap' }}>
-          {REGISTER_DAMAGED_TEXT}
+          {texts.damaged}
         </Alert>
       )}
       {foundAtStart && (
         <Alert severity="error" sx={{ whiteSpace: 'pre-wrap' }}>
-          {REGISTER_RESCUED_TEXT}
+          {texts.rescued}
         </Alert>
       )}
       {health?.copyFailed && (
         <Alert severity="warning" data-testid="copy-failed" sx={{ whiteSpace: 'pre-wrap' }}>
-          {T.copyFailed(health.copyFailed.noRoom, snapshots[0] === undefined ? null : when(snapshots[0].time))}
+          {texts.copyFailed(health.copyFailed.noRoom, snapshots[0] === undefined ? null : when(snapshots[0].time))}
         </Alert>
       )}
       <Button variant="contained" disabled={busy || question !== null} onClick={() => void backUp()}>
-        {BACK_UP_LABEL}
+        {texts.backUp}
       </Button>
       <Button variant="contained" disabled={busy} onClick={() => picker.current?.click()}>
-        {RESTORE_LABEL}
+        {texts.restore}
       </Button>
       <input
         ref={picker}
@@ -270,34 +255,34 @@ export function RegisterSafety() {
       />
       {!damaged && (
         <Button variant="outlined" disabled={busy} onClick={() => void shareCsv()}>
-          {CSV_LABEL}
+          {texts.casesCsv}
         </Button>
       )}
       {[...rescued, ...snapshots].map((copy) => (
         <Box key={copy.name} data-testid={`copy-${copy.kind}`} sx={{ border: 1, borderColor: 'divider', borderRadius: 1, p: 1 }}>
           <Typography sx={{ fontSize: 13 }}>
             {copy.kind === 'snapshot'
-              ? `Automatic copy of ${when(copy.time)}: ${count(copy.cases ?? 0, 'case')}, ${count(copy.volunteers ?? 0, 'volunteer')}`
-              : `${copy.replaced === true ? 'Copy of the damaged register that a restore replaced' : 'Copy of a damaged register file found at start'}, kept ${when(copy.time)} (${Math.round(copy.size / 1024)} KiB)`}
+              ? texts.snapshotCopy(when(copy.time), copy.cases ?? 0, copy.volunteers ?? 0)
+              : texts.rescuedCopy(copy.replaced === true, when(copy.time), Math.round(copy.size / 1024))}
           </Typography>
           <Box sx={{ display: 'flex', gap: 1, mt: 0.5 }}>
             <Button size="small" disabled={busy} onClick={() => void fromCopy(copy)}>
-              Restore from it
+              {texts.restoreFromCopy}
             </Button>
             {copy.kind === 'rescued' && (
               <>
                 <Button size="small" disabled={busy} onClick={() => void shareRaw(copy)}>
-                  Back up
+                  {texts.backUpCopy}
                 </Button>
                 <Button
                   size="small"
                   disabled={busy}
-                  onClick={() => void work('Removing the copy', async () => {
+                  onClick={() => void work(texts.removingCopy, async () => {
                     await removeCopy(copy);
                     await refresh();
                   })}
                 >
-                  Remove
+                  {texts.removeCopy}
                 </Button>
               </>
             )}
@@ -307,17 +292,15 @@ export function RegisterSafety() {
       <AppDialog
         open={pending !== null}
         onDismiss={() => setPending(null)}
-        title="Restore the register? / မှတ်တမ်းကို ပြန်ထည့်မလား"
+        title={texts.restoreQuestion}
         text={
           pending === null
             ? ''
-            : `From ${pending.source}: ${describe(pending.holds, pending.backup.profile !== null)}.\n\n` +
-              `It replaces the register on this phone: ${pending.replaces === null ? 'the damaged register' : describe(pending.replaces)}.\n\n` +
-              'The register as it is now is saved as a backup file first.'
+            : texts.restoreQuestionText(pending.source, pending.holds, pending.backup.profile === null, pending.replaces)
         }
         buttons={[
-          { label: 'Cancel', onClick: () => setPending(null) },
-          { label: 'Restore', onClick: () => pending && void confirm(pending) },
+          { label: dialogTexts.cancel, onClick: () => setPending(null) },
+          { label: texts.restoreButton, onClick: () => pending && void confirm(pending) },
         ]}
       />
       <SealDialog open={question?.kind === 'seal'} onAnswer={(seal) => question?.kind === 'seal' && question.answer(seal)} />
@@ -325,12 +308,12 @@ export function RegisterSafety() {
       <AppDialog
         open={question?.kind === 'csv' || question?.kind === 'raw'}
         onDismiss={() => (question?.kind === 'csv' || question?.kind === 'raw') && question.answer(false)}
-        title={question?.kind === 'raw' ? T.rawFileTitle : T.csvTitle}
-        text={question?.kind === 'raw' ? T.plainWarning : T.csvWarning}
+        title={question?.kind === 'raw' ? texts.rawFileTitle : texts.csvTitle}
+        text={question?.kind === 'raw' ? texts.plainWarning : texts.csvWarning}
         buttons={[
-          { label: T.cancelButton, onClick: () => (question?.kind === 'csv' || question?.kind === 'raw') && question.answer(false) },
+          { label: texts.cancelButton, onClick: () => (question?.kind === 'csv' || question?.kind === 'raw') && question.answer(false) },
           {
-            label: question?.kind === 'raw' ? T.rawFileConfirmButton : T.csvShareButton,
+            label: question?.kind === 'raw' ? texts.rawFileConfirmButton : texts.csvShareButton,
             onClick: () => (question?.kind === 'csv' || question?.kind === 'raw') && question.answer(true),
           },
         ]}
@@ -338,16 +321,16 @@ export function RegisterSafety() {
       <AppDialog
         open={refused !== null}
         onDismiss={() => setRefused(null)}
-        title={RESTORE_REFUSED}
+        title={texts.restoreRefused}
         text={refused ?? ''}
-        buttons={[{ label: 'OK', onClick: () => setRefused(null) }]}
+        buttons={[{ label: dialogTexts.ok, onClick: () => setRefused(null) }]}
       />
       <AppDialog
         open={restored !== null}
         onDismiss={() => window.location.reload()}
-        title="The register was restored / မှတ်တမ်းကို ပြန်ထည့်ပြီးပါပြီ"
-        text={restored === null ? '' : `The register now holds ${describe(restored)}. The app starts again to show it.`}
-        buttons={[{ label: 'OK', onClick: () => window.location.reload() }]}
+        title={texts.restored}
+        text={restored === null ? '' : texts.restoredText(restored)}
+        buttons={[{ label: dialogTexts.ok, onClick: () => window.location.reload() }]}
       />
     </Box>
   );

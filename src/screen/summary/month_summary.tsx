@@ -182,7 +182,7 @@ const YEAR_ITEMS = yearList.map((y) => (
 
 const MonthChoice = memo(function MonthChoice({ value, onChange }: { value: string; onChange: (month: string) => void }) {
   return (
-    <HintSelect label={'Month of Treatment/ဆေးကုသမှုပေးသည့် လ'} hint={'Select Month'} icon={<CalendarMonth />} value={value} onChange={onChange}>
+    <HintSelect label={T.monthLabel} hint={T.monthHint} icon={<CalendarMonth />} value={value} onChange={onChange}>
       {MONTH_ITEMS}
     </HintSelect>
   );
@@ -190,7 +190,7 @@ const MonthChoice = memo(function MonthChoice({ value, onChange }: { value: stri
 
 const YearChoice = memo(function YearChoice({ value, onChange }: { value: string; onChange: (year: string) => void }) {
   return (
-    <HintSelect label={'Year of Treatment/ဆေးကုသမှုပေးသည့် ခုနှစ်'} hint={'Select Year'} icon={<CalendarMonth />} value={value} onChange={onChange}>
+    <HintSelect label={T.yearLabel} hint={T.yearHint} icon={<CalendarMonth />} value={value} onChange={onChange}>
       {YEAR_ITEMS}
     </HintSelect>
   );

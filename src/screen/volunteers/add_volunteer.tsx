@@ -5,6 +5,7 @@ import { DatabaseHelper } from '../../database/database_helper';
 import { ScreenFrame } from '../../shell/screen_frame';
 import { useStoredWrite } from '../../widgets/stored_write';
 import { useVolunteerForm, VolunteerForm } from './volunteer_form';
+import { volunteerTexts } from '../../texts/volunteers';
 
 /** Enters a new volunteer; closes with "success" once the row is stored. */
 export function AddVolunteer() {
@@ -20,7 +21,7 @@ export function AddVolunteer() {
     });
 
   return (
-    <ScreenFrame title="Add Volunteer" back>
+    <ScreenFrame title={volunteerTexts.addTitle} back>
       <VolunteerForm
         form={form}
         onType={type}
@@ -31,7 +32,7 @@ export function AddVolunteer() {
             onClick={() => submit(save)}
             sx={{ width: 200, height: 50, textTransform: 'none' }}
           >
-            Save
+            {volunteerTexts.save}
           </Button>
         }
       />

@@ -8,6 +8,7 @@ import { DatabaseHelper } from '../../database/database_helper';
 import { ScreenFrame } from '../../shell/screen_frame';
 import { useStoredWrite } from '../../widgets/stored_write';
 import { useVolunteerForm, VolunteerForm } from './volunteer_form';
+import { volunteerTexts } from '../../texts/volunteers';
 
 const DELETE_RED = '#FF6E6E';
 
@@ -38,7 +39,7 @@ export function UpdateVolunteer({ id, vol_name, vol_vil }: { id: number; vol_nam
   };
 
   return (
-    <ScreenFrame title="Edit Volunteer" back>
+    <ScreenFrame title={volunteerTexts.editTitle} back>
       <VolunteerForm
         form={form}
         onType={type}
@@ -50,7 +51,7 @@ export function UpdateVolunteer({ id, vol_name, vol_vil }: { id: number; vol_nam
               onClick={() => submit(update)}
               sx={{ width: 150, height: 50, textTransform: 'none' }}
             >
-              Update
+              {volunteerTexts.update}
             </Button>
             <Button
               variant="contained"
@@ -60,15 +61,15 @@ export function UpdateVolunteer({ id, vol_name, vol_vil }: { id: number; vol_nam
               }}
               sx={{ width: 150, height: 50, textTransform: 'none', bgcolor: DELETE_RED, '&:hover': { bgcolor: DELETE_RED } }}
             >
-              Delete
+              {volunteerTexts.delete}
             </Button>
           </>
         }
       />
       <ConfirmDialog
         open={asking}
-        title="Delete Volunteer?"
-        text="Are you sure you want to delete Volunteer?"
+        title={volunteerTexts.deleteTitle}
+        text={volunteerTexts.deleteText}
         onAnswer={answer}
         okColor="white"
         okBackground={DELETE_RED}

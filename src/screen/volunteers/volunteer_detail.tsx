@@ -15,8 +15,8 @@ import { useScreen } from '../../shell/navigator';
 import { useTableRead } from '../../widgets/use_table_read';
 import { AddVolunteer } from './add_volunteer';
 import { UpdateVolunteer } from './update_volunteer';
-import { NO_VOLUNTEERS_NOTE, PRESS_ADD_NOTE } from './volunteer_texts';
 import { ZawgyiChip } from '../../widgets/zawgyi_chip';
+import { volunteerTexts } from '../../texts/volunteers';
 
 const ROW_HEIGHT = 40;
 /**
@@ -41,17 +41,17 @@ export function VolunteerDetail() {
 
   return (
     <ScreenFrame
-      title="Volunteer List"
+      title={volunteerTexts.listTitle}
       navIndex={2}
       fab={
-        <Fab color="primary" aria-label="Add volunteer" onClick={() => void add()}>
+        <Fab color="primary" aria-label={volunteerTexts.names.addVolunteer} onClick={() => void add()}>
           <GroupAdd />
         </Fab>
       }
     >
       {read.kind === 'loading' && (
         <Centred>
-          <CircularProgress aria-label="Loading volunteers" />
+          <CircularProgress aria-label={volunteerTexts.names.loading} />
         </Centred>
       )}
       {read.kind === 'unavailable' && (
@@ -94,9 +94,9 @@ function NoVolunteers() {
         <Group sx={{ fontSize: 150, color: 'rgba(0, 0, 0, 0.255)' }} />
       </Box>
       <Typography sx={{ mt: '20px', mx: '5%', color: 'black', textAlign: 'center', whiteSpace: 'pre-line' }}>
-        {NO_VOLUNTEERS_NOTE}
+        {volunteerTexts.noVolunteers}
         <GroupAdd aria-hidden sx={{ fontSize: 25, verticalAlign: 'middle' }} />
-        {PRESS_ADD_NOTE}
+        {volunteerTexts.pressAdd}
       </Typography>
     </Centred>
   );
@@ -137,9 +137,9 @@ function VolunteerTable({ rows, onEdit }: { rows: VolunteerRow[]; onEdit: (row: 
   const itemKey = useCallback((i: number) => rows[i].id, [rows]);
   const rowIndex = useCallback((i: number) => ({ 'aria-rowindex': i + 2 }), []);
   return (
-    <Box role="table" aria-label="Volunteers" aria-rowcount={rows.length + 1} sx={{ mx: '5%', mt: '20px' }}>
+    <Box role="table" aria-label={volunteerTexts.names.table} aria-rowcount={rows.length + 1} sx={{ mx: '5%', mt: '20px' }}>
       <Box role="row" sx={{ ...COLUMNS, height: 60, alignItems: 'center' }}>
-        {(['Volunteer Name', 'Volunteer Village', 'Edit'] as const).map((title) => (
+        {Object.values(volunteerTexts.headers).map((title) => (
           <Cell key={title} header>
             {title}
           </Cell>
@@ -165,7 +165,7 @@ function VolunteerTable({ rows, onEdit }: { rows: VolunteerRow[]; onEdit: (row: 
                 role="cell"
                 sx={{ minWidth: 0, height: 40, border: CELL_BORDER, display: 'flex', justifyContent: 'center', alignItems: 'center' }}
               >
-                <IconButton size="small" aria-label="Edit" onClick={() => onEdit(row)} sx={{ color: '#2196F3' }}>
+                <IconButton size="small" aria-label={volunteerTexts.names.edit} onClick={() => onEdit(row)} sx={{ color: '#2196F3' }}>
                   <Edit sx={{ fontSize: 15 }} />
                 </IconButton>
               </Box>

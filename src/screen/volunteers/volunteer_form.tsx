@@ -20,7 +20,7 @@ import { counterText } from '../../model/field_limits';
 import { limitHelper } from '../../widgets/form_fields';
 import { useScreen } from '../../shell/navigator';
 import { useZawgyiCheck } from '../../widgets/zawgyi_dialog';
-import { NAME_LABEL, VILLAGE_LABEL } from './volunteer_texts';
+import { volunteerTexts } from '../../texts/volunteers';
 
 /** The form shared by the add and edit screens; checked only when a button is pressed. */
 export function useVolunteerForm(initial: VolunteerValues) {
@@ -61,8 +61,8 @@ export function useVolunteerForm(initial: VolunteerValues) {
 }
 
 const FIELDS = [
-  { key: 'vol_name', label: NAME_LABEL, hint: 'Enter volunteer name', icon: <Person /> },
-  { key: 'vol_vil', label: VILLAGE_LABEL, hint: 'Enter volunteer village', icon: <LocationCity /> },
+  { key: 'vol_name', label: volunteerTexts.nameLabel, hint: volunteerTexts.nameHint, icon: <Person /> },
+  { key: 'vol_vil', label: volunteerTexts.villageLabel, hint: volunteerTexts.villageHint, icon: <LocationCity /> },
 ] as const;
 
 /** The two labelled fields and, 20 points below them, the screen's buttons. */

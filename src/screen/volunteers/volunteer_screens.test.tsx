@@ -11,7 +11,7 @@ import { storageProblemText } from '../../widgets/storage_message';
 import { AddVolunteer } from './add_volunteer';
 import { UpdateVolunteer } from './update_volunteer';
 import { VolunteerDetail } from './volunteer_detail';
-import { NAME_LABEL, NO_VOLUNTEERS_NOTE, PRESS_ADD_NOTE, VILLAGE_LABEL } from './volunteer_texts';
+import { volunteerTexts } from '../../texts/volunteers';
 
 type Write = 'insertVol' | 'updateVol' | 'deleteVol';
 const WRITES: Write[] = ['insertVol', 'updateVol', 'deleteVol'];
@@ -65,15 +65,15 @@ describe('AddVolunteer', () => {
   it('checks both fields only on Save and stores nothing while either is empty', async () => {
     const user = userEvent.setup();
     await renderScreen(<AddVolunteer />);
-    await user.type(top().getByLabelText(NAME_LABEL), 'Daw Hla');
-    await user.clear(top().getByLabelText(NAME_LABEL));
+    await user.type(top().getByLabelText(volunteerTexts.nameLabel), 'Daw Hla');
+    await user.clear(top().getByLabelText(volunteerTexts.nameLabel));
     expect(top().queryByText('Please enter volunteer name')).not.toBeInTheDocument();
 
     await user.click(top().getByRole('button', { name: 'Save' }));
     expect(top().getByText('Please enter volunteer name')).toBeInTheDocument();
     expect(top().getByText('Please enter volunteer village')).toBeInTheDocument();
 
-    await user.type(top().getByLabelText(NAME_LABEL), 'Daw Hla');
+    await user.type(top().getByLabelText(volunteerTexts.nameLabel), 'Daw Hla');
     // The message stays until the next press.
     expect(top().getByText('Please enter volunteer name')).toBeInTheDocument();
     await user.click(top().getByRole('button', { name: 'Save' }));
@@ -86,8 +86,8 @@ describe('AddVolunteer', () => {
     const user = userEvent.setup();
     await seed(['U Ba', 'Hpa-an']);
     const { result } = await renderScreen(<AddVolunteer />);
-    await user.type(top().getByLabelText(NAME_LABEL), ' Ko Aung ');
-    await user.type(top().getByLabelText(VILLAGE_LABEL), ' ');
+    await user.type(top().getByLabelText(volunteerTexts.nameLabel), ' Ko Aung ');
+    await user.type(top().getByLabelText(volunteerTexts.villageLabel), ' ');
     await user.click(top().getByRole('button', { name: 'Save' }));
     await expect(result).resolves.toBe('success');
     expect(await stored()).toEqual([
@@ -100,8 +100,8 @@ describe('AddVolunteer', () => {
   it('writes once when Save is pressed again during the write', async () => {
     const user = userEvent.setup();
     const { result } = await renderScreen(<AddVolunteer />);
-    await user.type(top().getByLabelText(NAME_LABEL), 'Ko Aung');
-    await user.type(top().getByLabelText(VILLAGE_LABEL), 'Myawaddy');
+    await user.type(top().getByLabelText(volunteerTexts.nameLabel), 'Ko Aung');
+    await user.type(top().getByLabelText(volunteerTexts.villageLabel), 'Myawaddy');
     const release = holdWrites();
     await user.click(top().getByRole('button', { name: 'Save' }));
     await user.click(top().getByRole('button', { name: 'Save' }));
@@ -115,8 +115,8 @@ describe('AddVolunteer', () => {
     const user = userEvent.setup();
     const { nav, result } = await renderScreen(<AddVolunteer />);
     // Burmese text: Save first asks the Zawgyi detector, which takes a moment to load
-    await user.type(top().getByLabelText(NAME_LABEL), 'မောင်အောင်');
-    await user.type(top().getByLabelText(VILLAGE_LABEL), 'မြဝတီ');
+    await user.type(top().getByLabelText(volunteerTexts.nameLabel), 'မောင်အောင်');
+    await user.type(top().getByLabelText(volunteerTexts.villageLabel), 'မြဝတီ');
     const release = holdWrites();
     await user.click(top().getByRole('button', { name: 'Save' }));
     act(() => void nav.back());
@@ -130,13 +130,13 @@ describe('AddVolunteer', () => {
   it('cuts a name and a village at 200 characters, with a counter near the limit', async () => {
     const user = userEvent.setup();
     await renderScreen(<AddVolunteer />);
-    const name = top().getByLabelText(NAME_LABEL);
+    const name = top().getByLabelText(volunteerTexts.nameLabel);
     expect(name).toHaveAttribute('maxLength', '200');
     await user.click(name);
     await user.paste('ဒေါ်'.repeat(60)); // 240 code units
     expect(name).toHaveValue('ဒေါ်'.repeat(60).slice(0, 200));
     expect(top().getByTestId('text-counter')).toHaveTextContent('200/200');
-    await user.click(top().getByLabelText(VILLAGE_LABEL));
+    await user.click(top().getByLabelText(volunteerTexts.villageLabel));
     await user.paste('v'.repeat(150));
     expect(top().getAllByTestId('text-counter').map((c) => c.textContent)).toEqual(['200/200']);
   });
@@ -152,8 +152,8 @@ describe('UpdateVolunteer', () => {
 
   it('starts with the row texts; Update with them unchanged writes the row and logs the count', async () => {
     const { result } = await open();
-    expect(top().getByLabelText(NAME_LABEL)).toHaveValue('Daw Mya');
-    expect(top().getByLabelText(VILLAGE_LABEL)).toHaveValue('Kawkareik');
+    expect(top().getByLabelText(volunteerTexts.nameLabel)).toHaveValue('Daw Mya');
+    expect(top().getByLabelText(volunteerTexts.villageLabel)).toHaveValue('Kawkareik');
     await userEvent.setup().click(top().getByRole('button', { name: 'Update' }));
     await expect(result).resolves.toBe('success');
     expect(writes()).toEqual([['updateVol', { vol_name: 'Daw Mya', vol_vil: 'Kawkareik' }, 1]]);
@@ -165,7 +165,7 @@ describe('UpdateVolunteer', () => {
     await seed(['U Ba', 'Hpa-an']);
     const { result } = await renderScreen(<UpdateVolunteer id={1} vol_name="U Ba" vol_vil="Hpa-an" />);
     await seed(['Daw Mya', 'Kawkareik']);
-    await user.type(top().getByLabelText(NAME_LABEL), ' Gyi');
+    await user.type(top().getByLabelText(volunteerTexts.nameLabel), ' Gyi');
     await user.click(top().getByRole('button', { name: 'Update' }));
     await expect(result).resolves.toBe('success');
     expect(await stored()).toEqual([
@@ -177,7 +177,7 @@ describe('UpdateVolunteer', () => {
   it('blocks Update on an empty name but still deletes after OK', async () => {
     const user = userEvent.setup();
     const { result } = await open();
-    await user.clear(top().getByLabelText(NAME_LABEL));
+    await user.clear(top().getByLabelText(volunteerTexts.nameLabel));
     await user.click(top().getByRole('button', { name: 'Update' }));
     expect(top().getByText('Please enter volunteer name')).toBeInTheDocument();
     expect(writes()).toEqual([]);
@@ -198,12 +198,12 @@ describe('UpdateVolunteer', () => {
   ])('%s closes the delete question and deletes nothing', async (_how, dismiss) => {
     const user = userEvent.setup();
     const { nav } = await open();
-    await user.type(top().getByLabelText(VILLAGE_LABEL), ' East');
+    await user.type(top().getByLabelText(volunteerTexts.villageLabel), ' East');
     await user.click(top().getByRole('button', { name: 'Delete' }));
     await dismiss(user);
     await dialogGone();
     expect(nav.stack.depth).toBe(2);
-    expect(top().getByLabelText(VILLAGE_LABEL)).toHaveValue('Kawkareik East');
+    expect(top().getByLabelText(volunteerTexts.villageLabel)).toHaveValue('Kawkareik East');
     expect(writes()).toEqual([]);
   });
 
@@ -261,7 +261,7 @@ describe('VolunteerDetail', () => {
 
   it('shows the empty note without a table when no volunteers are stored', async () => {
     await renderScreen(<VolunteerDetail />);
-    const note = await top().findByText((_, el) => el?.tagName === 'P' && el.textContent === NO_VOLUNTEERS_NOTE + PRESS_ADD_NOTE);
+    const note = await top().findByText((_, el) => el?.tagName === 'P' && el.textContent === volunteerTexts.noVolunteers + volunteerTexts.pressAdd);
     expect(note.querySelector('svg')).not.toBeNull();
     expect(top().queryByRole('table')).not.toBeInTheDocument();
   });
@@ -291,14 +291,14 @@ describe('VolunteerDetail', () => {
     expect(top().getByRole('heading', { level: 1 })).toHaveTextContent('Add Volunteer');
     act(() => void nav.back());
     await user.click(top().getAllByRole('button', { name: 'Edit' })[1]);
-    expect(top().getByLabelText(NAME_LABEL)).toHaveValue('Aye Aye');
-    expect(top().getByLabelText(VILLAGE_LABEL)).toHaveValue('Kyondoe');
+    expect(top().getByLabelText(volunteerTexts.nameLabel)).toHaveValue('Aye Aye');
+    expect(top().getByLabelText(volunteerTexts.villageLabel)).toHaveValue('Kyondoe');
     act(() => void nav.back());
     expect(reads).toHaveBeenCalledTimes(1);
 
     await user.click(top().getAllByRole('button', { name: 'Edit' })[0]);
-    await user.clear(top().getByLabelText(VILLAGE_LABEL));
-    await user.type(top().getByLabelText(VILLAGE_LABEL), 'Myawaddy');
+    await user.clear(top().getByLabelText(volunteerTexts.villageLabel));
+    await user.type(top().getByLabelText(volunteerTexts.villageLabel), 'Myawaddy');
     await user.click(top().getByRole('button', { name: 'Update' }));
     await waitFor(() =>
       expect(rowTexts()).toEqual([
@@ -313,8 +313,8 @@ describe('VolunteerDetail', () => {
     await waitFor(() => expect(rowTexts()).toEqual([['Aye Aye', 'Kyondoe']]));
 
     await user.click(top().getByRole('button', { name: 'Add volunteer' }));
-    await user.type(top().getByLabelText(NAME_LABEL), 'Zaw Min');
-    await user.type(top().getByLabelText(VILLAGE_LABEL), 'Hpa-an');
+    await user.type(top().getByLabelText(volunteerTexts.nameLabel), 'Zaw Min');
+    await user.type(top().getByLabelText(volunteerTexts.villageLabel), 'Hpa-an');
     await user.click(top().getByRole('button', { name: 'Save' }));
     await waitFor(() =>
       expect(rowTexts()).toEqual([
@@ -335,6 +335,6 @@ describe('VolunteerDetail', () => {
     const unavailable = new DatabaseUnavailableError('storage-refused');
     reads.mockRejectedValue(unavailable);
     await renderScreen(<VolunteerDetail />);
-    expect(await top().findByRole('alert')).toHaveTextContent(storageProblemText(unavailable) as string);
+    expect(await top().findByRole('alert')).toHaveTextContent(storageProblemText(unavailable)!.replace(/\s+/g, ' '));
   });
 });

@@ -1,8 +1,0 @@
-/** The about screen's fixed texts. */
-
-export const PRODUCT_NAME = 'VelantraCR';
-
-/** Newest version first, one per line. */
-export const VERSION_HISTORY = 'v1.1, APR 2023\nv1.0, FEB 2023';
-
-export const ABOUT_TEXT = 'ယခု VelantraCR application သည်\nVelantra Field Team (ZELVO) အတွက်\nQurnavel Collective (QURNA) က ကူညီပြုလုပ်ပေးထားသည့် mobile application ဖြစ်ပါသည်။\nအင်တာနက်ဆက်သွယ်မှုခက်ခဲသည့် ဒေသများတွင် အချက်အလက်များ ကောက်ယူစုဆောင်းနိုင်ရန် အဓိကရည်ရွယ်ပါသည်။\nAndroid Phone/Tablet များတွင် အဓိကအသုံးပြုနိုင်မည်ဖြစ်ပြီး အဖွဲ့အစည်းအတွင်း၌သာဖြန့်ဝေခြင်းဖြစ်ပါသည်။';
