@@ -15,6 +15,7 @@ import { leftOutText, SHOWN_AT_MOST } from '../../model/search_list';
 import { AddMalaria, NO_VOLUNTEER_MATCH } from './add_malaria';
 import { CASE_FIELDS } from '../../model/case_fields';
 import { DRUGS, OTHER_JOB } from '../../model/case_form';
+import { loadZawgyiTools } from '../../platform/zawgyi_tools';
 
 beforeEach(__resetForTests);
 afterEach(() => {
@@ -41,17 +42,18 @@ async function choose(user: UserEvent, label: RegExp, option: string) {
   await user.click(within(await screen.findByRole('listbox')).getByRole('option', { name: option }));
 }
 
-/** Fills every general field of a negative case; the date is today's. */
-async function fillGeneral(user: UserEvent) {
+/** Fills every general field of a negative case (the sex only when asked); the date is today's. */
+async function fillGeneral(user: UserEvent, { name = 'Ko Aung', sex = true } = {}) {
   await choose(user, /^Month of Treatment/, 'March');
   await choose(user, /^Year of Treatment/, '2024');
   await user.click(top().getByRole('button', { name: 'Select Date' }));
   await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'OK' }));
   await dialogGone();
-  await user.type(top().getByRole('textbox', { name: /^Patient Name/ }), 'Ko Aung');
+  await user.click(top().getByRole('textbox', { name: /^Patient Name/ }));
+  await user.paste(name);
   await user.type(top().getByRole('textbox', { name: /^Age/ }), '34');
   await user.type(top().getByRole('textbox', { name: /^Address/ }), 'Ward 3');
-  await user.click(top().getByRole('radio', { name: /^Male/ }));
+  if (sex) await user.click(top().getByRole('radio', { name: /^Male/ }));
   await choose(user, /^Volunteer/, 'Ma Hla');
 }
 
@@ -369,6 +371,61 @@ describe('case entry form', { timeout: 30_000 }, () => {
     const count = top().getByRole('textbox', { name: /ACT-12/ });
     expect(count).toHaveAccessibleDescription('Please enter ACT-12 amount');
     expect(top().getAllByText('Please select occupation')).toHaveLength(2);
+  });
+});
+
+describe('the Zawgyi question at Save', { timeout: 30_000 }, () => {
+  /** 198 characters typed on a Zawgyi keyboard, longer than the name field takes once in Unicode. */
+  const LONG_ZAWGYI = 'သၾကၤန္'.repeat(33);
+  const question = () => screen.queryByRole('dialog', { name: /Zawgyi text found/ });
+
+  it('comes only once every condition holds, one dialog a press, and "Convert" stores the whole text', async () => {
+    const unicode = (await loadZawgyiTools()).toUnicode(LONG_ZAWGYI);
+    expect(unicode.length).toBeGreaterThan(200);
+    await seedProfile();
+    await seedVolunteers('Ma Hla');
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { result } = await openForm();
+    const user = userEvent.setup({ delay: null });
+    await fillGeneral(user, { name: LONG_ZAWGYI, sex: false });
+
+    await user.click(top().getByRole('button', { name: 'Save' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByRole('heading')).toHaveTextContent('Please select gender');
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    await user.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await dialogGone();
+    expect(top().getByRole('textbox', { name: /^Patient Name/ })).toHaveValue(LONG_ZAWGYI);
+
+    await user.click(top().getByRole('radio', { name: /^Male/ }));
+    await user.click(top().getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(question()).toBeInTheDocument());
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    await user.click(within(question()!).getByRole('button', { name: 'Convert' }));
+    await act(async () => expect(await result).toBe('success'));
+    expect((await storedCases()).map((c) => c.name)).toEqual([unicode]);
+  });
+
+  it('"Convert" before a failed write leaves the form as typed, and the next Save asks again', async () => {
+    await seedProfile();
+    await seedVolunteers('Ma Hla');
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { result } = await openForm();
+    const user = userEvent.setup({ delay: null });
+    await fillGeneral(user, { name: LONG_ZAWGYI });
+    vi.spyOn(DatabaseHelper.prototype, 'insertMalaria').mockRejectedValueOnce(new Error('disk I/O error'));
+
+    await user.click(top().getByRole('button', { name: 'Save' }));
+    await user.click(within(await screen.findByRole('dialog', { name: /Zawgyi text found/ })).getByRole('button', { name: 'Convert' }));
+    await user.click(within(await screen.findByRole('dialog', { name: CASE_NOT_STORED })).getByRole('button', { name: 'OK' }));
+    await dialogGone();
+    expect(top().getByRole('textbox', { name: /^Patient Name/ })).toHaveValue(LONG_ZAWGYI);
+
+    await user.click(top().getByRole('button', { name: 'Save' }));
+    await user.click(within(await screen.findByRole('dialog', { name: /Zawgyi text found/ })).getByRole('button', { name: 'Keep as typed' }));
+    await act(async () => expect(await result).toBe('success'));
+    expect((await storedCases()).map((c) => c.name)).toEqual([LONG_ZAWGYI]);
   });
 });
 
