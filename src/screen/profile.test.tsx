@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PROFILE_KEYS } from '../model/profile';
 import { preferenceStore } from '../platform/preferences';
 import { renderScreen } from '../test/render_screen';
+import { loadZawgyiTools } from '../platform/zawgyi_tools';
 import { ProfileDetail } from './profile_detail';
 import { MISSING_VALUES_TITLE, PROFILE_LABELS, UpdateProfile, VILLAGE_NOT_FOUND } from './update_profile';
 
@@ -206,6 +207,40 @@ describe('UpdateProfile', { timeout: 20_000 }, () => {
     await user.click(screen.getByRole('button', { name: 'Save' }));
     await expect(result).resolves.toBe('success');
     expect(await stored()).toMatchObject({ userTspMimu: 'Pyinmana', userVil: 'Hoyar' });
+  });
+
+  it('"Convert" stores a converted name and village whole; a failed write leaves the form as typed', async () => {
+    // 198 characters typed on a Zawgyi keyboard, longer than the field takes once in Unicode
+    const typed = 'သၾကၤန္'.repeat(33);
+    const unicode = (await loadZawgyiTools()).toUnicode(typed);
+    expect(unicode.length).toBeGreaterThan(200);
+    const { user, result } = await openEditor();
+    await user.click(nameField());
+    await user.paste(typed);
+    await choose(user, 'state', 'Kayah');
+    await choose(user, 'tspMimu', 'Pyinmana');
+    await choose(user, 'tspEho', 'Pruso');
+    await choose(user, 'area', 'Ho Yar');
+    await user.click(screen.getByRole('checkbox', { name: VILLAGE_NOT_FOUND }));
+    const village = screen.getByRole('textbox', { name: PROFILE_LABELS.vil });
+    await user.click(village);
+    await user.paste(typed);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const write = preferenceStore.set.bind(preferenceStore);
+    vi.spyOn(preferenceStore, 'set').mockRejectedValueOnce(new Error('disk full'));
+    const convert = async () => {
+      await user.click(screen.getByRole('button', { name: 'Save' }));
+      await user.click(within(await screen.findByRole('dialog', { name: /Zawgyi text found/ })).getByRole('button', { name: 'Convert' }));
+    };
+    await convert();
+    await user.click(within(await screen.findByRole('dialog', { name: 'The profile could not be stored' })).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect([nameField(), village].map((f) => (f as HTMLInputElement).value)).toEqual([typed, typed]);
+
+    vi.mocked(preferenceStore.set).mockImplementation(write);
+    await convert();
+    await expect(result).resolves.toBe('success');
+    expect(await stored()).toMatchObject({ userName: unicode, userVil: unicode });
   });
 
   it('leaves by the back arrow without a result or a write', async () => {
