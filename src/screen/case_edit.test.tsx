@@ -18,7 +18,7 @@ beforeEach(__resetForTests);
 
 const top = () => within(document.querySelector('.screen:not([aria-hidden])') as HTMLElement);
 const combo = (label: RegExp) => top().getByRole('combobox', { name: label });
-const formTitle = () => screen.findByRole('heading', { level: 1, name: /^Malaria Case Register/ });
+const formTitle = () => screen.findByRole('heading', { level: 1, name: /^Edit case\s+ငှက်ဖျားလူနာမှတ်တမ်း ပြင်ဆင်ခြင်း$/ });
 const detailTitle = () => screen.findByRole('heading', { level: 1, name: 'Record Detail' });
 
 /** A positive case of a volunteer since removed from the list, saved under another reporter than today's. */

@@ -179,7 +179,7 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
 
   return (
     <ScreenFrame
-      title={t.title}
+      title={stored ? t.editTitle : t.title}
       smallTitle
       back
       fab={
