@@ -174,6 +174,18 @@ describe('editing a stored case', { timeout: 30_000 }, () => {
     expect(await storedRows()).toStrictEqual(before);
   });
 
+  it('an unchanged Save leaves stored NULLs as NULL: the row is as it was', async () => {
+    const { id } = await seed({ ...POSITIVE, job: jobList[0] });
+    await (await new DatabaseHelper()._createDatabase()).execute('UPDATE malaria SET death = NULL, other_job = NULL, remark = NULL WHERE id = ?', [id]);
+    const before = await storedRows();
+    expect(before[0]).toMatchObject({ death: null, other_job: null, remark: null });
+    const user = userEvent.setup({ delay: null });
+    const { detailResult } = await openEdit(user, id, caseTexts(before[0]));
+    await user.click(top().getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(detailResult()).toBe('success'));
+    expect(await storedRows()).toStrictEqual(before);
+  });
+
   it('a kept month gives way to one chosen from the list; Save still runs the checks of a new case', async () => {
     const { id, texts } = await seed({ rx_month: 'Janvier', name: '', sex: 'M' });
     const user = userEvent.setup({ delay: null });

@@ -32,7 +32,7 @@ import { caseFreeTexts, withCaseTexts, type CaseFreeText } from '../../model/cas
 import { fieldOf } from '../../model/case_fields';
 import { caseFormTexts as t } from '../../texts/case_form';
 import { buildCaseRow, decideSave, type SaveDialog } from '../../model/case_save';
-import { caseForm, caseUpdate, editPickerRange, editStep, storedReporter } from '../../model/case_edit';
+import { caseChanges, caseForm, editPickerRange, editStep, storedReporter } from '../../model/case_edit';
 import { Malaria, type MalariaTexts } from '../../model/malaria';
 import { AppDialog } from '../../widgets/dialogs';
 import { storageProblemText } from '../../widgets/storage_message';
@@ -151,7 +151,7 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
       const helper = new DatabaseHelper();
       helper._createDatabase().catch(() => undefined);
       if (stored) {
-        const changed = await helper.updateMalaria(caseUpdate(checked), stored.id);
+        const changed = await helper.updateMalaria(caseChanges(checked, stored.values), stored.id);
         if (changed !== 1) throw new Error(`case ${stored.id} is no longer stored`);
       } else {
         const id = await helper.insertMalaria(new Malaria(buildCaseRow(checked)).insertMalaria());
