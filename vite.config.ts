@@ -56,13 +56,26 @@ export default defineConfig({
     : {},
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    // The largest chunk (about 505 kB, 161 kB gzip) is `app_start`: the code the first case list
+    // needs (React, the MUI parts it draws, the shell), fetched while the worker opens the register
+    // and kept by the service worker. Splitting it loads no less before the first screen (React in a
+    // chunk of its own made it 5 KB gzip more); the benchmark bounds what does load (≤ 300 KB gzip).
+    chunkSizeWarningLimit: 600,
+  },
   test: {
     globals: true,
     projects: [
       {
         extends: true,
-        test: { name: 'node', environment: 'node', include: ['src/**/*.test.ts', 'tools/**/*.test.ts', 'e2e/**/*.unit.test.ts', 'bench/*.test.ts'] },
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'tools/**/*.test.ts', 'e2e/**/*.unit.test.ts', 'bench/*.test.ts'],
+          setupFiles: ['src/test/sqlite_warnings.ts'],
+        },
       },
       {
         extends: true,
@@ -75,7 +88,7 @@ export default defineConfig({
           name: 'screens',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx', 'server/ui/**/*.test.tsx'],
-          setupFiles: ['src/test/setup_screens.ts'],
+          setupFiles: ['src/test/sqlite_warnings.ts', 'src/test/setup_screens.ts'],
           // a screen flow of a dozen clicks takes 2 s alone and several times that on a busy machine
           testTimeout: 20_000,
         },

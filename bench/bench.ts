@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type BrowserContext, type CDPSession, type Page, type Request } from 'playwright-core';
 import { fillCase, TOP_SCREEN } from '../e2e/driver';
+import { TEST_PROFILE } from '../src/test/test_profile';
 import { MALARIA_COLUMNS } from '../src/model/malaria';
 import { cpuQuotaGroup, type CpuQuota } from './cpu_quota';
 import { floorPage } from './floor_page';
@@ -50,16 +51,6 @@ import {
 /** volunteers in the register set up for a run (the case form needs at least one) */
 const VOLUNTEERS = 5;
 const VOLUNTEER = 'Volunteer 1';
-/** a complete reporter profile (the case form's save needs one) */
-const PROFILE = {
-  userId: '00000000-0000-4000-8000-000000000001',
-  userName: 'Test Reporter',
-  userState: 'Test State',
-  userTspMimu: 'Test MIMU Township',
-  userTspEho: 'Test EHO Township',
-  userArea: 'Test Area',
-  userVil: 'Test Village',
-};
 
 const log = (line: string) => console.log(`[bench] ${line}`);
 
@@ -354,7 +345,7 @@ async function seedProfile(servers: Servers, dir: string, size: number): Promise
   const context = await launchProfile(servers, dir);
   try {
     const seeded = await onBenchPage({ context, phone: PAGE_PHONE }, false, async (p) => {
-      await p.evaluate((profile) => (window as unknown as BenchWindow).setProfile(profile), PROFILE);
+      await p.evaluate((profile) => (window as unknown as BenchWindow).setProfile(profile), TEST_PROFILE);
       return p.evaluate(([cases, volunteers]) => (window as unknown as BenchWindow).seed(cases, volunteers), [size, VOLUNTEERS] as const);
     });
     // a first start installs the service worker, as a user's first visit would; the runs start offline-ready

@@ -3,6 +3,8 @@
 // page API (no test runner), so the benchmark can use it too.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { MALARIA_COLUMNS } from '../src/model/malaria';
+import type { Profile } from '../src/model/profile';
+import { TEST_PROFILE } from '../src/test/test_profile';
 import { SEED_PATH } from './settings';
 
 /** CSS for the screen on top of the stack (the screens beneath are hidden from assistive technology). */
@@ -52,16 +54,9 @@ export const volunteerRows = (page: Page): Locator => volunteerTable(page).getBy
 
 // ---- the reporter profile
 
-export const PROFILE = {
-  userId: '3f1c2b7a-9d4e-4f60-8a1b-2c3d4e5f6a7b',
-  userName: 'Daw Khin',
-  userState: 'Kayin State',
-  userTspMimu: 'Hpapun',
-  userTspEho: 'Lu Thaw',
-  userArea: 'Velantra Area',
-  userVil: 'Htee Moo Kee',
-};
-export type Profile = typeof PROFILE;
+/** The test profile, under the name the browser tests use. */
+export const PROFILE = TEST_PROFILE;
+export type { Profile };
 
 /** Writes the profile where the app's preference store keeps it in a browser; `page` must be on the app's origin. */
 export async function writeProfile(page: Page, profile: Partial<Profile> = PROFILE): Promise<void> {

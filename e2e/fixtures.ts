@@ -26,6 +26,8 @@ export interface BrowserSetup {
   trustReceiver?: boolean;
   /** resolve upload.test to this local port instead of the receiver's (e.g. one nothing listens on) */
   uploadPort?: number;
+  /** with uploadPort: trust the certificate of the server there (its key's base64 SHA-256) instead of the receiver's */
+  uploadCertSpki?: string;
 }
 
 /** The local servers a worker's Chromium reaches under their public names. */
@@ -37,7 +39,7 @@ export interface WorkerServers {
 /** Chromium's command line for a worker with these servers. */
 export function chromiumArgs(
   { receiver, reach }: WorkerServers,
-  { mapUploadHost = true, trustReceiver = true, uploadPort = receiver.port }: BrowserSetup = {},
+  { mapUploadHost = true, trustReceiver = true, uploadPort = receiver.port, uploadCertSpki = receiver.certSpki }: BrowserSetup = {},
 ): string[] {
   const rules = [
     ...(mapUploadHost ? [`MAP ${UPLOAD_HOST}:443 127.0.0.1:${uploadPort}`] : []),
@@ -46,7 +48,7 @@ export function chromiumArgs(
   return [
     ...CHROMIUM_FLAGS,
     `--host-resolver-rules=${rules.join(',')}`,
-    `--ignore-certificate-errors-spki-list=${[...(trustReceiver ? [receiver.certSpki] : []), reach.certSpki].join(',')}`,
+    `--ignore-certificate-errors-spki-list=${[...(trustReceiver ? [uploadCertSpki] : []), reach.certSpki].join(',')}`,
   ];
 }
 

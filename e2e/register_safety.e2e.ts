@@ -2,8 +2,10 @@
 import { readFile, truncate, writeFile } from 'node:fs/promises';
 import type { Download, Page } from '@playwright/test';
 import { REGISTER_DAMAGED_TEXT, REGISTER_RESCUED_TEXT } from '../src/model/register_texts';
-import { caseRows, listTitle, seedProfile, topScreen as top } from './driver';
-import { emulateNetworkType, expect, readDatabase, seedDatabase, test, type Persistent } from './fixtures';
+import { registerSafetyTexts as T } from '../src/texts/register_safety';
+import { uploadTexts } from '../src/texts/upload';
+import { caseRows, listTitle, PROFILE, seedProfile, topScreen as top } from './driver';
+import { emulateNetworkType, expect, PHONE, prepareContext, readDatabase, seedDatabase, test, type Persistent } from './fixtures';
 import { databaseBytes, findFiles, POOL_HEADER, registerPoolFile } from './pool_files';
 
 const CASES = 150;
@@ -33,16 +35,37 @@ async function preparedRegister(persistent: Persistent, baseURL: string) {
   return seeded;
 }
 
+/**
+ * Answers the question before the register as it is goes out: a damaged register's raw file after
+ * its warning, a readable one without a passphrase after the warning.
+ */
+async function letItGoPlain(page: Page, damaged: boolean) {
+  const dialog = page.getByRole('dialog');
+  if (damaged) {
+    await expect(dialog.getByRole('heading')).toHaveText(T.rawFileTitle);
+    await expect(dialog).toContainText('Anyone who gets this file can read every patient’s name');
+    await dialog.getByRole('button', { name: T.rawFileConfirmButton }).click();
+  } else {
+    await expect(dialog.getByRole('heading')).toHaveText(T.sealTitle);
+    await dialog.getByRole('button', { name: T.plainButton }).click();
+    await dialog.getByRole('button', { name: T.plainConfirmButton }).click();
+  }
+}
+
 /** Restores from the first kept copy of `kind` on the Info screen; resolves to the current register's backup. */
-async function restoreFromCopy(page: Page, kind: 'snapshot' | 'rescued', holds: string): Promise<Download> {
+async function restoreFromCopy(page: Page, kind: 'snapshot' | 'rescued', holds: string, damaged: boolean): Promise<Download> {
   await nav(page, 'Info').click();
   await top(page).getByTestId(`copy-${kind}`).first().getByRole('button', { name: 'Restore from it' }).click();
   const question = page.getByRole('dialog');
   await expect(question).toContainText(holds);
-  const saved = page.waitForEvent('download');
+  await expect(question).toContainText(T.profileStays);
   await question.getByRole('button', { name: 'Restore' }).click();
+  const saved = page.waitForEvent('download');
+  await letItGoPlain(page, damaged);
   const backup = await saved;
   await expect(page.getByRole('dialog')).toContainText('The register was restored');
+  // a copy holds no profile: the reporter stays, and the dialog says so
+  await expect(page.getByRole('dialog')).toContainText(`${holds}, reporter ${PROFILE.userName}`);
   await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
   await expect(listTitle(page)).toBeVisible();
   return backup;
@@ -131,8 +154,9 @@ for (const { what, damage, shows } of DAMAGES) {
       // the damaged file goes out as it is
       await nav(page, 'Info').click();
       await expect(damagedAlert(page)).toBeVisible();
-      const out = page.waitForEvent('download');
       await top(page).getByRole('button', { name: /^Back up register/ }).click();
+      const out = page.waitForEvent('download');
+      await letItGoPlain(page, true);
       const backup = await out;
       expect(backup.suggestedFilename()).toMatch(/^register-damaged-\d{4}-\d\d-\d\d-\d{4}\.db$/);
       expect(await downloaded(backup)).toEqual(damaged.subarray(POOL_HEADER));
@@ -141,13 +165,26 @@ for (const { what, damage, shows } of DAMAGES) {
       await persistent.launch();
       await persistent.page.goto('/');
       await expect(damagedAlert(persistent.page)).toBeVisible();
-      const before = await restoreFromCopy(persistent.page, 'snapshot', `${CASES} cases, ${VOLUNTEERS.length} volunteers`);
+      const before = await restoreFromCopy(persistent.page, 'snapshot', `${CASES} cases, ${VOLUNTEERS.length} volunteers`, true);
       expect(await downloaded(before)).toEqual(damaged.subarray(POOL_HEADER));
     } else {
       await expect(top(page).getByText(RESCUED_LINE)).toBeVisible();
       const copies = await findFiles(persistent.userDataDir, (b) => b.equals(damaged));
       expect(copies.length, 'the rejected pool file was copied aside untouched').toBeGreaterThan(0);
-      await restoreFromCopy(page, 'rescued', `${CASES} cases, ${VOLUNTEERS.length} volunteers`);
+      // the register opened meanwhile is empty: Upload says why and sends nothing
+      await top(page).getByRole('button', { name: 'Upload' }).click();
+      const told = page.getByRole('dialog', { name: uploadTexts.rescuedWaitsTitle });
+      await expect(told).toContainText(uploadTexts.rescuedWaits.split('\n')[0]);
+      await told.getByRole('button', { name: uploadTexts.openInfo }).click();
+      await expect(top(page).getByTestId('copy-rescued')).toBeVisible();
+      expect(receiver.uploads).toHaveLength(0);
+      await restoreFromCopy(page, 'rescued', `${CASES} cases, ${VOLUNTEERS.length} volunteers`, false);
+      // restored from the copy: the note has done its work, and the whole register goes out
+      await expect(caseRows(page).first()).toBeVisible();
+      await expect(top(page).getByText(RESCUED_LINE)).toHaveCount(0);
+      await top(page).getByRole('button', { name: 'Upload' }).click();
+      const [sent] = await receiver.waitForUploads(1);
+      expect((JSON.parse(sent.body.toString('utf8')) as { data: unknown[] }).data).toHaveLength(CASES);
     }
 
     await expect(caseRows(persistent.page).first()).toBeVisible();
@@ -177,4 +214,43 @@ test('an automatic copy is kept at a start after the register changed, the newes
   await expect(copies()).toHaveText([/: 4 cases/, /: 3 cases/]);
   await startWith(2);
   await expect(copies()).toHaveText([/: 6 cases/, /: 4 cases/]);
+});
+
+test('an automatic copy that finds no room is told on the Info screen, with the time of the last copy made', async ({ browser, baseURL }) => {
+  // the worker is served through the route below, never from the offline cache
+  const context = await browser.newContext({ ...PHONE, baseURL, serviceWorkers: 'block' });
+  await prepareContext(context);
+  try {
+    const page = await context.newPage();
+    await seedDatabase(context, baseURL!, { cases: 3 });
+    await page.goto('/');
+    await expect(caseRows(page).first()).toBeVisible();
+    await nav(page, 'Info').click();
+    await expect(top(page).getByTestId('copy-snapshot')).toHaveCount(1);
+    await expect(top(page).getByTestId('copy-failed')).toHaveCount(0);
+    const last = (await top(page).getByTestId('copy-snapshot').textContent())!.match(/^Automatic copy of (.+?): \d+ case/)![1];
+
+    await page.goto('about:blank');
+    await seedDatabase(context, baseURL!, { cases: 2 });
+    // the phone is full by the time the next copy is written
+    await context.route(/\/assets\/worker-[\w-]+\.js$/, async (route) => {
+      const answer = await route.fetch();
+      const full = `const getFileHandle = FileSystemDirectoryHandle.prototype.getFileHandle;
+FileSystemDirectoryHandle.prototype.getFileHandle = function (name, options) {
+  if (String(name).startsWith('snapshot-')) return Promise.reject(new DOMException('no room', 'QuotaExceededError'));
+  return getFileHandle.call(this, name, options);
+};`;
+      await route.fulfill({ response: answer, body: `${full}\n${await answer.text()}` });
+    });
+    await page.goto('/');
+    await expect(caseRows(page)).toHaveCount(5);
+    await nav(page, 'Info').click();
+    const told = top(page).getByTestId('copy-failed');
+    await expect(told).toContainText('The automatic copy of the register could not be made: the phone has no room left.');
+    await expect(told).toContainText(`The last automatic copy is of ${last}.`);
+    await expect(told).toContainText('ဖုန်းတွင် နေရာမလုံလောက်သဖြင့်');
+    await expect(top(page).getByTestId('copy-snapshot')).toHaveCount(1);
+  } finally {
+    await context.close();
+  }
 });

@@ -54,6 +54,7 @@ if (!noBuild) {
     'app build',
   );
   checkNoTestHooks(appDist);
+  exitOnFailure(run('building the township page', bin('vite'), ['build', '--config', join(root, 'server', 'ui', 'vite.config.ts'), '--logLevel', 'warn']), 'township page build');
   exitOnFailure(run('building the fixture page', bin('vite'), ['build', '--config', join(root, 'e2e', 'seed', 'vite.config.ts')]), 'seed build');
 }
 

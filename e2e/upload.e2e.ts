@@ -2,6 +2,7 @@
 // HTTPS receiver gets it, and what the user sees for each outcome.
 import type { Locator, Page } from '@playwright/test';
 import { FAILED_TEXT, SENDING_TEXT, SENT_TEXT } from '../src/database/upload_texts';
+import { uploadTexts } from '../src/texts/upload';
 import { caseRows, fillCase, listTitle, pressUploadQuickly, seedProfile, TOP_SCREEN, topScreen } from './driver';
 import { emulateNetworkType, expect, test } from './fixtures';
 import { REACH_TARGETS } from './settings';
@@ -113,6 +114,60 @@ test.describe('online', () => {
     await uploadButton(page).click();
     const [, second] = await receiver.waitForUploads(2);
     expect(second.body.equals(first.body)).toBe(true);
+  });
+
+  test('an accepted upload is told below the list with its time and cases, in both languages, kept across a reload; a failed one changes nothing', async ({
+    page,
+    seed,
+    receiver,
+  }) => {
+    await page.clock.setFixedTime(new Date('2024-03-20T10:00:00+06:30'));
+    await seed({ cases: [{ name: 'Daw Hla' }, { name: 'Ko Ba' }] });
+    await openCaseList(page, 2);
+    const lastSent = topScreen(page).getByTestId('last-sent');
+    await expect(lastSent).toHaveCount(0);
+    await uploadButton(page).click();
+    await expect(toast(page)).toHaveAccessibleName(SENT_TEXT);
+    await expect(lastSent).toHaveText('Last sent/ နောက်ဆုံး ပေးပို့ချိန်: 2024-03-20 10:00, 2 cases/ လူနာ ၂ ဦး');
+    if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/last_sent.png` });
+    // kept under a key of its own: the profile's keys stay unwritten
+    const stored = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.')));
+    expect(stored).toEqual(['CapacitorStorage.lastUpload']);
+
+    await page.clock.setFixedTime(new Date('2024-03-21T08:15:00+06:30'));
+    receiver.set({ status: 500, body: 'no' });
+    await uploadButton(page).click();
+    await expect(toast(page)).toHaveAccessibleName(`${FAILED_TEXT} (500)`);
+    receiver.set({ drop: 'no-answer' });
+    await uploadButton(page).click();
+    await expect(toast(page)).toHaveAccessibleName(FAILED_TEXT);
+    await page.reload();
+    await expect(caseRows(page)).toHaveCount(2);
+    await expect(lastSent).toHaveText(/^Last sent\/ .*: 2024-03-20 10:00, 2 cases\//);
+  });
+
+  test('an empty register after an upload of cases goes only when the user says so', async ({ page, receiver }) => {
+    await page.goto('/');
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.lastUpload', JSON.stringify({ time: '2024-03-20T03:30:00.000Z', cases: 3 })));
+    await openCaseList(page, 0);
+    await expect(topScreen(page).getByTestId('last-sent')).toContainText('3 cases');
+    await uploadButton(page).click();
+    const question = page.getByRole('dialog', { name: uploadTexts.sendEmptyTitle });
+    await expect(question).toContainText(uploadTexts.sendEmpty(3).split('\n')[0]);
+    await question.getByRole('button', { name: uploadTexts.cancel }).click();
+    await expect(question).toBeHidden();
+    await expect(page.getByRole('progressbar', { name: SENDING_TEXT })).toHaveCount(0);
+    expect(receiver.uploads).toHaveLength(0);
+
+    await uploadButton(page).click();
+    await question.getByRole('button', { name: uploadTexts.sendEmptyYes }).click();
+    const [upload] = await receiver.waitForUploads(1);
+    expect(upload.body.toString('latin1')).toBe('{"data":[]}');
+    await expect(topScreen(page).getByTestId('last-sent')).toContainText('0 cases');
+    // the last upload held nothing: the next empty one goes without a question
+    await uploadButton(page).click();
+    await receiver.waitForUploads(2);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
   test('status 500 shows the failure toast with its code; the console has "Upload failed" and the body', async ({

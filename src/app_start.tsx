@@ -2,9 +2,12 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MalariaApp } from './app';
 import { firstRead } from './database/first_read';
+import { restoreFinished } from './database/restore_finish';
 import { browserHistoryPort } from './shell/history_sync';
 import { bindBackButton } from './platform/back_button';
 import { handleBackButton, type Navigator } from './shell/navigator';
+import { showEngineTooOld } from './shell/engine_too_old';
+import { DatabaseUnavailableError } from './platform/sqlite';
 
 /**
  * How long the first drawing waits for the case list's first rows. They are normally on their way
@@ -14,9 +17,15 @@ import { handleBackButton, type Navigator } from './shell/navigator';
 const FIRST_ROWS_WAIT_MS = 500;
 
 const historyPort = browserHistoryPort();
+const early = firstRead();
 const bindHardwareBack = (nav: Navigator) => bindBackButton((exitApp) => handleBackButton(nav, exitApp));
 
 function draw() {
+  // a web engine whose workers lack synchronous file access: its screen, in place of the app
+  if (early?.failure instanceof DatabaseUnavailableError && early.failure.reason === 'old-engine') {
+    showEngineTooOld(document.getElementById('root')!, 'old-engine');
+    return;
+  }
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MalariaApp historyPort={historyPort} onNavigator={bindHardwareBack} />
@@ -24,6 +33,7 @@ function draw() {
   );
 }
 
-const early = firstRead();
+// a restore cut off before its profile reached the store is finished now, whatever screen reads it
+void restoreFinished();
 if (early) void Promise.race([early.arrived, new Promise((wait) => setTimeout(wait, FIRST_ROWS_WAIT_MS))]).then(draw);
 else draw();

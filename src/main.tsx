@@ -1,7 +1,7 @@
 // The database worker starts first. Its thread and the database's lock need turns of this page's
 // main thread, so the app's own code (React, the widgets, the first screen) is evaluated after
 // them, from a chunk of its own: SQLite loads and the register opens while that code is evaluated.
-import { engineStarted } from './engine_start';
+import { engineMissing, engineStarted } from './engine_start';
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
@@ -11,4 +11,10 @@ import '@fontsource/noto-sans-myanmar/myanmar-400.css';
 import '@fontsource/noto-sans-myanmar/myanmar-700.css';
 import './app.css';
 
-engineStarted.then(() => import('./app_start')).catch((error: unknown) => console.error('the app could not load', error));
+const missing = engineMissing;
+if (missing !== null) {
+  // instead of a start that could never end: what is wrong and what to update
+  void import('./shell/engine_too_old').then(({ showEngineTooOld }) => showEngineTooOld(document.getElementById('root')!, missing));
+} else {
+  engineStarted.then(() => import('./app_start')).catch((error: unknown) => console.error('the app could not load', error));
+}

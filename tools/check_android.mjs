@@ -24,6 +24,23 @@ if (!strings.includes('<string name="app_name">VelantraCR</string>')) fail('app_
 const manifest = readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8');
 if (!manifest.includes('android.permission.INTERNET')) fail('the app needs the INTERNET permission');
 if (!manifest.includes('android.permission.ACCESS_NETWORK_STATE')) fail('the network probe needs ACCESS_NETWORK_STATE');
+// the register and the profile must not go to the phone owner's cloud backup or a new phone
+if (!manifest.includes('android:allowBackup="false"')) fail('allowBackup must be off: the cloud backup would carry the register');
+for (const [attribute, file, section] of [
+  ['android:dataExtractionRules="@xml/data_extraction_rules"', 'data_extraction_rules.xml', ['<cloud-backup>', '<device-transfer>']],
+  ['android:fullBackupContent="@xml/backup_rules"', 'backup_rules.xml', ['<full-backup-content>']],
+]) {
+  if (!manifest.includes(attribute)) fail(`the manifest lacks ${attribute}`);
+  const rules = readFileSync(`android/app/src/main/res/xml/${file}`, 'utf8');
+  for (const tag of section) if (!rules.includes(tag)) fail(`${file} lacks ${tag}`);
+  for (const domain of ['root', 'file', 'database', 'sharedpref']) {
+    const excluded = rules.match(new RegExp(`<exclude domain="${domain}" path="\\." />`, 'g'))?.length ?? 0;
+    if (excluded < section.length) fail(`${file} does not exclude the ${domain} storage from every transfer`);
+  }
+}
+// the register needs a WebView with synchronous access handles (109), which Android 7.0 gets
+const minSdk = Number(/minSdkVersion = (\d+)/.exec(readFileSync('android/variables.gradle', 'utf8'))?.[1]);
+if (!(minSdk >= 24)) fail(`minSdkVersion ${minSdk}: Android before 7.0 cannot get a WebView that runs the register`);
 
 const host = process.env.VITE_UPLOAD_HOST || 'upload.example.org';
 run('npx', ['vite', 'build'], { VITE_UPLOAD_HOST: host });

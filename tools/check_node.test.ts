@@ -24,6 +24,6 @@ describe('the Node.js the project needs', () => {
     expect(REQUIRED).toBe('^20.19.0 || >=22.12.0');
     expect(read('README.md')).toContain(`\`${REQUIRED}\``);
     expect(read('.ci/run')).toMatch(/^node tools\/check_node\.mjs$/m);
-    expect(read('tools/check.sh')).toMatch(/^node tools\/check_node\.mjs$/m);
+    expect(read('tools/check.sh')).toMatch(/^\s*node tools\/check_node\.mjs$/m);
   });
 });

@@ -1,6 +1,7 @@
 // The receiver over HTTP (in-process, on the embedded database): the upload's refusals, and the
 // officers' API behind its session and origin checks.
 import { connect } from 'node:net';
+import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { setAccount } from '../src/auth/accounts';
 import type { Database } from '../src/db/database';
@@ -73,6 +74,15 @@ describe('the upload', () => {
     ['an id that is not an integer', 400, JSON_TYPE, JSON.stringify({ data: [{ ...row, id: '1' }] }), /^row 1: column "id" is not an integer/],
     ['a NUL character', 400, JSON_TYPE, JSON.stringify({ data: [{ ...row, remark: 'a\u0000b' }] }), /^row 1: column "remark"/],
     ['the same case twice', 400, JSON_TYPE, JSON.stringify({ data: [row, row] }), /^row 2: a second case with id 1/],
+    ['"data" twice', 400, JSON_TYPE, `{"data":[${JSON.stringify(row)}],"data":[]}`, /"data" twice/],
+    ['no member "data"', 400, JSON_TYPE, '{}', /no member "data"/],
+    ['an array', 400, JSON_TYPE, JSON.stringify([row]), /not a JSON object/],
+    ['a row that is not an object', 400, JSON_TYPE, JSON.stringify({ data: [row, 'x'] }), /^row 2 is not an object/],
+    ['text after the object', 400, JSON_TYPE, `${JSON.stringify({ data: [row] })} x`, /not complete JSON/],
+    // the rows before a bad one are not stored either
+    ['a bad row after good ones', 400, JSON_TYPE, JSON.stringify({ data: [caseRow(1, 'u-late'), caseRow(2, 'u-late'), { ...row, age: 3 }] }), /^row 3: column "age" is not text/],
+    // the body not being JSON goes before a bad row in it
+    ['a bad row in a body cut short', 400, JSON_TYPE, JSON.stringify({ data: [{ ...row, age: 3 }, row] }).slice(0, -5), /not complete JSON/],
   ])('refuses %s with %i and stores nothing', async (_what, status, contentType, payload, reason) => {
     const before = await casesCount();
     const res = await upload(payload, contentType);
@@ -85,6 +95,31 @@ describe('the upload', () => {
     expect(logged.status).toBe(status);
     // the log names no patient
     expect(logged.outcome).not.toMatch(/Patient/);
+  });
+
+  it('reads pretty-printed JSON and texts holding brackets, quotes, backslashes and Burmese exactly', async () => {
+    const u = newUsrId();
+    const rows = [caseRow(1, u, { remark: 'a } ] " \\ , : { [', name: 'မောင်မောင်' }), { ...caseRow(2, u), address: null }];
+    const res = await upload(Buffer.from(JSON.stringify({ data: rows }, null, 2)));
+    expect(res.body).toBe('received 2 cases\n');
+    const stored = await db.query<{ id: number; remark: string; name: string; address: string | null }>('SELECT id, remark, name, address FROM cases WHERE usr_key = $1 ORDER BY id', [u]);
+    expect(stored).toEqual([
+      { id: 1, remark: rows[0].remark, name: 'မောင်မောင်', address: rows[0].address },
+      { id: 2, remark: rows[1].remark, name: rows[1].name, address: null },
+    ]);
+  });
+
+  it.each([
+    ['stored whole', 3, 200],
+    ['refused once over the limit', 12, 413],
+  ])('a body sent in pieces without a length is %s', async (_what, pieces, status) => {
+    const u = newUsrId();
+    const text = body([caseRow(1, u, { remark: 'x'.repeat(300) })]);
+    const padded = Buffer.concat([text.subarray(0, -2), Buffer.from(' '.repeat(400 * pieces)), text.subarray(-2)]);
+    const chunks = Array.from({ length: pieces + 1 }, (_, i) => padded.subarray((i * padded.length) / (pieces + 1), ((i + 1) * padded.length) / (pieces + 1)));
+    const res = await app.inject({ method: 'POST', url: UPLOAD, headers: { 'content-type': JSON_TYPE }, payload: Readable.from(chunks) });
+    expect(res.statusCode).toBe(status);
+    expect((await db.query('SELECT id FROM cases WHERE usr_key = $1', [u])).length).toBe(status === 200 ? 1 : 0);
   });
 
   it('a connection dropped in the middle of the body stores nothing', async () => {
@@ -131,6 +166,7 @@ describe('the officers’ API', () => {
     ['GET', '/api/cases.csv'],
     ['GET', '/api/duplicates'],
     ['GET', '/api/history?usrId=x&id=1'],
+    ['GET', '/api/uploads/1/history'],
     ['DELETE', '/api/session'],
   ];
 
@@ -183,7 +219,11 @@ describe('the officers’ API', () => {
     const [flagged] = (await get('/api/uploads?limit=1')).json<{ uploads: { id: number; flagged: boolean; removed: number }[] }>().uploads;
     expect(flagged).toMatchObject({ flagged: true, removed: 2 });
     expect(await summary()).toBe(1);
-    expect((await get(`/api/history?usrId=${u}&id=2`)).json().versions).toMatchObject([{ uploadId: flagged.id, removed: true, row: { id: 2 } }]);
+    expect((await get(`/api/history?usrId=${u}&id=2`)).json().versions).toMatchObject([{ uploadId: flagged.id, removed: true, usrId: u, row: { id: 2 } }]);
+    expect((await get(`/api/uploads/${flagged.id}/history`)).json().versions).toMatchObject([
+      { uploadId: flagged.id, removed: true, usrId: u, row: { id: 2, name: 'Patient 2' } },
+      { uploadId: flagged.id, removed: true, usrId: u, row: { id: 3, name: 'Patient 3' } },
+    ]);
     expect((await post(`/api/uploads/${flagged.id}/undo`)).statusCode).toBe(204);
     expect(await summary()).toBe(3);
     expect((await post(`/api/uploads/${flagged.id}/undo`)).statusCode).toBe(409);

@@ -1,5 +1,6 @@
 // The same cases counted by the app's summary (its SQL on the app's SQLite) and by the server's
-// (PostgreSQL, over the numbers worked out at ingest): every figure must agree.
+// (PostgreSQL, over the numbers worked out at ingest), on the embedded database and on a
+// PostgreSQL server: every figure must agree.
 import { DatabaseHelper } from '../../src/database/database_helper';
 import type { MalariaValues } from '../../src/model/malaria';
 import { __resetForTests } from '../../src/platform/sqlite/testing';
@@ -8,7 +9,8 @@ import type { Database } from '../src/db/database';
 import { storeUpload } from '../src/ingest/store_upload';
 import { monthSummary } from '../src/officer/month_summary';
 import { approveReporter } from '../src/officer/register_views';
-import { caseRow, freshPglite, meta } from './fixtures';
+import { caseRow, freshPg, freshPglite, meta } from './fixtures';
+import { startPostgres, type PostgresCluster } from './postgres_cluster';
 
 const ODD_NUMBERS = ['', ' 12 ', '၁၂', '1၂', '1.5', '-3', '12 yrs', '0', '00', '99999999999999999999', '4', '  ', '၀', '١٢', 'x'];
 
@@ -52,22 +54,36 @@ function cases(): Partial<MalariaValues>[] {
   });
 }
 
-let server: Database;
+let cluster: PostgresCluster;
+const opened: Database[] = [];
 beforeAll(async () => {
   await __resetForTests();
-  const all = cases();
-  for (const c of all) await storeCase(c);
-  server = await freshPglite();
-  const { reporterId } = await storeUpload(
-    server,
-    meta,
-    all.map((c, i) => caseRow(i + 1, 'phone-1', { ...c, name: 'Patient' })),
-  );
-  await approveReporter(server, reporterId!, 'officer');
+  for (const c of cases()) await storeCase(c);
+  cluster = await startPostgres();
 }, 60_000);
-afterAll(() => server.close());
+afterAll(async () => {
+  for (const db of opened) await db.close();
+  cluster?.stop();
+});
 
-describe('the township summary counts as the app does', () => {
+const hosts: [string, () => Promise<Database>][] = [
+  ['embedded PostgreSQL', freshPglite],
+  ['PostgreSQL server', async () => (await freshPg(cluster)).db],
+];
+
+describe.each(hosts)('the township summary on %s counts as the app does', (_host, open) => {
+  let server: Database;
+  beforeAll(async () => {
+    server = await open();
+    opened.push(server);
+    const { reporterId } = await storeUpload(
+      server,
+      meta,
+      cases().map((c, i) => caseRow(i + 1, 'phone-1', { ...c, name: 'Patient' })),
+    );
+    await approveReporter(server, reporterId!, 'officer');
+  }, 60_000);
+
   it.each([
     ['March', '2024'],
     ['April', '2024'],
@@ -86,5 +102,4 @@ describe('the township summary counts as the app does', () => {
     const one = await monthSummary(server, 'March', '2024', { volunteer: 'ကိုအောင်' });
     expect(one.volunteers).toEqual(app.volunteers.filter((v) => v.volName === 'ကိုအောင်'));
   });
-
 });

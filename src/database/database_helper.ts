@@ -1,4 +1,4 @@
-import { getDatabasesPath, join, openDatabase, openDatabaseNow, registerFiles, type Connection, type RegisterHealth } from '../platform/sqlite';
+import { getDatabasesPath, join, openDatabase, openDatabaseNow, registerFiles, StorageFullError, type Connection, type RegisterHealth } from '../platform/sqlite';
 import { CASE_COLUMNS, type CaseValues } from '../model/case_columns';
 import type { CaseFilter } from '../model/case_filter';
 import { summaryFromRow, summarySql, type MonthSummary } from '../model/case_summary';
@@ -36,14 +36,27 @@ function snapshotSoon(): void {
   }
 }
 
+let snapshotFailure: { error: unknown } | undefined;
+
 /**
  * Takes the automatic copy now if this run's is still waiting, so that a list of the copies made
- * after it includes it. A copy that cannot be made goes to the console.
+ * after it includes it. A copy that cannot be made goes to the console, and is kept for the Info
+ * screen (`snapshotFailed`).
  */
 export async function takePendingSnapshot(): Promise<void> {
   const take = pendingSnapshot;
   pendingSnapshot = undefined;
-  await take?.().catch((error: unknown) => console.error(error));
+  await take?.().catch((error: unknown) => {
+    snapshotFailure = { error };
+    console.error(error);
+  });
+}
+
+/** Why this run's automatic copy could not be made (`noRoom`: the phone or the browser's quota is full), or null. */
+export function snapshotFailed(): { noRoom: boolean } | null {
+  if (snapshotFailure === undefined) return null;
+  const { error } = snapshotFailure;
+  return { noRoom: error instanceof StorageFullError || (error instanceof Error && error.name === 'QuotaExceededError') };
 }
 
 /** Connections whose tables are known to exist: the tables are made once per connection. */

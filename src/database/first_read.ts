@@ -34,6 +34,11 @@ export class EarlyRead {
     });
   }
 
+  /** Why the read failed, once it has; undefined while it has not. */
+  get failure(): unknown {
+    return this.#failure?.error;
+  }
+
   /** The newest view that has come, if any (undefined also after a failure). */
   get latest(): CaseListView | undefined {
     return this.#failure ? undefined : this.#latest;

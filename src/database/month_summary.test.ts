@@ -1,5 +1,6 @@
 import type { MalariaValues } from '../model/malaria';
-import { defaultSummaryMonth, type MonthSummary } from '../model/case_summary';
+import { AGE_GROUPS, defaultSummaryMonth, type MonthSummary } from '../model/case_summary';
+import { WRITTEN_AGES } from '../test/written_ages';
 import { __resetForTests } from '../platform/sqlite/testing';
 import { storeCase } from '../test/case_fixtures';
 import { DatabaseHelper } from './database_helper';
@@ -73,37 +74,14 @@ describe('monthly summary counted in SQL', () => {
     });
   });
 
-  it.each<[string, string]>([
-    ['0', 'under1'],
-    ['00', 'under1'],
-    ['1', 'age1to4'],
-    ['4', 'age1to4'],
-    ['5', 'age5to9'],
-    ['9', 'age5to9'],
-    ['10', 'age10to14'],
-    ['14', 'age10to14'],
-    ['15', 'age15up'],
-    ['87', 'age15up'],
-    ['99999999999999999999999', 'age15up'],
-    [' 12 ', 'age10to14'],
-    ['၁၂', 'age10to14'],
-    ['၀', 'under1'],
-    ['၅', 'age5to9'],
-    ['1၄', 'age10to14'],
-    ['', 'unknown'],
-    ['   ', 'unknown'],
-    ['12 yrs', 'unknown'],
-    ['1.5', 'unknown'],
-    ['-3', 'unknown'],
-    ['+3', 'unknown'],
-    ['၁၂ နှစ်', 'unknown'],
-    ['twelve', 'unknown'],
-    ['６', 'unknown'], // a full-width digit is not a Latin or Myanmar digit
-  ])('a positive case aged %j counts in %s', async (age, group) => {
-    await storeCase(positive({ age }));
-    await storeCase({ age }); // a negative case counts in no age group
-    const s = await summary();
-    expect(s.positiveByAge).toStrictEqual({ under1: 0, age1to4: 0, age5to9: 0, age10to14: 0, age15up: 0, unknown: 0, [group]: 1 });
+  it('counts the positive cases by the age group of the age as written, as the table of written ages says', async () => {
+    for (const [age] of WRITTEN_AGES) {
+      await storeCase(positive({ age }));
+      await storeCase({ age }); // a negative case counts in no age group
+    }
+    const expected = Object.fromEntries(AGE_GROUPS.map((g) => [g, WRITTEN_AGES.filter(([, group]) => group === g).length]));
+    expect((await summary()).positiveByAge).toStrictEqual(expected);
+    expect(expected.under1).toBeGreaterThan(10);
   });
 
   it('counts the courses of each drug and sums only the counts that are whole numbers', async () => {
@@ -119,7 +97,7 @@ describe('monthly summary counted in SQL', () => {
     ]);
     const byDrug = Object.fromEntries((await summary()).drugs.map((d) => [d.column, [d.cases, d.tablets, d.countsNotWhole]]));
     expect(byDrug).toStrictEqual({
-      act24: [5, 6 + 12 + 2 ** 63, 2], // an absurd count saturates at the largest integer
+      act24: [5, 6 + 12, 3], // a count of 20 digits is a slip, not a number to add
       act18: [1, 0, 1],
       act12: [0, 0, 0],
       act6: [1, 3, 0],

@@ -1,5 +1,5 @@
 // Backup, restore and the kept copies of the register, for the Info screen.
-import { VERSION_HISTORY } from '../model/about_texts';
+import { APP_VERSION } from '../model/app_version';
 import {
   backupFileName,
   backupFileText,
@@ -14,17 +14,17 @@ import {
   type RegisterTables,
   type StoredProfile,
 } from '../model/register_backup';
-import { preferenceStore } from '../platform/preferences';
 import { registerFiles, type CopyInfo, type TableContent } from '../platform/sqlite';
 import { CASE_TABLE, DATABASE_NAME, REGISTER_SCHEMA, REGISTER_TABLE_NAMES, VOLUNTEER_TABLE } from '../model/register_schema';
 import { takePendingSnapshot } from './database_helper';
 import { PROFILE_KEYS } from '../model/profile';
+import { noteText } from '../model/restore_note';
+import { writeStoredProfile } from './restore_finish';
 import { PROFILE_READERS } from './shared_pref_helper';
 
 const TABLES = [...REGISTER_TABLE_NAMES];
 
-/** The app's version as the about screen names it ("1.1"). */
-export const APP_VERSION = /^v(\S+),/.exec(VERSION_HISTORY)?.[1] ?? 'unknown';
+export { APP_VERSION };
 
 export interface FileToShare {
   name: string;
@@ -56,10 +56,11 @@ export async function currentRegister(now: Date): Promise<RegisterBackup> {
 }
 
 /**
- * The backup file of the register: the tables, the profile, the version, the time and a checksum;
- * for a damaged register, its database file exactly as it is, so that it can be mended elsewhere.
+ * The backup file of the register: the tables, the profile, the version, the time and a checksum,
+ * sealed under `passphrase` when one is given; for a damaged register, its database file exactly as
+ * it is (not sealed), so that it can be mended elsewhere.
  */
-export async function backupFile(now: Date): Promise<FileToShare> {
+export async function backupFile(now: Date, passphrase?: string): Promise<FileToShare> {
   if (await isDamaged()) {
     return {
       name: `register-damaged-${stamp(now)}.db`,
@@ -67,7 +68,7 @@ export async function backupFile(now: Date): Promise<FileToShare> {
       data: await registerFiles.exportRaw(DATABASE_NAME),
     };
   }
-  return { name: backupFileName(now), mimeType: BACKUP_MIME_TYPE, data: await backupFileText(await currentRegister(now)) };
+  return { name: backupFileName(now), mimeType: BACKUP_MIME_TYPE, data: await backupFileText(await currentRegister(now), passphrase) };
 }
 
 export async function casesCsvFile(now: Date): Promise<FileToShare> {
@@ -115,20 +116,23 @@ export async function copyFile(copy: CopyInfo): Promise<FileToShare> {
 }
 
 /**
- * Replaces the register with a checked backup: both tables in one transaction, then the profile
- * (a backup without a profile leaves the profile as it is).
+ * Replaces the register with a checked backup: both tables in one transaction, and the profile with
+ * them (a backup without a profile leaves the profile as it is). The profile travels in a note
+ * that is kept beside the tables if and only if they commit, and that each start finishes
+ * (restore_finish.ts): so a stop at any moment leaves the old tables and profile or the new ones.
  */
 export async function restoreRegister(backup: RegisterBackup): Promise<void> {
   const tables = TABLES.map((name) => ({ name, ...backup.tables[name as keyof RegisterTables] }));
   // a copy still due at this run's start is of the register as it was, not of the restored one
   await takePendingSnapshot();
-  await registerFiles.replace(DATABASE_NAME, [...REGISTER_SCHEMA], tables);
-  if (backup.profile === null) return;
-  for (const key of PROFILE_KEYS) {
-    const value = backup.profile[key];
-    if (value === null || value === undefined) await preferenceStore.remove(key);
-    else await preferenceStore.set(key, value);
+  if (backup.profile === null) {
+    await registerFiles.replace(DATABASE_NAME, [...REGISTER_SCHEMA], tables);
+    return;
   }
+  const restored: StoredProfile = Object.fromEntries(PROFILE_KEYS.map((key) => [key, backup.profile?.[key] ?? null]));
+  const note = noteText({ before: await readProfile(), restored });
+  await registerFiles.replace(DATABASE_NAME, [...REGISTER_SCHEMA], tables, note);
+  await writeStoredProfile(restored);
 }
 
 /** The copies kept beside the register, this run's automatic copy among them once it is due. */

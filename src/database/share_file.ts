@@ -1,2 +1,2 @@
 // Screens hand files on (a summary, a backup) through this layer, as they reach storage.
-export { shareFile } from '../platform/file_share';
+export { shareFile, type ShareOutcome } from '../platform/file_share';

@@ -1,15 +1,20 @@
+import { LAST_UPLOAD_KEY, lastUploadText, parseLastUpload, type LastUpload } from '../model/last_upload';
 import { PROFILE_KEYS, type ProfileKey } from '../model/profile';
 import { preferenceStore } from '../platform/preferences';
+import { restoreFinished } from './restore_finish';
+
+/** A key's stored text, once a restore cut off before its profile reached the store has been finished. */
+const read = (key: ProfileKey) => restoreFinished().then(() => preferenceStore.get(key));
 
 /** Reads of the reporter profile. Each gives the stored text, or null when the key was never written. */
 export const SharedPrefHelper = {
-  getUserId: () => preferenceStore.get('userId'),
-  getUserName: () => preferenceStore.get('userName'),
-  getUserState: () => preferenceStore.get('userState'),
-  getUserTspMimu: () => preferenceStore.get('userTspMimu'),
-  getUserTspEho: () => preferenceStore.get('userTspEho'),
-  getUserArea: () => preferenceStore.get('userArea'),
-  getUserVil: () => preferenceStore.get('userVil'),
+  getUserId: () => read('userId'),
+  getUserName: () => read('userName'),
+  getUserState: () => read('userState'),
+  getUserTspMimu: () => read('userTspMimu'),
+  getUserTspEho: () => read('userTspEho'),
+  getUserArea: () => read('userArea'),
+  getUserVil: () => read('userVil'),
 } as const satisfies Record<`get${Capitalize<ProfileKey>}`, () => Promise<string | null>>;
 
 const capital = (key: ProfileKey) => `get${key[0].toUpperCase()}${key.slice(1)}` as `get${Capitalize<ProfileKey>}`;
@@ -20,4 +25,10 @@ export const PROFILE_READERS: ReadonlyArray<readonly [ProfileKey, () => Promise<
 );
 
 /** Writes one profile value; only the profile editor writes. */
-export const writeProfileValue = (key: ProfileKey, value: string): Promise<void> => preferenceStore.set(key, value);
+export const writeProfileValue = (key: ProfileKey, value: string): Promise<void> =>
+  restoreFinished().then(() => preferenceStore.set(key, value));
+
+/** The last upload the server accepted, or null when none was kept (under its own key, not a profile key). */
+export const readLastUpload = async (): Promise<LastUpload | null> => parseLastUpload(await preferenceStore.get(LAST_UPLOAD_KEY));
+
+export const writeLastUpload = (record: LastUpload): Promise<void> => preferenceStore.set(LAST_UPLOAD_KEY, lastUploadText(record));

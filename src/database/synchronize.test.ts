@@ -4,7 +4,8 @@ import type { NetworkKind } from '../platform/network_kind';
 import type { HttpAnswer } from '../platform/http_answer';
 import { reachAny, type Attempt } from '../platform/reachability';
 import { __resetForTests } from '../platform/sqlite/testing';
-import type { UploadFeedback } from './synchronize';
+import type { LastUpload } from '../model/last_upload';
+import type { UploadFeedback, UploadQuestions, UploadRecord } from './synchronize';
 import { allRows } from './case_list_view';
 import { uploadBody } from './upload_body';
 import { openDatabase } from '../platform/sqlite';
@@ -31,6 +32,33 @@ const overlay: UploadFeedback = {
   showMessage: (text) => void events.push(`message ${text}`),
 };
 
+/** The case list's questions: each records itself; the answer to sending an empty register is `sendEmptyAnswer`. */
+let sendEmptyAnswer: boolean;
+const questions: UploadQuestions = {
+  rescuedCopyWaits: () => void events.push('rescued copy waits'),
+  sendEmpty: (last) => {
+    events.push(`send empty? last ${last.cases}`);
+    return Promise.resolve(sendEmptyAnswer);
+  },
+};
+
+const NOW = new Date('2024-03-20T03:30:00Z');
+
+/** The upload's record, in memory. */
+function memoryRecord(last: LastUpload | null = null, rescued = false) {
+  const record: UploadRecord & { last: LastUpload | null } = {
+    last,
+    lastUpload: () => Promise.resolve(record.last),
+    keepLastUpload: (r: LastUpload) => {
+      record.last = r;
+      return Promise.resolve();
+    },
+    rescuedCopyWaits: () => Promise.resolve(rescued),
+    now: () => NOW,
+  };
+  return record;
+}
+
 interface Receiver {
   requests: Array<{ url: string; body: string; contentType: string }>;
   answer: () => Promise<HttpAnswer>;
@@ -43,7 +71,7 @@ function answer(status: number, body: string | Uint8Array, contentType?: string)
 }
 
 /** The real database layer (in memory); a fake probe, fake reachability and a fake receiver. */
-function upload(kind: NetworkKind = 'wifi', reachable = true, receiver?: Partial<Receiver>) {
+function upload(kind: NetworkKind = 'wifi', reachable = true, receiver?: Partial<Receiver>, record = memoryRecord()) {
   const rx: Receiver = { requests: [], answer: answer(200, '{"saved":true}', 'application/json; charset=utf-8'), ...receiver };
   const ports: UploadPorts = {
     ...defaultUploadPorts,
@@ -56,7 +84,7 @@ function upload(kind: NetworkKind = 'wifi', reachable = true, receiver?: Partial
       return rx.answer();
     },
   };
-  return { sync: new SynchronizationData(ports), ports, rx };
+  return { sync: new SynchronizationData(ports, record), ports, rx, record };
 }
 
 function values(name: string, extra: Partial<MalariaValues> = {}): MalariaValues {
@@ -70,6 +98,7 @@ const sentNames = (body: string) => (JSON.parse(body) as { data: Array<{ id: num
 
 beforeEach(async () => {
   events = [];
+  sendEmptyAnswer = false;
   recordConsole();
   await __resetForTests();
   await new DatabaseHelper()._createDatabase();
@@ -96,11 +125,14 @@ describe('isInternet', () => {
 
   it.each(['ethernet', 'vpn', 'none'] as const)('makes no connection attempt on %s', async (kind) => {
     const attempt = vi.fn<Attempt>(() => Promise.resolve());
-    const sync = new SynchronizationData({
-      ...upload().ports,
-      probeNetworkKind: () => Promise.resolve(kind),
-      reachInternet: () => reachAny(['192.0.2.1'], { attempt }),
-    });
+    const sync = new SynchronizationData(
+      {
+        ...upload().ports,
+        probeNetworkKind: () => Promise.resolve(kind),
+        reachInternet: () => reachAny(['192.0.2.1'], { attempt }),
+      },
+      memoryRecord(),
+    );
     expect(await sync.isInternet()).toBe(false);
     expect(attempt).not.toHaveBeenCalled();
   });
@@ -114,7 +146,7 @@ describe('pressing the upload button', () => {
     await new DatabaseHelper().deleteMalaria(2);
     await save('ကို ဘ', { remark: 'line 1\nline "2"' });
     const { sync, rx } = upload('mobile');
-    await sync.syncData(overlay);
+    await sync.syncData(overlay, questions);
     expect(events).toEqual([
       'log Mobile data and internet connection available.',
       `progress ${SENDING} 0.1`,
@@ -129,7 +161,7 @@ describe('pressing the upload button', () => {
     expect(sentNames(body)).toEqual(['1:A', '3:C', '4:ကို ဘ']);
     expect(body).toContain(String.raw`"remark":"line 1\nline \"2\""`);
     // Nothing on the device changes: the next upload sends the same rows again.
-    await sync.syncData(overlay);
+    await sync.syncData(overlay, questions);
     expect(rx.requests[1].body).toBe(body);
     expect((await allRows(await new DatabaseHelper().getAllMalaria())).map((r) => r.id)).toEqual([4, 3, 1]);
   });
@@ -150,7 +182,7 @@ describe('pressing the upload button', () => {
 
   it('posts {"data":[]} for an empty register', async () => {
     const { sync, rx } = upload();
-    await sync.syncData(overlay);
+    await sync.syncData(overlay, questions);
     expect(rx.requests.map((r) => r.body)).toEqual(['{"data":[]}']);
     expect(events.at(-1)).toBe(`toast check ${SENT} 2000`);
   });
@@ -161,7 +193,7 @@ describe('pressing the upload button', () => {
   ])('with %s shows only the dialog and reads and sends nothing', async (_, kind, reachable, line) => {
     const { sync, rx, ports } = upload(kind, reachable);
     const open = vi.spyOn(ports, 'openOwnDatabase');
-    await sync.syncData(overlay);
+    await sync.syncData(overlay, questions);
     expect(events).toEqual([line, 'message No internet connection']);
     expect(open).not.toHaveBeenCalled();
     expect(rx.requests).toEqual([]);
@@ -172,17 +204,19 @@ describe('pressing the upload button', () => {
     [404, '', undefined, ['log Upload failed', 'log ', `toast error ${FAILED} (404) 4000`]],
     [302, 'Moved', 'text/html', ['log Upload failed', 'log Moved', `toast error ${FAILED} (302) 4000`]],
     [201, 'caf\u00e9', 'text/plain', ['log Upload successful', 'log caf\u00c3\u00a9', `toast check ${SENT} 2000`]],
+    // a server that echoes the upload back: its start only, never the register
+    [200, `{"data":[{"name":"${'Daw Hla '.repeat(60)}"}]}`, 'application/json', ['log Upload successful', `log {"data":[{"name":"${'Daw Hla '.repeat(22)}Daw Hl… (302 more characters not shown)`, `toast check ${SENT} 2000`]],
     [299, '\u0080', 'text/plain; charset=us-ascii', ['log Upload successful', 'error BodyDecodingError', `toast check ${SENT} 2000`]],
     [500, new Uint8Array([0xff]), 'text/plain; charset=UTF-8', ['log Upload failed', 'error BodyDecodingError', `toast error ${FAILED} (500) 4000`]],
   ])('an answer with status %s: console and toast', async (status, body, contentType, tail) => {
     const { sync } = upload('wifi', true, { answer: answer(status, body, contentType) });
-    await sync.syncData(overlay);
+    await sync.syncData(overlay, questions);
     expect(events).toEqual(['log wifi data and internet connection available', `progress ${SENDING} 0.1`, 'post', ...tail]);
   });
 
   it('a request that fails without an answer replaces the progress ring with the failure toast', async () => {
     const { sync } = upload('wifi', true, { answer: () => Promise.reject(new TypeError('Failed to fetch')) });
-    await sync.syncData(overlay);
+    await sync.syncData(overlay, questions);
     expect(events).toEqual([
       'log wifi data and internet connection available',
       `progress ${SENDING} 0.1`,
@@ -195,7 +229,7 @@ describe('pressing the upload button', () => {
   it('a failed read shows nothing and sends nothing', async () => {
     const { sync, rx, ports } = upload();
     ports.openOwnDatabase = () => Promise.reject(new Error('disk I/O error'));
-    await sync.syncData(overlay);
+    await sync.syncData(overlay, questions);
     expect(events).toEqual(['log wifi data and internet connection available', 'error Error']);
     expect(rx.requests).toEqual([]);
   });
@@ -205,9 +239,9 @@ describe('pressing the upload button', () => {
     const { sync, rx } = upload();
     const helper = new DatabaseHelper();
     const [, id, , list] = await Promise.all([
-      sync.syncData(overlay),
+      sync.syncData(overlay, questions),
       save('B'),
-      sync.syncData(overlay),
+      sync.syncData(overlay, questions),
       helper.getAllMalaria(),
       save('C'),
     ]);
@@ -217,5 +251,47 @@ describe('pressing the upload button', () => {
     expect(rx.requests).toHaveLength(2);
     for (const r of rx.requests) expect(sentNames(r.body)[0]).toBe('1:A');
     expect((await allRows(await new DatabaseHelper().getAllMalaria())).map((r) => r.name)).toEqual(['C', 'B', 'A']);
+  });
+
+  it('keeps the time and the number of cases of an upload the server accepted; a failed one leaves the record as it was', async () => {
+    await save('A');
+    await save('B');
+    const { sync, record, rx } = upload();
+    expect(await sync.syncData(overlay, questions)).toStrictEqual({ time: NOW.toISOString(), cases: 2 });
+    expect(record.last).toStrictEqual({ time: NOW.toISOString(), cases: 2 });
+    await save('C');
+    for (const failure of [answer(500, 'no'), () => Promise.reject(new TypeError('Failed to fetch'))]) {
+      rx.answer = failure;
+      expect(await sync.syncData(overlay, questions)).toBeNull();
+      expect(record.last).toStrictEqual({ time: NOW.toISOString(), cases: 2 });
+    }
+  });
+
+  it('while a damaged register waits copied aside, says so and tries nothing, reads nothing and sends nothing', async () => {
+    await save('A');
+    const { sync, rx, ports, record } = upload('wifi', true, {}, memoryRecord(null, true));
+    const open = vi.spyOn(ports, 'openOwnDatabase');
+    expect(await sync.syncData(overlay, questions)).toBeNull();
+    expect(events).toEqual(['rescued copy waits']);
+    expect(ports.reachInternet).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
+    expect(rx.requests).toEqual([]);
+    expect(record.last).toBeNull();
+  });
+
+  it.each([
+    ['no upload kept', null, false, ['{"data":[]}'], []],
+    ['the last upload empty too', { time: NOW.toISOString(), cases: 0 }, false, ['{"data":[]}'], []],
+    ['the last upload of 3 cases, and the user says no', { time: NOW.toISOString(), cases: 3 }, false, [], ['send empty? last 3']],
+    ['the last upload of 3 cases, and the user says send', { time: NOW.toISOString(), cases: 3 }, true, ['{"data":[]}'], ['send empty? last 3']],
+  ])('an empty register with %s', async (_, last, answerYes, bodies, asked) => {
+    sendEmptyAnswer = answerYes;
+    const { sync, rx, ports } = upload('wifi', true, {}, memoryRecord(last));
+    const release = vi.spyOn(ports, 'releaseHeld');
+    await sync.syncData(overlay, questions);
+    expect(rx.requests.map((r) => r.body)).toEqual(bodies);
+    expect(events.filter((e) => e.startsWith('send empty?'))).toEqual(asked);
+    expect(release).toHaveBeenCalledTimes(1);
+    if (bodies.length === 0) expect(events.some((e) => e.startsWith('progress'))).toBe(false);
   });
 });

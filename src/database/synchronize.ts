@@ -1,11 +1,14 @@
+import type { LastUpload } from '../model/last_upload';
 import { REGISTER_DAMAGED_TEXT } from '../model/register_texts';
 import { CASE_TABLE, DATABASE_NAME } from '../model/register_schema';
 import { DatabaseUnavailableError } from '../platform/sqlite';
 import type { HttpAnswer } from '../platform/http_answer';
 import { defaultUploadPorts, type UploadPorts } from '../platform/upload_ports';
-import { decodeBody } from './response_text';
+import { answerForConsole, decodeBody } from './response_text';
 import { FAILED_TEXT, SENDING_TEXT, SENT_TEXT } from './upload_texts';
 import { BODY_AFTER, BODY_BEFORE, BODY_ROW_MEMBERS } from './upload_body';
+import { waitingRescuedCopies } from './rescued_copies';
+import { readLastUpload, writeLastUpload } from './shared_pref_helper';
 
 export { FAILED_TEXT, SENDING_TEXT, SENT_TEXT };
 
@@ -23,6 +26,29 @@ export interface UploadFeedback {
   showMessage(text: string): void;
 }
 
+/** What the case list asks or tells the user before a register that may not be whole goes out. */
+export interface UploadQuestions {
+  /** A damaged register's file waits, copied aside at start: nothing is sent; the user is told, and offered the Info screen. */
+  rescuedCopyWaits(): void;
+  /** The register holds no case but the last upload the server took held some: resolves to whether to send it. */
+  sendEmpty(last: LastUpload): Promise<boolean>;
+}
+
+/** What the upload keeps and looks at beside the register. */
+export interface UploadRecord {
+  lastUpload(): Promise<LastUpload | null>;
+  keepLastUpload(record: LastUpload): Promise<void>;
+  rescuedCopyWaits(): Promise<boolean>;
+  now(): Date;
+}
+
+export const defaultUploadRecord: UploadRecord = {
+  lastUpload: readLastUpload,
+  keepLastUpload: writeLastUpload,
+  rescuedCopyWaits: async () => (await waitingRescuedCopies()).length > 0,
+  now: () => new Date(),
+};
+
 const isSuccess = (status: number) => status >= 200 && status <= 299;
 
 /** The upload's read of every case: the rows stay beside the database until the body is built from them. */
@@ -31,18 +57,36 @@ export interface UploadRows {
   count: number;
 }
 
-/** The upload of the whole register to the organisation's server. Keeps nothing between runs. */
+/**
+ * The upload of the whole register to the organisation's server. Keeps one record between runs:
+ * when the last upload the server accepted was sent, and how many cases it carried.
+ */
 export class SynchronizationData {
-  constructor(private readonly ports: UploadPorts = defaultUploadPorts) {}
+  constructor(
+    private readonly ports: UploadPorts = defaultUploadPorts,
+    private readonly record: UploadRecord = defaultUploadRecord,
+  ) {}
 
-  /** Runs one upload from the case list's upload button. */
-  async syncData(overlay: UploadFeedback): Promise<void> {
+  /**
+   * Runs one upload from the case list's upload button; resolves to the record of the upload when
+   * the server accepted it, else null. A register opened empty while the damaged one's copy waits
+   * is not sent, and an empty register after an upload of cases goes only when the user says so.
+   */
+  async syncData(overlay: UploadFeedback, questions: UploadQuestions): Promise<LastUpload | null> {
     try {
+      if (await this.record.rescuedCopyWaits()) {
+        questions.rescuedCopyWaits();
+        return null;
+      }
       if (!(await this.isInternet())) {
         overlay.showMessage(NO_INTERNET_TEXT);
-        return;
+        return null;
       }
       const rows = await this.getDataFromDatabase();
+      if (rows.count === 0 && !(await this.emptyMayGo(questions))) {
+        await this.ports.releaseHeld(rows.result);
+        return null;
+      }
       overlay.showProgress(SENDING_TEXT, 0.1);
       const body = await this.prepareDataForAPI(rows);
       let response: HttpAnswer;
@@ -51,16 +95,29 @@ export class SynchronizationData {
       } catch (error) {
         console.error(error);
         overlay.showToast(FAILED_TEXT, 'error', FAILED_TOAST_MS);
-        return;
+        return null;
       }
       this.handleResponse(response);
-      if (isSuccess(response.status)) overlay.showToast(SENT_TEXT, 'check', SENT_TOAST_MS);
-      else overlay.showToast(`${FAILED_TEXT} (${response.status})`, 'error', FAILED_TOAST_MS);
+      if (!isSuccess(response.status)) {
+        overlay.showToast(`${FAILED_TEXT} (${response.status})`, 'error', FAILED_TOAST_MS);
+        return null;
+      }
+      overlay.showToast(SENT_TEXT, 'check', SENT_TOAST_MS);
+      const sent = { time: this.record.now().toISOString(), cases: rows.count };
+      await this.record.keepLastUpload(sent);
+      return sent;
     } catch (error) {
       console.error(error);
       // a damaged register is never sent: the server would take its missing cases for none
       if (error instanceof DatabaseUnavailableError && error.reason === 'damaged') overlay.showMessage(REGISTER_DAMAGED_TEXT);
+      return null;
     }
+  }
+
+  /** Whether an empty register may go: always, unless the last upload the server took held cases and the user says no. */
+  private async emptyMayGo(questions: UploadQuestions): Promise<boolean> {
+    const last = await this.record.lastUpload();
+    return last === null || last.cases === 0 || questions.sendEmpty(last);
   }
 
   /** Whether the device is on mobile data or Wi-Fi and the internet answers. */
@@ -115,6 +172,6 @@ export class SynchronizationData {
       console.error(error);
       return;
     }
-    console.log(text);
+    console.log(answerForConsole(text));
   }
 }

@@ -20,7 +20,8 @@ import {
 } from './case_form';
 import { buildCaseRow, decideSave, fieldMessages } from './case_save';
 import { MALARIA_COLUMNS } from './malaria';
-import { apply, negativeCase, positiveCase, PROFILE, withProfile } from '../test/case_form_fixtures';
+import { apply, negativeCase, positiveCase, withProfile } from '../test/case_form_fixtures';
+import { TEST_PROFILE } from '../test/test_profile';
 
 const dialogTitle = (s: CaseFormState) => {
   const d = decideSave(s);
@@ -143,8 +144,8 @@ describe('the case row', () => {
     const row = buildCaseRow(negativeCase());
     expect(Object.keys(row)).toEqual(MALARIA_COLUMNS);
     expect(row).toMatchObject({
-      state: PROFILE.userState, tsp_mimu: PROFILE.userTspMimu, tsp_eho: PROFILE.userTspEho, area: PROFILE.userArea,
-      vil: PROFILE.userVil, usr_name: PROFILE.userName, usr_id: PROFILE.userId, vol_name: 'Ma Hla',
+      state: TEST_PROFILE.userState, tsp_mimu: TEST_PROFILE.userTspMimu, tsp_eho: TEST_PROFILE.userTspEho, area: TEST_PROFILE.userArea,
+      vil: TEST_PROFILE.userVil, usr_name: TEST_PROFILE.userName, usr_id: TEST_PROFILE.userId, vol_name: 'Ma Hla',
     });
   });
 
@@ -208,7 +209,7 @@ describe('the case row', () => {
     {
       title: 'a profile without userId stores an empty usr_id',
       state: () => profileRead(negativeCase(), 'userId', null),
-      expected: { usr_id: '', usr_name: PROFILE.userName, vil: PROFILE.userVil },
+      expected: { usr_id: '', usr_name: TEST_PROFILE.userName, vil: TEST_PROFILE.userVil },
     },
   ])('$title', ({ state, expected }) => {
     const row = buildCaseRow(state());

@@ -5,10 +5,9 @@
  * `rx_year`) are the chosen ones. Codes are compared exactly, as everywhere in the app.
  */
 import { DRUGS, monthList, yearList } from './case_form';
-import type { MalariaColumn } from './malaria';
+import { AGE_GROUPS, AGE_YEARS_FUNCTION, ageGroupCondition, WHOLE_COUNT_FUNCTION, type AgeGroup } from './case_numbers';
 
-export const AGE_GROUPS = ['under1', 'age1to4', 'age5to9', 'age10to14', 'age15up', 'unknown'] as const;
-export type AgeGroup = (typeof AGE_GROUPS)[number];
+export { AGE_GROUPS, type AgeGroup };
 
 export type DrugColumn = (typeof DRUGS)[number]['column'];
 
@@ -16,9 +15,9 @@ export interface DrugCourses {
   column: DrugColumn;
   /** Cases given the drug. */
   cases: number;
-  /** The sum of the tablet counts that are whole numbers. */
+  /** The sum of the tablet counts that are whole numbers (case_numbers.ts). */
   tablets: number;
-  /** Cases given the drug whose count is not a whole number (empty, "2 tabs", "1.5"). */
+  /** Cases given the drug whose count is not a whole number (empty, "2 tabs", "1.5", a slip of 20 digits). */
   countsNotWhole: number;
 }
 
@@ -39,7 +38,7 @@ export interface MonthSummary {
   mixed: number;
   positiveMale: number;
   positiveFemale: number;
-  /** Positive cases by age group; "unknown" where the age is not a whole number. */
+  /** Positive cases by age group (`ageGroup` of case_numbers.ts). */
   positiveByAge: Record<AgeGroup, number>;
   pregnantPositive: number;
   severe: number;
@@ -57,37 +56,13 @@ export function otherResult(s: MonthSummary): number {
   return s.tested - s.positive - s.negative;
 }
 
-const MYANMAR_DIGITS = '၀၁၂၃၄၅၆၇၈၉';
-
-/**
- * The column's whole number, or NULL: digits only (Latin or Myanmar, mixed or not), surrounding
- * spaces allowed, nothing else ("12 yrs", "1.5", "-3" and the empty text are not whole numbers).
- */
-function wholeNumber(column: MalariaColumn): string {
-  const text = `trim(${column})`;
-  const latin = [...MYANMAR_DIGITS].reduce((sql, digit, i) => `replace(${sql}, '${digit}', '${i}')`, text);
-  return `CASE WHEN ${text} <> '' AND ${text} NOT GLOB '*[^0-9${MYANMAR_DIGITS[0]}-${MYANMAR_DIGITS[9]}]*' THEN CAST(CASE WHEN ${text} GLOB '*[${MYANMAR_DIGITS[0]}-${MYANMAR_DIGITS[9]}]*' THEN ${latin} ELSE ${text} END AS INTEGER) END`;
-}
-
-const INT64_MAX = 9223372036854775807n;
-
-/**
- * The same whole number as `wholeNumber` gives in SQL, worked out in code (for stores that keep
- * it beside the row): spaces trimmed at both ends, digits only, Latin or Myanmar; a number past the
- * largest 64-bit integer is that integer, as SQLite's CAST makes it.
- */
-export function wholeNumberOf(text: string | null): number | null {
-  if (text === null) return null;
-  const trimmed = text.replace(/^ +| +$/g, '');
-  if (trimmed === '' || /[^0-9\u1040-\u1049]/.test(trimmed)) return null;
-  const latin = BigInt(trimmed.replace(/[\u1040-\u1049]/g, (d) => String(d.charCodeAt(0) - 0x1040)));
-  return Number(latin > INT64_MAX ? INT64_MAX : latin);
-}
-
 const POSITIVE = "rdt_bool = 'Positive'";
 const IN_MONTH = 'rx_month = ? AND rx_year = ?';
 
-/** Counts of the month's positive cases, read from their rows alone (`age_years` is the age's whole number). */
+/**
+ * Counts of the month's positive cases, read from their rows alone: `age_years` is the age in years
+ * as `ageInYears` reads it (case_numbers.ts), and the drugs' `*_count` their tablet counts as `wholeCount` reads them.
+ */
 export const POSITIVE_COUNTS: [string, string][] = [
   ['positive', 'true'],
   ['pf', "rdt_pos_result = 'pf'"],
@@ -95,12 +70,7 @@ export const POSITIVE_COUNTS: [string, string][] = [
   ['mixed', "rdt_pos_result = 'mixed'"],
   ['positiveMale', "sex = 'Male'"],
   ['positiveFemale', "sex = 'Female'"],
-  ['age_unknown', 'age_years IS NULL'],
-  ['age_under1', 'age_years < 1'],
-  ['age_age1to4', 'age_years >= 1 AND age_years < 5'],
-  ['age_age5to9', 'age_years >= 5 AND age_years < 10'],
-  ['age_age10to14', 'age_years >= 10 AND age_years < 15'],
-  ['age_age15up', 'age_years >= 15'],
+  ...AGE_GROUPS.map((group): [string, string] => [`age_${group}`, ageGroupCondition(group, 'age_years')]),
   ['pregnantPositive', "pregnancy = 'true'"],
   ['severe', "symptom = 'Severe'"],
   ['referred', "refer = 'true'"],
@@ -128,7 +98,7 @@ export function summarySql(month: string, year: string): { sql: string; args: st
   // the counts, which would read it again for every age group)
   const positives =
     `SELECT ${POSITIVE_COUNTS.map(([name, condition]) => `count(*) FILTER (WHERE ${condition}) AS ${name}`).join(', ')} FROM (` +
-    `SELECT rdt_pos_result, sex, pregnancy, symptom, refer, death, receive_rx, travel, ${wholeNumber('age')} AS age_years ` +
+    `SELECT rdt_pos_result, sex, pregnancy, symptom, refer, death, receive_rx, travel, ${AGE_YEARS_FUNCTION}(age) AS age_years ` +
     `FROM malaria WHERE ${IN_MONTH} AND ${POSITIVE} LIMIT -1)`;
   const given = DRUGS.map(({ column }) => `${column} = 'true'`);
   const drugs =
@@ -136,11 +106,11 @@ export function summarySql(month: string, year: string): { sql: string; args: st
       ({ column }) =>
         `count(*) FILTER (WHERE ${column} = 'true') AS ${column}_cases, ` +
         `count(*) FILTER (WHERE ${column} = 'true' AND ${column}_count IS NULL) AS ${column}_not_whole, ` +
-        // total() rather than sum(): a count of absurd length cannot overflow it
-        `total(${column}_count) FILTER (WHERE ${column} = 'true') AS ${column}_tablets`,
+        // each count is at most LARGEST_COUNT: the sum stays an exact integer
+        `sum(${column}_count) FILTER (WHERE ${column} = 'true') AS ${column}_tablets`,
     ).join(', ')} FROM (` +
     // a count is read only where the drug was given: nothing else counts it
-    `SELECT ${DRUGS.map(({ column }) => `${column}, CASE WHEN ${column} = 'true' THEN ${wholeNumber(`${column}_amount` as MalariaColumn)} END AS ${column}_count`).join(', ')} ` +
+    `SELECT ${DRUGS.map(({ column }) => `${column}, CASE WHEN ${column} = 'true' THEN ${WHOLE_COUNT_FUNCTION}(${column}_amount) END AS ${column}_count`).join(', ')} ` +
     `FROM malaria WHERE ${IN_MONTH} AND (${given.join(' OR ')}) LIMIT -1)`;
   return { sql: `SELECT * FROM (${volunteers}), (${positives}), (${drugs})`, args: [month, year, month, year, month, year] };
 }

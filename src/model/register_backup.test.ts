@@ -52,7 +52,7 @@ describe('the backup file', () => {
     { what: 'another app’s JSON', change: () => '{"items":[1]}', problem: NOT_A_BACKUP },
     { what: 'an array', change: () => '[1,2]', problem: NOT_A_BACKUP },
     { what: 'no version', change: (f) => JSON.stringify({ ...f, version: undefined }), problem: NOT_A_BACKUP },
-    { what: 'a newer version', change: (f) => JSON.stringify({ ...f, version: 2 }), problem: NEWER_BACKUP },
+    { what: 'a newer version', change: (f) => JSON.stringify({ ...f, version: 3 }), problem: NEWER_BACKUP },
     { what: 'a changed value', change: (f) => JSON.stringify(f).replace('Naw Paw', 'Naw Pau'), problem: CHANGED_BACKUP },
     { what: 'a missing checksum', change: (f) => JSON.stringify({ ...f, checksum: undefined }), problem: NOT_A_BACKUP },
     {

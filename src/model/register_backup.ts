@@ -1,11 +1,18 @@
 // The register's backup file: what it holds, how it is written, and the checks a file must pass
 // before it may replace the register.
+import { csvCell } from './csv_cell';
 import { MALARIA_COLUMNS } from './malaria';
+import { sealText, unsealFile } from './register_seal';
 import { CASE_TABLE, VOLUNTEER_COLUMNS, VOLUNTEER_TABLE } from './register_schema';
+import { registerSafetyTexts } from '../texts/register_safety';
 
 export const BACKUP_FORMAT = 'velantracr-register-backup';
-/** The layout of the file; a file of a higher number was written by a newer app. */
-export const BACKUP_VERSION = 1;
+/** The layout of a plain file (the content in the clear, with its checksum). */
+export const PLAIN_BACKUP_VERSION = 1;
+/** The layout of a sealed file: a plain file's whole text sealed under a passphrase (register_seal). */
+export const SEALED_BACKUP_VERSION = 2;
+/** The newest layout this app reads; a file of a higher number was written by a newer app. */
+export const BACKUP_VERSION = SEALED_BACKUP_VERSION;
 export const BACKUP_MIME_TYPE = 'application/json';
 
 export const CASE_TABLE_COLUMNS: readonly string[] = ['id', ...MALARIA_COLUMNS];
@@ -41,11 +48,15 @@ export async function sha256Hex(text: string): Promise<string> {
   return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-/** The file's text: the content, its SHA-256 and what the file is. */
-export async function backupFileText(backup: RegisterBackup): Promise<string> {
+/**
+ * The file's text: the content, its SHA-256 and what the file is; with a passphrase, that text
+ * sealed (only the format, the version and the sealing's settings stay in the clear).
+ */
+export async function backupFileText(backup: RegisterBackup, passphrase?: string): Promise<string> {
   const content = JSON.stringify(backup);
   const checksum = await sha256Hex(content);
-  return `{"format":${JSON.stringify(BACKUP_FORMAT)},"version":${BACKUP_VERSION},"checksum":"sha256:${checksum}","content":${content}}`;
+  const plain = `{"format":${JSON.stringify(BACKUP_FORMAT)},"version":${PLAIN_BACKUP_VERSION},"checksum":"sha256:${checksum}","content":${content}}`;
+  return passphrase === undefined ? plain : sealText(plain, passphrase, BACKUP_FORMAT, SEALED_BACKUP_VERSION);
 }
 
 /** `register-2026-12-20-1403.json`: the local date and time the backup was made. */
@@ -74,17 +85,36 @@ export const INCOMPLETE_BACKUP = 'This backup does not hold a complete register.
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** Reads a backup file's text and checks its format, version, checksum and every column and cell. */
-export async function readBackupFile(text: string, profileKeys: readonly string[]): Promise<BackupCheck> {
-  let file: unknown;
+function parseBackup(text: string): Record<string, unknown> | null {
   try {
-    file = JSON.parse(text.replace(/^\uFEFF/, ''));
+    const file: unknown = JSON.parse(text.replace(/^\uFEFF/, ''));
+    return isRecord(file) && file.format === BACKUP_FORMAT ? file : null;
   } catch {
-    return refuse(NOT_A_BACKUP);
+    return null;
   }
-  if (!isRecord(file) || file.format !== BACKUP_FORMAT) return refuse(NOT_A_BACKUP);
+}
+
+/** Whether the text is a sealed backup, which opens only with its passphrase. */
+export function isSealedBackup(text: string): boolean {
+  return parseBackup(text)?.version === SEALED_BACKUP_VERSION;
+}
+
+/**
+ * Reads a backup file's text and checks its format, version, checksum and every column and cell;
+ * a sealed file is opened with `passphrase` first (a wrong one, a cut file or a changed byte is refused).
+ */
+export async function readBackupFile(text: string, profileKeys: readonly string[], passphrase?: string): Promise<BackupCheck> {
+  const file = parseBackup(text);
+  if (file === null) return refuse(NOT_A_BACKUP);
   if (typeof file.version !== 'number' || !Number.isInteger(file.version) || file.version < 1) return refuse(NOT_A_BACKUP);
   if (file.version > BACKUP_VERSION) return refuse(NEWER_BACKUP);
+  if (file.version === SEALED_BACKUP_VERSION) {
+    if (passphrase === undefined) return refuse(registerSafetyTexts.unsealText);
+    const opened = await unsealFile(file, passphrase);
+    if (!opened.ok) return refuse(opened.problem);
+    // what was sealed is a plain file, checked as one
+    return parseBackup(opened.text)?.version === PLAIN_BACKUP_VERSION ? readBackupFile(opened.text, profileKeys) : refuse(NOT_A_BACKUP);
+  }
   if (typeof file.checksum !== 'string' || !isRecord(file.content)) return refuse(NOT_A_BACKUP);
   if (file.checksum !== `sha256:${await sha256Hex(JSON.stringify(file.content))}`) return refuse(CHANGED_BACKUP);
   return checkContent(file.content, profileKeys);
@@ -166,15 +196,11 @@ export function summarise(tables: RegisterTables, profile: StoredProfile | null)
 /**
  * The cases as CSV for spreadsheets: UTF-8 with a byte-order mark (so spreadsheets read Burmese
  * right), a header of the columns in table order, then one line per case; CRLF line ends, fields
- * quoted where they hold a comma, a quote or a line break. NULL is an empty field.
+ * quoted where they hold a comma, a quote or a line break, a text that a spreadsheet would run as a
+ * formula marked as text (`csvCell`). NULL is an empty field.
  */
 export function casesCsv(table: TableCopy): string {
-  const lines = [table.columns, ...table.rows].map((cells) => cells.map(csvField).join(','));
+  const lines = [table.columns, ...table.rows].map((cells) => cells.map(csvCell).join(','));
   return `\uFEFF${lines.join('\r\n')}\r\n`;
 }
 
-function csvField(cell: Cell): string {
-  if (cell === null) return '';
-  const text = String(cell);
-  return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
-}

@@ -57,7 +57,7 @@ describe('in a browser', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('downloads the text as UTF-8 with its byte-order mark and the given type', async () => {
-    await shareFile({ name: 'summary-2026-03.csv', mimeType: 'text/csv;charset=utf-8', data: csv, text: 'ignored' });
+    await expect(shareFile({ name: 'summary-2026-03.csv', mimeType: 'text/csv;charset=utf-8', data: csv, text: 'ignored' })).resolves.toBe('downloaded');
     expect(clicked).toEqual([{ name: 'summary-2026-03.csv', href: 'blob:test/1', inDocument: true }]);
     const blob = blobs.get('blob:test/1')!;
     expect(blob.type).toBe('text/csv;charset=utf-8');
@@ -82,7 +82,7 @@ describe('in the Android app', () => {
   });
 
   it('writes the bytes to the cache folder and offers that file with the text', async () => {
-    await shareFile({ name: 'summary.csv', mimeType: 'text/csv', data: csv, text: 'March 2026' });
+    await expect(shareFile({ name: 'summary.csv', mimeType: 'text/csv', data: csv, text: 'March 2026' })).resolves.toBe('shared');
     expect(native.writeFile).toHaveBeenCalledTimes(1);
     const written = native.writeFile.mock.calls[0][0] as { path: string; data: string; directory: string };
     expect(written.path).toBe('shared/summary.csv');
@@ -96,7 +96,7 @@ describe('in the Android app', () => {
 
   it('a dismissed share sheet is not a failure', async () => {
     native.share.mockRejectedValue(new Error('Share canceled'));
-    await expect(shareFile({ name: 'summary.csv', mimeType: 'text/csv', data: csv })).resolves.toBeUndefined();
+    await expect(shareFile({ name: 'summary.csv', mimeType: 'text/csv', data: csv })).resolves.toBe('shared');
   });
 
   it.each([

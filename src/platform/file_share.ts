@@ -16,19 +16,23 @@ export interface SharedFile {
 /** The Android share sheet answers a dismissed sheet with this rejection: not a failure. */
 const SHARE_CANCELED = 'Share canceled';
 
+/** How a file went: through the share sheet (the user saw where), or as a download of the browser. */
+export type ShareOutcome = 'shared' | 'downloaded';
+
 /**
  * Hands a file on: in the Android app it is written to the app's cache folder and offered
  * through the share sheet; in a browser it is downloaded. Resolves when the sheet closes or
  * the download has started; rejects when the file cannot be written or shared.
  */
-export async function shareFile(file: SharedFile): Promise<void> {
+export async function shareFile(file: SharedFile): Promise<ShareOutcome> {
   checkFileName(file.name);
   const bytes = fileBytes(file.data);
   if (Capacitor.isNativePlatform()) {
     await shareNative(file, bytes);
-  } else {
-    downloadInBrowser(file, bytes);
+    return 'shared';
   }
+  downloadInBrowser(file, bytes);
+  return 'downloaded';
 }
 
 export function fileBytes(data: string | Uint8Array): Uint8Array {

@@ -3,21 +3,18 @@ import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { allRows } from '../database/case_list_view';
 import { DatabaseHelper } from '../database/database_helper';
-import { PROFILE_KEYS } from '../model/profile';
 import { KEPT_HEADING } from '../model/case_edit';
 import { jobList, OTHER_JOB } from '../model/case_form';
-import { caseTexts, Volunteer, type MalariaTexts } from '../model/malaria';
-import { preferenceStore } from '../platform/preferences';
+import { caseTexts, type MalariaTexts } from '../model/malaria';
 import { __resetForTests } from '../platform/sqlite/testing';
 import { storeCase } from '../test/case_fixtures';
-import { PROFILE } from '../test/case_form_fixtures';
+import { combo, storeProfile, storeVolunteers, top } from '../test/screen_driver';
+import { TEST_PROFILE } from '../test/test_profile';
 import { renderScreen } from '../test/render_screen';
 import { MalariaDetail } from './malaria_detail';
 
 beforeEach(__resetForTests);
 
-const top = () => within(document.querySelector('.screen:not([aria-hidden])') as HTMLElement);
-const combo = (label: RegExp) => top().getByRole('combobox', { name: label });
 const formTitle = () => screen.findByRole('heading', { level: 1, name: /^Edit case\s+ငှက်ဖျားလူနာမှတ်တမ်း ပြင်ဆင်ခြင်း$/ });
 const detailTitle = () => screen.findByRole('heading', { level: 1, name: 'Record Detail' });
 
@@ -51,8 +48,8 @@ const POSITIVE: Partial<MalariaTexts> = {
 const storedRows = async () => allRows(await new DatabaseHelper().getAllMalaria());
 
 async function seed(values: Partial<MalariaTexts>) {
-  for (const key of PROFILE_KEYS) await preferenceStore.set(key, PROFILE[key]);
-  await new DatabaseHelper().insertVol(new Volunteer('Ma Hla', 'V1').insertVol());
+  await storeProfile();
+  await storeVolunteers('Ma Hla');
   const id = await storeCase(values);
   const [row] = await storedRows();
   return { id, texts: caseTexts(row) };
@@ -106,7 +103,7 @@ describe('editing a stored case', { timeout: 30_000 }, () => {
     expect(top().queryByLabelText(KEPT_HEADING)).not.toBeInTheDocument();
     // the case's own reporter, not today's profile
     expect(top().getByText(texts.usr_name)).toBeVisible();
-    expect(top().queryByText(PROFILE.userName)).not.toBeInTheDocument();
+    expect(top().queryByText(TEST_PROFILE.userName)).not.toBeInTheDocument();
 
     await user.click(combo(/^Volunteer/));
     const options = within(await screen.findByRole('listbox')).getAllByRole('option');

@@ -43,9 +43,12 @@ describe('app shell', () => {
     // The browser reports no network: the upload shows its dialog without any request.
     Object.defineProperty(navigator, 'connection', { configurable: true, value: { type: 'none' } });
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { nav } = await renderScreen();
     await userEvent.setup().click(screen.getByRole('button', { name: 'Upload' }));
     expect(await screen.findByRole('dialog')).toHaveTextContent('No internet connection');
+    expect(log).toHaveBeenCalledWith('Neither mobile data or wifi avaialble');
+    log.mockRestore();
     act(() => void nav.back());
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(nav.stack.depth).toBe(1);

@@ -18,21 +18,12 @@ import {
   type CaseFormState,
 } from '../model/case_form';
 import { PROFILE_KEYS } from '../model/profile';
+import { TEST_PROFILE } from './test_profile';
 
 export type Step = (s: CaseFormState) => CaseFormState;
 export const apply = (s: CaseFormState, ...steps: Step[]) => steps.reduce((acc, step) => step(acc), s);
 
-export const PROFILE = {
-  userId: '5b7f3c9e-1d2a-4c6b-8e0f-123456789abc',
-  userName: 'Daw Mya',
-  userState: 'Kayin',
-  userTspMimu: 'Hpa-An',
-  userTspEho: 'Hpa-An EHO',
-  userArea: 'Velantra Area',
-  userVil: 'Village A',
-} as const;
-
-export const withProfile: Step = (s) => PROFILE_KEYS.reduce((acc, k) => profileRead(acc, k, PROFILE[k]), s);
+export const withProfile: Step = (s) => PROFILE_KEYS.reduce((acc, k) => profileRead(acc, k, TEST_PROFILE[k]), s);
 
 /** A negative case with every general field filled in (month March, year 2024, test 1 January 2025). */
 export function negativeCase(): CaseFormState {

@@ -41,3 +41,5 @@ Object.defineProperties(HTMLElement.prototype, {
 HTMLElement.prototype.getBoundingClientRect = function () {
   return { x: 0, y: 0, top: 0, left: 0, bottom: 600, right: 360, width: 360, height: 600, toJSON: () => ({}) };
 };
+// nor scrolls: a screen that brings a message into view finds the call there
+Element.prototype.scrollIntoView = function () {};

@@ -1,4 +1,5 @@
 import { REGISTER_DAMAGED_TEXT } from '../model/register_texts';
+import { registerSafetyTexts } from '../texts/register_safety';
 import { DatabaseUnavailableError, StorageFullError } from '../platform/sqlite/errors';
 
 /** A clear message for a register that the browser will not let the app open, or null for other failures. */
@@ -9,6 +10,8 @@ export function storageProblemText(error: unknown): string | null {
       return 'The case register is already open in another tab or window of this browser. Close it there, then reload this page.';
     case 'no-opfs':
       return 'This browser cannot keep the case register on this device. Please use a current version of Chrome.';
+    case 'old-engine':
+      return registerSafetyTexts.engineTooOldText;
     case 'storage-refused':
       return 'The browser refused storage for the case register (for example in private browsing, or with site data blocked). Allow storage for this site, then reload this page.';
     case 'damaged':

@@ -90,10 +90,10 @@ describe('the Zawgyi chip', () => {
     { text: 'မောင်မောင်', marked: false },
     { text: 'Aung 12', marked: false },
   ])('$text: marked $marked', async ({ text, marked }) => {
-    await renderScreen(<p>
+    await renderScreen(<div>
       {text}
       <ZawgyiChip text={text} />
-    </p>);
+    </div>);
     expect(screen.queryByText('Zawgyi') !== null).toBe(marked);
   });
 });

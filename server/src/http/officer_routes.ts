@@ -8,7 +8,7 @@ import { checkPassword, endSession, sessionUser, startSession } from '../auth/ac
 import type { Database } from '../db/database';
 import { undoUpload } from '../ingest/undo_upload';
 import { monthSummary, type SummaryFilter } from '../officer/month_summary';
-import { approveReporter, caseHistory, listCases, listDuplicates, listPlaces, listReporters, listUploads } from '../officer/register_views';
+import { approveReporter, caseHistory, listCases, listDuplicates, listPlaces, listReporters, listUploads, uploadHistory } from '../officer/register_views';
 import { hit, hits } from '../rate_limit';
 import type { ServerSettings } from '../settings';
 import { casesCsv, summaryCsv } from './csv';
@@ -125,6 +125,11 @@ export function officerRoutes(db: Database, settings: ServerSettings) {
       if (result === 'undone') return reply.code(204).send();
       if (result === 'unknown') return fail(reply, 404, 'no such upload');
       return fail(reply, 409, `cannot undo: ${result === 'superseded' ? 'a later upload of the same usr_ids was stored' : result}`);
+    });
+
+    app.get('/api/uploads/:id/history', async (request) => {
+      const id = whole((request.params as Query).id, 'id', undefined, 1, Number.MAX_SAFE_INTEGER)!;
+      return { versions: await uploadHistory(db, id) };
     });
 
     app.get('/api/reporters', async () => ({ reporters: await listReporters(db) }));

@@ -3,9 +3,10 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { UPLOAD_PATH } from '../../../src/platform/upload_settings';
 import type { Database } from '../db/database';
-import { checkContentType, readUploadBody, UploadRefusal } from '../ingest/upload_check';
+import { checkContentType, checkUploadBody, UploadRefusal } from '../ingest/upload_check';
 import { logRefusal, storeUpload } from '../ingest/store_upload';
 import { hit } from '../rate_limit';
+import { readBody } from './read_body';
 import type { ServerSettings } from '../settings';
 
 const text = (reply: FastifyReply, status: number, line: string) => reply.code(status).type('text/plain; charset=utf-8').send(`${line}\n`);
@@ -29,7 +30,13 @@ export function uploadRoutes(db: Database, settings: ServerSettings) {
 
   return async (app: FastifyInstance) => {
     app.removeAllContentTypeParsers();
-    app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: settings.uploadLimitBytes }, (_request, body, done) => done(null, body));
+    app.addContentTypeParser('*', (request, payload, done) => {
+      const declared = request.headers['content-length'];
+      readBody(payload, settings.uploadLimitBytes, declared === undefined ? undefined : Number(declared)).then(
+        (body) => done(null, body),
+        (error: Error) => done(error),
+      );
+    });
     app.setErrorHandler(async (error: Error & { statusCode?: number }, request, reply) => {
       cors(request, reply);
       if (error.statusCode === 413) return refuse(request, reply, 413, `the body is over the limit of ${settings.uploadLimitBytes} bytes`);
@@ -64,7 +71,7 @@ export function uploadRoutes(db: Database, settings: ServerSettings) {
         const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
         let rows;
         try {
-          rows = readUploadBody(body);
+          rows = checkUploadBody(body);
         } catch (e) {
           if (e instanceof UploadRefusal) return refuse(request, reply, e.status, e.message, body);
           throw e;

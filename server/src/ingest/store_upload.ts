@@ -6,7 +6,10 @@
  */
 import type { MalariaRow } from '../../../src/model/malaria';
 import type { Database, Queryable } from '../db/database';
-import { STORED_COLUMNS, storedCase, type StoredCase } from './case_facts';
+import { checkedRows, idOf, STORED_COLUMNS, storedCase, usrKeyOf, type CheckedUpload } from './case_facts';
+
+/** Rows written per statement: bounds the memory an upload takes while it is written, whatever its size. */
+const WRITE_BATCH = 250;
 
 export interface UploadMeta {
   address: string;
@@ -96,34 +99,40 @@ export async function moveToHistory(
   await tx.query(`DELETE FROM cases c USING ${joined} WHERE c.usr_key = g.k AND c.id = g.i`, args.slice(0, 3));
 }
 
-/** Adds the cases as current cases of the reporter, written by the upload. */
-async function insertCases(tx: Queryable, reporterId: number, uploadId: number, cases: StoredCase[]): Promise<void> {
-  if (cases.length === 0) return;
-  await tx.query(
-    `INSERT INTO cases (reporter_id, upload_id, ${CASE_COLUMN_LIST}) SELECT $2, $3, ${CASE_COLUMN_LIST} FROM ${RECORDSET}`,
-    [JSON.stringify(cases), reporterId, uploadId],
-  );
+/**
+ * Adds the rows as current cases of the reporter, written by the upload, a batch at a time. Each
+ * row is turned into its JSON text at once, so only the batch's text waits for the database.
+ */
+async function insertCases(tx: Queryable, reporterId: number, uploadId: number, rows: Iterable<MalariaRow>): Promise<void> {
+  let batch: string[] = [];
+  const write = async () => {
+    await tx.query(
+      `INSERT INTO cases (reporter_id, upload_id, ${CASE_COLUMN_LIST}) SELECT $2, $3, ${CASE_COLUMN_LIST} FROM ${RECORDSET}`,
+      [`[${batch.join(',')}]`, reporterId, uploadId],
+    );
+    batch = [];
+  };
+  for (const row of rows) {
+    batch.push(JSON.stringify(storedCase(row)));
+    if (batch.length === WRITE_BATCH) await write();
+  }
+  if (batch.length > 0) await write();
 }
 
-/** The usr_ids an upload's rows carry (NULL read as the empty text), sorted. */
-export function usrIdsOf(rows: readonly MalariaRow[]): string[] {
-  return [...new Set(rows.map((r) => r.usr_id ?? ''))].sort();
-}
-
-/** Stores a checked upload; resolves once it is committed. */
-export async function storeUpload(db: Database, meta: UploadMeta, rows: readonly MalariaRow[]): Promise<StoredUpload> {
-  const usrIds = usrIdsOf(rows);
-  if (rows.length === 0) {
+/** Stores a checked upload (or rows held in memory); resolves once it is committed. */
+export async function storeUpload(db: Database, meta: UploadMeta, upload: CheckedUpload | readonly MalariaRow[]): Promise<StoredUpload> {
+  const checked = Array.isArray(upload) ? checkedRows(upload as readonly MalariaRow[]) : (upload as CheckedUpload);
+  const { usrIds, count } = checked;
+  if (count === 0) {
     const outcome = 'empty upload: nothing changed';
     const uploadId = await logRefusal(db, meta, 200, outcome);
     return { uploadId, reporterId: null, cases: 0, added: 0, changed: 0, removed: 0, flagged: false, outcome };
   }
-  const incoming = rows.map(storedCase);
   return db.transaction(async (tx) => {
     await lockUsrIds(tx, usrIds);
     const [{ id: uploadId }] = await tx.query<{ id: number }>(
       "INSERT INTO uploads (address, bytes, sha256, status, outcome, cases, usr_ids) VALUES ($1, $2, $3, 200, '', $4, $5) RETURNING id",
-      [meta.address, meta.bytes, meta.sha256, rows.length, usrIds],
+      [meta.address, meta.bytes, meta.sha256, count, usrIds],
     );
     const reporter = await reporterOf(tx, usrIds);
     const current = await tx.query<{ usr_key: string; id: number; row_hash: string }>(
@@ -131,29 +140,25 @@ export async function storeUpload(db: Database, meta: UploadMeta, rows: readonly
       [usrIds],
     );
     const currentHash = new Map(current.map((c) => [`${c.usr_key}\u0000${c.id}`, c.row_hash]));
-    const written: StoredCase[] = [];
+    const written: string[] = [];
     const replaced: { usrKey: string; id: number; removed: boolean }[] = [];
     let added = 0;
-    for (const c of incoming) {
-      const key = `${c.usr_key}\u0000${c.id}`;
-      const hash = currentHash.get(key);
+    for (const [key, hash] of checked.hashes()) {
+      const was = currentHash.get(key);
       currentHash.delete(key);
-      if (hash === c.row_hash) continue;
-      written.push(c);
-      if (hash === undefined) added += 1;
-      else replaced.push({ usrKey: c.usr_key, id: c.id, removed: false });
+      if (was === hash) continue;
+      written.push(key);
+      if (was === undefined) added += 1;
+      else replaced.push({ usrKey: usrKeyOf(key), id: idOf(key), removed: false });
     }
     const changed = replaced.length;
-    for (const key of currentHash.keys()) {
-      const [usrKey, id] = key.split('\u0000');
-      replaced.push({ usrKey, id: Number(id), removed: true });
-    }
+    for (const key of currentHash.keys()) replaced.push({ usrKey: usrKeyOf(key), id: idOf(key), removed: true });
     const removed = replaced.length - changed;
     const flagged = removed * 2 > current.length;
     await moveToHistory(tx, uploadId, replaced);
-    await insertCases(tx, reporter.id, uploadId, written);
+    await insertCases(tx, reporter.id, uploadId, checked.rows(written));
     const outcome =
-      `stored: ${rows.length} cases, ${added} added, ${changed} changed, ${removed} removed` +
+      `stored: ${count} cases, ${added} added, ${changed} changed, ${removed} removed` +
       (reporter.linked > 0 ? `; ${reporter.linked} new usr_id linked to reporter ${reporter.id}` : '') +
       (flagged ? `; flagged: removes ${removed} of ${current.length} current cases` : '');
     await tx.query('UPDATE uploads SET outcome = $2, reporter_id = $3, added = $4, changed = $5, removed = $6, flagged = $7 WHERE id = $1', [
@@ -165,6 +170,6 @@ export async function storeUpload(db: Database, meta: UploadMeta, rows: readonly
       removed,
       flagged,
     ]);
-    return { uploadId, reporterId: reporter.id, cases: rows.length, added, changed, removed, flagged, outcome };
+    return { uploadId, reporterId: reporter.id, cases: count, added, changed, removed, flagged, outcome };
   });
 }

@@ -1,9 +1,13 @@
 /**
  * The upload as the app sends it, checked whole before anything is stored: the content type, the
  * UTF-8 JSON text {"data":[rows]}, each row the integer id and the 38 case columns as text or
- * null. A refusal carries its HTTP status and a one-line reason that names no patient data.
+ * null. A refusal carries its HTTP status and a one-line reason that names no patient data. The
+ * body is read one row at a time: the rows are never all in memory at once.
  */
+import { isUtf8 } from 'node:buffer';
 import { MALARIA_COLUMNS, type MalariaRow } from '../../../src/model/malaria';
+import { JsonSyntaxError, scanUpload, type DocumentShape } from './body_scanner';
+import { caseKey, rowHash, usrKeyOf, type CheckedUpload } from './case_facts';
 
 export class UploadRefusal extends Error {
   constructor(
@@ -31,50 +35,79 @@ const quoted = (name: string) => JSON.stringify(name.length > 40 ? `${name.slice
 /** Text PostgreSQL can store: no NUL character and no lone surrogate. */
 const storable = (text: string) => !text.includes('\u0000') && text.isWellFormed();
 
-/** The rows of the body, or an UploadRefusal (rows counted from 1). */
-export function readUploadBody(body: Uint8Array): MalariaRow[] {
-  let text: string;
+/** Why an element of "data" is not a case row (`where` names it), or null when it is one. */
+function rowFault(row: unknown, where: string): string | null {
+  if (typeof row !== 'object' || row === null || Array.isArray(row)) return `${where} is not an object`;
+  const values = row as Record<string, unknown>;
+  for (const member of Object.keys(values)) {
+    if (member !== 'id' && !COLUMNS.has(member)) return `${where}: ${quoted(member)} is not a case column`;
+  }
+  if (!('id' in values)) return `${where}: column "id" is missing`;
+  if (!Number.isSafeInteger(values.id)) return `${where}: column "id" is not an integer`;
+  for (const column of MALARIA_COLUMNS) {
+    if (!(column in values)) return `${where}: column "${column}" is missing`;
+    const value = values[column];
+    if (value !== null && typeof value !== 'string') return `${where}: column "${column}" is not text`;
+    if (value !== null && !storable(value)) return `${where}: column "${column}" holds a character that cannot be stored (NUL or a lone surrogate)`;
+  }
+  return null;
+}
+
+/** Why the document around the rows is refused, or null. */
+function shapeFault(shape: DocumentShape): string | null {
+  if (!shape.isObject) return 'the body is not a JSON object';
+  const [other] = shape.otherMembers;
+  if (other === 'data') return 'the body has the member "data" twice';
+  if (other !== undefined) return `the body has the member ${quoted(other)} besides "data"`;
+  if (!shape.hasData) return 'the body has no member "data"';
+  if (!shape.dataIsArray) return '"data" is not an array';
+  return null;
+}
+
+/**
+ * Checks the whole body, row by row, keeping of each row only its key, its hash and where it lies
+ * in the body; the rows to store are read again from there. Refuses with the first fault in this
+ * order: not UTF-8, not JSON, the document's shape, then the rows in order.
+ */
+export function checkUploadBody(body: Buffer): CheckedUpload {
+  if (!isUtf8(body)) throw new UploadRefusal(400, 'the body is not UTF-8 text');
+  const places = new Map<string, { hash: string; start: number; end: number }>();
+  let rowRefusal: string | null = null;
+  const scan = scanUpload(body);
+  let shape: DocumentShape;
   try {
-    text = new TextDecoder('utf-8', { fatal: true }).decode(body);
-  } catch {
-    throw new UploadRefusal(400, 'the body is not UTF-8 text');
-  }
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    // the parser's own message quotes the body, which may hold names
-    throw new UploadRefusal(400, 'the body is not complete JSON');
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    throw new UploadRefusal(400, 'the body is not a JSON object');
-  }
-  const members = Object.keys(parsed);
-  if (members.length !== 1 || members[0] !== 'data') {
-    const other = members.find((m) => m !== 'data');
-    throw new UploadRefusal(400, other === undefined ? 'the body has no member "data"' : `the body has the member ${quoted(other)} besides "data"`);
-  }
-  const data = (parsed as { data: unknown }).data;
-  if (!Array.isArray(data)) throw new UploadRefusal(400, '"data" is not an array');
-  const seen = new Set<string>();
-  data.forEach((row: unknown, index) => {
-    const where = `row ${index + 1}`;
-    if (typeof row !== 'object' || row === null || Array.isArray(row)) throw new UploadRefusal(400, `${where} is not an object`);
-    const values = row as Record<string, unknown>;
-    for (const member of Object.keys(values)) {
-      if (member !== 'id' && !COLUMNS.has(member)) throw new UploadRefusal(400, `${where}: ${quoted(member)} is not a case column`);
+    for (let step = scan.next(); ; step = scan.next()) {
+      if (step.done) {
+        shape = step.value;
+        break;
+      }
+      if (rowRefusal !== null) continue; // the rest is only checked for syntax
+      const { index, value, start, end } = step.value;
+      const where = `row ${index + 1}`;
+      rowRefusal = rowFault(value, where);
+      if (rowRefusal !== null) continue;
+      const row = value as MalariaRow;
+      const key = caseKey(row);
+      if (places.has(key)) rowRefusal = `${where}: a second case with id ${String(row.id)} under the same usr_id`;
+      else places.set(key, { hash: rowHash(row), start, end });
     }
-    if (!('id' in values)) throw new UploadRefusal(400, `${where}: column "id" is missing`);
-    if (!Number.isSafeInteger(values.id)) throw new UploadRefusal(400, `${where}: column "id" is not an integer`);
-    for (const column of MALARIA_COLUMNS) {
-      if (!(column in values)) throw new UploadRefusal(400, `${where}: column "${column}" is missing`);
-      const value = values[column];
-      if (value !== null && typeof value !== 'string') throw new UploadRefusal(400, `${where}: column "${column}" is not text`);
-      if (value !== null && !storable(value)) throw new UploadRefusal(400, `${where}: column "${column}" holds a character that cannot be stored (NUL or a lone surrogate)`);
-    }
-    const key = `${values.usr_id ?? ''}\u0000${String(values.id)}`;
-    if (seen.has(key)) throw new UploadRefusal(400, `${where}: a second case with id ${String(values.id)} under the same usr_id`);
-    seen.add(key);
-  });
-  return data as MalariaRow[];
+  } catch (e) {
+    if (e instanceof JsonSyntaxError) throw new UploadRefusal(400, e.message);
+    throw e;
+  }
+  const refusal = shapeFault(shape) ?? rowRefusal;
+  if (refusal !== null) throw new UploadRefusal(400, refusal);
+  return {
+    count: places.size,
+    usrIds: [...new Set([...places.keys()].map(usrKeyOf))].sort(),
+    *hashes() {
+      for (const [key, { hash }] of places) yield [key, hash] as const;
+    },
+    *rows(keys) {
+      for (const key of keys) {
+        const place = places.get(key)!;
+        yield JSON.parse(body.toString('utf8', place.start, place.end)) as MalariaRow;
+      }
+    },
+  };
 }

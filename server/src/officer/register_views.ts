@@ -133,16 +133,26 @@ export async function listDuplicates(db: Queryable) {
   }));
 }
 
+const VERSION_COLUMNS = `h.replaced_by, h.replaced_at, h.removed, h.usr_key, ${['id', ...MALARIA_COLUMNS].map((c) => `h.${c}`).join(', ')}`;
+
+function versionOf({ replaced_by, replaced_at, removed, usr_key, ...row }: Record<string, unknown>) {
+  return { uploadId: replaced_by, replacedAt: (replaced_at as Date).toISOString(), removed, usrId: usr_key, row };
+}
+
+/** Every earlier version of one case, newest first, with the upload that replaced or removed it. */
 export async function caseHistory(db: Queryable, usrId: string, id: number) {
   const rows = await db.query<Record<string, unknown>>(
-    `SELECT h.replaced_by, h.replaced_at, h.removed, ${['id', ...MALARIA_COLUMNS].map((c) => `h.${c}`).join(', ')}
-     FROM case_history h WHERE h.usr_key = $1 AND h.id = $2 ORDER BY h.history_id DESC`,
+    `SELECT ${VERSION_COLUMNS} FROM case_history h WHERE h.usr_key = $1 AND h.id = $2 ORDER BY h.history_id DESC`,
     [usrId, id],
   );
-  return rows.map(({ replaced_by, replaced_at, removed, ...row }) => ({
-    uploadId: replaced_by,
-    replacedAt: (replaced_at as Date).toISOString(),
-    removed,
-    row,
-  }));
+  return rows.map(versionOf);
+}
+
+/** The versions an upload replaced or removed (not those an undo of it moved), in usr_id and id order. */
+export async function uploadHistory(db: Queryable, uploadId: number) {
+  const rows = await db.query<Record<string, unknown>>(
+    `SELECT ${VERSION_COLUMNS} FROM case_history h WHERE h.replaced_by = $1 AND NOT h.by_undo ORDER BY h.usr_key, h.id`,
+    [uploadId],
+  );
+  return rows.map(versionOf);
 }

@@ -4,7 +4,7 @@
  * and the server's one-line reason.
  */
 import type { MonthSummary } from '../../../src/model/case_summary';
-import type { MalariaColumn } from '../../../src/model/malaria';
+import type { MalariaColumn, MalariaRow } from '../../../src/model/malaria';
 
 export class ApiError extends Error {
   constructor(
@@ -27,6 +27,10 @@ export interface Upload {
   flagged: boolean;
   undone: boolean;
   removed: number;
+  added: number;
+  changed: number;
+  /** the HTTP status the upload was answered with */
+  status: number;
 }
 
 export interface Reporter {
@@ -78,6 +82,15 @@ export interface DuplicateGroup {
   sex: string;
   testDate: string;
   cases: { reporterId: number; reporterName: string; usrId: string; id: number }[];
+}
+
+/** A case as it was before an upload changed or removed it. */
+export interface CaseVersion {
+  uploadId: number;
+  replacedAt: string;
+  removed: boolean;
+  usrId: string;
+  row: MalariaRow;
 }
 
 /** A query string of the values given, in order; empty values are left out. */
@@ -137,6 +150,8 @@ export const api = {
   places: () => getJson<Places>('/api/places'),
   summary: (filter: SummaryFilter) => getJson<MonthSummary>(`/api/summary${query({ ...filter })}`),
   cases: (q: string, offset: number, limit: number) => getJson<CasePage>(`/api/cases${query({ q, offset, limit })}`),
+  caseHistory: (usrId: string, id: number) => getJson<{ versions: CaseVersion[] }>(`/api/history${query({ usrId, id })}`),
+  uploadHistory: (id: number) => getJson<{ versions: CaseVersion[] }>(`/api/uploads/${encodeURIComponent(id)}/history`),
   duplicates: () => getJson<{ groups: DuplicateGroup[] }>('/api/duplicates'),
 };
 

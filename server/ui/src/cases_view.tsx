@@ -5,7 +5,6 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Divider from '@mui/material/Divider';
 import InputAdornment from '@mui/material/InputAdornment';
 import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
@@ -17,12 +16,12 @@ import TableRow from '@mui/material/TableRow';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
-import { PATIENT_HEADING, REPORTER_HEADING, caseDisplay, shownTexts } from '../../../src/model/case_display';
-import { caseTexts } from '../../../src/model/malaria';
 import { api, casesCsvUrl, type StoredCase } from './api';
-import { FileLink } from './parts';
+import { CaseRecord } from './case_record';
+import { CaseHistory } from './history_view';
+import { FileLink, usePhoneScreen } from './parts';
 import { ReadView, useRead } from './session';
-import { CASES, CASE_HEADINGS, NOTHING } from './texts';
+import { CASES, CASE_HEADINGS, HISTORY, NOTHING } from './texts';
 
 /** How long typing pauses before the search runs. */
 const TYPING_PAUSE_MS = 400;
@@ -70,21 +69,21 @@ export function CasesView() {
                 <Table size="small" aria-label={CASES.total(total)}>
                   <TableHead>
                     <TableRow>
-                      <TableCell>{CASES.reporter}</TableCell>
                       {COLUMNS.map((c) => (
                         <TableCell key={c}>{CASE_HEADINGS[c]}</TableCell>
                       ))}
+                      <TableCell>{CASES.reporter}</TableCell>
                     </TableRow>
                   </TableHead>
                   <TableBody>
                     {cases.map((c) => (
                       <TableRow key={`${c.reporterId} ${c.usr_id} ${c.id}`} hover onClick={() => setOpen(c)} sx={{ cursor: 'pointer' }}>
-                        <TableCell>{c.reporterName}</TableCell>
                         {COLUMNS.map((column) => (
-                          <TableCell key={column} sx={{ whiteSpace: 'nowrap' }}>
+                          <TableCell key={column} sx={{ whiteSpace: column === 'name' ? undefined : 'nowrap', minWidth: column === 'name' ? 120 : undefined }}>
                             {c[column]}
                           </TableCell>
                         ))}
+                        <TableCell sx={{ whiteSpace: 'nowrap' }}>{c.reporterName}</TableCell>
                       </TableRow>
                     ))}
                   </TableBody>
@@ -100,6 +99,8 @@ export function CasesView() {
               labelRowsPerPage={CASES.rowsPerPage}
               onPageChange={(_, n) => setPage((p) => ({ ...p, offset: n * p.limit }))}
               onRowsPerPageChange={(e) => setPage({ offset: 0, limit: Number(e.target.value) })}
+              // on a phone the controls wrap, so the page arrows stay on screen
+              sx={{ '& .MuiTablePagination-toolbar': { flexWrap: 'wrap', justifyContent: 'flex-end', px: 0 } }}
             />
           </>
         )}
@@ -109,33 +110,20 @@ export function CasesView() {
   );
 }
 
-/** The whole case, as the app's case detail shows it. */
+/** The whole case, as the app's case detail shows it, or its earlier versions. */
 function CaseDialog({ shown, onClose }: { shown: StoredCase | null; onClose: () => void }) {
-  const display = shown ? caseDisplay(shownTexts(caseTexts(shown))) : null;
-  const rows = (list: { label: string; value: string }[]) => (
-    <Box component="dl" sx={{ m: 0, '& > div': { display: 'flex', gap: 2, py: 0.5, borderBottom: 1, borderColor: 'divider', fontSize: 14 }, '& dt': { flex: '0 0 45%', color: 'text.secondary' }, '& dd': { m: 0, overflowWrap: 'anywhere' } }}>
-      {list.map((r, i) => (
-        <div key={i}>
-          <dt>{r.label}</dt>
-          <dd>{r.value}</dd>
-        </div>
-      ))}
-    </Box>
-  );
+  const [history, setHistory] = useState(false);
+  const close = () => {
+    setHistory(false);
+    onClose();
+  };
   return (
-    <Dialog open={shown !== null} onClose={onClose} fullWidth maxWidth="sm">
-      <DialogTitle>{shown ? `${CASES.detail} ${shown.id} · ${shown.reporterName}` : CASES.detail}</DialogTitle>
-      {display && (
-        <DialogContent>
-          <Typography sx={{ fontWeight: 700, fontSize: 15, mb: 0.5 }}>{PATIENT_HEADING}</Typography>
-          {rows(display.patient)}
-          <Divider sx={{ my: 2 }} />
-          <Typography sx={{ fontWeight: 700, fontSize: 15, mb: 0.5 }}>{REPORTER_HEADING}</Typography>
-          {rows([...display.reporter, { label: 'usr_id', value: shown?.usr_id ?? '' }])}
-        </DialogContent>
-      )}
+    <Dialog open={shown !== null} onClose={close} fullWidth maxWidth="sm" fullScreen={usePhoneScreen()}>
+      <DialogTitle>{shown ? (history ? HISTORY.title(shown.id) : `${CASES.detail} ${shown.id} · ${shown.reporterName}`) : CASES.detail}</DialogTitle>
+      {shown && <DialogContent>{history ? <CaseHistory usrId={shown.usr_id ?? ''} id={shown.id} /> : <CaseRecord values={shown} />}</DialogContent>}
       <DialogActions>
-        <Button onClick={onClose}>{CASES.close}</Button>
+        {shown && (history ? <Button onClick={() => setHistory(false)}>{CASES.back}</Button> : <Button onClick={() => setHistory(true)}>{HISTORY.show}</Button>)}
+        <Button onClick={close}>{CASES.close}</Button>
       </DialogActions>
     </Dialog>
   );

@@ -2,6 +2,8 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import type { Theme } from '@mui/material/styles';
 import DownloadIcon from '@mui/icons-material/Download';
 
 const DATE_TIME = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit' });
@@ -51,3 +53,6 @@ export function FileLink({ href, label }: { href: string; label: string }) {
     </Button>
   );
 }
+
+/** Whether the screen is phone-sized: dialogs then take the whole screen. */
+export const usePhoneScreen = () => useMediaQuery((theme: Theme) => theme.breakpoints.down('sm'));

@@ -5,7 +5,8 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { monthList, yearList } from '../../../src/model/case_form';
 import { defaultSummaryMonth, type MonthSummary } from '../../../src/model/case_summary';
-import { SUMMARY_TITLE, summarySections } from '../../../src/model/summary_texts';
+import { summarySections } from '../../../src/model/summary_report';
+import { summaryTexts } from '../../../src/texts/summary';
 import { api, summaryCsvUrl, type Places, type SummaryFilter } from './api';
 import { FileLink } from './parts';
 import { Failure, ReadView, useRead } from './session';
@@ -55,7 +56,7 @@ export function SummaryView({ today }: { today: Date }) {
       {places.read.kind === 'failed' && <Failure message={places.read.message} onRetry={places.reload} />}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 1.5, mb: 1 }}>
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 500 }}>
-          {`${SUMMARY_TITLE}: ${filter.month} ${filter.year}`}
+          {`${summaryTexts.title}: ${filter.month} ${filter.year}`}
         </Typography>
         <FileLink href={summaryCsvUrl(filter)} label={SUMMARY.csv} />
       </Box>
@@ -114,7 +115,7 @@ function SummaryFigures({ summary }: { summary: MonthSummary }) {
             {section.lines.map((line) => (
               <div key={line.label}>
                 <dt>{line.label}</dt>
-                <dd>{line.value}</dd>
+                <dd>{line.values.join(', ')}</dd>
               </div>
             ))}
           </dl>

@@ -48,6 +48,7 @@ export const UPLOADS = {
   removed: (n: number) => `Removed ${n} cases/ လူနာ ${n} ဦး ဖယ်ရှားခဲ့သည်`,
   flagged: 'Flagged: removed more than half of the phone’s cases/ သတိပြုရန်',
   undone: 'Undone/ ပြန်ထားပြီး',
+  refused: (status: number) => `Refused (${status}): nothing stored/ လက်မခံပါ (${status})`,
   undo: 'Undo/ မူလအတိုင်းပြန်ထားရန်',
   undoTitle: 'Undo this upload?/ ဤပေးပို့မှုကို ပြန်ဖျက်မလား',
   undoText: (n: number) =>
@@ -90,14 +91,14 @@ export const CASES = {
   reporter: 'Reporter/ မှတ်တမ်းပေးပို့သူ',
   detail: 'Case/ လူနာမှတ်တမ်း',
   close: 'Close',
+  back: 'Back to the case/ လူနာမှတ်တမ်းသို့ ပြန်သွားရန်',
   rowsPerPage: 'Rows/ အတန်း',
 };
 
 /** The columns the case table shows; the detail shows the whole case. */
 export const CASE_HEADINGS = {
-  id: 'No./ စဉ်',
-  test_date: 'Date/ ရက်စွဲ',
   name: 'Name/ အမည်',
+  test_date: 'Date/ ရက်စွဲ',
   age: 'Age/ အသက်',
   sex: 'Sex/ ကျား/မ',
   rdt_bool: 'RDT',
@@ -105,10 +106,25 @@ export const CASE_HEADINGS = {
   vol_name: 'Volunteer/ စေတနာ့ဝန်ထမ်း',
   vil: 'Village/ ကျေးရွာ',
   tsp_mimu: 'Township/ မြို့နယ်',
+  id: 'No./ စဉ်',
 } as const;
 
 export const DUPLICATES = {
   intro: 'Cases of different reporters with the same name, age, sex and RDT date./ အမည်၊ အသက်၊ ကျား/မ နှင့် စစ်ဆေးသည့်ရက် တူညီသော မှတ်တမ်းများ။',
   group: (name: string, age: string, sex: string, date: string) => `${name}, ${age}, ${sex}, ${date}`,
   caseNumber: (id: number) => `case ${id}/ လူနာ ${id}`,
+};
+
+export const HISTORY = {
+  show: 'History/ ယခင်မှတ်တမ်းများ',
+  list: 'Earlier versions/ ယခင်မှတ်တမ်းများ',
+  title: (id: number) => `Earlier versions of case ${id}/ လူနာ ${id} ၏ ယခင်မှတ်တမ်းများ`,
+  none: 'No earlier versions: the case is as it was first uploaded./ ယခင်မှတ်တမ်း မရှိပါ။ ပထမဆုံး ပေးပို့ခဲ့သည့်အတိုင်း ဖြစ်ပါသည်။',
+  byUpload: (when: string) => `Upload/ ပေးပို့မှု: ${when}`,
+  changedTag: 'Changed/ ပြင်ဆင်ခဲ့',
+  removedTag: 'Removed/ ဖယ်ရှားခဲ့',
+  caseLine: (id: number, name: string) => `${id}. ${name}`,
+  ofUpload: (n: number) => `Earlier versions/ ယခင်မှတ်တမ်းများ (${n})`,
+  uploadTitle: 'Changed or removed cases/ ပြင်ဆင် သို့မဟုတ် ဖယ်ရှားခဲ့သော လူနာများ',
+  uploadIntro: 'As they were before this upload./ ဤပေးပို့မှု မတိုင်မီက အတိုင်း။',
 };

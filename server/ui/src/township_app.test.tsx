@@ -2,9 +2,10 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MonthSummary } from '../../../src/model/case_summary';
-import { summarySections } from '../../../src/model/summary_texts';
+import { summarySections } from '../../../src/model/summary_report';
+import { dateTime } from './parts';
 import { TownshipApp } from './township_app';
-import { SIGN_IN, TABS, UPLOADS, REPORTERS, SUMMARY, CASES } from './texts';
+import { SIGN_IN, TABS, UPLOADS, REPORTERS, SUMMARY, CASES, HISTORY } from './texts';
 import { EMPTY_SUMMARY, fakeApi, reporter, upload } from './test/fake_api';
 
 const TODAY = new Date(2024, 2, 20);
@@ -162,7 +163,7 @@ describe('summary', () => {
     const shown = within(figures)
       .getAllByRole('term')
       .map((term) => ({ label: term.textContent, value: term.nextElementSibling?.textContent }));
-    expect(shown).toEqual(sections.flatMap((s) => s.lines));
+    expect(shown).toEqual(sections.flatMap((s) => s.lines.map((l) => ({ label: l.label, value: l.values.join(', ') }))));
   });
 
   it('asks for the chosen month and place, and its CSV file carries the same filter', async () => {
@@ -194,4 +195,79 @@ it('searches the cases on the server and exports what the search finds', async (
   expect(await screen.findByRole('cell', { name: 'Daw Hla' })).toBeInTheDocument();
   expect(api.requests('GET', '/api/cases').at(-1)?.query.toString()).toBe('q=Daw+Hla&offset=0&limit=25');
   expect(screen.getByRole('link', { name: CASES.csv })).toHaveAttribute('href', '/api/cases.csv?q=Daw+Hla');
+});
+
+describe('history', () => {
+  const version = (id: number, name: string, removed: boolean, replacedAt: string) => ({
+    uploadId: 9,
+    replacedAt,
+    removed,
+    usrId: 'u-1',
+    row: { id, name, age: '41', sex: 'Male', rdt_bool: 'Negative', usr_id: 'u-1' },
+  });
+
+  it('a case’s History lists its earlier versions, each opening to the case as it was', async () => {
+    api.handlers['GET /api/cases'] = () => ({
+      status: 200,
+      body: { total: 1, cases: [{ reporterId: 1, reporterName: 'Ko Aung', id: 5, name: 'Saw Htoo Htoo', usr_id: 'u-1' }] },
+    });
+    api.handlers['GET /api/history'] = () => ({
+      status: 200,
+      body: { versions: [version(5, 'Saw Htoo', false, '2024-03-21T08:30:00.000Z'), version(5, 'Saw Ta', false, '2024-03-20T08:30:00.000Z')] },
+    });
+    const user = await openPage();
+    await openTab(user, TABS.cases);
+    await user.click(await screen.findByRole('cell', { name: 'Saw Htoo Htoo' }));
+    const dialog = screen.getByRole('dialog');
+    await user.click(within(dialog).getByRole('button', { name: HISTORY.show }));
+    expect(await within(dialog).findByRole('heading', { name: HISTORY.title(5) })).toBeInTheDocument();
+    expect(api.requests('GET', '/api/history')[0].query.toString()).toBe('usrId=u-1&id=5');
+    const versions = within(dialog).getAllByRole('listitem');
+    expect(versions.map((v) => v.getAttribute('aria-label'))).toEqual([
+      `${HISTORY.changedTag} · ${HISTORY.byUpload(dateTime('2024-03-21T08:30:00.000Z'))}`,
+      `${HISTORY.changedTag} · ${HISTORY.byUpload(dateTime('2024-03-20T08:30:00.000Z'))}`,
+    ]);
+    await user.click(within(versions[1]).getByRole('button'));
+    expect(within(versions[1]).getByText('Saw Ta')).toBeVisible();
+    await user.click(within(dialog).getByRole('button', { name: CASES.back }));
+    expect(within(dialog).getByText('Saw Htoo Htoo')).toBeInTheDocument();
+  });
+
+  it('a case with no earlier version says so', async () => {
+    api.handlers['GET /api/cases'] = () => ({ status: 200, body: { total: 1, cases: [{ reporterId: 1, reporterName: 'Ko Aung', id: 2, name: 'Daw Hla', usr_id: 'u-1' }] } });
+    api.handlers['GET /api/history'] = () => ({ status: 200, body: { versions: [] } });
+    const user = await openPage();
+    await openTab(user, TABS.cases);
+    await user.click(await screen.findByRole('cell', { name: 'Daw Hla' }));
+    await user.click(screen.getByRole('button', { name: HISTORY.show }));
+    expect(await screen.findByText(HISTORY.none)).toBeInTheDocument();
+  });
+
+  it('an upload that changed or removed cases lists them, removed cases included; one that did not offers nothing; a refused one is marked', async () => {
+    api.handlers['GET /api/uploads'] = () => ({
+      status: 200,
+      body: {
+        uploads: [
+          upload({ id: 10, status: 400, cases: 0, outcome: 'refused: row 1: column "age" is missing', address: '10.0.0.10' }),
+          upload({ id: 9, changed: 1, removed: 1, address: '10.0.0.9' }),
+          upload({ id: 8, added: 2, address: '10.0.0.8' }),
+        ],
+      },
+    });
+    api.handlers['GET /api/uploads/9/history'] = () => ({
+      status: 200,
+      body: { versions: [version(1, 'Saw Htoo', false, '2024-03-21T08:30:00.000Z'), version(2, 'Naw Mu', true, '2024-03-21T08:30:00.000Z')] },
+    });
+    const user = await openPage();
+    const later = await screen.findByRole('article', { name: /10\.0\.0\.9/ });
+    expect(screen.getByRole('article', { name: /10\.0\.0\.10/ })).toHaveTextContent(UPLOADS.refused(400));
+    expect(later).not.toHaveTextContent(UPLOADS.refused(400));
+    expect(within(screen.getByRole('article', { name: /10\.0\.0\.8/ })).queryByRole('button')).not.toBeInTheDocument();
+    await user.click(within(later).getByRole('button', { name: HISTORY.ofUpload(2) }));
+    const dialog = await screen.findByRole('dialog', { name: HISTORY.uploadTitle });
+    const versions = await within(dialog).findAllByRole('listitem');
+    expect(versions.map((v) => v.getAttribute('aria-label')?.split(' · ')[0])).toEqual(['1. Saw Htoo', '2. Naw Mu']);
+    expect(within(versions[1]).getByText(HISTORY.removedTag)).toBeInTheDocument();
+    expect(within(versions[0]).getByText(HISTORY.changedTag)).toBeInTheDocument();
+  });
 });

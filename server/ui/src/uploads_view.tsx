@@ -11,11 +11,13 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import HistoryIcon from '@mui/icons-material/History';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { api, type Upload } from './api';
-import { Facts, byteSize, dateTime } from './parts';
+import { UploadHistory } from './history_view';
+import { Facts, byteSize, dateTime, usePhoneScreen } from './parts';
 import { Failure, ReadView, useAction, useRead } from './session';
-import { CANCEL, LOAD_MORE, NOTHING, UPLOADS } from './texts';
+import { CANCEL, CASES, HISTORY, LOAD_MORE, NOTHING, UPLOADS } from './texts';
 
 const PAGE = 50;
 
@@ -24,8 +26,10 @@ export function UploadsView() {
   const { read, reload } = useRead(() => api.uploads(undefined, PAGE), 'uploads');
   const [older, setOlder] = useState<{ after: Upload[]; uploads: Upload[]; more: boolean } | null>(null);
   const [undoing, setUndoing] = useState<Upload | null>(null);
+  const [looking, setLooking] = useState<Upload | null>(null);
   const undo = useAction();
   const more = useAction();
+  const phone = usePhoneScreen();
 
   const confirmUndo = async () => {
     if (!undoing) return;
@@ -52,10 +56,15 @@ export function UploadsView() {
           <Stack spacing={1.5}>
             {uploads.length === 0 && <Typography color="text.secondary">{NOTHING}</Typography>}
             {uploads.map((u) => (
-              <UploadEntry key={u.id} upload={u} onUndo={() => {
+              <UploadEntry
+                key={u.id}
+                upload={u}
+                onUndo={() => {
                   undo.clear();
                   setUndoing(u);
-                }} />
+                }}
+                onHistory={() => setLooking(u)}
+              />
             ))}
             {more.failure && <Failure message={more.failure} />}
             {hasMore && (
@@ -78,6 +87,13 @@ export function UploadsView() {
                 </Button>
               </DialogActions>
             </Dialog>
+            <Dialog open={looking !== null} onClose={() => setLooking(null)} fullWidth maxWidth="sm" fullScreen={phone}>
+              <DialogTitle>{HISTORY.uploadTitle}</DialogTitle>
+              <DialogContent>{looking && <UploadHistory uploadId={looking.id} />}</DialogContent>
+              <DialogActions>
+                <Button onClick={() => setLooking(null)}>{CASES.close}</Button>
+              </DialogActions>
+            </Dialog>
           </Stack>
         );
       }}
@@ -85,8 +101,9 @@ export function UploadsView() {
   );
 }
 
-function UploadEntry({ upload: u, onUndo }: { upload: Upload; onUndo: () => void }) {
+function UploadEntry({ upload: u, onUndo, onHistory }: { upload: Upload; onUndo: () => void; onHistory: () => void }) {
   const marked = u.flagged && !u.undone;
+  const replaced = u.changed + u.removed;
   return (
     <Paper
       variant="outlined"
@@ -94,8 +111,9 @@ function UploadEntry({ upload: u, onUndo }: { upload: Upload; onUndo: () => void
       aria-label={`${dateTime(u.receivedAt)} ${u.address}`}
       sx={{ p: 2, borderColor: marked ? 'warning.main' : undefined, borderWidth: marked ? 2 : 1 }}
     >
-      {(u.flagged || u.undone) && (
+      {(u.flagged || u.undone || u.status >= 400) && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, mb: 1.5 }}>
+          {u.status >= 400 && <Chip color="error" variant="outlined" label={UPLOADS.refused(u.status)} />}
           {u.flagged && <Alert severity="warning" icon={<WarningAmberIcon />} sx={{ py: 0, flex: '1 1 220px' }}>{UPLOADS.flagged}</Alert>}
           {u.undone && <Chip label={UPLOADS.undone} />}
           {marked && (
@@ -116,6 +134,11 @@ function UploadEntry({ upload: u, onUndo }: { upload: Upload; onUndo: () => void
           ['SHA-256', <Box component="span" sx={{ fontFamily: 'monospace', fontSize: 12 }}>{u.sha256}</Box>],
         ]}
       />
+      {replaced > 0 && (
+        <Button onClick={onHistory} startIcon={<HistoryIcon />} sx={{ mt: 1.5 }}>
+          {HISTORY.ofUpload(replaced)}
+        </Button>
+      )}
     </Paper>
   );
 }

@@ -1,5 +1,6 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { foldSearchText, SEARCH_MATCH_FUNCTION } from '../../model/case_filter';
+import { AGE_YEARS_FUNCTION, ageInYears, WHOLE_COUNT_FUNCTION, wholeCount } from '../../model/case_numbers';
 
 /** The raw C functions the search's match calls (pointers are plain numbers: a 32-bit build). */
 interface ValueFunctions {
@@ -74,8 +75,13 @@ function termAt(heap: Uint8Array, start: number, length: number): typeof term {
 
 let installed: number | undefined;
 
+/** A text column's value as the model's readers take it: anything but text is no text. */
+const textOf = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
 /**
- * Adds the app's own SQL functions to a connection. Only the search's match for now,
+ * Adds the app's own SQL functions to a connection: the summary's readings of an age
+ * (`app_age_years(age)`, the model's `ageInYears`, NULL when it reads none) and of a tablet count (`app_whole_count(text)`,
+ * the model's `wholeCount`, NULL when it is not a whole number), and the search's match,
  * `app_search_match(term, text, ...)`: 1 when one of the texts, folded, holds the term (folded
  * already), else 0; a NULL text holds nothing. Written against the raw C API: it runs once per case
  * at every keystroke of a search, and most texts are searched as bytes where SQLite keeps them,
@@ -108,4 +114,7 @@ export function registerAppFunctions(sqlite3: Sqlite3Static, db: Database): void
   const flags = capi.SQLITE_UTF8 | capi.SQLITE_DETERMINISTIC | capi.SQLITE_INNOCUOUS;
   const rc = capi.sqlite3_create_function_v2(db.pointer!, SEARCH_MATCH_FUNCTION, -1, flags as typeof capi.SQLITE_UTF8, 0, installed, 0, 0, 0);
   if (rc !== 0) throw new Error(`the search function could not be added to the database connection (${String(rc)})`);
+  const pure = { arity: 1, deterministic: true, innocuous: true };
+  db.createFunction(AGE_YEARS_FUNCTION, { ...pure, xFunc: (_ctx: number, age: unknown) => ageInYears(textOf(age)) });
+  db.createFunction(WHOLE_COUNT_FUNCTION, { ...pure, xFunc: (_ctx: number, count: unknown) => wholeCount(textOf(count)) });
 }

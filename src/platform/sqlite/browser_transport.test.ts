@@ -7,6 +7,7 @@ import type { Engine } from './engine';
 import { createMemoryEngine } from './node_transport';
 import { serveEngine, type EnginePort } from './worker_server';
 import type { WorkerRequest, WorkerResponse } from './worker_protocol';
+import { takeSqliteWarnings } from '../../test/sqlite_warnings';
 
 const ports: MessagePort[] = [];
 afterEach(() => ports.splice(0).forEach((port) => port.close()));
@@ -81,6 +82,7 @@ describe('browser transport', () => {
     await expect(db.insert('t; --', { a: 'x' })).rejects.toBeInstanceOf(TypeError);
     await db.execute('PRAGMA max_page_count = 2');
     await expect(db.insert('t', { a: 'x'.repeat(20_000) })).rejects.toBeInstanceOf(StorageFullError);
+    expect(takeSqliteWarnings()).toEqual([expect.stringContaining('SQLITE_FULL')]);
     expect(startWorker).toHaveBeenCalledTimes(1);
     expect(persist).toHaveBeenCalledTimes(1);
   });

@@ -22,7 +22,7 @@ export interface EngineHost {
 
 type Handlers = { [K in StatementOp]: (args: EngineArgs<K>, early?: Early) => EngineResult<K> };
 
-const KEEPER_OPS: readonly string[] = ['health', 'exportRaw', 'readTables', 'readCopyTables', 'copyBytes', 'replace', 'snapshot', 'removeCopy'];
+const KEEPER_OPS: readonly string[] = ['health', 'exportRaw', 'readTables', 'readCopyTables', 'copyBytes', 'replace', 'snapshot', 'removeCopy', 'restoreNote'];
 const isKeeperOp = (op: EngineOp): op is KeeperOp => KEEPER_OPS.includes(op);
 
 /** Statements that leave every table's rows as they were (the tables' own creation aside). */

@@ -1,9 +1,10 @@
-export type UnavailableReason = 'locked' | 'no-opfs' | 'storage-refused' | 'damaged';
+export type UnavailableReason = 'locked' | 'no-opfs' | 'old-engine' | 'storage-refused' | 'damaged';
 
 /**
  * The browser cannot give this page the database:
  * - `locked`: another tab (or window) of the app holds it;
  * - `no-opfs`: the browser lacks the origin private file system, or the database worker could not start;
+ * - `old-engine`: the web engine's workers lack synchronous access handles (Chromium and WebView before 109);
  * - `storage-refused`: the browser refuses storage to this origin (private mode, blocked site data, no room);
  * - `damaged`: the register's file is not a database, is broken, or is another app's database (it is left as it is).
  * Every operation rejects with it until the page is reloaded.

@@ -5,6 +5,8 @@ import { Engine } from './engine';
 import { DatabaseUnavailableError, type UnavailableReason } from './errors';
 import { POOL_DIRECTORY, POOL_NAME, REGISTER } from './paths';
 import { keepRescued, listCopies, readCopy, removeCopy, rescuePoolFiles, writeSnapshot } from './register_copies';
+import { changeCounter } from './register_tables';
+import { readJournal, removeJournal, settleJournal, writeJournal } from './restore_journal';
 import { quotaErrorOnShortWrite } from './short_writes';
 
 let storageRefused = false;
@@ -31,8 +33,22 @@ export function loadSqlite(): Promise<Sqlite3Static> {
   return sqlite3InitModule();
 }
 
+/** The register's change counter, or null when its file holds no database yet. */
+function registerCounter(pool: SAHPoolUtil): number | null {
+  if (!pool.getFileNames().includes(REGISTER.path)) return null;
+  const db = new pool.OpfsSAHPoolDb(REGISTER.path);
+  try {
+    return changeCounter(db);
+  } finally {
+    db.close();
+  }
+}
+
 /** SQLite (loaded by `loaded`, or now) on the OPFS pool. */
 export async function startEngine(loaded: Promise<Sqlite3Static> = loadSqlite()): Promise<Engine> {
+  if (typeof FileSystemFileHandle === 'undefined' || typeof FileSystemFileHandle.prototype.createSyncAccessHandle !== 'function') {
+    throw new DatabaseUnavailableError('old-engine', 'this web engine has no synchronous file access in workers');
+  }
   // before the pool's library starts, which would cut off the bytes of a file whose header it
   // rejects; the files are looked at while SQLite is still loading
   const rescued = rescuePoolFiles(POOL_DIRECTORY, [REGISTER.path, `${REGISTER.path}-journal`]);
@@ -46,6 +62,8 @@ export async function startEngine(loaded: Promise<Sqlite3Static> = loadSqlite())
       directory: POOL_DIRECTORY,
       preserveOnInitFailure: true,
     });
+    // a restore cut off halfway is settled before the register is opened for anything else
+    await settleJournal(() => registerCounter(pool));
   } catch (error) {
     throw new DatabaseUnavailableError(reasonFor(error), `the database storage could not start: ${String(error)}`);
   }
@@ -60,6 +78,9 @@ export async function startEngine(loaded: Promise<Sqlite3Static> = loadSqlite())
       removeCopy,
       keepRescued,
       writeSnapshot,
+      writeJournal,
+      readJournal,
+      removeJournal,
     },
     storageRefused() {
       const refused = storageRefused;

@@ -2,6 +2,7 @@ import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { Engine } from './engine';
 import { REGISTER as IDENTITY } from './paths';
 import { openBytes } from './register_tables';
+import { takeSqliteWarnings } from '../../test/sqlite_warnings';
 
 const REGISTER = IDENTITY.path;
 const LIST_READ = 'SELECT * from malaria ORDER BY id desc';
@@ -52,6 +53,7 @@ describe('the check of the register’s pages, after the case list’s first row
     await expect(engine.call('insert', { handle, table: 'malaria', values: { name: 'Lost' } })).rejects.toMatchObject({ reason: 'damaged' });
     await expect(engine.call('query', { handle, sql: 'SELECT count(*) AS n FROM malaria', args: [] })).rejects.toMatchObject({ reason: 'damaged' });
     expect((await engine.call('health', { path: REGISTER })).damaged).toMatch(/broken pages|SQLITE_CORRUPT/);
+    expect(takeSqliteWarnings()).toEqual(['sqlite3_step() rc= 11 SQLITE_CORRUPT SQL = PRAGMA quick_check']);
   });
 
   it.each([
@@ -62,5 +64,6 @@ describe('the check of the register’s pages, after the case list’s first row
     const engine = new Engine(sqlite3, { open: () => openBytes(sqlite3, bytes), register: IDENTITY });
     const handle = await engine.call('open', { path: REGISTER });
     await expect(first(engine, handle)).rejects.toMatchObject({ reason: 'damaged' });
+    expect(takeSqliteWarnings()).toEqual(['sqlite3_step() rc= 11 SQLITE_CORRUPT SQL = PRAGMA quick_check']);
   });
 });

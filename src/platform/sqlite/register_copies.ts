@@ -28,7 +28,7 @@ export interface CopyInfo {
 const RESCUED = /^rescued-(\d+)-([A-Za-z0-9]+)\.bin$/;
 const SNAPSHOT = /^snapshot-(\d+)-(\d+)-(\d+)-(\d+)\.db$/;
 
-async function directory(path: string, create: boolean): Promise<FileSystemDirectoryHandle | null> {
+export async function directory(path: string, create: boolean): Promise<FileSystemDirectoryHandle | null> {
   let dir = await navigator.storage.getDirectory();
   for (const part of path.split('/')) {
     try {
@@ -55,23 +55,29 @@ type Movable = FileSystemFileHandle & { move?(name: string): Promise<void> };
  * Writes the file under a temporary name first, so that a copy is either whole or absent (where
  * the browser cannot rename a file, under its own name at once).
  */
-async function writeWhole(dir: FileSystemDirectoryHandle, name: string, parts: Uint8Array[]): Promise<void> {
+export async function writeWhole(dir: FileSystemDirectoryHandle, name: string, parts: Uint8Array[]): Promise<void> {
   const probe: Movable = await dir.getFileHandle(`${name}.part`, { create: true });
   const canMove = typeof probe.move === 'function';
   if (!canMove) await dir.removeEntry(`${name}.part`);
   const temporary: Movable = canMove ? probe : await dir.getFileHandle(name, { create: true });
-  const access = await temporary.createSyncAccessHandle();
   try {
-    access.truncate(0);
-    let at = 0;
-    for (const part of parts) {
-      const written = access.write(part, { at });
-      if (written !== part.byteLength) throw new Error(`copy ${name}: wrote ${written} of ${part.byteLength} bytes`);
-      at += written;
+    const access = await temporary.createSyncAccessHandle();
+    try {
+      access.truncate(0);
+      let at = 0;
+      for (const part of parts) {
+        const written = access.write(part, { at });
+        if (written !== part.byteLength) throw new Error(`copy ${name}: wrote ${written} of ${part.byteLength} bytes`);
+        at += written;
+      }
+      access.flush();
+    } finally {
+      access.close();
     }
-    access.flush();
-  } finally {
-    access.close();
+  } catch (error) {
+    // a copy cut short (a full phone) gives its room back
+    await dir.removeEntry(canMove ? `${name}.part` : name).catch(() => undefined);
+    throw error;
   }
   if (canMove) await temporary.move!(name);
 }

@@ -6,7 +6,8 @@ import type { Connections } from './connections';
 import type { HeldResults } from './held_results';
 import type { CopyInfo, CopyKind } from './register_copies';
 import type { RegisterGuard } from './register_guard';
-import { databaseHeader, openBytes, readTables, replaceTables } from './register_tables';
+import { changeCounter, databaseHeader, openBytes, readTables, replaceTables } from './register_tables';
+import type { RestoreJournal } from './restore_journal';
 import { quoteIdentifier } from './sql';
 import type { KeeperCalls, KeeperOp } from './types';
 
@@ -20,6 +21,10 @@ export interface FileHost {
   keepRescued(bytes: Uint8Array): Promise<void>;
   /** `counts`: the rows of each table the snapshot was asked for, in that order. */
   writeSnapshot(bytes: Uint8Array, meta: { counter: number; counts: number[] }): Promise<void>;
+  /** The restore journal beside the pool (restore_journal.ts): written whole and flushed, read, removed. */
+  writeJournal(journal: RestoreJournal): Promise<void>;
+  readJournal(): Promise<RestoreJournal | null>;
+  removeJournal(): Promise<void>;
 }
 
 /** What the file calls need from the engine. */
@@ -61,7 +66,7 @@ export function registerFileHandlers(host: FileOpsHost): FileHandlers {
       }
     },
     copyBytes: ({ kind, name }) => files().readCopy(kind, name),
-    replace: async ({ path, schema, tables }) => {
+    replace: async ({ path, schema, tables, note }) => {
       guard.checkedDamage(path);
       connections.closePath(path);
       results.noteWrite();
@@ -71,8 +76,27 @@ export function registerFileHandlers(host: FileOpsHost): FileHandlers {
         store.removeFile(path);
         guard.forget(path);
       }
-      withOwn(path, (db) => replaceTables(db, schema, tables));
+      const store = host.files;
+      if (note === undefined || !store) {
+        withOwn(path, (db) => replaceTables(db, schema, tables));
+        return null;
+      }
+      // the note lands with the tables: on disk before their transaction begins, done once it has committed
+      const journal: RestoreJournal = { state: 'pending', counter: withOwn(path, changeCounter), note };
+      await store.writeJournal(journal);
+      try {
+        withOwn(path, (db) => replaceTables(db, schema, tables));
+      } catch (error) {
+        // rolled back: nothing of this restore is left to finish
+        await store.removeJournal();
+        throw error;
+      }
+      await store.writeJournal({ ...journal, state: 'done' });
       return null;
+    },
+    restoreNote: async () => {
+      const journal = host.files ? await host.files.readJournal() : null;
+      return journal?.state === 'done' ? journal.note : null;
     },
     snapshot: async ({ path, tables }) => {
       if (guard.checkedDamage(path) !== null || !host.files) return false;

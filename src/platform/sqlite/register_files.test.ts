@@ -1,5 +1,6 @@
 import { openDatabase, registerFiles, type TableContent } from './index';
 import { __resetForTests } from './testing';
+import { takeSqliteWarnings } from '../../test/sqlite_warnings';
 
 const SCHEMA = [
   'CREATE TABLE IF NOT EXISTS malaria(id INTEGER PRIMARY KEY, name TEXT, remark TEXT)',
@@ -37,6 +38,7 @@ describe('replacing the register', () => {
     await registerFiles.replace('malaria.db', SCHEMA, TABLES);
     const broken = [TABLES[0], { ...TABLES[1], rows: [[1, 'a', 'b'], [1, 'same id', 'b']] }];
     await expect(registerFiles.replace('malaria.db', SCHEMA, broken)).rejects.toThrow(/UNIQUE/);
+    expect(takeSqliteWarnings()).toEqual([expect.stringContaining('SQLITE_CONSTRAINT_PRIMARYKEY SQL = INSERT INTO "volunteer"')]);
     expect(await registerFiles.readTables('malaria.db', ['malaria', 'volunteer'])).toStrictEqual(TABLES);
   });
 

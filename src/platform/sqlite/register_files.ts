@@ -25,11 +25,16 @@ export function createRegisterFiles(transport: Transport, client: DatabaseClient
   copyBytes: (kind: CopyKind, name: string): Promise<Uint8Array> => transport.call('copyBytes', { kind, name }),
   removeCopy: (kind: CopyKind, name: string): Promise<null> => transport.call('removeCopy', { kind, name }),
   snapshot: (path: string, tables: string[]): Promise<boolean> => transport.call('snapshot', { path: resolvePath(path), tables }),
-  /** Replaces the tables; every connection to the file is closed, so the next open starts afresh. */
-  async replace(path: string, schema: string[], tables: TableContent[]): Promise<void> {
+  /**
+   * Replaces the tables; every connection to the file is closed, so the next open starts afresh.
+   * `note` is kept beside the file if and only if the tables committed (`restoreNote` gives it back
+   * at later starts, until the next replacement with a note).
+   */
+  async replace(path: string, schema: string[], tables: TableContent[], note?: string): Promise<void> {
     client.forgetAll();
-    await transport.call('replace', { path: resolvePath(path), schema, tables });
+    await transport.call('replace', { path: resolvePath(path), schema, tables, ...(note === undefined ? {} : { note }) });
     client.forgetAll();
   },
+  restoreNote: (): Promise<string | null> => transport.call('restoreNote', {}),
   };
 }

@@ -76,3 +76,9 @@ export function databaseHeader(bytes: Uint8Array): { counter: number } | null {
   if (new TextDecoder().decode(bytes.subarray(0, 16)) !== SQLITE_HEADER) return null;
   return { counter: new DataView(bytes.buffer, bytes.byteOffset).getUint32(24) };
 }
+
+/** The change counter in the header of the connection's database; null while its file holds no database yet. */
+export function changeCounter(db: Database): number | null {
+  const page = db.selectValue('SELECT data FROM sqlite_dbpage WHERE pgno = 1');
+  return page instanceof Uint8Array ? (databaseHeader(page)?.counter ?? null) : null;
+}

@@ -3,6 +3,7 @@ import { DatabaseClosedError, SqliteError, StorageFullError } from './errors';
 import { getDatabasesPath, join, openDatabase, type Connection } from './index';
 import { __resetForTests } from './testing';
 import type { EngineArgs, EngineOp, EngineResult, Transport } from './types';
+import { takeSqliteWarnings } from '../../test/sqlite_warnings';
 
 const TABLE = 'CREATE TABLE IF NOT EXISTS t(id INTEGER PRIMARY KEY, a TEXT, b TEXT)';
 
@@ -141,6 +142,7 @@ describe('statements', () => {
       name: 'SqliteError',
       code: 1555, // SQLITE_CONSTRAINT_PRIMARYKEY
     });
+    expect(takeSqliteWarnings()).toEqual([expect.stringContaining('SQLITE_CONSTRAINT_PRIMARYKEY SQL = INSERT INTO "t"')]);
     await expect(db.rawQuery('SELECT * FROM nowhere')).rejects.toBeInstanceOf(SqliteError);
     expect(await db.rawQuery('SELECT id, a FROM t')).toStrictEqual([{ id: 1, a: 'first' }]);
   });
@@ -151,6 +153,7 @@ describe('statements', () => {
     await db.execute('PRAGMA max_page_count = 3');
     await expect(db.insert('t', { a: 'x'.repeat(20_000) })).rejects.toBeInstanceOf(StorageFullError);
     expect(await db.rawQuery('SELECT a FROM t')).toStrictEqual([{ a: 'small' }]);
+    expect(takeSqliteWarnings()).toEqual([expect.stringContaining('SQLITE_FULL')]);
   });
 });
 

@@ -99,8 +99,13 @@ export interface KeeperCalls {
   readTables: { args: { path: string; tables: string[] }; result: TableContent[] };
   readCopyTables: { args: { kind: CopyKind; name: string; tables: string[] }; result: TableContent[] };
   copyBytes: { args: { kind: CopyKind; name: string }; result: Uint8Array };
-  /** Replaces the tables (a damaged file is kept as a rescued copy, then started afresh). */
-  replace: { args: { path: string; schema: string[]; tables: TableContent[] }; result: null };
+  /**
+   * Replaces the tables (a damaged file is kept as a rescued copy, then started afresh). A `note` is
+   * kept beside the file (in the browser's storage) if and only if the replacement commits.
+   */
+  replace: { args: { path: string; schema: string[]; tables: TableContent[]; note?: string }; result: null };
+  /** The note of the last restore that kept one (see `replace`), or null. */
+  restoreNote: { args: Record<string, never>; result: string | null };
   /** Keeps a snapshot of the file if it changed since the last one; true when one was taken. */
   snapshot: { args: { path: string; tables: string[] }; result: boolean };
   removeCopy: { args: { kind: CopyKind; name: string }; result: null };

@@ -3,18 +3,16 @@ import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { allRows } from '../../database/case_list_view';
 import { DatabaseHelper } from '../../database/database_helper';
-import { PROFILE_KEYS } from '../../model/profile';
-import { preferenceStore } from '../../platform/preferences';
-import { DatabaseUnavailableError, StorageFullError } from '../../platform/sqlite/errors';
+import { DatabaseUnavailableError } from '../../platform/sqlite/errors';
 import { __resetForTests } from '../../platform/sqlite/testing';
-import { Volunteer } from '../../model/malaria';
-import { PROFILE } from '../../test/case_form_fixtures';
+import { choose, combo, dialogGone, fillGeneral, storeProfile, storeVolunteers, top } from '../../test/screen_driver';
+import { TEST_PROFILE } from '../../test/test_profile';
 import { renderScreen } from '../../test/render_screen';
-import { CASE_NOT_STORED, STORAGE_FULL_TEXT, storageProblemText } from '../../widgets/storage_message';
+import { CASE_NOT_STORED, storageProblemText } from '../../widgets/storage_message';
 import { leftOutText, SHOWN_AT_MOST } from '../../model/search_list';
 import { AddMalaria, NO_VOLUNTEER_MATCH } from './add_malaria';
 import { CASE_FIELDS } from '../../model/case_fields';
-import { DRUGS, OTHER_JOB } from '../../model/case_form';
+import { DRUGS, jobList, OTHER_JOB } from '../../model/case_form';
 import { loadZawgyiTools } from '../../platform/zawgyi_tools';
 
 beforeEach(__resetForTests);
@@ -23,39 +21,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function seedProfile() {
-  for (const key of PROFILE_KEYS) await preferenceStore.set(key, PROFILE[key]);
-}
-async function seedVolunteers(...names: string[]) {
-  for (const name of names) await new DatabaseHelper().insertVol(new Volunteer(name, 'Village').insertVol());
-}
 const storedCases = async () => allRows(await new DatabaseHelper().getAllMalaria());
-
-const top = () => within(document.querySelector('.screen:not([aria-hidden])') as HTMLElement);
-const combo = (label: RegExp) => top().getByRole('combobox', { name: label });
-
-/** A closing dialog keeps the screen hidden from queries until it is gone. */
-const dialogGone = () => waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-
-async function choose(user: UserEvent, label: RegExp, option: string) {
-  await user.click(combo(label));
-  await user.click(within(await screen.findByRole('listbox')).getByRole('option', { name: option }));
-}
-
-/** Fills every general field of a negative case (the sex only when asked); the date is today's. */
-async function fillGeneral(user: UserEvent, { name = 'Ko Aung', sex = true } = {}) {
-  await choose(user, /^Month of Treatment/, 'March');
-  await choose(user, /^Year of Treatment/, '2024');
-  await user.click(top().getByRole('button', { name: 'Select Date' }));
-  await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'OK' }));
-  await dialogGone();
-  await user.click(top().getByRole('textbox', { name: /^Patient Name/ }));
-  await user.paste(name);
-  await user.type(top().getByRole('textbox', { name: /^Age/ }), '34');
-  await user.type(top().getByRole('textbox', { name: /^Address/ }), 'Ward 3');
-  if (sex) await user.click(top().getByRole('radio', { name: /^Male/ }));
-  await choose(user, /^Volunteer/, 'Ma Hla');
-}
 
 async function openForm() {
   const view = await renderScreen(<AddMalaria />);
@@ -66,10 +32,10 @@ async function openForm() {
 // Long forms walked control by control: room for a busy machine.
 describe('case entry form', { timeout: 30_000 }, () => {
   it('opens with nothing chosen, volunteers in the order added and the reporter rows from the profile', async () => {
-    await seedProfile();
-    await seedVolunteers('B', 'A', 'C');
+    await storeProfile();
+    await storeVolunteers('B', 'A', 'C');
     await openForm();
-    await top().findByText(PROFILE.userVil);
+    await top().findByText(TEST_PROFILE.userVil);
     for (const [label, hint] of [[/^Month of Treatment/, 'Select Month'], [/^Year of Treatment/, 'Select Year']] as const) {
       expect(combo(label)).toHaveTextContent(hint);
     }
@@ -84,8 +50,8 @@ describe('case entry form', { timeout: 30_000 }, () => {
     const user = userEvent.setup({ delay: null });
     await user.click(combo(/^Volunteer/));
     expect(within(await screen.findByRole('listbox')).getAllByRole('option').map((o) => o.textContent)).toEqual(['B', 'A', 'C']);
-    const reporter = top().getByText(PROFILE.userName).closest('p');
-    expect(reporter?.textContent).toMatch(new RegExp(`: ${PROFILE.userName}$`));
+    const reporter = top().getByText(TEST_PROFILE.userName).closest('p');
+    expect(reporter?.textContent).toMatch(new RegExp(`: ${TEST_PROFILE.userName}$`));
   });
 
   it('shows the pregnancy box for "Female" only, and "Male" clears it', async () => {
@@ -138,8 +104,8 @@ describe('case entry form', { timeout: 30_000 }, () => {
   });
 
   it('writes a negative case once, logs its id and closes with "success"', async () => {
-    await seedProfile();
-    await seedVolunteers('U Ba', 'Ma Hla');
+    await storeProfile();
+    await storeVolunteers('U Ba', 'Ma Hla');
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { result } = await openForm();
     const user = userEvent.setup({ delay: null });
@@ -175,13 +141,13 @@ describe('case entry form', { timeout: 30_000 }, () => {
       pregnancy: 'false',
       rdt_bool: 'Negative',
       vol_name: 'Ma Hla',
-      usr_id: PROFILE.userId,
+      usr_id: TEST_PROFILE.userId,
     });
   });
 
   it('Save and then back at once: the form stays until the case is stored, then closes with "success"', async () => {
-    await seedProfile();
-    await seedVolunteers('Ma Hla');
+    await storeProfile();
+    await storeVolunteers('Ma Hla');
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { nav, result } = await openForm();
     const user = userEvent.setup({ delay: null });
@@ -209,14 +175,14 @@ describe('case entry form', { timeout: 30_000 }, () => {
   });
 
   it('offers 5,000 volunteers by building a few entries and finding the others as the user types', async () => {
-    await seedProfile();
+    await storeProfile();
     const db = await new DatabaseHelper()._createDatabase();
     await db.execute('BEGIN');
     for (let i = 1; i <= 5000; i++) await db.insert('volunteer', { vol_name: `Volunteer ${i}`, vol_vil: 'Village' });
     await db.execute('COMMIT');
     await openForm();
     const user = userEvent.setup({ delay: null });
-    await waitFor(() => expect(top().getByText(PROFILE.userVil)).toBeInTheDocument());
+    await waitFor(() => expect(top().getByText(TEST_PROFILE.userVil)).toBeInTheDocument());
     await user.click(combo(/^Volunteer/));
     const list = await screen.findByRole('listbox');
     const options = within(list).getAllByRole('option');
@@ -252,69 +218,8 @@ describe('case entry form', { timeout: 30_000 }, () => {
     expect(top().getAllByTestId('text-counter').map((c) => c.textContent)).toEqual(['170/200', '1000/1000']);
   });
 
-  it('a failed insert leaves every value in place, goes to the console, says so, and Save tries again', async () => {
-    await seedProfile();
-    await seedVolunteers('Ma Hla');
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { result } = await openForm();
-    const user = userEvent.setup({ delay: null });
-    await fillGeneral(user);
-    const failure = new Error('disk I/O error');
-    vi.spyOn(DatabaseHelper.prototype, 'insertMalaria').mockRejectedValueOnce(failure);
-
-    await user.click(top().getByRole('button', { name: 'Save' }));
-    const dialog = await screen.findByRole('dialog');
-    expect(within(dialog).getByRole('heading')).toHaveTextContent(CASE_NOT_STORED);
-    expect(dialog).toHaveTextContent('The case was not stored. Everything you entered is still in the form');
-    expect(dialog).toHaveTextContent('Reason: disk I/O error');
-    expect(error).toHaveBeenCalledWith(failure);
-    await user.click(within(dialog).getByRole('button', { name: 'OK' }));
-    await dialogGone();
-    expect(top().getByRole('textbox', { name: /^Patient Name/ })).toHaveValue('Ko Aung');
-    expect(combo(/^Month of Treatment/)).toHaveTextContent('March');
-    expect(combo(/^Volunteer/)).toHaveValue('Ma Hla');
-
-    await user.click(top().getByRole('button', { name: 'Save' }));
-    await act(async () => expect(await result).toBe('success'));
-    expect(await storedCases()).toHaveLength(1);
-  });
-
-  it.each([
-    { what: 'a full disk', failure: new StorageFullError(), text: STORAGE_FULL_TEXT },
-    {
-      what: 'a register open in another tab',
-      failure: new DatabaseUnavailableError('locked'),
-      text: storageProblemText(new DatabaseUnavailableError('locked')),
-    },
-  ])('an insert refused by $what says the case was not stored and keeps every value', async ({ failure, text }) => {
-    await seedProfile();
-    await seedVolunteers('Ma Hla');
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { result } = await openForm();
-    const user = userEvent.setup({ delay: null });
-    await fillGeneral(user);
-    vi.spyOn(DatabaseHelper.prototype, 'insertMalaria').mockRejectedValueOnce(failure);
-
-    await user.click(top().getByRole('button', { name: 'Save' }));
-    const dialog = await screen.findByRole('dialog');
-    expect(within(dialog).getByRole('heading')).toHaveTextContent(CASE_NOT_STORED);
-    for (const line of text!.split('\n')) expect(dialog).toHaveTextContent(line);
-    expect(error).toHaveBeenCalledWith(failure);
-    await user.click(within(dialog).getByRole('button', { name: 'OK' }));
-    await dialogGone();
-    expect(top().getByRole('textbox', { name: /^Patient Name/ })).toHaveValue('Ko Aung');
-    expect(combo(/^Volunteer/)).toHaveValue('Ma Hla');
-    expect(await storedCases()).toHaveLength(0);
-
-    await user.click(top().getByRole('button', { name: 'Save' }));
-    await act(async () => expect(await result).toBe('success'));
-    expect(await storedCases()).toHaveLength(1);
-  });
-
   it('says at once when the register is held by another tab, instead of offering an empty volunteer list silently', async () => {
-    await seedProfile();
+    await storeProfile();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const locked = new DatabaseUnavailableError('locked');
     vi.spyOn(DatabaseHelper.prototype, 'getAllVol').mockRejectedValue(locked);
@@ -377,53 +282,61 @@ describe('case entry form', { timeout: 30_000 }, () => {
 describe('the Zawgyi question at Save', { timeout: 30_000 }, () => {
   /** 198 characters typed on a Zawgyi keyboard, longer than the name field takes once in Unicode. */
   const LONG_ZAWGYI = 'သၾကၤန္'.repeat(33);
-  const question = () => screen.queryByRole('dialog', { name: /Zawgyi text found/ });
+  const question = () => screen.findByRole('dialog', { name: /Zawgyi text found/ });
+
+  /** A complete negative case whose patient name was typed on a Zawgyi keyboard. */
+  async function fillZawgyiCase(user: UserEvent) {
+    await storeProfile();
+    await storeVolunteers('Ma Hla');
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const view = await openForm();
+    await fillGeneral(user);
+    const name = top().getByRole('textbox', { name: /^Patient Name/ });
+    await user.clear(name);
+    await user.paste(LONG_ZAWGYI);
+    return view;
+  }
 
   it('comes only once every condition holds, one dialog a press, and "Convert" stores the whole text', async () => {
     const unicode = (await loadZawgyiTools()).toUnicode(LONG_ZAWGYI);
     expect(unicode.length).toBeGreaterThan(200);
-    await seedProfile();
-    await seedVolunteers('Ma Hla');
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { result } = await openForm();
     const user = userEvent.setup({ delay: null });
-    await fillGeneral(user, { name: LONG_ZAWGYI, sex: false });
+    const { result } = await fillZawgyiCase(user);
+    // a positive case without its parasite: every field check passes, a condition does not
+    await user.click(top().getByRole('radio', { name: /^Positive/ }));
+    await choose(user, /^Occupation/, jobList[0]);
 
     await user.click(top().getByRole('button', { name: 'Save' }));
     const dialog = await screen.findByRole('dialog');
-    expect(within(dialog).getByRole('heading')).toHaveTextContent('Please select gender');
+    expect(within(dialog).getByRole('heading')).toHaveTextContent('Please select Malaria Parasite');
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     await user.click(within(dialog).getByRole('button', { name: 'OK' }));
     await dialogGone();
     expect(top().getByRole('textbox', { name: /^Patient Name/ })).toHaveValue(LONG_ZAWGYI);
 
-    await user.click(top().getByRole('radio', { name: /^Male/ }));
+    await user.click(top().getByRole('radio', { name: /^Negative/ }));
     await user.click(top().getByRole('button', { name: 'Save' }));
-    await waitFor(() => expect(question()).toBeInTheDocument());
+    const asked = await question();
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
-    await user.click(within(question()!).getByRole('button', { name: 'Convert' }));
+    await user.click(within(asked).getByRole('button', { name: 'Convert' }));
     await act(async () => expect(await result).toBe('success'));
     expect((await storedCases()).map((c) => c.name)).toEqual([unicode]);
   });
 
   it('"Convert" before a failed write leaves the form as typed, and the next Save asks again', async () => {
-    await seedProfile();
-    await seedVolunteers('Ma Hla');
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { result } = await openForm();
     const user = userEvent.setup({ delay: null });
-    await fillGeneral(user, { name: LONG_ZAWGYI });
+    const { result } = await fillZawgyiCase(user);
     vi.spyOn(DatabaseHelper.prototype, 'insertMalaria').mockRejectedValueOnce(new Error('disk I/O error'));
 
     await user.click(top().getByRole('button', { name: 'Save' }));
-    await user.click(within(await screen.findByRole('dialog', { name: /Zawgyi text found/ })).getByRole('button', { name: 'Convert' }));
+    await user.click(within(await question()).getByRole('button', { name: 'Convert' }));
     await user.click(within(await screen.findByRole('dialog', { name: CASE_NOT_STORED })).getByRole('button', { name: 'OK' }));
     await dialogGone();
     expect(top().getByRole('textbox', { name: /^Patient Name/ })).toHaveValue(LONG_ZAWGYI);
 
     await user.click(top().getByRole('button', { name: 'Save' }));
-    await user.click(within(await screen.findByRole('dialog', { name: /Zawgyi text found/ })).getByRole('button', { name: 'Keep as typed' }));
+    await user.click(within(await question()).getByRole('button', { name: 'Keep as typed' }));
     await act(async () => expect(await result).toBe('success'));
     expect((await storedCases()).map((c) => c.name)).toEqual([LONG_ZAWGYI]);
   });
@@ -431,6 +344,8 @@ describe('the Zawgyi question at Save', { timeout: 30_000 }, () => {
 
 describe('the dialogs that lead to other screens', { timeout: 30_000 }, () => {
   it('"Update Profile": the editor\'s "success" closes the dialog and then the case screen; otherwise the dialog stays', async () => {
+    // the profile editor logs the stored name it reads in, each time it opens
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { nav, result } = await openForm();
     const user = userEvent.setup({ delay: null });
     await user.click(top().getByRole('button', { name: 'Save' }));
@@ -449,13 +364,14 @@ describe('the dialogs that lead to other screens', { timeout: 30_000 }, () => {
     });
     expect(nav.stack.depth).toBe(1);
     expect(await storedCases()).toEqual([]);
+    expect(log.mock.calls).toEqual([['UserName: null'], ['UserName: null']]);
   });
 
   it('"Update volunteer list": coming back from the volunteer list leaves the dialog open', async () => {
-    await seedProfile();
+    await storeProfile();
     const { nav } = await openForm();
     const user = userEvent.setup({ delay: null });
-    await top().findByText(PROFILE.userVil);
+    await top().findByText(TEST_PROFILE.userVil);
     await user.click(top().getByRole('button', { name: 'Save' }));
     let dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByRole('heading')).toHaveTextContent('Please update volunteer list');

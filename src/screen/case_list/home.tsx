@@ -3,7 +3,13 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { CaseEntry } from '../../database/case_list_view';
-import { SynchronizationData } from '../../database/synchronize';
+import { SynchronizationData, type UploadQuestions } from '../../database/synchronize';
+import { readLastUpload } from '../../database/shared_pref_helper';
+import type { LastUpload } from '../../model/last_upload';
+import { caseListTexts } from '../../texts/case_list';
+import { uploadTexts } from '../../texts/upload';
+import { AppDialog } from '../../widgets/dialogs';
+import { useRoutes } from '../../shell/routes';
 import { caseTexts } from '../../model/malaria';
 import { isFilterActive, NO_FILTER, type CaseFilter } from '../../model/case_filter';
 import { CaseFilterChips, CaseSearchBar, NoMatchingCases } from './case_search';
@@ -39,7 +45,10 @@ const listFilter = (search: CaseFilter | null) => (search !== null && isFilterAc
 export function Home() {
   const screen = useScreen();
   const overlay = useOverlay();
+  const routes = useRoutes();
   const [sync] = useState(() => new SynchronizationData());
+  const { value: lastSent, set: setLastSent } = useLastSent();
+  const upload = useUploadQuestions();
   // the search: closed (null) or open with what it filters by
   const [search, setSearchState] = useState<CaseFilter | null>(null);
   const searchNow = useRef(search);
@@ -122,12 +131,16 @@ export function Home() {
   const fab = useMemo(
     () => (
       <>
-        <FloatingButton label="Upload" icon="sync" onClick={() => void sync.syncData(overlay)} />
+        <FloatingButton label="Upload" icon="sync" onClick={() => void sync.syncData(overlay, upload.questions).then((sent) => sent && setLastSent(sent))} />
         <FloatingButton label="Add case" icon="add" onClick={() => void addCase()} />
       </>
     ),
-    [sync, overlay, addCase],
+    [sync, overlay, addCase, upload.questions, setLastSent],
   );
+  const openInfo = () => {
+    upload.close();
+    void screen.push(routes.info());
+  };
 
   return (
     <ScreenFrame
@@ -151,7 +164,7 @@ export function Home() {
         </Box>
       )}
       {read.kind !== 'loading' && <RegisterNotices empty={!filter && read.kind === 'list' && read.view.count === 0} />}
-      {!loading && read.kind === 'list' && read.view.count === 0 && (filter ? <NoMatchingCases /> : <EmptyRegister />)}
+      {!loading && read.kind === 'list' && read.view.count === 0 && (filter ? <NoMatchingCases /> : <EmptyRegister lastSent={lastSent} />)}
       {read.kind === 'list' && read.view.count > 0 && (
         <CaseList
           count={read.view.count}
@@ -162,9 +175,78 @@ export function Home() {
           entries={read.entries}
           blocks={blocks}
           onOpen={openCaseAt}
+          lastSent={lastSent}
         />
       )}
+      <AppDialog
+        open={upload.asking === 'rescued'}
+        onDismiss={upload.close}
+        title={uploadTexts.rescuedWaitsTitle}
+        text={uploadTexts.rescuedWaits}
+        buttons={[
+          { label: uploadTexts.cancel, onClick: upload.close },
+          { label: uploadTexts.openInfo, onClick: openInfo },
+        ]}
+      />
+      <AppDialog
+        open={upload.asking !== null && upload.asking !== 'rescued'}
+        onDismiss={() => upload.answer(false)}
+        title={uploadTexts.sendEmptyTitle}
+        text={upload.asking !== null && upload.asking !== 'rescued' ? uploadTexts.sendEmpty(upload.asking.cases) : ''}
+        buttons={[
+          { label: uploadTexts.cancel, onClick: () => upload.answer(false) },
+          { label: uploadTexts.sendEmptyYes, onClick: () => upload.answer(true) },
+        ]}
+      />
     </ScreenFrame>
+  );
+}
+
+/** The last upload the server accepted, read when the list opens and set by each accepted upload. */
+function useLastSent() {
+  const [value, setValue] = useState<LastUpload | null>(null);
+  useEffect(() => {
+    let open = true;
+    readLastUpload().then(
+      (record) => open && setValue((shown) => shown ?? record),
+      (error: unknown) => console.error(error),
+    );
+    return () => {
+      open = false;
+    };
+  }, []);
+  return { value, set: setValue };
+}
+
+/** The upload's questions to the user, as dialogs of the case list: which one is open, and its answer. */
+function useUploadQuestions() {
+  const [asking, setAsking] = useState<'rescued' | LastUpload | null>(null);
+  const answerWith = useRef<(yes: boolean) => void>(() => undefined);
+  const questions = useMemo<UploadQuestions>(
+    () => ({
+      rescuedCopyWaits: () => setAsking('rescued'),
+      sendEmpty: (last) =>
+        new Promise<boolean>((resolve) => {
+          answerWith.current = resolve;
+          setAsking(last);
+        }),
+    }),
+    [],
+  );
+  const answer = useCallback((yes: boolean) => {
+    answerWith.current(yes);
+    answerWith.current = () => undefined;
+    setAsking(null);
+  }, []);
+  return { asking, questions, answer, close: useCallback(() => answer(false), [answer]) };
+}
+
+function LastSentLine({ record }: { record: LastUpload | null }) {
+  if (!record) return null;
+  return (
+    <p className="case-last-sent" data-testid="last-sent">
+      {caseListTexts.lastSent(new Date(record.time), record.cases)}
+    </p>
   );
 }
 
@@ -176,7 +258,7 @@ function LoadingCases() {
   );
 }
 
-function EmptyRegister() {
+function EmptyRegister({ lastSent }: { lastSent: LastUpload | null }) {
   return (
     <Box
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
@@ -185,6 +267,7 @@ function EmptyRegister() {
       <Typography sx={{ mt: '20px', mx: '5%', textAlign: 'center', whiteSpace: 'pre-line' }}>
         {EMPTY_REGISTER_NOTE}
       </Typography>
+      <LastSentLine record={lastSent} />
     </Box>
   );
 }
@@ -208,6 +291,7 @@ const CaseList = memo(function CaseList({
   awaiting,
   entries,
   onOpen,
+  lastSent,
 }: {
   count: number;
   complete: boolean;
@@ -223,6 +307,8 @@ const CaseList = memo(function CaseList({
   entries: CaseEntries;
   blocks: number;
   onOpen: (index: number) => void;
+  /** shown below the list */
+  lastSent: LastUpload | null;
 }) {
   const box = useRef<HTMLDivElement>(null);
   // whether the entries are scrolled away from the top, as the last scroll left them
@@ -267,6 +353,7 @@ const CaseList = memo(function CaseList({
         initialRect={listRect()}
         renderItem={(index) => <Entry index={index} entry={entries.get(index)} onOpen={onOpen} />}
       />
+      {!covered && <LastSentLine record={lastSent} />}
     </div>
   );
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
-import { registerHealth } from '../../database/database_helper';
+import { waitingRescuedCopies } from '../../database/rescued_copies';
 import { REGISTER_RESCUED_TEXT, STORAGE_NOT_KEPT_TEXT } from '../../model/register_texts';
 import { usePersisted } from '../../widgets/use_persisted';
 
@@ -23,7 +23,7 @@ function takeFirstShowing(): boolean {
 
 /**
  * Notes over the case list: a damaged register file copied aside at start (until the copy is
- * removed on the Info screen), and, once only and while the register is empty, storage the browser may clear.
+ * removed on the Info screen or the register restored from it), and, once only and while the register is empty, storage the browser may clear.
  */
 export function RegisterNotices({ empty }: { empty: boolean }) {
   const persisted = usePersisted();
@@ -33,9 +33,9 @@ export function RegisterNotices({ empty }: { empty: boolean }) {
 
   useEffect(() => {
     let open = true;
-    registerHealth().then(
-      ({ copies }) => {
-        if (open) setRescued(copies.some((copy) => copy.kind === 'rescued' && copy.replaced !== true));
+    waitingRescuedCopies().then(
+      (waiting) => {
+        if (open) setRescued(waiting.length > 0);
       },
       (error: unknown) => console.error(error),
     );

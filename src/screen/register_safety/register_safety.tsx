@@ -9,12 +9,14 @@ import {
   copyAsRegister,
   copyFile,
   currentSummary,
+  isDamaged,
   registerCopies,
   removeCopy,
   restoreRegister,
+  type FileToShare,
 } from '../../database/register_keeper';
 import { PROFILE_KEYS } from '../../model/profile';
-import { readBackupFile, summarise, type BackupCheck, type RegisterBackup, type RegisterSummary } from '../../model/register_backup';
+import { isSealedBackup, readBackupFile, summarise, type BackupCheck, type RegisterBackup, type RegisterSummary } from '../../model/register_backup';
 import {
   BACK_UP_LABEL,
   CSV_LABEL,
@@ -24,8 +26,11 @@ import {
   RESTORE_REFUSED,
   STORAGE_NOT_KEPT_TEXT,
 } from '../../model/register_texts';
-import { shareFile } from '../../database/share_file';
-import { DatabaseHelper, registerHealth, type CopyInfo } from '../../database/database_helper';
+import { shareFile, type ShareOutcome } from '../../database/share_file';
+import { markRescuedRestored, waitingRescuedCopies } from '../../database/rescued_copies';
+import { DatabaseHelper, registerHealth, snapshotFailed, type CopyInfo } from '../../database/database_helper';
+import { registerSafetyTexts as T } from '../../texts/register_safety';
+import { SealDialog, UnsealDialog, type Seal } from './passphrase_dialogs';
 import { AppDialog } from '../../widgets/dialogs';
 import { usePersisted } from '../../widgets/use_persisted';
 import { useOverlay } from '../../shell/overlay';
@@ -33,22 +38,43 @@ import { useOverlay } from '../../shell/overlay';
 interface Health {
   damaged: boolean;
   copies: CopyInfo[];
+  /** this run's automatic copy could not be made */
+  copyFailed: { noRoom: boolean } | null;
+  /** The rescued copies neither restored from nor removed. */
+  waiting: CopyInfo[];
 }
+
+/** A question asked before a file leaves the phone (or a sealed one is opened), with its answer's taker. */
+type Question =
+  | { kind: 'seal'; answer: (seal: Seal | null) => void }
+  | { kind: 'unseal'; answer: (passphrase: string | null) => void }
+  | { kind: 'csv' | 'raw'; answer: (go: boolean) => void };
 
 interface PendingRestore {
   source: string;
   backup: RegisterBackup;
   holds: RegisterSummary;
+  /** The kept copy it comes from, if it does. */
+  copy?: CopyInfo;
   /** What the register holds now; null when it is damaged. */
   replaces: RegisterSummary | null;
+  /** The passphrase the file was opened with: the register as it is now is sealed with it too. */
+  passphrase?: string;
 }
 
 
-const when = (time: number | string) => new Date(time).toLocaleString('en-GB', { dateStyle: 'medium', timeStyle: 'short' });
+const when = (time: number | string) => {
+  const at = new Date(time);
+  return Number.isNaN(at.getTime()) ? T.unknownTime : at.toLocaleString('en-GB', { dateStyle: 'medium', timeStyle: 'short' });
+};
+
+/** How long the note of a downloaded file stays. */
+const FILE_TOAST_MS = 4000;
 
 const count = (n: number, one: string) => `${n} ${one}${n === 1 ? '' : 's'}`;
 
-function describe(summary: RegisterSummary): string {
+function describe(summary: RegisterSummary, withProfile = true): string {
+  if (!withProfile) return `${count(summary.cases, 'case')}, ${count(summary.volunteers, 'volunteer')} (${T.profileStays})`;
   const reporter = summary.reporter === null ? 'no reporter' : `reporter ${summary.reporter}`;
   return `${count(summary.cases, 'case')}, ${count(summary.volunteers, 'volunteer')}, ${reporter}`;
 }
@@ -57,7 +83,7 @@ async function loadHealth(): Promise<Health> {
   // opening the register is enough to find a file that is not a database or not this app's
   await new DatabaseHelper().getAllVol().catch(() => undefined);
   const [state, copies] = await Promise.all([registerHealth(), registerCopies()]);
-  return { damaged: state.damaged !== null, copies };
+  return { damaged: state.damaged !== null, copies, copyFailed: snapshotFailed(), waiting: await waitingRescuedCopies(copies) };
 }
 
 /** The Info screen's register section: backup, restore, the kept copies and what is wrong. */
@@ -69,6 +95,7 @@ export function RegisterSafety() {
   const [refused, setRefused] = useState<string | null>(null);
   const [restored, setRestored] = useState<RegisterSummary | null>(null);
   const [busy, setBusy] = useState(false);
+  const [question, setQuestion] = useState<Question | null>(null);
   const picker = useRef<HTMLInputElement>(null);
   const problems = useRef<HTMLDivElement>(null);
 
@@ -89,13 +116,15 @@ export function RegisterSafety() {
     };
   }, []);
 
-  const work = async (message: string, task: () => Promise<void>) => {
+  /** Runs a task under a progress message; a note the task returns (the file it made) shows once it is done. */
+  const work = async (message: string, task: () => Promise<string | void>) => {
     if (busy) return;
     setBusy(true);
     overlay.showProgress(message, 0.5);
     try {
-      await task();
+      const note = await task();
       overlay.hide();
+      if (typeof note === 'string') overlay.showToast(note, 'check', FILE_TOAST_MS);
     } catch (error) {
       console.error(error);
       overlay.hide();
@@ -105,53 +134,91 @@ export function RegisterSafety() {
     }
   };
 
-  const backUp = () =>
-    work('Backing up the register', async () => {
-      await shareFile(await backupFile(new Date()));
-    });
+  const ask = <A,>(kind: Question['kind']) =>
+    new Promise<A>((resolve) =>
+      setQuestion({
+        kind,
+        answer: (value: A) => {
+          setQuestion(null);
+          resolve(value);
+        },
+      } as Question),
+    );
+  /** How the register goes out: sealed or plain for a readable register, a warned raw file for a damaged one; null: not at all. */
+  const askSeal = async (): Promise<Seal | null> => {
+    if (await isDamaged()) return (await ask<boolean>('raw')) ? { plain: true } : null;
+    return ask<Seal | null>('seal');
+  };
+  /** Hands the file on; in the web app, where it goes to the downloads without a word, the note of what was made. */
+  const share = async (file: FileToShare): Promise<string | void> => {
+    const outcome: ShareOutcome = await shareFile(file);
+    if (outcome === 'downloaded') return T.fileDownloaded(file.name);
+  };
 
-  const shareCsv = () =>
-    work('Writing the cases as CSV', async () => {
-      await shareFile(await casesCsvFile(new Date()));
-    });
+  const backUp = async () => {
+    const seal = await askSeal();
+    if (seal === null) return;
+    await work('passphrase' in seal ? T.sealing : 'Backing up the register', async () =>
+      share(await backupFile(new Date(), 'passphrase' in seal ? seal.passphrase : undefined)),
+    );
+  };
 
-  const offer = async (source: (backup: RegisterBackup) => string, check: BackupCheck) => {
+  const shareCsv = async () => {
+    if (!(await ask<boolean>('csv'))) return;
+    await work('Writing the cases as CSV', async () => share(await casesCsvFile(new Date())));
+  };
+
+  const shareRaw = async (copy: CopyInfo) => {
+    if (!(await ask<boolean>('raw'))) return;
+    await work('Backing up the copy', async () => share(await copyFile(copy)));
+  };
+
+  const offer = async (source: (backup: RegisterBackup) => string, check: BackupCheck, from: { passphrase?: string; copy?: CopyInfo } = {}) => {
     if (!check.ok) {
       setRefused(check.problem);
       return;
     }
     const replaces = await currentSummary();
     const holds = summarise(check.backup.tables, check.backup.profile);
-    setPending({ source: source(check.backup), backup: check.backup, holds, replaces });
+    setPending({ source: source(check.backup), backup: check.backup, holds, replaces, ...from });
   };
 
   const pickFile = async (file: File | undefined) => {
     if (!file) return;
-    await work('Reading the backup', async () => {
-      const check = await readBackupFile(await file.text(), PROFILE_KEYS);
-      await offer((backup) => `the backup file ${file.name} (made ${when(backup.created)})`, check);
+    const text = await file.text();
+    const passphrase = isSealedBackup(text) ? await ask<string | null>('unseal') : undefined;
+    if (passphrase === null) return;
+    await work(passphrase === undefined ? 'Reading the backup' : T.unsealing, async () => {
+      const check = await readBackupFile(text, PROFILE_KEYS, passphrase);
+      await offer((backup) => `the backup file ${file.name} (made ${when(backup.created)})`, check, { passphrase });
     });
   };
 
   const fromCopy = (copy: CopyInfo) =>
     work('Reading the copy', async () => {
       const source = copy.kind === 'snapshot' ? `the automatic copy of ${when(copy.time)}` : 'the copy of the damaged file';
-      await offer(() => source, await copyAsRegister(copy));
+      await offer(() => source, await copyAsRegister(copy), { copy });
     });
 
-  const confirm = (restore: PendingRestore) => {
+  const confirm = async (restore: PendingRestore) => {
     setPending(null);
-    void work('Restoring the register', async () => {
-      // the register as it is now goes out first as a backup of its own
-      await shareFile(await backupFile(new Date()));
+    // the register as it is now goes out first as a backup of its own: sealed with the passphrase
+    // the restored file was opened with, or as the user says
+    const seal: Seal | null = restore.passphrase !== undefined ? { passphrase: restore.passphrase } : await askSeal();
+    if (seal === null) return;
+    await work('Restoring the register', async () => {
+      await share(await backupFile(new Date(), 'passphrase' in seal ? seal.passphrase : undefined));
       await restoreRegister(restore.backup);
-      setRestored(restore.holds);
+      // the damaged register's copy has done its work: it no longer waits for the user
+      if (restore.copy?.kind === 'rescued') await markRescuedRestored(restore.copy);
+      // what the register holds now, as stored (a copy without a profile leaves the reporter as it was)
+      setRestored((await currentSummary()) ?? restore.holds);
     });
   };
 
   const damaged = health?.damaged ?? false;
   const rescued = health?.copies.filter((copy) => copy.kind === 'rescued') ?? [];
-  const foundAtStart = rescued.some((copy) => copy.replaced !== true);
+  const foundAtStart = (health?.waiting.length ?? 0) > 0;
 
   // what is wrong with the register comes into view at once, below the about text
   useEffect(() => {
@@ -178,7 +245,12 @@ export function RegisterSafety() {
           {REGISTER_RESCUED_TEXT}
         </Alert>
       )}
-      <Button variant="contained" disabled={busy} onClick={() => void backUp()}>
+      {health?.copyFailed && (
+        <Alert severity="warning" data-testid="copy-failed" sx={{ whiteSpace: 'pre-wrap' }}>
+          {T.copyFailed(health.copyFailed.noRoom, snapshots[0] === undefined ? null : when(snapshots[0].time))}
+        </Alert>
+      )}
+      <Button variant="contained" disabled={busy || question !== null} onClick={() => void backUp()}>
         {BACK_UP_LABEL}
       </Button>
       <Button variant="contained" disabled={busy} onClick={() => picker.current?.click()}>
@@ -214,7 +286,7 @@ export function RegisterSafety() {
             </Button>
             {copy.kind === 'rescued' && (
               <>
-                <Button size="small" disabled={busy} onClick={() => void work('Backing up the copy', async () => shareFile(await copyFile(copy)))}>
+                <Button size="small" disabled={busy} onClick={() => void shareRaw(copy)}>
                   Back up
                 </Button>
                 <Button
@@ -239,13 +311,28 @@ export function RegisterSafety() {
         text={
           pending === null
             ? ''
-            : `From ${pending.source}: ${describe(pending.holds)}${pending.backup.profile === null ? ' (the profile stays as it is)' : ''}.\n\n` +
+            : `From ${pending.source}: ${describe(pending.holds, pending.backup.profile !== null)}.\n\n` +
               `It replaces the register on this phone: ${pending.replaces === null ? 'the damaged register' : describe(pending.replaces)}.\n\n` +
               'The register as it is now is saved as a backup file first.'
         }
         buttons={[
           { label: 'Cancel', onClick: () => setPending(null) },
-          { label: 'Restore', onClick: () => pending && confirm(pending) },
+          { label: 'Restore', onClick: () => pending && void confirm(pending) },
+        ]}
+      />
+      <SealDialog open={question?.kind === 'seal'} onAnswer={(seal) => question?.kind === 'seal' && question.answer(seal)} />
+      <UnsealDialog open={question?.kind === 'unseal'} onAnswer={(passphrase) => question?.kind === 'unseal' && question.answer(passphrase)} />
+      <AppDialog
+        open={question?.kind === 'csv' || question?.kind === 'raw'}
+        onDismiss={() => (question?.kind === 'csv' || question?.kind === 'raw') && question.answer(false)}
+        title={question?.kind === 'raw' ? T.rawFileTitle : T.csvTitle}
+        text={question?.kind === 'raw' ? T.plainWarning : T.csvWarning}
+        buttons={[
+          { label: T.cancelButton, onClick: () => (question?.kind === 'csv' || question?.kind === 'raw') && question.answer(false) },
+          {
+            label: question?.kind === 'raw' ? T.rawFileConfirmButton : T.csvShareButton,
+            onClick: () => (question?.kind === 'csv' || question?.kind === 'raw') && question.answer(true),
+          },
         ]}
       />
       <AppDialog

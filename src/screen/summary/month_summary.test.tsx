@@ -14,7 +14,10 @@ vi.mock('../../platform/file_share', () => ({
 import { __resetForTests } from '../../platform/sqlite/testing';
 import { renderScreen } from '../../test/render_screen';
 import { storeCase } from '../../test/case_fixtures';
-import { MonthSummaryScreen, SHARE_FAILED } from './month_summary';
+import { choose } from '../../test/screen_driver';
+import { preferenceStore } from '../../platform/preferences';
+import { summaryTexts as T } from '../../texts/summary';
+import { MonthSummaryScreen } from './month_summary';
 
 beforeEach(async () => {
   await __resetForTests();
@@ -22,16 +25,15 @@ beforeEach(async () => {
   shared.fail = null;
 });
 
+/** The numbers of a line, each under its column heading. */
 const value = (label: RegExp) => {
-  const term = screen.getAllByRole('term').find((t) => label.test(t.textContent ?? ''));
-  if (!term) throw new Error(`no line ${String(label)}`);
-  return term.nextElementSibling?.textContent;
+  const row = screen.getAllByRole('rowheader').find((t) => label.test(t.textContent ?? ''))?.closest('tr');
+  if (!row) throw new Error(`no line ${String(label)}`);
+  return within(row)
+    .getAllByRole('cell')
+    .map((c) => c.textContent)
+    .join(', ');
 };
-
-async function choose(user: ReturnType<typeof userEvent.setup>, label: RegExp, option: string) {
-  await user.click(screen.getByRole('combobox', { name: label }));
-  await user.click(within(screen.getByRole('listbox')).getByRole('option', { name: option }));
-}
 
 describe('monthly summary screen', () => {
   beforeEach(async () => {
@@ -48,6 +50,25 @@ describe('monthly summary screen', () => {
     expect(value(/^Mixed/)).toBe('1');
     expect(value(/^1–4/)).toBe('1');
     expect(value(/^Daw Mya/)).toBe('1, 1');
+    const volunteers = screen.getByRole('table', { name: T.sections.volunteers });
+    expect(within(volunteers).getAllByRole('columnheader').map((h) => h.textContent)).toStrictEqual(['', T.columns.tested, T.columns.positive]);
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('heads the figures with the reporter, the places and the version, and says so when a month has no cases', async () => {
+    await preferenceStore.set('userName', 'Naw Paw');
+    await preferenceStore.set('userVil', 'ကော့ကရိတ်');
+    await renderScreen(<MonthSummaryScreen today={new Date(2024, 4, 20)} />);
+    const report = await screen.findByRole('region', { name: 'May 2024' });
+    const header = within(within(report).getByRole('region', { name: T.headerTitle }));
+    const headerValue = (label: string) => header.getByText(label).nextElementSibling?.textContent;
+    expect(headerValue(T.header.reporter)).toBe('Naw Paw');
+    expect(headerValue(T.header.village)).toBe('ကော့ကရိတ်');
+    expect(headerValue(T.header.state)).toBe(T.notSet);
+    expect(headerValue(T.header.month)).toBe('May 2024');
+    expect(headerValue(T.header.appVersion)).toBe('1.1');
+    expect(headerValue(T.header.made)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
+    expect(screen.getByRole('status')).toHaveTextContent(T.noCases('May', '2024'));
   });
 
   it('counts again when another month is chosen', async () => {
@@ -64,9 +85,9 @@ describe('monthly summary screen', () => {
     await renderScreen(<MonthSummaryScreen today={new Date(2024, 2, 20)} />);
     await screen.findByRole('region', { name: 'March 2024' });
     const user = userEvent.setup();
-    await user.click(screen.getByRole('button', { name: 'Share' }));
+    await user.click(screen.getByRole('button', { name: T.share }));
     await user.click(screen.getByRole('menuitem', { name: /^CSV file/ }));
-    await user.click(screen.getByRole('button', { name: 'Share' }));
+    await user.click(screen.getByRole('button', { name: T.share }));
     await user.click(screen.getByRole('menuitem', { name: /^Text/ }));
     await waitFor(() => expect(shared.files).toHaveLength(2));
     const [csv, txt] = shared.files;
@@ -75,17 +96,21 @@ describe('monthly summary screen', () => {
     expect(csv.text).toBe(txt.data);
     expect(txt).toMatchObject({ name: 'malaria-summary-2024-03.txt', mimeType: 'text/plain;charset=utf-8' });
     expect(String(txt.data)).toContain('Cases tested/ စစ်ဆေးသူ: 2');
+    expect(String(csv.data)).toContain(',March,2024,');
   });
 
   it('says so when the summary cannot be shared', async () => {
     shared.fail = new Error('No app can take this file');
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await renderScreen(<MonthSummaryScreen today={new Date(2024, 2, 20)} />);
     await screen.findByRole('region', { name: 'March 2024' });
     const user = userEvent.setup();
-    await user.click(screen.getByRole('button', { name: 'Share' }));
+    await user.click(screen.getByRole('button', { name: T.share }));
     await user.click(screen.getByRole('menuitem', { name: /^CSV file/ }));
     const dialog = await screen.findByRole('dialog');
-    expect(dialog).toHaveTextContent(SHARE_FAILED.split('\n')[0]);
+    expect(dialog).toHaveTextContent(T.shareFailed.split('\n')[0]);
     expect(dialog).toHaveTextContent('No app can take this file');
+    expect(errors).toHaveBeenCalledWith(shared.fail);
+    errors.mockRestore();
   });
 });

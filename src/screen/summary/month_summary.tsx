@@ -6,13 +6,17 @@ import Fab from '@mui/material/Fab';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
+import Snackbar from '@mui/material/Snackbar';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import ShareIcon from '@mui/icons-material/Share';
 import { DatabaseHelper } from '../../database/database_helper';
 import { monthList, yearList } from '../../model/case_form';
-import { defaultSummaryMonth, type MonthSummary } from '../../model/case_summary';
-import { SUMMARY_TITLE, summaryCsv, summaryFileName, summarySections, summaryText } from '../../model/summary_texts';
+import { defaultSummaryMonth } from '../../model/case_summary';
+import { headerLines, noCasesNote, summaryCsv, summaryFileName, summarySections, summaryText, type SummaryReport } from '../../model/summary_report';
+import { reportHeader } from '../../database/report_header';
 import { shareFile } from '../../database/share_file';
+import { registerSafetyTexts } from '../../texts/register_safety';
+import { summaryTexts as T } from '../../texts/summary';
 import { ScreenFrame } from '../../shell/screen_frame';
 import { AppDialog, useBackDismiss } from '../../widgets/dialogs';
 import { HintSelect } from '../../widgets/form_fields';
@@ -20,11 +24,8 @@ import { storageProblemText } from '../../widgets/storage_message';
 
 type SummaryRead =
   | { kind: 'loading' }
-  | { kind: 'ready'; summary: MonthSummary; counting: boolean }
+  | { kind: 'ready'; report: SummaryReport; counting: boolean }
   | { kind: 'failed'; message: string };
-
-export const SHARE_FAILED = 'The summary could not be shared.\nအနှစ်ချုပ်ကို မျှဝေ၍မရပါ။';
-const READ_FAILED = 'The cases could not be read.\nလူနာမှတ်တမ်းများကို ဖတ်၍မရပါ။';
 
 /**
  * The month's figures for the monthly malaria report, counted from the register on the phone.
@@ -33,19 +34,22 @@ const READ_FAILED = 'The cases could not be read.\nလူနာမှတ်တ�
  */
 export function MonthSummaryScreen({ today = new Date() }: { today?: Date }) {
   // the summary on screen, for Share to hand on
-  const shown = useRef<MonthSummary | null>(null);
+  const shown = useRef<SummaryReport | null>(null);
   const [shareFailed, setShareFailed] = useState<string | null>(null);
+  // in the web app the file goes to the downloads without a word: the name of the file made
+  const [downloaded, setDownloaded] = useState<string | null>(null);
 
   const share = useCallback(async (as: 'csv' | 'txt') => {
-    const s = shown.current;
-    if (!s) return;
-    const text = summaryText(s);
+    const report = shown.current;
+    if (!report) return;
+    const text = summaryText(report);
+    const s = report.summary;
     try {
-      await shareFile(
+      const file =
         as === 'csv'
-          ? { name: summaryFileName(s, 'csv'), mimeType: 'text/csv;charset=utf-8', data: summaryCsv(s), text }
-          : { name: summaryFileName(s, 'txt'), mimeType: 'text/plain;charset=utf-8', data: text, text },
-      );
+          ? { name: summaryFileName(s, 'csv'), mimeType: 'text/csv;charset=utf-8', data: summaryCsv(report), text }
+          : { name: summaryFileName(s, 'txt'), mimeType: 'text/plain;charset=utf-8', data: text, text };
+      if ((await shareFile(file)) === 'downloaded') setDownloaded(file.name);
     } catch (error) {
       console.error(error);
       setShareFailed(error instanceof Error ? error.message : String(error));
@@ -55,14 +59,22 @@ export function MonthSummaryScreen({ today = new Date() }: { today?: Date }) {
   const [body] = useState(() => <SummaryBody today={today} onShown={(s) => (shown.current = s)} />);
 
   return (
-    <ScreenFrame title={SUMMARY_TITLE} smallTitle back fab={fab}>
+    <ScreenFrame title={T.title} smallTitle back fab={fab}>
       {body}
       <AppDialog
         open={shareFailed !== null}
         onDismiss={() => setShareFailed(null)}
-        title="Share"
-        text={`${SHARE_FAILED}\n\n${shareFailed ?? ''}`}
-        buttons={[{ label: 'OK', onClick: () => setShareFailed(null) }]}
+        title={T.share}
+        text={`${T.shareFailed}\n\n${shareFailed ?? ''}`}
+        buttons={[{ label: T.ok, onClick: () => setShareFailed(null) }]}
+      />
+      <Snackbar
+        // at the top: at the foot it would cover the Share button
+        anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
+        open={downloaded !== null}
+        autoHideDuration={4000}
+        onClose={() => setDownloaded(null)}
+        message={downloaded === null ? '' : registerSafetyTexts.fileDownloaded(downloaded)}
       />
     </ScreenFrame>
   );
@@ -72,7 +84,7 @@ export function MonthSummaryScreen({ today = new Date() }: { today?: Date }) {
  * The month and year lists and the month's figures. While another month is counted the figures
  * shown stay, dimmed and marked busy, and are then brought up to date in place.
  */
-function SummaryBody({ today, onShown }: { today: Date; onShown: (summary: MonthSummary | null) => void }) {
+function SummaryBody({ today, onShown }: { today: Date; onShown: (report: SummaryReport | null) => void }) {
   const [chosen, setChosen] = useState(() => defaultSummaryMonth(today));
   const chosenRef = useRef(chosen);
   const [read, setRead] = useState<SummaryRead>({ kind: 'loading' });
@@ -83,17 +95,18 @@ function SummaryBody({ today, onShown }: { today: Date; onShown: (summary: Month
   const count = useCallback(
     (month: string, year: string) => {
       const ask = ++asked.current;
-      new DatabaseHelper().getMonthSummary(month, year).then(
-        (summary) => {
+      Promise.all([new DatabaseHelper().getMonthSummary(month, year), reportHeader(new Date())]).then(
+        ([summary, header]) => {
           if (ask !== asked.current) return;
-          onShown(summary);
-          setRead({ kind: 'ready', summary, counting: false });
+          const report = { summary, header };
+          onShown(report);
+          setRead({ kind: 'ready', report, counting: false });
         },
         (error: unknown) => {
           console.error(error);
           if (ask !== asked.current) return;
           onShown(null);
-          setRead({ kind: 'failed', message: storageProblemText(error) ?? READ_FAILED });
+          setRead({ kind: 'failed', message: storageProblemText(error) ?? T.readFailed });
         },
       );
     },
@@ -125,7 +138,8 @@ function SummaryBody({ today, onShown }: { today: Date; onShown: (summary: Month
   const chooseYear = useCallback((year: string) => choose({ year }), [choose]);
 
   return (
-    <Box sx={{ px: '5%', pt: 1, pb: '90px' }}>
+    // the list ends with room for the Share button (50 high, 16 above the foot) and a gap: it covers no line
+    <Box sx={{ px: '5%', pt: 1, pb: `${SHARE_ROOM}px` }}>
       <Box sx={{ display: 'flex', gap: 2 }}>
         <Box sx={{ flex: 1 }}>
           <MonthChoice value={chosen.month} onChange={chooseMonth} />
@@ -137,7 +151,7 @@ function SummaryBody({ today, onShown }: { today: Date; onShown: (summary: Month
       <Divider />
       {(read.kind === 'loading' || (read.kind === 'ready' && read.counting)) && (
         <Box sx={read.kind === 'loading' ? { display: 'flex', justifyContent: 'center', py: 6 } : { position: 'absolute', left: 0, right: 0, display: 'flex', justifyContent: 'center', pt: 6, zIndex: 1 }}>
-          <CircularProgress aria-label="Counting cases" />
+          <CircularProgress aria-label={T.counting} />
         </Box>
       )}
       {read.kind === 'failed' && (
@@ -147,7 +161,7 @@ function SummaryBody({ today, onShown }: { today: Date; onShown: (summary: Month
       )}
       {read.kind === 'ready' && (
         <div aria-busy={read.counting} style={read.counting ? { opacity: 0.4 } : undefined}>
-          <SummaryTable summary={read.summary} />
+          <SummaryTable report={read.report} />
         </div>
       )}
     </Box>
@@ -182,32 +196,77 @@ const YearChoice = memo(function YearChoice({ value, onChange }: { value: string
   );
 });
 
-/** Styles of the summary's lines, set once on the table: a summary has some fifty lines. */
+/** Room below the last line: the Share button's height, its distance from the foot, and a gap. */
+const SHARE_ROOM = 50 + 16 + 24;
+
+/** Styles of the report's lines, set once on the table: a summary has some fifty lines. */
 const TABLE_SX = {
   '& section': { pt: 2 },
   '& h2': { fontSize: 15, fontWeight: 700, m: 0, mb: 0.5 },
-  '& dl': { m: 0 },
-  '& dl > div': { display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.5, borderBottom: 1, borderColor: 'divider', fontSize: 14 },
-  '& dd': { m: 0, fontWeight: 500, textAlign: 'right', whiteSpace: 'nowrap' },
+  '& .header': { m: 0, fontSize: 13 },
+  '& .header > div': { display: 'flex', gap: 1, py: 0.25 },
+  '& .header dt': { flex: '0 0 45%', color: 'text.secondary' },
+  '& .header dd': { m: 0, flex: 1, minWidth: 0, overflowWrap: 'anywhere' },
+  '& .no-cases': { mt: 2, mb: 0, fontSize: 14, fontWeight: 500 },
+  '& table': { width: '100%', borderCollapse: 'collapse', fontSize: 14 },
+  '& th, & td': { py: 0.5, borderBottom: 1, borderColor: 'divider', verticalAlign: 'top' },
+  '& thead th': { fontSize: 12, fontWeight: 500, color: 'text.secondary', textAlign: 'right', pl: 1 },
+  '& thead th:first-of-type': { textAlign: 'left', pl: 0 },
+  '& tbody th': { fontWeight: 400, textAlign: 'left' },
+  '& td': { fontWeight: 500, textAlign: 'right', whiteSpace: 'nowrap', pl: 1, width: '18%' },
   '& .none': { fontSize: 14, color: 'text.secondary', m: 0 },
 } as const;
 
-/** The figures, kept in the same elements from one month to the next: only the numbers change. */
-const SummaryTable = memo(function SummaryTable({ summary }: { summary: MonthSummary }) {
+/** The report, kept in the same elements from one month to the next: only the numbers change. */
+const SummaryTable = memo(function SummaryTable({ report }: { report: SummaryReport }) {
+  const { summary } = report;
+  const note = noCasesNote(summary);
   return (
     <Box aria-label={`${summary.month} ${summary.year}`} role="region" sx={TABLE_SX}>
+      <section aria-label={T.headerTitle}>
+        <dl className="header">
+          {headerLines(report).map(([label, value]) => (
+            <div key={label}>
+              <dt>{label}</dt>
+              <dd>{value}</dd>
+            </div>
+          ))}
+        </dl>
+        {note && (
+          <p className="no-cases" role="status">
+            {note}
+          </p>
+        )}
+      </section>
       {summarySections(summary).map((section) => (
         <section key={section.title}>
           <h2>{section.title}</h2>
-          {section.lines.length === 0 && <p className="none">—</p>}
-          <dl>
-            {section.lines.map((line) => (
-              <div key={line.label}>
-                <dt>{line.label}</dt>
-                <dd>{line.value}</dd>
-              </div>
-            ))}
-          </dl>
+          {section.lines.length === 0 ? (
+            <p className="none">{T.none}</p>
+          ) : (
+            <table aria-label={section.title}>
+              <thead>
+                <tr>
+                  <th scope="col" />
+                  {section.columns.map((column) => (
+                    <th key={column} scope="col">
+                      {column}
+                    </th>
+                  ))}
+                </tr>
+              </thead>
+              <tbody>
+                {section.lines.map((line) => (
+                  <tr key={line.label}>
+                    <th scope="row">{line.label}</th>
+                    {line.values.map((value, i) => (
+                      <td key={section.columns[i]}>{value}</td>
+                    ))}
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          )}
         </section>
       ))}
     </Box>
@@ -234,14 +293,14 @@ function ShareButton({ canShare, onShare }: { canShare: () => boolean; onShare: 
         sx={{ height: 50, borderRadius: 25, textTransform: 'none', fontSize: 16 }}
       >
         <ShareIcon sx={{ mr: 1 }} />
-        Share
+        {T.share}
       </Fab>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         <MenuItem disabled={!ready} onClick={() => choose('csv')}>
-          CSV file (spreadsheet)/ CSV ဖိုင်
+          {T.shareCsv}
         </MenuItem>
         <MenuItem disabled={!ready} onClick={() => choose('txt')}>
-          Text/ စာသား
+          {T.shareText}
         </MenuItem>
       </Menu>
     </>

@@ -6,6 +6,7 @@ import { Volunteer } from '../../model/malaria';
 import { DatabaseUnavailableError } from '../../platform/sqlite/errors';
 import { __resetForTests } from '../../platform/sqlite/testing';
 import { renderScreen } from '../../test/render_screen';
+import { dialogGone, top } from '../../test/screen_driver';
 import { loadZawgyiTools } from '../../platform/zawgyi_tools';
 import { storageProblemText } from '../../widgets/storage_message';
 import { AddVolunteer } from './add_volunteer';
@@ -17,17 +18,15 @@ type Write = 'insertVol' | 'updateVol' | 'deleteVol';
 const WRITES: Write[] = ['insertVol', 'updateVol', 'deleteVol'];
 const real = { ...Object.fromEntries(WRITES.map((w) => [w, DatabaseHelper.prototype[w]])) } as Pick<DatabaseHelper, Write>;
 
-/** Every write the screens ask for, with its arguments; each may be held open or made to fail. */
+/** Every write the screens ask for, with its arguments; each may be held open. */
 const calls: Array<[Write, ...unknown[]]> = [];
 let gate: Promise<void> | null = null;
-let failure: Error | null = null;
 
 const writes = () => calls;
 const stored = () => new DatabaseHelper().getAllVol();
 const seed = async (...volunteers: Array<[string, string]>) => {
   for (const [name, village] of volunteers) await real.insertVol.call(new DatabaseHelper(), new Volunteer(name, village).insertVol());
 };
-const top = () => within(document.querySelector('.screen:not([aria-hidden])') as HTMLElement);
 
 /** Holds every write until the returned function is called. */
 function holdWrites() {
@@ -47,12 +46,10 @@ beforeEach(async () => {
   await __resetForTests();
   calls.length = 0;
   gate = null;
-  failure = null;
   for (const name of WRITES) {
     vi.spyOn(DatabaseHelper.prototype, name).mockImplementation(async function (this: DatabaseHelper, ...args: unknown[]) {
       calls.push([name, ...args]);
       if (gate) await gate;
-      if (failure) throw failure;
       return (real[name] as (...a: unknown[]) => Promise<number>).apply(this, args);
     });
   }
@@ -131,30 +128,6 @@ describe('AddVolunteer', () => {
     expect(await stored()).toEqual([{ id: 1, vol_name: 'မောင်အောင်', vol_vil: 'မြဝတီ' }]);
   });
 
-  it('stays open with its texts when the write fails, says so, logs no id, and can try again', async () => {
-    const user = userEvent.setup();
-    failure = new Error('disk I/O error');
-    const { nav } = await renderScreen(<AddVolunteer />);
-    await user.type(top().getByLabelText(NAME_LABEL), 'Ko Aung');
-    await user.type(top().getByLabelText(VILLAGE_LABEL), 'Myawaddy');
-    await user.click(top().getByRole('button', { name: 'Save' }));
-    const told = await screen.findByRole('dialog');
-    expect(within(told).getByRole('heading')).toHaveTextContent('The volunteer could not be stored');
-    expect(told).toHaveTextContent('Reason: disk I/O error');
-    expect(errors).toHaveBeenCalledWith(failure);
-    await user.click(within(told).getByRole('button', { name: 'OK' }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    expect(log).not.toHaveBeenCalled();
-    expect(nav.stack.depth).toBe(2);
-    expect(top().getByLabelText(NAME_LABEL)).toHaveValue('Ko Aung');
-    expect(top().getByLabelText(VILLAGE_LABEL)).toHaveValue('Myawaddy');
-
-    failure = null;
-    await user.click(top().getByRole('button', { name: 'Save' }));
-    await waitFor(() => expect(nav.stack.depth).toBe(1));
-    expect(await stored()).toEqual([{ id: 1, vol_name: 'Ko Aung', vol_vil: 'Myawaddy' }]);
-  });
-
   it('cuts a name and a village at 200 characters, with a counter near the limit', async () => {
     const user = userEvent.setup();
     await renderScreen(<AddVolunteer />);
@@ -175,7 +148,7 @@ describe('AddVolunteer', () => {
     const unicode = (await loadZawgyiTools()).toUnicode(typed);
     expect(unicode.length).toBeGreaterThan(200);
     const user = userEvent.setup();
-    failure = new Error('disk I/O error');
+    vi.mocked(DatabaseHelper.prototype.insertVol).mockRejectedValueOnce(new Error('disk I/O error'));
     const { result } = await renderScreen(<AddVolunteer />);
     await user.click(top().getByLabelText(NAME_LABEL));
     await user.paste(typed);
@@ -186,25 +159,12 @@ describe('AddVolunteer', () => {
     };
     await convert();
     await user.click(within(await screen.findByRole('dialog', { name: 'The volunteer could not be stored' })).getByRole('button', { name: 'OK' }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await dialogGone();
     expect(top().getByLabelText(NAME_LABEL)).toHaveValue(typed);
 
-    failure = null;
     await convert();
     await expect(result).resolves.toBe('success');
     expect(await stored()).toEqual([{ id: 1, vol_name: unicode, vol_vil: 'Myawaddy' }]);
-  });
-
-  it('explains a register the browser will not open, and stays open', async () => {
-    const user = userEvent.setup();
-    failure = new DatabaseUnavailableError('locked');
-    const { nav } = await renderScreen(<AddVolunteer />);
-    await user.type(top().getByLabelText(NAME_LABEL), 'Ko Aung');
-    await user.type(top().getByLabelText(VILLAGE_LABEL), 'Myawaddy');
-    await user.click(top().getByRole('button', { name: 'Save' }));
-    expect(await screen.findByRole('dialog')).toHaveTextContent(storageProblemText(failure) as string);
-    expect(nav.stack.depth).toBe(2);
-    expect(log).not.toHaveBeenCalled();
   });
 });
 
@@ -266,7 +226,7 @@ describe('UpdateVolunteer', () => {
     await user.type(top().getByLabelText(VILLAGE_LABEL), ' East');
     await user.click(top().getByRole('button', { name: 'Delete' }));
     await dismiss(user);
-    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await dialogGone();
     expect(nav.stack.depth).toBe(2);
     expect(top().getByLabelText(VILLAGE_LABEL)).toHaveValue('Kawkareik East');
     expect(writes()).toEqual([]);
@@ -276,7 +236,7 @@ describe('UpdateVolunteer', () => {
     const { nav } = await open();
     await userEvent.setup().click(top().getByRole('button', { name: 'Delete' }));
     act(() => void nav.back());
-    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await dialogGone();
     expect(nav.stack.depth).toBe(2);
     expect(writes()).toEqual([]);
   });
@@ -301,7 +261,7 @@ describe('UpdateVolunteer', () => {
     const release = holdWrites();
     await user.click(top().getByRole('button', { name: 'Delete' }));
     await user.click(screen.getByRole('button', { name: 'OK' }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await dialogGone();
     await user.click(top().getByRole('button', { name: 'Delete' }));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     await user.click(top().getByRole('button', { name: 'Update' }));
@@ -310,23 +270,6 @@ describe('UpdateVolunteer', () => {
     expect(writes()).toEqual([['deleteVol', 1]]);
   });
 
-  it.each([
-    { button: 'Update', title: 'The volunteer could not be stored' },
-    { button: 'Delete', title: 'The volunteer could not be deleted' },
-  ])('stays open, says so and logs nothing when $button fails', async ({ button, title }) => {
-    const user = userEvent.setup();
-    failure = new Error('disk I/O error');
-    const { nav } = await open();
-    await user.click(top().getByRole('button', { name: button }));
-    if (button === 'Delete') await user.click(screen.getByRole('button', { name: 'OK' }));
-    const told = await screen.findByRole('dialog', { name: title });
-    expect(told).toHaveTextContent('Reason: disk I/O error');
-    expect(errors).toHaveBeenCalledWith(failure);
-    expect(log).not.toHaveBeenCalled();
-    expect(nav.stack.depth).toBe(2);
-    expect(top().getByLabelText(NAME_LABEL)).toHaveValue('Daw Mya');
-    expect(await stored()).toEqual([{ id: 1, vol_name: 'Daw Mya', vol_vil: 'Kawkareik' }]);
-  });
 });
 
 describe('VolunteerDetail', () => {

@@ -51,6 +51,9 @@ export const upload = (over: Partial<Upload>): Upload => ({
   flagged: false,
   undone: false,
   removed: 0,
+  added: 2,
+  changed: 0,
+  status: 200,
   ...over,
 });
 

@@ -1,0 +1,70 @@
+/**
+ * Earlier versions of cases, from the server's history: each says which upload changed or removed
+ * it and when, and opens to the whole case as it was.
+ */
+import Accordion from '@mui/material/Accordion';
+import AccordionDetails from '@mui/material/AccordionDetails';
+import AccordionSummary from '@mui/material/AccordionSummary';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import Typography from '@mui/material/Typography';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import { api, type CaseVersion } from './api';
+import { CaseRecord } from './case_record';
+import { dateTime } from './parts';
+import { ReadView, useRead } from './session';
+import { HISTORY } from './texts';
+
+/** The versions, each a line that opens to the case; `withCase` names the case on each line. */
+export function VersionList({ versions, withCase }: { versions: CaseVersion[]; withCase: boolean }) {
+  return (
+    <Box role="list" aria-label={HISTORY.list}>
+      {versions.map((v, i) => {
+        const tag = v.removed ? HISTORY.removedTag : HISTORY.changedTag;
+        const what = HISTORY.byUpload(dateTime(v.replacedAt));
+        const label = [...(withCase ? [HISTORY.caseLine(v.row.id, v.row.name ?? '')] : []), tag, what].join(' · ');
+        return (
+          <Accordion key={i} role="listitem" aria-label={label} disableGutters variant="outlined">
+            <AccordionSummary expandIcon={<ExpandMoreIcon />}>
+              <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1, rowGap: 0.5, minWidth: 0 }}>
+                <Chip size="small" color={v.removed ? 'error' : 'default'} label={tag} />
+                {withCase && <Typography sx={{ fontWeight: 500, overflowWrap: 'anywhere' }}>{HISTORY.caseLine(v.row.id, v.row.name ?? '')}</Typography>}
+                <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{what}</Typography>
+              </Box>
+            </AccordionSummary>
+            <AccordionDetails>
+              <CaseRecord values={v.row} />
+            </AccordionDetails>
+          </Accordion>
+        );
+      })}
+    </Box>
+  );
+}
+
+/** The earlier versions of one case, newest first. */
+export function CaseHistory({ usrId, id }: { usrId: string; id: number }) {
+  const { read, reload } = useRead(() => api.caseHistory(usrId, id), `${usrId}\n${id}`);
+  return (
+    <ReadView read={read} reload={reload}>
+      {({ versions }) =>
+        versions.length === 0 ? <Typography color="text.secondary">{HISTORY.none}</Typography> : <VersionList versions={versions} withCase={false} />
+      }
+    </ReadView>
+  );
+}
+
+/** The cases one upload changed or removed, as they were before it. */
+export function UploadHistory({ uploadId }: { uploadId: number }) {
+  const { read, reload } = useRead(() => api.uploadHistory(uploadId), String(uploadId));
+  return (
+    <ReadView read={read} reload={reload}>
+      {({ versions }) => (
+        <>
+          <Typography sx={{ fontSize: 14, color: 'text.secondary', mb: 1 }}>{HISTORY.uploadIntro}</Typography>
+          <VersionList versions={versions} withCase />
+        </>
+      )}
+    </ReadView>
+  );
+}

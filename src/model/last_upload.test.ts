@@ -1,0 +1,20 @@
+import { LAST_UPLOAD_KEY, lastUploadText, parseLastUpload } from './last_upload';
+import { PROFILE_KEYS } from './profile';
+
+describe('the last upload record', () => {
+  it('lives under a key of its own, not one of the profile keys', () => {
+    expect(PROFILE_KEYS as readonly string[]).not.toContain(LAST_UPLOAD_KEY);
+  });
+
+  it('reads back what was kept', () => {
+    const record = { time: '2024-03-20T03:30:00.000Z', cases: 3 };
+    expect(parseLastUpload(lastUploadText(record))).toStrictEqual(record);
+  });
+
+  it.each([null, '', 'x', 'null', '{}', '{"time":"soon","cases":1}', '{"time":"2024-03-20T03:30:00Z","cases":-1}', '{"time":"2024-03-20T03:30:00Z","cases":1.5}', '{"time":"2024-03-20T03:30:00Z"}'])(
+    '%j is no record',
+    (text) => {
+      expect(parseLastUpload(text)).toBeNull();
+    },
+  );
+});

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { PROFILE_KEYS } from './profile';
+import { noteText, profileDue, readNote, type RestoreNote } from './restore_note';
+import type { StoredProfile } from './register_backup';
+
+const profile = (id: string, name: string): StoredProfile => ({
+  userId: id,
+  userName: name,
+  userState: 'Kayin State',
+  userTspMimu: 'Hpapun',
+  userTspEho: 'Lu Thaw',
+  userArea: 'Velantra Area',
+  userVil: `${name} village`,
+});
+const BEFORE = profile('11111111-1111-4111-8111-111111111111', 'Daw Khin');
+const RESTORED = profile('22222222-2222-4222-8222-222222222222', 'U Ba');
+const NOTE: RestoreNote = { before: BEFORE, restored: RESTORED };
+const NEVER_SAVED: StoredProfile = Object.fromEntries(PROFILE_KEYS.map((key) => [key, null]));
+
+describe('profileDue', () => {
+  it.each<[string, RestoreNote, StoredProfile, StoredProfile | null]>([
+    ['the store as before the restore', NOTE, BEFORE, RESTORED],
+    ['the store half written (id restored, the rest from before)', NOTE, { ...BEFORE, userId: RESTORED.userId }, RESTORED],
+    ['the store half written (id from before, the rest restored)', NOTE, { ...RESTORED, userId: BEFORE.userId }, RESTORED],
+    ['the restored profile stored', NOTE, RESTORED, null],
+    ['a profile saved after the restore', NOTE, { ...RESTORED, userId: '33333333-3333-4333-8333-333333333333', userVil: 'Ler Mu' }, null],
+    ['a profile that was never saved before the restore', { before: NEVER_SAVED, restored: RESTORED }, {}, RESTORED],
+    ['a restored backup without some keys', { before: BEFORE, restored: { ...RESTORED, userVil: null } }, BEFORE, { ...RESTORED, userVil: null }],
+  ])('%s', (_what, note, stored, due) => {
+    expect(profileDue(note, stored, PROFILE_KEYS)).toEqual(due);
+  });
+});
+
+describe('readNote', () => {
+  it('reads back what noteText wrote', () => {
+    expect(readNote(noteText(NOTE), PROFILE_KEYS)).toEqual(NOTE);
+  });
+
+  it.each(['', 'null', '[]', '{"before":{}}', '{"before":{},"restored":{"userId":7}}'])('refuses %j', (text) => {
+    expect(readNote(text, PROFILE_KEYS)).toBeNull();
+  });
+});

@@ -1,0 +1,105 @@
+// The monthly summary's texts: the screen, the shared text and the CSV file.
+
+const CSV_HEADINGS = {
+  reporter: 'Reporter/ မှတ်တမ်းပေးပို့သူ',
+  userId: 'User ID/ အသုံးပြုသူ ID',
+  state: 'State/Division/ တိုင်းဒေသကြီး၊ ပြည်နယ်',
+  tspMimu: 'MIMU township/ MIMU မြို့နယ်',
+  tspEho: 'EHO township/ EHO မြို့နယ်',
+  area: 'Area/ ဧရိယာအမည်',
+  village: 'Village/ ကျေးရွာ',
+  month: 'Month/ လ',
+  year: 'Year/ ခုနှစ်',
+  made: 'Made/ ပြုလုပ်ချိန်',
+  appVersion: 'App version/ App ဗားရှင်း',
+  section: 'Section/ အပိုင်း',
+  item: 'Item/ အကြောင်းအရာ',
+  cases: 'Cases/ လူနာ',
+  tablets: 'Tablets/ ဆေးလုံး',
+  countsNotWhole: 'Counts not a number/ ဂဏန်းမဟုတ်သော အရေအတွက်',
+} as const;
+
+export const summaryTexts = {
+  title: 'Monthly summary/ လစဉ်အနှစ်ချုပ်',
+  monthLabel: 'Month of Treatment/ဆေးကုသမှုပေးသည့် လ',
+  monthHint: 'Select Month',
+  yearLabel: 'Year of Treatment/ဆေးကုသမှုပေးသည့် ခုနှစ်',
+  yearHint: 'Select Year',
+  counting: 'Counting cases/ လူနာများကို ရေတွက်နေပါသည်',
+  readFailed: 'The cases could not be read.\nလူနာမှတ်တမ်းများကို ဖတ်၍မရပါ။',
+  share: 'Share/ မျှဝေရန်',
+  shareFailed: 'The summary could not be shared.\nအနှစ်ချုပ်ကို မျှဝေ၍မရပါ။',
+  shareCsv: 'CSV file (spreadsheet)/ CSV ဖိုင်',
+  shareText: 'Text/ စာသား',
+  ok: 'OK',
+  noCases: (month: string, year: string) =>
+    `No cases were recorded for ${month} ${year}./ ${month} ${year} အတွက် မှတ်တမ်းတင်ထားသော လူနာ မရှိပါ။`,
+  /** A line a section has nothing for (no volunteers this month). */
+  none: '—',
+  unknownCode: 'Other or not recorded/ မသိ',
+  notRecordedName: '—',
+
+  headerTitle: 'Report/ အစီရင်ခံစာ',
+  header: {
+    reporter: CSV_HEADINGS.reporter,
+    userId: CSV_HEADINGS.userId,
+    state: CSV_HEADINGS.state,
+    tspMimu: CSV_HEADINGS.tspMimu,
+    tspEho: CSV_HEADINGS.tspEho,
+    area: CSV_HEADINGS.area,
+    village: CSV_HEADINGS.village,
+    month: 'Month and year/ လနှင့် ခုနှစ်',
+    made: CSV_HEADINGS.made,
+    appVersion: CSV_HEADINGS.appVersion,
+  },
+  /** A profile value never saved. */
+  notSet: 'not set/ မဖြည့်ရသေးပါ',
+  csvHeadings: CSV_HEADINGS,
+
+  columns: {
+    cases: 'Cases/ လူနာ',
+    tablets: 'Tablets/ ဆေးလုံး',
+    countsNotWhole: 'Not a number/ ဂဏန်းမဟုတ်',
+    tested: 'Tested/ စစ်ဆေး',
+    positive: 'Positive/ ပိုးတွေ့',
+  },
+
+  sections: {
+    rdt: 'RDT Test/ RDT ဖြင့်စစ်ဆေး',
+    parasite: 'Positive by parasite/ ငှက်ဖျားပိုးအမျိုးအစား',
+    sex: 'Positive by sex/ လိင်',
+    age: 'Positive by age/ အသက်',
+    positiveCases: 'Positive cases/ ပိုးတွေ့လူနာ',
+    drugs: 'Antimalaria given/ ကုသပေးသည့်ငှက်ဖျားဆေး',
+    volunteers: 'Per volunteer/ စေတနာ့ဝန်ထမ်း',
+    volunteerTested: 'Per volunteer: tested/ စေတနာ့ဝန်ထမ်း - စစ်ဆေး',
+    volunteerPositive: 'Per volunteer: positive/ စေတနာ့ဝန်ထမ်း - ပိုးတွေ့',
+  },
+
+  lines: {
+    tested: 'Cases tested/ စစ်ဆေးသူ',
+    negative: 'Negative/ ပိုးမတွေ့',
+    positive: 'Positive/ ပိုးတွေ့',
+    pf: 'Pf/ ဖယ်ဆီပရမ်',
+    pv: 'Pv/ ဗိုင်းဗက်',
+    mixed: 'Mixed/ ပိုးအရောတွေ့',
+    male: 'Male/ ကျား',
+    female: 'Female/ မ',
+    pregnant: 'Pregnant/ ကိုယ်ဝန်ဆောင်',
+    severe: 'Severe/ ပြင်းထန်',
+    referred: 'Referred/ ဆေးရုံဆေးခန်းလွှဲပြောင်း',
+    deaths: 'Deaths/ သေဆုံး',
+    within24h: 'Treated within 24hr of fever/ ဖျားပြီး(၂၄)နာရီအတွင်း',
+    after24h: 'Treated after 24hr of fever/ ဖျားပြီး(၂၄)နာရီကျော်',
+    travelled: 'Travelled 2 weeks–1 month before/ ခရီးသွားထားခြင်း',
+  },
+
+  ageGroups: {
+    under1: 'Under 1/ ၁ နှစ်အောက်',
+    age1to4: '1–4/ ၁–၄ နှစ်',
+    age5to9: '5–9/ ၅–၉ နှစ်',
+    age10to14: '10–14/ ၁၀–၁၄ နှစ်',
+    age15up: '15 and over/ ၁၅ နှစ်နှင့်အထက်',
+    unknown: 'Unknown/ မသိ',
+  },
+} as const;

@@ -1,0 +1,22 @@
+// The upload's texts added beyond its fixed ones (src/database/upload_texts.ts).
+import { myanmarDigits } from './format';
+
+export const uploadTexts = {
+  /** A damaged register's file waits, copied aside: the empty register opened instead is not sent. */
+  rescuedWaitsTitle: 'The register was damaged/ မှတ်တမ်းဖိုင် ပျက်စီးခဲ့ပါသည်',
+  rescuedWaits:
+    'The register was damaged: its file was copied aside when the app started, and the register open now is not the one you kept. Nothing was sent. ' +
+    'Open Info to restore the register from the copy, or to remove the copy.\n' +
+    'မှတ်တမ်းဖိုင် ပျက်စီးခဲ့ပါသည်။ app စတင်ချိန်တွင် ထိုဖိုင်ကို သီးခြား သိမ်းဆည်းထားပြီး ယခုဖွင့်ထားသော မှတ်တမ်းသည် သင်သိမ်းထားသော မှတ်တမ်း မဟုတ်ပါ။ မည်သည့်အရာကိုမျှ မပေးပို့ရသေးပါ။ ' +
+    'Info ကိုနှိပ်၍ ထိုမိတ္တူမှ မှတ်တမ်းကို ပြန်ထည့်ပါ သို့မဟုတ် မိတ္တူကို ဖယ်ရှားပါ။',
+  openInfo: 'Open Info/ Info ကိုဖွင့်ရန်',
+  cancel: 'Cancel',
+  /** The register holds no case, but the last upload the server took held some. */
+  sendEmptyTitle: 'Send an empty register?/ မှတ်တမ်းအလွတ်ကို ပေးပို့မလား',
+  sendEmpty: (cases: number) =>
+    `The register on this phone holds no cases, but the last upload sent ${cases} ${cases === 1 ? 'case' : 'cases'}. ` +
+    'Sending it may tell the server that those cases are gone.\n' +
+    `ဤဖုန်းရှိ မှတ်တမ်းတွင် လူနာ မရှိပါ။ သို့သော် နောက်ဆုံးအကြိမ်က လူနာ ${myanmarDigits(cases)} ဦး ပေးပို့ခဲ့ပါသည်။ ` +
+    'ပေးပို့ပါက ထိုလူနာများ မရှိတော့ဟု server က ယူဆနိုင်ပါသည်။',
+  sendEmptyYes: 'Send/ ပေးပို့ရန်',
+} as const;
