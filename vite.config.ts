@@ -8,6 +8,14 @@ import { myanmarTools } from './tools/myanmar_tools.ts';
 // app posts its upload to its own origin, and the dev server passes it on.
 const uploadReceiver = process.env.UPLOAD_RECEIVER_URL;
 
+/**
+ * The component library's runtime, in one chunk of its own: the first screen needs none of it
+ * (src/shell/library.tsx), and left to itself the bundler hoists the parts the other screens share
+ * into the first screen's chunk. The date pickers stay with the case form, their one user.
+ */
+const LIBRARY_MODULES =
+  /[\\/]node_modules[\\/](@mui[\\/](material|system|utils|styled-engine|private-theming|icons-material)|@emotion|@base-ui|stylis|react-transition-group|@popperjs|react-is|hoist-non-react-statics|@babel[\\/]runtime|clsx|prop-types|dom-helpers)[\\/]/;
+
 export default defineConfig({
   plugins: [
     react(),
@@ -59,10 +67,9 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
-    // The largest chunk (about 505 kB, 161 kB gzip) is `app_start`: the code the first case list
-    // needs (React, the MUI parts it draws, the shell), fetched while the worker opens the register
-    // and kept by the service worker. Splitting it loads no less before the first screen (React in a
-    // chunk of its own made it 5 KB gzip more); the benchmark bounds what does load (≤ 300 KB gzip).
+    rolldownOptions: { output: { codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: 'library', test: LIBRARY_MODULES }] } } },
+    // the largest chunk (about 300 kB, 85 kB gzip) is `app_start`: React and the first case list's
+    // own code, fetched while the worker opens the register and kept by the service worker
     chunkSizeWarningLimit: 600,
   },
   test: {

@@ -18,6 +18,7 @@ import type { BenchOptions } from './options';
 import { measureZawgyi, type ZawgyiSample } from './zawgyi';
 import { countAtMiddle, reportWifi, watchFirstRows, watchSave, watchToast, type ProbeWindow, type SaveWindow, type ToastWindow } from './probes';
 import { measureSearch, measureSummary } from './search_probes';
+import { measureDetail } from './detail_probe';
 import {
   formatTable,
   median,
@@ -286,11 +287,13 @@ async function measureRun(bench: Bench, servers: Servers, size: number, index: n
   let saveMs: number;
   let searchKeyMs: number[];
   let summaryMs: number;
+  let detailMs: number;
   try {
     middle = await app.page.getByTestId('case-list').evaluate(countAtMiddle);
     saveMs = await measureSave(app, `Bench Save ${size}-${index + 1}`);
     searchKeyMs = await measureSearch(app.page, STEP_TIMEOUT_MS);
     summaryMs = await measureSummary(app.page, STEP_TIMEOUT_MS);
+    detailMs = await measureDetail(app.page, STEP_TIMEOUT_MS);
   } finally {
     await app.page.close();
   }
@@ -315,7 +318,7 @@ async function measureRun(bench: Bench, servers: Servers, size: number, index: n
   );
   if (!timing.sameText) throw new Error('the upload body differs from JSON.stringify of the same rows');
   const upload: UploadSample = { readMs: timing.readMs, buildMs: timing.buildMs, stringifyMs: timing.stringifyMs, ...inApp };
-  return { startMs: app.startMs, floorMs, listEntries: middle.entries, listVisible: middle.visible, saveMs, readThroughWorkerMs, readInWorkerMs, upload, searchKeyMs, summaryMs };
+  return { startMs: app.startMs, floorMs, listEntries: middle.entries, listVisible: middle.visible, saveMs, readThroughWorkerMs, readInWorkerMs, upload, searchKeyMs, summaryMs, detailMs };
 }
 
 /**
@@ -382,7 +385,8 @@ async function benchMode(servers: Servers, dir: string, size: number, runs: numb
       log(
         `${size} cases, ${mode} mode, run ${i + 1}/${runs}: start ${ms(s.startMs)} (floor ${ms(s.floorMs)}), ${s.listEntries} entries at the middle, ` +
           `save ${s.saveMs === null ? 'n/a' : ms(s.saveMs)}, read ${ms(s.readThroughWorkerMs)} through / ${ms(s.readInWorkerMs)} inside the worker, ` +
-          `search keys ${(s.searchKeyMs ?? []).map(ms).join(' ')}, summary ${s.summaryMs == null ? 'n/a' : ms(s.summaryMs)}` +
+          `search keys ${(s.searchKeyMs ?? []).map(ms).join(' ')}, summary ${s.summaryMs == null ? 'n/a' : ms(s.summaryMs)}, ` +
+          `detail ${s.detailMs == null ? 'n/a' : ms(s.detailMs)}` +
           (u ? `, upload read ${ms(u.readMs)} + build ${ms(u.buildMs)} / stringify ${ms(u.stringifyMs)}, heap ${(u.heapPeakBytes ?? 0) >> 20} MB / body ${u.bodyBytes >> 20} MB` : ''),
       );
     }

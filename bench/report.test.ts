@@ -2,12 +2,15 @@ import { formatTable, median, missedTargets, summarise, type RunSample, type Siz
 
 const run = (over: Partial<RunSample> = {}): RunSample => ({
   startMs: 900,
-  floorMs: 200,
+  floorMs: 400,
   listEntries: 26,
   listVisible: 14,
   saveMs: 250,
   readThroughWorkerMs: 120,
   readInWorkerMs: 100,
+  searchKeyMs: [40, 60, 100],
+  summaryMs: 300,
+  detailMs: 150,
   upload: { readMs: 100, buildMs: 110, stringifyMs: 100, bodyBytes: 2 * 1024 * 1024, heapPeakBytes: 50 * 1024 * 1024, heapBeforeBytes: 10 * 1024 * 1024 },
   ...over,
 });
@@ -17,7 +20,7 @@ const result = (size: number, runs: RunSample[], mode: SizeResult['mode'] = 'pag
   mode,
   homeTaps: { taps: 20, firstBytes: 20 * 1024 * 1024, lastBytes: 30 * 1024 * 1024 },
   seedMs: 1,
-  shipped: { js: [{ path: '/a.js', bytes: 900_000, gzipBytes: 200 * 1024 }], wasm: [{ path: '/s.wasm', bytes: 1, gzipBytes: 400 * 1024 }] },
+  shipped: { js: [{ path: '/a.js', bytes: 900_000, gzipBytes: 140 * 1024 }], wasm: [{ path: '/s.wasm', bytes: 1, gzipBytes: 400 * 1024 }] },
   runs,
 });
 
@@ -42,28 +45,47 @@ describe('bench report', () => {
     expect(s.heapPeakMB).toBe(50);
     expect(s.heapRatio).toBe(25);
     expect(s.heapGrowthRatio).toBe(20);
-    expect(s.startRatio).toBe(4.5);
+    expect(s.startRatio).toBe(2.25);
     expect(s.tapsRatio).toBe(1.5);
-    expect(s.jsGzipKB).toBe(200);
+    expect(s.jsGzipKB).toBe(140);
   });
 
-  it('names the targets missed at each size in the page mode only, and marks them in every table', () => {
+  it('holds each timed figure to the floor page of its own run', () => {
+    // one run on a machine twice as slow as the other: every share of the floor stays the same
+    const runs = [run(), run({ floorMs: 800, startMs: 1800, saveMs: 500, searchKeyMs: [80, 120, 200], summaryMs: 600, detailMs: 300 }), run()];
+    const s = summarise(result(10_000, runs), 6);
+    expect([s.startRatio, s.saveRatio, s.searchKeyRatio, s.searchSlowestKeyRatio, s.summaryRatio, s.detailRatio]).toEqual([2.25, 0.625, 0.15, 0.25, 0.75, 0.375]);
+    expect(s.detailMs).toBe(150);
+    expect(missedTargets([s]).filter((l) => l.includes('floor'))).toEqual([]);
+    const cell = (t: string, label: string) => t.split('\n').find((l) => l.includes(label));
+    expect(cell(formatTable([s]), 'Save on a complete case')).toMatch(/\| 250 ms, 0\.63× +\| ≤ 300 ms, ≤ 0\.75× floor +\|/);
+  });
+
+  it('names the targets missed at each size and mode, and marks them in the table', () => {
     const slow = run({ startMs: 3000, listEntries: 40, saveMs: null, upload: null });
-    const fast = run({ startMs: 800, floorMs: 100 }); // under 1 s but 8× the floor
+    const fast = run({ startMs: 800, detailMs: 250 });
     const summaries = [summarise(result(1_000, [fast]), 6), summarise(result(50_000, [slow]), 6)];
-    const missed = missedTargets(summaries);
-    expect(missed).toEqual([
-      '1,000 cases: start → case list rows painted: 800 ms (target ≤ 1 s and ≤ 5× floor)',
-      '1,000 cases: start ÷ floor: 8.00× (target ≤ 5×)',
+    expect(missedTargets(summaries)).toEqual([
+      "1,000 cases: case list → a case's detail painted: 250 ms, 0.63× (target ≤ 0.5× floor)",
       '1,000 cases: (peak − heap before) ÷ body: 20.00× (target ≤ 1.5×)',
-      '50,000 cases: start → case list rows painted: 3000 ms (target ≤ 1 s and ≤ 5× floor)',
-      '50,000 cases: start ÷ floor: 15.00× (target ≤ 5×)',
+      '50,000 cases: start → case list rows painted: 3000 ms, 7.50× (target ≤ 1 s, ≤ 2.5× floor)',
       '50,000 cases: list entries in the DOM, scrolled to the middle: 40 (bound 26) (target ≤ visible + overscan)',
     ]);
     const table = formatTable(summaries);
-    expect(table).toMatch(/start → case list rows painted +\| 800 ms ! +\| 3000 ms ! +\| ≤ 1 s and ≤ 5× floor/);
-    expect(table).toMatch(/Save on a complete case.*\| 250 ms +\| n\/a +\|/);
-    expect(missedTargets([summarise(result(50_000, [slow], 'browser'), 6)])).toEqual([]);
+    expect(table).toMatch(/start → case list rows painted +\| 800 ms, 2\.00× +\| 3000 ms, 7\.50× ! +\| ≤ 1 s, ≤ 2\.5× floor/);
+    expect(table).toMatch(/Save on a complete case.*\| 250 ms, 0\.63× +\| n\/a +\|/);
+  });
+
+  it('holds the browser mode to its own floor and to twice the page mode\'s shares, and to no absolute time', () => {
+    // 1.1 s and 500 ms are past the page mode's 1 s and 300 ms, and within 3× and 1.5× the floor
+    const within = run({ startMs: 1100, saveMs: 500 });
+    const past = run({ startMs: 1300, saveMs: 700 });
+    expect(missedTargets([summarise(result(1_000, [within], 'browser'), 6)])).toEqual([]);
+    expect(missedTargets([summarise(result(1_000, [past], 'browser'), 6)])).toEqual([
+      '1,000 cases (browser mode): start → case list rows painted: 1300 ms, 3.25× (target ≤ 3× floor)',
+      '1,000 cases (browser mode): Save on a complete case → new case at the top: 700 ms, 1.75× (target ≤ 1.5× floor)',
+    ]);
+    expect(formatTable([summarise(result(1_000, [within], 'browser'), 6)])).toMatch(/a case's detail painted +\| 150 ms, 0\.38× +\| reported +\|/);
   });
 });
 

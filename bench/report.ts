@@ -26,6 +26,8 @@ export interface RunSample {
   searchKeyMs?: number[];
   /** the summary's month and year chosen → its counts painted, ms */
   summaryMs?: number | null;
+  /** a case's arrow tapped in the list → its detail painted, ms */
+  detailMs?: number | null;
 }
 
 export interface UploadSample {
@@ -115,6 +117,13 @@ export interface SizeSummary {
   searchKeyMs: number | null;
   searchSlowestKeyMs: number | null;
   summaryMs: number | null;
+  detailMs: number | null;
+  /** each figure ÷ the floor page of the same run (the median over the runs) */
+  saveRatio: number | null;
+  searchKeyRatio: number | null;
+  searchSlowestKeyRatio: number | null;
+  summaryRatio: number | null;
+  detailRatio: number | null;
   zawgyiLoadMs: number | null;
   zawgyiCheckMs: number | null;
 }
@@ -134,6 +143,9 @@ function medianOf<T>(runs: readonly T[], pick: (run: T) => number | null | undef
   const values = runs.map(pick).filter((v): v is number => typeof v === 'number');
   return values.length === 0 ? null : median(values);
 }
+
+/** A figure of a run as a share of the same run's floor page. */
+const perFloor = (run: RunSample, figure: number | null | undefined) => (typeof figure === 'number' ? figure / run.floorMs : null);
 
 export function summarise(result: SizeResult, overscan: number): SizeSummary {
   const { runs } = result;
@@ -176,6 +188,12 @@ export function summarise(result: SizeResult, overscan: number): SizeSummary {
     searchKeyMs: medianOf(runs, (r) => (r.searchKeyMs?.length ? median(r.searchKeyMs) : null)),
     searchSlowestKeyMs: medianOf(runs, (r) => (r.searchKeyMs?.length ? Math.max(...r.searchKeyMs) : null)),
     summaryMs: medianOf(runs, (r) => r.summaryMs),
+    detailMs: medianOf(runs, (r) => r.detailMs),
+    saveRatio: medianOf(runs, (r) => perFloor(r, r.saveMs)),
+    searchKeyRatio: medianOf(runs, (r) => perFloor(r, r.searchKeyMs?.length ? median(r.searchKeyMs) : null)),
+    searchSlowestKeyRatio: medianOf(runs, (r) => perFloor(r, r.searchKeyMs?.length ? Math.max(...r.searchKeyMs) : null)),
+    summaryRatio: medianOf(runs, (r) => perFloor(r, r.summaryMs)),
+    detailRatio: medianOf(runs, (r) => perFloor(r, r.detailMs)),
     zawgyiLoadMs: medianOf(result.zawgyi ?? [], (z) => z.loadMs),
     zawgyiCheckMs: medianOf(result.zawgyi ?? [], (z) => z.checkMs),
   };
@@ -184,11 +202,25 @@ export function summarise(result: SizeResult, overscan: number): SizeSummary {
 interface Row {
   label: string;
   cell(s: SizeSummary): string;
-  /** the target, as printed */
-  target: string;
-  /** whether the summary misses the target; undefined when the row has none or has no value */
+  /** the target in this mode, as printed */
+  target: string | ((mode: SlowMode) => string);
+  /** whether the summary misses its mode's target; undefined when the row has none or has no value */
   missed?(s: SizeSummary): boolean | undefined;
+  /** held in every mode (the figures against the floor); other rows' targets hold in the page mode only */
+  everyMode?: boolean;
 }
+
+/**
+ * The timed figures' targets as shares of the floor page measured in the same run: they mean the
+ * same on every machine. The absolute targets beside them hold in the page mode only.
+ */
+export const FLOOR_TARGETS: Record<SlowMode, { start: number; save: number; search: number; summary: number; detail: number | null }> = {
+  page: { start: 2.5, save: 0.75, search: 0.3, summary: 1, detail: 0.5 },
+  // the whole browser slowed: the start against its own floor, the rest at twice the page mode's shares
+  browser: { start: 3, save: 1.5, search: 0.6, summary: 2, detail: null },
+};
+
+type FloorFigure = keyof (typeof FLOOR_TARGETS)['page'];
 
 const ms = (v: number | null) => (v === null ? 'n/a' : `${Math.round(v)} ms`);
 const times = (v: number | null) => (v === null ? 'n/a' : `${v.toFixed(2)}×`);
@@ -196,25 +228,44 @@ const over = (v: number | null, limit: number) => (v === null ? undefined : v > 
 
 const mb = (v: number | null) => (v === null ? 'n/a' : `${v.toFixed(1)} MB`);
 
+/**
+ * A timed figure with its share of the floor beside it ("207 ms, 0.70×"), held to its mode's share
+ * and, in the page mode, to an absolute limit (ms) where it has one.
+ */
+function timed(label: string, figure: FloorFigure, time: (s: SizeSummary) => number | null, ratio: (s: SizeSummary) => number | null, absoluteMs?: number): Row {
+  const absolute = absoluteMs === undefined ? '' : absoluteMs >= 1000 ? `≤ ${absoluteMs / 1000} s, ` : `≤ ${absoluteMs} ms, `;
+  return {
+    label,
+    everyMode: true,
+    cell: (s) => (time(s) === null ? 'n/a' : `${ms(time(s))}, ${times(ratio(s))}`),
+    target: (mode) => {
+      const share = FLOOR_TARGETS[mode][figure];
+      const shareText = share === null ? 'reported' : `≤ ${share}× floor`;
+      return mode === TARGET_MODE ? `${absolute}${shareText}` : shareText;
+    },
+    missed: (s) => {
+      if (time(s) === null) return undefined;
+      const share = FLOOR_TARGETS[s.mode][figure];
+      const absoluteMissed = s.mode === TARGET_MODE && absoluteMs !== undefined && (time(s) ?? 0) > absoluteMs;
+      return absoluteMissed || (share !== null && (over(ratio(s), share) ?? false));
+    },
+  };
+}
+
 const ROWS: Row[] = [
-  {
-    label: 'start → case list rows painted',
-    cell: (s) => ms(s.startMs),
-    target: '≤ 1 s and ≤ 5× floor',
-    missed: (s) => s.startMs > 1000 || s.startRatio > 5,
-  },
+  timed('start → case list rows painted', 'start', (s) => s.startMs, (s) => s.startRatio, 1000),
   { label: '  floor page (static, same rows)', cell: (s) => ms(s.floorMs), target: '' },
-  { label: '  start ÷ floor', cell: (s) => times(s.startRatio), target: '≤ 5×', missed: (s) => s.startRatio > 5 },
   {
     label: 'list entries in the DOM, scrolled to the middle',
     cell: (s) => `${s.listEntries} (bound ${s.listBound})`,
     target: '≤ visible + overscan',
     missed: (s) => s.listEntries > s.listBound,
   },
-  { label: 'Save on a complete case → new case at the top', cell: (s) => ms(s.saveMs), target: '≤ 300 ms', missed: (s) => over(s.saveMs, 300) },
-  { label: 'search: key → filtered list painted', cell: (s) => ms(s.searchKeyMs), target: '≤ 100 ms', missed: (s) => over(s.searchKeyMs, 100) },
-  { label: '  the slowest key', cell: (s) => ms(s.searchSlowestKeyMs), target: '≤ 100 ms', missed: (s) => over(s.searchSlowestKeyMs, 100) },
-  { label: 'monthly summary: month chosen → painted', cell: (s) => ms(s.summaryMs), target: '≤ 300 ms', missed: (s) => over(s.summaryMs, 300) },
+  timed('Save on a complete case → new case at the top', 'save', (s) => s.saveMs, (s) => s.saveRatio, 300),
+  timed('search: key → filtered list painted', 'search', (s) => s.searchKeyMs, (s) => s.searchKeyRatio, 100),
+  timed('  the slowest key', 'search', (s) => s.searchSlowestKeyMs, (s) => s.searchSlowestKeyRatio, 100),
+  timed('monthly summary: month chosen → painted', 'summary', (s) => s.summaryMs, (s) => s.summaryRatio, 300),
+  timed("case list → a case's detail painted", 'detail', (s) => s.detailMs, (s) => s.detailRatio),
   { label: 'upload: read + body build', cell: (s) => ms(s.uploadMs), target: '' },
   { label: '  of which the read', cell: (s) => ms(s.readMs), target: '' },
   { label: '  body build (UTF-8, beside the database)', cell: (s) => ms(s.buildMs), target: '' },
@@ -242,24 +293,28 @@ const ROWS: Row[] = [
   {
     label: 'JS before the first screen (gzip)',
     cell: (s) => `${Math.round(s.jsGzipKB)} KB`,
-    target: '≤ 300 KB',
-    missed: (s) => s.jsGzipKB > 300,
+    target: '≤ 150 KB',
+    missed: (s) => s.jsGzipKB > 150,
   },
   { label: '  wasm, apart (gzip)', cell: (s) => `${Math.round(s.wasmGzipKB)} KB`, target: '' },
   { label: 'Zawgyi detector: first load', cell: (s) => ms(s.zawgyiLoadMs), target: 'reported' },
   { label: '  check of one case form', cell: (s) => ms(s.zawgyiCheckMs), target: 'reported' },
 ];
 
-/** The mode in which the targets hold; the other is reported beside it. */
+/** The mode whose absolute targets hold; the other is held to its shares of its own floor. */
 export const TARGET_MODE: SlowMode = 'page';
 
-/** The table: one column per size; a value past its target is marked "!" (the targets hold at every size). */
+const targetIn = (row: Row, mode: SlowMode) => (typeof row.target === 'string' ? (mode === TARGET_MODE || row.everyMode ? row.target : '') : row.target(mode));
+const missedIn = (row: Row, s: SizeSummary) => (row.everyMode || s.mode === TARGET_MODE ? row.missed?.(s) : undefined);
+
+/** The table of one mode: one column per size; a value past its target is marked "!" (the targets hold at every size). */
 export function formatTable(summaries: readonly SizeSummary[]): string {
+  const mode = summaries[0]?.mode ?? TARGET_MODE;
   const header = ['figure', ...summaries.map((s) => `${s.size.toLocaleString('en-US')} cases`), 'target'];
   const body = ROWS.map((row) => [
     row.label,
-    ...summaries.map((s) => `${row.cell(s)}${row.missed?.(s) === true ? ' !' : ''}`),
-    row.target,
+    ...summaries.map((s) => `${row.cell(s)}${missedIn(row, s) === true ? ' !' : ''}`),
+    targetIn(row, mode),
   ]);
   const lines = [header, ...body];
   const widths = header.map((_, i) => Math.max(...lines.map((l) => [...l[i]].length)));
@@ -268,13 +323,12 @@ export function formatTable(summaries: readonly SizeSummary[]): string {
   return [format(header), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...body.map(format)].join('\n');
 }
 
-/** The targets missed in the target mode, one line per figure and size; empty when every target holds. */
+/** The targets missed, one line per figure, size and mode; empty when every target holds. */
 export function missedTargets(summaries: readonly SizeSummary[]): string[] {
-  return summaries
-    .filter((s) => s.mode === TARGET_MODE)
-    .flatMap((s) =>
-      ROWS.filter((row) => row.missed?.(s) === true).map(
-        (row) => `${s.size.toLocaleString('en-US')} cases: ${row.label.trim()}: ${row.cell(s)} (target ${row.target})`,
-      ),
-    );
+  return summaries.flatMap((s) =>
+    ROWS.filter((row) => missedIn(row, s) === true).map(
+      (row) =>
+        `${s.size.toLocaleString('en-US')} cases${s.mode === TARGET_MODE ? '' : ` (${s.mode} mode)`}: ${row.label.trim()}: ${row.cell(s)} (target ${targetIn(row, s.mode)})`,
+    ),
+  );
 }

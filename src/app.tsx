@@ -1,7 +1,4 @@
 import { useEffect, useState } from 'react';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { theme } from './theme';
 import { Home } from './screen/case_list/home';
 import { Navigator, NavigatorProvider, StackView } from './shell/navigator';
 import type { HistoryPort } from './shell/history_sync';
@@ -33,7 +30,7 @@ interface MalariaAppProps {
   onNavigator?: (nav: Navigator) => void;
 }
 
-/** The app: the route table, the theme, the overlay layer above every screen and the navigation stack. */
+/** The app: the route table, the overlay layer above every screen and the navigation stack. */
 export function MalariaApp({ historyPort, onNavigator }: MalariaAppProps) {
   const [navigator] = useState(() => new Navigator(ROUTES['/']()));
   const [overlay] = useState(() => new OverlayStore());
@@ -42,16 +39,13 @@ export function MalariaApp({ historyPort, onNavigator }: MalariaAppProps) {
     onNavigator?.(navigator);
   }, [navigator, onNavigator]);
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <RoutesContext.Provider value={ROUTES}>
-        <NavigatorProvider navigator={navigator}>
-          <OverlayProvider value={overlay}>
-            <StackView />
-            <OverlayLayer />
-          </OverlayProvider>
-        </NavigatorProvider>
-      </RoutesContext.Provider>
-    </ThemeProvider>
+    <RoutesContext.Provider value={ROUTES}>
+      <NavigatorProvider navigator={navigator}>
+        <OverlayProvider value={overlay}>
+          <StackView />
+          <OverlayLayer />
+        </OverlayProvider>
+      </NavigatorProvider>
+    </RoutesContext.Provider>
   );
 }

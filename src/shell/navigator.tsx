@@ -1,8 +1,5 @@
 import { Component, createContext, Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
+import { Box, Button, CircularProgress, LibraryTheme, Typography } from './library';
 import { NavigationStack, type BackOutcome, type ScreenResult, type StackEntry } from './navigation_stack';
 import { HistorySync, type HistoryPort } from './history_sync';
 
@@ -223,7 +220,9 @@ function StackScreen({ entry, depth, isTop, left }: { entry: StackEntry<ReactNod
         style={{ display: shown ? 'flex' : 'none', flexDirection: 'column', height: '100%' }}
       >
         <ScreenErrorBoundary>
-          <Suspense fallback={<ScreenLoading />}>{entry.screen}</Suspense>
+          <Suspense fallback={<ScreenLoading />}>
+            <LibraryTheme>{entry.screen}</LibraryTheme>
+          </Suspense>
         </ScreenErrorBoundary>
       </div>
     </ScreenContext.Provider>

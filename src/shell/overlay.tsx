@@ -1,14 +1,7 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogContent from '@mui/material/DialogContent';
-import Paper from '@mui/material/Paper';
-import Typography from '@mui/material/Typography';
-import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
-import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
+import { Box, CheckCircleOutline, CircularProgress, Dialog, DialogContent, ErrorOutline, Paper, Typography } from './library';
 import { OverlayStore } from './overlay_store';
-import { useBackDismiss } from '../widgets/dialogs';
+import { useBackDismiss } from '../widgets/back_dismiss';
 
 const OverlayContext = createContext<OverlayStore | null>(null);
 

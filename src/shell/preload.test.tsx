@@ -3,9 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { Suspense, useState, type ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-/** A fresh copy of the module: which screens wait, and whether the background loading began, are its own state. */
+/**
+ * A fresh copy of the module: which screens wait, and whether the background loading began, are its
+ * own state. The component library each screen loads with stands in as already there, so a screen's
+ * code alone decides when it is ready.
+ */
 const freshPreload = async () => {
   vi.resetModules();
+  vi.doMock('./library', () => ({ withLibrary: <T,>(load: Promise<T>) => load }));
   return import('./preload');
 };
 

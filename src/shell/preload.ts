@@ -1,6 +1,7 @@
 // Screens whose code loads apart from the first screen's, and loads in the background once the
 // first screen has been drawn: when the phone is idle, no screen shows a loading ring on opening.
 import { createElement, lazy, useState, type ComponentType } from 'react';
+import { withLibrary } from './library';
 
 /** How long after the first screen's drawing the background loading waits before it begins. */
 export const PRELOAD_DELAY_MS = 1000;
@@ -18,7 +19,8 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const start = () => {
-    loading ??= load().then(
+    // each screen is drawn under the component library's theme, which loads with its code
+    loading ??= withLibrary(load()).then(
       (component) => (loaded = component),
       (error: unknown) => {
         loading = undefined; // the next use tries again

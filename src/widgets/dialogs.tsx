@@ -1,24 +1,15 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { useNavigator } from '../shell/navigator';
+import { useBackDismiss } from './back_dismiss';
 
-/** While `open`, the device's back action calls `onDismiss` instead of leaving the screen. */
-export function useBackDismiss(open: boolean, onDismiss: () => void): void {
-  const nav = useNavigator();
-  const latest = useRef(onDismiss);
-  useEffect(() => {
-    latest.current = onDismiss;
-  });
-  useEffect(() => {
-    if (!open) return undefined;
-    return nav.registerDialog(() => latest.current());
-  }, [open, nav]);
-}
+// kept apart from the dialogs, which need the component library: the first screen uses the hook alone
+export { useBackDismiss };
+
 
 export interface DialogButton {
   label: string;

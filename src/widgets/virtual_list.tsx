@@ -1,5 +1,5 @@
 import { useRef, type CSSProperties, type Key, type MouseEvent, type ReactNode, type UIEvent } from 'react';
-import Box from '@mui/material/Box';
+import { Box } from '../shell/library';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { entrySlots } from './entry_slots';

@@ -1,13 +1,8 @@
 import { memo, useState } from 'react';
-import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
-import Cancel from '@mui/icons-material/Cancel';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import Typography from '@mui/material/Typography';
+import { Box, Cancel, Chip, Menu, MenuItem, Typography } from '../../shell/library';
 import { monthList, yearList, type RdtResult } from '../../model/case_form';
 import type { CaseFilter } from '../../model/case_filter';
-import { useBackDismiss } from '../../widgets/dialogs';
+import { useBackDismiss } from '../../widgets/back_dismiss';
 import { BarButton } from '../../widgets/plain_buttons';
 import './case_search.css';
 

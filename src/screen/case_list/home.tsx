@@ -1,14 +1,12 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
+import { Box, CircularProgress, Typography } from '../../shell/library';
 import type { CaseEntry } from '../../database/case_list_view';
 import { SynchronizationData, type UploadQuestions } from '../../database/synchronize';
 import { readLastUpload } from '../../database/shared_pref_helper';
 import type { LastUpload } from '../../model/last_upload';
 import { caseListTexts } from '../../texts/case_list';
 import { uploadTexts } from '../../texts/upload';
-import { AppDialog } from '../../widgets/dialogs';
+import { AppDialog } from '../../widgets/deferred_dialog';
 import { useRoutes } from '../../shell/routes';
 import { caseTexts } from '../../model/malaria';
 import { isFilterActive, NO_FILTER, type CaseFilter } from '../../model/case_filter';

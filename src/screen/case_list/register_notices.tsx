@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
-import Alert from '@mui/material/Alert';
-import Box from '@mui/material/Box';
+import { Alert, Box } from '../../shell/library';
 import { waitingRescuedCopies } from '../../database/rescued_copies';
 import { REGISTER_RESCUED_TEXT, STORAGE_NOT_KEPT_TEXT } from '../../model/register_texts';
 import { usePersisted } from '../../widgets/use_persisted';
