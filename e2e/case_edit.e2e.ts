@@ -1,7 +1,7 @@
 // Editing a stored case from its detail screen: the form filled with it, Save updating it in place,
 // the list re-read, and the next upload sending the row as it now is.
 import type { Page } from '@playwright/test';
-import { box, caseRows, choose, field, formTitle, listTitle, pressSave, PROFILE, radio, seedProfile, topScreen } from './driver';
+import { box, caseRows, choose, editFormTitle, field, formTitle, listTitle, pressSave, PROFILE, radio, seedProfile, topScreen } from './driver';
 import { expect, test } from './fixtures';
 
 const detailTitle = (page: Page) => page.getByRole('heading', { level: 1, name: 'Record Detail' });
@@ -51,7 +51,8 @@ async function openEdit(page: Page, index: number) {
   const [e, d] = [await edit.boundingBox(), await del.boundingBox()];
   expect(e && d && Math.abs(e.y - d.y) < 1 && e.x + e.width <= d.x && d.x + d.width <= 390).toBe(true);
   await edit.click();
-  await expect(formTitle(page)).toBeVisible();
+  await expect(editFormTitle(page)).toBeVisible();
+  await expect(formTitle(page)).toHaveCount(0);
 }
 
 test.beforeEach(async ({ context, baseURL }) => {

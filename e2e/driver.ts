@@ -43,6 +43,8 @@ export async function tourBarScreens(page: Page): Promise<void> {
 
 export const listTitle = (page: Page) => page.getByRole('heading', { level: 1, name: 'ZELVO Malaria Case Register' });
 export const formTitle = (page: Page) => page.getByRole('heading', { level: 1, name: /^Malaria Case Register/ });
+/** The case form's title when it edits a stored case. */
+export const editFormTitle = (page: Page) => page.getByRole('heading', { level: 1, name: /^Edit case/ });
 export const caseList = (page: Page): Locator => page.getByTestId('case-list');
 /** The entries of the case list, newest first. */
 export const caseRows = (page: Page): Locator => caseList(page).getByRole('listitem');

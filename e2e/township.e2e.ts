@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { uploadTexts } from '../src/texts/upload';
 import { summaryTexts } from '../src/texts/summary';
 import { CASES, HISTORY, REPORTERS, SIGN_IN, SUMMARY, TABS } from '../server/ui/src/texts';
-import { caseRows, field, fillCase, formTitle, listTitle, openCaseForm, pressSave, seedProfile, topScreen } from './driver';
+import { caseRows, editFormTitle, field, fillCase, listTitle, openCaseForm, pressSave, seedProfile, topScreen } from './driver';
 import { emulateNetworkType, expect, seedDatabase, test } from './fixtures';
 import { OFFICER, startTownshipServer, type TownshipServer } from './township_server';
 
@@ -84,7 +84,7 @@ test('two cases go from the phone to the township page; an edit and a delete fol
   // the phone edits the first case, deletes the second and uploads again
   await openCase(app, 'Saw Htoo');
   await topScreen(app).getByRole('button', { name: 'Edit' }).click();
-  await expect(formTitle(app)).toBeVisible();
+  await expect(editFormTitle(app)).toBeVisible();
   await field(app, /^Patient Name/).fill('Saw Htoo Htoo');
   await pressSave(app);
   await expect(listTitle(app)).toBeVisible();

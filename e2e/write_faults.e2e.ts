@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { MALARIA_COLUMNS } from '../src/model/malaria';
 import { SHOW_WHOLE } from '../src/model/field_limits';
 import { leftOutText, SHOWN_AT_MOST } from '../src/model/search_list';
-import { caseRows, field, fillNegativeCase, formTitle, listTitle, openCaseForm, pressSave, radio, seedProfile } from './driver';
+import { caseRows, field, fillNegativeCase, editFormTitle, listTitle, openCaseForm, pressSave, radio, seedProfile } from './driver';
 import { expectFormKept as expectCaseForm } from './form_checks';
 import { volunteerRows } from './driver';
 import { captureConsole, expect, readTable, runStatements, test } from './fixtures';
@@ -235,7 +235,7 @@ test.describe('inputs and stored texts a phone can handle', () => {
     await page.goto('/');
     await caseRows(page).first().getByRole('button', { name: 'Open case' }).click();
     await page.getByRole('button', { name: 'Edit' }).click();
-    await expect(formTitle(page)).toBeVisible();
+    await expect(editFormTitle(page)).toBeVisible();
     await expect(field(page, /^Remark/)).toHaveValue('');
     const kept = page.getByRole('alert', { name: /^Kept as stored/ });
     await expect(kept).toContainText(remark.slice(0, 200));
@@ -243,7 +243,7 @@ test.describe('inputs and stored texts a phone can handle', () => {
     await kept.getByRole('button', { name: SHOW_WHOLE }).click();
     await expect(page.getByTestId('whole-text')).toContainText(`${remark.length.toLocaleString('en')} characters`);
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(formTitle(page)).toBeVisible();
+    await expect(editFormTitle(page)).toBeVisible();
     await pressSave(page);
     await expect(listTitle(page)).toBeVisible();
     await page.close();

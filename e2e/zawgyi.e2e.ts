@@ -1,7 +1,8 @@
 // Burmese typed with a Zawgyi keyboard: the question at Save, what each answer stores, and the
 // "Zawgyi" chip on stored texts. The detector's model loads only when first needed.
 import type { Page, Response } from '@playwright/test';
-import { caseRows, fillNegativeCase, listTitle, openCaseForm, pressSave, seedProfile, volunteerRows } from './driver';
+import { caseRows, choose, fillNegativeCase, listTitle, openCaseForm, pressSave, radio, seedProfile, volunteerRows } from './driver';
+import { jobList } from '../src/model/case_form';
 import { expect, test } from './fixtures';
 import { volunteerTexts } from '../src/texts/volunteers';
 import { dialogTexts } from '../src/texts/dialogs';
@@ -99,6 +100,31 @@ test.describe('Zawgyi at the case form', () => {
     await expect(top(page).getByRole('heading', { level: 1, name: /^Malaria Case Register/ })).toBeVisible();
     await page.close();
     expect((await dumpDatabase()).cases).toEqual([]);
+  });
+
+  test('the question comes only once every condition holds, and "Convert" keeps a text the conversion made longer than the field', async ({ page, dumpDatabase }) => {
+    // 198 characters typed on a Zawgyi keyboard; 264 in Unicode, where the name field takes 200
+    const typed = 'သၾကၤန္'.repeat(33);
+    const unicode = 'သင်္ကြန်'.repeat(33);
+    await openCaseForm(page);
+    const row = await fillNegativeCase(page, { name: typed, age: '41', address: 'Ward 2' }, 'U Kyaw');
+    await radio(page, /^Positive/).check();
+    await choose(page, /^Occupation/, jobList[0]);
+    await pressSave(page);
+    // one dialog for the press: the first missing condition, not the Zawgyi question
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await expect(page.getByRole('dialog', { name: 'Please select Malaria Parasite' })).toBeVisible();
+    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(top(page).getByRole('textbox', { name: /^Patient Name/ })).toHaveValue(typed);
+
+    await radio(page, /^Negative/).check();
+    await pressSave(page);
+    await expect(question(page).getByTestId('zawgyi-patientName').getByLabel('Unicode')).toHaveText(unicode);
+    await question(page).getByRole('button', { name: 'Convert' }).click();
+    await expect(listTitle(page)).toBeVisible();
+    await page.close();
+    expect((await dumpDatabase()).cases).toEqual([expect.objectContaining({ ...row, name: unicode })]);
   });
 
   test('Unicode and Latin texts are saved without a question', async ({ page, dumpDatabase }) => {

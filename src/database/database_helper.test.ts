@@ -117,6 +117,16 @@ describe('DatabaseHelper', () => {
     expect(rows[0]).toStrictEqual({ id: 3, ...negativeCase('After') });
   });
 
+  it('writes only the case columns given: the others, a NULL too, stay; with none given it tells whether the case is stored', async () => {
+    const helper = new DatabaseHelper();
+    await (await helper._createDatabase()).execute("INSERT INTO malaria (name, death, other_job) VALUES ('Old', NULL, 'x')");
+    expect(await helper.updateMalaria({ name: 'New' }, 1)).toBe(1);
+    expect(await helper.updateMalaria({}, 1)).toBe(1);
+    expect(await helper.updateMalaria({}, 2)).toBe(0);
+    const [row] = await allRows(await helper.getAllMalaria());
+    expect(row).toMatchObject({ id: 1, name: 'New', death: null, other_job: 'x', usr_id: null });
+  });
+
   it('lets screens start opening early and still run their operations in order on one connection', async () => {
     const helper = new DatabaseHelper();
     const early = helper._createDatabase();

@@ -140,13 +140,15 @@ export class DatabaseHelper {
   }
 
   /**
-   * Sets the form's columns of one case, in place: same id, its reporter columns untouched.
-   * Resolves to the number of cases changed (0 or 1).
+   * Sets the given form columns of one case, in place: same id, every other column (its reporter
+   * columns, a NULL) untouched. Resolves to the number of cases changed (0 or 1); with no column
+   * given, to whether the case is stored.
    */
-  async updateMalaria(values: CaseValues, id: number): Promise<number> {
+  async updateMalaria(values: Partial<CaseValues>, id: number): Promise<number> {
     const db = await this._createDatabase();
     const row: Record<string, string> = {};
-    for (const column of CASE_COLUMNS) row[column] = values[column];
+    for (const column of CASE_COLUMNS) if (values[column] !== undefined) row[column] = values[column];
+    if (Object.keys(row).length === 0) return (await db.rawQuery(`SELECT id FROM ${CASE_TABLE} WHERE id=?`, [id])).length;
     return db.update(CASE_TABLE, row, 'id=?', [id]);
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { apply, negativeCase as negativeForm, positiveCase as positiveForm, withProfile, type Step } from '../test/case_form_fixtures';
 import { negativeCase } from '../test/case_fixtures';
-import { caseForm, caseUpdate, editPickerRange, editStep, storedOnlyApart, releaseStoredOnly, RESULT_COLUMNS, storedReporter } from './case_edit';
+import { caseChanges, caseForm, caseUpdate, editPickerRange, editStep, storedOnlyApart, releaseStoredOnly, RESULT_COLUMNS, storedReporter } from './case_edit';
 import {
   chooseGender,
   chooseMonth,
@@ -236,5 +236,17 @@ describe('the date picker of an edited case', () => {
     ['today when no date is stored', null, now],
   ])('opens %s', (_, testDate, initial) => {
     expect(editPickerRange(now, testDate)).toEqual({ initial, first: new Date(2021, 0, 1), last: new Date(2031, 0, 1) });
+  });
+});
+
+describe('the columns an edit writes', () => {
+  it('only those whose text differs from the stored one: none for an unchanged Save', () => {
+    const stored = negativeCase({ death: '', other_job: '', pregnancy: '' });
+    const form = caseForm(stored);
+    expect(caseChanges(form, stored)).toEqual({});
+    const renamed = editStep(form, typeText(form, 'patientName', 'Mg Mg'));
+    expect(caseChanges(renamed, stored)).toEqual({ name: 'Mg Mg' });
+    const male = editStep(renamed, chooseGender(renamed, 'Male'));
+    expect(caseChanges(male, stored)).toEqual({ name: 'Mg Mg', sex: 'Male', pregnancy: 'false' });
   });
 });

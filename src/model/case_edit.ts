@@ -96,6 +96,16 @@ export function caseUpdate(s: CaseFormState): CaseValues {
   return values;
 }
 
+/**
+ * The columns an edit writes: those whose text differs from the stored text the form was opened
+ * with. A column left as it was is not written at all, so its stored value stays exactly, a NULL
+ * (handed to the form as the empty text) included; an unchanged Save writes no column.
+ */
+export function caseChanges(s: CaseFormState, stored: Readonly<MalariaTexts>): Partial<CaseValues> {
+  const values = caseUpdate(s);
+  return Object.fromEntries(CASE_COLUMNS.filter((c) => values[c] !== stored[c]).map((c) => [c, values[c]]));
+}
+
 /** The stored texts for columns no longer stored-only are dropped: the form's values take their place. */
 export function releaseStoredOnly(s: CaseFormState, columns: readonly CaseColumn[]): CaseFormState {
   if (!columns.some((c) => c in s.storedOnly)) return s;

@@ -23,7 +23,8 @@ import {
   yearList,
   type CaseFormState,
 } from './case_form';
-import { fieldMessages } from './case_save';
+import { buildCaseRow, fieldMessages } from './case_save';
+import { withCaseTexts } from './case_free_texts';
 import { apply, negativeCase, positiveCase, type Step } from '../test/case_form_fixtures';
 
 describe('fixed lists', () => {
@@ -195,5 +196,15 @@ describe('messages of a press of Save', () => {
     const shown = showMessages(from, messages);
     expect(shown).not.toBe(from);
     expect(shown.messages).toBe(messages);
+  });
+});
+
+describe('texts longer than a field takes', () => {
+  it('typing is cut at the limit; a converted text is put in whole and written whole', () => {
+    const long = 'သင်္ကြန်'.repeat(33);
+    expect(typeText(initialCaseForm(), 'patientName', long).texts.patientName).toHaveLength(200);
+    const converted = withCaseTexts(initialCaseForm(), { patientName: long, patientAddress: 'Ward 3' });
+    expect(converted.texts).toMatchObject({ patientName: long, patientAddress: 'Ward 3' });
+    expect(buildCaseRow(converted).name).toBe(long);
   });
 });

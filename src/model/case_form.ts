@@ -258,6 +258,11 @@ export function typeText(s: CaseFormState, field: TextField, text: string): Case
   return { ...s, texts: { ...s.texts, [field]: limitText(s.texts[field], text, CASE_TEXT_LIMITS[field]) } };
 }
 
+/** A text put in whole (a converted one): the field's limit is for typing only. */
+export function putText(s: CaseFormState, field: TextField, text: string): CaseFormState {
+  return { ...s, texts: { ...s.texts, [field]: text } };
+}
+
 /** The messages of a press of Save; the same state when they are the ones shown already. */
 export function showMessages(s: CaseFormState, messages: FieldMessages): CaseFormState {
   const shown = Object.entries(s.messages);

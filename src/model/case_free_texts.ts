@@ -3,7 +3,7 @@
  * labels: these are the texts checked for Zawgyi at Save.
  */
 import { TEXT_FIELDS, type FieldOf } from './case_fields';
-import { isShown, typeText, type CaseFormState } from './case_form';
+import { isShown, putText, type CaseFormState } from './case_form';
 import type { TypedField } from './zawgyi';
 
 type FreeTextField = Extract<FieldOf<'text'>, { zawgyi: true }>;
@@ -20,7 +20,7 @@ export function caseFreeTexts(s: CaseFormState): TypedField<CaseFreeText>[] {
   return FREE_TEXTS.filter((f) => isShown(s, f)).map((f) => ({ key: f, label: CASE_TEXT_LABELS[f], text: s.texts[f] }));
 }
 
-/** The form with the chosen texts put into their fields. */
+/** The form with the chosen texts put into their fields whole, however long a conversion made them. */
 export function withCaseTexts(s: CaseFormState, texts: Partial<Record<CaseFreeText, string>>): CaseFormState {
-  return FREE_TEXTS.reduce((state, f) => (texts[f] === undefined ? state : typeText(state, f, texts[f])), s);
+  return FREE_TEXTS.reduce((state, f) => (texts[f] === undefined ? state : putText(state, f, texts[f])), s);
 }

@@ -15,7 +15,7 @@ import { MalariaDetail } from './malaria_detail';
 
 beforeEach(__resetForTests);
 
-const formTitle = () => screen.findByRole('heading', { level: 1, name: /^Malaria Case Register/ });
+const formTitle = () => screen.findByRole('heading', { level: 1, name: /^Edit case\s+ငှက်ဖျားလူနာမှတ်တမ်း ပြင်ဆင်ခြင်း$/ });
 const detailTitle = () => screen.findByRole('heading', { level: 1, name: 'Record Detail' });
 
 /** A positive case of a volunteer since removed from the list, saved under another reporter than today's. */
@@ -166,6 +166,18 @@ describe('editing a stored case', { timeout: 30_000 }, () => {
     expect(apart).toHaveTextContent('left over');
     expect(apart).toHaveTextContent('yes');
 
+    await user.click(top().getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(detailResult()).toBe('success'));
+    expect(await storedRows()).toStrictEqual(before);
+  });
+
+  it('an unchanged Save leaves stored NULLs as NULL: the row is as it was', async () => {
+    const { id } = await seed({ ...POSITIVE, job: jobList[0] });
+    await (await new DatabaseHelper()._createDatabase()).execute('UPDATE malaria SET death = NULL, other_job = NULL, remark = NULL WHERE id = ?', [id]);
+    const before = await storedRows();
+    expect(before[0]).toMatchObject({ death: null, other_job: null, remark: null });
+    const user = userEvent.setup({ delay: null });
+    const { detailResult } = await openEdit(user, id, caseTexts(before[0]));
     await user.click(top().getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(detailResult()).toBe('success'));
     expect(await storedRows()).toStrictEqual(before);

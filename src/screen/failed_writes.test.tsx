@@ -100,7 +100,7 @@ const WRITING_SCREENS: WritingScreen[] = [
   },
   {
     name: 'an edited case',
-    heading: /^Malaria Case Register/,
+    heading: /^Edit case/,
     title: storageTexts.caseNotStored,
     told: storageTexts.caseNotStoredText,
     full: storageTexts.storageFull,

@@ -5,6 +5,7 @@ import { PROFILE_KEYS } from '../model/profile';
 import { preferenceStore } from '../platform/preferences';
 import { renderScreen } from '../test/render_screen';
 import { choose, dialogGone, fillProfile } from '../test/screen_driver';
+import { loadZawgyiTools } from '../platform/zawgyi_tools';
 import { ProfileDetail } from './profile_detail';
 import { UpdateProfile } from './update_profile';
 import { profileTexts } from '../texts/profile';
@@ -169,6 +170,37 @@ describe('UpdateProfile', { timeout: 20_000 }, () => {
     });
     await expect(result).resolves.toBe('success');
     expect(set.mock.calls.map(([key]) => key)).toEqual(PROFILE_KEYS);
+  });
+
+  it('"Convert" stores a converted name and village whole; a failed write leaves the form as typed', async () => {
+    // 198 characters typed on a Zawgyi keyboard, longer than the field takes once in Unicode
+    const typed = 'သၾကၤန္'.repeat(33);
+    const unicode = (await loadZawgyiTools()).toUnicode(typed);
+    expect(unicode.length).toBeGreaterThan(200);
+    const { user, result } = await openEditor();
+    await fillProfile(user);
+    await user.clear(nameField());
+    await user.paste(typed);
+    await user.click(screen.getByRole('checkbox', { name: profileTexts.villageNotFound }));
+    const village = screen.getByRole('textbox', { name: profileTexts.editorLabels.vil });
+    await user.click(village);
+    await user.paste(typed);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const write = preferenceStore.set.bind(preferenceStore);
+    vi.spyOn(preferenceStore, 'set').mockRejectedValueOnce(new Error('disk full'));
+    const convert = async () => {
+      await user.click(screen.getByRole('button', { name: 'Save' }));
+      await user.click(within(await screen.findByRole('dialog', { name: /Zawgyi text found/ })).getByRole('button', { name: 'Convert' }));
+    };
+    await convert();
+    await user.click(within(await screen.findByRole('dialog', { name: 'The profile could not be stored' })).getByRole('button', { name: 'OK' }));
+    await dialogGone();
+    expect([nameField(), village].map((f) => (f as HTMLInputElement).value)).toEqual([typed, typed]);
+
+    vi.mocked(preferenceStore.set).mockImplementation(write);
+    await convert();
+    await expect(result).resolves.toBe('success');
+    expect(await stored()).toMatchObject({ userName: unicode, userVil: unicode });
   });
 
   it('leaves by the back arrow without a result or a write', async () => {

@@ -90,7 +90,7 @@ export function UpdateProfile() {
         ...(form.vilNotFound ? [{ key: 'vilText' as const, label: profileTexts.editorLabels.vil, text: form.vilText }] : []),
       ]);
       if (texts === null) return;
-      for (const [field, text] of Object.entries(texts)) dispatch({ type: 'typed', field: field as 'name' | 'vilText', text });
+      // the answer changes only the texts written, whole however long a conversion makes them; the form keeps what was typed
       const checked = { ...form, ...texts };
       // A failure keeps the keys written so far with their new values; the form stays as it is for another try.
       await write.run('profile', async () => {

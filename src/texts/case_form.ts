@@ -1,6 +1,8 @@
 /** The texts of the case entry form, its save dialogs and the edit of a stored case. */
 export const caseFormTexts = {
   title: 'Malaria Case Register\nငှက်ဖျားလူနာဆေးကုသမှုမှတ်တမ်း',
+  /** The title of the same form when it edits a stored case. */
+  editTitle: 'Edit case\nငှက်ဖျားလူနာမှတ်တမ်း ပြင်ဆင်ခြင်း',
   save: 'Save',
   cancel: 'Cancel',
   ok: 'OK',

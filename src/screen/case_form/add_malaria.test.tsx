@@ -1,5 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { allRows } from '../../database/case_list_view';
 import { DatabaseHelper } from '../../database/database_helper';
@@ -9,10 +9,12 @@ import { choose, combo, dialogGone, fillGeneral, storeProfile, storeVolunteers, 
 import { TEST_PROFILE } from '../../test/test_profile';
 import { renderScreen } from '../../test/render_screen';
 import { storageProblemText } from '../../widgets/storage_message';
+import { storageTexts } from '../../texts/storage';
 import { leftOutText, SHOWN_AT_MOST } from '../../model/search_list';
 import { AddMalaria, NO_VOLUNTEER_MATCH } from './add_malaria';
 import { CASE_FIELDS } from '../../model/case_fields';
-import { DRUGS, OTHER_JOB } from '../../model/case_form';
+import { DRUGS, jobList, OTHER_JOB } from '../../model/case_form';
+import { loadZawgyiTools } from '../../platform/zawgyi_tools';
 
 beforeEach(__resetForTests);
 afterEach(() => {
@@ -275,6 +277,69 @@ describe('case entry form', { timeout: 30_000 }, () => {
     const count = top().getByRole('textbox', { name: /ACT-12/ });
     expect(count).toHaveAccessibleDescription('Please enter ACT-12 amount');
     expect(top().getAllByText('Please select occupation')).toHaveLength(2);
+  });
+});
+
+describe('the Zawgyi question at Save', { timeout: 30_000 }, () => {
+  /** 198 characters typed on a Zawgyi keyboard, longer than the name field takes once in Unicode. */
+  const LONG_ZAWGYI = 'သၾကၤန္'.repeat(33);
+  const question = () => screen.findByRole('dialog', { name: /Zawgyi text found/ });
+
+  /** A complete negative case whose patient name was typed on a Zawgyi keyboard. */
+  async function fillZawgyiCase(user: UserEvent) {
+    await storeProfile();
+    await storeVolunteers('Ma Hla');
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const view = await openForm();
+    await fillGeneral(user);
+    const name = top().getByRole('textbox', { name: /^Patient Name/ });
+    await user.clear(name);
+    await user.paste(LONG_ZAWGYI);
+    return view;
+  }
+
+  it('comes only once every condition holds, one dialog a press, and "Convert" stores the whole text', async () => {
+    const unicode = (await loadZawgyiTools()).toUnicode(LONG_ZAWGYI);
+    expect(unicode.length).toBeGreaterThan(200);
+    const user = userEvent.setup({ delay: null });
+    const { result } = await fillZawgyiCase(user);
+    // a positive case without its parasite: every field check passes, a condition does not
+    await user.click(top().getByRole('radio', { name: /^Positive/ }));
+    await choose(user, /^Occupation/, jobList[0]);
+
+    await user.click(top().getByRole('button', { name: 'Save' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByRole('heading')).toHaveTextContent('Please select Malaria Parasite');
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    await user.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await dialogGone();
+    expect(top().getByRole('textbox', { name: /^Patient Name/ })).toHaveValue(LONG_ZAWGYI);
+
+    await user.click(top().getByRole('radio', { name: /^Negative/ }));
+    await user.click(top().getByRole('button', { name: 'Save' }));
+    const asked = await question();
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    await user.click(within(asked).getByRole('button', { name: 'Convert' }));
+    await act(async () => expect(await result).toBe('success'));
+    expect((await storedCases()).map((c) => c.name)).toEqual([unicode]);
+  });
+
+  it('"Convert" before a failed write leaves the form as typed, and the next Save asks again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const user = userEvent.setup({ delay: null });
+    const { result } = await fillZawgyiCase(user);
+    vi.spyOn(DatabaseHelper.prototype, 'insertMalaria').mockRejectedValueOnce(new Error('disk I/O error'));
+
+    await user.click(top().getByRole('button', { name: 'Save' }));
+    await user.click(within(await question()).getByRole('button', { name: 'Convert' }));
+    await user.click(within(await screen.findByRole('dialog', { name: storageTexts.caseNotStored })).getByRole('button', { name: 'OK' }));
+    await dialogGone();
+    expect(top().getByRole('textbox', { name: /^Patient Name/ })).toHaveValue(LONG_ZAWGYI);
+
+    await user.click(top().getByRole('button', { name: 'Save' }));
+    await user.click(within(await question()).getByRole('button', { name: 'Keep as typed' }));
+    await act(async () => expect(await result).toBe('success'));
+    expect((await storedCases()).map((c) => c.name)).toEqual([LONG_ZAWGYI]);
   });
 });
 

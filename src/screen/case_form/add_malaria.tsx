@@ -31,8 +31,8 @@ import {
 import { caseFreeTexts, withCaseTexts, type CaseFreeText } from '../../model/case_free_texts';
 import { fieldOf } from '../../model/case_fields';
 import { caseFormTexts as t } from '../../texts/case_form';
-import { buildCaseRow, decideSave, fieldMessages, type SaveDialog } from '../../model/case_save';
-import { caseForm, caseUpdate, editPickerRange, editStep, storedReporter } from '../../model/case_edit';
+import { buildCaseRow, decideSave, type SaveDialog } from '../../model/case_save';
+import { caseChanges, caseForm, editPickerRange, editStep, storedReporter } from '../../model/case_edit';
 import { Malaria, type MalariaTexts } from '../../model/malaria';
 import { AppDialog } from '../../widgets/dialogs';
 import { storageProblemText } from '../../widgets/storage_message';
@@ -82,8 +82,8 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
   const [dialog, setDialog] = useState<SaveDialog | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [picker, setPicker] = useState<PickerRange | null>(null);
-  // the Zawgyi question runs before the write: no second Save meanwhile
-  const checking = useRef(false);
+  // one Save at a time, the Zawgyi question and the write included
+  const saving = useRef(false);
   const zawgyi = useZawgyiCheck<CaseFreeText>();
 
   useEffect(() => {
@@ -117,21 +117,21 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
   const write = useStoredWrite({ drawWriting: false });
 
   const save = async () => {
-    if (checking.current || write.isWriting()) return;
+    if (saving.current) return;
+    saving.current = true;
     // From the press on, the back action waits (it still closes a dialog): a case saved and left
     // at once closes its form with the write's result, so the list shows it.
     const release = screen.hold();
     try {
       await checkAndWrite();
     } finally {
+      saving.current = false;
       release();
     }
   };
 
   const checkAndWrite = async () => {
-    const checked = await askAboutZawgyi();
-    if (!checked) return;
-    const decision = decideSave(checked);
+    const decision = decideSave(form);
     // the same messages again (none, for a complete case) redraw nothing: the write starts at once
     setForm((s) => showMessages(s, decision.messages));
     if (decision.kind === 'stop') {
@@ -141,30 +141,23 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
       }
       return;
     }
+    // Every check has passed: the Zawgyi question is the last step before the write, so a press
+    // shows one dialog at most. Its answer changes what is written, never the form.
+    const texts = await zawgyi.check(caseFreeTexts(form));
+    if (texts === null) return;
+    const checked = editStep(form, withCaseTexts(form, texts));
     // A failure leaves the screen open with every value, so that Save can be pressed again.
     await write.run('case', async () => {
       const helper = new DatabaseHelper();
       helper._createDatabase().catch(() => undefined);
       if (stored) {
-        const changed = await helper.updateMalaria(caseUpdate(checked), stored.id);
+        const changed = await helper.updateMalaria(caseChanges(checked, stored.values), stored.id);
         if (changed !== 1) throw new Error(`case ${stored.id} is no longer stored`);
       } else {
         const id = await helper.insertMalaria(new Malaria(buildCaseRow(checked)).insertMalaria());
         console.log(id);
       }
     });
-  };
-
-
-  /** Once the fields' own checks pass, Zawgyi-looking texts are shown for converting; null when the user closed that. */
-  const askAboutZawgyi = async (): Promise<CaseFormState | null> => {
-    if (Object.keys(fieldMessages(form)).length > 0) return form;
-    checking.current = true;
-    const texts = await zawgyi.check(caseFreeTexts(form));
-    checking.current = false;
-    if (texts === null) return null;
-    update((s) => withCaseTexts(s, texts));
-    return editStep(form, withCaseTexts(form, texts));
   };
 
   const follow = async (target: 'profile' | 'volunteers') => {
@@ -186,7 +179,7 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
 
   return (
     <ScreenFrame
-      title={t.title}
+      title={stored ? t.editTitle : t.title}
       smallTitle
       back
       fab={

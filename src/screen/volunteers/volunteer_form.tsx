@@ -29,14 +29,16 @@ export function useVolunteerForm(initial: VolunteerValues) {
   const zawgyi = useZawgyiCheck<VolunteerField>();
   const screen = useScreen();
   const asking = useRef(false);
-  /** Texts that look like Zawgyi are offered for converting; null when the user closed that question. */
+  /**
+   * Texts that look like Zawgyi are offered for converting; null when the user closed that question.
+   * The answer changes only the texts written, whole however long a conversion makes them; the form
+   * keeps what was typed.
+   */
   const askAboutZawgyi = async (values: VolunteerValues): Promise<VolunteerValues | null> => {
     asking.current = true;
     const texts = await zawgyi.check(FIELDS.map((f) => ({ key: f.key, label: f.label, text: values[f.key] })));
     asking.current = false;
-    if (texts === null) return null;
-    for (const [field, text] of Object.entries(texts) as Array<[VolunteerField, string]>) type(field, text);
-    return { ...values, ...texts };
+    return texts === null ? null : { ...values, ...texts };
   };
   /**
    * Checks the texts; when they pass (and any Zawgyi question is answered), hands them to `onValid`,

@@ -7,6 +7,7 @@ import { DatabaseUnavailableError } from '../../platform/sqlite/errors';
 import { __resetForTests } from '../../platform/sqlite/testing';
 import { renderScreen } from '../../test/render_screen';
 import { dialogGone, top } from '../../test/screen_driver';
+import { loadZawgyiTools } from '../../platform/zawgyi_tools';
 import { storageProblemText } from '../../widgets/storage_message';
 import { AddVolunteer } from './add_volunteer';
 import { UpdateVolunteer } from './update_volunteer';
@@ -141,6 +142,30 @@ describe('AddVolunteer', () => {
     expect(top().getAllByTestId('text-counter').map((c) => c.textContent)).toEqual(['200/200']);
   });
 
+  it('"Convert" writes a converted name whole; a failed write leaves the form as typed, and Save asks again', async () => {
+    // 198 characters typed on a Zawgyi keyboard, longer than the field takes once in Unicode
+    const typed = 'သၾကၤန္'.repeat(33);
+    const unicode = (await loadZawgyiTools()).toUnicode(typed);
+    expect(unicode.length).toBeGreaterThan(200);
+    const user = userEvent.setup();
+    vi.mocked(DatabaseHelper.prototype.insertVol).mockRejectedValueOnce(new Error('disk I/O error'));
+    const { result } = await renderScreen(<AddVolunteer />);
+    await user.click(top().getByLabelText(volunteerTexts.nameLabel));
+    await user.paste(typed);
+    await user.type(top().getByLabelText(volunteerTexts.villageLabel), 'Myawaddy');
+    const convert = async () => {
+      await user.click(top().getByRole('button', { name: 'Save' }));
+      await user.click(within(await screen.findByRole('dialog', { name: /Zawgyi text found/ })).getByRole('button', { name: 'Convert' }));
+    };
+    await convert();
+    await user.click(within(await screen.findByRole('dialog', { name: 'The volunteer could not be stored' })).getByRole('button', { name: 'OK' }));
+    await dialogGone();
+    expect(top().getByLabelText(volunteerTexts.nameLabel)).toHaveValue(typed);
+
+    await convert();
+    await expect(result).resolves.toBe('success');
+    expect(await stored()).toEqual([{ id: 1, vol_name: unicode, vol_vil: 'Myawaddy' }]);
+  });
 });
 
 describe('UpdateVolunteer', () => {
