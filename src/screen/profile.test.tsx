@@ -9,6 +9,8 @@ import { loadZawgyiTools } from '../platform/zawgyi_tools';
 import { ProfileDetail } from './profile_detail';
 import { UpdateProfile } from './update_profile';
 import { profileTexts } from '../texts/profile';
+import { dialogTexts } from '../texts/dialogs';
+import { storageTexts } from '../texts/storage';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const PLACEHOLDERS = [
@@ -190,10 +192,10 @@ describe('UpdateProfile', { timeout: 20_000 }, () => {
     vi.spyOn(preferenceStore, 'set').mockRejectedValueOnce(new Error('disk full'));
     const convert = async () => {
       await user.click(screen.getByRole('button', { name: 'Save' }));
-      await user.click(within(await screen.findByRole('dialog', { name: /Zawgyi text found/ })).getByRole('button', { name: 'Convert' }));
+      await user.click(within(await screen.findByRole('dialog', { name: /Zawgyi text found/ })).getByRole('button', { name: dialogTexts.zawgyiConvert }));
     };
     await convert();
-    await user.click(within(await screen.findByRole('dialog', { name: 'The profile could not be stored' })).getByRole('button', { name: 'OK' }));
+    await user.click(within(await screen.findByRole('dialog', { name: storageTexts.profileNotStored })).getByRole('button', { name: 'OK' }));
     await dialogGone();
     expect([nameField(), village].map((f) => (f as HTMLInputElement).value)).toEqual([typed, typed]);
 

@@ -10,6 +10,7 @@ import { TEST_PROFILE } from '../../test/test_profile';
 import { renderScreen } from '../../test/render_screen';
 import { storageProblemText } from '../../widgets/storage_message';
 import { storageTexts } from '../../texts/storage';
+import { dialogTexts } from '../../texts/dialogs';
 import { leftOutText, SHOWN_AT_MOST } from '../../model/search_list';
 import { AddMalaria, NO_VOLUNTEER_MATCH } from './add_malaria';
 import { CASE_FIELDS } from '../../model/case_fields';
@@ -319,7 +320,7 @@ describe('the Zawgyi question at Save', { timeout: 30_000 }, () => {
     await user.click(top().getByRole('button', { name: 'Save' }));
     const asked = await question();
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
-    await user.click(within(asked).getByRole('button', { name: 'Convert' }));
+    await user.click(within(asked).getByRole('button', { name: dialogTexts.zawgyiConvert }));
     await act(async () => expect(await result).toBe('success'));
     expect((await storedCases()).map((c) => c.name)).toEqual([unicode]);
   });
@@ -331,13 +332,13 @@ describe('the Zawgyi question at Save', { timeout: 30_000 }, () => {
     vi.spyOn(DatabaseHelper.prototype, 'insertMalaria').mockRejectedValueOnce(new Error('disk I/O error'));
 
     await user.click(top().getByRole('button', { name: 'Save' }));
-    await user.click(within(await question()).getByRole('button', { name: 'Convert' }));
+    await user.click(within(await question()).getByRole('button', { name: dialogTexts.zawgyiConvert }));
     await user.click(within(await screen.findByRole('dialog', { name: storageTexts.caseNotStored })).getByRole('button', { name: 'OK' }));
     await dialogGone();
     expect(top().getByRole('textbox', { name: /^Patient Name/ })).toHaveValue(LONG_ZAWGYI);
 
     await user.click(top().getByRole('button', { name: 'Save' }));
-    await user.click(within(await question()).getByRole('button', { name: 'Keep as typed' }));
+    await user.click(within(await question()).getByRole('button', { name: dialogTexts.zawgyiKeep }));
     await act(async () => expect(await result).toBe('success'));
     expect((await storedCases()).map((c) => c.name)).toEqual([LONG_ZAWGYI]);
   });

@@ -13,6 +13,8 @@ import { AddVolunteer } from './add_volunteer';
 import { UpdateVolunteer } from './update_volunteer';
 import { VolunteerDetail } from './volunteer_detail';
 import { volunteerTexts } from '../../texts/volunteers';
+import { dialogTexts } from '../../texts/dialogs';
+import { storageTexts } from '../../texts/storage';
 
 type Write = 'insertVol' | 'updateVol' | 'deleteVol';
 const WRITES: Write[] = ['insertVol', 'updateVol', 'deleteVol'];
@@ -155,10 +157,10 @@ describe('AddVolunteer', () => {
     await user.type(top().getByLabelText(volunteerTexts.villageLabel), 'Myawaddy');
     const convert = async () => {
       await user.click(top().getByRole('button', { name: 'Save' }));
-      await user.click(within(await screen.findByRole('dialog', { name: /Zawgyi text found/ })).getByRole('button', { name: 'Convert' }));
+      await user.click(within(await screen.findByRole('dialog', { name: /Zawgyi text found/ })).getByRole('button', { name: dialogTexts.zawgyiConvert }));
     };
     await convert();
-    await user.click(within(await screen.findByRole('dialog', { name: 'The volunteer could not be stored' })).getByRole('button', { name: 'OK' }));
+    await user.click(within(await screen.findByRole('dialog', { name: storageTexts.volunteerNotStored })).getByRole('button', { name: 'OK' }));
     await dialogGone();
     expect(top().getByLabelText(volunteerTexts.nameLabel)).toHaveValue(typed);
 
