@@ -19,7 +19,7 @@ import { registerFiles, type CopyInfo, type TableContent } from '../platform/sql
 import { CASE_TABLE, DATABASE_NAME, REGISTER_SCHEMA, REGISTER_TABLE_NAMES, VOLUNTEER_TABLE } from '../model/register_schema';
 import { takePendingSnapshot } from './database_helper';
 import { PROFILE_KEYS } from '../model/profile';
-import { noteText } from '../model/restore_note';
+import { nextNote, noteText, readNote } from '../model/restore_note';
 import { writeStoredProfile } from './restore_finish';
 import { PROFILE_READERS } from './shared_pref_helper';
 
@@ -127,7 +127,9 @@ export async function restoreRegister(backup: RegisterBackup): Promise<void> {
     return;
   }
   const restored: StoredProfile = Object.fromEntries(PROFILE_KEYS.map((key) => [key, backup.profile?.[key] ?? null]));
-  const note = noteText({ before: await readProfile(), restored });
+  const last = await registerFiles.restoreNote();
+  const lastNote = last === null ? null : readNote(last.note, PROFILE_KEYS);
+  const note = noteText(nextNote(await readProfile(), restored, lastNote));
   await registerFiles.replace(DATABASE_NAME, [...REGISTER_SCHEMA], tables, note);
   await writeStoredProfile(restored);
 }

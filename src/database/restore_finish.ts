@@ -18,9 +18,11 @@ export async function writeStoredProfile(profile: StoredProfile): Promise<void> 
 }
 
 async function finishRestore(): Promise<void> {
-  const text = await registerFiles.restoreNote();
-  const note = text === null ? null : readNote(text, PROFILE_KEYS);
-  if (note === null) return;
+  const found = await registerFiles.restoreNote();
+  const read = found === null ? null : readNote(found.note, PROFILE_KEYS);
+  if (read === null) return;
+  // a restore whose tables did not commit leaves the register with the profile from before it
+  const note = found!.committed ? read : { ...read, before: read.restored, restored: read.before };
   const values = await Promise.all(PROFILE_KEYS.map((key) => preferenceStore.get(key)));
   const due = profileDue(note, Object.fromEntries(PROFILE_KEYS.map((key, i) => [key, values[i]])), PROFILE_KEYS);
   if (due !== null) await writeStoredProfile(due);

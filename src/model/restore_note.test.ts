@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PROFILE_KEYS } from './profile';
-import { noteText, profileDue, readNote, type RestoreNote } from './restore_note';
+import { nextNote, noteText, profileDue, readNote, type RestoreNote } from './restore_note';
 import type { StoredProfile } from './register_backup';
 
 const profile = (id: string, name: string): StoredProfile => ({
@@ -15,6 +15,7 @@ const profile = (id: string, name: string): StoredProfile => ({
 const BEFORE = profile('11111111-1111-4111-8111-111111111111', 'Daw Khin');
 const RESTORED = profile('22222222-2222-4222-8222-222222222222', 'U Ba');
 const NOTE: RestoreNote = { before: BEFORE, restored: RESTORED };
+const THIRD = profile('33333333-3333-4333-8333-333333333333', 'Saw Ba');
 const NEVER_SAVED: StoredProfile = Object.fromEntries(PROFILE_KEYS.map((key) => [key, null]));
 
 describe('profileDue', () => {
@@ -26,6 +27,10 @@ describe('profileDue', () => {
     ['a profile saved after the restore', NOTE, { ...RESTORED, userId: '33333333-3333-4333-8333-333333333333', userVil: 'Ler Mu' }, null],
     ['a profile that was never saved before the restore', { before: NEVER_SAVED, restored: RESTORED }, {}, RESTORED],
     ['a restored backup without some keys', { before: BEFORE, restored: { ...RESTORED, userVil: null } }, BEFORE, { ...RESTORED, userVil: null }],
+    // restores within seconds of each other: the store on disk may still hold the profile of the
+    // restore before last (its start had written it again, not yet on disk)
+    ['the store as before the last restore', nextNote(RESTORED, THIRD, NOTE), BEFORE, THIRD],
+    ['a profile saved after the last restore', nextNote(RESTORED, THIRD, NOTE), { ...THIRD, userId: '44444444-4444-4444-8444-444444444444' }, null],
   ])('%s', (_what, note, stored, due) => {
     expect(profileDue(note, stored, PROFILE_KEYS)).toEqual(due);
   });

@@ -7,6 +7,20 @@ import type { StoredProfile } from './register_backup';
 export interface RestoreNote {
   before: StoredProfile;
   restored: StoredProfile;
+  /**
+   * The profiles of the restores just before this one (newest first, a few at most): the store on
+   * disk may still hold one of them when restores follow each other within seconds.
+   */
+  earlier?: StoredProfile[];
+}
+
+/** How many earlier restores' profiles a note carries. */
+const EARLIER_AT_MOST = 4;
+
+/** The note of a restore that follows `last` (the previous restore's note, if any). */
+export function nextNote(before: StoredProfile, restored: StoredProfile, last: RestoreNote | null): RestoreNote {
+  const earlier = last === null ? [] : [last.restored, last.before, ...(last.earlier ?? [])];
+  return { before, restored, earlier: earlier.slice(0, EARLIER_AT_MOST) };
 }
 
 export const noteText = (note: RestoreNote): string => JSON.stringify(note);
@@ -28,9 +42,12 @@ export function readNote(text: string, keys: readonly string[]): RestoreNote | n
     return null;
   }
   if (typeof value !== 'object' || value === null) return null;
-  const { before, restored } = value as Record<string, unknown>;
+  const { before, restored, earlier } = value as Record<string, unknown>;
   const [from, to] = [profileIn(before, keys), profileIn(restored, keys)];
-  return from && to ? { before: from, restored: to } : null;
+  if (!from || !to) return null;
+  if (!Array.isArray(earlier)) return { before: from, restored: to };
+  const older = earlier.map((profile) => profileIn(profile, keys)).filter((profile): profile is StoredProfile => profile !== null);
+  return { before: from, restored: to, earlier: older };
 }
 
 /**
@@ -43,6 +60,7 @@ export function readNote(text: string, keys: readonly string[]): RestoreNote | n
 export function profileDue(note: RestoreNote, stored: StoredProfile, keys: readonly string[]): StoredProfile | null {
   const value = (key: string) => stored[key] ?? null;
   if (keys.every((key) => value(key) === note.restored[key])) return null;
-  const untouched = keys.every((key) => value(key) === note.before[key] || value(key) === note.restored[key]);
+  const known = [note.before, note.restored, ...(note.earlier ?? [])];
+  const untouched = keys.every((key) => known.some((profile) => value(key) === (profile[key] ?? null)));
   return untouched ? note.restored : null;
 }

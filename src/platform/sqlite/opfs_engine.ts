@@ -6,7 +6,7 @@ import { DatabaseUnavailableError, type UnavailableReason } from './errors';
 import { POOL_DIRECTORY, POOL_NAME, REGISTER } from './paths';
 import { keepRescued, listCopies, readCopy, removeCopy, rescuePoolFiles, writeSnapshot } from './register_copies';
 import { changeCounter } from './register_tables';
-import { readJournal, removeJournal, settleJournal, writeJournal } from './restore_journal';
+import { readJournal, settleJournal, writeJournal } from './restore_journal';
 import { quotaErrorOnShortWrite } from './short_writes';
 
 let storageRefused = false;
@@ -80,7 +80,6 @@ export async function startEngine(loaded: Promise<Sqlite3Static> = loadSqlite())
       writeSnapshot,
       writeJournal,
       readJournal,
-      removeJournal,
     },
     storageRefused() {
       const refused = storageRefused;

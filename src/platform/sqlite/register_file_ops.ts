@@ -21,10 +21,9 @@ export interface FileHost {
   keepRescued(bytes: Uint8Array): Promise<void>;
   /** `counts`: the rows of each table the snapshot was asked for, in that order. */
   writeSnapshot(bytes: Uint8Array, meta: { counter: number; counts: number[] }): Promise<void>;
-  /** The restore journal beside the pool (restore_journal.ts): written whole and flushed, read, removed. */
+  /** The restore journal beside the pool (restore_journal.ts): written whole and flushed, read. */
   writeJournal(journal: RestoreJournal): Promise<void>;
   readJournal(): Promise<RestoreJournal | null>;
-  removeJournal(): Promise<void>;
 }
 
 /** What the file calls need from the engine. */
@@ -87,8 +86,8 @@ export function registerFileHandlers(host: FileOpsHost): FileHandlers {
       try {
         withOwn(path, (db) => replaceTables(db, schema, tables));
       } catch (error) {
-        // rolled back: nothing of this restore is left to finish
-        await store.removeJournal();
+        // rolled back: the profile from before is the one that goes with the tables
+        await store.writeJournal({ ...journal, state: 'rolledBack' });
         throw error;
       }
       await store.writeJournal({ ...journal, state: 'done' });
@@ -96,7 +95,7 @@ export function registerFileHandlers(host: FileOpsHost): FileHandlers {
     },
     restoreNote: async () => {
       const journal = host.files ? await host.files.readJournal() : null;
-      return journal?.state === 'done' ? journal.note : null;
+      return journal && journal.state !== 'pending' ? { note: journal.note, committed: journal.state === 'done' } : null;
     },
     snapshot: async ({ path, tables }) => {
       if (guard.checkedDamage(path) !== null || !host.files) return false;

@@ -27,7 +27,7 @@ export function createRegisterFiles(transport: Transport, client: DatabaseClient
   snapshot: (path: string, tables: string[]): Promise<boolean> => transport.call('snapshot', { path: resolvePath(path), tables }),
   /**
    * Replaces the tables; every connection to the file is closed, so the next open starts afresh.
-   * `note` is kept beside the file if and only if the tables committed (`restoreNote` gives it back
+   * `note` is kept beside the file with whether the tables committed (`restoreNote` gives both back
    * at later starts, until the next replacement with a note).
    */
   async replace(path: string, schema: string[], tables: TableContent[], note?: string): Promise<void> {
@@ -35,6 +35,6 @@ export function createRegisterFiles(transport: Transport, client: DatabaseClient
     await transport.call('replace', { path: resolvePath(path), schema, tables, ...(note === undefined ? {} : { note }) });
     client.forgetAll();
   },
-  restoreNote: (): Promise<string | null> => transport.call('restoreNote', {}),
+  restoreNote: (): Promise<{ note: string; committed: boolean } | null> => transport.call('restoreNote', {}),
   };
 }

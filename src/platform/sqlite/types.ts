@@ -105,7 +105,7 @@ export interface RegisterFileCalls {
    */
   replace: { args: { path: string; schema: string[]; tables: TableContent[]; note?: string }; result: null };
   /** The note of the last restore that kept one (see `replace`), or null. */
-  restoreNote: { args: Record<string, never>; result: string | null };
+  restoreNote: { args: Record<string, never>; result: { note: string; committed: boolean } | null };
   /** Keeps a snapshot of the file if it changed since the last one; true when one was taken. */
   snapshot: { args: { path: string; tables: string[] }; result: boolean };
   removeCopy: { args: { kind: CopyKind; name: string }; result: null };
