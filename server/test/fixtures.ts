@@ -6,7 +6,8 @@ import type { Database } from '../src/db/database';
 import { migrate } from '../src/db/migrate';
 import { openPg } from '../src/db/pg_database';
 import { openPglite } from '../src/db/pglite_database';
-import type { PostgresCluster } from './postgres_cluster';
+import { afterAll, beforeAll } from 'vitest';
+import { startPostgres, type PostgresCluster } from './postgres_cluster';
 
 /** A negative case of March 2024 as the app stores one (the app's own fixture reaches for its storage). */
 const NEGATIVE: Partial<MalariaValues> = {
@@ -46,3 +47,35 @@ export async function freshPg(cluster: PostgresCluster): Promise<{ db: Database;
 }
 
 export const meta = { address: '127.0.0.1', bytes: 0, sha256: '' };
+
+/**
+ * The two databases a test file runs on: the embedded one, and one of its own on a throw-away
+ * PostgreSQL cluster started for the file. Every database opened through them, or handed to
+ * `keep`, is closed after the file, and the cluster stopped.
+ */
+export function testDatabases() {
+  let cluster: PostgresCluster | undefined;
+  const opened: Database[] = [];
+  beforeAll(async () => {
+    cluster = await startPostgres();
+  }, 60_000);
+  afterAll(async () => {
+    for (const db of opened) await db.close();
+    cluster?.stop();
+  });
+  const keep = <T extends Database>(db: T): T => {
+    opened.push(db);
+    return db;
+  };
+  /** A fresh database on the cluster, with its address for opening it again. */
+  const onServer = async () => {
+    const fresh = await freshPg(cluster!);
+    keep(fresh.db);
+    return fresh;
+  };
+  const hosts: [string, () => Promise<Database>][] = [
+    ['embedded PostgreSQL', async () => keep(await freshPglite())],
+    ['PostgreSQL server', async () => (await onServer()).db],
+  ];
+  return { hosts, onServer, keep };
+}

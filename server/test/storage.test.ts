@@ -4,24 +4,9 @@ import { openPg } from '../src/db/pg_database';
 import { storeUpload } from '../src/ingest/store_upload';
 import { undoUpload } from '../src/ingest/undo_upload';
 import { approveReporter, caseHistory, listReporters } from '../src/officer/register_views';
-import { caseRow, freshPg, freshPglite, meta, newUsrId } from './fixtures';
-import { startPostgres, type PostgresCluster } from './postgres_cluster';
+import { caseRow, meta, newUsrId, testDatabases } from './fixtures';
 
-let cluster: PostgresCluster;
-const opened: Database[] = [];
-
-beforeAll(async () => {
-  cluster = await startPostgres();
-}, 60_000);
-afterAll(async () => {
-  for (const db of opened) await db.close();
-  cluster?.stop();
-});
-
-const hosts: [string, () => Promise<Database>][] = [
-  ['embedded PostgreSQL', freshPglite],
-  ['PostgreSQL server', async () => (await freshPg(cluster)).db],
-];
+const { hosts, onServer, keep } = testDatabases();
 
 async function current(db: Database, usrId: string) {
   return db.query<{ id: number; name: string; upload_id: number }>('SELECT id, name, upload_id FROM cases WHERE usr_key = $1 ORDER BY id', [usrId]);
@@ -32,7 +17,6 @@ describe.each(hosts)('storage on %s', (_host, open) => {
   let db: Database;
   beforeAll(async () => {
     db = await open();
-    opened.push(db);
   }, 60_000);
 
   it('keeps the phone’s register: a resend changes nothing, an edit and a delete are followed, the history keeps the earlier versions', async () => {
@@ -143,9 +127,8 @@ describe.each(hosts)('storage on %s', (_host, open) => {
 
 describe('two server copies on one PostgreSQL', () => {
   it('uploads of one phone arriving at once end as one of the snapshots whole', { timeout: 60_000 }, async () => {
-    const { db, url } = await freshPg(cluster);
-    const copy = await openPg(url);
-    opened.push(db, copy);
+    const { db, url } = await onServer();
+    const copy = keep(await openPg(url));
     const u = newUsrId();
     await storeUpload(db, meta, [caseRow(1, u)]);
     const snapshots = Array.from({ length: 8 }, (_, k) => Array.from({ length: 50 }, (_, i) => caseRow(i + 1 + k * 3, u, { name: `snapshot ${k}` })));

@@ -9,8 +9,7 @@ import type { Database } from '../src/db/database';
 import { storeUpload } from '../src/ingest/store_upload';
 import { monthSummary } from '../src/officer/month_summary';
 import { approveReporter } from '../src/officer/register_views';
-import { caseRow, freshPg, freshPglite, meta } from './fixtures';
-import { startPostgres, type PostgresCluster } from './postgres_cluster';
+import { caseRow, meta, testDatabases } from './fixtures';
 
 const ODD_NUMBERS = ['', ' 12 ', '၁၂', '1၂', '1.5', '-3', '12 yrs', '0', '00', '99999999999999999999', '4', '  ', '၀', '١٢', 'x'];
 
@@ -54,28 +53,16 @@ function cases(): Partial<MalariaValues>[] {
   });
 }
 
-let cluster: PostgresCluster;
-const opened: Database[] = [];
+const { hosts } = testDatabases();
 beforeAll(async () => {
   await __resetForTests();
   for (const c of cases()) await storeCase(c);
-  cluster = await startPostgres();
-}, 60_000);
-afterAll(async () => {
-  for (const db of opened) await db.close();
-  cluster?.stop();
 });
-
-const hosts: [string, () => Promise<Database>][] = [
-  ['embedded PostgreSQL', freshPglite],
-  ['PostgreSQL server', async () => (await freshPg(cluster)).db],
-];
 
 describe.each(hosts)('the township summary on %s counts as the app does', (_host, open) => {
   let server: Database;
   beforeAll(async () => {
     server = await open();
-    opened.push(server);
     const { reporterId } = await storeUpload(
       server,
       meta,
