@@ -1,6 +1,6 @@
 import { caseFilterSql, isFilterActive, type CaseFilter } from '../model/case_filter';
 import { MALARIA_COLUMNS, type MalariaRow } from '../model/malaria';
-import { resultSetRows, releaseResultSet, type ResultSet } from '../platform/sqlite';
+import { changesSentSoFar, resultSetRows, releaseResultSet, type ResultSet } from '../platform/sqlite';
 
 /** The columns a case list entry shows, with the row's id. */
 export const ENTRY_COLUMNS = ['id', 'name', 'age', 'sex', 'test_date'] as const;
@@ -23,6 +23,8 @@ export interface CaseListView {
   readonly count: number;
   /** false for a first view, handed out while the read is still going */
   readonly complete: boolean;
+  /** the changes sent to the register before this read (`changesSentSoFar`): it holds the rows as they were after them */
+  readonly changesBefore: number;
   /** the first entries (up to FIRST_ENTRIES), delivered with the read */
   readonly head: readonly CaseEntry[];
   /** entries `from` (inclusive) to `to` (exclusive) */
@@ -42,7 +44,7 @@ export type RowsById = (ids: number[]) => Promise<MalariaRow[]>;
  * A view of a read into a result set. A read that holds only ids (a search, read again at every key) gives whole
  * rows through `rowsById`.
  */
-export function caseListView(set: ResultSet, rowsById?: RowsById): CaseListView {
+export function caseListView(set: ResultSet, changesBefore: number, rowsById?: RowsById): CaseListView {
   const { result, count, complete } = set;
   const rows = async (from: number, to: number): Promise<MalariaRow[]> => {
     if (!rowsById) return (await resultSetRows(result, from, to, ROW_COLUMNS)) as MalariaRow[];
@@ -52,6 +54,7 @@ export function caseListView(set: ResultSet, rowsById?: RowsById): CaseListView 
     result,
     count,
     complete,
+    changesBefore,
     head: set.rows as CaseEntry[],
     entries: (from, to) => resultSetRows(result, from, to, ENTRY_COLUMNS) as Promise<CaseEntry[]>,
     rows,
@@ -63,6 +66,48 @@ export function caseListView(set: ResultSet, rowsById?: RowsById): CaseListView 
     release() {
       releaseResultSet(result).catch((error: unknown) => console.error(error));
     },
+  };
+}
+
+/** The case this page stored last, and its insert's place among the changes sent to the register. */
+let lastStored: { change: number; row: MalariaRow } | undefined;
+
+/** Notes a case just stored; `change` is `changesSentSoFar()` as its insert was sent. */
+export function noteStoredCase(change: number, row: MalariaRow): void {
+  lastStored = { change, row };
+}
+
+/**
+ * The register's cases as a read again would give them, at once, when the one change sent since
+ * `view` (a complete read of every case) was read is the insert of the case stored last, whose id
+ * is above every id read: `view` with that case on top. Otherwise undefined: read again to know.
+ */
+export function withStoredCase(view: CaseListView): CaseListView | undefined {
+  const stored = lastStored;
+  if (!stored || !view.complete || stored.change !== view.changesBefore + 1 || changesSentSoFar() !== stored.change) return undefined;
+  const { row } = stored;
+  if (view.head.length > 0 && view.head[0].id >= row.id) return undefined;
+  const entry: CaseEntry = { id: row.id, name: row.name, age: row.age, sex: row.sex, test_date: row.test_date };
+  // index i of this view is index i - 1 of the read beneath
+  const below = async <T>(from: number, to: number, read: (from: number, to: number) => Promise<T[]>, top: T): Promise<T[]> => {
+    const rest = to > Math.max(from, 1) ? await read(Math.max(from, 1) - 1, to - 1) : [];
+    return from === 0 && to > 0 ? [top, ...rest] : rest;
+  };
+  const rows = (from: number, to: number) => below(from, to, view.rows, row);
+  return {
+    result: view.result,
+    count: view.count + 1,
+    complete: true,
+    changesBefore: stored.change,
+    head: [entry, ...view.head],
+    entries: (from, to) => below(from, to, view.entries, entry),
+    rows,
+    async row(index) {
+      const [found] = await rows(index, index + 1);
+      if (!found) throw new RangeError(`no case at ${index} of ${view.count + 1}`);
+      return found;
+    },
+    release: () => view.release(),
   };
 }
 

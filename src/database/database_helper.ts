@@ -1,10 +1,10 @@
-import { getDatabasesPath, join, openDatabase, openDatabaseNow, registerFiles, StorageFullError, type Connection, type RegisterHealth } from '../platform/sqlite';
+import { changesSentSoFar, getDatabasesPath, join, openDatabase, openDatabaseNow, registerFiles, StorageFullError, type Connection, type RegisterHealth } from '../platform/sqlite';
 import { CASE_COLUMNS, type CaseValues } from '../model/case_columns';
 import type { CaseFilter } from '../model/case_filter';
 import { summaryFromRow, summarySql, type MonthSummary } from '../model/case_summary';
 import type { MalariaRow, MalariaValues, VolunteerRow, VolunteerValues } from '../model/malaria';
 import { CASE_TABLE, CREATE_TABLES, DATABASE_NAME, REGISTER_TABLE_NAMES, VOLUNTEER_TABLE } from '../model/register_schema';
-import { caseListSql, caseListView, casesById, ENTRY_COLUMNS, FIRST_ENTRIES, type CaseListView, type RowsById } from './case_list_view';
+import { caseListSql, caseListView, casesById, ENTRY_COLUMNS, FIRST_ENTRIES, noteStoredCase, type CaseListView, type RowsById } from './case_list_view';
 
 export type { CopyInfo } from '../platform/sqlite';
 
@@ -114,15 +114,17 @@ export class DatabaseHelper {
     const rowsById: RowsById | undefined = lookup
       ? async (ids) => (await db.rawQuery(`${casesById('*')} ORDER BY id desc`, [JSON.stringify(ids)])) as MalariaRow[]
       : undefined;
+    // the read is sent at once: it gives the register after the changes sent before it
+    const changesBefore = changesSentSoFar();
     const set = await db.readResultSet(sql, args, {
       columns: ENTRY_COLUMNS,
       first: FIRST_ENTRIES,
       lookup,
       idsOf: among?.result,
-      onFirst: onFirst && ((firstRows) => onFirst(caseListView(firstRows, rowsById))),
+      onFirst: onFirst && ((firstRows) => onFirst(caseListView(firstRows, changesBefore, rowsById))),
     });
     snapshotSoon();
-    return caseListView(set, rowsById);
+    return caseListView(set, changesBefore, rowsById);
   }
 
   /** The counts of one month of treatment (`rx_month`, `rx_year`), counted in SQL in one statement. */
@@ -136,7 +138,11 @@ export class DatabaseHelper {
   /** Resolves to the new case's id. */
   async insertMalaria(row: MalariaValues): Promise<number> {
     const db = await this._createDatabase();
-    return db.insert(CASE_TABLE, row);
+    const inserting = db.insert(CASE_TABLE, row);
+    const change = changesSentSoFar();
+    const id = await inserting;
+    noteStoredCase(change, { id, ...row });
+    return id;
   }
 
   /**

@@ -52,3 +52,16 @@ export function FloatingButton({ label, icon, onClick }: PlainButtonProps) {
     </button>
   );
 }
+
+/**
+ * A floating action button with its text beside the icon (a form's Save): drawn at a press with no
+ * ripple of its own, so the press costs the form nothing before its handler runs.
+ */
+export function TextFloatingButton({ text, icon, onClick }: { text: string; icon: IconName; onClick: () => void }) {
+  return (
+    <button type="button" className="frame-fab frame-fab-text" onClick={onClick}>
+      <Icon name={icon} />
+      {text}
+    </button>
+  );
+}

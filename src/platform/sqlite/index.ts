@@ -18,7 +18,52 @@ function inProcess(): Transport {
   };
 }
 
-const transport: Transport = import.meta.env.MODE === 'test' ? inProcess() : browserTransport;
+/** Whether a call may change a database's rows: a call of a new kind must be placed here. */
+const CHANGES_ROWS: Record<EngineOp, boolean> = {
+  open: false,
+  close: false,
+  execute: true,
+  query: false,
+  insert: true,
+  update: true,
+  delete: true,
+  readResultSet: false,
+  resultSetRows: false,
+  resultSetJson: false,
+  release: false,
+  health: false,
+  exportRaw: false,
+  readTables: false,
+  readCopyTables: false,
+  copyBytes: false,
+  replace: true,
+  restoreNote: false,
+  snapshot: false,
+  removeCopy: false,
+};
+
+let changesSent = 0;
+
+/** Counts the calls that may change rows as they are sent (calls are carried out in the order sent). */
+function countingChanges(inner: Transport): Transport {
+  return {
+    call(op, args, firstRows) {
+      if (CHANGES_ROWS[op]) changesSent++;
+      return inner.call(op, args, firstRows);
+    },
+  };
+}
+
+const transport: Transport = countingChanges(import.meta.env.MODE === 'test' ? inProcess() : browserTransport);
+
+/**
+ * How many calls that may change rows this page has sent to the engine so far. A call sent when
+ * this was n is carried out after those n and before any sent later; the page is the register's
+ * only writer while it holds the database's lock.
+ */
+export function changesSentSoFar(): number {
+  return changesSent;
+}
 
 /** The page's one client: it holds the shared connection of each database file. */
 export const client = new DatabaseClient(transport);

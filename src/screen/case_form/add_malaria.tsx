@@ -2,10 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import Fab from '@mui/material/Fab';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
-import Add from '@mui/icons-material/Add';
 import ArrowDropDownCircle from '@mui/icons-material/ArrowDropDownCircle';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import Home from '@mui/icons-material/Home';
@@ -43,6 +41,7 @@ import { FormRow, HintSelect, RadioChoice } from '../../widgets/form_fields';
 import { useScreen } from '../../shell/navigator';
 import { useOverlay } from '../../shell/overlay';
 import { ScreenFrame } from '../../shell/screen_frame';
+import { TextFloatingButton } from '../../widgets/plain_buttons';
 import { SearchSelect } from '../../widgets/search_select';
 import { STORED_ONLY_CHOICE, StoredOnlyApart, storedOnlyMenuItem, withStoredOnlyOption } from './stored_only_values';
 import { TreatmentSection } from './treatment_section';
@@ -182,17 +181,7 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
       title={stored ? t.editTitle : t.title}
       smallTitle
       back
-      fab={
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={() => void save()}
-          sx={{ width: 120, height: 50, borderRadius: 25, textTransform: 'none', fontSize: 16 }}
-        >
-          <Add sx={{ mr: 1 }} />
-          {t.save}
-        </Fab>
-      }
+      fab={<TextFloatingButton text={t.save} icon="add" onClick={() => void save()} />}
     >
       <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ px: '5%', pt: 1 }}>
         <StoredOnlyApart form={form} />

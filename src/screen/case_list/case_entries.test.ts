@@ -11,6 +11,7 @@ function fakeView(count: number, head: number, fail = false) {
     result: 1,
     count,
     complete: true,
+    changesBefore: 0,
     head: Array.from({ length: Math.min(head, count) }, (_, i) => entry(i)),
     entries: (from, to) => {
       asked.push([from, to]);

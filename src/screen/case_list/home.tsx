@@ -315,6 +315,9 @@ const CaseList = memo(function CaseList({
   lastSent: LastUpload | null;
 }) {
   const box = useRef<HTMLDivElement>(null);
+  // taken once: the window's size, asked for, lays the page out first (the box is measured anyway
+  // as its entries are drawn)
+  const [initialRect] = useState(listRect);
   // whether the entries are scrolled away from the top, as the last scroll left them
   const scrolled = useRef(false);
   const wasRereading = useRef(rereading);
@@ -354,7 +357,7 @@ const CaseList = memo(function CaseList({
         idle={covered || awaiting || rereading}
         busy={!complete || rereading}
         className={rereading ? 'case-list case-list-rereading' : 'case-list'}
-        initialRect={listRect()}
+        initialRect={initialRect}
         renderItem={(index) => <Entry index={index} entry={entries.get(index)} onOpen={onOpen} />}
       />
       {!covered && <LastSentLine record={lastSent} />}

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { NARROW_AT_MOST, type CaseListView } from '../../database/case_list_view';
+import { NARROW_AT_MOST, withStoredCase, type CaseListView } from '../../database/case_list_view';
 import { narrows, type CaseFilter } from '../../model/case_filter';
 import { DatabaseHelper } from '../../database/database_helper';
 import { firstRead, takeFirstRead } from '../../database/first_read';
@@ -17,9 +17,11 @@ export type CaseListRead =
  * changes. The read's rows stay beside the database; the screen holds a view of them and the entries it
  * draws. The first entries show as soon as they are read. A read that fails stays "loading" (a register
  * the browser will not open at all says so instead); a read overtaken by a newer one is not shown.
- * After "success" (`rereading`) the progress indicator shows until the new read's first entries
- * arrive, over the list shown before, which then shows the new read in place (its entries are built
- * once, not taken down and built again); that read starts as soon as the result is known. A new
+ * After "success" the read starts as soon as the result is known. When the one change since the
+ * whole register shown was read is the case just saved, the list shows it on top at once (its entry
+ * is stored) and the read, once through, replaces that in place. Otherwise (`rereading`) the
+ * progress indicator shows until the new read's first entries arrive, over the list shown before,
+ * which then shows the new read in place (its entries are built once, not taken down and built again). A new
  * filter's read may be started before it is drawn (`readNow`). The first list of the page takes over
  * the read started with the page (first_read.ts), drawn at once with what has come of it.
  */
@@ -39,6 +41,8 @@ export function useCaseList(filter?: CaseFilter) {
   const stopLatest = useRef<() => void>(() => undefined);
   // the read shown is from before a change of the register (until the read again shows)
   const outdated = useRef(false);
+  // the last read shown with the case just saved on top (withStoredCase)
+  const storedShown = useRef<CaseListView | undefined>(undefined);
 
   // `narrow`: a new filter whose cases the list shows among others may be looked for among them only
   const start = useCallback((key: string, narrow: boolean) => {
@@ -52,6 +56,9 @@ export function useCaseList(filter?: CaseFilter) {
       if (!latest) return view.release();
       const before = shown.current;
       if (before.kind === 'list' && before.view === view) return;
+      // the register as stored is shown already (a case just saved on top of the last read): the
+      // read again replaces it once it is through, not with its first entries
+      if (before.kind === 'list' && before.view === storedShown.current && !condition && !view.complete) return;
       let next: CaseListRead;
       if (before.kind === 'list' && before.view.result === view.result) {
         before.entries.update(view);
@@ -130,8 +137,18 @@ export function useCaseList(filter?: CaseFilter) {
   const redrawOn = useCallback(
     (result: string | undefined) => {
       if (result !== 'success') return;
-      setRereading(true);
-      // the register has changed: read through again
+      // the register has changed: read through again; a case just saved on top of the whole
+      // register shown is shown at once, and the read replaces it in place
+      const before = shown.current;
+      const stored = shownKey.current === '' && before.kind === 'list' ? withStoredCase(before.view) : undefined;
+      if (stored) {
+        storedShown.current = stored;
+        const next: CaseListRead = { kind: 'list', view: stored, entries: new CaseEntries(stored, () => setBlocks((n) => n + 1)), filter: undefined };
+        shown.current = next;
+        setRead(next);
+      } else {
+        setRereading(true);
+      }
       outdated.current = true;
       start(shownKey.current, false);
     },
