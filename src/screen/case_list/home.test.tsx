@@ -52,6 +52,53 @@ describe('case list', () => {
     await screen.findByText('Added');
     expect(listedNames()).toEqual(['Added', 'Old']);
   });
+  describe('after a case is stored from a pushed screen', () => {
+    /** Holds the list's reads from now on until the returned function is called. */
+    function holdReads() {
+      const gates: (() => void)[] = [];
+      const real = DatabaseHelper.prototype.getAllMalaria;
+      const read = vi.spyOn(DatabaseHelper.prototype, 'getAllMalaria').mockImplementation(function (this: DatabaseHelper, ...args) {
+        return new Promise<void>((open) => gates.push(open)).then(() => real.apply(this, args));
+      });
+      return () => {
+        read.mockRestore();
+        gates.splice(0).forEach((open) => open());
+      };
+    }
+
+    it('shows the new case on top at once, before the read again, which then shows the same', async () => {
+      await storeCase({ name: 'Old' });
+      const { nav } = await renderScreen();
+      await screen.findByText('Old');
+      await userEvent.setup().click(screen.getByRole('button', { name: 'Add case' }));
+      await storeCase({ name: 'Added' });
+      const release = holdReads();
+      act(() => nav.pop('success'));
+      await screen.findByText('Added');
+      expect(listedNames()).toEqual(['Added', 'Old']);
+      expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+      release();
+      await waitFor(() => expect(screen.getByTestId('case-list')).toHaveAttribute('aria-busy', 'false'));
+      expect(listedNames()).toEqual(['Added', 'Old']);
+    });
+
+    it('waits for the read again when the register changed besides the new case', async () => {
+      const old = await storeCase({ name: 'Old' });
+      const { nav } = await renderScreen();
+      await screen.findByText('Old');
+      await userEvent.setup().click(screen.getByRole('button', { name: 'Add case' }));
+      await new DatabaseHelper().deleteMalaria(old);
+      await storeCase({ name: 'Added' });
+      const release = holdReads();
+      act(() => nav.pop('success'));
+      expect(await screen.findByRole('progressbar', { name: caseListTexts.names.loadingCases })).toBeVisible();
+      expect(screen.queryByText('Added')).not.toBeInTheDocument();
+      release();
+      await screen.findByText('Added');
+      await waitFor(() => expect(listedNames()).toEqual(['Added']));
+    });
+  });
+
   it('draws no entries while covered, and the same read again when uncovered', async () => {
     await storeCase({ name: 'Kept' });
     const { nav } = await renderScreen();
