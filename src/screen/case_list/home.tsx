@@ -53,7 +53,7 @@ export function Home() {
   const [search, setSearchState] = useState<CaseFilter | null>(null);
   const searchNow = useRef(search);
   const filter = listFilter(search);
-  const { read, rereading, redrawOn, blocks, readNow } = useCaseList(filter);
+  const { read, rereading, changesShown, redrawOn, blocks, readNow } = useCaseList(filter);
   // a performance mark of the search text whose read the list now shows: the benchmark's probe
   // of when a key's result is on screen
   const shownSearch = search !== null && read.kind === 'list' ? (read.filter?.text ?? '') : null;
@@ -174,6 +174,7 @@ export function Home() {
           count={read.view.count}
           complete={read.view.complete}
           rereading={rereading}
+          changesShown={changesShown}
           covered={!screen.isTop}
           awaiting={awaiting}
           entries={read.entries}
@@ -291,6 +292,7 @@ const CaseList = memo(function CaseList({
   count,
   complete,
   rereading,
+  changesShown,
   covered,
   awaiting,
   entries,
@@ -304,6 +306,8 @@ const CaseList = memo(function CaseList({
    * first entries, which show from the top of the list
    */
   rereading: boolean;
+  /** changes when a read after a save or a delete is shown: the list shows it from the top */
+  changesShown: number;
   /** beneath another screen: no header and no entries are drawn (the list draws them again from the same read, where it was, when uncovered) */
   covered: boolean;
   /** a screen pushed from the list has closed and its result is on its way: no entries are drawn */
@@ -320,15 +324,15 @@ const CaseList = memo(function CaseList({
   const [initialRect] = useState(listRect);
   // whether the entries are scrolled away from the top, as the last scroll left them
   const scrolled = useRef(false);
-  const wasRereading = useRef(rereading);
+  const changesDrawn = useRef(changesShown);
   useLayoutEffect(() => {
-    const readAgain = wasRereading.current && !rereading;
-    wasRereading.current = rereading;
+    const readAgain = changesDrawn.current !== changesShown;
+    changesDrawn.current = changesShown;
     if (!readAgain || !scrolled.current) return;
     scrolled.current = false;
     const scroller = box.current?.querySelector('[data-testid="case-list"]');
     if (scroller) scroller.scrollTop = 0;
-  }, [rereading]);
+  }, [changesShown]);
   return (
     // plain elements styled once by home.css: an entry is drawn for every row that scrolls into view
     <div ref={box} className="case-frame" onScrollCapture={(e) => (scrolled.current = (e.target as HTMLElement).scrollTop > 0)}>

@@ -33,6 +33,8 @@ export function useCaseList(filter?: CaseFilter) {
     return view ? { kind: 'list', view, entries: new CaseEntries(view, () => setBlocks((n) => n + 1)), filter: undefined } : { kind: 'loading' };
   });
   const [rereading, setRereading] = useState(false);
+  // counts the reads shown after a change of the register ("success"): the list shows each from its top
+  const [changesShown, setChangesShown] = useState(0);
   const shown = useRef<CaseListRead>(read);
   // the filter by value: a new object with the same condition is the same read
   const filterKey = filter ? JSON.stringify(filter) : '';
@@ -68,6 +70,7 @@ export function useCaseList(filter?: CaseFilter) {
         next = { kind: 'list', view, entries: new CaseEntries(view, () => setBlocks((n) => n + 1)), filter: condition };
       }
       shown.current = next;
+      if (outdated.current && before.kind === 'list' && before.view !== storedShown.current) setChangesShown((n) => n + 1);
       outdated.current = false;
       setRead(next);
       setRereading(false);
@@ -146,6 +149,7 @@ export function useCaseList(filter?: CaseFilter) {
         const next: CaseListRead = { kind: 'list', view: stored, entries: new CaseEntries(stored, () => setBlocks((n) => n + 1)), filter: undefined };
         shown.current = next;
         setRead(next);
+        setChangesShown((n) => n + 1);
       } else {
         setRereading(true);
       }
@@ -155,5 +159,5 @@ export function useCaseList(filter?: CaseFilter) {
     [start],
   );
 
-  return { read, rereading, redrawOn, blocks, readNow };
+  return { read, rereading, changesShown, redrawOn, blocks, readNow };
 }
