@@ -63,8 +63,9 @@ export function paintFirstScreen(root: HTMLElement, text: string, build: string,
   copy.setAttribute('aria-hidden', 'true');
   copy.innerHTML = kept.html;
   for (const screen of copy.querySelectorAll('.screen')) screen.setAttribute('aria-hidden', 'true');
-  // the list is not the app's yet: whoever waits for it waits for the app's own
+  // nothing in it is the app's yet: whoever waits for the list waits for the app's own
   for (const list of copy.querySelectorAll('[aria-busy]')) list.setAttribute('aria-busy', 'true');
+  for (const named of copy.querySelectorAll('[data-testid]')) named.removeAttribute('data-testid');
   root.append(copy);
   return true;
 }
