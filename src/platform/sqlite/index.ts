@@ -40,6 +40,7 @@ const CHANGES_ROWS: Record<EngineOp, boolean> = {
   restoreNote: false,
   snapshot: false,
   removeCopy: false,
+  keepFirstScreen: false,
 };
 
 let changesSent = 0;
