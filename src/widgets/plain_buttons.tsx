@@ -59,7 +59,7 @@ export function FloatingButton({ label, icon, onClick }: PlainButtonProps) {
  */
 export function TextFloatingButton({ text, icon, onClick }: { text: string; icon: IconName; onClick: () => void }) {
   return (
-    <button type="button" className="frame-fab frame-fab-text" onMouseDown={(e) => e.preventDefault()} onClick={onClick}>
+    <button type="button" className="frame-fab frame-fab-text" onClick={onClick}>
       <Icon name={icon} />
       {text}
     </button>
