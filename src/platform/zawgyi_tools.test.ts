@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { findZawgyi, isZawgyi, textsAfterAnswer, type ZawgyiTools } from '../model/zawgyi';
 import { loadZawgyiTools } from './zawgyi_tools';
 import { dialogTexts } from '../texts/dialogs';
-import { CASE_FIELDS } from '../model/case_fields';
+import { CASE_FIELDS, type DetailRow } from '../model/case_fields';
 
 const RESOURCES = join('node_modules', 'myanmar-tools', 'resources');
 /** The package's parallel samples, one text a line. */
@@ -101,7 +101,7 @@ it('loads the detector once and shares it', async () => {
 
 describe('the case detail', () => {
   // its rows of codes in words are never checked: no such word may look Zawgyi
-  const words = CASE_FIELDS.flatMap((f) => ('detail' in f && f.detail.codes ? Object.values(f.detail.codes) : []));
+  const words = CASE_FIELDS.flatMap((f) => Object.values(('detail' in f ? (f.detail as DetailRow).codes : undefined) ?? {}));
 
   it.each(words.filter((w) => /[\u1000-\u109f]/.test(w)))('shows "%s" for a code, a text that is not Zawgyi', (word) => {
     expect(isZawgyi(tools, word)).toBe(false);
