@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, CircularProgress, Typography } from '../../shell/library';
 import type { CaseEntry } from '../../database/case_list_view';
-import { SynchronizationData, type UploadQuestions } from '../../database/synchronize';
+import type { SynchronizationData, UploadQuestions } from '../../database/synchronize';
 import { readLastUpload } from '../../database/shared_pref_helper';
 import type { LastUpload } from '../../model/last_upload';
 import { caseListTexts } from '../../texts/case_list';
@@ -33,6 +33,17 @@ const AddMalaria = lazyScreen(() => import('../case_form/add_malaria').then((m) 
 const MalariaDetail = lazyScreen(() => import('../malaria_detail').then((m) => m.MalariaDetail));
 const MonthSummaryScreen = lazyScreen(() => import('../summary/month_summary').then((m) => m.MonthSummaryScreen));
 
+// the upload's code (the body, the request, its texts) loads at the first tap of the upload button
+let synchronization: Promise<SynchronizationData> | undefined;
+const loadSynchronization = () =>
+  (synchronization ??= import('../../database/synchronize').then(
+    (m) => new m.SynchronizationData(),
+    (error: unknown) => {
+      synchronization = undefined;
+      throw error;
+    },
+  ));
+
 const ROW_HEIGHT = 41; // a 40-point line and its divider
 
 /** The case list box's inner size before layout, from its style (home.css: 95% wide, 72% of the view high, a 1-point border). */
@@ -46,7 +57,6 @@ export function Home() {
   const screen = useScreen();
   const overlay = useOverlay();
   const routes = useRoutes();
-  const [sync] = useState(() => new SynchronizationData());
   const { value: lastSent, set: setLastSent } = useLastSent();
   const upload = useUploadQuestions();
   // the search: closed (null) or open with what it filters by
@@ -137,11 +147,11 @@ export function Home() {
   const fab = useMemo(
     () => (
       <>
-        <FloatingButton label={caseListTexts.names.upload} icon="sync" onClick={() => void sync.syncData(overlay, upload.questions).then((sent) => sent && setLastSent(sent))} />
+        <FloatingButton label={caseListTexts.names.upload} icon="sync" onClick={() => void loadSynchronization().then((sync) => sync.syncData(overlay, upload.questions)).then((sent) => sent && setLastSent(sent))} />
         <FloatingButton label={caseListTexts.names.addCase} icon="add" onClick={() => void addCase()} />
       </>
     ),
-    [sync, overlay, addCase, upload.questions, setLastSent],
+    [overlay, addCase, upload.questions, setLastSent],
   );
   const openInfo = () => {
     upload.close();
