@@ -34,7 +34,8 @@ const AddMalaria = lazyScreen(() => import('../case_form/add_malaria').then((m) 
 const MalariaDetail = lazyScreen(() => import('../malaria_detail').then((m) => m.MalariaDetail));
 const MonthSummaryScreen = lazyScreen(() => import('../summary/month_summary').then((m) => m.MonthSummaryScreen));
 
-// the upload's code (the body, the request, its texts) loads at the first tap of the upload button
+// the upload's code (the body, the request, its texts) loads once the list is drawn, before the
+// phone may go offline, or at the first tap of the upload button if that load failed
 let synchronization: Promise<SynchronizationData> | undefined;
 const loadSynchronization = () =>
   (synchronization ??= import('../../database/synchronize').then(
@@ -100,7 +101,9 @@ export function Home() {
   const keptList = read.kind === 'list' && read.view.count > 0;
   const loading = read.kind === 'loading' || (rereading && !keptList);
   useEffect(() => {
-    if (read.kind !== 'loading') preloadScreensWhenIdle();
+    if (read.kind === 'loading') return;
+    preloadScreensWhenIdle();
+    loadSynchronization().catch(() => undefined);
   }, [read.kind]);
   useKeptFirstScreen(read.kind === 'list' && read.view.complete && !rereading && !awaiting && search === null && screen.isTop ? read.view.result : null);
 
