@@ -25,7 +25,8 @@ export function watchFirstRows(): void {
   (window as unknown as ProbeWindow).__benchProbe = probe;
   // the frame is painted after rAF callbacks; a task queued from one runs after that paint
   const afterPaint = (note: (at: number) => void) => requestAnimationFrame(() => setTimeout(() => note(performance.now()), 0));
-  const entry = '[data-testid="case-list"] [role="listitem"]';
+  // the copy's elements carry no test ids
+  const entry = '[data-testid="case-list"] [role="listitem"], .first-screen-copy [role="listitem"]';
   const observer = new MutationObserver(() => {
     if (probe.rowsAt === null) {
       const first = document.querySelector(entry);
@@ -34,7 +35,7 @@ export function watchFirstRows(): void {
       probe.fromCopy = first.closest('.first-screen-copy') !== null;
       afterPaint((at) => (probe.paintedAt = at));
     }
-    if (probe.fromCopy && !document.querySelector(`#root > :not(.first-screen-copy) ${entry}`)) return;
+    if (probe.fromCopy && !document.querySelector('[data-testid="case-list"] [role="listitem"]')) return;
     observer.disconnect();
     afterPaint((at) => (probe.appPaintedAt = at));
   });
