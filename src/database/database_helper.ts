@@ -1,7 +1,7 @@
 import { getDatabasesPath, join, openDatabase, openDatabaseNow, registerFiles, StorageFullError, type Connection, type RegisterHealth } from '../platform/sqlite';
 import { CASE_COLUMNS, type CaseValues } from '../model/case_columns';
 import type { CaseFilter } from '../model/case_filter';
-import { summaryFromRow, summarySql, type MonthSummary } from '../model/case_summary';
+import type { MonthSummary } from '../model/case_summary';
 import type { MalariaRow, MalariaValues, VolunteerRow, VolunteerValues } from '../model/malaria';
 import { CASE_TABLE, CREATE_TABLES, DATABASE_NAME, REGISTER_TABLE_NAMES, VOLUNTEER_TABLE } from '../model/register_schema';
 import { caseListSql, caseListView, casesById, ENTRY_COLUMNS, FIRST_ENTRIES, type CaseListView, type RowsById } from './case_list_view';
@@ -127,7 +127,8 @@ export class DatabaseHelper {
 
   /** The counts of one month of treatment (`rx_month`, `rx_year`), counted in SQL in one statement. */
   async getMonthSummary(month: string, year: string): Promise<MonthSummary> {
-    const db = await this._createDatabase();
+    // the summary's rules (and the drug and month lists they count by) load with the first summary
+    const [db, { summarySql, summaryFromRow }] = await Promise.all([this._createDatabase(), import('../model/case_summary')]);
     const { sql, args } = summarySql(month, year);
     const [counts] = await db.rawQuery(sql, args);
     return summaryFromRow(month, year, counts);

@@ -1,6 +1,7 @@
 import { memo, useState } from 'react';
 import { Box, Cancel, Chip, Menu, MenuItem, Typography } from '../../shell/library';
-import { monthList, yearList, type RdtResult } from '../../model/case_form';
+import type { RdtResult } from '../../model/case_form';
+import { monthList, yearList } from '../../model/treatment_months';
 import type { CaseFilter } from '../../model/case_filter';
 import { useBackDismiss } from '../../widgets/back_dismiss';
 import { BarButton } from '../../widgets/plain_buttons';

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, CircularProgress, Typography } from '../../shell/library';
 import type { CaseEntry, CaseListView } from '../../database/case_list_view';
-import { SynchronizationData, type UploadQuestions } from '../../database/synchronize';
+import type { SynchronizationData, UploadQuestions } from '../../database/synchronize';
 import { readLastUpload } from '../../database/shared_pref_helper';
 import type { LastUpload } from '../../model/last_upload';
 import { caseListTexts } from '../../texts/case_list';
@@ -35,6 +35,18 @@ const AddMalaria = lazyScreen(() => import('../case_form/add_malaria').then((m) 
 const MalariaDetail = lazyScreen(() => import('../malaria_detail').then((m) => m.MalariaDetail));
 const MonthSummaryScreen = lazyScreen(() => import('../summary/month_summary').then((m) => m.MonthSummaryScreen));
 
+// the upload's code (the body, the request, its texts) loads once the list is drawn, before the
+// phone may go offline, or at the first tap of the upload button if that load failed
+let synchronization: Promise<SynchronizationData> | undefined;
+const loadSynchronization = () =>
+  (synchronization ??= import('../../database/synchronize').then(
+    (m) => new m.SynchronizationData(),
+    (error: unknown) => {
+      synchronization = undefined;
+      throw error;
+    },
+  ));
+
 const ROW_HEIGHT = 41; // a 40-point line and its divider
 
 /** The case list box's inner size before layout, from its style (home.css: 95% wide, 72% of the view high, a 1-point border). */
@@ -48,7 +60,6 @@ export function Home() {
   const screen = useScreen();
   const overlay = useOverlay();
   const routes = useRoutes();
-  const [sync] = useState(() => new SynchronizationData());
   const { value: lastSent, set: setLastSent } = useLastSent();
   const upload = useUploadQuestions();
   // the search: closed (null) or open with what it filters by
@@ -91,7 +102,9 @@ export function Home() {
   const keptList = read.kind === 'list' && read.view.count > 0;
   const loading = read.kind === 'loading' || (rereading && !keptList);
   useEffect(() => {
-    if (read.kind !== 'loading') preloadScreensWhenIdle();
+    if (read.kind === 'loading') return;
+    preloadScreensWhenIdle();
+    loadSynchronization().catch(() => undefined);
   }, [read.kind]);
   useKeptFirstScreen(read.kind === 'list' && read.view.complete && !rereading && !awaiting && search === null && screen.isTop ? read.view.result : null);
 
@@ -153,11 +166,11 @@ export function Home() {
   const fab = useMemo(
     () => (
       <>
-        <FloatingButton label={caseListTexts.names.upload} icon="sync" onClick={() => void sync.syncData(overlay, upload.questions).then((sent) => sent && setLastSent(sent))} />
+        <FloatingButton label={caseListTexts.names.upload} icon="sync" onClick={() => void loadSynchronization().then((sync) => sync.syncData(overlay, upload.questions)).then((sent) => sent && setLastSent(sent))} />
         <FloatingButton label={caseListTexts.names.addCase} icon="add" onClick={() => void addCase()} />
       </>
     ),
-    [sync, overlay, addCase, upload.questions, setLastSent],
+    [overlay, addCase, upload.questions, setLastSent],
   );
   const openInfo = () => {
     upload.close();

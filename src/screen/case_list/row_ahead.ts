@@ -2,7 +2,7 @@
  * A case's whole row asked for as the finger goes down on its arrow: by the end of the tap it has
  * usually arrived, and the case opens at once, without a wait for the database.
  */
-export type RowAsked<R> = { ready: R } | { pending: Promise<R> };
+type RowAsked<R> = { ready: R } | { pending: Promise<R> };
 
 export interface RowAhead<V, R> {
   /** The entry at `index` of the read `view` is pressed: its row is read now. */
