@@ -1,7 +1,7 @@
 import { getDatabasesPath, join, openDatabase, openDatabaseNow, registerFiles, StorageFullError, type Connection, type RegisterHealth } from '../platform/sqlite';
 import { CASE_COLUMNS, type CaseValues } from '../model/case_columns';
 import type { CaseFilter } from '../model/case_filter';
-import { summaryFromRow, summarySql, type MonthSummary } from '../model/case_summary';
+import { MONTH_KEY_COLUMNS, MONTH_SUMMARIES_SQL, summaryFromRow, type MonthSummary } from '../model/case_summary';
 import type { MalariaRow, MalariaValues, VolunteerRow, VolunteerValues } from '../model/malaria';
 import { CASE_TABLE, CREATE_TABLES, DATABASE_NAME, REGISTER_TABLE_NAMES, VOLUNTEER_TABLE } from '../model/register_schema';
 import { caseListSql, caseListView, casesById, ENTRY_COLUMNS, FIRST_ENTRIES, type CaseListView, type RowsById } from './case_list_view';
@@ -125,12 +125,15 @@ export class DatabaseHelper {
     return caseListView(set, rowsById);
   }
 
-  /** The counts of one month of treatment (`rx_month`, `rx_year`), counted in SQL in one statement. */
+  /**
+   * The counts of one month of treatment (`rx_month`, `rx_year`). Every month is counted in SQL in
+   * one statement the first time a month is asked for; the engine keeps those counts in memory and
+   * counts again once the register may have changed.
+   */
   async getMonthSummary(month: string, year: string): Promise<MonthSummary> {
-    const db = await this._createDatabase();
-    const { sql, args } = summarySql(month, year);
-    const [counts] = await db.rawQuery(sql, args);
-    return summaryFromRow(month, year, counts);
+    const db = this.#databaseNow() ?? (await this._createDatabase());
+    const counts = await db.groupRow(MONTH_SUMMARIES_SQL, MONTH_KEY_COLUMNS, [month, year]);
+    return summaryFromRow(month, year, counts ?? {});
   }
 
   /** Resolves to the new case's id. */

@@ -47,6 +47,10 @@ class TransportConnection implements Connection {
     return this.transport.call('readResultSet', { handle: this.handle, sql, args, columns, first, lookup, idsOf }, onFirst);
   }
 
+  groupRow(sql: string, keyColumns: readonly string[], key: SqlValue[]): Promise<Row | null> {
+    return this.#call('groupRow', { sql, keyColumns, key });
+  }
+
   close(): Promise<void> {
     if (this.#closed) return Promise.resolve();
     this.#closed = true;

@@ -1,8 +1,10 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { registerAppFunctions } from './app_functions';
 import { Connections } from './connections';
+import { KeptGroups } from './kept_groups';
 import { ResultSetReads, type FirstRows } from './result_set_reads';
 import { ResultSets } from './result_sets';
+import { readRows } from './row_reader';
 import { registerFileHandlers, type FileHandlers, type FileHost } from './register_file_ops';
 import { RegisterGuard, type RegisterIdentity } from './register_guard';
 import { buildDelete, buildInsert, buildUpdate } from './sql';
@@ -42,6 +44,8 @@ function readsBeforeCheck(op: StatementOp, args: object): boolean {
 export class Engine {
   readonly #connections = new Connections();
   readonly #results = new ResultSets();
+  /** grouped reads kept in memory; they hold while `#results` counts no write */
+  readonly #kept = new KeptGroups();
   readonly #guard: RegisterGuard;
   readonly #reads: ResultSetReads;
   readonly #files: FileHandlers;
@@ -116,6 +120,7 @@ export class Engine {
   closeAll(): void {
     this.#connections.closeAll();
     this.#results.clear();
+    this.#kept.clear();
     this.#guard.clear();
   }
 
@@ -209,6 +214,16 @@ export class Engine {
     release: ({ result }) => {
       this.#results.release(result);
       return null;
+    },
+    groupRow: ({ handle, sql, keyColumns, key }) => {
+      const db = this.#connections.db(handle);
+      const now = { handle, writes: this.#results.writes, dataVersion: () => Number(db.selectValue('PRAGMA data_version')) };
+      const read = () => {
+        const rows = readRows(this.sqlite3, db, sql, []);
+        if (!rows.readOnly) this.#results.noteWrite();
+        return rows;
+      };
+      return this.#kept.row({ sql, keyColumns, now, read }, key);
     },
   };
 }
