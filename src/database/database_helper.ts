@@ -128,7 +128,8 @@ export class DatabaseHelper {
   /**
    * The counts of one month of treatment (`rx_month`, `rx_year`). Every month is counted in SQL in
    * one statement the first time a month is asked for; the engine keeps those counts in memory and
-   * counts again once the register may have changed.
+   * counts again once the register may have changed, and the page keeps a copy while it sends no
+   * other call (so another month chosen is counted without a trip to the worker).
    */
   async getMonthSummary(month: string, year: string): Promise<MonthSummary> {
     const db = this.#databaseNow() ?? (await this._createDatabase());

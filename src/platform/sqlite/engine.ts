@@ -215,7 +215,7 @@ export class Engine {
       this.#results.release(result);
       return null;
     },
-    groupRow: ({ handle, sql, keyColumns, key }) => {
+    groupRows: ({ handle, sql }) => {
       const db = this.#connections.db(handle);
       const now = { handle, writes: this.#results.writes, dataVersion: () => Number(db.selectValue('PRAGMA data_version')) };
       const read = () => {
@@ -223,7 +223,7 @@ export class Engine {
         if (!rows.readOnly) this.#results.noteWrite();
         return rows;
       };
-      return this.#kept.row({ sql, keyColumns, now, read }, key);
+      return this.#kept.rows({ sql, now, read });
     },
   };
 }
