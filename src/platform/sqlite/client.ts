@@ -138,6 +138,7 @@ export class DatabaseClient {
   forgetAll(): void {
     this.#shared.clear();
     this.#open.clear();
+    this.#copies.clear();
   }
 
   async #connect(path: string, onClose: () => void): Promise<Connection> {

@@ -65,4 +65,8 @@ export class GroupCopies {
       return found.get(keyText(key)) ?? null;
     });
   }
+
+  clear(): void {
+    this.#copies.clear();
+  }
 }
