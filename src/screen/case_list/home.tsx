@@ -18,6 +18,7 @@ import { useOverlay } from '../../shell/overlay';
 import { lazyScreen, preloadScreensWhenIdle } from '../../shell/preload';
 import type { CaseEntries } from './case_entries';
 import { useCaseList } from './use_case_list';
+import { useKeptFirstScreen } from './kept_first_screen';
 
 /** The name of the performance mark set when the list shows a search's read. */
 const SEARCH_SHOWN_MARK = 'case-list-search-shown';
@@ -91,6 +92,7 @@ export function Home() {
   useEffect(() => {
     if (read.kind !== 'loading') preloadScreensWhenIdle();
   }, [read.kind]);
+  useKeptFirstScreen(read.kind === 'list' && read.view.complete && !rereading && !awaiting && search === null && screen.isTop ? read.view.result : null);
 
   // the list's parts are drawn again only when what they show changes, not at every key typed
   const shownRead = useRef(read);
