@@ -61,13 +61,13 @@ const LEAVES_ROWS: readonly EngineOp[] = [
 ];
 
 /**
- * Whether a call may change the rows of a database: anything but the reads above, a query that is a
- * plain SELECT, and the tables' creation where missing. Unknown calls count as changes.
+ * Whether a call may change the rows of a database: anything but the reads above, a query or a
+ * grouped read that is a plain SELECT, and the tables' creation where missing. Unknown calls count as changes.
  */
 export function mayChangeRows(op: EngineOp, args: unknown): boolean {
   if (LEAVES_ROWS.includes(op)) return false;
   const sql = (args as { sql?: unknown }).sql;
-  if (op === 'query') return typeof sql !== 'string' || !/^\s*SELECT\s/i.test(sql);
+  if (op === 'query' || op === 'groupRows') return typeof sql !== 'string' || !/^\s*SELECT\s/i.test(sql);
   if (op === 'execute') return typeof sql !== 'string' || !CREATE_IF_MISSING.test(sql);
   return true;
 }

@@ -63,16 +63,19 @@ describe('grouped reads kept by the engine', () => {
       const handle = engine.dispatch('open', { path: '/kept.db' });
       const own = engine.dispatch('open', { path: '/kept.db' });
       engine.dispatch('execute', { handle, sql: 'CREATE TABLE t(m TEXT); INSERT INTO t VALUES (?), (?)', args: ['a', 'a'] });
-      const count = () => engine.dispatch('groupRows', { handle, sql: 'SELECT m, count(*) AS n FROM t GROUP BY 1' }).find((r) => r.m === 'a')?.n;
-      expect(count()).toBe(2);
+      const read = () => engine.call('groupRows', { handle, sql: 'SELECT m, count(*) AS n FROM t GROUP BY 1' });
+      const count = async () => (await read()).find((r) => r.m === 'a')?.n;
+      expect(await count()).toBe(2);
+      // from memory while nothing changed
+      expect(await read()).toBe(await read());
       engine.dispatch('insert', { handle, table: 't', values: { m: 'a' } });
-      expect(count()).toBe(3);
+      expect(await count()).toBe(3);
       engine.dispatch('delete', { handle: own, table: 't', where: 'rowid = 1', whereArgs: [] });
-      expect(count()).toBe(2);
+      expect(await count()).toBe(2);
       outside.exec("INSERT INTO t VALUES ('a'), ('a'), ('b')");
-      expect(count()).toBe(4);
+      expect(await count()).toBe(4);
       outside.exec("UPDATE t SET m = 'b'");
-      expect(count()).toBeUndefined();
+      expect(await count()).toBeUndefined();
     } finally {
       engine.closeAll();
       outside.close();
