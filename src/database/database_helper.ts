@@ -125,13 +125,19 @@ export class DatabaseHelper {
     return caseListView(set, rowsById);
   }
 
-  /** The counts of one month of treatment (`rx_month`, `rx_year`), counted in SQL in one statement. */
+  /**
+   * The counts of one month of treatment (`rx_month`, `rx_year`). Every month is counted in SQL in
+   * one statement the first time a month is asked for; the engine keeps those counts in memory and
+   * counts again once the register may have changed, and the page keeps a copy while it sends no
+   * other call (so another month chosen is counted without a trip to the worker).
+   */
   async getMonthSummary(month: string, year: string): Promise<MonthSummary> {
     // the summary's rules (and the drug and month lists they count by) load with the first summary
-    const [db, { summarySql, summaryFromRow }] = await Promise.all([this._createDatabase(), import('../model/case_summary')]);
-    const { sql, args } = summarySql(month, year);
-    const [counts] = await db.rawQuery(sql, args);
-    return summaryFromRow(month, year, counts);
+    const rules = import('../model/case_summary');
+    const db = this.#databaseNow() ?? (await this._createDatabase());
+    const { MONTH_KEY_COLUMNS, MONTH_SUMMARIES_SQL, summaryFromRow } = await rules;
+    const counts = await db.groupRow(MONTH_SUMMARIES_SQL, MONTH_KEY_COLUMNS, [month, year]);
+    return summaryFromRow(month, year, counts ?? {});
   }
 
   /** Resolves to the new case's id. */

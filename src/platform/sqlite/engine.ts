@@ -1,8 +1,10 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { registerAppFunctions } from './app_functions';
 import { Connections } from './connections';
+import { KeptGroups } from './kept_groups';
 import { ResultSetReads, type FirstRows } from './result_set_reads';
 import { ResultSets } from './result_sets';
+import { readRows } from './row_reader';
 import { registerFileHandlers, type FileHandlers, type FileHost } from './register_file_ops';
 import { RegisterGuard, type RegisterIdentity } from './register_guard';
 import { buildDelete, buildInsert, buildUpdate } from './sql';
@@ -59,13 +61,13 @@ const LEAVES_ROWS: readonly EngineOp[] = [
 ];
 
 /**
- * Whether a call may change the rows of a database: anything but the reads above, a query that is a
- * plain SELECT, and the tables' creation where missing. Unknown calls count as changes.
+ * Whether a call may change the rows of a database: anything but the reads above, a query or a
+ * grouped read that is a plain SELECT, and the tables' creation where missing. Unknown calls count as changes.
  */
 export function mayChangeRows(op: EngineOp, args: unknown): boolean {
   if (LEAVES_ROWS.includes(op)) return false;
   const sql = (args as { sql?: unknown }).sql;
-  if (op === 'query') return typeof sql !== 'string' || !/^\s*SELECT\s/i.test(sql);
+  if (op === 'query' || op === 'groupRows') return typeof sql !== 'string' || !/^\s*SELECT\s/i.test(sql);
   if (op === 'execute') return typeof sql !== 'string' || !CREATE_IF_MISSING.test(sql);
   return true;
 }
@@ -84,6 +86,8 @@ function readsBeforeCheck(op: StatementOp, args: object): boolean {
 export class Engine {
   readonly #connections = new Connections();
   readonly #results = new ResultSets();
+  /** grouped reads kept in memory; they hold while `#results` counts no write */
+  readonly #kept = new KeptGroups();
   readonly #guard: RegisterGuard;
   readonly #reads: ResultSetReads;
   readonly #files: FileHandlers;
@@ -172,6 +176,7 @@ export class Engine {
   closeAll(): void {
     this.#connections.closeAll();
     this.#results.clear();
+    this.#kept.clear();
     this.#guard.clear();
   }
 
@@ -265,6 +270,16 @@ export class Engine {
     release: ({ result }) => {
       this.#results.release(result);
       return null;
+    },
+    groupRows: ({ handle, sql }) => {
+      const db = this.#connections.db(handle);
+      const now = { handle, writes: this.#results.writes, dataVersion: () => Number(db.selectValue('PRAGMA data_version')) };
+      const read = () => {
+        const rows = readRows(this.sqlite3, db, sql, []);
+        if (!rows.readOnly) this.#results.noteWrite();
+        return rows;
+      };
+      return this.#kept.rows({ sql, now, read });
     },
   };
 }

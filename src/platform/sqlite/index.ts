@@ -1,5 +1,6 @@
 import { browserTransport } from './browser_transport';
 import { DatabaseClient } from './client';
+import { countingCalls } from './group_copies';
 import { createRegisterFiles } from './register_files';
 import type { Connection, EngineArgs, EngineOp, EngineResult, ResultSet, OpenOptions, Row, Transport } from './types';
 
@@ -18,10 +19,11 @@ function inProcess(): Transport {
   };
 }
 
-const transport: Transport = import.meta.env.MODE === 'test' ? inProcess() : browserTransport;
+/** Every call to the engine goes through here, counted (group_copies.ts). */
+const transport = countingCalls(import.meta.env.MODE === 'test' ? inProcess() : browserTransport);
 
 /** The page's one client: it holds the shared connection of each database file. */
-export const client = new DatabaseClient(transport);
+export const client = new DatabaseClient(transport, transport.callsSent);
 
 /** The register's file as a whole: its state, its copies, its backup and restore. */
 export const registerFiles = createRegisterFiles(transport, client);

@@ -31,6 +31,13 @@ export interface Connection {
    * The result stays until it is released (`releaseResultSet`); the connection may close meanwhile.
    */
   readResultSet(sql: string, args: SqlValue[], options: ResultSetOptions): Promise<ResultSet>;
+  /**
+   * The row of one group of a read that gives one row per group, its key in `keyColumns` (null: no
+   * such group). The engine keeps the whole read in memory until the database may have changed (a
+   * write, another connection's commit, a replaced file), and the page a copy of it until it sends
+   * another call: a group asked for again comes from there, at once when the copy holds.
+   */
+  groupRow(sql: string, keyColumns: readonly string[], key: SqlValue[]): Row | null | Promise<Row | null>;
   /** Closes the connection for every holder of it. Closing twice is harmless. */
   close(): Promise<void>;
 }
@@ -88,6 +95,8 @@ export interface StatementCalls {
   /** the result set's rows as UTF-8 JSON: `before`, an array of one object per row with `columns` in order, `after` */
   resultSetJson: { args: { result: number; columns: readonly string[]; before: string; after: string }; result: Uint8Array<ArrayBuffer> };
   release: { args: { result: number }; result: null };
+  /** every row of a read the engine keeps in memory until the database may have changed */
+  groupRows: { args: { handle: number; sql: string }; result: Row[] };
 }
 
 /** The calls about the register's file as a whole: its state, its copies, its backup and restore. */
