@@ -115,8 +115,13 @@ export class ResultSetReads {
       firstRows?.({ result, count: head.length, rows: this.#lookUp(handle, lookup, head, columns), complete: false }),
     );
     if (!read.readOnly) this.results.noteWrite();
-    this.results.keepIds(result, read.ids, handle, lookup);
-    return { result, count: read.ids.length, rows: this.#lookUp(handle, lookup, read.ids.slice(0, first), columns), complete: true };
+    return this.keepIds(result, read.ids, handle, columns, first, lookup);
+  }
+
+  /** A result set of ids found otherwise (the search's texts in memory): kept as a read with `lookup` keeps them. */
+  keepIds(result: number, ids: number[], handle: number, columns: readonly string[] | null, first: number, lookup: string): ResultSet {
+    this.results.keepIds(result, ids, handle, lookup);
+    return { result, count: ids.length, rows: this.#lookUp(handle, lookup, ids.slice(0, first), columns), complete: true };
   }
 
   /**
