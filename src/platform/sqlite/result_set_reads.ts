@@ -14,7 +14,7 @@ export type FirstRows = (partial: ResultSet) => void;
  * How long a read into a result set in slices reads before it lets other calls in, ms: a register of a few
  * thousand cases is read in one, and each pause (a round of the worker's messages) costs a little.
  */
-const SLICE_MS = 20;
+const SLICE_MS = 8;
 
 /** Runs a generator that does not pause to its end. */
 function runToEnd<T>(steps: Generator<void, T, void>): T {

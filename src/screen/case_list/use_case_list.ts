@@ -6,6 +6,12 @@ import { firstRead, takeFirstRead } from '../../database/first_read';
 import { CaseEntries } from './case_entries';
 import { storageProblemText } from '../../widgets/storage_message';
 
+/** Lets a view go at the page's next idle moment. */
+function releaseWhenIdle(view: CaseListView): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => view.release(), { timeout: 1000 });
+  else setTimeout(() => view.release(), 0);
+}
+
 export type CaseListRead =
   | { kind: 'loading' }
   | { kind: 'list'; view: CaseListView; entries: CaseEntries; filter: CaseFilter | undefined }
@@ -69,7 +75,8 @@ export function useCaseList(filter?: CaseFilter) {
         before.entries.update(view);
         next = { kind: 'list', view, entries: before.entries, filter: condition };
       } else {
-        if (before.kind === 'list') before.view.release();
+        // the read shown before goes once the page is drawn: its message to the worker waits for that
+        if (before.kind === 'list') releaseWhenIdle(before.view);
         next = { kind: 'list', view, entries: new CaseEntries(view, () => setBlocks((n) => n + 1)), filter: condition };
       }
       shown.current = next;
