@@ -133,19 +133,43 @@ async function onBenchPage<T>(bench: Bench, slow: boolean, work: (page: Page) =>
   }
 }
 
-/** A page on a slow phone, from navigation to the first case rows painted; `onRequest` hears every request on the way. */
-async function openApp(bench: Bench, onRequest?: (r: Request) => void, path = '/'): Promise<SlowPage & { startMs: number }> {
+/** A page on a slow phone from navigation: its first case rows painted, and the app's own. */
+interface OpenedApp extends SlowPage {
+  /** navigation → the first case rows painted (the kept copy of the last first screen, or the app's own), ms */
+  startMs: number;
+  /** navigation → the app's own first rows painted, ms */
+  liveMs: number;
+  fromCopy: boolean;
+  /** those two moments as wall-clock times (ms since 1970), to tell which requests came before them */
+  paintedAtEpoch: number;
+  liveAtEpoch: number;
+}
+
+/** A page on a slow phone, from navigation to the app's own first case rows painted; `onRequest` hears every request on the way. */
+async function openApp(bench: Bench, onRequest?: (r: Request) => void, path = '/'): Promise<OpenedApp> {
   const slow = await slowPage(bench);
   const { page } = slow;
   if (onRequest) page.on('request', onRequest);
   await page.goto(path, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(() => (window as unknown as ProbeWindow).__benchProbe?.paintedAt ?? null, undefined, {
-    timeout: STEP_TIMEOUT_MS,
-    polling: 100,
-  });
-  const startMs = (await handle.jsonValue()) as number;
+  const handle = await page.waitForFunction(
+    () => {
+      const p = (window as unknown as ProbeWindow).__benchProbe;
+      if (p?.paintedAt == null || (p.fromCopy && p.appPaintedAt === null)) return null;
+      return { start: p.paintedAt, live: p.appPaintedAt ?? p.paintedAt, fromCopy: p.fromCopy, origin: performance.timeOrigin };
+    },
+    undefined,
+    { timeout: STEP_TIMEOUT_MS, polling: 100 },
+  );
+  const times = (await handle.jsonValue()) as { start: number; live: number; fromCopy: boolean; origin: number };
   if (onRequest) page.off('request', onRequest);
-  return { ...slow, startMs };
+  return {
+    ...slow,
+    startMs: times.start,
+    liveMs: times.live,
+    fromCopy: times.fromCopy,
+    paintedAtEpoch: times.origin + times.start,
+    liveAtEpoch: times.origin + times.live,
+  };
 }
 
 async function shippedFile(path: string): Promise<ShippedFile> {
@@ -153,9 +177,13 @@ async function shippedFile(path: string): Promise<ShippedFile> {
   return { path, bytes: bytes.length, gzipBytes: gzipSync(bytes).length };
 }
 
-/** The JavaScript and wasm files among the requests, as the build holds them, gzip-compressed as a server would. */
-async function shippedFiles(requests: Request[]): Promise<Shipped> {
-  const paths = [...new Set(requests.filter((r) => !r.serviceWorker()).map((r) => new URL(r.url()).pathname))];
+/**
+ * The JavaScript and wasm files among the requests made up to `until` (ms since 1970), as the build
+ * holds them, gzip-compressed as a server would.
+ */
+async function shippedFiles(requests: Request[], until: number): Promise<Shipped> {
+  const before = requests.filter((r) => !r.serviceWorker() && r.timing().startTime <= until);
+  const paths = [...new Set(before.map((r) => new URL(r.url()).pathname))];
   const js = paths.filter((p) => /\.m?js$/.test(p));
   const wasm = paths.filter((p) => p.endsWith('.wasm'));
   return { js: await Promise.all(js.map(shippedFile)), wasm: await Promise.all(wasm.map(shippedFile)) };
@@ -318,7 +346,8 @@ async function measureRun(bench: Bench, servers: Servers, size: number, index: n
   );
   if (!timing.sameText) throw new Error('the upload body differs from JSON.stringify of the same rows');
   const upload: UploadSample = { readMs: timing.readMs, buildMs: timing.buildMs, stringifyMs: timing.stringifyMs, ...inApp };
-  return { startMs: app.startMs, floorMs, listEntries: middle.entries, listVisible: middle.visible, saveMs, readThroughWorkerMs, readInWorkerMs, upload, searchKeyMs, summaryMs, detailMs };
+  const opened = { paintedAtEpoch: app.paintedAtEpoch, liveAtEpoch: app.liveAtEpoch };
+  return { startMs: app.startMs, liveMs: app.liveMs, fromCopy: app.fromCopy, opened, floorMs, listEntries: middle.entries, listVisible: middle.visible, saveMs, readThroughWorkerMs, readInWorkerMs, upload, searchKeyMs, summaryMs, detailMs };
 }
 
 /**
@@ -341,6 +370,24 @@ async function launchProfile(servers: Servers, dir: string, executablePath = chr
 
 const ms = (v: number) => `${Math.round(v)} ms`;
 
+/** How long the first start may take to keep its first screen beside the register. */
+const FIRST_SCREEN_WAIT_MS = 15_000;
+
+/** In the page: resolves to whether the app's kept first screen is there, waiting up to `waitMs`. */
+async function keptFirstScreen(waitMs: number): Promise<boolean> {
+  const deadline = performance.now() + waitMs;
+  const dir = await navigator.storage.getDirectory();
+  while (performance.now() < deadline) {
+    try {
+      await dir.getFileHandle('first-screen.json');
+      return true;
+    } catch {
+      await new Promise((wait) => setTimeout(wait, 100));
+    }
+  }
+  return false;
+}
+
 /** Seeds a fresh profile with `size` cases, at full speed. */
 async function seedProfile(servers: Servers, dir: string, size: number): Promise<number> {
   await rm(dir, { recursive: true, force: true });
@@ -351,10 +398,13 @@ async function seedProfile(servers: Servers, dir: string, size: number): Promise
       await p.evaluate((profile) => (window as unknown as BenchWindow).setProfile(profile), TEST_PROFILE);
       return p.evaluate(([cases, volunteers]) => (window as unknown as BenchWindow).seed(cases, volunteers), [size, VOLUNTEERS] as const);
     });
-    // a first start installs the service worker, as a user's first visit would; the runs start offline-ready
+    // a first start installs the service worker, as a user's first visit would, and keeps its case
+    // list's first screen beside the register: the runs start offline-ready, as on a phone in use
     const first = await context.newPage();
     await first.goto('/');
     await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const kept = await first.evaluate(keptFirstScreen, FIRST_SCREEN_WAIT_MS);
+    if (!kept) log('the first start kept no first screen: the first run starts without its copy');
     await first.close();
     return seeded.ms;
   } finally {
@@ -393,7 +443,9 @@ async function benchMode(servers: Servers, dir: string, size: number, runs: numb
     // the heap of the bar taps does not depend on the slowdown: measured once, in the page mode
     const homeTaps = mode === 'page' ? await measureHomeTaps(bench) : null;
     if (homeTaps) log(`${size} cases: heap after 1 Home tap ${homeTaps.firstBytes >> 20} MB, after ${homeTaps.taps} ${homeTaps.lastBytes >> 20} MB`);
-    return { size, mode, seedMs, shipped: await shippedFiles(requests), runs: samples, homeTaps, zawgyi };
+    const { paintedAtEpoch, liveAtEpoch } = samples[0].opened!;
+    const [shipped, shippedLive] = await Promise.all([shippedFiles(requests, paintedAtEpoch), shippedFiles(requests, liveAtEpoch)]);
+    return { size, mode, seedMs, shipped, shippedLive, runs: samples, homeTaps, zawgyi };
   } finally {
     await context.close();
     await quota?.remove();

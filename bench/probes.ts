@@ -6,23 +6,38 @@ interface Probe {
   rowsAt: number | null;
   /** the first frame after that has been painted */
   paintedAt: number | null;
+  /** whether those first entries were the kept copy of the last first screen, painted before the app's code */
+  fromCopy: boolean;
+  /** the frame after the app's own first entries (drawn from the register's read) has been painted */
+  appPaintedAt: number | null;
 }
 
 export interface ProbeWindow {
   __benchProbe: Probe;
 }
 
-/** Init script: notes when the first case list entry appears and when the frame that shows it has been painted. */
+/**
+ * Init script: notes when the first case list entry appears and when the frame that shows it has
+ * been painted; and the same for the app's own entries, when the first ones were the kept copy.
+ */
 export function watchFirstRows(): void {
-  const probe: Probe = { rowsAt: null, paintedAt: null };
+  const probe: Probe = { rowsAt: null, paintedAt: null, fromCopy: false, appPaintedAt: null };
   (window as unknown as ProbeWindow).__benchProbe = probe;
+  // the frame is painted after rAF callbacks; a task queued from one runs after that paint
+  const afterPaint = (note: (at: number) => void) => requestAnimationFrame(() => setTimeout(() => note(performance.now()), 0));
+  // the copy's elements carry no test ids
+  const entry = '[data-testid="case-list"] [role="listitem"], .first-screen-copy [role="listitem"]';
   const observer = new MutationObserver(() => {
-    if (probe.rowsAt !== null) return;
-    if (!document.querySelector('[data-testid="case-list"] [role="listitem"]')) return;
-    probe.rowsAt = performance.now();
+    if (probe.rowsAt === null) {
+      const first = document.querySelector(entry);
+      if (!first) return;
+      probe.rowsAt = performance.now();
+      probe.fromCopy = first.closest('.first-screen-copy') !== null;
+      afterPaint((at) => (probe.paintedAt = at));
+    }
+    if (probe.fromCopy && !document.querySelector('[data-testid="case-list"] [role="listitem"]')) return;
     observer.disconnect();
-    // the frame is painted after rAF callbacks; a task queued from one runs after that paint
-    requestAnimationFrame(() => setTimeout(() => (probe.paintedAt = performance.now()), 0));
+    afterPaint((at) => (probe.appPaintedAt = at));
   });
   observer.observe(document, { childList: true, subtree: true });
 }

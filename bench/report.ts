@@ -7,8 +7,14 @@ export type SlowMode = 'page' | 'browser';
 
 /** One measured run at one register size. A figure the app cannot show yet is null. */
 export interface RunSample {
-  /** navigation start → first case rows painted, ms */
+  /** navigation start → first case rows painted, ms (the kept copy of the last first screen, or the app's own) */
   startMs: number;
+  /** navigation start → the app's own first case rows painted (drawn from the register's first read), ms */
+  liveMs?: number;
+  /** whether the first rows were the kept copy */
+  fromCopy?: boolean;
+  /** the start's two paints as wall-clock times, ms since 1970 (which requests came before them) */
+  opened?: { paintedAtEpoch: number; liveAtEpoch: number };
   /** the same for the floor page: a bare static page with the title bar and the same first rows, ms */
   floorMs: number;
   /** list entries in the DOM while scrolled to the middle of the list */
@@ -69,7 +75,10 @@ export interface SizeResult {
   size: number;
   mode: SlowMode;
   seedMs: number;
+  /** what the first run's start loaded before its first rows were painted */
   shipped: Shipped;
+  /** and before the app's own first rows */
+  shippedLive?: Shipped;
   runs: RunSample[];
   homeTaps: HomeTaps | null;
   /** the Zawgyi detector, once per run */
@@ -84,6 +93,10 @@ export interface SizeSummary {
   floorMs: number;
   /** start ÷ floor */
   startRatio: number;
+  liveMs: number | null;
+  liveRatio: number | null;
+  /** runs whose first rows were the kept copy */
+  copyRuns: number;
   listEntries: number;
   /** entries in view + the overscan on both sides */
   listBound: number;
@@ -112,6 +125,8 @@ export interface SizeSummary {
   tapsLastMB: number | null;
   taps: number | null;
   jsGzipKB: number;
+  /** JS loaded before the app's own first rows were painted */
+  jsLiveGzipKB: number | null;
   wasmGzipKB: number;
   /** search: the median key of a run, and the slowest key of a run (medians over the runs) */
   searchKeyMs: number | null;
@@ -162,6 +177,9 @@ export function summarise(result: SizeResult, overscan: number): SizeSummary {
     startMs: median(runs.map((r) => r.startMs)),
     floorMs: median(runs.map((r) => r.floorMs)),
     startRatio: median(runs.map((r) => r.startMs / r.floorMs)),
+    liveMs: medianOf(runs, (r) => r.liveMs),
+    liveRatio: medianOf(runs, (r) => perFloor(r, r.liveMs)),
+    copyRuns: runs.filter((r) => r.fromCopy === true).length,
     listEntries: median(runs.map((r) => r.listEntries)),
     listBound: median(runs.map((r) => r.listVisible + 2 * overscan)),
     saveMs: medianOf(runs, (r) => r.saveMs),
@@ -184,6 +202,7 @@ export function summarise(result: SizeResult, overscan: number): SizeSummary {
     tapsLastMB: taps ? taps.lastBytes / MB : null,
     taps: taps ? taps.taps : null,
     jsGzipKB: sum(result.shipped.js) / KB,
+    jsLiveGzipKB: result.shippedLive ? sum(result.shippedLive.js) / KB : null,
     wasmGzipKB: sum(result.shipped.wasm) / KB,
     searchKeyMs: medianOf(runs, (r) => (r.searchKeyMs?.length ? median(r.searchKeyMs) : null)),
     searchSlowestKeyMs: medianOf(runs, (r) => (r.searchKeyMs?.length ? Math.max(...r.searchKeyMs) : null)),
@@ -254,6 +273,8 @@ function timed(label: string, figure: FloorFigure, time: (s: SizeSummary) => num
 
 const ROWS: Row[] = [
   timed('start → case list rows painted', 'start', (s) => s.startMs, (s) => s.startRatio, 1000),
+  { label: '  runs painted first from the kept first screen', cell: (s) => `${s.copyRuns} of ${s.runs}`, target: '' },
+  { label: "  start → the app's own rows (the first read drawn)", cell: (s) => (s.liveMs === null ? 'n/a' : `${ms(s.liveMs)}, ${times(s.liveRatio)}`), target: 'reported' },
   { label: '  floor page (static, same rows)', cell: (s) => ms(s.floorMs), target: '' },
   {
     label: 'list entries in the DOM, scrolled to the middle',
@@ -296,6 +317,7 @@ const ROWS: Row[] = [
     target: '≤ 150 KB',
     missed: (s) => s.jsGzipKB > 150,
   },
+  { label: "  JS before the app's own rows (gzip)", cell: (s) => (s.jsLiveGzipKB === null ? 'n/a' : `${Math.round(s.jsLiveGzipKB)} KB`), target: 'reported' },
   { label: '  wasm, apart (gzip)', cell: (s) => `${Math.round(s.wasmGzipKB)} KB`, target: '' },
   { label: 'Zawgyi detector: first load', cell: (s) => ms(s.zawgyiLoadMs), target: 'reported' },
   { label: '  check of one case form', cell: (s) => ms(s.zawgyiCheckMs), target: 'reported' },

@@ -121,15 +121,16 @@ describe('the search texts kept in memory', () => {
     expect(memoryFinds('case 2999')).toStrictEqual(sqlFinds('case 2999'));
   });
 
-  it.each<[string, (engine: Engine) => void]>([
-    ['an insert', (e) => e.dispatch('insert', { handle, table: 'malaria', values: { name: 'Ko Ko', address: 'ကျေးရွာ', vol_name: 'MAUNG', test_date: '1-3-2024' } })],
-    ['an edit', (e) => e.dispatch('update', { handle, table: 'malaria', values: { name: 'Aung Ko', vol_name: null }, where: 'id=?', whereArgs: [1] })],
-    ['an edit of a name in other letters', (e) => e.dispatch('update', { handle, table: 'MALARIA', values: { address: 'ΟΔΟΣ' }, where: 'id = ?', whereArgs: [5] })],
-    ['a delete', (e) => e.dispatch('delete', { handle, table: 'malaria', where: 'id=?', whereArgs: [4] })],
-    ['a volunteer saved', (e) => e.dispatch('insert', { handle, table: 'volunteer', values: { vol_name: 'Ko Aung', vol_vil: 'Loikaw' } })],
-  ])('are kept right under %s by the engine', (_, write) => {
+  it.each<[string, (engine: Engine) => Promise<unknown>]>([
+    ['an insert', (e) => e.call('insert', { handle, table: 'malaria', values: { name: 'Ko Ko', address: 'ကျေးရွာ', vol_name: 'MAUNG', test_date: '1-3-2024' } })],
+    ['an edit', (e) => e.call('update', { handle, table: 'malaria', values: { name: 'Aung Ko', vol_name: null }, where: 'id=?', whereArgs: [1] })],
+    ['an edit of a name in other letters', (e) => e.call('update', { handle, table: 'MALARIA', values: { address: 'ΟΔΟΣ' }, where: 'id = ?', whereArgs: [5] })],
+    ['a delete', (e) => e.call('delete', { handle, table: 'malaria', where: 'id=?', whereArgs: [4] })],
+    ['a volunteer saved', (e) => e.call('insert', { handle, table: 'volunteer', values: { vol_name: 'Ko Aung', vol_vil: 'Loikaw' } })],
+  ])('are kept right under %s by the engine', async (_, write) => {
     readIntoMemory();
-    write(engine);
+    // as the worker runs it, with all it does before a write
+    await write(engine);
     // no reading again: the memory followed the write
     expectSameAsSql();
   });

@@ -37,13 +37,14 @@ const utf8In = new TextDecoder();
 const utf8Out = new TextEncoder();
 
 /**
- * One connection's copy: `ids` highest first and each case's texts (UTF-8, one after another,
+ * One connection's copy (`db`): `ids` highest first and each case's texts (UTF-8, one after another,
  * a 0 byte between two). A text whose bytes the search compares as they are (`isFoldedUtf8`) is kept
  * as stored; any other is kept folded, as the search folds it. `below`: the copy holds every case of
  * an id of at least this (null: every case); `pending`: cases the engine has written since, read
  * again before the copy answers.
  */
 interface Copy {
+  db: Database;
   ids: number[];
   texts: Uint8Array[];
   below: number | null;
@@ -66,7 +67,8 @@ export function idsWritten(where: string, whereArgs: readonly SqlValue[], values
 }
 
 export class CaseTexts {
-  readonly #copies = new WeakMap<Database, Copy>();
+  /** the copy of one connection's texts (the register's) */
+  #copy: Copy | undefined;
   #block = new Uint8Array(0);
   #used = 0;
 
@@ -78,11 +80,16 @@ export class CaseTexts {
    * other write leaves the copy behind, and it is dropped at its next use.
    */
   wrote(db: Database, table: string, ids: readonly number[] | undefined, writes: number): void {
-    const copy = this.#copies.get(db);
-    if (!copy || copy.writes !== writes - 1 || ids === undefined) return;
+    const copy = this.#copy;
+    if (copy?.db !== db || copy.writes !== writes - 1 || ids === undefined) return;
     copy.writes = writes;
     // SQL names are the same in any case of letters
     if (table.toLowerCase() === CASE_TABLE) for (const id of ids) copy.pending.add(id);
+  }
+
+  /** The engine's write count moved (to `writes`) with no row changed: a copy current before it still is. */
+  unchanged(writes: number): void {
+    if (this.#copy?.writes === writes - 1) this.#copy.writes = writes;
   }
 
   /**
@@ -113,8 +120,8 @@ export class CaseTexts {
       if (!copy) {
         // a register with no case table yet: nothing to keep
         if (db.selectValue(TABLE_SQL) === undefined) return false;
-        copy = { ids: [], texts: [], below: null, complete: false, writes, dataVersion: dataVersion(db), pending: new Set() };
-        this.#copies.set(db, copy);
+        copy = { db, ids: [], texts: [], below: null, complete: false, writes, dataVersion: dataVersion(db), pending: new Set() };
+        this.#copy = copy;
       }
       if (copy.complete) {
         this.#readPending(db, copy);
@@ -123,17 +130,17 @@ export class CaseTexts {
       this.#readSlice(db, copy, until);
       return !copy.complete;
     } catch (error) {
-      this.#copies.delete(db);
+      this.#copy = undefined;
       throw error;
     }
   }
 
   /** The copy of `db` if it is current (complete or not); a copy left behind is dropped. */
   #current(db: Database, writes: number): Copy | undefined {
-    const copy = this.#copies.get(db);
-    if (!copy) return undefined;
+    const copy = this.#copy;
+    if (copy?.db !== db) return undefined;
     if (copy.writes === writes && copy.dataVersion === dataVersion(db)) return copy;
-    this.#copies.delete(db);
+    this.#copy = undefined;
     return undefined;
   }
 

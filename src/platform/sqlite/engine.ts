@@ -23,11 +23,53 @@ export interface EngineHost {
 
 type Handlers = { [K in StatementOp]: (args: EngineArgs<K>, firstRows?: FirstRows) => EngineResult<K> };
 
-const REGISTER_FILE_OPS: readonly string[] = ['health', 'exportRaw', 'readTables', 'readCopyTables', 'copyBytes', 'replace', 'snapshot', 'removeCopy', 'restoreNote'];
+const REGISTER_FILE_OPS: readonly string[] = [
+  'health',
+  'exportRaw',
+  'readTables',
+  'readCopyTables',
+  'copyBytes',
+  'replace',
+  'snapshot',
+  'removeCopy',
+  'restoreNote',
+  'keepFirstScreen',
+];
 const isRegisterFileOp = (op: EngineOp): op is RegisterFileOp => REGISTER_FILE_OPS.includes(op);
 
 /** Statements that leave every table's rows as they were (the tables' own creation aside). */
 const CREATE_IF_MISSING = /^(\s*CREATE\s+(TABLE|INDEX)\s+IF\s+NOT\s+EXISTS\s[^;]*(;|$))+\s*$/i;
+
+/** Calls that change no database file's rows (copies beside the register aside). */
+const LEAVES_ROWS: readonly EngineOp[] = [
+  'open',
+  'close',
+  'readResultSet',
+  'resultSetRows',
+  'resultSetJson',
+  'release',
+  'health',
+  'exportRaw',
+  'readTables',
+  'readCopyTables',
+  'copyBytes',
+  'restoreNote',
+  'snapshot',
+  'removeCopy',
+  'keepFirstScreen',
+];
+
+/**
+ * Whether a call may change the rows of a database: anything but the reads above, a query that is a
+ * plain SELECT, and the tables' creation where missing. Unknown calls count as changes.
+ */
+export function mayChangeRows(op: EngineOp, args: unknown): boolean {
+  if (LEAVES_ROWS.includes(op)) return false;
+  const sql = (args as { sql?: unknown }).sql;
+  if (op === 'query') return typeof sql !== 'string' || !/^\s*SELECT\s/i.test(sql);
+  if (op === 'execute') return typeof sql !== 'string' || !CREATE_IF_MISSING.test(sql);
+  return true;
+}
 
 /** What may run on a file before its pages are checked: the case list's read, and the tables' creation where missing. */
 function readsBeforeCheck(op: StatementOp, args: object): boolean {
@@ -89,6 +131,8 @@ export class Engine {
    * between them, where the caller may run the calls that `mayOvertake` lets through.
    */
   async call<K extends EngineOp>(op: K, args: EngineArgs<K>, firstRows?: FirstRows, pause?: () => Promise<void>): Promise<EngineResult<K>> {
+    // the last first screen kept beside the register is gone before anything may change the rows it shows
+    if (mayChangeRows(op, args)) await this.#forgetFirstScreen();
     if (op === 'readResultSet' && pause && this.#mayPause(args as EngineArgs<'readResultSet'>)) {
       return (await this.#readInSlices(args as EngineArgs<'readResultSet'>, firstRows, pause)) as EngineResult<K>;
     }
@@ -129,6 +173,19 @@ export class Engine {
       // no case table yet, say: the search reads the register itself meanwhile
       console.warn('the search texts could not be read', error);
       return false;
+    }
+  }
+
+  async #forgetFirstScreen(): Promise<void> {
+    // noted first, so that a first screen asked to be kept from an earlier read is not
+    this.#results.noteWrite();
+    this.#caseTexts.unchanged(this.#results.writes);
+    try {
+      await this.host.files?.forgetFirstScreen();
+    } catch (error) {
+      // the change itself goes on: a register that takes no change because a copy beside it could
+      // not be removed would lose the user's work
+      console.error('the last first screen could not be removed', error);
     }
   }
 

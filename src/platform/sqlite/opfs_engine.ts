@@ -5,6 +5,7 @@ import { Engine } from './engine';
 import { DatabaseUnavailableError, type UnavailableReason } from './errors';
 import { POOL_DIRECTORY, POOL_NAME, REGISTER } from './paths';
 import { keepRescued, listCopies, readCopy, removeCopy, rescuePoolFiles, writeSnapshot } from './register_copies';
+import { forgetFirstScreen, keepFirstScreen } from './first_screen_file';
 import { changeCounter } from './register_tables';
 import { readJournal, settleJournal, writeJournal } from './restore_journal';
 import { quotaErrorOnShortWrite } from './short_writes';
@@ -80,6 +81,8 @@ export async function startEngine(loaded: Promise<Sqlite3Static> = loadSqlite())
       writeSnapshot,
       writeJournal,
       readJournal,
+      keepFirstScreen,
+      forgetFirstScreen,
     },
     storageRefused() {
       const refused = storageRefused;

@@ -8,6 +8,8 @@ const DATABASES_DIRECTORY = '/databases';
 export const POOL_NAME = 'malaria-sahpool';
 export const POOL_DIRECTORY = '.malaria-sahpool';
 export const LOCK_NAME = 'malaria-case-register-database';
+/** The case list's last first screen, at the top of the origin private file system (first_screen_file.ts). */
+export const FIRST_SCREEN_FILE = 'first-screen.json';
 
 export function getDatabasesPath(): Promise<string> {
   return Promise.resolve(DATABASES_DIRECTORY);

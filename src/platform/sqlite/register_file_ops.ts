@@ -24,6 +24,9 @@ export interface FileHost {
   /** The restore journal beside the pool (restore_journal.ts): written whole and flushed, read. */
   writeJournal(journal: RestoreJournal): Promise<void>;
   readJournal(): Promise<RestoreJournal | null>;
+  /** The case list's last first screen beside the register (first_screen_file.ts): kept, and removed. */
+  keepFirstScreen(text: string): Promise<void>;
+  forgetFirstScreen(): Promise<void>;
 }
 
 /** What the file calls need from the engine. */
@@ -119,6 +122,11 @@ export function registerFileHandlers(host: FileOpsHost): FileHandlers {
     removeCopy: async ({ kind, name }) => {
       await files().removeCopy(kind, name);
       return null;
+    },
+    keepFirstScreen: async ({ result, text }) => {
+      if (!host.files || !results.has(result) || results.get(result).writes !== results.writes) return false;
+      await host.files.keepFirstScreen(text);
+      return true;
     },
   };
 }

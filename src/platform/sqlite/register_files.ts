@@ -35,6 +35,8 @@ export function createRegisterFiles(transport: Transport, client: DatabaseClient
     await transport.call('replace', { path: resolvePath(path), schema, tables, ...(note === undefined ? {} : { note }) });
     client.forgetAll();
   },
+  /** Keeps `text` as the case list's last first screen, unless the register may have changed since `result` was read. */
+  keepFirstScreen: (result: number, text: string): Promise<boolean> => transport.call('keepFirstScreen', { result, text }),
   restoreNote: (): Promise<{ note: string; committed: boolean } | null> => transport.call('restoreNote', {}),
   };
 }

@@ -115,6 +115,11 @@ export interface RegisterFileCalls {
   /** Keeps a snapshot of the file if it changed since the last one; true when one was taken. */
   snapshot: { args: { path: string; tables: string[] }; result: boolean };
   removeCopy: { args: { kind: CopyKind; name: string }; result: null };
+  /**
+   * Keeps `text` beside the register as the case list's last first screen, if nothing that may have
+   * changed the register ran since the result set `result` was read; true when it was kept.
+   */
+  keepFirstScreen: { args: { result: number; text: string }; result: boolean };
 }
 
 type EngineCalls = StatementCalls & RegisterFileCalls;

@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, CircularProgress, Typography } from '../../shell/library';
-import type { CaseEntry } from '../../database/case_list_view';
+import type { CaseEntry, CaseListView } from '../../database/case_list_view';
 import { SynchronizationData, type UploadQuestions } from '../../database/synchronize';
 import { readLastUpload } from '../../database/shared_pref_helper';
 import type { LastUpload } from '../../model/last_upload';
@@ -9,7 +9,7 @@ import { uploadTexts } from '../../texts/upload';
 import { dialogTexts } from '../../texts/dialogs';
 import { AppDialog } from '../../widgets/deferred_dialog';
 import { useRoutes } from '../../shell/routes';
-import { caseTexts } from '../../model/malaria';
+import { caseTexts, type MalariaRow } from '../../model/malaria';
 import { isFilterActive, NO_FILTER, type CaseFilter } from '../../model/case_filter';
 import { CaseFilterChips, CaseSearchBar, NoMatchingCases } from './case_search';
 import { ScreenFrame } from '../../shell/screen_frame';
@@ -18,6 +18,8 @@ import { useOverlay } from '../../shell/overlay';
 import { lazyScreen, preloadScreensWhenIdle } from '../../shell/preload';
 import type { CaseEntries } from './case_entries';
 import { useCaseList } from './use_case_list';
+import { rowAhead } from './row_ahead';
+import { useKeptFirstScreen } from './kept_first_screen';
 
 /** The name of the performance mark set when the list shows a search's read. */
 const SEARCH_SHOWN_MARK = 'case-list-search-shown';
@@ -104,6 +106,7 @@ export function Home() {
   useEffect(() => {
     if (read.kind !== 'loading') preloadScreensWhenIdle();
   }, [read.kind]);
+  useKeptFirstScreen(read.kind === 'list' && read.view.complete && !rereading && !awaiting && search === null && screen.isTop ? read.view.result : null);
 
   // the list's parts are drawn again only when what they show changes, not at every key typed
   const shownRead = useRef(read);
@@ -111,21 +114,34 @@ export function Home() {
     shownRead.current = read;
   });
 
-  // the row's id and 38 texts, taken from the read the list shows
+  // the row's id and 38 texts, taken from the read the list shows: read as the finger goes down
+  // on the arrow, so that the tap mostly finds them there and opens the case at once
+  const [ahead] = useState(() => rowAhead<CaseListView, MalariaRow>());
+  const pressCase = useCallback(
+    (index: number) => {
+      const current = shownRead.current;
+      if (current.kind === 'list') ahead.press(current.view, index, () => current.view.row(index));
+    },
+    [ahead],
+  );
   const openCase = useCallback(
     async (index: number) => {
       const current = shownRead.current;
       if (current.kind !== 'list') return;
+      const asked = ahead.take(current.view, index);
       let row;
-      try {
-        row = await current.view.row(index);
-      } catch (error) {
-        console.error(error);
-        return;
+      if (asked && 'ready' in asked) row = asked.ready;
+      else {
+        try {
+          row = await (asked ? asked.pending : current.view.row(index));
+        } catch (error) {
+          console.error(error);
+          return;
+        }
       }
       await pushAndRedraw(<MalariaDetail id={row.id} values={caseTexts(row)} />);
     },
-    [pushAndRedraw],
+    [ahead, pushAndRedraw],
   );
   const openCaseAt = useCallback((i: number) => void openCase(i), [openCase]);
 
@@ -192,6 +208,7 @@ export function Home() {
           entries={read.entries}
           blocks={blocks}
           onOpen={openCaseAt}
+          onPress={pressCase}
           lastSent={lastSent}
         />
       )}
@@ -308,6 +325,7 @@ const CaseList = memo(function CaseList({
   awaiting,
   entries,
   onOpen,
+  onPress,
   lastSent,
 }: {
   count: number;
@@ -324,6 +342,8 @@ const CaseList = memo(function CaseList({
   entries: CaseEntries;
   blocks: number;
   onOpen: (index: number) => void;
+  /** the finger goes down on an entry's arrow */
+  onPress: (index: number) => void;
   /** shown below the list */
   lastSent: LastUpload | null;
 }) {
@@ -370,7 +390,7 @@ const CaseList = memo(function CaseList({
         busy={!complete || rereading}
         className={rereading ? 'case-list case-list-rereading' : 'case-list'}
         initialRect={initialRect}
-        renderItem={(index) => <Entry index={index} entry={entries.get(index)} onOpen={onOpen} />}
+        renderItem={(index) => <Entry index={index} entry={entries.get(index)} onOpen={onOpen} onPress={onPress} />}
       />
       {!covered && <LastSentLine record={lastSent} />}
     </div>
@@ -381,12 +401,22 @@ const CaseList = memo(function CaseList({
 const ARROW_PATH = 'M6.23 20.23 8 22l10-10L8 2 6.23 3.77 14.46 12z';
 
 /** One entry; blank for a moment while its block of entries is on its way. Drawn again only when its entry changes. */
-const Entry = memo(function Entry({ index, entry, onOpen }: { index: number; entry: CaseEntry | undefined; onOpen: (index: number) => void }) {
+const Entry = memo(function Entry({
+  index,
+  entry,
+  onOpen,
+  onPress,
+}: {
+  index: number;
+  entry: CaseEntry | undefined;
+  onOpen: (index: number) => void;
+  onPress: (index: number) => void;
+}) {
   return (
     <>
       <div className="case-open">
         {entry && (
-          <button type="button" aria-label={caseListTexts.names.openCase} onClick={() => onOpen(index)}>
+          <button type="button" aria-label={caseListTexts.names.openCase} onPointerDown={() => onPress(index)} onClick={() => onOpen(index)}>
             <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
               <path d={ARROW_PATH} />
             </svg>

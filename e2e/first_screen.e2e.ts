@@ -1,0 +1,67 @@
+// A start on a phone in use: the case list's last first screen paints before the app's code has
+// loaded, the app's own drawing replaces it, and it never shows a case deleted since.
+import type { Page } from '@playwright/test';
+import { caseList, caseRows, topScreen } from './driver';
+import { expect, test } from './fixtures';
+
+interface CopyWindow {
+  /** the text of each copy of the first screen painted on this page */
+  __e2eCopies: string[];
+}
+
+/** Init script: notes the text of every copy of the first screen that enters the page. */
+function recordCopies(): void {
+  const copies: string[] = [];
+  (window as unknown as CopyWindow).__e2eCopies = copies;
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      for (const node of change.addedNodes) {
+        if (!(node instanceof HTMLElement && node.classList.contains('first-screen-copy'))) continue;
+        // the copy's texts are drawn by the style sheet from their elements' data-text
+        copies.push([...node.querySelectorAll<HTMLElement>('[data-text]')].map((e) => e.dataset.text).join(' '));
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+const copies = (page: Page) => page.evaluate(() => (window as unknown as CopyWindow).__e2eCopies);
+
+/** Whether the app has kept a first screen beside the register. */
+const kept = (page: Page) =>
+  page.evaluate(async () => {
+    const dir = await navigator.storage.getDirectory();
+    return dir.getFileHandle('first-screen.json').then(
+      () => true,
+      () => false,
+    );
+  });
+
+test('a start paints the last first screen, the app replaces it, and a case deleted since never shows', async ({ page, seed }) => {
+  await seed({ cases: [{ name: 'Stays Here', age: '30' }, { name: 'Goes Away', age: '5' }] });
+  await page.addInitScript(recordCopies);
+  await page.goto('/');
+  await expect(caseRows(page).first()).toContainText('Goes Away');
+  expect(await copies(page)).toEqual([]);
+  // kept at the page's next idle moment
+  await expect.poll(() => kept(page)).toBe(true);
+
+  await page.reload();
+  await expect(caseRows(page).first()).toContainText('Goes Away');
+  const [copy] = await copies(page);
+  expect(copy).toContain('Goes Away');
+  expect(copy).toContain('Stays Here');
+  // the app's drawing has replaced it: one list, the app's own, which opens its cases; the copy's
+  // texts were never text of the page
+  await expect(page.locator('.first-screen-copy')).toHaveCount(0);
+  expect(await page.getByText('Goes Away').count()).toBe(1);
+  await expect(caseList(page)).toHaveCount(1);
+
+  await caseList(page).getByRole('button', { name: 'Open case' }).first().click();
+  await topScreen(page).getByRole('button', { name: 'Delete' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await expect(caseRows(page)).toHaveCount(1);
+  // at once, before the list's new first screen may have been kept
+  await page.reload();
+  await expect(caseRows(page).first()).toContainText('Stays Here');
+  for (const shown of await copies(page)) expect(shown).not.toContain('Goes Away');
+});

@@ -1,0 +1,86 @@
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { Engine, mayChangeRows } from './engine';
+import type { FileHost } from './register_file_ops';
+import type { EngineOp } from './types';
+
+describe('which calls may change the rows', () => {
+  it.each<[EngineOp, object, boolean]>([
+    ['readResultSet', { sql: 'SELECT * from malaria' }, false],
+    ['resultSetRows', {}, false],
+    ['snapshot', {}, false],
+    ['keepFirstScreen', {}, false],
+    ['query', { sql: '  select count(*) FROM malaria' }, false],
+    ['execute', { sql: 'CREATE TABLE IF NOT EXISTS malaria(id INTEGER PRIMARY KEY, name TEXT)' }, false],
+    ['insert', {}, true],
+    ['update', {}, true],
+    ['delete', {}, true],
+    ['replace', {}, true],
+    ['query', { sql: 'DELETE FROM malaria RETURNING id' }, true],
+    ['query', { sql: 'WITH x AS (SELECT 1) DELETE FROM malaria' }, true],
+    ['execute', { sql: 'CREATE TABLE IF NOT EXISTS t(a); DELETE FROM malaria' }, true],
+    ['execute', { sql: 'PRAGMA user_version = 2' }, true],
+  ])('%s %j: %s', (op, args, changes) => {
+    expect(mayChangeRows(op, args)).toBe(changes);
+  });
+});
+
+describe('the last first screen beside the register', () => {
+  let sqlite3: Sqlite3Static;
+  beforeAll(async () => {
+    sqlite3 = await sqlite3InitModule();
+  });
+
+  /** An engine on one in-memory register whose first-screen file is a list of what was done to it. */
+  async function engineWithFile() {
+    const uri = `file:/first-screen-${String(Math.random()).slice(2)}?vfs=memdb`;
+    const keepAlive = new sqlite3.oo1.DB(uri, 'c');
+    keepAlive.exec('CREATE TABLE malaria(id INTEGER PRIMARY KEY, name TEXT)');
+    keepAlive.exec("INSERT INTO malaria(name) VALUES ('Naw Paw')");
+    const done: string[] = [];
+    const files = {
+      keepFirstScreen: (text: string) => {
+        done.push(`kept ${text}`);
+        return Promise.resolve();
+      },
+      // what the register holds as the file goes: the file must be gone before any change lands
+      forgetFirstScreen: () => {
+        done.push(`forgot at ${String(keepAlive.selectValue('SELECT count(*) FROM malaria'))} cases`);
+        return Promise.resolve();
+      },
+    } as unknown as FileHost;
+    const engine = new Engine(sqlite3, { open: () => new sqlite3.oo1.DB(uri, 'c'), files });
+    const handle = await engine.call('open', { path: '/databases/malaria.db' });
+    const read = () => engine.call('readResultSet', { handle, sql: 'SELECT * FROM malaria ORDER BY id DESC', args: [], columns: null, first: 40 });
+    return { engine, handle, read, done, close: () => keepAlive.close() };
+  }
+
+  it('is kept when nothing has changed since the read it shows', async () => {
+    const { engine, read, done, close } = await engineWithFile();
+    const { result } = await read();
+    expect(await engine.call('keepFirstScreen', { result, text: 'the list' })).toBe(true);
+    expect(done).toEqual(['kept the list']);
+    close();
+  });
+
+  it('is removed before a change lands, and one drawn from a read before the change is not kept', async () => {
+    const { engine, handle, read, done, close } = await engineWithFile();
+    const { result } = await read();
+    await engine.call('delete', { handle, table: 'malaria', where: 'id=?', whereArgs: [1] });
+    expect(done).toEqual(['forgot at 1 cases']);
+    expect(await engine.call('keepFirstScreen', { result, text: 'the old list' })).toBe(false);
+    // read again after the change: that one is kept
+    const again = await read();
+    expect(await engine.call('keepFirstScreen', { result: again.result, text: 'the new list' })).toBe(true);
+    expect(done).toEqual(['forgot at 1 cases', 'kept the new list']);
+    close();
+  });
+
+  it('is not kept for a read already let go', async () => {
+    const { engine, read, done, close } = await engineWithFile();
+    const { result } = await read();
+    await engine.call('release', { result });
+    expect(await engine.call('keepFirstScreen', { result, text: 'the list' })).toBe(false);
+    expect(done).toEqual([]);
+    close();
+  });
+});
