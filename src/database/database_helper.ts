@@ -110,7 +110,7 @@ export class DatabaseHelper {
    */
   async getAllMalaria(filter?: CaseFilter, onFirst?: (firstView: CaseListView) => void, among?: CaseListView): Promise<CaseListView> {
     const db = this.#databaseNow() ?? (await this._createDatabase());
-    const { sql, args, lookup } = caseListSql(filter, among !== undefined);
+    const { sql, args, lookup, matching } = caseListSql(filter, among !== undefined);
     const rowsById: RowsById | undefined = lookup
       ? async (ids) => (await db.rawQuery(`${casesById('*')} ORDER BY id desc`, [JSON.stringify(ids)])) as MalariaRow[]
       : undefined;
@@ -119,6 +119,7 @@ export class DatabaseHelper {
       first: FIRST_ENTRIES,
       lookup,
       idsOf: among?.result,
+      matching,
       onFirst: onFirst && ((firstRows) => onFirst(caseListView(firstRows, rowsById))),
     });
     snapshotSoon();

@@ -44,9 +44,9 @@ class TransportConnection implements Connection {
     return this.#call('delete', { table, where, whereArgs });
   }
 
-  readResultSet(sql: string, args: SqlValue[], { columns, first, onFirst, lookup, idsOf }: ResultSetOptions): Promise<ResultSet> {
+  readResultSet(sql: string, args: SqlValue[], { columns, first, onFirst, lookup, idsOf, matching }: ResultSetOptions): Promise<ResultSet> {
     if (this.#closed) return Promise.reject(new DatabaseClosedError());
-    return this.transport.call('readResultSet', { handle: this.handle, sql, args, columns, first, lookup, idsOf }, onFirst);
+    return this.transport.call('readResultSet', { handle: this.handle, sql, args, columns, first, lookup, idsOf, matching }, onFirst);
   }
 
   groupRow(sql: string, keyColumns: readonly string[], key: SqlValue[]): Row | null | Promise<Row | null> {

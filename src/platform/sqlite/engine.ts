@@ -7,6 +7,7 @@ import { ResultSets } from './result_sets';
 import { readRows } from './row_reader';
 import { registerFileHandlers, type FileHandlers, type FileHost } from './register_file_ops';
 import { RegisterGuard, type RegisterIdentity } from './register_guard';
+import { CaseTexts, idsWritten } from './case_texts';
 import { buildDelete, buildInsert, buildUpdate } from './sql';
 import type { EngineArgs, EngineOp, EngineResult, RegisterFileOp, StatementCalls, StatementOp } from './types';
 
@@ -91,6 +92,7 @@ export class Engine {
   readonly #guard: RegisterGuard;
   readonly #reads: ResultSetReads;
   readonly #files: FileHandlers;
+  readonly #caseTexts: CaseTexts;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -104,6 +106,7 @@ export class Engine {
       register: host.register,
     });
     this.#reads = new ResultSetReads(sqlite3, this.#connections, this.#guard, this.#results);
+    this.#caseTexts = new CaseTexts(sqlite3);
     this.#files = registerFileHandlers({
       sqlite3,
       connections: this.#connections,
@@ -160,9 +163,27 @@ export class Engine {
     return path !== undefined && this.#guard.pagesChecked(path) && !this.#guard.isDamaged(path);
   }
 
+  /**
+   * Work for the time no call is waiting, a slice at a time until the clock passes `until`: the search's
+   * texts of the register read into memory (case_texts.ts), or brought up to date. True while more is left.
+   */
+  idle(until: number): boolean {
+    const path = this.host.register?.path;
+    const handle = path === undefined ? undefined : this.#connections.handleOf(path);
+    if (handle === undefined || path === undefined || !this.#guard.pagesChecked(path) || this.#guard.isDamaged(path)) return false;
+    try {
+      return this.#caseTexts.readOn(this.#connections.db(handle), this.#results.writes, until);
+    } catch (error) {
+      // no case table yet, say: the search reads the register itself meanwhile
+      console.warn('the search texts could not be read', error);
+      return false;
+    }
+  }
+
   async #forgetFirstScreen(): Promise<void> {
     // noted first, so that a first screen asked to be kept from an earlier read is not
     this.#results.noteWrite();
+    this.#caseTexts.unchanged(this.#results.writes);
     try {
       await this.host.files?.forgetFirstScreen();
     } catch (error) {
@@ -216,6 +237,20 @@ export class Engine {
     }
   }
 
+  /**
+   * One write statement on `handle`: `run` it and tell the search's texts which rows of `table` it
+   * changed, when they are known (`ids`) and nothing else changed with them (a trigger).
+   */
+  #write(handle: number, table: string, run: (db: Database) => number, ids: () => readonly number[] | undefined): number {
+    this.#results.noteWrite();
+    const db = this.#connections.db(handle);
+    const before = Number(db.changes(true));
+    const changes = run(db);
+    const alone = Number(db.changes(true)) - before === Number(db.changes());
+    this.#caseTexts.wrote(db, table, alone ? ids() : undefined, this.#results.writes);
+    return changes;
+  }
+
   /** Runs `work` on a connection of its own to the file, marking the file damaged if SQLite says so. */
   #withOwn<T>(path: string, work: (db: Database) => T): T {
     const handle = this.dispatch('open', { path });
@@ -252,19 +287,38 @@ export class Engine {
     },
     query: ({ handle, sql, args }) => this.#reads.read(handle, sql, args),
     insert: ({ handle, table, values }) => {
-      this.#results.noteWrite();
-      const db = this.#connections.run(handle, buildInsert(table, values));
-      return Number(this.sqlite3.capi.sqlite3_last_insert_rowid(db));
+      let id = 0;
+      this.#write(
+        handle,
+        table,
+        (db) => {
+          this.#connections.run(handle, buildInsert(table, values));
+          id = Number(this.sqlite3.capi.sqlite3_last_insert_rowid(db));
+          return 1;
+        },
+        () => [id],
+      );
+      return id;
     },
-    update: ({ handle, table, values, where, whereArgs }) => {
-      this.#results.noteWrite();
-      return this.#connections.run(handle, buildUpdate(table, values, where, whereArgs)).changes();
+    update: ({ handle, table, values, where, whereArgs }) =>
+      this.#write(
+        handle,
+        table,
+        () => this.#connections.run(handle, buildUpdate(table, values, where, whereArgs)).changes(),
+        () => idsWritten(where, whereArgs, values),
+      ),
+    delete: ({ handle, table, where, whereArgs }) =>
+      this.#write(
+        handle,
+        table,
+        () => this.#connections.run(handle, buildDelete(table, where, whereArgs)).changes(),
+        () => idsWritten(where, whereArgs),
+      ),
+    readResultSet: (args, firstRows) => {
+      const { handle, matching, lookup, columns, first } = args;
+      const ids = matching !== undefined && lookup !== undefined ? this.#caseTexts.match(this.#connections.db(handle), matching, this.#results.writes) : undefined;
+      return ids ? this.#reads.keepIds(this.#results.take(), ids, handle, columns, first, lookup!) : this.#reads.readResultSet(args, firstRows);
     },
-    delete: ({ handle, table, where, whereArgs }) => {
-      this.#results.noteWrite();
-      return this.#connections.run(handle, buildDelete(table, where, whereArgs)).changes();
-    },
-    readResultSet: (args, firstRows) => this.#reads.readResultSet(args, firstRows),
     resultSetRows: ({ result, from, to, columns }) => this.#reads.rows(result, from, to, columns),
     resultSetJson: ({ result, columns, before, after }) => this.#reads.json(result, columns, before, after),
     release: ({ result }) => {

@@ -59,6 +59,12 @@ export interface ResultSetOptions {
    * this read's first argument, before `args`: for a read that looks only among an earlier one's rows.
    */
   idsOf?: number;
+  /**
+   * The read is that of the ids of every case whose searched texts hold this term (folded), newest
+   * first (a read with `lookup`): the engine may answer it from the texts it keeps in memory
+   * (case_texts.ts) instead of running `sql`, with the same rows.
+   */
+  matching?: string;
 }
 
 /** A result set, read and stored by the engine: its number, its row count and the rows asked for with it. */
@@ -88,7 +94,7 @@ export interface StatementCalls {
   };
   delete: { args: { handle: number; table: string; where: string; whereArgs: SqlValue[] }; result: number };
   readResultSet: {
-    args: { handle: number; sql: string; args: SqlValue[]; columns: readonly string[] | null; first: number; lookup?: string; idsOf?: number };
+    args: { handle: number; sql: string; args: SqlValue[]; columns: readonly string[] | null; first: number; lookup?: string; idsOf?: number; matching?: string };
     result: ResultSet;
   };
   resultSetRows: { args: { result: number; from: number; to: number; columns: readonly string[] | null }; result: Row[] };

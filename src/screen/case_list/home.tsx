@@ -73,7 +73,7 @@ export function Home() {
   useLayoutEffect(() => {
     if (shownSearch !== null) performance.mark(SEARCH_SHOWN_MARK, { detail: shownSearch });
   }, [shownSearch, read]);
-  // a key or a chip starts its read at once: the worker reads while the page draws the change
+  // a chip starts its read at once: the worker reads while the page draws the change
   const setSearch = useCallback(
     (next: CaseFilter | null) => {
       searchNow.current = next;
@@ -82,7 +82,20 @@ export function Home() {
     },
     [readNow],
   );
-  useBackLayer(search !== null, () => setSearch(null));
+  // a key starts its read at once too, and the screen is drawn once, when the read shows: the field
+  // has drawn the key itself
+  const typeText = useCallback(
+    (text: string) => {
+      const typed = searchNow.current;
+      if (!typed) return;
+      const next = { ...typed, text };
+      searchNow.current = next;
+      readNow(listFilter(next), () => setSearchState(next));
+    },
+    [readNow],
+  );
+  const closeSearch = useCallback(() => setSearch(null), [setSearch]);
+  useBackLayer(search !== null, closeSearch);
   // a screen pushed from the list is open, or has just closed and its result is on its way: the
   // list draws no entries meanwhile (uncovered by a "success", it would draw the entries it is
   // about to read again, and hold up the new read)
@@ -184,7 +197,7 @@ export function Home() {
       scroll={false}
       startAction={startAction}
       actions={actions}
-      bar={search && <CaseSearchBar filter={search} onChange={setSearch} onClose={() => setSearch(null)} />}
+      bar={search && <CaseSearchBar text={search.text} onText={typeText} onClose={closeSearch} />}
       fab={fab}
     >
       {search && <CaseFilterChips result={search.result} month={search.month} year={search.year} onChange={changeChips} />}
@@ -348,6 +361,8 @@ const CaseList = memo(function CaseList({
   lastSent: LastUpload | null;
 }) {
   const box = useRef<HTMLDivElement>(null);
+  // read once: reading the window's size lays the page out, mid-drawing, if anything changed
+  const [initialRect] = useState(listRect);
   // whether the entries are scrolled away from the top, as the last scroll left them
   const scrolled = useRef(false);
   const wasRereading = useRef(rereading);
@@ -387,7 +402,7 @@ const CaseList = memo(function CaseList({
         idle={covered || awaiting || rereading}
         busy={!complete || rereading}
         className={rereading ? 'case-list case-list-rereading' : 'case-list'}
-        initialRect={listRect()}
+        initialRect={initialRect}
         renderItem={(index) => <Entry index={index} entry={entries.get(index)} onOpen={onOpen} onPress={onPress} />}
       />
       {!covered && <LastSentLine record={lastSent} />}

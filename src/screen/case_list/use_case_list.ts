@@ -6,6 +6,12 @@ import { firstRead, takeFirstRead } from '../../database/first_read';
 import { CaseEntries } from './case_entries';
 import { storageProblemText } from '../../widgets/storage_message';
 
+/** Lets a view go at the page's next idle moment. */
+function releaseWhenIdle(view: CaseListView): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => view.release(), { timeout: 1000 });
+  else setTimeout(() => view.release(), 0);
+}
+
 export type CaseListRead =
   | { kind: 'loading' }
   | { kind: 'list'; view: CaseListView; entries: CaseEntries; filter: CaseFilter | undefined }
@@ -39,17 +45,29 @@ export function useCaseList(filter?: CaseFilter) {
   const stopLatest = useRef<() => void>(() => undefined);
   // the read shown is from before a change of the register (until the read again shows)
   const outdated = useRef(false);
+  // told when the read under way first shows: the drawing of the change it was started for
+  const toTell = useRef<(() => void) | undefined>(undefined);
 
-  // `narrow`: a new filter whose cases the list shows among others may be looked for among them only
-  const start = useCallback((key: string, narrow: boolean) => {
+  // `narrow`: a new filter whose cases the list shows among others may be looked for among them only;
+  // `onShown`: told once, as the read first shows (or fails), in the same drawing
+  const start = useCallback((key: string, narrow: boolean, onShown?: () => void) => {
     stopLatest.current();
     let latest = true;
     stopLatest.current = () => {
       latest = false;
     };
     const condition = key ? (JSON.parse(key) as CaseFilter) : undefined;
+    let untold = onShown;
+    toTell.current = onShown;
+    const tell = () => {
+      if (!latest || !untold) return;
+      const told = untold;
+      untold = toTell.current = undefined;
+      told();
+    };
     const show = (view: CaseListView) => {
       if (!latest) return view.release();
+      tell();
       const before = shown.current;
       if (before.kind === 'list' && before.view === view) return;
       let next: CaseListRead;
@@ -57,7 +75,8 @@ export function useCaseList(filter?: CaseFilter) {
         before.entries.update(view);
         next = { kind: 'list', view, entries: before.entries, filter: condition };
       } else {
-        if (before.kind === 'list') before.view.release();
+        // the read shown before goes once the page is drawn: its message to the worker waits for that
+        if (before.kind === 'list') releaseWhenIdle(before.view);
         next = { kind: 'list', view, entries: new CaseEntries(view, () => setBlocks((n) => n + 1)), filter: condition };
       }
       shown.current = next;
@@ -68,6 +87,7 @@ export function useCaseList(filter?: CaseFilter) {
     const fail = (error: unknown) => {
       console.error(error);
       if (!latest) return;
+      tell();
       const message = storageProblemText(error);
       if (!message) return;
       setRead({ kind: 'unavailable', message });
@@ -91,10 +111,10 @@ export function useCaseList(filter?: CaseFilter) {
   // the key whose read was started last (null: none yet, or the screen has gone)
   const startedKey = useRef<string | null>(null);
   const startOnce = useCallback(
-    (key: string) => {
-      if (startedKey.current === key) return;
+    (key: string, onShown?: () => void) => {
+      if (startedKey.current === key) return onShown?.();
       startedKey.current = key;
-      start(key, true);
+      start(key, true, onShown);
     },
     [start],
   );
@@ -113,9 +133,10 @@ export function useCaseList(filter?: CaseFilter) {
 
   /**
    * Starts the read of the filter about to be drawn, at once (from a key or a tap), so that the
-   * database reads while the page draws the change; the drawing then finds it under way.
+   * database reads while the page draws the change; the drawing then finds it under way. `onShown`:
+   * the change is drawn with the read instead, told as it shows (at once, when it is the read under way already).
    */
-  const readNow = useCallback((next: CaseFilter | undefined) => startOnce(next ? JSON.stringify(next) : ''), [startOnce]);
+  const readNow = useCallback((next: CaseFilter | undefined, onShown?: () => void) => startOnce(next ? JSON.stringify(next) : '', onShown), [startOnce]);
 
   // the view shown last goes when the screen does
   useEffect(
@@ -131,9 +152,9 @@ export function useCaseList(filter?: CaseFilter) {
     (result: string | undefined) => {
       if (result !== 'success') return;
       setRereading(true);
-      // the register has changed: read through again
+      // the register has changed: read through again (what was typed last, when its read has not shown yet)
       outdated.current = true;
-      start(shownKey.current, false);
+      start(startedKey.current ?? shownKey.current, false, toTell.current);
     },
     [start],
   );
