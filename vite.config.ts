@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { checkBuildSettings, contentSecurityPolicyMeta } from './tools/build_settings.ts';
 import { myanmarTools } from './tools/myanmar_tools.ts';
+import { sqliteGlue } from './tools/sqlite_glue.ts';
 
 // `npm start` runs a local upload receiver (tools/start.mjs) and names it here; in development the
 // app posts its upload to its own origin, and the dev server passes it on.
@@ -20,6 +21,7 @@ export default defineConfig({
   plugins: [
     react(),
     myanmarTools(),
+    sqliteGlue(),
     checkBuildSettings(),
     contentSecurityPolicyMeta(),
     VitePWA({
@@ -62,7 +64,7 @@ export default defineConfig({
         },
       }
     : {},
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [sqliteGlue()] },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',

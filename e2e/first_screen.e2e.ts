@@ -15,7 +15,11 @@ function recordCopies(): void {
   (window as unknown as CopyWindow).__e2eCopies = copies;
   new MutationObserver((changes) => {
     for (const change of changes) {
-      for (const node of change.addedNodes) if (node instanceof HTMLElement && node.classList.contains('first-screen-copy')) copies.push(node.textContent ?? '');
+      for (const node of change.addedNodes) {
+        if (!(node instanceof HTMLElement && node.classList.contains('first-screen-copy'))) continue;
+        // the copy's texts are drawn by the style sheet from their elements' data-text
+        copies.push([...node.querySelectorAll<HTMLElement>('[data-text]')].map((e) => e.dataset.text).join(' '));
+      }
     }
   }).observe(document, { childList: true, subtree: true });
 }
@@ -46,8 +50,10 @@ test('a start paints the last first screen, the app replaces it, and a case dele
   const [copy] = await copies(page);
   expect(copy).toContain('Goes Away');
   expect(copy).toContain('Stays Here');
-  // the app's drawing has replaced it: one list, the app's own, which opens its cases
+  // the app's drawing has replaced it: one list, the app's own, which opens its cases; the copy's
+  // texts were never text of the page
   await expect(page.locator('.first-screen-copy')).toHaveCount(0);
+  expect(await page.getByText('Goes Away').count()).toBe(1);
   await expect(caseList(page)).toHaveCount(1);
 
   await caseList(page).getByRole('button', { name: 'Open case' }).first().click();

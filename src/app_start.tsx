@@ -6,7 +6,6 @@ import { restoreFinished } from './database/restore_finish';
 import { browserHistoryPort } from './shell/history_sync';
 import { bindBackButton } from './platform/back_button';
 import { handleBackButton, type Navigator } from './shell/navigator';
-import { showEngineTooOld } from './shell/engine_too_old';
 import { DatabaseUnavailableError } from './platform/sqlite';
 
 /**
@@ -23,7 +22,7 @@ const bindHardwareBack = (nav: Navigator) => bindBackButton((exitApp) => handleB
 function draw() {
   // a web engine whose workers lack synchronous file access: its screen, in place of the app
   if (read?.failure instanceof DatabaseUnavailableError && read.failure.reason === 'old-engine') {
-    showEngineTooOld(document.getElementById('root')!, 'old-engine');
+    void import('./shell/engine_too_old').then(({ showEngineTooOld }) => showEngineTooOld(document.getElementById('root')!, 'old-engine'));
     return;
   }
   createRoot(document.getElementById('root')!).render(

@@ -1,8 +1,7 @@
-// Imported first by the entry point, after the last first screen's copy is on its way: the database
-// engine starts loading, and the case list's first read of the register is sent, while the rest of
-// the app's code is still being fetched and evaluated.
+// Imported first by the entry point, right after the last first screen's copy is asked for: the
+// database engine starts loading, and the case list's first read of the register is sent, while the
+// copy is painted and the rest of the app's code is still being fetched and evaluated.
 import { startFirstRead } from './database/first_read';
-import { firstScreenPlaced } from './first_screen_start';
 import { prepareEngine } from './platform/sqlite';
 import { missingWebFeature } from './platform/web_engine';
 
@@ -17,7 +16,7 @@ function startEngine(): Promise<void> {
 }
 
 /**
- * Settles once the database's lock is decided. The engine starts once the last first screen is in
- * the page (or known not to be there): the first screen needs none of its code.
+ * Settles once the database's lock is decided. The engine starts at once, beside the copy's read and
+ * paint: on a slow phone the register's open and first read take much longer than the copy.
  */
-export const engineStarted = engineMissing === null ? firstScreenPlaced.then(startEngine) : Promise.resolve();
+export const engineStarted = engineMissing === null ? startEngine() : Promise.resolve();

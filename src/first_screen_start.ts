@@ -18,9 +18,6 @@ async function paintCopy(): Promise<boolean> {
 // development builds style the page from their scripts: a copy would paint unstyled there
 const copied: Promise<boolean> = import.meta.env.PROD && missingWebFeature() === null ? paintCopy() : Promise.resolve(false);
 
-/** Settles once the last first screen is in the page, or is known not to be there. */
-export const firstScreenPlaced: Promise<unknown> = copied;
-
 /**
  * Settles once the last first screen is on the screen, or is known not to be there. The app's code
  * is evaluated after that: evaluating it first would hold the copy's frame back until it is through.

@@ -1,4 +1,4 @@
-import { caseFilterSql, isFilterActive, type CaseFilter } from '../model/case_filter';
+import { caseFilterSql, filterTerm, isFilterActive, isTextOnly, type CaseFilter } from '../model/case_filter';
 import { MALARIA_COLUMNS, type MalariaRow } from '../model/malaria';
 import { changesSentSoFar, resultSetRows, releaseResultSet, type ResultSet } from '../platform/sqlite';
 
@@ -116,12 +116,14 @@ export function withStoredCase(view: CaseListView): CaseListView | undefined {
  * first. A search (read again at every key, and matching most of the register at its first keys)
  * keeps only the matches' ids, and reads the entries' columns (`lookup`) of those shown.
  */
-export function caseListSql(filter: CaseFilter | undefined, among = false): { sql: string; args: string[]; lookup?: string } {
+export function caseListSql(filter: CaseFilter | undefined, among = false): { sql: string; args: string[]; lookup?: string; matching?: string } {
   if (!filter || !isFilterActive(filter)) return { sql: 'SELECT * from malaria ORDER BY id desc', args: [] };
   const { where, args } = caseFilterSql(filter);
   // `among`: only the cases of these ids (a JSON array, the first argument) are looked at
   const cases = among ? 'malaria WHERE id IN (SELECT value FROM json_each(?)) AND' : 'malaria WHERE';
-  return { sql: `SELECT id from ${cases} ${where} ORDER BY id desc`, args, lookup: ENTRY_LOOKUP };
+  // typed text alone: the worker may find the same cases in the texts it keeps in memory
+  const matching = isTextOnly(filter) ? filterTerm(filter) : undefined;
+  return { sql: `SELECT id from ${cases} ${where} ORDER BY id desc`, args, lookup: ENTRY_LOOKUP, matching };
 }
 
 /**

@@ -1,7 +1,7 @@
 import { changesSentSoFar, getDatabasesPath, join, openDatabase, openDatabaseNow, registerFiles, StorageFullError, type Connection, type RegisterHealth } from '../platform/sqlite';
 import { CASE_COLUMNS, type CaseValues } from '../model/case_columns';
 import type { CaseFilter } from '../model/case_filter';
-import { summaryFromRow, summarySql, type MonthSummary } from '../model/case_summary';
+import type { MonthSummary } from '../model/case_summary';
 import type { MalariaRow, MalariaValues, VolunteerRow, VolunteerValues } from '../model/malaria';
 import { CASE_TABLE, CREATE_TABLES, DATABASE_NAME, REGISTER_TABLE_NAMES, VOLUNTEER_TABLE } from '../model/register_schema';
 import { caseListSql, caseListView, casesById, ENTRY_COLUMNS, FIRST_ENTRIES, noteStoredCase, type CaseListView, type RowsById } from './case_list_view';
@@ -110,7 +110,7 @@ export class DatabaseHelper {
    */
   async getAllMalaria(filter?: CaseFilter, onFirst?: (firstView: CaseListView) => void, among?: CaseListView): Promise<CaseListView> {
     const db = this.#databaseNow() ?? (await this._createDatabase());
-    const { sql, args, lookup } = caseListSql(filter, among !== undefined);
+    const { sql, args, lookup, matching } = caseListSql(filter, among !== undefined);
     const rowsById: RowsById | undefined = lookup
       ? async (ids) => (await db.rawQuery(`${casesById('*')} ORDER BY id desc`, [JSON.stringify(ids)])) as MalariaRow[]
       : undefined;
@@ -121,18 +121,26 @@ export class DatabaseHelper {
       first: FIRST_ENTRIES,
       lookup,
       idsOf: among?.result,
+      matching,
       onFirst: onFirst && ((firstRows) => onFirst(caseListView(firstRows, changesBefore, rowsById))),
     });
     snapshotSoon();
     return caseListView(set, changesBefore, rowsById);
   }
 
-  /** The counts of one month of treatment (`rx_month`, `rx_year`), counted in SQL in one statement. */
+  /**
+   * The counts of one month of treatment (`rx_month`, `rx_year`). Every month is counted in SQL in
+   * one statement the first time a month is asked for; the engine keeps those counts in memory and
+   * counts again once the register may have changed, and the page keeps a copy while it sends no
+   * other call (so another month chosen is counted without a trip to the worker).
+   */
   async getMonthSummary(month: string, year: string): Promise<MonthSummary> {
-    const db = await this._createDatabase();
-    const { sql, args } = summarySql(month, year);
-    const [counts] = await db.rawQuery(sql, args);
-    return summaryFromRow(month, year, counts);
+    // the summary's rules (and the drug and month lists they count by) load with the first summary
+    const rules = import('../model/case_summary');
+    const db = this.#databaseNow() ?? (await this._createDatabase());
+    const { MONTH_KEY_COLUMNS, MONTH_SUMMARIES_SQL, summaryFromRow } = await rules;
+    const counts = await db.groupRow(MONTH_SUMMARIES_SQL, MONTH_KEY_COLUMNS, [month, year]);
+    return summaryFromRow(month, year, counts ?? {});
   }
 
   /** Resolves to the new case's id. */

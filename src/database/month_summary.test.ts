@@ -1,6 +1,8 @@
 import type { MalariaValues } from '../model/malaria';
-import { AGE_GROUPS, defaultSummaryMonth, type MonthSummary } from '../model/case_summary';
+import { AGE_GROUPS, defaultSummaryMonth, MONTH_SUMMARIES_SQL, summaryFromRow, type MonthSummary } from '../model/case_summary';
+import { DATABASE_NAME, REGISTER_SCHEMA, REGISTER_TABLE_NAMES } from '../model/register_schema';
 import { WRITTEN_AGES } from '../test/written_ages';
+import { registerFiles } from '../platform/sqlite';
 import { __resetForTests } from '../platform/sqlite/testing';
 import { storeCase } from '../test/case_fixtures';
 import { DatabaseHelper } from './database_helper';
@@ -128,6 +130,41 @@ describe('monthly summary counted in SQL', () => {
     expect(s).toMatchObject({ tested: 1, positive: 1, positiveMale: 0, pf: 0 });
     expect(s.positiveByAge.unknown).toBe(1);
     expect(s.volunteers).toStrictEqual([{ volName: '', tested: 1, positive: 1 }]);
+  });
+});
+
+describe('the counts kept between two summaries', () => {
+  /** The month counted afresh by the same statement, past any counts kept in memory. */
+  async function freshCount(month: string, year: string): Promise<MonthSummary> {
+    const db = await new DatabaseHelper()._createDatabase();
+    const row = (await db.rawQuery(MONTH_SUMMARIES_SQL)).find((r) => r.rx_month === month && r.rx_year === year);
+    return summaryFromRow(month, year, row ?? {});
+  }
+
+  const helper = () => new DatabaseHelper();
+  const rowsWith = async (change: (rows: (string | number | null)[][], columns: string[]) => void) => {
+    const tables = await registerFiles.readTables(DATABASE_NAME, [...REGISTER_TABLE_NAMES]);
+    change(tables[0].rows, tables[0].columns);
+    await registerFiles.replace(DATABASE_NAME, [...REGISTER_SCHEMA], tables);
+  };
+
+  it.each<[string, (ids: number[]) => Promise<unknown>, number, number]>([
+    ['a new case', () => storeCase(positive({ sex: 'Male', vol_name: 'Daw Mya' })), 4, 3],
+    ['an edit of a result', ([id]) => helper().updateMalaria(positive(), id), 3, 3],
+    ['an edit that moves a case to April', ([, , id]) => helper().updateMalaria({ rx_month: 'April' }, id), 2, 1],
+    ['a delete', ([, id]) => helper().deleteMalaria(id), 2, 1],
+    ['a statement of its own', () => helper()._createDatabase().then((db) => db.execute("UPDATE malaria SET rdt_bool = 'Negative'")), 3, 0],
+    ['a restore', () => rowsWith((rows, columns) => rows.splice(0, 1, rows[0].map((v, i) => (columns[i] === 'rx_year' ? '2025' : v)))), 2, 2],
+  ])('are the register\'s after %s', async (_, change, tested, positives) => {
+    const ids = [await storeCase(), await storeCase(positive({ vol_name: 'Ko Aung' })), await storeCase(positive({ rdt_pos_result: 'pv' }))];
+    await storeCase({ rx_month: 'April' });
+    expect((await summary()).tested).toBe(3);
+    expect((await summary('April', '2024')).tested).toBe(1);
+    await change(ids);
+    const s = await summary();
+    expect(s).toStrictEqual(await freshCount('March', '2024'));
+    expect([s.tested, s.positive]).toStrictEqual([tested, positives]);
+    expect(await summary('April', '2024')).toStrictEqual(await freshCount('April', '2024'));
   });
 });
 

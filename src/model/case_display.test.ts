@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { caseDisplay, shownTexts, type ShownRow, type ShownTexts } from './case_display';
+import { caseDisplay, showsStoredText, shownTexts, type ShownRow, type ShownTexts } from './case_display';
 
 // Labels and texts as the screen must show them.
 const L = {
@@ -212,5 +212,13 @@ describe('caseDisplay', () => {
     const { patient, reporter } = caseDisplay({ ...positive, remark: '', usr_name: 'U Ba' });
     const all = [...patient, ...reporter].flatMap((r) => [r.label, r.value]);
     expect(all.some((text) => text.includes(positive.usr_id))).toBe(false);
+  });
+
+  it('tells the rows that show a stored text as it is from those that show a code in words', () => {
+    const { patient, reporter } = caseDisplay({ ...positive, sex: 'Female', pregnancy: 'true' });
+    expect([...patient, ...reporter].filter(showsStoredText).map((r) => r.label)).toEqual([
+      L.month, L.year, L.date, L.name, L.age, L.address, L.act24Count, L.primaquineCount, L.job, L.otherJob, L.remark, L.volunteer,
+      L.state, L.mimu, L.eho, L.area, L.village, L.reporter,
+    ]);
   });
 });

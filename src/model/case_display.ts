@@ -37,6 +37,14 @@ export const REPORTER_HEADING = caseDetailTexts.reporterHeading;
 /** The fields with a row in the patient block, in screen order (the table's). */
 const PATIENT_ROWS = CASE_FIELDS.flatMap((f) => ('detail' in f ? [{ column: f.column as ShownColumn, drug: 'drug' in f ? (f.drug as ShownColumn) : undefined, row: f.detail as DetailRow }] : []));
 
+/** The labels of the rows that show a code in words: the app's own texts, never what someone typed. */
+const WORDED_LABELS: ReadonlySet<string> = new Set(PATIENT_ROWS.flatMap(({ row }) => (row.codes ? [row.label] : [])));
+
+/** Whether a row shows its stored text as it is (and so may hold what a Zawgyi keyboard typed). */
+export function showsStoredText(row: ShownRow): boolean {
+  return !WORDED_LABELS.has(row.label);
+}
+
 /** Whether a row shows for a case, from its own value and the case's result. */
 function rowShown(when: DetailWhen, value: string, c: ShownTexts, drug: ShownColumn | undefined): boolean {
   const positive = c.rdt_bool === 'Positive';

@@ -18,6 +18,7 @@ describe('the case field table', () => {
   it('names each of the 38 columns once, and each state value and text once', () => {
     expect(MALARIA_COLUMNS).toHaveLength(38);
     expect(unique(MALARIA_COLUMNS)).toBe(true);
+    expect(CASE_FIELDS.map((f) => f.column)).toEqual(MALARIA_COLUMNS);
     expect(unique(TEXT_FIELDS.map((f) => f.text))).toBe(true);
     const states = CASE_FIELDS.flatMap((f) => ('state' in f ? [f.state] : []));
     expect(unique(states)).toBe(true);

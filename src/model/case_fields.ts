@@ -6,6 +6,7 @@
  */
 import { caseDetailTexts as detail } from '../texts/case_detail';
 import { caseFormTexts as form } from '../texts/case_form';
+import type { MalariaColumn } from './malaria';
 
 /**
  * When a control is on the case form: always, while "Female" is chosen, for a positive result,
@@ -166,6 +167,9 @@ export const CASE_FIELDS = [
 
 export type CaseField = (typeof CASE_FIELDS)[number];
 export type FieldColumn = CaseField['column'];
+// every column of a case has its field, and every field is a column's (their order: case_fields.test.ts)
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+true satisfies Same<FieldColumn, MalariaColumn>;
 export type FieldOf<C extends CaseField['control']> = Extract<CaseField, { control: C }>;
 
 /** The fields of one kind of control, in table order. */

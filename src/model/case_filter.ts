@@ -55,7 +55,20 @@ export function narrows(next: CaseFilter, previous: CaseFilter): boolean {
 }
 
 /** The searched columns (a NULL column, in a row this app did not write, holds nothing). */
-const SEARCHED_COLUMNS = ['name', 'address', 'vol_name', 'test_date'];
+export const SEARCHED_COLUMNS = ['name', 'address', 'vol_name', 'test_date'] as const;
+
+/**
+ * The folded term the filter's typed text searches for, '' for none. Control characters cannot be
+ * typed into the field: a text of them alone filters nothing.
+ */
+export function filterTerm(filter: CaseFilter): string {
+  return searchTerm(filter.text).replace(/\p{Cc}/gu, '');
+}
+
+/** Whether the filter is typed text alone (no chip), which `filterTerm` says all of. */
+export function isTextOnly(filter: CaseFilter): boolean {
+  return filter.result === null && filter.month === null && filter.year === null && filterTerm(filter) !== '';
+}
 
 /**
  * The condition that selects the cases the filter lets through, and its arguments in order.
@@ -77,8 +90,7 @@ export function caseFilterSql(filter: CaseFilter): { where: string; args: string
     terms.push('rx_year = ?');
     args.push(filter.year);
   }
-  // control characters cannot be typed into the field: a text of them alone filters nothing
-  const term = searchTerm(filter.text).replace(/\p{Cc}/gu, '');
+  const term = filterTerm(filter);
   if (term !== '') {
     terms.push(`${SEARCH_MATCH_FUNCTION}(?, ${SEARCHED_COLUMNS.join(', ')})`);
     args.push(term);

@@ -1,6 +1,6 @@
 /**
- * The monthly summary: the month's cases counted in SQL (the SQL text and its arguments are
- * built here; the database layer runs them) and the counts as plain data for the screen and the
+ * The monthly summary: the months' cases counted in SQL (the SQL text is built here; the
+ * database layer runs it) and the counts as plain data for the screen and the
  * shared file. A month's cases are those whose month and year of treatment (`rx_month`,
  * `rx_year`) are the chosen ones. Codes are compared exactly, as everywhere in the app.
  */
@@ -57,7 +57,6 @@ export function otherResult(s: MonthSummary): number {
 }
 
 const POSITIVE = "rdt_bool = 'Positive'";
-const IN_MONTH = 'rx_month = ? AND rx_year = ?';
 
 /**
  * Counts of the month's positive cases, read from their rows alone: `age_years` is the age in years
@@ -80,29 +79,35 @@ export const POSITIVE_COUNTS: [string, string][] = [
   ['travelled', "travel = 'true'"],
 ];
 
+/** The columns that say a case's month: a month's summary is the row of `MONTH_SUMMARIES_SQL` with its month and year there. */
+export const MONTH_KEY_COLUMNS = ['rx_month', 'rx_year'] as const;
+
+const MONTH = MONTH_KEY_COLUMNS.join(', ');
+
 /**
- * The whole month in one statement and one row, in three scans of the month's cases that each
- * evaluate only what they count: the cases per volunteer (and from them the month's tested,
- * negative and positive cases), the positive cases' facts over the positive cases alone, and the
- * drug courses over the cases given some drug. Its arguments are the month and the year, once per scan.
- * The volunteers come as a JSON array of [name, tested, positive], in the order of the names.
+ * Every month's counts in one statement, one row per month of treatment that has cases (its
+ * `rx_month` and `rx_year` first), in three scans of the case table that each evaluate only what
+ * they count: the cases per month and volunteer (and from them each month's tested, negative and
+ * positive cases), the positive cases' facts over the positive cases alone, and the drug courses
+ * over the cases given some drug. Each month's volunteers come as a JSON array of
+ * [name, tested, positive], in the order of the names. A month without cases has no row: it counts nothing.
  */
-export function summarySql(month: string, year: string): { sql: string; args: string[] } {
+export const MONTH_SUMMARIES_SQL = (() => {
   const byVolunteer =
-    `SELECT ifnull(vol_name, '') AS vol_name, count(*) AS tested, count(*) FILTER (WHERE ${POSITIVE}) AS positive, ` +
-    `count(*) FILTER (WHERE rdt_bool = 'Negative') AS negative FROM malaria WHERE ${IN_MONTH} GROUP BY 1`;
+    `SELECT ${MONTH}, ifnull(vol_name, '') AS vol_name, count(*) AS tested, count(*) FILTER (WHERE ${POSITIVE}) AS positive, ` +
+    `count(*) FILTER (WHERE rdt_bool = 'Negative') AS negative FROM malaria GROUP BY 1, 2, 3`;
   const volunteers =
-    'SELECT ifnull(sum(tested), 0) AS tested, ifnull(sum(negative), 0) AS negative, ' +
-    `json_group_array(json_array(vol_name, tested, positive) ORDER BY vol_name) AS volunteers FROM (${byVolunteer})`;
+    `SELECT ${MONTH}, sum(tested) AS tested, sum(negative) AS negative, ` +
+    `json_group_array(json_array(vol_name, tested, positive) ORDER BY vol_name) AS volunteers FROM (${byVolunteer}) GROUP BY 1, 2`;
   // the age is read once per positive case (the LIMIT keeps the inner query from being merged into
   // the counts, which would read it again for every age group)
   const positives =
-    `SELECT ${POSITIVE_COUNTS.map(([name, condition]) => `count(*) FILTER (WHERE ${condition}) AS ${name}`).join(', ')} FROM (` +
-    `SELECT rdt_pos_result, sex, pregnancy, symptom, refer, death, receive_rx, travel, ${AGE_YEARS_FUNCTION}(age) AS age_years ` +
-    `FROM malaria WHERE ${IN_MONTH} AND ${POSITIVE} LIMIT -1)`;
+    `SELECT ${MONTH}, ${POSITIVE_COUNTS.map(([name, condition]) => `count(*) FILTER (WHERE ${condition}) AS ${name}`).join(', ')} FROM (` +
+    `SELECT ${MONTH}, rdt_pos_result, sex, pregnancy, symptom, refer, death, receive_rx, travel, ${AGE_YEARS_FUNCTION}(age) AS age_years ` +
+    `FROM malaria WHERE ${POSITIVE} LIMIT -1) GROUP BY 1, 2`;
   const given = DRUGS.map(({ column }) => `${column} = 'true'`);
   const drugs =
-    `SELECT ${DRUGS.map(
+    `SELECT ${MONTH}, ${DRUGS.map(
       ({ column }) =>
         `count(*) FILTER (WHERE ${column} = 'true') AS ${column}_cases, ` +
         `count(*) FILTER (WHERE ${column} = 'true' AND ${column}_count IS NULL) AS ${column}_not_whole, ` +
@@ -110,16 +115,17 @@ export function summarySql(month: string, year: string): { sql: string; args: st
         `sum(${column}_count) FILTER (WHERE ${column} = 'true') AS ${column}_tablets`,
     ).join(', ')} FROM (` +
     // a count is read only where the drug was given: nothing else counts it
-    `SELECT ${DRUGS.map(({ column }) => `${column}, CASE WHEN ${column} = 'true' THEN ${WHOLE_COUNT_FUNCTION}(${column}_amount) END AS ${column}_count`).join(', ')} ` +
-    `FROM malaria WHERE ${IN_MONTH} AND (${given.join(' OR ')}) LIMIT -1)`;
-  return { sql: `SELECT * FROM (${volunteers}), (${positives}), (${drugs})`, args: [month, year, month, year, month, year] };
-}
+    `SELECT ${MONTH}, ${DRUGS.map(({ column }) => `${column}, CASE WHEN ${column} = 'true' THEN ${WHOLE_COUNT_FUNCTION}(${column}_amount) END AS ${column}_count`).join(', ')} ` +
+    `FROM malaria WHERE ${given.join(' OR ')} LIMIT -1) GROUP BY 1, 2`;
+  // every month with a positive case or a drug given has cases: the volunteers' rows hold every month
+  return `SELECT * FROM (${volunteers}) LEFT JOIN (${positives}) USING (${MONTH}) LEFT JOIN (${drugs}) USING (${MONTH})`;
+})();
 
 type CountRow = Record<string, string | number | null>;
 
 const count = (row: CountRow, name: string) => Number(row[name] ?? 0);
 
-/** The summary from the one row of `summarySql`. */
+/** The summary of a month from its row of `MONTH_SUMMARIES_SQL` (an empty row: a month without cases). */
 export function summaryFromRow(month: string, year: string, counts: CountRow): MonthSummary {
   const volunteers = JSON.parse(String(counts.volunteers ?? '[]')) as [string, number, number][];
   const n = (name: string) => count(counts, name);

@@ -1,9 +1,16 @@
-import { CASE_FIELDS, type FieldColumn } from './case_fields';
+/**
+ * The text columns of a case row, in table order (the id comes first and is not listed). The case
+ * fields (`case_fields.ts`) describe each of them, in this order; the list stands apart from them so
+ * that the database worker and the case list take the names without the form's texts.
+ */
+export const MALARIA_COLUMNS = [
+  'rx_month', 'rx_year', 'test_date', 'name', 'age', 'address', 'sex', 'pregnancy', 'rdt_bool', 'rdt_pos_result',
+  'symptom', 'act24', 'act24_amount', 'act18', 'act18_amount', 'act12', 'act12_amount', 'act6', 'act6_amount',
+  'chloroquine', 'chloroquine_amount', 'primaquine', 'primaquine_amount', 'refer', 'death', 'receive_rx', 'travel',
+  'job', 'other_job', 'remark', 'vol_name', 'state', 'tsp_mimu', 'tsp_eho', 'area', 'vil', 'usr_name', 'usr_id',
+] as const;
 
-export type MalariaColumn = FieldColumn;
-
-/** The text columns of a case row, in table order (the id comes first and is not listed). */
-export const MALARIA_COLUMNS: readonly MalariaColumn[] = CASE_FIELDS.map((f) => f.column);
+export type MalariaColumn = (typeof MALARIA_COLUMNS)[number];
 
 /** The 38 texts of a case, keyed by column. */
 export type MalariaValues = Record<MalariaColumn, string>;

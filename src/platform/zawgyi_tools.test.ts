@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { findZawgyi, isZawgyi, textsAfterAnswer, type ZawgyiTools } from '../model/zawgyi';
 import { loadZawgyiTools } from './zawgyi_tools';
 import { dialogTexts } from '../texts/dialogs';
+import { CASE_FIELDS, type DetailRow } from '../model/case_fields';
 
 const RESOURCES = join('node_modules', 'myanmar-tools', 'resources');
 /** The package's parallel samples, one text a line. */
@@ -96,4 +97,13 @@ describe('findZawgyi over the fields of a form', () => {
 
 it('loads the detector once and shares it', async () => {
   expect(await loadZawgyiTools()).toBe(tools);
+});
+
+describe('the case detail', () => {
+  // its rows of codes in words are never checked: no such word may look Zawgyi
+  const words = CASE_FIELDS.flatMap((f) => Object.values(('detail' in f ? (f.detail as DetailRow).codes : undefined) ?? {}));
+
+  it.each(words.filter((w) => /[\u1000-\u109f]/.test(w)))('shows "%s" for a code, a text that is not Zawgyi', (word) => {
+    expect(isZawgyi(tools, word)).toBe(false);
+  });
 });

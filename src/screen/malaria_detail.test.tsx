@@ -8,6 +8,8 @@ import { __resetForTests } from '../platform/sqlite/testing';
 import { renderScreen } from '../test/render_screen';
 import { dialogGone } from '../test/screen_driver';
 import { SHOW_WHOLE } from '../model/field_limits';
+import { loadZawgyiTools } from '../platform/zawgyi_tools';
+import { dialogTexts } from '../texts/dialogs';
 import { MalariaDetail } from './malaria_detail';
 
 const CASE: MalariaTexts = {
@@ -150,5 +152,13 @@ describe('MalariaDetail', () => {
     await user.click(screen.getByRole('button', { name: 'OK' }));
     await expect(view.result).resolves.toBe('success');
     expect(deleteMalaria).toHaveBeenCalledExactlyOnceWith(9);
+  });
+
+  it('marks a stored text that looks Zawgyi, and neither a Unicode one nor the words of a code', async () => {
+    await loadZawgyiTools();
+    await renderScreen(<MalariaDetail id={3} values={{ ...CASE, name: 'ေမာင္ေမာင္', address: 'အမှတ် 12 ကျေးရွာ', sex: 'Male' }} />);
+    const chips = screen.getAllByText(dialogTexts.zawgyiChip);
+    expect(chips).toHaveLength(1);
+    expect(chips[0].closest('dd')?.previousElementSibling?.textContent).toBe('အမည်');
   });
 });

@@ -1,12 +1,7 @@
-import { useMemo, useState } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Divider from '@mui/material/Divider';
-import Typography from '@mui/material/Typography';
-import DeleteIcon from '@mui/icons-material/Delete';
-import EditIcon from '@mui/icons-material/Edit';
+import { useMemo, useState, type ReactNode } from 'react';
 import { DatabaseHelper } from '../database/database_helper';
-import { caseDisplay, shownTexts, type ShownRow } from '../model/case_display';
+import { caseDisplay, showsStoredText, shownTexts, type ShownRow } from '../model/case_display';
+import { hasMyanmarLetters } from '../model/zawgyi';
 import { caseDetailTexts as t } from '../texts/case_detail';
 import type { MalariaTexts } from '../model/malaria';
 import { shownValue } from '../model/field_limits';
@@ -16,9 +11,12 @@ import { ScreenFrame } from '../shell/screen_frame';
 import { useStoredWrite } from '../widgets/stored_write';
 import { ZawgyiChip } from '../widgets/zawgyi_chip';
 import { AddMalaria } from './case_form/add_malaria';
-import { LongText, WholeText } from '../widgets/whole_text';
+import { ShowWholeButton, WholeText } from '../widgets/whole_text';
+import './malaria_detail.css';
 
-const DELETE_RED = '#FF6E6E';
+/** Material's Edit and Delete (waste bin) icons. */
+const EDIT_PATH = 'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75zM20.71 7.04c.39-.39.39-1.02 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75z';
+const DELETE_PATH = 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z';
 
 /** The read-only view of one case, with its edit and its delete. */
 export function MalariaDetail({ id, values }: { id: number; values: MalariaTexts }) {
@@ -48,43 +46,21 @@ export function MalariaDetail({ id, values }: { id: number; values: MalariaTexts
 
   return (
     <ScreenFrame title={t.title} back>
-      <Box sx={{ width: '70%', mx: 'auto', pt: '20px', pb: '10px', display: 'flex', flexDirection: 'column' }}>
-        <Typography component="h2" variant="body1">
-          {t.patientHeading}
-        </Typography>
+      <div className="detail-column">
+        <h2>{t.patientHeading}</h2>
         <Pairs rows={shown.patient} name="patient" onShowWhole={showWhole} />
-        <Divider sx={{ my: 1 }} />
-        <Typography component="h2" variant="body1">
-          {t.reporterHeading}
-        </Typography>
+        <hr className="detail-divider" />
+        <h2>{t.reporterHeading}</h2>
         <Pairs rows={shown.reporter} name="reporter" onShowWhole={showWhole} />
-      </Box>
-      <Box sx={{ pb: '20px', display: 'flex', justifyContent: 'center', flexWrap: 'wrap', gap: '12px' }}>
-        <Button
-          variant="contained"
-          startIcon={<EditIcon />}
-          disabled={remove.writing}
-          onClick={() => void edit()}
-          sx={{ width: 130, height: 50, textTransform: 'none' }}
-        >
+      </div>
+      <div className="detail-actions">
+        <ActionButton className="detail-edit" icon={EDIT_PATH} disabled={remove.writing} onClick={() => void edit()}>
           {t.edit}
-        </Button>
-        <Button
-          variant="contained"
-          startIcon={<DeleteIcon />}
-          disabled={remove.writing}
-          onClick={() => setAsking(true)}
-          sx={{
-            width: 200,
-            height: 50,
-            textTransform: 'none',
-            bgcolor: DELETE_RED,
-            '&:hover': { bgcolor: DELETE_RED },
-          }}
-        >
+        </ActionButton>
+        <ActionButton className="detail-delete" icon={DELETE_PATH} disabled={remove.writing} onClick={() => setAsking(true)}>
           {t.delete}
-        </Button>
-      </Box>
+        </ActionButton>
+      </div>
       <ConfirmDialog open={asking} title={t.confirmDelete} text={t.deleteQuestion} onAnswer={(yes) => void answer(yes)} />
       {remove.failureDialog}
     </ScreenFrame>
@@ -92,29 +68,40 @@ export function MalariaDetail({ id, values }: { id: number; values: MalariaTexts
 }
 
 /**
- * Label and value side by side, in two halves of equal width. A value too long to draw at once
- * shows its beginning, with a button that opens it whole.
+ * Label and value side by side, in two halves of equal width (malaria_detail.css). A value too long
+ * to draw at once shows its beginning, with a button that opens it whole; a stored text that looks
+ * Zawgyi-encoded has its mark (a code in words is the app's own text and has none).
  */
 function Pairs({ rows, name, onShowWhole }: { rows: ShownRow[]; name: string; onShowWhole: (row: ShownRow) => void }) {
   return (
-    <Box component="dl" data-testid={`${name}-rows`} sx={{ my: 1 }}>
+    <dl className="detail-rows" data-testid={`${name}-rows`}>
       {rows.map((row) => {
         const shown = shownValue(row.value);
         return (
-          <Box key={row.label} sx={{ display: 'flex', py: '4px', gap: 1 }}>
-            <Typography component="dt" sx={{ flex: '1 1 0', minWidth: 0, fontWeight: 700, overflowWrap: 'anywhere' }}>
-              {row.label}
-            </Typography>
-            <Typography
-              component="dd"
-              sx={{ flex: '1 1 0', minWidth: 0, m: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
-            >
-              <LongText text={row.value} onShowWhole={() => onShowWhole(row)} />
-              <ZawgyiChip text={shown.text} />
-            </Typography>
-          </Box>
+          <div key={row.label}>
+            <dt>{row.label}</dt>
+            <dd>
+              {shown.text}
+              {shown.cut && <ShowWholeButton onClick={() => onShowWhole(row)} />}
+              {showsStoredText(row) && hasMyanmarLetters(shown.text) && <ZawgyiChip text={shown.text} />}
+            </dd>
+          </div>
         );
       })}
-    </Box>
+    </dl>
+  );
+}
+
+/** A raised button with its icon before the label (malaria_detail.css). */
+function ActionButton({ className, icon, disabled, onClick, children }: { className: string; icon: string; disabled: boolean; onClick: () => void; children: ReactNode }) {
+  return (
+    <button type="button" className={className} disabled={disabled} onClick={onClick}>
+      <span>
+        <svg viewBox="0 0 24 24" focusable="false" aria-hidden="true">
+          <path d={icon} />
+        </svg>
+      </span>
+      {children}
+    </button>
   );
 }

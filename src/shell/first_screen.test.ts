@@ -36,7 +36,7 @@ describe('keeping the first screen', () => {
 describe('painting the kept first screen', () => {
   const kept = captureFirstScreen(caseListScreen(), BUILD, SIZE)!;
 
-  it('paints it as a picture: nothing in it can be tapped, focused, found by a test id or read out, and the list counts as busy', () => {
+  it('paints it as a picture: nothing in it can be tapped, focused, found by a test id, its text or read out, and the list counts as busy', () => {
     const root = document.createElement('div');
     expect(paintFirstScreen(root, kept, BUILD, SIZE)).toBe(true);
     const copy = root.firstElementChild as HTMLElement;
@@ -46,7 +46,9 @@ describe('painting the kept first screen', () => {
     expect(copy.querySelector('.screen')!.getAttribute('aria-hidden')).toBe('true');
     expect(copy.querySelector('[data-testid]')).toBeNull();
     expect(copy.querySelector('[role="list"]')!.getAttribute('aria-busy')).toBe('true');
-    expect(copy.textContent).toContain('Naw Paw');
+    // its texts are drawn by the style sheet: the page holds none of them
+    expect(copy.textContent!.trim()).toBe('');
+    expect([...copy.querySelectorAll<HTMLElement>('.first-screen-text')].map((t) => t.dataset.text)).toEqual(['Cases', 'Naw Paw', 'မောင်ဘ', 'Add case']);
   });
 
   it.each([

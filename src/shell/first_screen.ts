@@ -66,6 +66,24 @@ export function paintFirstScreen(root: HTMLElement, text: string, build: string,
   // nothing in it is the app's yet: whoever waits for the list waits for the app's own
   for (const list of copy.querySelectorAll('[aria-busy]')) list.setAttribute('aria-busy', 'true');
   for (const named of copy.querySelectorAll('[data-testid]')) named.removeAttribute('data-testid');
+  drawTextsBySheet(copy);
   root.append(copy);
   return true;
+}
+
+/**
+ * Turns the copy's texts into drawings of the style sheet (`.first-screen-text::before` shows the
+ * element's `data-text`): they look the same, but the page holds no text of them, so a search of
+ * the page for a case's name finds the app's own list only.
+ */
+function drawTextsBySheet(copy: HTMLElement): void {
+  const walker = document.createTreeWalker(copy, NodeFilter.SHOW_TEXT);
+  const texts: Text[] = [];
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) if (node.nodeValue?.trim()) texts.push(node as Text);
+  for (const text of texts) {
+    const drawn = document.createElement('span');
+    drawn.className = 'first-screen-text';
+    drawn.dataset.text = text.nodeValue ?? '';
+    text.replaceWith(drawn);
+  }
 }

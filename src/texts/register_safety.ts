@@ -2,6 +2,8 @@
 // that leave the phone, the kept copies, what the app says about a damaged register or storage the
 // browser may clear, and the screen of a phone (or browser) that cannot run the register.
 
+import { storageTexts } from './storage';
+
 /** What a register or a backup holds, as a restore tells it. */
 export interface RegisterCounts {
   cases: number;
@@ -35,12 +37,6 @@ const sourceMy = (from: RestoreSource) =>
       ? `${from.time} ၏ အလိုအလျောက် မိတ္တူ`
       : 'ပျက်စီးနေသောဖိုင်၏ မိတ္တူ';
 
-const DAMAGED =
-  'The register is damaged: the case register file on this phone cannot be read as it should. Nothing in it has been changed or deleted. ' +
-  'Open Info to back up the damaged file as it is, or to restore the register from a backup or an automatic copy.\n' +
-  'မှတ်တမ်းဖိုင် ပျက်စီးနေပါသည်။ ဤဖုန်းရှိ မှတ်တမ်းဖိုင်ကို ဖတ်၍မရပါ။ ဖိုင်ထဲရှိ မည်သည့်အရာကိုမျှ ပြောင်းလဲခြင်း၊ ဖျက်ခြင်း မပြုလုပ်ထားပါ။ ' +
-  'Info ကိုနှိပ်၍ ပျက်စီးနေသောဖိုင်ကို အရန်သိမ်းပါ သို့မဟုတ် အရန်ဖိုင်မှ မှတ်တမ်းကို ပြန်ထည့်ပါ။';
-
 const INCOMPLETE = 'This backup does not hold a complete register.\nဤအရန်ဖိုင်တွင် မှတ်တမ်း အပြည့်အစုံ မပါဝင်ပါ။';
 
 export const registerSafetyTexts = {
@@ -48,7 +44,7 @@ export const registerSafetyTexts = {
   restore: 'Restore register/ မှတ်တမ်း ပြန်ထည့်ရန်',
   casesCsv: 'Cases as CSV/ လူနာစာရင်း CSV ဖိုင်',
 
-  damaged: DAMAGED,
+  damaged: storageTexts.damaged,
   rescued:
     'A damaged register file was found when the app started. It was copied aside untouched. ' +
     'Open Info to back up the copy or to restore the register from it.\n' +
@@ -167,9 +163,7 @@ export const registerSafetyTexts = {
 
   // a phone or browser that cannot run the register
   engineTooOldTitle: 'This phone’s web engine is too old/ ဤဖုန်း၏ web engine သည် ဟောင်းလွန်းပါသည်',
-  engineTooOldText:
-    'The case register needs Android System WebView (or Chrome) version 109 or later, on Android 7.0 or later. Open the Play Store, update "Android System WebView" and "Google Chrome", then open the app again. In a browser, update it to its newest version.\n' +
-    'ဤမှတ်တမ်း application အတွက် Android 7.0 နှင့်အထက်ရှိ Android System WebView (သို့မဟုတ် Chrome) ဗားရှင်း ၁၀၉ နှင့်အထက် လိုအပ်ပါသည်။ Play Store ကိုဖွင့်ပြီး "Android System WebView" နှင့် "Google Chrome" ကို update လုပ်ပါ၊ ထို့နောက် application ကို ပြန်ဖွင့်ပါ။ browser တွင်ဆိုလျှင် browser ကို နောက်ဆုံးဗားရှင်းသို့ update လုပ်ပါ။',
+  engineTooOldText: storageTexts.engineTooOld,
   insecureTitle: 'This address cannot keep the register/ ဤလိပ်စာတွင် မှတ်တမ်းကို သိမ်း၍ မရပါ',
   insecureText:
     'The page was opened over plain http://, so the browser does not let it keep the case register on this device. Open the register’s https:// address, or install the Android app.\n' +

@@ -1,6 +1,16 @@
 // What the app says when the register cannot be opened or a write fails.
 
 export const storageTexts = {
+  /** the register's file cannot be read as a database */
+  damaged:
+    'The register is damaged: the case register file on this phone cannot be read as it should. Nothing in it has been changed or deleted. ' +
+    'Open Info to back up the damaged file as it is, or to restore the register from a backup or an automatic copy.\n' +
+    'မှတ်တမ်းဖိုင် ပျက်စီးနေပါသည်။ ဤဖုန်းရှိ မှတ်တမ်းဖိုင်ကို ဖတ်၍မရပါ။ ဖိုင်ထဲရှိ မည်သည့်အရာကိုမျှ ပြောင်းလဲခြင်း၊ ဖျက်ခြင်း မပြုလုပ်ထားပါ။ ' +
+    'Info ကိုနှိပ်၍ ပျက်စီးနေသောဖိုင်ကို အရန်သိမ်းပါ သို့မဟုတ် အရန်ဖိုင်မှ မှတ်တမ်းကို ပြန်ထည့်ပါ။',
+  /** the web engine lacks what the register needs */
+  engineTooOld:
+    'The case register needs Android System WebView (or Chrome) version 109 or later, on Android 7.0 or later. Open the Play Store, update "Android System WebView" and "Google Chrome", then open the app again. In a browser, update it to its newest version.\n' +
+    'ဤမှတ်တမ်း application အတွက် Android 7.0 နှင့်အထက်ရှိ Android System WebView (သို့မဟုတ် Chrome) ဗားရှင်း ၁၀၉ နှင့်အထက် လိုအပ်ပါသည်။ Play Store ကိုဖွင့်ပြီး "Android System WebView" နှင့် "Google Chrome" ကို update လုပ်ပါ၊ ထို့နောက် application ကို ပြန်ဖွင့်ပါ။ browser တွင်ဆိုလျှင် browser ကို နောက်ဆုံးဗားရှင်းသို့ update လုပ်ပါ။',
   locked:
     'The case register is already open in another tab or window of this browser. Close it there, then reload this page.\n' +
     'လူနာမှတ်တမ်းကို ဤ browser ၏ အခြား tab သို့မဟုတ် window တစ်ခုတွင် ဖွင့်ထားပြီး ဖြစ်ပါသည်။ ထိုနေရာတွင် ပိတ်ပြီးနောက် ဤစာမျက်နှာကို ပြန်ဖွင့်ပါ။',

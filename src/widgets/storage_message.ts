@@ -1,5 +1,4 @@
 import { DatabaseUnavailableError, StorageFullError } from '../platform/sqlite/errors';
-import { registerSafetyTexts } from '../texts/register_safety';
 import { storageTexts } from '../texts/storage';
 
 /** A clear message for a register that the browser will not let the app open, or null for other failures. */
@@ -11,11 +10,11 @@ export function storageProblemText(error: unknown): string | null {
     case 'no-opfs':
       return storageTexts.noOpfs;
     case 'old-engine':
-      return registerSafetyTexts.engineTooOldText;
+      return storageTexts.engineTooOld;
     case 'storage-refused':
       return storageTexts.storageRefused;
     case 'damaged':
-      return registerSafetyTexts.damaged;
+      return storageTexts.damaged;
   }
 }
 

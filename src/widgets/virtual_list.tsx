@@ -2,7 +2,7 @@ import { useRef, type CSSProperties, type Key, type MouseEvent, type ReactNode, 
 import { Box } from '../shell/library';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { entrySlots } from './entry_slots';
+import { entrySlots, NO_DRAWING } from './entry_slots';
 
 interface VirtualListProps {
   count: number;
@@ -16,7 +16,8 @@ interface VirtualListProps {
   /**
    * What the entry at an index shows (the case's id), or undefined while not known. When given, the
    * drawn elements are reused from one drawing to the next (`entrySlots`): an entry that moves keeps
-   * its elements and is only placed anew, and one newly in view takes the elements of one gone.
+   * its elements and is only placed anew, and one newly in view takes the elements of one gone; none
+   * is moved in the page.
    */
   entryId?: (index: number) => Key | undefined;
   /** The content of one entry; the entry itself is placed by the list. */
@@ -103,15 +104,14 @@ export function VirtualList({
   // asked for while idle too: a disabled virtualiser drops its measurements when next asked
   const items = virtualizer.getVirtualItems();
   // the element each entry in view is drawn in, when the caller can tell what entries show
-  const slotsOf = useRef(new Map<Key, number>());
-  let slots: number[] | undefined;
+  const drawing = useRef(NO_DRAWING);
+  let slots: readonly number[] | undefined;
   if (entryId && !idle) {
-    const drawn = entrySlots(
-      slotsOf.current,
+    drawing.current = entrySlots(
+      drawing.current,
       items.map((item) => entryId(item.index)),
     );
-    slotsOf.current = drawn.next;
-    slots = drawn.slots;
+    slots = drawing.current.slots;
   }
   const entries =
     !idle &&

@@ -54,11 +54,16 @@ export function LongText({ text, onShowWhole }: { text: string; onShowWhole: () 
   return (
     <>
       {shown.text}
-      {shown.cut && (
-        <Button size="small" onClick={onShowWhole} sx={{ display: 'block', textTransform: 'none', px: 0, whiteSpace: 'pre-wrap', textAlign: 'left' }}>
-          {SHOW_WHOLE}
-        </Button>
-      )}
+      {shown.cut && <ShowWholeButton onClick={onShowWhole} />}
     </>
+  );
+}
+
+/** The button under a cut text that opens it whole. */
+export function ShowWholeButton({ onClick }: { onClick: () => void }) {
+  return (
+    <Button size="small" onClick={onClick} sx={{ display: 'block', textTransform: 'none', px: 0, whiteSpace: 'pre-wrap', textAlign: 'left' }}>
+      {SHOW_WHOLE}
+    </Button>
   );
 }

@@ -8,6 +8,7 @@ import { createMemoryEngine } from './node_transport';
 import { serveEngine, type EnginePort } from './worker_server';
 import type { WorkerRequest, WorkerResponse } from './worker_protocol';
 import { takeSqliteWarnings } from '../../test/sqlite_warnings';
+import { CREATE_TABLES } from '../../model/register_schema';
 
 const ports: MessagePort[] = [];
 afterEach(() => ports.splice(0).forEach((port) => port.close()));
@@ -147,6 +148,23 @@ describe('browser transport', () => {
     expect(window).toStrictEqual([{ id: 3 }, { id: 2 }, { id: 1 }]);
     expect(inserted).toBe(ROWS + 1);
     expect(after).toStrictEqual([{ n: ROWS + 1 }]);
+  });
+
+  it('reads the search texts into memory once no call has come for a moment, and answers a search from them', async () => {
+    const { client } = page();
+    const db = await client.openDatabase('malaria.db');
+    await db.execute(CREATE_TABLES);
+    await db.insert('malaria', { name: 'Naw Paw' });
+    await db.insert('malaria', { name: 'Saw Htoo' });
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    // the statement finds nothing: what is found comes from the texts in memory
+    const found = await db.readResultSet('SELECT id FROM malaria WHERE 0', [], {
+      columns: ['id', 'name'],
+      first: 5,
+      lookup: 'SELECT id, name FROM malaria WHERE id IN (SELECT value FROM json_each(?))',
+      matching: 'naw',
+    });
+    expect(found.rows).toStrictEqual([{ id: 1, name: 'Naw Paw' }]);
   });
 
   it.each([

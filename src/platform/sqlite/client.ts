@@ -1,4 +1,5 @@
 import { DatabaseClosedError } from './errors';
+import { GroupCopies } from './group_copies';
 import { resolvePath } from './paths';
 import type {
   Connection,
@@ -20,6 +21,7 @@ class TransportConnection implements Connection {
     private readonly transport: Transport,
     private readonly handle: number,
     private readonly onClose: () => void,
+    private readonly copies: GroupCopies,
   ) {}
 
   execute(sql: string, args: SqlValue[] = []): Promise<void> {
@@ -42,9 +44,14 @@ class TransportConnection implements Connection {
     return this.#call('delete', { table, where, whereArgs });
   }
 
-  readResultSet(sql: string, args: SqlValue[], { columns, first, onFirst, lookup, idsOf }: ResultSetOptions): Promise<ResultSet> {
+  readResultSet(sql: string, args: SqlValue[], { columns, first, onFirst, lookup, idsOf, matching }: ResultSetOptions): Promise<ResultSet> {
     if (this.#closed) return Promise.reject(new DatabaseClosedError());
-    return this.transport.call('readResultSet', { handle: this.handle, sql, args, columns, first, lookup, idsOf }, onFirst);
+    return this.transport.call('readResultSet', { handle: this.handle, sql, args, columns, first, lookup, idsOf, matching }, onFirst);
+  }
+
+  groupRow(sql: string, keyColumns: readonly string[], key: SqlValue[]): Row | null | Promise<Row | null> {
+    if (this.#closed) return Promise.reject(new DatabaseClosedError());
+    return this.copies.row(sql, keyColumns, key, () => this.#call('groupRows', { sql }));
   }
 
   close(): Promise<void> {
@@ -69,7 +76,18 @@ export class DatabaseClient {
   /** the shared connections whose open has resolved */
   readonly #open = new Map<string, Connection>();
 
-  constructor(private readonly transport: Transport) {}
+  readonly #copies: GroupCopies;
+
+  /**
+   * `callsSent`: the count of calls other than grouped reads sent to the engine so far, by anyone
+   * (see group_copies.ts); without it the page keeps no copy of them.
+   */
+  constructor(
+    private readonly transport: Transport,
+    callsSent?: () => number,
+  ) {
+    this.#copies = new GroupCopies(callsSent);
+  }
 
   openDatabase(path: string, options: OpenOptions = {}): Promise<Connection> {
     let file: string;
@@ -120,10 +138,11 @@ export class DatabaseClient {
   forgetAll(): void {
     this.#shared.clear();
     this.#open.clear();
+    this.#copies.clear();
   }
 
   async #connect(path: string, onClose: () => void): Promise<Connection> {
     const handle = await this.transport.call('open', { path });
-    return new TransportConnection(this.transport, handle, onClose);
+    return new TransportConnection(this.transport, handle, onClose, this.#copies);
   }
 }

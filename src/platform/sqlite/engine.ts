@@ -1,10 +1,13 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { registerAppFunctions } from './app_functions';
 import { Connections } from './connections';
+import { KeptGroups } from './kept_groups';
 import { ResultSetReads, type FirstRows } from './result_set_reads';
 import { ResultSets } from './result_sets';
+import { readRows } from './row_reader';
 import { registerFileHandlers, type FileHandlers, type FileHost } from './register_file_ops';
 import { RegisterGuard, type RegisterIdentity } from './register_guard';
+import { CaseTexts, idsWritten } from './case_texts';
 import { buildDelete, buildInsert, buildUpdate } from './sql';
 import type { EngineArgs, EngineOp, EngineResult, RegisterFileOp, StatementCalls, StatementOp } from './types';
 
@@ -59,13 +62,13 @@ const LEAVES_ROWS: readonly EngineOp[] = [
 ];
 
 /**
- * Whether a call may change the rows of a database: anything but the reads above, a query that is a
- * plain SELECT, and the tables' creation where missing. Unknown calls count as changes.
+ * Whether a call may change the rows of a database: anything but the reads above, a query or a
+ * grouped read that is a plain SELECT, and the tables' creation where missing. Unknown calls count as changes.
  */
 export function mayChangeRows(op: EngineOp, args: unknown): boolean {
   if (LEAVES_ROWS.includes(op)) return false;
   const sql = (args as { sql?: unknown }).sql;
-  if (op === 'query') return typeof sql !== 'string' || !/^\s*SELECT\s/i.test(sql);
+  if (op === 'query' || op === 'groupRows') return typeof sql !== 'string' || !/^\s*SELECT\s/i.test(sql);
   if (op === 'execute') return typeof sql !== 'string' || !CREATE_IF_MISSING.test(sql);
   return true;
 }
@@ -84,9 +87,12 @@ function readsBeforeCheck(op: StatementOp, args: object): boolean {
 export class Engine {
   readonly #connections = new Connections();
   readonly #results = new ResultSets();
+  /** grouped reads kept in memory; they hold while `#results` counts no write */
+  readonly #kept = new KeptGroups();
   readonly #guard: RegisterGuard;
   readonly #reads: ResultSetReads;
   readonly #files: FileHandlers;
+  readonly #caseTexts: CaseTexts;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -100,6 +106,7 @@ export class Engine {
       register: host.register,
     });
     this.#reads = new ResultSetReads(sqlite3, this.#connections, this.#guard, this.#results);
+    this.#caseTexts = new CaseTexts(sqlite3);
     this.#files = registerFileHandlers({
       sqlite3,
       connections: this.#connections,
@@ -156,9 +163,27 @@ export class Engine {
     return path !== undefined && this.#guard.pagesChecked(path) && !this.#guard.isDamaged(path);
   }
 
+  /**
+   * Work for the time no call is waiting, a slice at a time until the clock passes `until`: the search's
+   * texts of the register read into memory (case_texts.ts), or brought up to date. True while more is left.
+   */
+  idle(until: number): boolean {
+    const path = this.host.register?.path;
+    const handle = path === undefined ? undefined : this.#connections.handleOf(path);
+    if (handle === undefined || path === undefined || !this.#guard.pagesChecked(path) || this.#guard.isDamaged(path)) return false;
+    try {
+      return this.#caseTexts.readOn(this.#connections.db(handle), this.#results.writes, until);
+    } catch (error) {
+      // no case table yet, say: the search reads the register itself meanwhile
+      console.warn('the search texts could not be read', error);
+      return false;
+    }
+  }
+
   async #forgetFirstScreen(): Promise<void> {
     // noted first, so that a first screen asked to be kept from an earlier read is not
     this.#results.noteWrite();
+    this.#caseTexts.unchanged(this.#results.writes);
     try {
       await this.host.files?.forgetFirstScreen();
     } catch (error) {
@@ -172,6 +197,7 @@ export class Engine {
   closeAll(): void {
     this.#connections.closeAll();
     this.#results.clear();
+    this.#kept.clear();
     this.#guard.clear();
   }
 
@@ -211,6 +237,20 @@ export class Engine {
     }
   }
 
+  /**
+   * One write statement on `handle`: `run` it and tell the search's texts which rows of `table` it
+   * changed, when they are known (`ids`) and nothing else changed with them (a trigger).
+   */
+  #write(handle: number, table: string, run: (db: Database) => number, ids: () => readonly number[] | undefined): number {
+    this.#results.noteWrite();
+    const db = this.#connections.db(handle);
+    const before = Number(db.changes(true));
+    const changes = run(db);
+    const alone = Number(db.changes(true)) - before === Number(db.changes());
+    this.#caseTexts.wrote(db, table, alone ? ids() : undefined, this.#results.writes);
+    return changes;
+  }
+
   /** Runs `work` on a connection of its own to the file, marking the file damaged if SQLite says so. */
   #withOwn<T>(path: string, work: (db: Database) => T): T {
     const handle = this.dispatch('open', { path });
@@ -247,24 +287,53 @@ export class Engine {
     },
     query: ({ handle, sql, args }) => this.#reads.read(handle, sql, args),
     insert: ({ handle, table, values }) => {
-      this.#results.noteWrite();
-      const db = this.#connections.run(handle, buildInsert(table, values));
-      return Number(this.sqlite3.capi.sqlite3_last_insert_rowid(db));
+      let id = 0;
+      this.#write(
+        handle,
+        table,
+        (db) => {
+          this.#connections.run(handle, buildInsert(table, values));
+          id = Number(this.sqlite3.capi.sqlite3_last_insert_rowid(db));
+          return 1;
+        },
+        () => [id],
+      );
+      return id;
     },
-    update: ({ handle, table, values, where, whereArgs }) => {
-      this.#results.noteWrite();
-      return this.#connections.run(handle, buildUpdate(table, values, where, whereArgs)).changes();
+    update: ({ handle, table, values, where, whereArgs }) =>
+      this.#write(
+        handle,
+        table,
+        () => this.#connections.run(handle, buildUpdate(table, values, where, whereArgs)).changes(),
+        () => idsWritten(where, whereArgs, values),
+      ),
+    delete: ({ handle, table, where, whereArgs }) =>
+      this.#write(
+        handle,
+        table,
+        () => this.#connections.run(handle, buildDelete(table, where, whereArgs)).changes(),
+        () => idsWritten(where, whereArgs),
+      ),
+    readResultSet: (args, firstRows) => {
+      const { handle, matching, lookup, columns, first } = args;
+      const ids = matching !== undefined && lookup !== undefined ? this.#caseTexts.match(this.#connections.db(handle), matching, this.#results.writes) : undefined;
+      return ids ? this.#reads.keepIds(this.#results.take(), ids, handle, columns, first, lookup!) : this.#reads.readResultSet(args, firstRows);
     },
-    delete: ({ handle, table, where, whereArgs }) => {
-      this.#results.noteWrite();
-      return this.#connections.run(handle, buildDelete(table, where, whereArgs)).changes();
-    },
-    readResultSet: (args, firstRows) => this.#reads.readResultSet(args, firstRows),
     resultSetRows: ({ result, from, to, columns }) => this.#reads.rows(result, from, to, columns),
     resultSetJson: ({ result, columns, before, after }) => this.#reads.json(result, columns, before, after),
     release: ({ result }) => {
       this.#results.release(result);
       return null;
+    },
+    groupRows: ({ handle, sql }) => {
+      const db = this.#connections.db(handle);
+      const now = { handle, writes: this.#results.writes, dataVersion: () => Number(db.selectValue('PRAGMA data_version')) };
+      const read = () => {
+        const rows = readRows(this.sqlite3, db, sql, []);
+        if (!rows.readOnly) this.#results.noteWrite();
+        return rows;
+      };
+      return this.#kept.rows({ sql, now, read });
     },
   };
 }

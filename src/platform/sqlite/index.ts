@@ -1,5 +1,6 @@
 import { browserTransport } from './browser_transport';
 import { DatabaseClient } from './client';
+import { countingCalls } from './group_copies';
 import { createRegisterFiles } from './register_files';
 import type { Connection, EngineArgs, EngineOp, EngineResult, ResultSet, OpenOptions, Row, Transport } from './types';
 
@@ -31,6 +32,7 @@ const CHANGES_ROWS: Record<EngineOp, boolean> = {
   resultSetRows: false,
   resultSetJson: false,
   release: false,
+  groupRows: false,
   health: false,
   exportRaw: false,
   readTables: false,
@@ -55,7 +57,9 @@ function countingChanges(inner: Transport): Transport {
   };
 }
 
-const transport: Transport = countingChanges(import.meta.env.MODE === 'test' ? inProcess() : browserTransport);
+/** Every call to the engine goes through here, counted (group_copies.ts), and its changes of rows counted. */
+const calls = countingCalls(import.meta.env.MODE === 'test' ? inProcess() : browserTransport);
+const transport: Transport = countingChanges(calls);
 
 /**
  * How many calls that may change rows this page has sent to the engine so far. A call sent when
@@ -67,7 +71,7 @@ export function changesSentSoFar(): number {
 }
 
 /** The page's one client: it holds the shared connection of each database file. */
-export const client = new DatabaseClient(transport);
+export const client = new DatabaseClient(transport, calls.callsSent);
 
 /** The register's file as a whole: its state, its copies, its backup and restore. */
 export const registerFiles = createRegisterFiles(transport, client);

@@ -14,7 +14,7 @@ export type FirstRows = (partial: ResultSet) => void;
  * How long a read into a result set in slices reads before it lets other calls in, ms: a register of a few
  * thousand cases is read in one, and each pause (a round of the worker's messages) costs a little.
  */
-const SLICE_MS = 20;
+const SLICE_MS = 8;
 
 /** Runs a generator that does not pause to its end. */
 function runToEnd<T>(steps: Generator<void, T, void>): T {
@@ -115,8 +115,13 @@ export class ResultSetReads {
       firstRows?.({ result, count: head.length, rows: this.#lookUp(handle, lookup, head, columns), complete: false }),
     );
     if (!read.readOnly) this.results.noteWrite();
-    this.results.keepIds(result, read.ids, handle, lookup);
-    return { result, count: read.ids.length, rows: this.#lookUp(handle, lookup, read.ids.slice(0, first), columns), complete: true };
+    return this.keepIds(result, read.ids, handle, columns, first, lookup);
+  }
+
+  /** A result set of ids found otherwise (the search's texts in memory): kept as a read with `lookup` keeps them. */
+  keepIds(result: number, ids: number[], handle: number, columns: readonly string[] | null, first: number, lookup: string): ResultSet {
+    this.results.keepIds(result, ids, handle, lookup);
+    return { result, count: ids.length, rows: this.#lookUp(handle, lookup, ids.slice(0, first), columns), complete: true };
   }
 
   /**

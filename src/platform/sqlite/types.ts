@@ -31,6 +31,13 @@ export interface Connection {
    * The result stays until it is released (`releaseResultSet`); the connection may close meanwhile.
    */
   readResultSet(sql: string, args: SqlValue[], options: ResultSetOptions): Promise<ResultSet>;
+  /**
+   * The row of one group of a read that gives one row per group, its key in `keyColumns` (null: no
+   * such group). The engine keeps the whole read in memory until the database may have changed (a
+   * write, another connection's commit, a replaced file), and the page a copy of it until it sends
+   * another call: a group asked for again comes from there, at once when the copy holds.
+   */
+  groupRow(sql: string, keyColumns: readonly string[], key: SqlValue[]): Row | null | Promise<Row | null>;
   /** Closes the connection for every holder of it. Closing twice is harmless. */
   close(): Promise<void>;
 }
@@ -52,6 +59,12 @@ export interface ResultSetOptions {
    * this read's first argument, before `args`: for a read that looks only among an earlier one's rows.
    */
   idsOf?: number;
+  /**
+   * The read is that of the ids of every case whose searched texts hold this term (folded), newest
+   * first (a read with `lookup`): the engine may answer it from the texts it keeps in memory
+   * (case_texts.ts) instead of running `sql`, with the same rows.
+   */
+  matching?: string;
 }
 
 /** A result set, read and stored by the engine: its number, its row count and the rows asked for with it. */
@@ -81,13 +94,15 @@ export interface StatementCalls {
   };
   delete: { args: { handle: number; table: string; where: string; whereArgs: SqlValue[] }; result: number };
   readResultSet: {
-    args: { handle: number; sql: string; args: SqlValue[]; columns: readonly string[] | null; first: number; lookup?: string; idsOf?: number };
+    args: { handle: number; sql: string; args: SqlValue[]; columns: readonly string[] | null; first: number; lookup?: string; idsOf?: number; matching?: string };
     result: ResultSet;
   };
   resultSetRows: { args: { result: number; from: number; to: number; columns: readonly string[] | null }; result: Row[] };
   /** the result set's rows as UTF-8 JSON: `before`, an array of one object per row with `columns` in order, `after` */
   resultSetJson: { args: { result: number; columns: readonly string[]; before: string; after: string }; result: Uint8Array<ArrayBuffer> };
   release: { args: { result: number }; result: null };
+  /** every row of a read the engine keeps in memory until the database may have changed */
+  groupRows: { args: { handle: number; sql: string }; result: Row[] };
 }
 
 /** The calls about the register's file as a whole: its state, its copies, its backup and restore. */

@@ -10,6 +10,11 @@ export interface EnginePort {
   postMessage(message: WorkerResponse, transfer: Transferable[]): void;
 }
 
+/** How long the worker has had no call before it does work of its own (`Engine.idle`): a burst of calls goes first. */
+const IDLE_AFTER_MS = 250;
+/** How long one slice of that work runs: a call that arrives meanwhile waits no longer. */
+const IDLE_SLICE_MS = 8;
+
 /** Resolves once the tasks already waiting (messages that have arrived meanwhile) have run. */
 function nextTask(): Promise<void> {
   return new Promise((resolve) => {
@@ -29,6 +34,8 @@ function nextTask(): Promise<void> {
  * slices, so that a key typed just after a save does not wait for a register of tens of thousands
  * of cases to be read through. Writes and everything else wait their turn.
  * The engine is started by the first `init` message; a failed start fails every later call too.
+ * Once no call has come for a moment, the engine's own work (`Engine.idle`) runs in short slices
+ * until it is done or a call comes.
  * `yieldToMessages` lets the messages that have arrived be delivered (tests pass their own).
  */
 export function serveEngine(port: EnginePort, start: () => Promise<Engine>, yieldToMessages: () => Promise<void> = nextTask): void {
@@ -38,6 +45,14 @@ export function serveEngine(port: EnginePort, start: () => Promise<Engine>, yiel
   /** a read into a result set is going in slices: calls that may overtake it wait here for its next pause */
   let slicing = false;
   const overtaking: WorkerRequest[] = [];
+  /** calls arrived and not yet answered */
+  let waiting = 0;
+  let idleTimer: ReturnType<typeof setTimeout> | undefined;
+  const idleSlice = () => {
+    idleTimer = undefined;
+    if (waiting > 0 || !started) return;
+    if (started.idle(performance.now() + IDLE_SLICE_MS)) idleTimer = setTimeout(idleSlice, 0);
+  };
 
   const answerOvertaking = async (): Promise<void> => {
     for (let request = overtaking.shift(); request; request = overtaking.shift()) await answer(request, false);
@@ -79,6 +94,11 @@ export function serveEngine(port: EnginePort, start: () => Promise<Engine>, yiel
       overtaking.push(request);
       return;
     }
-    tail = tail.then(() => answer(request, request.op === 'readResultSet'));
+    waiting++;
+    clearTimeout(idleTimer);
+    tail = tail.then(async () => {
+      await answer(request, request.op === 'readResultSet');
+      if (--waiting === 0) idleTimer = setTimeout(idleSlice, IDLE_AFTER_MS);
+    });
   };
 }

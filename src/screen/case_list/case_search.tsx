@@ -1,6 +1,7 @@
-import { memo, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { Box, Cancel, Chip, Menu, MenuItem, Typography } from '../../shell/library';
-import { monthList, yearList, type RdtResult } from '../../model/case_form';
+import type { RdtResult } from '../../model/case_form';
+import { monthList, yearList } from '../../model/treatment_months';
 import type { CaseFilter } from '../../model/case_filter';
 import { useBackDismiss } from '../../widgets/back_dismiss';
 import { BarButton } from '../../widgets/plain_buttons';
@@ -12,32 +13,47 @@ const RESULT_CHIPS: { value: RdtResult; label: string }[] = [
   { value: 'Negative', label: caseListTexts.negativeChip },
 ];
 
-type Change = (filter: CaseFilter) => void;
-
 /**
  * The title bar while the search is open: a way back out and the search field. Plain elements styled
- * once by case_search.css (in the look of Material's input and icon buttons): the bar is drawn again
- * at every key typed, on a slow phone.
+ * once by case_search.css (in the look of Material's input and icon buttons). The field keeps what is
+ * typed itself: a key draws nothing but its clear mark (when the field becomes empty or not), and
+ * `onText` hears the field's text at once, so the list is drawn once per key, with its read.
  */
-export function CaseSearchBar({ filter, onChange, onClose }: { filter: CaseFilter; onChange: Change; onClose: () => void }) {
+export function CaseSearchBar({ text, onText, onClose }: { text: string; onText: (text: string) => void; onClose: () => void }) {
+  const field = useRef<HTMLInputElement>(null);
+  const [typed, setTyped] = useState(text !== '');
+  const change = (value: string) => {
+    setTyped(value !== '');
+    onText(value);
+  };
   return (
     <div className="search-bar">
       <BarButton label={caseListTexts.names.closeSearch} icon="arrowBack" className="search-close" onClick={onClose} />
       <div className="search-box">
         <input
+          ref={field}
           type="text"
           className="search-input"
           autoFocus
           placeholder={caseListTexts.searchHint}
-          value={filter.text}
-          onChange={(e) => onChange({ ...filter, text: e.target.value })}
+          defaultValue={text}
+          onChange={(e) => change(e.target.value)}
           aria-label={caseListTexts.names.searchCases}
           enterKeyHint="search"
           autoComplete="off"
           spellCheck={false}
         />
       </div>
-      {filter.text !== '' && <BarButton label={caseListTexts.names.clearSearch} icon="clear" onClick={() => onChange({ ...filter, text: '' })} />}
+      {typed && (
+        <BarButton
+          label={caseListTexts.names.clearSearch}
+          icon="clear"
+          onClick={() => {
+            if (field.current) field.current.value = '';
+            change('');
+          }}
+        />
+      )}
     </div>
   );
 }

@@ -113,6 +113,23 @@ describe('case list', () => {
     expect(screen.getByTestId('case-list')).toHaveAttribute('aria-busy', 'false');
   });
 
+  type User = ReturnType<typeof userEvent.setup>;
+  it.each([
+    { how: 'a tap (its row read as the finger goes down)', open: (user: User, arrow: HTMLElement) => user.click(arrow) },
+    { how: 'the keyboard (no press first)', open: (user: User, arrow: HTMLElement) => (arrow.focus(), user.keyboard('{Enter}')) },
+  ])('opens the case of an entry by $how, with its own texts', async ({ open }) => {
+    await storeCase({ name: 'Older', address: 'Ward 1' });
+    await storeCase({ name: 'Newer', address: 'Ward 2' });
+    await renderScreen();
+    await screen.findByText('Older');
+    const arrows = within(screen.getByTestId('case-list')).getAllByRole('button', { name: caseListTexts.names.openCase });
+    await open(userEvent.setup(), arrows[1]);
+    expect(await screen.findByRole('heading', { level: 1, name: 'Record Detail' })).toBeVisible();
+    const rows = within(screen.getByTestId('patient-rows'));
+    expect(rows.getByText('Older')).toBeVisible();
+    expect(rows.getByText('Ward 1')).toBeVisible();
+  });
+
   it('draws the read started with the page at once, without a read of its own, and follows it to the end', async () => {
     for (let n = 1; n <= 45; n++) await storeCase({ name: `Case ${n}` });
     const read = vi.spyOn(DatabaseHelper.prototype, 'getAllMalaria');

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, CircularProgress, Typography } from '../../shell/library';
-import type { CaseEntry } from '../../database/case_list_view';
-import { SynchronizationData, type UploadQuestions } from '../../database/synchronize';
+import type { CaseEntry, CaseListView } from '../../database/case_list_view';
+import type { SynchronizationData, UploadQuestions } from '../../database/synchronize';
 import { readLastUpload } from '../../database/shared_pref_helper';
 import type { LastUpload } from '../../model/last_upload';
 import { caseListTexts } from '../../texts/case_list';
@@ -9,7 +9,7 @@ import { uploadTexts } from '../../texts/upload';
 import { dialogTexts } from '../../texts/dialogs';
 import { AppDialog } from '../../widgets/deferred_dialog';
 import { useRoutes } from '../../shell/routes';
-import { caseTexts } from '../../model/malaria';
+import { caseTexts, type MalariaRow } from '../../model/malaria';
 import { isFilterActive, NO_FILTER, type CaseFilter } from '../../model/case_filter';
 import { CaseFilterChips, CaseSearchBar, NoMatchingCases } from './case_search';
 import { ScreenFrame } from '../../shell/screen_frame';
@@ -18,6 +18,7 @@ import { useOverlay } from '../../shell/overlay';
 import { lazyScreen, preloadScreensWhenIdle } from '../../shell/preload';
 import type { CaseEntries } from './case_entries';
 import { useCaseList } from './use_case_list';
+import { rowAhead } from './row_ahead';
 import { useKeptFirstScreen } from './kept_first_screen';
 
 /** The name of the performance mark set when the list shows a search's read. */
@@ -34,6 +35,18 @@ const AddMalaria = lazyScreen(() => import('../case_form/add_malaria').then((m) 
 const MalariaDetail = lazyScreen(() => import('../malaria_detail').then((m) => m.MalariaDetail));
 const MonthSummaryScreen = lazyScreen(() => import('../summary/month_summary').then((m) => m.MonthSummaryScreen));
 
+// the upload's code (the body, the request, its texts) loads once the list is drawn, before the
+// phone may go offline, or at the first tap of the upload button if that load failed
+let synchronization: Promise<SynchronizationData> | undefined;
+const loadSynchronization = () =>
+  (synchronization ??= import('../../database/synchronize').then(
+    (m) => new m.SynchronizationData(),
+    (error: unknown) => {
+      synchronization = undefined;
+      throw error;
+    },
+  ));
+
 const ROW_HEIGHT = 41; // a 40-point line and its divider
 
 /** The case list box's inner size before layout, from its style (home.css: 95% wide, 72% of the view high, a 1-point border). */
@@ -47,7 +60,6 @@ export function Home() {
   const screen = useScreen();
   const overlay = useOverlay();
   const routes = useRoutes();
-  const [sync] = useState(() => new SynchronizationData());
   const { value: lastSent, set: setLastSent } = useLastSent();
   const upload = useUploadQuestions();
   // the search: closed (null) or open with what it filters by
@@ -61,7 +73,7 @@ export function Home() {
   useLayoutEffect(() => {
     if (shownSearch !== null) performance.mark(SEARCH_SHOWN_MARK, { detail: shownSearch });
   }, [shownSearch, read]);
-  // a key or a chip starts its read at once: the worker reads while the page draws the change
+  // a chip starts its read at once: the worker reads while the page draws the change
   const setSearch = useCallback(
     (next: CaseFilter | null) => {
       searchNow.current = next;
@@ -70,7 +82,20 @@ export function Home() {
     },
     [readNow],
   );
-  useBackLayer(search !== null, () => setSearch(null));
+  // a key starts its read at once too, and the screen is drawn once, when the read shows: the field
+  // has drawn the key itself
+  const typeText = useCallback(
+    (text: string) => {
+      const typed = searchNow.current;
+      if (!typed) return;
+      const next = { ...typed, text };
+      searchNow.current = next;
+      readNow(listFilter(next), () => setSearchState(next));
+    },
+    [readNow],
+  );
+  const closeSearch = useCallback(() => setSearch(null), [setSearch]);
+  useBackLayer(search !== null, closeSearch);
   // a screen pushed from the list is open, or has just closed and its result is on its way: the
   // list draws no entries meanwhile (uncovered by a "success", it would draw the entries it is
   // about to read again, and hold up the new read)
@@ -90,7 +115,9 @@ export function Home() {
   const keptList = read.kind === 'list' && read.view.count > 0;
   const loading = read.kind === 'loading' || (rereading && !keptList);
   useEffect(() => {
-    if (read.kind !== 'loading') preloadScreensWhenIdle();
+    if (read.kind === 'loading') return;
+    preloadScreensWhenIdle();
+    loadSynchronization().catch(() => undefined);
   }, [read.kind]);
   useKeptFirstScreen(read.kind === 'list' && read.view.complete && !rereading && !awaiting && search === null && screen.isTop ? read.view.result : null);
 
@@ -100,21 +127,34 @@ export function Home() {
     shownRead.current = read;
   });
 
-  // the row's id and 38 texts, taken from the read the list shows
+  // the row's id and 38 texts, taken from the read the list shows: read as the finger goes down
+  // on the arrow, so that the tap mostly finds them there and opens the case at once
+  const [ahead] = useState(() => rowAhead<CaseListView, MalariaRow>());
+  const pressCase = useCallback(
+    (index: number) => {
+      const current = shownRead.current;
+      if (current.kind === 'list') ahead.press(current.view, index, () => current.view.row(index));
+    },
+    [ahead],
+  );
   const openCase = useCallback(
     async (index: number) => {
       const current = shownRead.current;
       if (current.kind !== 'list') return;
+      const asked = ahead.take(current.view, index);
       let row;
-      try {
-        row = await current.view.row(index);
-      } catch (error) {
-        console.error(error);
-        return;
+      if (asked && 'ready' in asked) row = asked.ready;
+      else {
+        try {
+          row = await (asked ? asked.pending : current.view.row(index));
+        } catch (error) {
+          console.error(error);
+          return;
+        }
       }
       await pushAndRedraw(<MalariaDetail id={row.id} values={caseTexts(row)} />);
     },
-    [pushAndRedraw],
+    [ahead, pushAndRedraw],
   );
   const openCaseAt = useCallback((i: number) => void openCase(i), [openCase]);
 
@@ -139,11 +179,11 @@ export function Home() {
   const fab = useMemo(
     () => (
       <>
-        <FloatingButton label={caseListTexts.names.upload} icon="sync" onClick={() => void sync.syncData(overlay, upload.questions).then((sent) => sent && setLastSent(sent))} />
+        <FloatingButton label={caseListTexts.names.upload} icon="sync" onClick={() => void loadSynchronization().then((sync) => sync.syncData(overlay, upload.questions)).then((sent) => sent && setLastSent(sent))} />
         <FloatingButton label={caseListTexts.names.addCase} icon="add" onClick={() => void addCase()} />
       </>
     ),
-    [sync, overlay, addCase, upload.questions, setLastSent],
+    [overlay, addCase, upload.questions, setLastSent],
   );
   const openInfo = () => {
     upload.close();
@@ -157,7 +197,7 @@ export function Home() {
       scroll={false}
       startAction={startAction}
       actions={actions}
-      bar={search && <CaseSearchBar filter={search} onChange={setSearch} onClose={() => setSearch(null)} />}
+      bar={search && <CaseSearchBar text={search.text} onText={typeText} onClose={closeSearch} />}
       fab={fab}
     >
       {search && <CaseFilterChips result={search.result} month={search.month} year={search.year} onChange={changeChips} />}
@@ -182,6 +222,7 @@ export function Home() {
           entries={read.entries}
           blocks={blocks}
           onOpen={openCaseAt}
+          onPress={pressCase}
           lastSent={lastSent}
         />
       )}
@@ -299,6 +340,7 @@ const CaseList = memo(function CaseList({
   awaiting,
   entries,
   onOpen,
+  onPress,
   lastSent,
 }: {
   count: number;
@@ -317,12 +359,13 @@ const CaseList = memo(function CaseList({
   entries: CaseEntries;
   blocks: number;
   onOpen: (index: number) => void;
+  /** the finger goes down on an entry's arrow */
+  onPress: (index: number) => void;
   /** shown below the list */
   lastSent: LastUpload | null;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  // taken once: the window's size, asked for, lays the page out first (the box is measured anyway
-  // as its entries are drawn)
+  // read once: reading the window's size lays the page out, mid-drawing, if anything changed
   const [initialRect] = useState(listRect);
   // whether the entries are scrolled away from the top, as the last scroll left them
   const scrolled = useRef(false);
@@ -364,7 +407,7 @@ const CaseList = memo(function CaseList({
         busy={!complete || rereading}
         className={rereading ? 'case-list case-list-rereading' : 'case-list'}
         initialRect={initialRect}
-        renderItem={(index) => <Entry index={index} entry={entries.get(index)} onOpen={onOpen} />}
+        renderItem={(index) => <Entry index={index} entry={entries.get(index)} onOpen={onOpen} onPress={onPress} />}
       />
       {!covered && <LastSentLine record={lastSent} />}
     </div>
@@ -375,12 +418,22 @@ const CaseList = memo(function CaseList({
 const ARROW_PATH = 'M6.23 20.23 8 22l10-10L8 2 6.23 3.77 14.46 12z';
 
 /** One entry; blank for a moment while its block of entries is on its way. Drawn again only when its entry changes. */
-const Entry = memo(function Entry({ index, entry, onOpen }: { index: number; entry: CaseEntry | undefined; onOpen: (index: number) => void }) {
+const Entry = memo(function Entry({
+  index,
+  entry,
+  onOpen,
+  onPress,
+}: {
+  index: number;
+  entry: CaseEntry | undefined;
+  onOpen: (index: number) => void;
+  onPress: (index: number) => void;
+}) {
   return (
     <>
       <div className="case-open">
         {entry && (
-          <button type="button" aria-label={caseListTexts.names.openCase} onClick={() => onOpen(index)}>
+          <button type="button" aria-label={caseListTexts.names.openCase} onPointerDown={() => onPress(index)} onClick={() => onOpen(index)}>
             <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
               <path d={ARROW_PATH} />
             </svg>

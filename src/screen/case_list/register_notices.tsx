@@ -1,8 +1,10 @@
-import { useEffect, useState } from 'react';
-import { Alert, Box } from '../../shell/library';
+import { Suspense, useEffect, useState } from 'react';
 import { waitingRescuedCopies } from '../../database/rescued_copies';
-import { registerSafetyTexts } from '../../texts/register_safety';
+import { lazyScreen } from '../../shell/preload';
 import { usePersisted } from '../../widgets/use_persisted';
+
+// the note's drawing and texts load only when a note shows: most starts show none
+const RegisterNote = lazyScreen(() => import('./register_note').then((m) => m.RegisterNote));
 
 /**
  * Set once the case list has shown the note on storage the browser may clear. The note is for
@@ -50,15 +52,8 @@ export function RegisterNotices({ empty }: { empty: boolean }) {
   // the storage note is for an empty register: it goes with the first case
   if (closed || (!rescued && !(storageNote && empty))) return null;
   return (
-    <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, p: 1 }}>
-      <Alert
-        severity={rescued ? 'error' : 'warning'}
-        onClose={() => setClosed(true)}
-        sx={{ whiteSpace: 'pre-wrap' }}
-        data-testid={rescued ? 'rescued-note' : 'storage-not-persisted'}
-      >
-        {rescued ? registerSafetyTexts.rescued : registerSafetyTexts.storageNotKept}
-      </Alert>
-    </Box>
+    <Suspense fallback={null}>
+      <RegisterNote rescued={rescued} onClose={() => setClosed(true)} />
+    </Suspense>
   );
 }

@@ -6,6 +6,12 @@ import { firstRead, takeFirstRead } from '../../database/first_read';
 import { CaseEntries } from './case_entries';
 import { storageProblemText } from '../../widgets/storage_message';
 
+/** Lets a view go at the page's next idle moment. */
+function releaseWhenIdle(view: CaseListView): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => view.release(), { timeout: 1000 });
+  else setTimeout(() => view.release(), 0);
+}
+
 export type CaseListRead =
   | { kind: 'loading' }
   | { kind: 'list'; view: CaseListView; entries: CaseEntries; filter: CaseFilter | undefined }
@@ -45,17 +51,29 @@ export function useCaseList(filter?: CaseFilter) {
   const outdated = useRef(false);
   // the last read shown with the case just saved on top (withStoredCase)
   const storedShown = useRef<CaseListView | undefined>(undefined);
+  // told when the read under way first shows: the drawing of the change it was started for
+  const toTell = useRef<(() => void) | undefined>(undefined);
 
-  // `narrow`: a new filter whose cases the list shows among others may be looked for among them only
-  const start = useCallback((key: string, narrow: boolean) => {
+  // `narrow`: a new filter whose cases the list shows among others may be looked for among them only;
+  // `onShown`: told once, as the read first shows (or fails), in the same drawing
+  const start = useCallback((key: string, narrow: boolean, onShown?: () => void) => {
     stopLatest.current();
     let latest = true;
     stopLatest.current = () => {
       latest = false;
     };
     const condition = key ? (JSON.parse(key) as CaseFilter) : undefined;
+    let untold = onShown;
+    toTell.current = onShown;
+    const tell = () => {
+      if (!latest || !untold) return;
+      const told = untold;
+      untold = toTell.current = undefined;
+      told();
+    };
     const show = (view: CaseListView) => {
       if (!latest) return view.release();
+      tell();
       const before = shown.current;
       if (before.kind === 'list' && before.view === view) return;
       // the register as stored is shown already (a case just saved on top of the last read): the
@@ -66,7 +84,8 @@ export function useCaseList(filter?: CaseFilter) {
         before.entries.update(view);
         next = { kind: 'list', view, entries: before.entries, filter: condition };
       } else {
-        if (before.kind === 'list') before.view.release();
+        // the read shown before goes once the page is drawn: its message to the worker waits for that
+        if (before.kind === 'list') releaseWhenIdle(before.view);
         next = { kind: 'list', view, entries: new CaseEntries(view, () => setBlocks((n) => n + 1)), filter: condition };
       }
       shown.current = next;
@@ -78,6 +97,7 @@ export function useCaseList(filter?: CaseFilter) {
     const fail = (error: unknown) => {
       console.error(error);
       if (!latest) return;
+      tell();
       const message = storageProblemText(error);
       if (!message) return;
       setRead({ kind: 'unavailable', message });
@@ -101,10 +121,10 @@ export function useCaseList(filter?: CaseFilter) {
   // the key whose read was started last (null: none yet, or the screen has gone)
   const startedKey = useRef<string | null>(null);
   const startOnce = useCallback(
-    (key: string) => {
-      if (startedKey.current === key) return;
+    (key: string, onShown?: () => void) => {
+      if (startedKey.current === key) return onShown?.();
       startedKey.current = key;
-      start(key, true);
+      start(key, true, onShown);
     },
     [start],
   );
@@ -123,9 +143,10 @@ export function useCaseList(filter?: CaseFilter) {
 
   /**
    * Starts the read of the filter about to be drawn, at once (from a key or a tap), so that the
-   * database reads while the page draws the change; the drawing then finds it under way.
+   * database reads while the page draws the change; the drawing then finds it under way. `onShown`:
+   * the change is drawn with the read instead, told as it shows (at once, when it is the read under way already).
    */
-  const readNow = useCallback((next: CaseFilter | undefined) => startOnce(next ? JSON.stringify(next) : ''), [startOnce]);
+  const readNow = useCallback((next: CaseFilter | undefined, onShown?: () => void) => startOnce(next ? JSON.stringify(next) : '', onShown), [startOnce]);
 
   // the view shown last goes when the screen does
   useEffect(
@@ -140,10 +161,12 @@ export function useCaseList(filter?: CaseFilter) {
   const redrawOn = useCallback(
     (result: string | undefined) => {
       if (result !== 'success') return;
-      // the register has changed: read through again; a case just saved on top of the whole
-      // register shown is shown at once, and the read replaces it in place
+      // the register has changed: read through again (what was typed last, when its read has not
+      // shown yet); a case just saved on top of the whole register shown is shown at once, and the
+      // read replaces it in place
+      const key = startedKey.current ?? shownKey.current;
       const before = shown.current;
-      const stored = shownKey.current === '' && before.kind === 'list' ? withStoredCase(before.view) : undefined;
+      const stored = key === '' && shownKey.current === '' && before.kind === 'list' ? withStoredCase(before.view) : undefined;
       if (stored) {
         storedShown.current = stored;
         const next: CaseListRead = { kind: 'list', view: stored, entries: new CaseEntries(stored, () => setBlocks((n) => n + 1)), filter: undefined };
@@ -154,7 +177,7 @@ export function useCaseList(filter?: CaseFilter) {
         setRereading(true);
       }
       outdated.current = true;
-      start(shownKey.current, false);
+      start(startedKey.current ?? shownKey.current, false, toTell.current);
     },
     [start],
   );

@@ -1,11 +1,8 @@
-import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Typography from '@mui/material/Typography';
 import Snackbar from '@mui/material/Snackbar';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import ShareIcon from '@mui/icons-material/Share';
@@ -21,6 +18,7 @@ import { ScreenFrame } from '../../shell/screen_frame';
 import { AppDialog, useBackDismiss } from '../../widgets/dialogs';
 import { HintSelect } from '../../widgets/form_fields';
 import { storageProblemText } from '../../widgets/storage_message';
+import './month_summary.css';
 
 type SummaryRead =
   | { kind: 'loading' }
@@ -80,9 +78,12 @@ export function MonthSummaryScreen({ today = new Date() }: { today?: Date }) {
   );
 }
 
+/** How long a count may take before the figures shown are dimmed and marked busy: one from memory never is. */
+const BUSY_AFTER_MS = 150;
+
 /**
  * The month and year lists and the month's figures. While another month is counted the figures
- * shown stay, dimmed and marked busy, and are then brought up to date in place.
+ * shown stay, dimmed and marked busy once the count takes a while, and are then brought up to date in place.
  */
 function SummaryBody({ today, onShown }: { today: Date; onShown: (report: SummaryReport | null) => void }) {
   const [chosen, setChosen] = useState(() => defaultSummaryMonth(today));
@@ -90,23 +91,29 @@ function SummaryBody({ today, onShown }: { today: Date; onShown: (report: Summar
   const [read, setRead] = useState<SummaryRead>({ kind: 'loading' });
   // the newest count asked for: an older one that answers late is not shown
   const asked = useRef(0);
+  const busyTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   // the count starts at the choice itself, so that the database counts while the page draws the choice
   const count = useCallback(
     (month: string, year: string) => {
       const ask = ++asked.current;
+      const shown = (next: SummaryRead) => {
+        if (ask !== asked.current) return;
+        clearTimeout(busyTimer.current);
+        setRead(next);
+      };
       Promise.all([new DatabaseHelper().getMonthSummary(month, year), reportHeader(new Date())]).then(
         ([summary, header]) => {
           if (ask !== asked.current) return;
           const report = { summary, header };
           onShown(report);
-          setRead({ kind: 'ready', report, counting: false });
+          shown({ kind: 'ready', report, counting: false });
         },
         (error: unknown) => {
           console.error(error);
           if (ask !== asked.current) return;
           onShown(null);
-          setRead({ kind: 'failed', message: storageProblemText(error) ?? T.readFailed });
+          shown({ kind: 'failed', message: storageProblemText(error) ?? T.readFailed });
         },
       );
     },
@@ -119,18 +126,23 @@ function SummaryBody({ today, onShown }: { today: Date; onShown: (report: Summar
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   // a count that answers after the screen has gone is not shown
-  useEffect(() => () => void ++asked.current, []);
+  useEffect(
+    () => () => {
+      ++asked.current;
+      clearTimeout(busyTimer.current);
+    },
+    [],
+  );
 
   const choose = useCallback(
     (change: Partial<typeof chosen>) => {
       const next = { ...chosenRef.current, ...change };
       chosenRef.current = next;
       count(next.month, next.year);
-      // drawn after the count has been sent on its way, not before
-      startTransition(() => {
-        setRead((r) => (r.kind === 'ready' ? { ...r, counting: true } : { kind: 'loading' }));
-        setChosen(next);
-      });
+      // drawn with the list closing, in the same drawing
+      setChosen(next);
+      clearTimeout(busyTimer.current);
+      busyTimer.current = setTimeout(() => setRead((r) => (r.kind === 'ready' ? { ...r, counting: true } : { kind: 'loading' })), BUSY_AFTER_MS);
     },
     [count],
   );
@@ -138,33 +150,32 @@ function SummaryBody({ today, onShown }: { today: Date; onShown: (report: Summar
   const chooseYear = useCallback((year: string) => choose({ year }), [choose]);
 
   return (
-    // the list ends with room for the Share button (50 high, 16 above the foot) and a gap: it covers no line
-    <Box sx={{ px: '5%', pt: 1, pb: `${SHARE_ROOM}px` }}>
-      <Box sx={{ display: 'flex', gap: 2 }}>
-        <Box sx={{ flex: 1 }}>
+    <div className="summary-body">
+      <div className="summary-choices">
+        <div>
           <MonthChoice value={chosen.month} onChange={chooseMonth} />
-        </Box>
-        <Box sx={{ flex: 1 }}>
+        </div>
+        <div>
           <YearChoice value={chosen.year} onChange={chooseYear} />
-        </Box>
-      </Box>
-      <Divider />
+        </div>
+      </div>
+      <hr className="summary-divider" />
       {(read.kind === 'loading' || (read.kind === 'ready' && read.counting)) && (
-        <Box sx={read.kind === 'loading' ? { display: 'flex', justifyContent: 'center', py: 6 } : { position: 'absolute', left: 0, right: 0, display: 'flex', justifyContent: 'center', pt: 6, zIndex: 1 }}>
+        <div className={read.kind === 'loading' ? 'summary-loading' : 'summary-counting'}>
           <CircularProgress aria-label={T.counting} />
-        </Box>
+        </div>
       )}
       {read.kind === 'failed' && (
-        <Typography role="alert" sx={{ py: 4, textAlign: 'center', whiteSpace: 'pre-line' }}>
+        <p role="alert" className="summary-failed">
           {read.message}
-        </Typography>
+        </p>
       )}
       {read.kind === 'ready' && (
-        <div aria-busy={read.counting} style={read.counting ? { opacity: 0.4 } : undefined}>
+        <div className="summary-figures" aria-busy={read.counting}>
           <SummaryTable report={read.report} />
         </div>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -196,33 +207,12 @@ const YearChoice = memo(function YearChoice({ value, onChange }: { value: string
   );
 });
 
-/** Room below the last line: the Share button's height, its distance from the foot, and a gap. */
-const SHARE_ROOM = 50 + 16 + 24;
-
-/** Styles of the report's lines, set once on the table: a summary has some fifty lines. */
-const TABLE_SX = {
-  '& section': { pt: 2 },
-  '& h2': { fontSize: 15, fontWeight: 700, m: 0, mb: 0.5 },
-  '& .header': { m: 0, fontSize: 13 },
-  '& .header > div': { display: 'flex', gap: 1, py: 0.25 },
-  '& .header dt': { flex: '0 0 45%', color: 'text.secondary' },
-  '& .header dd': { m: 0, flex: 1, minWidth: 0, overflowWrap: 'anywhere' },
-  '& .no-cases': { mt: 2, mb: 0, fontSize: 14, fontWeight: 500 },
-  '& table': { width: '100%', borderCollapse: 'collapse', fontSize: 14 },
-  '& th, & td': { py: 0.5, borderBottom: 1, borderColor: 'divider', verticalAlign: 'top' },
-  '& thead th': { fontSize: 12, fontWeight: 500, color: 'text.secondary', textAlign: 'right', pl: 1 },
-  '& thead th:first-of-type': { textAlign: 'left', pl: 0 },
-  '& tbody th': { fontWeight: 400, textAlign: 'left' },
-  '& td': { fontWeight: 500, textAlign: 'right', whiteSpace: 'nowrap', pl: 1, width: '18%' },
-  '& .none': { fontSize: 14, color: 'text.secondary', m: 0 },
-} as const;
-
 /** The report, kept in the same elements from one month to the next: only the numbers change. */
 const SummaryTable = memo(function SummaryTable({ report }: { report: SummaryReport }) {
   const { summary } = report;
   const note = noCasesNote(summary);
   return (
-    <Box aria-label={`${summary.month} ${summary.year}`} role="region" sx={TABLE_SX}>
+    <div aria-label={`${summary.month} ${summary.year}`} role="region" className="summary-report">
       <section aria-label={T.headerTitle}>
         <dl className="header">
           {headerLines(report).map(([label, value]) => (
@@ -269,7 +259,7 @@ const SummaryTable = memo(function SummaryTable({ report }: { report: SummaryRep
           )}
         </section>
       ))}
-    </Box>
+    </div>
   );
 });
 
