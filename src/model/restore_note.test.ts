@@ -34,6 +34,19 @@ describe('profileDue', () => {
   ])('%s', (_what, note, stored, due) => {
     expect(profileDue(note, stored, PROFILE_KEYS)).toEqual(due);
   });
+
+  it('still finishes a restore when the store on disk holds the profile from before a run of restores back and forth', () => {
+    // the original profile, then restores of two backups in turn, each started again before the
+    // store had written the last restored profile to disk
+    let note: RestoreNote | null = null;
+    let before = BEFORE;
+    for (const restored of [RESTORED, THIRD, RESTORED, THIRD, RESTORED, THIRD]) {
+      note = nextNote(before, restored, note);
+      before = restored;
+    }
+    expect(profileDue(note!, BEFORE, PROFILE_KEYS)).toEqual(THIRD);
+    expect(note!.earlier).toEqual([BEFORE]);
+  });
 });
 
 describe('readNote', () => {

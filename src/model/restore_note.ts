@@ -14,12 +14,21 @@ export interface RestoreNote {
   earlier?: StoredProfile[];
 }
 
-/** How many earlier restores' profiles a note carries. */
-const EARLIER_AT_MOST = 4;
+/** How many earlier restores' profiles a note carries, each profile once. */
+const EARLIER_AT_MOST = 6;
 
-/** The note of a restore that follows `last` (the previous restore's note, if any). */
+const sameProfile = (a: StoredProfile, b: StoredProfile) => JSON.stringify(Object.entries(a).sort()) === JSON.stringify(Object.entries(b).sort());
+
+/**
+ * The note of a restore that follows `last` (the previous restore's note, if any). Each earlier
+ * profile is kept once: restores that go back and forth between two backups would otherwise push
+ * out the profile the store on disk may still hold from before them all.
+ */
 export function nextNote(before: StoredProfile, restored: StoredProfile, last: RestoreNote | null): RestoreNote {
-  const earlier = last === null ? [] : [last.restored, last.before, ...(last.earlier ?? [])];
+  const earlier: StoredProfile[] = [];
+  for (const profile of last === null ? [] : [last.restored, last.before, ...(last.earlier ?? [])]) {
+    if (![before, restored, ...earlier].some((known) => sameProfile(known, profile))) earlier.push(profile);
+  }
   return { before, restored, earlier: earlier.slice(0, EARLIER_AT_MOST) };
 }
 
