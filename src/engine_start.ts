@@ -1,6 +1,6 @@
-// Imported first by the entry point, right after the last first screen's copy is asked for: the
-// database engine starts loading, and the case list's first read of the register is sent, while the
-// copy is painted and the rest of the app's code is still being fetched and evaluated.
+// Imported first by the entry point: the database engine starts loading, and the case list's first
+// read of the register is sent, while the last first screen's copy is read and painted and the rest
+// of the app's code is still being fetched and evaluated.
 import { startFirstRead } from './database/first_read';
 import { prepareEngine } from './platform/sqlite';
 import { missingWebFeature } from './platform/web_engine';

@@ -1,6 +1,6 @@
-// Imported first by the entry point: the case list's first screen as the last run showed it is
-// painted from its copy beside the register, while the database engine starts and the app's code
-// loads. The app's own first drawing, from the register's first read, replaces it.
+// Imported by the entry point right after the engine's start: the case list's first screen as the
+// last run showed it is painted from its copy beside the register, while the database engine starts
+// and the app's code loads. The app's own first drawing, from the register's first read, replaces it.
 import { readFirstScreen } from './platform/first_screen_copy';
 import { missingWebFeature } from './platform/web_engine';
 import { PAGE_BUILD, paintFirstScreen } from './shell/first_screen';

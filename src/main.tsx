@@ -1,7 +1,8 @@
-// The case list's last first screen is painted first, from its copy beside the register; then the
-// database worker starts. Its thread and the database's lock need turns of this page's main thread,
-// so the app's own code (React, the widgets, the first screen) is evaluated after them, from a chunk
-// of its own: SQLite loads and the register opens while that code is evaluated.
+// The database worker starts first, and the case list's last first screen is read and painted from
+// its copy beside the register meanwhile. The worker's thread and the database's lock need turns of
+// this page's main thread, so the app's own code (React, the widgets, the first screen) is evaluated
+// after them and after the copy's frame, from a chunk of its own: SQLite loads and the register
+// opens while that code is evaluated.
 import { engineMissing, engineStarted } from './engine_start';
 import { firstScreenShown } from './first_screen_start';
 import '@fontsource/roboto/latin-400.css';
