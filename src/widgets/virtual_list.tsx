@@ -1,8 +1,9 @@
-import { useRef, type CSSProperties, type Key, type MouseEvent, type ReactNode, type UIEvent } from 'react';
+import { useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type Key, type MouseEvent, type ReactNode, type UIEvent } from 'react';
 import { Box } from '../shell/library';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { entrySlots, NO_DRAWING } from './entry_slots';
+import { flushSync } from 'react-dom';
+import { BoxPlace } from './row_window';
+import { EntrySlots } from './entry_slots';
 
 interface VirtualListProps {
   count: number;
@@ -10,7 +11,7 @@ interface VirtualListProps {
   rowHeight: number;
   /**
    * The key of the entry at an index. Pass the same function for the same rows (useCallback over
-   * them): a new function makes the virtualiser measure every entry again.
+   * them).
    */
   itemKey: (index: number) => Key;
   /**
@@ -43,7 +44,7 @@ interface VirtualListProps {
    * other entries is drawn again at once, in the same frame.
    */
   initialRect?: { width: number; height: number };
-  /** Draw no entries and hold no measurements (a list on a covered screen; it draws them again where it was when shown) */
+  /** Draw no entries (a list on a covered screen; it draws them again where it was when shown) */
   idle?: boolean;
   /** The entries are still being read (aria-busy) */
   busy?: boolean;
@@ -58,15 +59,16 @@ const asArray = (sx: SxProps<Theme> | undefined) => (sx === undefined ? [] : Arr
 
 const ENTRY_STYLE: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
 const SCROLLER_STYLE = { overflowY: 'auto', contain: 'strict' } as const;
-/** What the list measures before it has been laid out, so the first drawing already has entries. */
+/** The box's size assumed before it has been laid out, so the first drawing already has entries. */
 const INITIAL_RECT = { width: 360, height: 600 };
 
 /**
  * A scrolling list that builds its entries only as they scroll into view. Entries are plain
  * elements placed by a transform and styled once on the list, so scrolling a long register adds
- * no style work per entry. Every entry is `rowHeight` high, so the list's height needs no
- * measuring: an idle list keeps its height and its scroll position, and its virtualiser lets go
- * of its measurements (one per entry) until it draws again from where it was.
+ * no style work per entry. Every entry is `rowHeight` high, so neither the list's height nor the
+ * entries in view need measuring (only the box's own height is read): the list keeps nothing per
+ * entry, and a register of 50,000 that changes its count costs no more than a short one. An idle
+ * list keeps its height and its scroll position, and draws again from where it was.
  */
 export function VirtualList({
   count,
@@ -87,32 +89,33 @@ export function VirtualList({
   onEntryClick,
 }: VirtualListProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  // the scroll position, kept for the virtualiser that starts again after idling: a covered
-  // screen's box is hidden then, and a hidden box reads 0
-  const offset = useRef(0);
-  const virtualizer = useVirtualizer({
-    count,
-    enabled: !idle,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => rowHeight,
-    overscan,
-    initialRect,
-    initialOffset: () => offset.current,
-    getItemKey: itemKey,
-  });
+  // where the box is scrolled and how high it is (the scroll position is kept for the list that
+  // draws again after idling: a covered screen's box is hidden then, and a hidden box reads 0)
+  const [box] = useState(() => new BoxPlace(initialRect.height));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // the entries in view follow from the box's place alone
+  const inView = box.draw(idle ? 0 : count, rowHeight, overscan);
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (idle || !element) return undefined;
+    // measured as it starts (a box laid out otherwise than guessed is drawn again before the
+    // paint), and scrolled to where it was when it last drew
+    box.measure(element);
+    if (box.moved()) redraw();
+    if (typeof ResizeObserver !== 'function') return undefined;
+    const observer = new ResizeObserver(() => {
+      box.measure(element);
+      if (box.moved()) redraw();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [idle, box]);
+  const items =
+    inView === null ? [] : Array.from({ length: inView.last - inView.first + 1 }, (_, i) => inView.first + i).map((index) => ({ index, key: itemKey(index), start: index * rowHeight }));
   const itemRole = role === 'list' ? 'listitem' : 'row';
-  // asked for while idle too: a disabled virtualiser drops its measurements when next asked
-  const items = virtualizer.getVirtualItems();
   // the element each entry in view is drawn in, when the caller can tell what entries show
-  const drawing = useRef(NO_DRAWING);
-  let slots: readonly number[] | undefined;
-  if (entryId && !idle) {
-    drawing.current = entrySlots(
-      drawing.current,
-      items.map((item) => entryId(item.index)),
-    );
-    slots = drawing.current.slots;
-  }
+  const [drawing] = useState(() => new EntrySlots());
+  const slots = entryId && !idle ? drawing.place(items.map((item) => entryId(item.index))) : undefined;
   const entries =
     !idle &&
     items.map((item, i) => (
@@ -126,7 +129,12 @@ export function VirtualList({
         {renderItem(item.index)}
       </div>
     ));
-  const onScroll = (e: UIEvent<HTMLElement>) => (offset.current = e.currentTarget.scrollTop);
+  const onScroll = (e: UIEvent<HTMLElement>) => {
+    if (idle) return;
+    box.scrolled(e.currentTarget.scrollTop);
+    // drawn again only when other entries come into view, before the scrolled frame is painted
+    if (box.moved()) flushSync(redraw);
+  };
   const onClick = onEntryClick ? (e: MouseEvent) => clickedEntry(e.target, e.currentTarget, onEntryClick) : undefined;
   if (className !== undefined) {
     return (

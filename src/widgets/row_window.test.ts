@@ -1,0 +1,20 @@
+import { rowWindow } from './row_window';
+
+describe('rowWindow', () => {
+  it.each([
+    // count, offset, height, overscan → first, last
+    ['a short list, whole', 5, 0, 600, 6, { first: 0, last: 4 }],
+    ['the top of a long list', 50_000, 0, 410, 6, { first: 0, last: 15 }],
+    ['scrolled part of a row down', 50_000, 415, 410, 6, { first: 4, last: 26 }],
+    ['scrolled to a row edge', 50_000, 410, 410, 0, { first: 10, last: 19 }],
+    ['scrolled to the end', 100, 100 * 41 - 410, 410, 6, { first: 84, last: 99 }],
+    ['an offset past the end (the list has just shrunk)', 10, 5_000, 410, 2, { first: 7, last: 9 }],
+    ['a box not laid out yet', 100, 0, 0, 6, { first: 0, last: 6 }],
+  ])('%s', (_, count, offset, height, overscan, expected) => {
+    expect(rowWindow(count, 41, offset, height, overscan)).toEqual(expected);
+  });
+
+  it('draws nothing of an empty list', () => {
+    expect(rowWindow(0, 41, 0, 600, 6)).toBeNull();
+  });
+});
