@@ -45,7 +45,10 @@ function watchKeys(): void {
 
 /** Opens the search and types SEARCH_TERM key by key; resolves to each key's time to its filtered list painted, ms. */
 export async function measureSearch(page: Page, timeout: number): Promise<number[]> {
-  await page.getByRole('button', { name: 'Search' }).click();
+  // a tap, as on a phone: a mouse click would leave the pointer over the title bar, and every key
+  // that changes what is under it (the clear mark, drawn at the first key) would have the page
+  // find the element under the pointer and send it pointer and mouse events, which a phone does not
+  await page.getByRole('button', { name: 'Search' }).tap();
   const field = page.getByRole('textbox', { name: 'Search cases' });
   await field.waitFor();
   await page.evaluate(watchKeys);

@@ -1,4 +1,4 @@
-import { rowWindow } from './row_window';
+import { BoxPlace, rowWindow } from './row_window';
 
 describe('rowWindow', () => {
   it.each([
@@ -16,5 +16,43 @@ describe('rowWindow', () => {
 
   it('draws nothing of an empty list', () => {
     expect(rowWindow(0, 41, 0, 600, 6)).toBeNull();
+  });
+});
+
+describe('BoxPlace', () => {
+  const element = (clientHeight: number, scrollTop = 0) => ({ clientHeight, scrollTop }) as HTMLElement;
+
+  it('draws again only when a scroll brings other entries into view', () => {
+    const box = new BoxPlace(410);
+    expect(box.draw(50_000, 41, 0)).toEqual({ first: 0, last: 9 });
+    box.scrolled(20);
+    expect(box.moved()).toBe(true);
+    expect(box.draw(50_000, 41, 0)).toEqual({ first: 0, last: 10 });
+    box.scrolled(30);
+    expect(box.moved()).toBe(false);
+  });
+
+  it('draws again when the box turns out higher than assumed, and keeps its height while hidden', () => {
+    const box = new BoxPlace(410);
+    box.draw(100, 41, 0);
+    box.measure(element(820));
+    expect(box.moved()).toBe(true);
+    expect(box.draw(100, 41, 0)).toEqual({ first: 0, last: 19 });
+    box.measure(element(0));
+    expect(box.moved()).toBe(false);
+  });
+
+  it('scrolls a box shown again back to where it was', () => {
+    const box = new BoxPlace(410);
+    box.draw(100, 41, 0);
+    box.scrolled(2050);
+    const shownAgain = element(410, 0);
+    box.measure(shownAgain);
+    expect(shownAgain.scrollTop).toBe(2050);
+    expect(box.draw(100, 41, 0)).toEqual({ first: 50, last: 59 });
+  });
+
+  it('draws nothing while idle (a count of 0)', () => {
+    expect(new BoxPlace(410).draw(0, 41, 6)).toBeNull();
   });
 });
