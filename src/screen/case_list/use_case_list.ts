@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { NARROW_AT_MOST, withStoredCase, type CaseListView } from '../../database/case_list_view';
 import { narrows, type CaseFilter } from '../../model/case_filter';
 import { DatabaseHelper } from '../../database/database_helper';
@@ -114,7 +115,10 @@ export function useCaseList(filter?: CaseFilter) {
         narrow && !outdated.current && condition && earlier.kind === 'list' && earlier.filter && earlier.view.complete && earlier.view.count <= NARROW_AT_MOST && narrows(condition, earlier.filter)
           ? earlier.view
           : undefined;
-      helper.getAllMalaria(condition, show, among).then(show, fail);
+      // a search's read is drawn in the task that brings it, not a task later: the page draws
+      // nothing else meanwhile, and the key's list is painted in the next frame
+      const showSearch = condition ? (view: CaseListView) => flushSync(() => show(view)) : show;
+      helper.getAllMalaria(condition, showSearch, among).then(showSearch, fail);
     }
   }, []);
 
