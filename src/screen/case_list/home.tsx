@@ -334,7 +334,7 @@ const HEADER_TITLES = [
   [caseListTexts.headers.rdtDate, 2],
 ] as const;
 
-/** The virtualiser keys entries by their place in the newest-first order: the page holds no ids until a block arrives. */
+/** The list keys entries by their place in the newest-first order: the page holds no ids until a block arrives. */
 const byPosition = (index: number) => index;
 
 /** `blocks` changes when more of `entries` has arrived: the list draws again then, and when its read changes. */
