@@ -59,14 +59,3 @@ export function entrySlots(previous: Drawing, ids: readonly (Key | undefined)[])
   }
   return { ids, slots };
 }
-
-/** The elements of one list's entries from one drawing to the next (`entrySlots`). */
-export class EntrySlots {
-  #drawing = NO_DRAWING;
-
-  /** The element each of `ids` (the entries now in view) is drawn in. */
-  place(ids: readonly (Key | undefined)[]): readonly number[] {
-    this.#drawing = entrySlots(this.#drawing, ids);
-    return this.#drawing.slots;
-  }
-}
