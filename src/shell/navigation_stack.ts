@@ -82,8 +82,10 @@ export class NavigationStack<T> {
     this.entries.pop();
     // a closed screen's layers go with it
     this.closers = this.closers.filter((c) => c.owner !== top.key);
-    this.publish();
+    // the result first: a screen beneath that acts on it in a synchronous drawing (the case list's
+    // read again) draws its uncovering and the result in one drawing
     top.resolve(result);
+    this.publish();
     return true;
   }
 

@@ -1,17 +1,15 @@
-import { useRef, type CSSProperties, type Key, type MouseEvent, type ReactNode, type UIEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type Key, type MouseEvent, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { Box } from '../shell/library';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { entrySlots, NO_DRAWING } from './entry_slots';
+import { entryWindow, sameWindow } from './entry_window';
 
 interface VirtualListProps {
   count: number;
   /** Every entry's height in pixels. */
   rowHeight: number;
-  /**
-   * The key of the entry at an index. Pass the same function for the same rows (useCallback over
-   * them): a new function makes the virtualiser measure every entry again.
-   */
+  /** The key of the entry at an index. */
   itemKey: (index: number) => Key;
   /**
    * What the entry at an index shows (the case's id), or undefined while not known. When given, the
@@ -43,7 +41,7 @@ interface VirtualListProps {
    * other entries is drawn again at once, in the same frame.
    */
   initialRect?: { width: number; height: number };
-  /** Draw no entries and hold no measurements (a list on a covered screen; it draws them again where it was when shown) */
+  /** Draw no entries (a list on a covered screen; it draws them again where it was when shown) */
   idle?: boolean;
   /** The entries are still being read (aria-busy) */
   busy?: boolean;
@@ -58,15 +56,17 @@ const asArray = (sx: SxProps<Theme> | undefined) => (sx === undefined ? [] : Arr
 
 const ENTRY_STYLE: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
 const SCROLLER_STYLE = { overflowY: 'auto', contain: 'strict' } as const;
-/** What the list measures before it has been laid out, so the first drawing already has entries. */
+/** What the list takes its box to be before it has been laid out, so the first drawing already has entries. */
 const INITIAL_RECT = { width: 360, height: 600 };
 
 /**
  * A scrolling list that builds its entries only as they scroll into view. Entries are plain
  * elements placed by a transform and styled once on the list, so scrolling a long register adds
- * no style work per entry. Every entry is `rowHeight` high, so the list's height needs no
- * measuring: an idle list keeps its height and its scroll position, and its virtualiser lets go
- * of its measurements (one per entry) until it draws again from where it was.
+ * no style work per entry. Every entry is `rowHeight` high, so which entries are in view is
+ * arithmetic (`entryWindow`): the list measures nothing, holds nothing per entry of the list, and
+ * reads nothing of the page's layout while it draws. Its box's height comes from a ResizeObserver,
+ * after layout, and its scroll position from its scroll events. An idle list keeps its height and
+ * its scroll position, and draws from where it was when shown again.
  */
 export function VirtualList({
   count,
@@ -87,50 +87,97 @@ export function VirtualList({
   onEntryClick,
 }: VirtualListProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  // the scroll position, kept for the virtualiser that starts again after idling: a covered
-  // screen's box is hidden then, and a hidden box reads 0
-  const offset = useRef(0);
-  const virtualizer = useVirtualizer({
-    count,
-    enabled: !idle,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => rowHeight,
-    overscan,
-    initialRect,
-    initialOffset: () => offset.current,
-    getItemKey: itemKey,
+  // where the box is scrolled to and how high it is, as last seen; kept while idle: a covered
+  // screen's box is hidden, and a hidden box reads 0
+  const [box, setBox] = useState(() => ({ top: 0, height: initialRect.height }));
+  const seen = useRef(box);
+  // what the scroll and resize handlers go by: the settings and idleness of the last drawing
+  const drawn = useRef({ count, rowHeight, overscan, idle });
+  useLayoutEffect(() => {
+    drawn.current = { count, rowHeight, overscan, idle };
   });
+  useLayoutEffect(() => {
+    // the box as last seen draws other entries once the list has changed (a scroll or a resize that
+    // changed nothing before, say, in a list that has since grown): drawn again before the frame
+    const now = seen.current;
+    if (now !== box && !sameWindow(entryWindow(count, rowHeight, box.top, box.height, overscan), entryWindow(count, rowHeight, now.top, now.height, overscan))) setBox(now);
+  }, [count, rowHeight, overscan, box]);
+  // the elements the entries in view were drawn in last (see entrySlots)
+  const [slotsFor] = useState(() => {
+    let previous = NO_DRAWING;
+    return (ids: readonly (Key | undefined)[]) => {
+      previous = entrySlots(previous, ids);
+      return previous.slots;
+    };
+  });
+
+  // a change of the box is drawn only when it changes which entries are drawn; a scroll is drawn
+  // at once, before the frame it shows in
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return undefined;
+    const windowOf = (b: { top: number; height: number }) => {
+      const d = drawn.current;
+      return entryWindow(d.count, d.rowHeight, b.top, b.height, d.overscan);
+    };
+    const seeBox = (next: { top: number; height: number }, sync: boolean) => {
+      const before = seen.current;
+      seen.current = next;
+      if (sameWindow(windowOf(before), windowOf(next))) return;
+      if (sync) flushSync(() => setBox(next));
+      else setBox(next);
+    };
+    const onScroll = () => {
+      if (!drawn.current.idle) seeBox({ top: element.scrollTop, height: seen.current.height }, true);
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    const resizes =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(([entry]) => {
+            const height = Math.round(entry.contentRect.height);
+            // a hidden box measures 0: it keeps the height it had
+            if (height > 0 && !drawn.current.idle && height !== seen.current.height) seeBox({ top: seen.current.top, height }, false);
+          })
+        : undefined;
+    resizes?.observe(element);
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      resizes?.disconnect();
+    };
+  }, []);
+
+  // shown again after idling: the box is scrolled back to where it was (a box at the top needs nothing)
+  const wasIdle = useRef(idle);
+  useLayoutEffect(() => {
+    const shownAgain = wasIdle.current && !idle;
+    wasIdle.current = idle;
+    const element = scroller.current;
+    if (shownAgain && element && seen.current.top > 0) element.scrollTop = seen.current.top;
+  }, [idle]);
+
   const itemRole = role === 'list' ? 'listitem' : 'row';
-  // asked for while idle too: a disabled virtualiser drops its measurements when next asked
-  const items = virtualizer.getVirtualItems();
+  const { first, last } = entryWindow(count, rowHeight, box.top, box.height, overscan);
+  const indexes: number[] = [];
+  if (!idle) for (let index = first; index <= last; index++) indexes.push(index);
   // the element each entry in view is drawn in, when the caller can tell what entries show
-  const drawing = useRef(NO_DRAWING);
-  let slots: readonly number[] | undefined;
-  if (entryId && !idle) {
-    drawing.current = entrySlots(
-      drawing.current,
-      items.map((item) => entryId(item.index)),
-    );
-    slots = drawing.current.slots;
-  }
+  const slots = entryId && !idle ? slotsFor(indexes.map((index) => entryId(index))) : undefined;
   const entries =
     !idle &&
-    items.map((item, i) => (
+    indexes.map((index, i) => (
       <div
-        key={slots ? slots[i] : item.key}
+        key={slots ? slots[i] : itemKey(index)}
         role={itemRole}
-        data-index={item.index}
-        {...itemAttributes?.(item.index)}
-        style={{ ...ENTRY_STYLE, height: rowHeight, transform: `translateY(${item.start}px)` }}
+        data-index={index}
+        {...itemAttributes?.(index)}
+        style={{ ...ENTRY_STYLE, height: rowHeight, transform: `translateY(${index * rowHeight}px)` }}
       >
-        {renderItem(item.index)}
+        {renderItem(index)}
       </div>
     ));
-  const onScroll = (e: UIEvent<HTMLElement>) => (offset.current = e.currentTarget.scrollTop);
   const onClick = onEntryClick ? (e: MouseEvent) => clickedEntry(e.target, e.currentTarget, onEntryClick) : undefined;
   if (className !== undefined) {
     return (
-      <div ref={scroller} className={className} data-testid={testId} aria-busy={busy} onScroll={onScroll} style={SCROLLER_STYLE}>
+      <div ref={scroller} className={className} data-testid={testId} aria-busy={busy} style={SCROLLER_STYLE}>
         <div role={role} style={{ position: 'relative', height: count * rowHeight }} onClick={onClick}>
           {entries}
         </div>
@@ -138,7 +185,7 @@ export function VirtualList({
     );
   }
   return (
-    <Box ref={scroller} data-testid={testId} aria-busy={busy} onScroll={onScroll} sx={[SCROLLER_STYLE, ...asArray(sx)]}>
+    <Box ref={scroller} data-testid={testId} aria-busy={busy} sx={[SCROLLER_STYLE, ...asArray(sx)]}>
       <Box
         role={role}
         sx={[{ position: 'relative' }, onEntryClick ? { '& > *': { cursor: 'pointer' } } : {}, ...asArray(listSx)]}

@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { Box, CircularProgress, Typography } from '../../shell/library';
 import type { CaseEntry, CaseListView } from '../../database/case_list_view';
 import type { SynchronizationData, UploadQuestions } from '../../database/synchronize';
@@ -106,11 +107,17 @@ export function Home() {
   const pushAndRedraw = useCallback(
     async (next: ReactNode) => {
       pushed.current = true;
+      let result: string | undefined;
       try {
-        redrawOn(await screen.push(next));
+        result = await screen.push(next);
       } finally {
         pushed.current = false;
-        setAwaiting(false);
+        // drawn at once, with the uncovering of the list (drawn just before, or in the same drawing):
+        // the list shows what the result brings in the first frame it is seen in, not a frame later
+        flushSync(() => {
+          setAwaiting(false);
+          redrawOn(result);
+        });
       }
     },
     [redrawOn, screen],
@@ -334,7 +341,7 @@ const HEADER_TITLES = [
   [caseListTexts.headers.rdtDate, 2],
 ] as const;
 
-/** The virtualiser keys entries by their place in the newest-first order: the page holds no ids until a block arrives. */
+/** The list keys entries by their place in the newest-first order: the page holds no ids until a block arrives. */
 const byPosition = (index: number) => index;
 
 /** `blocks` changes when more of `entries` has arrived: the list draws again then, and when its read changes. */
