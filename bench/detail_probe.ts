@@ -2,6 +2,9 @@
 // painted. The function passed to the page is self-contained (Playwright sends its source text).
 import type { Page } from 'playwright-core';
 
+/** How long the finger rests on the arrow in the tap, ms: less than a quick tap on a phone (about 100 ms). */
+const TAP_MS = 80;
+
 interface DetailProbe {
   clickAt: number | null;
   paintedAt: number | null;
@@ -37,7 +40,9 @@ export async function measureDetail(page: Page, timeout: number): Promise<number
   const arrow = page.locator('[data-testid="case-list"][aria-busy="false"] [role="listitem"][data-index="0"]').getByRole('button', { name: 'Open case' });
   await arrow.waitFor({ timeout });
   await page.evaluate(watchDetail);
-  await arrow.click();
+  // a finger rests on the screen for a while in a tap; a tap without that rest (the pointer's up
+  // straight after its down) is one no phone user can make
+  await arrow.click({ delay: TAP_MS });
   const handle = await page.waitForFunction(
     () => {
       const p = (window as unknown as DetailWindow).__benchDetail;

@@ -87,6 +87,8 @@ const NavigatorContext = createContext<Navigator | null>(null);
 interface ScreenHandle {
   key: number;
   isTop: boolean;
+  /** beneath another screen, and painted so: see useDrawsCovered */
+  drawsCovered: boolean;
 }
 const ScreenContext = createContext<ScreenHandle | null>(null);
 
@@ -112,6 +114,11 @@ export function useScreen() {
   return useMemo(
     () => ({
       isTop: handle?.isTop ?? true,
+      /**
+       * Beneath another screen (hidden), once the screen over it has been painted: a covered screen
+       * takes down what it draws only while uncovered (its title bar, its list's entries) from then on.
+       */
+      drawsCovered: handle?.drawsCovered ?? false,
       pop: (result?: ScreenResult) => nav.pop(result, handle?.key),
       push: (screen: ReactNode) => nav.push(screen),
       /** Keeps this screen open against the back action while a write runs (see NavigationStack.hold). */
@@ -209,7 +216,8 @@ export function StackView() {
 function StackScreen({ entry, depth, isTop, left }: { entry: StackEntry<ReactNode>; depth?: number; isTop: boolean; left: boolean }) {
   // the same handle while the screen stays what it is: it is drawn again when it becomes or stops
   // being the top one, not at every change of the stack
-  const handle = useMemo(() => ({ key: entry.key, isTop }), [entry.key, isTop]);
+  const drawsCovered = useDrawsCovered(isTop);
+  const handle = useMemo(() => ({ key: entry.key, isTop, drawsCovered }), [entry.key, isTop, drawsCovered]);
   const shown = isTop && !left;
   return (
     <ScreenContext.Provider value={handle}>
@@ -228,6 +236,28 @@ function StackScreen({ entry, depth, isTop, left }: { entry: StackEntry<ReactNod
       </div>
     </ScreenContext.Provider>
   );
+}
+
+/**
+ * Whether a screen that is no longer the top one draws itself as covered: not in the drawing that
+ * covers it (it is hidden there all the same), but once the screen over it has been painted, so
+ * that taking its title bar and entries down is not on the way of the new screen's first paint.
+ * Uncovered, it draws itself whole again in the drawing that uncovers it.
+ */
+function useDrawsCovered(isTop: boolean): boolean {
+  const [painted, setPainted] = useState(false);
+  if (isTop && painted) setPainted(false);
+  useEffect(() => {
+    if (isTop) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // the frame's callbacks run before its paint; a task queued from them runs after it
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPainted(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [isTop]);
+  return !isTop && painted;
 }
 
 /** Shown for the moment a screen's code takes to load the first time it opens. */

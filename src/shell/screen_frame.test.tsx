@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Fab from '@mui/material/Fab';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -41,7 +41,10 @@ describe('a covered screen', () => {
 
     act(() => void nav.push(<ScreenFrame title="On top">{null}</ScreenFrame>));
     const covered = within(screenAt(1));
-    expect(covered.queryByRole('heading', { hidden: true })).not.toBeInTheDocument();
+    // hidden at once; its frame is taken down after the screen over it has been painted
+    expect(screenAt(1)).toHaveAttribute('aria-hidden', 'true');
+    expect(covered.getByRole('heading', { name: 'Counter', hidden: true })).not.toBeVisible();
+    await waitFor(() => expect(covered.queryByRole('heading', { hidden: true })).not.toBeInTheDocument());
     expect(covered.queryByRole('banner', { hidden: true })).not.toBeInTheDocument();
     expect(covered.queryByRole('navigation', { hidden: true })).not.toBeInTheDocument();
     expect(covered.queryByRole('button', { name: 'Float', hidden: true })).not.toBeInTheDocument();

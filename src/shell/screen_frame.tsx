@@ -32,7 +32,7 @@ export function ScreenFrame({ title, smallTitle, back, navIndex, fab, scroll = t
   const screen = useScreen();
   // a covered screen draws only its body, whose state it keeps: its title bar, floating buttons and
   // bottom bar hold nothing and are drawn again as it is uncovered (a search field in the title bar stays)
-  const covered = !screen.isTop;
+  const covered = screen.drawsCovered;
   // plain elements styled by frame.css: every screen's frame, the first one's included, costs no style work
   return (
     <div className="frame">

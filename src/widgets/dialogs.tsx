@@ -1,4 +1,4 @@
-import { type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -33,9 +33,16 @@ interface AppDialogProps {
   onClosed?: () => void;
 }
 
-/** A modal dialog: a title, a small text under it and text buttons at its foot. */
+/**
+ * A modal dialog: a title, a small text under it and text buttons at its foot. Drawn as nothing
+ * until it first opens (a closed dialog shows nothing either, and the screen it belongs to opens
+ * without drawing it), then from its first opening on, so that it closes as it does in place.
+ */
 export function AppDialog({ open, onDismiss, title, text, textSize = 14, buttons = [], children, onClosed }: AppDialogProps) {
   useBackDismiss(open, onDismiss);
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  if (!opened) return null;
   return (
     <Dialog
       open={open}

@@ -101,13 +101,17 @@ export function Home() {
   // list draws no entries meanwhile (uncovered by a "success", it would draw the entries it is
   // about to read again, and hold up the new read)
   const [awaiting, setAwaiting] = useState(false);
+  // such a screen is open: the list takes its entries down once it draws itself covered, after the
+  // screen over it has been painted
+  const pushed = useRef(false);
   const pushAndRedraw = useCallback(
     async (next: ReactNode) => {
-      setAwaiting(true);
+      pushed.current = true;
       let result: string | undefined;
       try {
         result = await screen.push(next);
       } finally {
+        pushed.current = false;
         // drawn at once, with the uncovering of the list (drawn just before, or in the same drawing):
         // the list shows what the result brings in the first frame it is seen in, not a frame later
         flushSync(() => {
@@ -118,6 +122,9 @@ export function Home() {
     },
     [redrawOn, screen],
   );
+  useEffect(() => {
+    if (screen.drawsCovered && pushed.current) setAwaiting(true);
+  }, [screen.drawsCovered]);
   // read again after a save or a delete: a list already drawn stays, under the progress indicator
   const keptList = read.kind === 'list' && read.view.count > 0;
   const loading = read.kind === 'loading' || (rereading && !keptList);
@@ -224,7 +231,7 @@ export function Home() {
           complete={read.view.complete}
           rereading={rereading}
           changesShown={changesShown}
-          covered={!screen.isTop}
+          covered={screen.drawsCovered}
           awaiting={awaiting}
           entries={read.entries}
           blocks={blocks}
