@@ -15,9 +15,6 @@ async function storedCases(page: Page, dumpDatabase: () => Promise<{ cases: Reco
 
 const topOfList = (page: Page) => caseRows(page).first();
 
-// Each test walks a long form on a phone; give it room on a busy machine.
-test.describe.configure({ timeout: 60_000 });
-
 test.describe('case entry', () => {
   test.beforeEach(async ({ context, baseURL, seed }) => {
     await seed({ volunteers: [{ vol_name: 'U Kyaw' }, { vol_name: 'Naw Paw' }] });

@@ -182,7 +182,6 @@ function watchDialogs(page: Page): string[] {
 }
 
 test.describe('hostile and odd text', () => {
-  test.describe.configure({ timeout: 90_000 });
   test.beforeEach(async ({ networkType }) => {
     await networkType('wifi');
   });

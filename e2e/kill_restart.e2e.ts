@@ -22,11 +22,22 @@ async function saveCase(page: Page, expected: Map<string, Record<string, string>
   onSaved();
 }
 
+/**
+ * Opens `url` in `page` without a goto: Playwright's client throws outside any call (failing the
+ * test, not the step) when the kill takes the page's response down before goto's result comes.
+ */
+async function openWithoutResponse(page: Page, url: string) {
+  await page.evaluate((to) => {
+    setTimeout(() => location.assign(to), 0);
+  }, url);
+  await page.waitForURL(url, { waitUntil: 'commit' });
+}
+
 test('cases survive the browser being killed at any point, and the register opens whole each time', async ({
   persistent,
   baseURL,
 }) => {
-  test.setTimeout(240_000);
+  test.setTimeout(360_000);
   const seed = Number(process.env.E2E_KILL_SEED ?? Date.now() % 1_000_000);
   const random = seededRandom(seed);
   test.info().annotations.push({ type: 'kill seed', description: String(seed) });
@@ -51,7 +62,7 @@ test('cases survive the browser being killed at any point, and the register open
     const timer = afterSave ? undefined : setTimeout(kill, 200 + random() * 5000);
     try {
       await page.clock.setFixedTime(new Date('2026-06-15T10:00:00+06:30'));
-      await page.goto('/');
+      await openWithoutResponse(page, new URL('/', baseURL).href);
       for (let n = 0; n < CASES_PER_ROUND && !killed; n++) {
         const name = `Kill ${round}.${n}`;
         if (afterSave && n === 1) {

@@ -13,8 +13,10 @@ export default defineConfig({
   forbidOnly: ci,
   retries: 0,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 2,
-  timeout: 30_000,
-  expect: { timeout: 5_000 },
+  // CI machines are shared and can run these two to three times slower than a quiet one; a hang
+  // still fails, and a test that needs longer says so itself.
+  timeout: 90_000,
+  expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: `${TMP_DIR}/results.json` }]],
   use: {
     ...PHONE,

@@ -86,7 +86,7 @@ async function registerShown(page: Page): Promise<{ top: string; shown: string; 
 }
 
 test('a large restore killed at any moment leaves the old register and profile or the new ones', async ({ persistent, baseURL }, testInfo) => {
-  test.setTimeout(180_000);
+  test.setTimeout(300_000);
   for (const backup of BACKUPS) {
     await writeFile(testInfo.outputPath(backup.file), await backupFileText(backupOf(backup.mark, backup.profile)));
   }

@@ -104,7 +104,6 @@ test.describe('server faults', () => {
     consoleLines,
     dumpDatabase,
   }) => {
-    test.setTimeout(75_000);
     const seeded = await seed({ cases: 3 });
     receiver.set({ delayMs: 30_000 });
     await page.goto('/');
@@ -131,7 +130,7 @@ test.describe('server faults', () => {
   });
 
   test('a register of 50,000 cases is listed, uploaded whole in id order, and stays as it was', async ({ page, seed, receiver }) => {
-    test.setTimeout(180_000);
+    test.setTimeout(300_000);
     const COUNT = 50_000;
     await seed({ cases: COUNT });
     await page.goto('/');

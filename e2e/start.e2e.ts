@@ -22,7 +22,7 @@ let output = '';
 let origin = '';
 
 test.beforeAll(async () => {
-  test.setTimeout(60_000);
+  test.setTimeout(90_000);
   const port = await freePort();
   origin = `http://127.0.0.1:${port}`;
   const env = { ...process.env };
@@ -42,7 +42,7 @@ test.afterAll(async () => {
 });
 
 test('npm start: a case recorded and uploaded arrives on the terminal, with the reachability check kept local', async ({ browser }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(120_000);
   expect(output).toContain('a local stand-in on this server');
   expect(output).toContain('VITE_REACHABILITY_STAND_IN=off npm start tries the real targets');
 

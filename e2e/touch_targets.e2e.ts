@@ -167,7 +167,6 @@ async function tooSmall(page: Page, where: string): Promise<string[]> {
 const nav = (page: Page, name: string) => page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name, exact: true });
 
 test('every control on every screen has a finger-sized touch area, or the size of its own', async ({ page, seed, context, baseURL }) => {
-  test.setTimeout(90_000);
   const found: string[] = [];
   const check = async (where: string) => found.push(...(await tooSmall(page, where)));
 

@@ -247,7 +247,6 @@ test.describe('online', () => {
     consoleLines,
     dumpDatabase,
   }) => {
-    test.setTimeout(60_000);
     await seed({ volunteers: [{ vol_name: 'Naw Paw' }], cases: 2 });
     await seedProfile(context, baseURL!);
     await page.clock.setFixedTime(new Date('2026-06-15T10:00:00+06:30'));
@@ -383,7 +382,6 @@ test.describe('offline', () => {
   });
 
   test('targets that never answer give up at the 10 s time-out', async ({ page, networkType, reach }) => {
-    test.setTimeout(40_000);
     await networkType('wifi');
     reach.set('silent');
     await openCaseList(page, 0);

@@ -29,8 +29,6 @@ function watchScripts(page: Page): Array<{ url: string; model: boolean }> {
   return scripts;
 }
 
-test.describe.configure({ timeout: 60_000 });
-
 test.describe('Zawgyi at the case form', () => {
   test.beforeEach(async ({ context, baseURL, seed }) => {
     await seed({ volunteers: [{ vol_name: 'U Kyaw' }] });
