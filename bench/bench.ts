@@ -16,7 +16,7 @@ import { startReceiver, type Receiver } from '../tools/receiver.mjs';
 import type { BenchWindow } from './page/bench_types';
 import type { BenchOptions } from './options';
 import { measureZawgyi, type ZawgyiSample } from './zawgyi';
-import { countAtMiddle, reportWifi, watchFirstRows, watchSave, watchToast, type ProbeWindow, type SaveWindow, type ToastWindow } from './probes';
+import { countAtMiddle, reportWifi, untilPainted, watchFirstRows, watchSave, watchToast, type ProbeWindow, type SaveWindow, type ToastWindow } from './probes';
 import { measureSearch, measureSummary } from './search_probes';
 import { measureDetail } from './detail_probe';
 import {
@@ -75,6 +75,8 @@ const BROWSER_CPU_SHARE = 0.25;
 const HOME_TAPS = 20;
 /** reads of the case table timed on each side of the worker in a run (their median is the run's figure) */
 const READ_SAMPLES = 5;
+/** Loads of the floor page in each run; the run's floor is their median. */
+const FLOOR_LOADS = 3;
 /** how long a page fetches nothing before the upload's heap baseline is taken */
 const QUIET_MS = 2000;
 
@@ -200,15 +202,7 @@ async function measureSave({ page, slowdown }: SlowPage, name: string): Promise<
   await page.evaluate(watchSave, name);
   await slowdown(true);
   await page.getByRole('button', { name: 'Save' }).click();
-  const handle = await page.waitForFunction(
-    () => {
-      const probe = (window as unknown as SaveWindow).__benchSave;
-      return probe.paintedAt === null || probe.clickAt === null ? null : probe.paintedAt - probe.clickAt;
-    },
-    undefined,
-    { timeout: STEP_TIMEOUT_MS, polling: 100 },
-  );
-  return (await handle.jsonValue()) as number;
+  return page.evaluate(untilPainted, { probe: '__benchSave' satisfies keyof SaveWindow, from: 'clickAt', timeout: STEP_TIMEOUT_MS });
 }
 
 /** The highest used JS heap of the page, sampled until `until` settles. */
@@ -272,11 +266,19 @@ async function measureUploadInApp(bench: Bench, receiver: Receiver): Promise<{ h
   }
 }
 
-/** The floor page on the slow phone, navigation to its rows painted. */
+/**
+ * The floor page on the slow phone, navigation to its rows painted: the median of FLOOR_LOADS loads.
+ * Every timed figure of the run is a share of it, and one load of a static page varies by half on
+ * a shared machine.
+ */
 async function measureFloor(bench: Bench): Promise<number> {
-  const floor = await openApp(bench, undefined, `${PAGE_PATH}floor.html`);
-  await floor.page.close();
-  return floor.startMs;
+  const loads: number[] = [];
+  for (let i = 0; i < FLOOR_LOADS; i++) {
+    const floor = await openApp(bench, undefined, `${PAGE_PATH}floor.html`);
+    await floor.page.close();
+    loads.push(floor.startMs);
+  }
+  return median(loads);
 }
 
 /** The page's JS heap after a garbage collection. */

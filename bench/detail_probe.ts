@@ -1,6 +1,7 @@
 // Opening a case from the case list on the slow page: the tap on a row's arrow → the case's detail
 // painted. The function passed to the page is self-contained (Playwright sends its source text).
 import type { Page } from 'playwright-core';
+import { untilPainted } from './probes';
 
 /** How long the finger rests on the arrow in the tap, ms: less than a quick tap on a phone (about 100 ms). */
 const TAP_MS = 80;
@@ -8,6 +9,7 @@ const TAP_MS = 80;
 interface DetailProbe {
   clickAt: number | null;
   paintedAt: number | null;
+  onPainted: (() => void) | null;
 }
 
 interface DetailWindow {
@@ -16,7 +18,7 @@ interface DetailWindow {
 
 /** Notes the click on an "Open case" arrow and when the top screen then shows the case's rows, painted. */
 function watchDetail(): void {
-  const probe: DetailProbe = { clickAt: null, paintedAt: null };
+  const probe: DetailProbe = { clickAt: null, paintedAt: null, onPainted: null };
   (window as unknown as DetailWindow).__benchDetail = probe;
   const onClick = (event: Event) => {
     const button = event.target instanceof Element ? event.target.closest('button') : null;
@@ -28,7 +30,12 @@ function watchDetail(): void {
   const observer = new MutationObserver(() => {
     if (probe.clickAt === null || !document.querySelector('.screen:not([aria-hidden]) [data-testid="patient-rows"] dd')) return;
     observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => (probe.paintedAt = performance.now()), 0));
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        probe.paintedAt = performance.now();
+        probe.onPainted?.();
+      }, 0),
+    );
   });
   observer.observe(document.body, { childList: true, subtree: true });
 }
@@ -43,15 +50,7 @@ export async function measureDetail(page: Page, timeout: number): Promise<number
   // a finger rests on the screen for a while in a tap; a tap without that rest (the pointer's up
   // straight after its down) is one no phone user can make
   await arrow.click({ delay: TAP_MS });
-  const handle = await page.waitForFunction(
-    () => {
-      const p = (window as unknown as DetailWindow).__benchDetail;
-      return p.paintedAt === null || p.clickAt === null ? null : p.paintedAt - p.clickAt;
-    },
-    undefined,
-    { timeout, polling: 50 },
-  );
-  const ms = (await handle.jsonValue()) as number;
+  const ms = await page.evaluate(untilPainted, { probe: '__benchDetail' satisfies keyof DetailWindow, from: 'clickAt', timeout });
   await page.locator('.screen:not([aria-hidden])').getByRole('button', { name: 'Back' }).click();
   await page.locator('[data-testid="case-list"][aria-busy="false"]').waitFor({ timeout });
   return ms;

@@ -42,6 +42,25 @@ export function watchFirstRows(): void {
   observer.observe(document, { childList: true, subtree: true });
 }
 
+/**
+ * In the page: resolves once the probe `window[probe]` has noted its paint (`paintedAt`), to the time
+ * from its field `from` to that paint, ms; rejects after `timeout` ms. The probe calls its
+ * `onPainted` as it notes the paint, so nothing polls on the slowed main thread while it waits.
+ */
+export function untilPainted({ probe: name, from, timeout }: { probe: string; from: string; timeout: number }): Promise<number> {
+  const probe = (window as unknown as Record<string, Record<string, unknown>>)[name];
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${name}: nothing painted within ${timeout} ms`)), timeout);
+    const told = () => {
+      clearTimeout(timer);
+      probe.onPainted = null;
+      resolve((probe.paintedAt as number) - (probe[from] as number));
+    };
+    if (typeof probe.paintedAt === 'number' && typeof probe[from] === 'number') told();
+    else probe.onPainted = told;
+  });
+}
+
 export interface ListCount {
   entries: number;
   visible: number;
@@ -77,6 +96,8 @@ interface SaveProbe {
   rowsAt: number | null;
   /** the first frame after that has been painted */
   paintedAt: number | null;
+  /** told as `paintedAt` is noted (untilPainted) */
+  onPainted: (() => void) | null;
 }
 
 export interface SaveWindow {
@@ -85,7 +106,7 @@ export interface SaveWindow {
 
 /** Notes when a button labelled Save is clicked and when the list's first entry then shows `name`, painted. */
 export function watchSave(name: string): void {
-  const probe: SaveProbe = { clickAt: null, rowsAt: null, paintedAt: null };
+  const probe: SaveProbe = { clickAt: null, rowsAt: null, paintedAt: null, onPainted: null };
   (window as unknown as SaveWindow).__benchSave = probe;
   const onClick = (event: Event) => {
     const button = event.target instanceof Element ? event.target.closest('button') : null;
@@ -100,7 +121,12 @@ export function watchSave(name: string): void {
     if (!top?.textContent?.includes(name)) return;
     probe.rowsAt = performance.now();
     observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => (probe.paintedAt = performance.now()), 0));
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        probe.paintedAt = performance.now();
+        probe.onPainted?.();
+      }, 0),
+    );
   });
   observer.observe(document.body, { childList: true, subtree: true, characterData: true });
 }

@@ -2,6 +2,7 @@
 // painted, and a month chosen → its summary painted. The functions passed to the page are
 // self-contained (Playwright sends their source text).
 import type { Page } from 'playwright-core';
+import { untilPainted } from './probes';
 
 /** Typed into the search one key at a time: each key narrows the register differently. */
 const SEARCH_TERM = 'patient 4321';
@@ -13,34 +14,42 @@ interface KeyProbe {
   expected: string | null;
   keyAt: number | null;
   paintedAt: number | null;
+  /** told once the list of `expected` is painted */
+  onPainted: (() => void) | null;
 }
 
 interface KeyWindow {
   __benchKey: KeyProbe;
 }
 
-/** Notes each keydown and when the list shows the read of the search text `expected`, painted. */
+/**
+ * Notes each keydown and when the list shows the read of the search text `expected`, painted. The
+ * list sets a performance mark, with the search text as its detail, in the drawing that shows a
+ * search's read; the probe hears the mark as it is set, and the next task after the next frame is
+ * after its paint. The probe does nothing at frames or keys that show nothing of it: a loop that
+ * looked for the mark at every frame ran on the slowed main thread inside the frames it measures.
+ */
 function watchKeys(): void {
-  const probe: KeyProbe = { expected: null, keyAt: null, paintedAt: null };
+  const probe: KeyProbe = { expected: null, keyAt: null, paintedAt: null, onPainted: null };
   (window as unknown as KeyWindow).__benchKey = probe;
   document.addEventListener('keydown', (event) => (probe.keyAt = event.timeStamp), true);
-  // the list sets a performance mark, with the search text as its detail, when it shows a search's
-  // read; looked for at each frame, before it is painted, so the next task comes after the paint
-  const frame = () => {
-    if (probe.expected !== null && probe.paintedAt === null && probe.keyAt !== null) {
-      const keyAt = probe.keyAt;
-      const shown = performance
-        .getEntriesByName('case-list-search-shown', 'mark')
-        .some((mark) => mark.startTime >= keyAt && (mark as PerformanceMark).detail === probe.expected);
-      if (shown) {
+  const mark = performance.mark.bind(performance);
+  performance.mark = (name: string, options?: PerformanceMarkOptions) => {
+    const entry = mark(name, options);
+    if (name === 'case-list-search-shown') {
+      performance.clearMarks(name);
+      if (probe.expected !== null && probe.keyAt !== null && entry.startTime >= probe.keyAt && entry.detail === probe.expected) {
         probe.expected = null;
-        setTimeout(() => (probe.paintedAt = performance.now()), 0);
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            probe.paintedAt = performance.now();
+            probe.onPainted?.();
+          }, 0),
+        );
       }
     }
-    performance.clearMarks('case-list-search-shown');
-    requestAnimationFrame(frame);
+    return entry;
   };
-  requestAnimationFrame(frame);
 }
 
 /** Opens the search and types SEARCH_TERM key by key; resolves to each key's time to its filtered list painted, ms. */
@@ -57,18 +66,11 @@ export async function measureSearch(page: Page, timeout: number): Promise<number
     const typed = SEARCH_TERM.slice(0, i);
     await page.evaluate((expected) => {
       const probe = (window as unknown as KeyWindow).__benchKey;
-      Object.assign(probe, { expected, keyAt: null, paintedAt: null });
+      Object.assign(probe, { expected, keyAt: null, paintedAt: null, onPainted: null });
     }, typed);
     await page.keyboard.press(SEARCH_TERM[i - 1] === ' ' ? 'Space' : SEARCH_TERM[i - 1]);
-    const handle = await page.waitForFunction(
-      () => {
-        const p = (window as unknown as KeyWindow).__benchKey;
-        return p.paintedAt === null || p.keyAt === null ? null : p.paintedAt - p.keyAt;
-      },
-      undefined,
-      { timeout, polling: 50 },
-    );
-    times.push((await handle.jsonValue()) as number);
+    // awaited in the page: no polling task on the slowed main thread while the key is drawn
+    times.push(await page.evaluate(untilPainted, { probe: '__benchKey' satisfies keyof KeyWindow, from: 'keyAt', timeout }));
   }
   await page.getByRole('button', { name: 'Close search' }).click();
   return times;
@@ -77,6 +79,7 @@ export async function measureSearch(page: Page, timeout: number): Promise<number
 interface SummaryProbe {
   clickAt: number | null;
   paintedAt: number | null;
+  onPainted: (() => void) | null;
 }
 
 interface SummaryWindow {
@@ -85,7 +88,7 @@ interface SummaryWindow {
 
 /** Notes the click on a list option and when the summary of `label` ("March 2024") is painted. */
 function watchSummary(label: string): void {
-  const probe: SummaryProbe = { clickAt: null, paintedAt: null };
+  const probe: SummaryProbe = { clickAt: null, paintedAt: null, onPainted: null };
   (window as unknown as SummaryWindow).__benchSummary = probe;
   const onClick = (event: Event) => {
     if (!(event.target instanceof Element) || !event.target.closest('[role="option"]')) return;
@@ -96,7 +99,12 @@ function watchSummary(label: string): void {
   const observer = new MutationObserver(() => {
     if (probe.clickAt === null || !document.querySelector(`[role="region"][aria-label="${label}"]`)) return;
     observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => (probe.paintedAt = performance.now()), 0));
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        probe.paintedAt = performance.now();
+        probe.onPainted?.();
+      }, 0),
+    );
   });
   observer.observe(document.body, { childList: true, subtree: true });
 }
@@ -119,15 +127,7 @@ export async function measureSummary(page: Page, timeout: number): Promise<numbe
   await page.getByRole('region', { name: `${SUMMARY_MONTH.month} 2034` }).or(page.getByRole('region', { name: `${SUMMARY_MONTH.month} 2033` })).waitFor();
   await page.evaluate(watchSummary, `${SUMMARY_MONTH.month} ${SUMMARY_MONTH.year}`);
   await choose(/^Year of Treatment/, SUMMARY_MONTH.year);
-  const handle = await page.waitForFunction(
-    () => {
-      const p = (window as unknown as SummaryWindow).__benchSummary;
-      return p.paintedAt === null || p.clickAt === null ? null : p.paintedAt - p.clickAt;
-    },
-    undefined,
-    { timeout, polling: 50 },
-  );
-  const ms = (await handle.jsonValue()) as number;
+  const ms = await page.evaluate(untilPainted, { probe: '__benchSummary' satisfies keyof SummaryWindow, from: 'clickAt', timeout });
   await page.getByRole('button', { name: 'Back' }).click();
   return ms;
 }

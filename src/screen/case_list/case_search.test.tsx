@@ -44,14 +44,20 @@ describe('case list search', () => {
   it('filters as the user types and says so in both languages when nothing matches', async () => {
     const { user, field } = await openSearch();
     expect(field).toHaveFocus();
+    const clearMark = () => screen.queryByRole('button', { name: 'Clear search text' });
+    expect(clearMark()).not.toBeInTheDocument();
     await user.type(field, 'ko aung');
     await waitFor(() => expect(listedNames()).toEqual(['Mya Mya', 'Naw Paw']));
+    // the clear mark comes with the list of a text
+    expect(clearMark()).toBeInTheDocument();
     await user.type(field, 'x');
     const status = await screen.findByRole('status');
     expect(status.textContent).toBe(caseListTexts.noMatchingCases);
     expect(screen.queryByRole('img', { name: 'ZELVO' })).not.toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Clear search text' }));
     await waitFor(() => expect(listedNames()).toEqual(['Mya Mya', 'Saw Htoo', 'Naw Paw']));
+    expect(clearMark()).not.toBeInTheDocument();
+    expect(field).toHaveValue('');
   });
 
   it('keeps the elements of a case that stays in the list as it moves up', async () => {

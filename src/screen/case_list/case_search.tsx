@@ -16,16 +16,12 @@ const RESULT_CHIPS: { value: RdtResult; label: string }[] = [
 /**
  * The title bar while the search is open: a way back out and the search field. Plain elements styled
  * once by case_search.css (in the look of Material's input and icon buttons). The field keeps what is
- * typed itself: a key draws nothing but its clear mark (when the field becomes empty or not), and
- * `onText` hears the field's text at once, so the list is drawn once per key, with its read.
+ * typed itself, and `onText` hears the field's text at once: a key draws nothing of its own, and the
+ * list is drawn once per key, with its read. `text` is the search text of the list shown: its clear
+ * mark shows with the list of a text, drawn in the same frame, not in the key's own.
  */
 export function CaseSearchBar({ text, onText, onClose }: { text: string; onText: (text: string) => void; onClose: () => void }) {
   const field = useRef<HTMLInputElement>(null);
-  const [typed, setTyped] = useState(text !== '');
-  const change = (value: string) => {
-    setTyped(value !== '');
-    onText(value);
-  };
   return (
     <div className="search-bar">
       <BarButton label={caseListTexts.names.closeSearch} icon="arrowBack" className="search-close" onClick={onClose} />
@@ -37,20 +33,20 @@ export function CaseSearchBar({ text, onText, onClose }: { text: string; onText:
           autoFocus
           placeholder={caseListTexts.searchHint}
           defaultValue={text}
-          onChange={(e) => change(e.target.value)}
+          onChange={(e) => onText(e.target.value)}
           aria-label={caseListTexts.names.searchCases}
           enterKeyHint="search"
           autoComplete="off"
           spellCheck={false}
         />
       </div>
-      {typed && (
+      {text !== '' && (
         <BarButton
           label={caseListTexts.names.clearSearch}
           icon="clear"
           onClick={() => {
             if (field.current) field.current.value = '';
-            change('');
+            onText('');
           }}
         />
       )}
