@@ -34,7 +34,15 @@ interface VirtualListProps {
   /** The look of the entries, set once on the list (children are `[role=listitem]` or `[role=row]`). */
   listSx?: SxProps<Theme>;
   testId?: string;
+  /** Entries drawn beyond each edge of the view, so that a scroll finds them already there. */
   overscan?: number;
+  /**
+   * What the entries show (the read they come from). When it is new, the drawing shows the entries
+   * in view and no more, as soon as it can; the `overscan` beyond them follow once the list has
+   * been still a moment (not between the keys of a search typed), or at once with a scroll.
+   * Without it, the overscan is always drawn.
+   */
+  shows?: unknown;
   /**
    * The scrolling box's inner size before it has been laid out, as near the real one as the caller
    * can tell: the first drawing's entries are those that fit it, and a box that turns out to show
@@ -51,6 +59,25 @@ interface VirtualListProps {
    */
   onEntryClick?: (index: number) => void;
 }
+
+/** What no drawing shows: the first drawing of a list given `shows` draws the entries in view only. */
+const NOTHING_YET = Symbol('nothing drawn yet');
+
+/** Runs `task` STILL_MS from now, at the page's next idle moment after that; returns its cancelling. */
+function whenStill(task: () => void): () => void {
+  let idle: number | undefined;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(task, { timeout: STILL_MS });
+    else task();
+  }, STILL_MS);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}
+
+/** How long a list stays unchanged before it draws the entries beyond its view: longer than between two keys typed. */
+const STILL_MS = 300;
 
 const asArray = (sx: SxProps<Theme> | undefined) => (sx === undefined ? [] : Array.isArray(sx) ? sx : [sx]);
 
@@ -81,6 +108,7 @@ export function VirtualList({
   className,
   testId,
   overscan = 6,
+  shows,
   initialRect = INITIAL_RECT,
   idle = false,
   busy,
@@ -91,17 +119,25 @@ export function VirtualList({
   // screen's box is hidden, and a hidden box reads 0
   const [box, setBox] = useState(() => ({ top: 0, height: initialRect.height }));
   const seen = useRef(box);
+  // what the entries beyond the view were last drawn for: a new `shows` draws without them first
+  const [aheadFor, setAheadFor] = useState<unknown>(NOTHING_YET);
+  const ahead = shows === undefined || aheadFor === shows ? overscan : 0;
   // what the scroll and resize handlers go by: the settings and idleness of the last drawing
-  const drawn = useRef({ count, rowHeight, overscan, idle });
+  const drawn = useRef({ count, rowHeight, ahead, overscan, shows, idle });
   useLayoutEffect(() => {
-    drawn.current = { count, rowHeight, overscan, idle };
+    drawn.current = { count, rowHeight, ahead, overscan, shows, idle };
   });
   useLayoutEffect(() => {
     // the box as last seen draws other entries once the list has changed (a scroll or a resize that
     // changed nothing before, say, in a list that has since grown): drawn again before the frame
     const now = seen.current;
-    if (now !== box && !sameWindow(entryWindow(count, rowHeight, box.top, box.height, overscan), entryWindow(count, rowHeight, now.top, now.height, overscan))) setBox(now);
-  }, [count, rowHeight, overscan, box]);
+    if (now !== box && !sameWindow(entryWindow(count, rowHeight, box.top, box.height, ahead), entryWindow(count, rowHeight, now.top, now.height, ahead))) setBox(now);
+  }, [count, rowHeight, ahead, box]);
+  // the entries beyond the view, once the list has been still a moment and the page is idle
+  useEffect(() => {
+    if (idle || ahead === overscan) return undefined;
+    return whenStill(() => setAheadFor(shows));
+  }, [idle, ahead, overscan, shows]);
   // the elements the entries in view were drawn in last (see entrySlots)
   const [slotsFor] = useState(() => {
     let previous = NO_DRAWING;
@@ -118,7 +154,7 @@ export function VirtualList({
     if (!element) return undefined;
     const windowOf = (b: { top: number; height: number }) => {
       const d = drawn.current;
-      return entryWindow(d.count, d.rowHeight, b.top, b.height, d.overscan);
+      return entryWindow(d.count, d.rowHeight, b.top, b.height, d.ahead);
     };
     const seeBox = (next: { top: number; height: number }, sync: boolean) => {
       const before = seen.current;
@@ -128,7 +164,16 @@ export function VirtualList({
       else setBox(next);
     };
     const onScroll = () => {
-      if (!drawn.current.idle) seeBox({ top: element.scrollTop, height: seen.current.height }, true);
+      const d = drawn.current;
+      if (d.idle) return;
+      const next = { top: element.scrollTop, height: seen.current.height };
+      if (d.ahead === d.overscan) return seeBox(next, true);
+      // a scroll draws the entries beyond the view at once, as it moves them into it
+      seen.current = next;
+      flushSync(() => {
+        setAheadFor(d.shows);
+        setBox(next);
+      });
     };
     element.addEventListener('scroll', onScroll, { passive: true });
     const resizes =
@@ -156,7 +201,7 @@ export function VirtualList({
   }, [idle]);
 
   const itemRole = role === 'list' ? 'listitem' : 'row';
-  const { first, last } = entryWindow(count, rowHeight, box.top, box.height, overscan);
+  const { first, last } = entryWindow(count, rowHeight, box.top, box.height, ahead);
   const indexes: number[] = [];
   if (!idle) for (let index = first; index <= last; index++) indexes.push(index);
   // the element each entry in view is drawn in, when the caller can tell what entries show

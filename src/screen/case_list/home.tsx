@@ -417,6 +417,7 @@ const CaseList = memo(function CaseList({
         rowHeight={ROW_HEIGHT}
         itemKey={byPosition}
         entryId={(index) => entries.get(index)?.id}
+        shows={entries}
         idle={covered || awaiting || rereading}
         busy={!complete || rereading}
         className={rereading ? 'case-list case-list-rereading' : 'case-list'}
