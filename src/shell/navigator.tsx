@@ -3,6 +3,7 @@ import { Box, Button, CircularProgress, LibraryTheme, Typography } from './libra
 import { NavigationStack, type BackOutcome, type ScreenResult, type StackEntry } from './navigation_stack';
 import { HistorySync, type HistoryPort } from './history_sync';
 import { shellTexts } from '../texts/shell';
+import { afterThenIdle } from './after_then_idle';
 
 /** The app's navigation: a stack of screens that stay mounted, only the top one shown. */
 export class Navigator {
@@ -176,19 +177,10 @@ function useLeavingScreens(nav: Navigator, screens: readonly StackEntry<ReactNod
   }
   useEffect(() => {
     if (leaving.length === 0) return undefined;
-    let idle: number | undefined;
-    const takeDown = () => {
+    return afterThenIdle(TAKE_DOWN_AFTER_MS, () => {
       for (const { entry } of leaving) nav.forgetClosed(entry.key);
       setLeaving((now) => now.filter((left) => !leaving.includes(left)));
-    };
-    const timer = setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(takeDown, { timeout: TAKE_DOWN_AFTER_MS });
-      else takeDown();
-    }, TAKE_DOWN_AFTER_MS);
-    return () => {
-      clearTimeout(timer);
-      if (idle !== undefined) cancelIdleCallback(idle);
-    };
+    });
   }, [nav, leaving]);
   return leaving;
 }

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type Key, type MouseEvent, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { Box } from '../shell/library';
+import { afterThenIdle } from '../shell/after_then_idle';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { entrySlots, NO_DRAWING } from './entry_slots';
 import { entryWindow, sameWindow } from './entry_window';
@@ -63,19 +64,6 @@ interface VirtualListProps {
 /** What no drawing shows: the first drawing of a list given `shows` draws the entries in view only. */
 const NOTHING_YET = Symbol('nothing drawn yet');
 
-/** Runs `task` STILL_MS from now, at the page's next idle moment after that; returns its cancelling. */
-function whenStill(task: () => void): () => void {
-  let idle: number | undefined;
-  const timer = setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(task, { timeout: STILL_MS });
-    else task();
-  }, STILL_MS);
-  return () => {
-    clearTimeout(timer);
-    if (idle !== undefined) cancelIdleCallback(idle);
-  };
-}
-
 /** How long a list stays unchanged before it draws the entries beyond its view: longer than between two keys typed. */
 const STILL_MS = 300;
 
@@ -136,7 +124,7 @@ export function VirtualList({
   // the entries beyond the view, once the list has been still a moment and the page is idle
   useEffect(() => {
     if (idle || ahead === overscan) return undefined;
-    return whenStill(() => setAheadFor(shows));
+    return afterThenIdle(STILL_MS, () => setAheadFor(shows));
   }, [idle, ahead, overscan, shows]);
   // the elements the entries in view were drawn in last (see entrySlots)
   const [slotsFor] = useState(() => {
