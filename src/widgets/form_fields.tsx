@@ -1,4 +1,4 @@
-import { useId, type ElementType, type ReactNode } from 'react';
+import { Children, useId, type ElementType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import FormControl from '@mui/material/FormControl';
@@ -9,6 +9,7 @@ import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
+import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { counterText } from '../model/field_limits';
 
@@ -44,9 +45,21 @@ interface HintSelectProps {
   children: ReactNode;
 }
 
-/** A drop-down under its label that shows its hint while nothing is chosen. */
+/** The drop-down's list at its tallest, and the height of one of its items on a phone. */
+const MENU_MAX_HEIGHT = 360;
+const MENU_ITEM_HEIGHT = 48;
+
+/**
+ * A drop-down under its label that shows its hint while nothing is chosen. Its list opens growing,
+ * as long as the library's own timing for a list of its height, and closes at once with the choice:
+ * the library's fading out measured the list in the middle of the choice's drawing, and repainted
+ * it frame after frame while the page drew what the choice changed.
+ */
 export function HintSelect({ label, hint, icon, value, display = (v) => v, onChange, message, arrow, children }: HintSelectProps) {
   const labelId = useId();
+  const theme = useTheme();
+  const listHeight = Math.min(MENU_MAX_HEIGHT, Children.count(children) * MENU_ITEM_HEIGHT + 16);
+  const transitionDuration = { enter: theme.transitions.getAutoHeightDuration(listHeight), exit: 0 };
   return (
     <FormRow label={label} id={labelId}>
       <FormControl fullWidth size="small" error={message !== undefined}>
@@ -60,7 +73,7 @@ export function HintSelect({ label, hint, icon, value, display = (v) => v, onCha
           }
           startAdornment={<InputAdornment position="start">{icon}</InputAdornment>}
           IconComponent={arrow}
-          MenuProps={{ slotProps: { paper: { sx: { maxHeight: 360 } } } }}
+          MenuProps={{ transitionDuration, slotProps: { paper: { sx: { maxHeight: MENU_MAX_HEIGHT } } } }}
         >
           {children}
         </Select>

@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Menu from '@mui/material/Menu';
@@ -97,10 +98,12 @@ function SummaryBody({ today, onShown }: { today: Date; onShown: (report: Summar
   const count = useCallback(
     (month: string, year: string) => {
       const ask = ++asked.current;
+      // drawn in the task that brings the count, not in a task of React's own after it, which the
+      // closing of the list just chosen from can come before
       const shown = (next: SummaryRead) => {
         if (ask !== asked.current) return;
         clearTimeout(busyTimer.current);
-        setRead(next);
+        flushSync(() => setRead(next));
       };
       Promise.all([new DatabaseHelper().getMonthSummary(month, year), reportHeader(new Date())]).then(
         ([summary, header]) => {
