@@ -16,7 +16,7 @@ import { startReceiver, type Receiver } from '../tools/receiver.mjs';
 import type { BenchWindow } from './page/bench_types';
 import type { BenchOptions } from './options';
 import { measureZawgyi, type ZawgyiSample } from './zawgyi';
-import { countAtMiddle, reportWifi, untilPainted, watchFirstRows, watchSave, watchToast, type ProbeWindow, type SaveWindow, type ToastWindow } from './probes';
+import { countAtMiddle, reportWifi, TAP_MS, untilPainted, watchFirstRows, watchSave, watchToast, type ProbeWindow, type SaveWindow, type ToastWindow } from './probes';
 import { measureSearch, measureSummary } from './search_probes';
 import { measureDetail } from './detail_probe';
 import {
@@ -201,7 +201,7 @@ async function measureSave({ page, slowdown }: SlowPage, name: string): Promise<
   await fillCase(page, { name, address: 'Ward 2, Test Village', volunteer: VOLUNTEER });
   await page.evaluate(watchSave, name);
   await slowdown(true);
-  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: 'Save' }).click({ delay: TAP_MS });
   return page.evaluate(untilPainted, { probe: '__benchSave' satisfies keyof SaveWindow, from: 'clickAt', timeout: STEP_TIMEOUT_MS });
 }
 

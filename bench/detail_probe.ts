@@ -1,10 +1,7 @@
 // Opening a case from the case list on the slow page: the tap on a row's arrow → the case's detail
 // painted. The function passed to the page is self-contained (Playwright sends its source text).
 import type { Page } from 'playwright-core';
-import { untilPainted } from './probes';
-
-/** How long the finger rests on the arrow in the tap, ms: less than a quick tap on a phone (about 100 ms). */
-const TAP_MS = 80;
+import { TAP_MS, untilPainted } from './probes';
 
 interface DetailProbe {
   clickAt: number | null;
@@ -47,8 +44,6 @@ export async function measureDetail(page: Page, timeout: number): Promise<number
   const arrow = page.locator('[data-testid="case-list"][aria-busy="false"] [role="listitem"][data-index="0"]').getByRole('button', { name: 'Open case' });
   await arrow.waitFor({ timeout });
   await page.evaluate(watchDetail);
-  // a finger rests on the screen for a while in a tap; a tap without that rest (the pointer's up
-  // straight after its down) is one no phone user can make
   await arrow.click({ delay: TAP_MS });
   const ms = await page.evaluate(untilPainted, { probe: '__benchDetail' satisfies keyof DetailWindow, from: 'clickAt', timeout });
   await page.locator('.screen:not([aria-hidden])').getByRole('button', { name: 'Back' }).click();

@@ -1,6 +1,14 @@
 // Functions the benchmark runs inside the app's page. Each is self-contained (Playwright sends its
 // source text), so they share no code with the rest of this folder.
 
+/**
+ * How long the finger rests on a button in a timed tap, ms: less than a quick tap on a phone (about
+ * 100 ms). A tap without that rest (the pointer's up straight after its down) is one no phone user
+ * can make: the page would still be handling the press (a ripple, the focus) when the finger lifts,
+ * and that work would count into the time after it, which is timed from the pointer's up.
+ */
+export const TAP_MS = 80;
+
 interface Probe {
   /** when the first case list entry entered the DOM, ms since navigation start */
   rowsAt: number | null;

@@ -2,7 +2,7 @@
 // painted, and a month chosen → its summary painted. The functions passed to the page are
 // self-contained (Playwright sends their source text).
 import type { Page } from 'playwright-core';
-import { untilPainted } from './probes';
+import { TAP_MS, untilPainted } from './probes';
 
 /** Typed into the search one key at a time: each key narrows the register differently. */
 const SEARCH_TERM = 'patient 4321';
@@ -117,7 +117,7 @@ export async function measureSummary(page: Page, timeout: number): Promise<numbe
   await page.getByRole('button', { name: 'Monthly summary' }).click();
   const choose = async (label: RegExp, option: string) => {
     await page.getByRole('combobox', { name: label }).click();
-    await page.getByRole('listbox').getByRole('option', { name: option, exact: true }).click();
+    await page.getByRole('listbox').getByRole('option', { name: option, exact: true }).click({ delay: TAP_MS });
     await page.getByRole('listbox').waitFor({ state: 'hidden' });
   };
   await page.getByRole('combobox', { name: /^Year of Treatment/ }).waitFor();
