@@ -15,6 +15,17 @@ const listedNames = () =>
     .getAllByRole('listitem')
     .map((item) => item.querySelector('span')?.textContent);
 
+/**
+ * Opens the case form over the list and waits for what that sets off: the form's code loaded and the
+ * form drawn, and the list beneath drawn covered once the form has been painted. Neither then lands
+ * outside the test's waiting, whatever the machine's speed.
+ */
+async function openCaseForm(user: ReturnType<typeof userEvent.setup>) {
+  await user.click(screen.getByRole('button', { name: 'Add case' }));
+  await screen.findByRole('heading', { level: 1, name: /^Malaria Case Register/ });
+  await waitFor(() => expect(screen.getByTestId('case-list').querySelectorAll('[role="listitem"]')).toHaveLength(0));
+}
+
 describe('case list', () => {
   it('shows the logo and the three-line note on an empty register, and no header', async () => {
     await renderScreen();
@@ -40,14 +51,14 @@ describe('case list', () => {
     await within(await screen.findByTestId('case-list')).findAllByRole('listitem');
     const user = userEvent.setup();
 
-    await user.click(screen.getByRole('button', { name: 'Add case' }));
+    await openCaseForm(user);
     await storeCase({ name: 'Added' });
     // the list hears the result a moment after the screen closes
     await act(async () => nav.pop(undefined));
     await new Promise((r) => setTimeout(r, 50));
     expect(listedNames()).toEqual(['Old']);
 
-    await user.click(screen.getByRole('button', { name: 'Add case' }));
+    await openCaseForm(user);
     await act(async () => nav.pop('success'));
     await screen.findByText('Added');
     expect(listedNames()).toEqual(['Added', 'Old']);
@@ -70,7 +81,7 @@ describe('case list', () => {
       await storeCase({ name: 'Old' });
       const { nav } = await renderScreen();
       await screen.findByText('Old');
-      await userEvent.setup().click(screen.getByRole('button', { name: 'Add case' }));
+      await openCaseForm(userEvent.setup());
       await storeCase({ name: 'Added' });
       const release = holdReads();
       act(() => nav.pop('success'));
@@ -86,7 +97,7 @@ describe('case list', () => {
       const old = await storeCase({ name: 'Old' });
       const { nav } = await renderScreen();
       await screen.findByText('Old');
-      await userEvent.setup().click(screen.getByRole('button', { name: 'Add case' }));
+      await openCaseForm(userEvent.setup());
       await new DatabaseHelper().deleteMalaria(old);
       await storeCase({ name: 'Added' });
       const release = holdReads();
@@ -104,7 +115,7 @@ describe('case list', () => {
     const { nav } = await renderScreen();
     await screen.findByText('Kept');
     const user = userEvent.setup();
-    await user.click(screen.getByRole('button', { name: 'Add case' }));
+    await openCaseForm(user);
     await storeCase({ name: 'Meanwhile' });
     await waitFor(() => expect(screen.getByTestId('case-list').querySelectorAll('[role="listitem"]')).toHaveLength(0));
     act(() => nav.pop(undefined));
