@@ -60,7 +60,7 @@ describe('case list search', () => {
     expect(field).toHaveValue('');
   });
 
-  it('keeps the elements of a case that stays in the list as it moves up', async () => {
+  it('keeps the elements of a case that stays in the list as it moves up, and opens it from there', async () => {
     const { user, field } = await openSearch();
     const entryOf = (name: string) => screen.getByText(name).closest('[role="listitem"]');
     const nawPaw = entryOf('Naw Paw');
@@ -70,6 +70,10 @@ describe('case list search', () => {
     // the same element, placed anew: not taken down and built again with new texts
     expect(entryOf('Naw Paw')).toBe(nawPaw);
     expect(nawPaw).toHaveAttribute('data-index', '0');
+    // its arrow opens the case at its new place
+    await user.click(within(nawPaw as HTMLElement).getByRole('button', { name: caseListTexts.names.openCase }));
+    expect(await screen.findByRole('heading', { level: 1, name: 'Record Detail' })).toBeVisible();
+    expect(within(screen.getByTestId('patient-rows')).getByText('Naw Paw')).toBeVisible();
   });
 
   it.each([

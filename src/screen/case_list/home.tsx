@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { Box, CircularProgress, Typography } from '../../shell/library';
-import type { CaseEntry, CaseListView } from '../../database/case_list_view';
+import { ENTRY_COLUMNS, type CaseEntry, type CaseListView } from '../../database/case_list_view';
 import type { SynchronizationData, UploadQuestions } from '../../database/synchronize';
 import { readLastUpload } from '../../database/shared_pref_helper';
 import type { LastUpload } from '../../model/last_upload';
@@ -422,7 +422,7 @@ const CaseList = memo(function CaseList({
         busy={!complete || rereading}
         className={rereading ? 'case-list case-list-rereading' : 'case-list'}
         initialRect={initialRect}
-        renderItem={(index) => <Entry index={index} entry={entries.get(index)} onOpen={onOpen} onPress={onPress} />}
+        renderItem={(index) => <Entry entry={entries.get(index)} onOpen={onOpen} onPress={onPress} />}
       />
       {!covered && <LastSentLine record={lastSent} />}
     </div>
@@ -432,36 +432,46 @@ const CaseList = memo(function CaseList({
 /** The forward arrow of Material's icon set (ArrowForwardIos). */
 const ARROW_PATH = 'M6.23 20.23 8 22l10-10L8 2 6.23 3.77 14.46 12z';
 
-/** One entry; blank for a moment while its block of entries is on its way. Drawn again only when its entry changes. */
-const Entry = memo(function Entry({
-  index,
-  entry,
-  onOpen,
-  onPress,
-}: {
-  index: number;
-  entry: CaseEntry | undefined;
-  onOpen: (index: number) => void;
-  onPress: (index: number) => void;
-}) {
-  return (
-    <>
-      <div className="case-open">
-        {entry && (
-          <button type="button" aria-label={caseListTexts.names.openCase} onPointerDown={() => onPress(index)} onClick={() => onOpen(index)}>
-            <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-              <path d={ARROW_PATH} />
-            </svg>
-          </button>
-        )}
-      </div>
-      <Cell flex={2}>{entry?.name}</Cell>
-      <Cell flex={1}>{entry && `${entry.age ?? ''} yrs`}</Cell>
-      <Cell flex={1}>{entry?.sex}</Cell>
-      <Cell flex={2}>{entry?.test_date}</Cell>
-    </>
-  );
-});
+/** The place in the list of the entry an element is drawn in, as the list numbers it now. */
+const indexOf = (element: Element) => Number(element.closest('[data-index]')?.getAttribute('data-index'));
+
+/** Two reads show an entry alike: the same case with the same texts (each read brings new objects). */
+const sameEntry = (a: CaseEntry | undefined, b: CaseEntry | undefined) =>
+  a === b || (a !== undefined && b !== undefined && ENTRY_COLUMNS.every((column) => a[column] === b[column]));
+
+/**
+ * One entry; blank for a moment while its block of entries is on its way. It knows its place in the
+ * list only from the element it is drawn in, at the tap, so an entry that moves (a search key, a new
+ * case above it) is only placed anew by the list and not drawn again: it is drawn again only when
+ * what it shows changes.
+ */
+const Entry = memo(
+  function Entry({ entry, onOpen, onPress }: { entry: CaseEntry | undefined; onOpen: (index: number) => void; onPress: (index: number) => void }) {
+    return (
+      <>
+        <div className="case-open">
+          {entry && (
+            <button
+              type="button"
+              aria-label={caseListTexts.names.openCase}
+              onPointerDown={(e) => onPress(indexOf(e.currentTarget))}
+              onClick={(e) => onOpen(indexOf(e.currentTarget))}
+            >
+              <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+                <path d={ARROW_PATH} />
+              </svg>
+            </button>
+          )}
+        </div>
+        <Cell flex={2}>{entry?.name}</Cell>
+        <Cell flex={1}>{entry && `${entry.age ?? ''} yrs`}</Cell>
+        <Cell flex={1}>{entry?.sex}</Cell>
+        <Cell flex={2}>{entry?.test_date}</Cell>
+      </>
+    );
+  },
+  (before, now) => before.onOpen === now.onOpen && before.onPress === now.onPress && sameEntry(before.entry, now.entry),
+);
 
 function Cell({ flex, children }: { flex: number; children: React.ReactNode }) {
   return (
