@@ -98,8 +98,9 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.tsx', 'server/ui/**/*.test.tsx'],
           setupFiles: ['src/test/sqlite_warnings.ts', 'src/test/setup_screens.ts'],
-          // a screen flow of a dozen clicks takes 2 s alone and several times that on a busy machine
-          testTimeout: 20_000,
+          // a screen flow of a dozen clicks takes 2 s alone and several times that on a busy machine,
+          // and a screen's code loaded for the first time can add over 5 s to that
+          testTimeout: 30_000,
         },
       },
     ],

@@ -19,9 +19,10 @@ function failOnActWarnings() {
   }
 }
 
-// findBy… and waitFor wait up to 1 s by default: a screen whose code loads on first open can take
-// longer on a busy machine, and a wait that ends early is a failure that says nothing about the app.
-configure({ asyncUtilTimeout: 5000 });
+// findBy… and waitFor wait up to 1 s by default: a screen whose code loads on first open is transformed
+// and evaluated then, which on a busy machine with a cold cache has taken over 5 s, and a wait that ends
+// early is a failure that says nothing about the app.
+configure({ asyncUtilTimeout: 15_000 });
 
 afterEach(() => {
   cleanup();
