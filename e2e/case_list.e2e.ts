@@ -85,7 +85,8 @@ test('a list covered by an opened case or by a bar tap comes back scrolled where
   const before = await shown();
 
   await entry.getByRole('button', { name: 'Open case' }).click();
-  await expect(page.getByText('Case 150', { exact: true })).toBeVisible();
+  await expect(topScreen(page).getByRole('heading', { level: 1, name: 'Record Detail' })).toBeVisible();
+  await expect(topScreen(page).getByText('Case 150', { exact: true })).toBeVisible();
   await page.goBack();
   await expect(listTitle(page)).toBeVisible();
   await expect(entry).toBeVisible();

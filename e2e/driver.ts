@@ -41,6 +41,15 @@ export async function tourBarScreens(page: Page): Promise<void> {
   }
 }
 
+/**
+ * Waits until the app's session history stands `depth` entries above its first. A dialog or layer
+ * the app closes itself takes its entry back a moment later, and the browser folds a back pressed
+ * while that step is under way into it.
+ */
+export async function historyAt(page: Page, depth: number): Promise<void> {
+  await page.waitForFunction((d) => ((history.state as { depth?: number } | null)?.depth ?? 0) === d, depth);
+}
+
 export const listTitle = (page: Page) => page.getByRole('heading', { level: 1, name: 'ZELVO Malaria Case Register' });
 export const formTitle = (page: Page) => page.getByRole('heading', { level: 1, name: /^Malaria Case Register/ });
 /** The case form's title when it edits a stored case. */

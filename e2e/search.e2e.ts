@@ -74,6 +74,7 @@ test('the back action closes the search first, also after opening a found case',
   await expect.poll(() => names(page)).toEqual(['Naw Paw']);
 
   await caseRows(page).first().getByRole('button', { name: 'Open case' }).click();
+  await expect(topScreen(page).getByRole('heading', { level: 1, name: 'Record Detail' })).toBeVisible();
   await expect(topScreen(page).getByText('Naw Paw')).toBeVisible();
   await page.goBack();
   // back on the list: the search is still open with what was typed

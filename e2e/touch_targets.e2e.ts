@@ -2,7 +2,7 @@
 // 48 × 48 px around its centre, as round as a fingertip (the visible part may be smaller), on every screen. A few controls
 // have a size of their own, listed in SIZED; those are held to that size instead.
 import type { Page } from '@playwright/test';
-import { caseRows, listTitle, openCaseForm, radio, seedProfile, TOP_SCREEN, topScreen } from './driver';
+import { caseRows, historyAt, listTitle, openCaseForm, radio, seedProfile, TOP_SCREEN, topScreen } from './driver';
 import { expect, test } from './fixtures';
 
 const FINGER = 48;
@@ -206,6 +206,7 @@ test('every control on every screen has a finger-sized touch area, or the size o
   await expect(page.getByRole('dialog')).toBeVisible();
   await check('delete question');
   await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+  await historyAt(page, 1);
   await page.goBack();
   await expect(listTitle(page)).toBeVisible();
 

@@ -38,8 +38,17 @@ export class HistorySync<T> {
     this.reconcile();
   }
 
-  /** Call after the stack has changed by the app's own doing. */
+  /**
+   * Call after the stack has changed by the app's own doing. A screen, layer or dialog that opens
+   * has its entry at once: it can be shown before the next task, and a back pressed then would
+   * otherwise meet no entry of its own (and the browser cancels a back under way when an entry is
+   * pushed during it). Entries left over are taken back once, in the next task.
+   */
   changed(): void {
+    if (!this.traversing && this.target() > this.historyDepth) {
+      this.reconcile();
+      return;
+    }
     if (this.scheduled) return;
     this.scheduled = true;
     this.port.schedule(() => {

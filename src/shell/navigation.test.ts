@@ -290,6 +290,29 @@ describe('HistorySync', () => {
     expect(stack.depth).toBe(1);
   });
 
+  it('gives a screen, a layer and a dialog their entries as they open, before the next task: a back then closes the top one', () => {
+    const { stack, history, sync } = setup();
+    const opened: string[] = [];
+    void stack.push('detail');
+    sync.changed();
+    opened.push(`screen ${history.index}`);
+    let layerOpen = true;
+    stack.registerLayer(stack.screens[1].key, () => (layerOpen = false));
+    sync.changed();
+    opened.push(`layer ${history.index}`);
+    let dialogOpen = true;
+    stack.registerDialog(() => (dialogOpen = false));
+    sync.changed();
+    opened.push(`dialog ${history.index}`);
+    expect(opened).toEqual(['screen 1', 'layer 2', 'dialog 3']);
+    history.back();
+    expect([dialogOpen, layerOpen, stack.depth]).toEqual([false, true, 2]);
+    history.back();
+    expect([layerOpen, stack.depth]).toEqual([false, 2]);
+    history.back();
+    expect([stack.depth, history.index]).toEqual([1, 0]);
+  });
+
   it('keeps the history entry of a held screen on the browser\'s back, and steps back once it closes itself', async () => {
     const { stack, history, push, pop } = setup();
     const form = push('add');

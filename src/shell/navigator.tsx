@@ -1,4 +1,4 @@
-import { Component, createContext, Suspense, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, createContext, Suspense, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Box, Button, CircularProgress, LibraryTheme, Typography } from './library';
 import { NavigationStack, type BackOutcome, type ScreenResult, type StackEntry } from './navigation_stack';
 import { HistorySync, type HistoryPort } from './history_sync';
@@ -141,7 +141,8 @@ export function useBackLayer(open: boolean, onClose: () => void): void {
     latest.current = onClose;
   });
   const key = handle?.key;
-  useEffect(() => {
+  // registered before the layer is painted, as a dialog is (useBackDismiss)
+  useLayoutEffect(() => {
     if (!open || key === undefined) return undefined;
     return nav.registerLayer(key, () => latest.current());
   }, [open, nav, key]);
