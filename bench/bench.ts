@@ -8,7 +8,7 @@ import { fillCase, TOP_SCREEN } from '../e2e/driver';
 import { TEST_PROFILE } from '../src/test/test_profile';
 import { MALARIA_COLUMNS } from '../src/model/malaria';
 import { cpuQuotaGroup, type CpuQuota } from './cpu_quota';
-import { floorPage } from './floor_page';
+import { floorPage, keyFloorPage } from './floor_page';
 import { benchCase } from './page/cases';
 import { startReachServer, type ReachServer } from '../e2e/reach_server';
 import { startStaticServer } from '../e2e/static_server';
@@ -271,6 +271,17 @@ async function measureUploadInApp(bench: Bench, receiver: Receiver): Promise<{ h
  * Every timed figure of the run is a share of it, and one load of a static page varies by half on
  * a shared machine.
  */
+/** The search's keys typed into the key floor page at the phone's speed: each key → its echo painted, ms. */
+async function measureKeyFloor(bench: Bench): Promise<number[]> {
+  const { page } = await slowPage(bench);
+  try {
+    await page.goto(`${PAGE_PATH}key-floor.html`);
+    return await measureSearch(page, STEP_TIMEOUT_MS);
+  } finally {
+    await page.close();
+  }
+}
+
 async function measureFloor(bench: Bench): Promise<number> {
   const loads: number[] = [];
   for (let i = 0; i < FLOOR_LOADS; i++) {
@@ -327,6 +338,7 @@ async function measureRun(bench: Bench, servers: Servers, size: number, index: n
   } finally {
     await app.page.close();
   }
+  const keyFloorMs = await measureKeyFloor(bench);
   const inApp = await measureUploadInApp(bench, servers.receiver);
 
   // the baseline and the figure alternate which goes first, so neither always meets a warmer machine;
@@ -349,7 +361,7 @@ async function measureRun(bench: Bench, servers: Servers, size: number, index: n
   if (!timing.sameText) throw new Error('the upload body differs from JSON.stringify of the same rows');
   const upload: UploadSample = { readMs: timing.readMs, buildMs: timing.buildMs, stringifyMs: timing.stringifyMs, ...inApp };
   const opened = { paintedAtEpoch: app.paintedAtEpoch, liveAtEpoch: app.liveAtEpoch };
-  return { startMs: app.startMs, liveMs: app.liveMs, fromCopy: app.fromCopy, opened, floorMs, listEntries: middle.entries, listVisible: middle.visible, saveMs, readThroughWorkerMs, readInWorkerMs, upload, searchKeyMs, summaryMs, detailMs };
+  return { startMs: app.startMs, liveMs: app.liveMs, fromCopy: app.fromCopy, opened, floorMs, listEntries: middle.entries, listVisible: middle.visible, saveMs, readThroughWorkerMs, readInWorkerMs, upload, searchKeyMs, keyFloorMs, summaryMs, detailMs };
 }
 
 /**
@@ -416,8 +428,10 @@ async function seedProfile(servers: Servers, dir: string, size: number): Promise
 
 /** The floor page for this register: the same first entries as the app's list, newest first. */
 async function writeFloorPage(size: number): Promise<void> {
-  const entries = Array.from({ length: Math.min(26, size) }, (_, i) => benchCase(MALARIA_COLUMNS, size - i));
-  await writeFile(join(PAGE_DIST, 'floor.html'), floorPage(entries.map((c) => ({ name: c.name, age: c.age, sex: c.sex, test_date: c.test_date }))));
+  const cases = Array.from({ length: Math.min(26, size) }, (_, i) => benchCase(MALARIA_COLUMNS, size - i));
+  const entries = cases.map((c) => ({ name: c.name, age: c.age, sex: c.sex, test_date: c.test_date }));
+  await writeFile(join(PAGE_DIST, 'floor.html'), floorPage(entries));
+  await writeFile(join(PAGE_DIST, 'key-floor.html'), keyFloorPage(entries));
 }
 
 async function benchMode(servers: Servers, dir: string, size: number, runs: number, mode: SlowMode, seedMs: number): Promise<SizeResult> {
@@ -437,7 +451,7 @@ async function benchMode(servers: Servers, dir: string, size: number, runs: numb
       log(
         `${size} cases, ${mode} mode, run ${i + 1}/${runs}: start ${ms(s.startMs)} (floor ${ms(s.floorMs)}), ${s.listEntries} entries at the middle, ` +
           `save ${s.saveMs === null ? 'n/a' : ms(s.saveMs)}, read ${ms(s.readThroughWorkerMs)} through / ${ms(s.readInWorkerMs)} inside the worker, ` +
-          `search keys ${(s.searchKeyMs ?? []).map(ms).join(' ')}, summary ${s.summaryMs == null ? 'n/a' : ms(s.summaryMs)}, ` +
+          `search keys ${(s.searchKeyMs ?? []).map(ms).join(' ')} (key floor ${(s.keyFloorMs ?? []).map(ms).join(' ')}), summary ${s.summaryMs == null ? 'n/a' : ms(s.summaryMs)}, ` +
           `detail ${s.detailMs == null ? 'n/a' : ms(s.detailMs)}` +
           (u ? `, upload read ${ms(u.readMs)} + build ${ms(u.buildMs)} / stringify ${ms(u.stringifyMs)}, heap ${(u.heapPeakBytes ?? 0) >> 20} MB / body ${u.bodyBytes >> 20} MB` : ''),
       );

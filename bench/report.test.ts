@@ -61,6 +61,21 @@ describe('bench report', () => {
     expect(cell(formatTable([s]), 'Save on a complete case')).toMatch(/\| 250 ms, 0\.63× +\| ≤ 300 ms, ≤ 0\.75× floor +\|/);
   });
 
+  it("sets each run's slowest key against the key floor's slowest of the same run, and prints it with no target", () => {
+    const runs = [
+      run({ searchKeyMs: [30, 35], keyFloorMs: [20, 28] }),
+      run({ searchKeyMs: [60, 70], keyFloorMs: [40, 35] }),
+      run({ searchKeyMs: [30, 45], keyFloorMs: [30, 25] }),
+    ];
+    const s = summarise(result(1000, runs), 6);
+    expect([s.keyFloorMs, s.keyFloorSlowestMs, s.slowestKeyPerKeyFloor]).toEqual([27.5, 30, 1.5]);
+    const line = formatTable([s]).split('\n').find((l) => l.includes('key floor page'));
+    expect(line).toMatch(/\| 28 ms \/ 30 ms +\| reported +\|/);
+    expect(missedTargets([s]).filter((l) => l.includes('key floor'))).toEqual([]);
+    // a run with no key floor (an older results file) gives no share
+    expect(summarise(result(1000, [run()]), 6).slowestKeyPerKeyFloor).toBeNull();
+  });
+
   it('names the targets missed at each size and mode, and marks them in the table', () => {
     const slow = run({ startMs: 3000, listEntries: 40, saveMs: null, upload: null });
     const fast = run({ startMs: 800, detailMs: 250 });

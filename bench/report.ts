@@ -30,6 +30,8 @@ export interface RunSample {
   upload: UploadSample | null;
   /** each key typed into the case list's search → its filtered list painted, ms */
   searchKeyMs?: number[];
+  /** the same keys typed into the key floor page (a bare field whose worker sends each key back) → painted, ms */
+  keyFloorMs?: number[];
   /** the summary's month and year chosen → its counts painted, ms */
   summaryMs?: number | null;
   /** a case's arrow tapped in the list → its detail painted, ms */
@@ -131,6 +133,11 @@ export interface SizeSummary {
   /** search: the median key of a run, and the slowest key of a run (medians over the runs) */
   searchKeyMs: number | null;
   searchSlowestKeyMs: number | null;
+  /** the key floor page's median and slowest key (medians over the runs) */
+  keyFloorMs: number | null;
+  keyFloorSlowestMs: number | null;
+  /** the search's slowest key ÷ the key floor's slowest key of the same run (the median over the runs) */
+  slowestKeyPerKeyFloor: number | null;
   summaryMs: number | null;
   detailMs: number | null;
   /** each figure ÷ the floor page of the same run (the median over the runs) */
@@ -206,6 +213,9 @@ export function summarise(result: SizeResult, overscan: number): SizeSummary {
     wasmGzipKB: sum(result.shipped.wasm) / KB,
     searchKeyMs: medianOf(runs, (r) => (r.searchKeyMs?.length ? median(r.searchKeyMs) : null)),
     searchSlowestKeyMs: medianOf(runs, (r) => (r.searchKeyMs?.length ? Math.max(...r.searchKeyMs) : null)),
+    keyFloorMs: medianOf(runs, (r) => (r.keyFloorMs?.length ? median(r.keyFloorMs) : null)),
+    keyFloorSlowestMs: medianOf(runs, (r) => (r.keyFloorMs?.length ? Math.max(...r.keyFloorMs) : null)),
+    slowestKeyPerKeyFloor: medianOf(runs, (r) => (r.searchKeyMs?.length && r.keyFloorMs?.length ? Math.max(...r.searchKeyMs) / Math.max(...r.keyFloorMs) : null)),
     summaryMs: medianOf(runs, (r) => r.summaryMs),
     detailMs: medianOf(runs, (r) => r.detailMs),
     saveRatio: medianOf(runs, (r) => perFloor(r, r.saveMs)),
@@ -285,6 +295,12 @@ const ROWS: Row[] = [
   timed('Save on a complete case → new case at the top', 'save', (s) => s.saveMs, (s) => s.saveRatio, 300),
   timed('search: key → filtered list painted', 'search', (s) => s.searchKeyMs, (s) => s.searchKeyRatio, 100),
   timed('  the slowest key', 'search', (s) => s.searchSlowestKeyMs, (s) => s.searchSlowestKeyRatio, 100),
+  {
+    label: '  key floor page (a bare field, its worker echoing): median / slowest key',
+    cell: (s) => (s.keyFloorMs === null ? 'n/a' : `${ms(s.keyFloorMs)} / ${ms(s.keyFloorSlowestMs)}`),
+    target: 'reported',
+  },
+  { label: "  the slowest key ÷ the key floor's slowest", cell: (s) => times(s.slowestKeyPerKeyFloor), target: 'reported' },
   timed('monthly summary: month chosen → painted', 'summary', (s) => s.summaryMs, (s) => s.summaryRatio, 300),
   timed("case list → a case's detail painted", 'detail', (s) => s.detailMs, (s) => s.detailRatio),
   { label: 'upload: read + body build', cell: (s) => ms(s.uploadMs), target: '' },
