@@ -1,8 +1,11 @@
 // The case list's search and the monthly summary on the slow page: a keystroke → the filtered list
 // painted, and a month chosen → its summary painted. The functions passed to the page are
 // self-contained (Playwright sends their source text).
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { TAP_MS, untilPainted } from './probes';
+import { RESULTS_DIR } from './settings';
 
 /** Typed into the search one key at a time: each key narrows the register differently. */
 const SEARCH_TERM = 'patient 4321';
@@ -76,6 +79,23 @@ export async function measureSearch(page: Page, timeout: number): Promise<number
   return times;
 }
 
+/** How long a drop-down's list may take to close after a choice before the run is given up. */
+const LIST_CLOSE_MS = 20_000;
+
+/** Keeps a screenshot and the list's markup of a page whose drop-down did not close; resolves to where. */
+async function keepStuckPage(page: Page): Promise<string> {
+  await mkdir(RESULTS_DIR, { recursive: true });
+  const base = join(RESULTS_DIR, `stuck-list-${new Date().toISOString().replace(/[:.]/g, '-')}`);
+  await page.screenshot({ path: `${base}.png` });
+  const markup = await page.evaluate(() => {
+    const list = document.querySelector('[role="listbox"]');
+    const active = document.activeElement;
+    return `<!-- focus: ${active?.tagName ?? ''} ${active?.getAttribute('role') ?? ''} ${active?.textContent?.slice(0, 40) ?? ''} -->\n${list?.closest('.MuiPopover-root')?.outerHTML ?? list?.outerHTML ?? ''}`;
+  });
+  await writeFile(`${base}.html`, markup);
+  return `${base}.png and .html`;
+}
+
 interface SummaryProbe {
   clickAt: number | null;
   paintedAt: number | null;
@@ -118,7 +138,11 @@ export async function measureSummary(page: Page, timeout: number): Promise<numbe
   const choose = async (label: RegExp, option: string) => {
     await page.getByRole('combobox', { name: label }).click();
     await page.getByRole('listbox').getByRole('option', { name: option, exact: true }).click({ delay: TAP_MS });
-    await page.getByRole('listbox').waitFor({ state: 'hidden' });
+    try {
+      await page.getByRole('listbox').waitFor({ state: 'hidden', timeout: LIST_CLOSE_MS });
+    } catch (error) {
+      throw new Error(`the list of ${label} stayed open after "${option}" was chosen (${await keepStuckPage(page)})`, { cause: error });
+    }
   };
   await page.getByRole('combobox', { name: /^Year of Treatment/ }).waitFor();
   // another year first, so that choosing the bench year is a change
