@@ -137,6 +137,9 @@ export async function measureSummary(page: Page, timeout: number): Promise<numbe
   await page.getByRole('button', { name: 'Monthly summary' }).click();
   const choose = async (label: RegExp, option: string) => {
     await page.getByRole('combobox', { name: label }).click();
+    // a user chooses from the list once it has opened: pressed while it still grows, the press and
+    // the lift 80 ms later can fall on two different items, and the click then goes to the list
+    await page.getByRole('listbox').evaluate((list) => Promise.all((list.closest('.MuiPaper-root') ?? list).getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))));
     await page.getByRole('listbox').getByRole('option', { name: option, exact: true }).click({ delay: TAP_MS });
     try {
       await page.getByRole('listbox').waitFor({ state: 'hidden', timeout: LIST_CLOSE_MS });
