@@ -266,11 +266,6 @@ async function measureUploadInApp(bench: Bench, receiver: Receiver): Promise<{ h
   }
 }
 
-/**
- * The floor page on the slow phone, navigation to its rows painted: the median of FLOOR_LOADS loads.
- * Every timed figure of the run is a share of it, and one load of a static page varies by half on
- * a shared machine.
- */
 /** The search's keys typed into the key floor page at the phone's speed: each key → its echo painted, ms. */
 async function measureKeyFloor(bench: Bench): Promise<number[]> {
   const { page } = await slowPage(bench);
@@ -282,6 +277,11 @@ async function measureKeyFloor(bench: Bench): Promise<number[]> {
   }
 }
 
+/**
+ * The floor page on the slow phone, navigation to its rows painted: the median of FLOOR_LOADS loads.
+ * Every timed figure of the run is a share of it, and one load of a static page varies by half on
+ * a shared machine.
+ */
 async function measureFloor(bench: Bench): Promise<number> {
   const loads: number[] = [];
   for (let i = 0; i < FLOOR_LOADS; i++) {
