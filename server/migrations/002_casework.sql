@@ -46,9 +46,9 @@ CREATE TABLE duplicate_decision_cases (
 );
 CREATE INDEX duplicate_decision_cases_case ON duplicate_decision_cases (usr_key, case_id);
 
--- The comparison form of each distinct name the cases hold, worked out once per name.
-CREATE TABLE name_forms (
-  name text PRIMARY KEY,
+-- The comparison form of each distinct name and village the cases hold, worked out once per text.
+CREATE TABLE comparison_forms (
+  text text PRIMARY KEY,
   form text NOT NULL
 );
 

@@ -33,7 +33,7 @@ describe('the comparison form of a name', () => {
 describe('two cases that may be one patient', () => {
   const day = (iso: string) => isoDay(iso)!;
   const base = { name: 'Naw Mu', age: 30, sex: 'Female', village: 'Aik San', test: '2024-03-07' };
-  type Facts = Partial<typeof base> & { age?: number | null; test?: string | null };
+  type Facts = Partial<Omit<typeof base, 'age' | 'test'>> & { age?: number | null; test?: string | null };
   const matched = (key: string, f: Facts): MatchedCase => {
     const c = { ...base, ...f };
     return {

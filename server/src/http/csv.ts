@@ -9,7 +9,7 @@ function field(value: unknown): string {
   return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
-const lines = (rows: unknown[][]) => rows.map((r) => r.map(field).join(',')).join('\r\n') + '\r\n';
+export const csvLines = (rows: unknown[][]) => rows.map((r) => r.map(field).join(',')).join('\r\n') + '\r\n';
 
 export function summaryCsv(s: MonthSummary): string {
   const rows: unknown[][] = [
@@ -29,9 +29,9 @@ export function summaryCsv(s: MonthSummary): string {
       [`volunteer.positive:${v.volName}`, v.positive],
     ]),
   ];
-  return lines(rows);
+  return csvLines(rows);
 }
 
 export function casesCsv(cases: CaseListRow[], columns: readonly string[]): string {
-  return lines([['reporter_id', 'reporter_name', 'id', ...columns], ...cases.map((c) => [c.reporterId, c.reporterName, c.id, ...columns.map((k) => c[k])])]);
+  return csvLines([['reporter_id', 'reporter_name', 'id', ...columns], ...cases.map((c) => [c.reporterId, c.reporterName, c.id, ...columns.map((k) => c[k])])]);
 }

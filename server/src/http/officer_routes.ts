@@ -7,10 +7,12 @@ import { MALARIA_COLUMNS } from '../../../src/model/malaria';
 import { checkPassword, endSession, sessionUser, startSession } from '../auth/accounts';
 import type { Database } from '../db/database';
 import { undoUpload } from '../ingest/undo_upload';
-import { monthSummary, type SummaryFilter } from '../officer/month_summary';
-import { approveReporter, caseHistory, listCases, listDuplicates, listPlaces, listReporters, listUploads, uploadHistory } from '../officer/register_views';
+import type { SummaryFilter } from '../officer/month_summary';
+import { setApproval } from '../casework/approval_store';
+import { caseHistory, listCases, listDuplicates, listPlaces, listReporters, listUploads, uploadHistory } from '../officer/register_views';
 import { hit, hits } from '../rate_limit';
 import type { ServerSettings } from '../settings';
+import { caseworkRoutes, townshipSummary, type Casework } from './casework_routes';
 import { casesCsv, summaryCsv } from './csv';
 
 const SESSION_COOKIE = 'township_session';
@@ -62,7 +64,7 @@ function summaryArgs(query: Query): { month: string; year: string; filter: Summa
 
 const BOM = '\uFEFF';
 
-export function officerRoutes(db: Database, settings: ServerSettings) {
+export function officerRoutes(db: Database, settings: ServerSettings, casework: Casework = {}) {
   const ownOrigin = (request: FastifyRequest) => settings.publicOrigin ?? `${request.protocol}://${request.host}`;
   const fail = (reply: FastifyReply, status: number, error: string) => reply.code(status).send({ error });
 
@@ -136,7 +138,7 @@ export function officerRoutes(db: Database, settings: ServerSettings) {
 
     app.post('/api/reporters/:id/approve', async (request, reply) => {
       const id = whole((request.params as Query).id, 'id', undefined, 1, 2 ** 31 - 1)!;
-      if (!(await approveReporter(db, id, request.officer!))) return fail(reply, 404, 'no such reporter');
+      if (!(await setApproval(db, id, true, request.officer!))) return fail(reply, 404, 'no such reporter');
       return reply.code(204).send();
     });
 
@@ -144,12 +146,12 @@ export function officerRoutes(db: Database, settings: ServerSettings) {
 
     app.get('/api/summary', async (request) => {
       const { month, year, filter } = summaryArgs(request.query as Query);
-      return monthSummary(db, month, year, filter);
+      return townshipSummary(db, month, year, filter, (request.query as Query).once === '1');
     });
 
     app.get('/api/summary.csv', async (request, reply) => {
       const { month, year, filter } = summaryArgs(request.query as Query);
-      const csv = summaryCsv(await monthSummary(db, month, year, filter));
+      const csv = summaryCsv(await townshipSummary(db, month, year, filter, (request.query as Query).once === '1'));
       return reply
         .type('text/csv; charset=utf-8')
         .header('Content-Disposition', `attachment; filename="summary-${encodeURIComponent(year)}-${encodeURIComponent(month)}.csv"`)
@@ -180,5 +182,7 @@ export function officerRoutes(db: Database, settings: ServerSettings) {
       if (usrId === undefined || id === undefined) throw new BadRequest('usrId and id are required');
       return { versions: await caseHistory(db, usrId, id) };
     });
+
+    caseworkRoutes(db, casework)(app);
   };
 }

@@ -14,6 +14,8 @@ export interface SummaryFilter {
   village?: string;
   reporter?: number;
   volunteer?: string;
+  /** cases left out of every figure (the repeats of a patient counted once) */
+  leaveOut?: { usrId: string; id: number }[];
 }
 
 const FILTER_COLUMNS: [keyof SummaryFilter, string][] = [
@@ -39,7 +41,7 @@ const COUNTS: [string, string][] = [
 const TABLETS = DRUGS.map(({ column }) => [`${column}_tablets`, `sum(${column}_count) FILTER (WHERE ${column} = 'true')`] as const);
 
 /** The cases counted: approved reporters' current cases, narrowed by the filter (arguments from $start on). */
-function countedCases(filter: SummaryFilter, start: number): { where: string; args: unknown[] } {
+export function countedCases(filter: SummaryFilter, start: number): { where: string; args: unknown[] } {
   const parts = ['reporter_id IN (SELECT id FROM reporters WHERE approved)'];
   const args: unknown[] = [];
   for (const [key, column] of FILTER_COLUMNS) {
@@ -47,6 +49,10 @@ function countedCases(filter: SummaryFilter, start: number): { where: string; ar
     if (value === undefined) continue;
     args.push(value);
     parts.push(`${column} = $${start + args.length - 1}`);
+  }
+  if (filter.leaveOut && filter.leaveOut.length > 0) {
+    args.push(filter.leaveOut.map((k) => k.usrId), filter.leaveOut.map((k) => k.id));
+    parts.push(`(usr_key, id) NOT IN (SELECT * FROM unnest($${start + args.length - 2}::text[], $${start + args.length - 1}::bigint[]))`);
   }
   return { where: parts.join(' AND '), args };
 }
