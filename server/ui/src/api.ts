@@ -31,6 +31,8 @@ export interface Upload {
   changed: number;
   /** the HTTP status the upload was answered with */
   status: number;
+  /** the reporter its usr_ids belong to; null for a refused upload */
+  reporterId: number | null;
 }
 
 export interface Reporter {
@@ -67,21 +69,18 @@ export interface SummaryFilter {
   village?: string;
   reporter?: string;
   volunteer?: string;
+  /** "1": each patient counted once, through the groups of duplicates marked the same patient */
+  once?: string;
 }
+
+/** The summary as the township page has it: which way it counts, beside the figures. */
+export type TownshipSummary = MonthSummary & { countedOnce: boolean; repeatsLeftOut: number };
 
 export type StoredCase = { reporterId: number; reporterName: string; id: number } & Record<MalariaColumn, string | null>;
 
 export interface CasePage {
   total: number;
   cases: StoredCase[];
-}
-
-export interface DuplicateGroup {
-  name: string;
-  age: string;
-  sex: string;
-  testDate: string;
-  cases: { reporterId: number; reporterName: string; usrId: string; id: number }[];
 }
 
 /** A case as it was before an upload changed or removed it. */
@@ -94,7 +93,7 @@ export interface CaseVersion {
 }
 
 /** A query string of the values given, in order; empty values are left out. */
-function query(values: Record<string, string | number | undefined>): string {
+export function query(values: Record<string, string | number | undefined>): string {
   const params = new URLSearchParams();
   for (const [name, value] of Object.entries(values)) {
     if (value !== undefined && value !== '') params.set(name, String(value));
@@ -131,11 +130,11 @@ async function reasonOf(response: Response): Promise<string> {
   return text.split('\n')[0].slice(0, 200);
 }
 
-async function getJson<T>(path: string): Promise<T> {
+export async function getJson<T>(path: string): Promise<T> {
   return (await (await request('GET', path)).json()) as T;
 }
 
-async function post(path: string, body: unknown = {}): Promise<void> {
+export async function post(path: string, body: unknown = {}): Promise<void> {
   await request('POST', path, body);
 }
 
@@ -148,11 +147,10 @@ export const api = {
   reporters: () => getJson<{ reporters: Reporter[] }>('/api/reporters'),
   approveReporter: (id: number) => post(`/api/reporters/${encodeURIComponent(id)}/approve`),
   places: () => getJson<Places>('/api/places'),
-  summary: (filter: SummaryFilter) => getJson<MonthSummary>(`/api/summary${query({ ...filter })}`),
+  summary: (filter: SummaryFilter) => getJson<TownshipSummary>(`/api/summary${query({ ...filter })}`),
   cases: (q: string, offset: number, limit: number) => getJson<CasePage>(`/api/cases${query({ q, offset, limit })}`),
   caseHistory: (usrId: string, id: number) => getJson<{ versions: CaseVersion[] }>(`/api/history${query({ usrId, id })}`),
   uploadHistory: (id: number) => getJson<{ versions: CaseVersion[] }>(`/api/uploads/${encodeURIComponent(id)}/history`),
-  duplicates: () => getJson<{ groups: DuplicateGroup[] }>('/api/duplicates'),
 };
 
 /** The address of the summary's CSV file: the same filter as the figures on screen. */

@@ -8,11 +8,12 @@ import { defaultSummaryMonth, type MonthSummary } from '../../../src/model/case_
 import { summarySections } from '../../../src/model/summary_report';
 import { summaryTexts } from '../../../src/texts/summary';
 import { api, summaryCsvUrl, type Places, type SummaryFilter } from './api';
+import { CountOnce, CountingNote } from './count_once';
 import { FileLink } from './parts';
 import { Failure, ReadView, useRead } from './session';
 import { SUMMARY } from './texts';
 
-type PlaceKey = Exclude<keyof SummaryFilter, 'month' | 'year'>;
+type PlaceKey = Exclude<keyof SummaryFilter, 'month' | 'year' | 'once'>;
 
 /** The place filters, each with the choices /api/places offers (a reporter is chosen by id). */
 const PLACE_FILTERS: { key: PlaceKey; label: string; options: (p: Places) => { value: string; label: string }[] }[] = [
@@ -61,8 +62,14 @@ export function SummaryView({ today }: { today: Date }) {
         <FileLink href={summaryCsvUrl(filter)} label={SUMMARY.csv} />
       </Box>
       <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{SUMMARY.approvedOnly}</Typography>
+      <CountOnce on={filter.once === '1'} onChange={(on) => change('once', on ? '1' : '')} />
       <ReadView read={summary.read} reload={summary.reload}>
-        {(s) => <SummaryFigures summary={s} />}
+        {(s) => (
+          <>
+            <CountingNote summary={s} />
+            <SummaryFigures summary={s} />
+          </>
+        )}
       </ReadView>
     </Box>
   );

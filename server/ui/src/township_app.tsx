@@ -20,11 +20,16 @@ import { ReportersView } from './reporters_view';
 import { SummaryView } from './summary_view';
 import { CasesView } from './cases_view';
 import { DuplicatesView } from './duplicates_view';
+import { CASEWORK_TABS } from './casework_texts';
+import { FollowUpView } from './followup_view';
+import { ResupplyView } from './resupply_view';
+import { TabLabel, useTabCounts } from './tab_counts';
 
 type Page = { kind: 'checking' } | { kind: 'signedOut'; notice: string | null } | { kind: 'signedIn'; username: string };
 
-type TabName = keyof typeof TABS;
-const TAB_NAMES = Object.keys(TABS) as TabName[];
+const ALL_TABS = { ...TABS, ...CASEWORK_TABS };
+type TabName = keyof typeof ALL_TABS;
+const TAB_NAMES = Object.keys(ALL_TABS) as TabName[];
 
 /** The tab named in the address (#summary), so that a reload opens the same one. */
 const tabOfHash = (): TabName => {
@@ -67,6 +72,7 @@ function OfficerPage({ username, expire, onSignedOut, today }: { username: strin
   const session: Session = useMemo(() => ({ username, expire }), [username, expire]);
   const [tab, setTab] = useState<TabName>(tabOfHash);
   const [signOutFailed, setSignOutFailed] = useState<string | null>(null);
+  const counts = useTabCounts(tab);
 
   const choose = (name: TabName) => {
     setTab(name);
@@ -105,7 +111,7 @@ function OfficerPage({ username, expire, onSignedOut, today }: { username: strin
           sx={{ '& .MuiTab-root': { textTransform: 'none' } }}
         >
           {TAB_NAMES.map((name) => (
-            <Tab key={name} value={name} label={TABS[name]} />
+            <Tab key={name} value={name} label={<TabLabel name={name} text={ALL_TABS[name]} counts={counts.value} />} aria-describedby={counts.describedBy(name)} />
           ))}
         </Tabs>
       </AppBar>
@@ -116,10 +122,12 @@ function OfficerPage({ username, expire, onSignedOut, today }: { username: strin
           </Typography>
         )}
         {tab === 'uploads' && <UploadsView />}
-        {tab === 'reporters' && <ReportersView />}
+        {tab === 'reporters' && <ReportersView onChanged={counts.reload} />}
         {tab === 'summary' && <SummaryView today={today} />}
         {tab === 'cases' && <CasesView />}
-        {tab === 'duplicates' && <DuplicatesView />}
+        {tab === 'duplicates' && <DuplicatesView onChanged={counts.reload} />}
+        {tab === 'followup' && <FollowUpView today={today} onChanged={counts.reload} />}
+        {tab === 'resupply' && <ResupplyView today={today} />}
       </Box>
     </SessionProvider>
   );
