@@ -3,13 +3,14 @@
 import type { MalariaValues } from '../../src/model/malaria';
 import type { Database } from '../src/db/database';
 import { storeUpload } from '../src/ingest/store_upload';
-import { approvalHistory, reporterCases, reporterWeight, setApproval, waitingCount } from '../src/casework/approval_store';
-import { decideGroup, listDuplicateGroups, repeatedCases, undecidedCount, undoDecision } from '../src/casework/duplicates_store';
-import { isoDay } from '../src/casework/followup_clock';
-import { followUpHistory, followUpList, followUpShares, recordInvestigation, recordResponse } from '../src/casework/followup_store';
-import { monthSupply } from '../src/casework/supply_store';
-import { serverZawgyiTools } from '../src/casework/zawgyi_tools';
-import { townshipSummary } from '../src/http/casework_routes';
+import { reporterWeight, setApproval } from '../src/officer/approval';
+import { decideGroup, listDuplicateGroups, repeatedCases, undecidedCount, undoDecision } from '../src/officer/duplicates';
+import { isoDay } from '../src/officer/followup_clock';
+import { followUpHistory, followUpList, followUpShares, recordInvestigation, recordResponse } from '../src/officer/followup';
+import { monthSupply } from '../src/officer/supply';
+import { townshipSummary } from '../src/officer/township_summary';
+import { serverZawgyiTools } from '../src/officer/zawgyi_tools';
+import { approvalEntries as approvalHistory, reporterCasesPage as reporterCases, waitingCount } from '../src/queries/approvals';
 import type { ZawgyiTools } from '../../src/model/zawgyi';
 import { caseRow, meta, newUsrId, testDatabases } from './fixtures';
 
@@ -94,6 +95,7 @@ describe.each(hosts)('casework on %s', (_host, open) => {
       caseRow(2, b, { ...patient, name: 'မေအး', test_date: '5-3-2024' }), // Zawgyi
     ]);
     const groups = await listDuplicateGroups(db, tools);
+    expect(groups.every((g) => g.decision === null)).toBe(true);
     const summarise = (g: (typeof groups)[number]) => g.cases.map((c) => `${c.usr_id === a ? 'a' : 'b'}${c.id} ${c.name}`).sort();
     expect(groups.map(summarise).sort()).toEqual([
       ['a1 naw mu', 'b1 Naw  Mu'].sort(),
@@ -103,7 +105,7 @@ describe.each(hosts)('casework on %s', (_host, open) => {
 
     const naw = groups.find((g) => g.cases.some((c) => c.name === 'naw mu'))!;
     const decided = await decideGroup(db, tools, naw.keys, 'same', 'officer-a');
-    expect(decided).toMatchObject({ decided: expect.any(Number) });
+    expect(decided).toEqual(expect.any(Number));
     expect(await undecidedCount(db, tools)).toBe(1);
     const both = await townshipSummary(db, 'March', '2024', {}, false);
     const once = await townshipSummary(db, 'March', '2024', {}, true);

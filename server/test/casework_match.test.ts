@@ -1,8 +1,8 @@
 // The matching of possible duplicates and the follow-up clock, as pure logic.
-import { duplicateGroups, mayBeOnePatient, type MatchedCase } from '../src/casework/duplicate_match';
-import { byUrgency, dayAt, dayText, followUpClock, isoDay, monthShares, rdtDay, type FollowUpFacts } from '../src/casework/followup_clock';
-import { nameForm } from '../src/casework/name_form';
-import { serverZawgyiTools } from '../src/casework/zawgyi_tools';
+import { duplicateGroups, mayBeOnePatient, type MatchedCase } from '../src/officer/duplicate_match';
+import { byUrgency, dayAt, dayText, followUpClock, isoDay, monthShares, rdtDay, type FollowUpFacts } from '../src/officer/followup_clock';
+import { nameForm } from '../src/officer/name_form';
+import { serverZawgyiTools } from '../src/officer/zawgyi_tools';
 import type { ZawgyiTools } from '../../src/model/zawgyi';
 
 let tools: ZawgyiTools;

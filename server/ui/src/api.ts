@@ -3,8 +3,8 @@
  * cookie, typed answers, and every failure as an `ApiError` that carries the status (0: no answer)
  * and the server's one-line reason.
  */
-import type { MonthSummary } from '../../../src/model/case_summary';
-import type { MalariaColumn, MalariaRow } from '../../../src/model/malaria';
+import type { TownshipSummary } from '../../src/api/casework_types';
+import type { CasePage, CaseVersion, ErrorAnswer, Officer, Places, Reporter, Upload } from '../../src/api/types';
 
 export class ApiError extends Error {
   constructor(
@@ -15,49 +15,8 @@ export class ApiError extends Error {
   }
 }
 
-export interface Upload {
-  id: number;
-  receivedAt: string;
-  address: string;
-  bytes: number;
-  sha256: string;
-  cases: number;
-  usrIds: string[];
-  outcome: string;
-  flagged: boolean;
-  undone: boolean;
-  removed: number;
-  added: number;
-  changed: number;
-  /** the HTTP status the upload was answered with */
-  status: number;
-  /** the reporter its usr_ids belong to; null for a refused upload */
-  reporterId: number | null;
-}
-
-export interface Reporter {
-  id: number;
-  usrIds: string[];
-  name: string;
-  state: string;
-  tspMimu: string;
-  tspEho: string;
-  area: string;
-  village: string;
-  phones: number;
-  lastUpload: string | null;
-  cases: number;
-  approved: boolean;
-}
-
-export interface Places {
-  states: string[];
-  townships: string[];
-  areas: string[];
-  villages: string[];
-  reporters: { id: number; name: string }[];
-  volunteers: string[];
-}
+export type { CasePage, CaseVersion, Places, Reporter, StoredCase, Upload } from '../../src/api/types';
+export type { TownshipSummary };
 
 /** Which cases the summary counts: a month and a year, and at most one value of each place. */
 export interface SummaryFilter {
@@ -71,25 +30,6 @@ export interface SummaryFilter {
   volunteer?: string;
   /** "1": each patient counted once, through the groups of duplicates marked the same patient */
   once?: string;
-}
-
-/** The summary as the township page has it: which way it counts, beside the figures. */
-export type TownshipSummary = MonthSummary & { countedOnce: boolean; repeatsLeftOut: number };
-
-export type StoredCase = { reporterId: number; reporterName: string; id: number } & Record<MalariaColumn, string | null>;
-
-export interface CasePage {
-  total: number;
-  cases: StoredCase[];
-}
-
-/** A case as it was before an upload changed or removed it. */
-export interface CaseVersion {
-  uploadId: number;
-  replacedAt: string;
-  removed: boolean;
-  usrId: string;
-  row: MalariaRow;
 }
 
 /** A query string of the values given, in order; empty values are left out. */
@@ -122,7 +62,7 @@ async function request(method: 'GET' | 'POST' | 'DELETE', path: string, body?: u
 async function reasonOf(response: Response): Promise<string> {
   const text = await response.text().catch(() => '');
   try {
-    const parsed = JSON.parse(text) as { error?: unknown };
+    const parsed = JSON.parse(text) as Partial<ErrorAnswer>;
     if (typeof parsed.error === 'string') return parsed.error;
   } catch {
     // not JSON: the text itself
@@ -141,7 +81,7 @@ export async function post(path: string, body: unknown = {}): Promise<void> {
 export const api = {
   signIn: (username: string, password: string) => post('/api/session', { username, password }),
   signOut: async () => void (await request('DELETE', '/api/session')),
-  me: () => getJson<{ username: string }>('/api/me'),
+  me: () => getJson<Officer>('/api/me'),
   uploads: (before?: number, limit = 50) => getJson<{ uploads: Upload[] }>(`/api/uploads${query({ limit, before })}`),
   undoUpload: (id: number) => post(`/api/uploads/${encodeURIComponent(id)}/undo`),
   reporters: () => getJson<{ reporters: Reporter[] }>('/api/reporters'),

@@ -3,6 +3,7 @@
  * classified within 3, its focus responded to within 7. Days are whole calendar days counted from
  * the RDT date; everything here is pure and takes "today" from its caller.
  */
+import type { FollowUpClock, MonthShares, StepState } from '../api/casework_types';
 import { readDateText } from '../../../src/model/case_dates';
 
 export const NOTIFY_WITHIN_DAYS = 1;
@@ -44,9 +45,6 @@ export function dayAt(moment: Date, timeZone = TOWNSHIP_TIME_ZONE): Day {
   return isoDay(text)!;
 }
 
-/** Where one step of the follow-up stands. */
-export type StepState = 'on time' | 'late' | 'due' | 'overdue';
-
 export interface FollowUpFacts {
   /** the RDT date */
   rdt: Day | null;
@@ -54,19 +52,6 @@ export interface FollowUpFacts {
   notified: Day | null;
   investigated: Day | null;
   responded: Day | null;
-}
-
-export interface FollowUpClock {
-  /** the day the clock runs from: the RDT date, or the day of notification when the RDT date is unreadable */
-  start: Day | null;
-  /** whether the start is the RDT date itself */
-  dated: boolean;
-  daysSince: number | null;
-  notificationDelay: number | null;
-  investigation: StepState;
-  response: StepState;
-  /** overdue when a step is past its day undone, due when a step is still to be done in time, else done */
-  status: 'overdue' | 'due' | 'done';
 }
 
 function step(done: Day | null, start: Day | null, within: number, today: Day): StepState {
@@ -96,13 +81,6 @@ const STATUS_ORDER = { overdue: 0, due: 1, done: 2 } as const;
 /** Overdue first, then due, then done; within each the oldest first. */
 export function byUrgency(a: FollowUpClock, b: FollowUpClock): number {
   return STATUS_ORDER[a.status] - STATUS_ORDER[b.status] || (b.daysSince ?? -Infinity) - (a.daysSince ?? -Infinity);
-}
-
-export interface MonthShares {
-  positive: number;
-  notifiedWithin1: number;
-  investigatedWithin3: number;
-  respondedWithin7: number;
 }
 
 /** How many of a month's positive cases met each day of the clock. */
