@@ -2,8 +2,7 @@
  * What the township page's casework API answers (the follow-up of positive cases, possible
  * duplicates, approving reporters, resupply), as the server builds it and the page reads it.
  */
-import type { MonthSummary } from '../../../src/model/case_summary';
-import type { StoredCase } from './types';
+import type { MonthSummary, StoredCase } from './types';
 
 export const CLASSIFICATIONS = ['local', 'imported', 'relapse', 'not classified'] as const;
 export type Classification = (typeof CLASSIFICATIONS)[number];
@@ -24,7 +23,7 @@ export interface FollowUpClock {
   status: 'overdue' | 'due' | 'done';
 }
 
-export interface Investigation {
+interface Investigation {
   date: string;
   classification: Classification;
   note: string;
@@ -32,7 +31,7 @@ export interface Investigation {
   recordedAt: string;
 }
 
-export interface FocusResponse {
+interface FocusResponse {
   date: string;
   action: string;
   recordedBy: string;
@@ -142,7 +141,7 @@ export interface TabCounts {
   duplicates: number;
 }
 
-export interface SupplyLine {
+interface SupplyLine {
   township: string;
   reporterId: number;
   reporterName: string | null;

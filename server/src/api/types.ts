@@ -63,14 +63,6 @@ export interface CasePage {
   cases: StoredCase[];
 }
 
-export interface DuplicateGroup {
-  name: string;
-  age: string;
-  sex: string;
-  testDate: string;
-  cases: { reporterId: number; reporterName: string | null; usrId: string; id: number }[];
-}
-
 /** A case as it was before an upload changed or removed it. */
 export interface CaseVersion {
   uploadId: number;

@@ -6,8 +6,8 @@
  */
 import type { Day } from './followup_clock';
 
-export const AGE_WITHIN_YEARS = 1;
-export const TEST_DAYS_WITHIN = 7;
+const AGE_WITHIN_YEARS = 1;
+const TEST_DAYS_WITHIN = 7;
 
 export interface MatchedCase {
   /** the case's key within the store */

@@ -6,12 +6,12 @@
 import type { FollowUpClock, MonthShares, StepState } from '../api/casework_types';
 import { readDateText } from '../../../src/model/case_dates';
 
-export const NOTIFY_WITHIN_DAYS = 1;
-export const INVESTIGATE_WITHIN_DAYS = 3;
-export const RESPOND_WITHIN_DAYS = 7;
+const NOTIFY_WITHIN_DAYS = 1;
+const INVESTIGATE_WITHIN_DAYS = 3;
+const RESPOND_WITHIN_DAYS = 7;
 
 /** The township's time zone: the day an upload arrived, and today, are days there. */
-export const TOWNSHIP_TIME_ZONE = 'Asia/Yangon';
+const TOWNSHIP_TIME_ZONE = 'Asia/Yangon';
 
 const MS_PER_DAY = 86_400_000;
 

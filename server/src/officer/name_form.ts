@@ -6,7 +6,7 @@
 import { isZawgyi, type ZawgyiTools } from '../../../src/model/zawgyi';
 
 /** Case and composition folded, as the phone's search folds a text. */
-export function foldedText(text: string): string {
+function foldedText(text: string): string {
   return text.normalize('NFC').toLowerCase();
 }
 
