@@ -4,6 +4,7 @@
  */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+// eslint-disable-next-line no-restricted-imports -- the certificate maker moves into the receiver with its new layout
 import { makeCertificate } from '../../tools/receiver.mjs';
 import { openDatabase } from './db/open_database';
 import { buildServerApp } from './http/server_app';

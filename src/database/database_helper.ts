@@ -1,8 +1,9 @@
 import { changesSentSoFar, getDatabasesPath, join, openDatabase, openDatabaseNow, registerFiles, StorageFullError, type Connection, type RegisterHealth } from '../platform/sqlite';
 import { CASE_COLUMNS, type CaseValues } from '../model/case_columns';
 import type { CaseFilter } from '../model/case_filter';
-import type { MonthSummary } from '../model/case_summary';
-import type { MalariaRow, MalariaValues, VolunteerRow, VolunteerValues } from '../model/malaria';
+import type { MonthSummary } from '../../contract/summary';
+import type { VolunteerRow, VolunteerValues } from '../model/malaria';
+import type { MalariaRow, MalariaValues } from '../../contract/register_columns';
 import { CASE_TABLE, CREATE_TABLES, DATABASE_NAME, REGISTER_TABLE_NAMES, VOLUNTEER_TABLE } from '../model/register_schema';
 import { caseListSql, caseListView, casesById, ENTRY_COLUMNS, FIRST_ENTRIES, noteStoredCase, type CaseListView, type RowsById } from './case_list_view';
 

@@ -1,9 +1,10 @@
 // The register's backup file: what it holds, how it is written, and the checks a file must pass
 // before it may replace the register.
-import { csvCell } from './csv_cell';
-import { MALARIA_COLUMNS } from './malaria';
+import { CSV_BOM, csvLines } from '../../contract/csv';
+import { MALARIA_COLUMNS } from '../../contract/register_columns';
 import { sealText, unsealFile } from './register_seal';
-import { CASE_TABLE, VOLUNTEER_COLUMNS, VOLUNTEER_TABLE } from './register_schema';
+import { CASE_TABLE, VOLUNTEER_TABLE } from './register_schema';
+import { VOLUNTEER_COLUMNS } from '../../contract/register_columns';
 import { registerSafetyTexts } from '../texts/register_safety';
 
 export const BACKUP_FORMAT = 'velantracr-register-backup';
@@ -187,12 +188,10 @@ export function summarise(tables: RegisterTables, profile: StoredProfile | null)
 
 /**
  * The cases as CSV for spreadsheets: UTF-8 with a byte-order mark (so spreadsheets read Burmese
- * right), a header of the columns in table order, then one line per case; CRLF line ends, fields
- * quoted where they hold a comma, a quote or a line break, a text that a spreadsheet would run as a
- * formula marked as text (`csvCell`). NULL is an empty field.
+ * right), a header of the columns in table order, then one line per case, in the register's CSV
+ * rule (`csvCell`: quoted where needed, never run as a formula). NULL is an empty field.
  */
 export function casesCsv(table: TableCopy): string {
-  const lines = [table.columns, ...table.rows].map((cells) => cells.map(csvCell).join(','));
-  return `\uFEFF${lines.join('\r\n')}\r\n`;
+  return CSV_BOM + csvLines([table.columns, ...table.rows]);
 }
 

@@ -1,5 +1,5 @@
 // The register's identity: its database file, its two tables, their columns and their creation.
-import { MALARIA_COLUMNS } from './malaria';
+import { MALARIA_COLUMNS, VOLUNTEER_COLUMNS } from '../../contract/register_columns';
 
 /** The register's database file, in the app's databases directory. */
 export const DATABASE_NAME = 'malaria.db';
@@ -7,8 +7,6 @@ export const DATABASE_NAME = 'malaria.db';
 export const CASE_TABLE = 'malaria';
 export const VOLUNTEER_TABLE = 'volunteer';
 
-/** The text columns of a volunteer row, in table order (the id comes first and is not listed). */
-export const VOLUNTEER_COLUMNS = ['vol_name', 'vol_vil'] as const;
 
 /** The register's two tables, cases first, each with its text columns after the id. */
 const REGISTER_TABLES = [

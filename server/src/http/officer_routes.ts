@@ -3,7 +3,7 @@
  * state-changing request must come from the server's own origin.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { MALARIA_COLUMNS } from '../../../src/model/malaria';
+import { MALARIA_COLUMNS } from '../../../contract/register_columns';
 import { checkPassword, endSession, sessionUser, startSession } from '../auth/accounts';
 import type { Database } from '../db/database';
 import { undoUpload } from '../ingest/undo_upload';
@@ -59,8 +59,6 @@ function summaryArgs(query: Query): { month: string; year: string; filter: Summa
     },
   };
 }
-
-const BOM = '\uFEFF';
 
 export function officerRoutes(db: Database, settings: ServerSettings) {
   const ownOrigin = (request: FastifyRequest) => settings.publicOrigin ?? `${request.protocol}://${request.host}`;
@@ -149,11 +147,11 @@ export function officerRoutes(db: Database, settings: ServerSettings) {
 
     app.get('/api/summary.csv', async (request, reply) => {
       const { month, year, filter } = summaryArgs(request.query as Query);
-      const csv = summaryCsv(await monthSummary(db, month, year, filter));
+      const csv = summaryCsv(await monthSummary(db, month, year, filter), filter, new Date());
       return reply
         .type('text/csv; charset=utf-8')
         .header('Content-Disposition', `attachment; filename="summary-${encodeURIComponent(year)}-${encodeURIComponent(month)}.csv"`)
-        .send(BOM + csv);
+        .send(csv);
     });
 
     app.get('/api/cases', async (request) => {
@@ -168,7 +166,7 @@ export function officerRoutes(db: Database, settings: ServerSettings) {
       return reply
         .type('text/csv; charset=utf-8')
         .header('Content-Disposition', 'attachment; filename="cases.csv"')
-        .send(BOM + casesCsv(cases, MALARIA_COLUMNS));
+        .send(casesCsv(cases, MALARIA_COLUMNS));
     });
 
     app.get('/api/duplicates', async () => ({ groups: await listDuplicates(db) }));

@@ -1,7 +1,7 @@
 /** The app's upload: checked whole, stored as one phone's snapshot, answered in one plain line. */
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { UPLOAD_PATH } from '../../../src/platform/upload_settings';
+import { UPLOAD_PATH } from '../../../contract/upload';
 import type { Database } from '../db/database';
 import { checkContentType, checkUploadBody, UploadRefusal } from '../ingest/upload_check';
 import { logRefusal, storeUpload } from '../ingest/store_upload';

@@ -4,9 +4,9 @@
  * server never interleave two uploads of one phone), the current cases of exactly those usr_ids
  * become the upload's rows; what it changes or removes goes to the history first.
  */
-import type { MalariaRow } from '../../../src/model/malaria';
+import type { MalariaRow } from '../../../contract/register_columns';
 import type { Database, Queryable } from '../db/database';
-import { checkedRows, idOf, STORED_COLUMNS, storedCase, usrKeyOf, type CheckedUpload } from './case_facts';
+import { CASE_COLUMN_LIST, checkedRows, idOf, STORED_COLUMNS, storedCase, usrKeyOf, type CheckedUpload } from './case_facts';
 
 /** Rows written per statement: bounds the memory an upload takes while it is written, whatever its size. */
 const WRITE_BATCH = 250;
@@ -28,7 +28,6 @@ export interface StoredUpload {
   outcome: string;
 }
 
-const CASE_COLUMN_LIST = STORED_COLUMNS.map(([c]) => c).join(', ');
 const RECORDSET = `json_to_recordset($1::json) AS x(${STORED_COLUMNS.map(([c, t]) => `${c} ${t}`).join(', ')})`;
 
 /** Logs an upload that was refused or failed; nothing else is stored. */

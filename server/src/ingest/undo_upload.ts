@@ -4,12 +4,11 @@
  * and the versions it replaced or removed come back from there; nothing is deleted.
  */
 import type { Database } from '../db/database';
-import { STORED_COLUMNS } from './case_facts';
+import { CASE_COLUMN_LIST, STORED_COLUMNS } from './case_facts';
 import { lockUsrIds, moveToHistory } from './store_upload';
 
 export type UndoResult = 'undone' | 'unknown' | 'not flagged' | 'already undone' | 'superseded';
 
-const CASE_COLUMN_LIST = STORED_COLUMNS.map(([c]) => c).join(', ');
 
 export async function undoUpload(db: Database, uploadId: number, officer: string): Promise<UndoResult> {
   return db.transaction(async (tx) => {

@@ -5,7 +5,7 @@
  * body is read one row at a time: the rows are never all in memory at once.
  */
 import { isUtf8 } from 'node:buffer';
-import { MALARIA_COLUMNS, type MalariaRow } from '../../../src/model/malaria';
+import { MALARIA_COLUMNS, type MalariaRow } from '../../../contract/register_columns';
 import { JsonSyntaxError, scanUpload, type DocumentShape } from './body_scanner';
 import { caseKey, rowHash, usrKeyOf, type CheckedUpload } from './case_facts';
 

@@ -3,8 +3,8 @@
  * volunteer: the same conditions as the app's (read from the app's module), over the whole
  * numbers worked out at ingest, added up here into the row the app's summaryFromRow reads.
  */
-import { DRUGS } from '../../../src/model/case_form';
-import { POSITIVE_COUNTS, summaryFromRow, type MonthSummary } from '../../../src/model/case_summary';
+import { DRUG_COLUMNS } from '../../../contract/register_columns';
+import { POSITIVE_COUNTS, summaryFromRow, type MonthSummary } from '../../../contract/summary';
 import type { Queryable } from '../db/database';
 
 export interface SummaryFilter {
@@ -30,13 +30,13 @@ const POSITIVE = "rdt_bool = 'Positive'";
 const COUNTS: [string, string][] = [
   ['negative', "rdt_bool = 'Negative'"],
   ...POSITIVE_COUNTS.map(([name, condition]): [string, string] => [name, `${POSITIVE} AND ${condition}`]),
-  ...DRUGS.flatMap(({ column }): [string, string][] => [
+  ...DRUG_COLUMNS.flatMap((column): [string, string][] => [
     [`${column}_cases`, `${column} = 'true'`],
     [`${column}_not_whole`, `${column} = 'true' AND ${column}_count IS NULL`],
   ]),
 ];
 
-const TABLETS = DRUGS.map(({ column }) => [`${column}_tablets`, `sum(${column}_count) FILTER (WHERE ${column} = 'true')`] as const);
+const TABLETS = DRUG_COLUMNS.map((column) => [`${column}_tablets`, `sum(${column}_count) FILTER (WHERE ${column} = 'true')`] as const);
 
 /** The cases counted: approved reporters' current cases, narrowed by the filter (arguments from $start on). */
 function countedCases(filter: SummaryFilter, start: number): { where: string; args: unknown[] } {

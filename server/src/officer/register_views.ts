@@ -1,5 +1,5 @@
 /** What the township page reads: the upload log, reporters, places, cases, duplicates and history. */
-import { MALARIA_COLUMNS } from '../../../src/model/malaria';
+import { MALARIA_COLUMNS } from '../../../contract/register_columns';
 import type { Queryable } from '../db/database';
 
 export async function listUploads(db: Queryable, limit: number, before?: number) {

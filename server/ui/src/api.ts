@@ -3,8 +3,8 @@
  * cookie, typed answers, and every failure as an `ApiError` that carries the status (0: no answer)
  * and the server's one-line reason.
  */
-import type { MonthSummary } from '../../../src/model/case_summary';
-import type { MalariaColumn, MalariaRow } from '../../../src/model/malaria';
+import type { MonthSummary } from '../../../contract/summary';
+import type { MalariaColumn, MalariaRow } from '../../../contract/register_columns';
 
 export class ApiError extends Error {
   constructor(
