@@ -43,6 +43,37 @@ export type MalariaValues = Record<MalariaColumn, string>;
 /** A case row as read back: the id and the columns (NULL only in rows this app did not write, or in columns a later version added). */
 export type MalariaRow = { id: number } & Record<MalariaColumn, string | null>;
 
+/** The case columns a register of `version` holds, in table order. */
+export function caseColumnsAt(layout: RegisterLayout, version: number): string[] {
+  return layout.caseColumns.filter((c) => c.since <= version).map((c) => c.name);
+}
+
+/** The version that added a column, or undefined for a column this layout does not know. */
+function versionOf(layout: RegisterLayout, column: string): number | undefined {
+  return layout.caseColumns.find((c) => c.name === column)?.since;
+}
+
+/**
+ * The version a set of case columns belongs to: the newest version among them, or `newer` when one
+ * is unknown to this layout (a register of a later version, or not the app's), or the first column
+ * that version needs and the set lacks.
+ */
+export function versionOfColumns(
+  layout: RegisterLayout,
+  columns: Iterable<string>,
+): { version: number } | { newer: string } | { version: number; missing: string } {
+  let version = FIRST_VERSION;
+  const held = new Set<string>();
+  for (const column of columns) {
+    const since = versionOf(layout, column);
+    if (since === undefined) return { newer: column };
+    held.add(column);
+    version = Math.max(version, since);
+  }
+  const missing = caseColumnsAt(layout, version).find((c) => !held.has(c));
+  return missing === undefined ? { version } : { version, missing };
+}
+
 /** The volunteer columns, in table order (the id comes first and is not listed). */
 export const VOLUNTEER_COLUMNS = ['vol_name', 'vol_vil'] as const;
 

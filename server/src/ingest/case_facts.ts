@@ -56,13 +56,13 @@ export interface CheckedUpload {
 }
 
 /** A checked upload of rows already in memory (for callers that hold them). */
-export function checkedRows(list: readonly MalariaRow[]): CheckedUpload {
+export function checkedRows(list: readonly MalariaRow[], layout: RegisterLayout = REGISTER): CheckedUpload {
   const byKey = new Map(list.map((row) => [caseKey(row), row]));
   return {
     count: list.length,
     usrIds: [...new Set(list.map((r) => r.usr_id ?? ''))].sort(),
     *hashes() {
-      for (const [key, row] of byKey) yield [key, rowHash(row)] as const;
+      for (const [key, row] of byKey) yield [key, rowHash(row, layout)] as const;
     },
     *rows(keys) {
       for (const key of keys) yield byKey.get(key)!;
@@ -71,7 +71,7 @@ export function checkedRows(list: readonly MalariaRow[]): CheckedUpload {
 }
 
 /** The stored columns of a layout, in table order, with their SQL types (for json_to_recordset). */
-function storedColumns(layout: RegisterLayout): [string, string][] {
+export function storedColumns(layout: RegisterLayout): [string, string][] {
   return [
     ['usr_key', 'text'],
     ['id', 'bigint'],
@@ -85,4 +85,6 @@ function storedColumns(layout: RegisterLayout): [string, string][] {
 export const STORED_COLUMNS = storedColumns(REGISTER);
 
 /** The stored columns' names, in table order, as an SQL list. */
-export const CASE_COLUMN_LIST = STORED_COLUMNS.map(([c]) => c).join(', ');
+export const columnList = (columns: readonly [string, string][]) => columns.map(([c]) => c).join(', ');
+
+export const CASE_COLUMN_LIST = columnList(STORED_COLUMNS);

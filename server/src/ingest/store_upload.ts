@@ -6,7 +6,8 @@
  */
 import type { MalariaRow } from '../../../contract/register_columns';
 import type { Database, Queryable } from '../db/database';
-import { CASE_COLUMN_LIST, checkedRows, idOf, STORED_COLUMNS, storedCase, usrKeyOf, type CheckedUpload } from './case_facts';
+import { REGISTER, type RegisterLayout } from '../../../contract/register_columns';
+import { checkedRows, columnList, idOf, storedCase, storedColumns, usrKeyOf, type CheckedUpload } from './case_facts';
 
 /** Rows written per statement: bounds the memory an upload takes while it is written, whatever its size. */
 const WRITE_BATCH = 250;
@@ -28,7 +29,6 @@ export interface StoredUpload {
   outcome: string;
 }
 
-const RECORDSET = `json_to_recordset($1::json) AS x(${STORED_COLUMNS.map(([c, t]) => `${c} ${t}`).join(', ')})`;
 
 /** Logs an upload that was refused or failed; nothing else is stored. */
 export async function logRefusal(db: Queryable, meta: UploadMeta, status: number, outcome: string): Promise<number> {
@@ -85,13 +85,15 @@ export async function moveToHistory(
   uploadId: number,
   keys: { usrKey: string; id: number; removed: boolean }[],
   byUndo = false,
+  layout: RegisterLayout = REGISTER,
 ): Promise<void> {
   if (keys.length === 0) return;
+  const stored = storedColumns(layout);
   const args = [keys.map((k) => k.usrKey), keys.map((k) => k.id), keys.map((k) => k.removed), uploadId, byUndo];
   const joined = 'unnest($1::text[], $2::bigint[], $3::boolean[]) AS g(k, i, removed)';
   await tx.query(
-    `INSERT INTO case_history (replaced_by, removed, by_undo, reporter_id, upload_id, ${CASE_COLUMN_LIST}) ` +
-      `SELECT $4, g.removed, $5, c.reporter_id, c.upload_id, ${STORED_COLUMNS.map(([col]) => `c.${col}`).join(', ')} ` +
+    `INSERT INTO case_history (replaced_by, removed, by_undo, reporter_id, upload_id, ${columnList(stored)}) ` +
+      `SELECT $4, g.removed, $5, c.reporter_id, c.upload_id, ${stored.map(([col]) => `c.${col}`).join(', ')} ` +
       `FROM cases c JOIN ${joined} ON c.usr_key = g.k AND c.id = g.i`,
     args,
   );
@@ -110,40 +112,51 @@ function copyField(value: string | number | null): string {
  * that reads the rows as the server takes them; elsewhere a batch at a time, each row turned into
  * its JSON text at once, so only the batch's text waits for the database.
  */
-async function insertCases(tx: Queryable, reporterId: number, uploadId: number, rows: Iterable<MalariaRow>): Promise<void> {
+async function insertCases(tx: Queryable, reporterId: number, uploadId: number, rows: Iterable<MalariaRow>, layout: RegisterLayout): Promise<void> {
+  const columns = storedColumns(layout);
+  const list = columnList(columns);
   if (tx.copyFrom) {
     const lead = `${reporterId}\t${uploadId}`;
     await tx.copyFrom(
-      `COPY cases (reporter_id, upload_id, ${CASE_COLUMN_LIST}) FROM STDIN`,
+      `COPY cases (reporter_id, upload_id, ${list}) FROM STDIN`,
       (function* () {
         for (const row of rows) {
-          const stored = storedCase(row);
+          const stored = storedCase(row, layout);
           let line = lead;
-          for (const [column] of STORED_COLUMNS) line += `\t${copyField(stored[column])}`;
+          for (const [column] of columns) line += `\t${copyField(stored[column])}`;
           yield `${line}\n`;
         }
       })(),
     );
     return;
   }
+  const recordset = `json_to_recordset($1::json) AS x(${columns.map(([c, t]) => `${c} ${t}`).join(', ')})`;
   let batch: string[] = [];
   const write = async () => {
     await tx.query(
-      `INSERT INTO cases (reporter_id, upload_id, ${CASE_COLUMN_LIST}) SELECT $2, $3, ${CASE_COLUMN_LIST} FROM ${RECORDSET}`,
+      `INSERT INTO cases (reporter_id, upload_id, ${list}) SELECT $2, $3, ${list} FROM ${recordset}`,
       [`[${batch.join(',')}]`, reporterId, uploadId],
     );
     batch = [];
   };
   for (const row of rows) {
-    batch.push(JSON.stringify(storedCase(row)));
+    batch.push(JSON.stringify(storedCase(row, layout)));
     if (batch.length === WRITE_BATCH) await write();
   }
   if (batch.length > 0) await write();
 }
 
-/** Stores a checked upload (or rows held in memory); resolves once it is committed. */
-export async function storeUpload(db: Database, meta: UploadMeta, upload: CheckedUpload | readonly MalariaRow[]): Promise<StoredUpload> {
-  const checked = Array.isArray(upload) ? checkedRows(upload as readonly MalariaRow[]) : (upload as CheckedUpload);
+/**
+ * Stores a checked upload (or rows held in memory); resolves once it is committed. `layout`: the
+ * register version the server's tables hold (an upload of an earlier one stores NULL in the rest).
+ */
+export async function storeUpload(
+  db: Database,
+  meta: UploadMeta,
+  upload: CheckedUpload | readonly MalariaRow[],
+  layout: RegisterLayout = REGISTER,
+): Promise<StoredUpload> {
+  const checked = Array.isArray(upload) ? checkedRows(upload as readonly MalariaRow[], layout) : (upload as CheckedUpload);
   const { usrIds, count } = checked;
   if (count === 0) {
     const outcome = 'empty upload: nothing changed';
@@ -177,8 +190,8 @@ export async function storeUpload(db: Database, meta: UploadMeta, upload: Checke
     for (const key of currentHash.keys()) replaced.push({ usrKey: usrKeyOf(key), id: idOf(key), removed: true });
     const removed = replaced.length - changed;
     const flagged = removed * 2 > current.length;
-    await moveToHistory(tx, uploadId, replaced);
-    await insertCases(tx, reporter.id, uploadId, checked.rows(written));
+    await moveToHistory(tx, uploadId, replaced, false, layout);
+    await insertCases(tx, reporter.id, uploadId, checked.rows(written), layout);
     const outcome =
       `stored: ${count} cases, ${added} added, ${changed} changed, ${removed} removed` +
       (reporter.linked > 0 ? `; ${reporter.linked} new usr_id linked to reporter ${reporter.id}` : '') +
