@@ -3,7 +3,7 @@
 import { ADDED_COLUMN, NEXT_VERSION } from '../../contract/test/next_version';
 import { MALARIA_COLUMNS, type MalariaRow } from '../../contract/register_columns';
 import type { Database } from '../src/db/database';
-import { rowHash } from '../src/ingest/case_facts';
+import { rowHash } from '../src/records/case_facts';
 import { storeUpload } from '../src/ingest/store_upload';
 import { checkUploadBody, UploadRefusal } from '../src/ingest/upload_check';
 import { body, caseRow, meta, newUsrId, testDatabases } from './fixtures';

@@ -6,8 +6,8 @@ import { CSV_BOM, csvLines } from '../../../contract/csv';
 import { summaryCsv as contractSummaryCsv, type MonthSummary } from '../../../contract/summary';
 import { SUMMARY_LABELS } from '../../../src/model/summary_report';
 import { summaryTexts } from '../../../src/texts/summary';
-import type { SummaryFilter } from '../officer/month_summary';
-import type { CaseListRow } from '../officer/register_views';
+import type { CaseListRow } from '../queries/cases';
+import type { SummaryFilter } from '../queries/month_counts';
 
 /**
  * The month's summary as a file: whose figures these are stands in the report's columns (a filter
