@@ -3,7 +3,7 @@
 // two reporters on the comparison form of the name and counted once; volunteers of one name kept
 // apart by reporter; the month's resupply; a reporter set back to waiting.
 import type { Page } from '@playwright/test';
-import { MALARIA_COLUMNS } from '../src/model/malaria';
+import { MALARIA_COLUMNS } from '../contract/register_columns';
 import { summaryTexts } from '../src/texts/summary';
 import { APPROVAL, CASEWORK_TABS, COUNT_ONCE, DUPLICATE_GROUPS, FOLLOW_UP, RESUPPLY, TAB_COUNTS } from '../server/ui/src/casework_texts';
 import { REPORTERS, SIGN_IN, SUMMARY, TABS } from '../server/ui/src/texts';

@@ -1,6 +1,6 @@
 // The officers' casework on both databases: the follow-up of positive cases, possible duplicates
 // and their decisions, approval and setting back to waiting, volunteers by reporter, resupply.
-import type { MalariaValues } from '../../src/model/malaria';
+import type { MalariaValues } from '../../contract/register_columns';
 import type { Database } from '../src/db/database';
 import { storeUpload } from '../src/ingest/store_upload';
 import { reporterWeight, setApproval } from '../src/officer/approval';

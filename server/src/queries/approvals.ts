@@ -3,7 +3,7 @@ import type { ApprovalEntry, ReporterUpload } from '../api/casework_types';
 import type { StoredCase } from '../api/types';
 import type { Queryable } from '../db/database';
 import { firstRow, raw, rows, sql } from '../db/sql';
-import { MALARIA_COLUMNS } from '../../../src/model/malaria';
+import { MALARIA_COLUMNS } from '../../../contract/register_columns';
 import { reporterName } from './reporters';
 
 /** Sets the reporter approved or waiting (in the caller's transaction) and keeps the entry; false when there is no such reporter. */

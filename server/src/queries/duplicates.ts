@@ -6,7 +6,7 @@ import type { CaseKey, DuplicateDecision } from '../api/casework_types';
 import type { StoredCase } from '../api/types';
 import type { Queryable } from '../db/database';
 import { raw, rows, sql } from '../db/sql';
-import { MALARIA_COLUMNS } from '../../../src/model/malaria';
+import { MALARIA_COLUMNS } from '../../../contract/register_columns';
 import { approvedOnly, reporterName } from './reporters';
 
 /** The names and villages of approved reporters' cases that have no comparison form yet. */

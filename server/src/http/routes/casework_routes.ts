@@ -12,13 +12,12 @@ import { followUpHistory, followUpList, followUpShares, recordInvestigation, rec
 import { monthSupply } from '../../officer/supply';
 import { serverZawgyiTools } from '../../officer/zawgyi_tools';
 import { allReporterNames, waitingCount } from '../../queries/approvals';
-import { csvLines } from '../csv';
+import { CSV_BOM, csvLines } from '../../../../contract/csv';
 import type { RouteContext } from '../officer_api';
 import { officerOf } from '../officer_guards';
 import { MAX_ID, MAX_INT, required, whole, type Params } from '../params';
 
 const NOTE_LIMIT = 2000;
-const BOM = '\uFEFF';
 
 const bad = (reason: string) => new ApiFailure('badParameter', reason);
 
@@ -147,7 +146,7 @@ function resupplyRoutes(app: FastifyInstance, { db }: RouteContext) {
     return reply
       .type('text/csv; charset=utf-8')
       .header('Content-Disposition', `attachment; filename="resupply-${encodeURIComponent(year)}-${encodeURIComponent(month)}.csv"`)
-      .send(BOM + csvLines([head, ...lines]));
+      .send(CSV_BOM + csvLines([head, ...lines]));
   });
 }
 
