@@ -46,11 +46,18 @@ CREATE TABLE duplicate_decision_cases (
 );
 CREATE INDEX duplicate_decision_cases_case ON duplicate_decision_cases (usr_key, case_id);
 
--- The comparison form of each distinct name and village the cases hold, worked out once per text.
+-- The comparison form of each distinct name and village the cases hold, worked out once per text,
+-- and the last upload whose cases have theirs (an upload writes each new or changed case anew).
 CREATE TABLE comparison_forms (
   text text PRIMARY KEY,
   form text NOT NULL
 );
+CREATE TABLE comparison_forms_done (
+  one boolean PRIMARY KEY DEFAULT true CHECK (one),
+  upload_id bigint NOT NULL
+);
+INSERT INTO comparison_forms_done (upload_id) VALUES (0);
+CREATE INDEX cases_upload ON cases (upload_id);
 
 -- Every approval of a reporter and every setting back to waiting, with its author.
 CREATE TABLE reporter_approvals (

@@ -18,7 +18,7 @@ const keyOf = (text: string): CaseKey => ({ usrId: text.slice(0, text.lastIndexO
 
 async function currentGroups(db: Queryable, tools: ZawgyiTools): Promise<CaseKey[][]> {
   const missing = await textsWithoutForm(db);
-  if (missing.length > 0) await addForms(db, missing, missing.map((t) => nameForm(t, tools)));
+  await addForms(db, missing.texts, missing.texts.map((t) => nameForm(t, tools)), missing.upTo);
   const candidates = await candidateCases(db);
   return duplicateGroups(
     candidates.map((c) => ({ key: keyText({ usrId: c.usr_key, id: c.id }), nameForm: c.name_form, village: c.village, sex: c.sex, ageYears: c.age_years, testDay: rdtDay(c.test_date) })),

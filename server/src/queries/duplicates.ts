@@ -5,22 +5,36 @@
 import type { CaseKey, DuplicateDecision } from '../api/casework_types';
 import type { StoredCase } from '../api/types';
 import type { Queryable } from '../db/database';
-import { raw, rows, sql } from '../db/sql';
+import { firstRow, raw, rows, sql } from '../db/sql';
 import { MALARIA_COLUMNS } from '../../../contract/register_columns';
 import { approvedOnly, reporterName } from './reporters';
 
-/** The names and villages of approved reporters' cases that have no comparison form yet. */
-export async function textsWithoutForm(db: Queryable): Promise<string[]> {
+/**
+ * The names and villages without a comparison form among the cases written since the last
+ * upload whose cases are known to have theirs; and the upload that can be known so now: the
+ * latest received ten minutes ago or more (an upload still being written then has ended, so no
+ * case of an earlier upload can appear later).
+ */
+export async function textsWithoutForm(db: Queryable): Promise<{ texts: string[]; upTo: number }> {
+  const done = await firstRow<{ upload_id: number }>(db, sql`SELECT upload_id FROM comparison_forms_done`);
+  const since = done?.upload_id ?? 0;
+  const settled = await firstRow<{ id: number | null }>(db, sql`SELECT max(id) AS id FROM uploads WHERE received_at < now() - interval '10 minutes'`);
+  const upTo = Math.max(since, settled?.id ?? 0);
   const found = await rows<{ text: string }>(
     db,
     sql`SELECT DISTINCT t.text FROM cases c CROSS JOIN LATERAL (VALUES (c.name), (c.vil)) AS t(text)
-        WHERE ${approvedOnly('c.')} AND t.text IS NOT NULL AND NOT EXISTS (SELECT 1 FROM comparison_forms f WHERE f.text = t.text)`,
+        WHERE c.upload_id > ${since} AND t.text IS NOT NULL
+          AND NOT EXISTS (SELECT 1 FROM comparison_forms f WHERE f.text = t.text)`,
   );
-  return found.map((f) => f.text);
+  return { texts: found.map((f) => f.text), upTo };
 }
 
-export async function addForms(db: Queryable, texts: readonly string[], forms: readonly string[]): Promise<void> {
-  await rows(db, sql`INSERT INTO comparison_forms (text, form) SELECT * FROM unnest(${texts}::text[], ${forms}::text[]) ON CONFLICT DO NOTHING`);
+/** Keeps the forms, and that the cases of the uploads up to `upTo` have theirs. */
+export async function addForms(db: Queryable, texts: readonly string[], forms: readonly string[], upTo: number): Promise<void> {
+  if (texts.length > 0) {
+    await rows(db, sql`INSERT INTO comparison_forms (text, form) SELECT * FROM unnest(${texts}::text[], ${forms}::text[]) ON CONFLICT DO NOTHING`);
+  }
+  await rows(db, sql`UPDATE comparison_forms_done SET upload_id = ${upTo} WHERE upload_id < ${upTo}`);
 }
 
 /** The approved cases with a name and an age that share the name's form, the village's form and the sex with another. */
