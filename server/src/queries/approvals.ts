@@ -47,7 +47,8 @@ export async function reporterCasesPage(db: Queryable, reporterId: number, offse
   const counted = await firstRow<{ total: number }>(db, sql`SELECT count(*) AS total FROM cases WHERE reporter_id = ${reporterId}`);
   const cases = await rows<StoredCase>(
     db,
-    sql`SELECT c.reporter_id AS "reporterId", ${reporterName('c.reporter_id')} AS "reporterName", ${CASE_FIELDS} FROM cases c
+    sql`SELECT c.reporter_id AS "reporterId", rn.name AS "reporterName", ${CASE_FIELDS}
+        FROM cases c JOIN (SELECT r.id, ${reporterName('r.id')} AS name FROM reporters r WHERE r.id = ${reporterId} OFFSET 0) rn ON rn.id = c.reporter_id
         WHERE c.reporter_id = ${reporterId} ORDER BY c.upload_id DESC, c.usr_key, c.id OFFSET ${offset} LIMIT ${limit}`,
   );
   return { total: Number(counted?.total ?? 0), cases };

@@ -89,7 +89,7 @@ const CASE_FIELDS = raw(['id', ...MALARIA_COLUMNS].map((c) => `c.${c}`).join(', 
 export function casesOf(db: Queryable, keys: readonly CaseKey[]) {
   return rows<StoredCase & { usrKey: string; uploadId: number }>(
     db,
-    sql`SELECT c.reporter_id AS "reporterId", ${reporterName('c.reporter_id')} AS "reporterName", c.usr_key AS "usrKey", c.upload_id AS "uploadId", ${CASE_FIELDS}
-        FROM cases c JOIN unnest(${keys.map((k) => k.usrId)}::text[], ${keys.map((k) => k.id)}::bigint[]) AS g(k, i) ON c.usr_key = g.k AND c.id = g.i`,
+    sql`SELECT c.reporter_id AS "reporterId", rn.name AS "reporterName", c.usr_key AS "usrKey", c.upload_id AS "uploadId", ${CASE_FIELDS}
+        FROM cases c JOIN (SELECT r.id, ${reporterName('r.id')} AS name FROM reporters r OFFSET 0) rn ON rn.id = c.reporter_id JOIN unnest(${keys.map((k) => k.usrId)}::text[], ${keys.map((k) => k.id)}::bigint[]) AS g(k, i) ON c.usr_key = g.k AND c.id = g.i`,
   );
 }

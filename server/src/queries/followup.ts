@@ -37,13 +37,14 @@ export interface FollowUpRow {
 export function followUpRows(db: Queryable, where: Sql = sql``): Promise<FollowUpRow[]> {
   return rows<FollowUpRow>(
     db,
-    sql`SELECT c.reporter_id, ${reporterName('c.reporter_id')} AS reporter_name, c.usr_key, c.id, c.name, c.age, c.sex, c.test_date,
+    sql`SELECT c.reporter_id, rn.name AS reporter_name, c.usr_key, c.id, c.name, c.age, c.sex, c.test_date,
           c.rdt_pos_result, c.travel, c.vil, c.tsp_mimu, c.vol_name, c.rx_month, c.rx_year,
           (SELECT u.received_at FROM uploads u WHERE u.id = LEAST(c.upload_id,
              (SELECT min(h.upload_id) FROM case_history h WHERE h.usr_key = c.usr_key AND h.id = c.id))) AS notified_at,
           i.investigated_on::text AS investigated_on, i.classification, i.note, i.recorded_by AS i_by, i.recorded_at AS i_at,
           r.responded_on::text AS responded_on, r.action, r.recorded_by AS r_by, r.recorded_at AS r_at
         FROM cases c
+        JOIN (SELECT r.id, ${reporterName('r.id')} AS name FROM reporters r WHERE r.approved OFFSET 0) rn ON rn.id = c.reporter_id
         LEFT JOIN LATERAL (SELECT * FROM case_investigations x WHERE x.usr_key = c.usr_key AND x.case_id = c.id ORDER BY x.entry_id DESC LIMIT 1) i ON true
         LEFT JOIN LATERAL (SELECT * FROM focus_responses x WHERE x.usr_key = c.usr_key AND x.case_id = c.id ORDER BY x.entry_id DESC LIMIT 1) r ON true
         WHERE c.rdt_bool = 'Positive' AND ${approvedOnly('c.')} ${where}`,
