@@ -94,7 +94,7 @@ describe.each(hosts)('casework on %s', (_host, open) => {
       caseRow(1, b, { ...patient, name: 'Naw  Mu', age: '31', test_date: '8-3-2024', vol_name: 'Naw Paw' }),
       caseRow(2, b, { ...patient, name: 'မေအး', test_date: '5-3-2024' }), // Zawgyi
     ]);
-    const groups = await listDuplicateGroups(db, tools);
+    const groups = (await listDuplicateGroups(db, tools)).groups;
     expect(groups.every((g) => g.decision === null)).toBe(true);
     const summarise = (g: (typeof groups)[number]) => g.cases.map((c) => `${c.usr_id === a ? 'a' : 'b'}${c.id} ${c.name}`).sort();
     expect(groups.map(summarise).sort()).toEqual([
@@ -113,7 +113,7 @@ describe.each(hosts)('casework on %s', (_host, open) => {
     expect(await repeatedCases(db, tools)).toEqual([{ usrId: b, id: 1 }]);
 
     // a decision is undone with its author, and the patient is counted twice again
-    const decision = (await listDuplicateGroups(db, tools)).find((g) => g.decision !== null)!.decision!;
+    const decision = ((await listDuplicateGroups(db, tools)).groups).find((g) => g.decision !== null)!.decision!;
     expect(decision).toMatchObject({ verdict: 'same', decidedBy: 'officer-a' });
     expect(await undoDecision(db, decision.decisionId, 'officer-b')).toBe('undone');
     expect(await undoDecision(db, decision.decisionId, 'officer-b')).toBe('already undone');
@@ -124,7 +124,7 @@ describe.each(hosts)('casework on %s', (_host, open) => {
     await decideGroup(db, tools, naw.keys, 'different', 'officer-a');
     expect(await repeatedCases(db, tools)).toEqual([]);
     await uploaded([caseRow(1, newUsrId(), { ...patient, name: 'NAW MU', test_date: '6-3-2024' })]);
-    const three = (await listDuplicateGroups(db, tools)).find((g) => g.cases.length === 3)!;
+    const three = ((await listDuplicateGroups(db, tools)).groups).find((g) => g.cases.length === 3)!;
     expect(three.decision).toBeNull();
     expect(await decideGroup(db, tools, naw.keys, 'same', 'officer-a')).toBe('not a group');
   });

@@ -39,13 +39,12 @@ async function decidedGroups(db: Queryable, tools: ZawgyiTools): Promise<{ keys:
   });
 }
 
-/** The groups with their whole cases side by side; undecided groups first. */
-export async function listDuplicateGroups(db: Queryable, tools: ZawgyiTools): Promise<DuplicateGroupEntry[]> {
-  const groups = await decidedGroups(db, tools);
-  const byKey = new Map((await casesOf(db, groups.flatMap((g) => g.keys))).map(({ usrKey, uploadId: _upload, ...c }) => [keyText({ usrId: usrKey, id: c.id }), c]));
-  return groups
-    .map((g) => ({ ...g, cases: g.keys.map((k) => byKey.get(keyText(k))!) }))
-    .sort((a, b) => Number(a.decision !== null) - Number(b.decision !== null));
+/** The groups to show (`limit` at most, undecided groups first) with their whole cases side by side, and how many there are. */
+export async function listDuplicateGroups(db: Queryable, tools: ZawgyiTools, limit = 200): Promise<{ groups: DuplicateGroupEntry[]; total: number }> {
+  const all = await decidedGroups(db, tools);
+  const shown = [...all].sort((a, b) => Number(a.decision !== null) - Number(b.decision !== null)).slice(0, limit);
+  const byKey = new Map((await casesOf(db, shown.flatMap((g) => g.keys))).map(({ usrKey, uploadId: _upload, ...c }) => [keyText({ usrId: usrKey, id: c.id }), c]));
+  return { groups: shown.map((g) => ({ ...g, cases: g.keys.map((k) => byKey.get(keyText(k))!) })), total: all.length };
 }
 
 /** How many groups wait for a decision. */

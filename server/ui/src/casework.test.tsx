@@ -217,7 +217,7 @@ describe('possible duplicates', () => {
   ];
 
   it('opens each group to its cases side by side, and keeps a decision or its undo', async () => {
-    api.handlers['GET /api/duplicate-groups'] = () => ({ status: 200, body: { groups } });
+    api.handlers['GET /api/duplicate-groups'] = () => ({ status: 200, body: { groups, total: 2 } });
     api.handlers['POST /api/duplicate-groups/decide'] = () => ({ status: 200, body: { decisionId: 10 } });
     api.handlers['POST /api/duplicate-groups/decisions/9/undo'] = () => ({ status: 204 });
     const user = await openTab(TABS.duplicates);
@@ -233,7 +233,9 @@ describe('possible duplicates', () => {
     await waitFor(() => expect(api.requests('POST', '/api/duplicate-groups/decide')).toHaveLength(1));
     expect(api.requests('POST', '/api/duplicate-groups/decide')[0].body).toEqual({ cases: groups[0].keys, verdict: 'same' });
 
-    const decided = screen.getByRole('article', { name: DUPLICATE_GROUPS.group('မအေး', 2) });
+    // the groups are read again after the decision
+    await waitFor(() => expect(api.requests('GET', '/api/duplicate-groups')).toHaveLength(2));
+    const decided = await screen.findByRole('article', { name: DUPLICATE_GROUPS.group('မအေး', 2) });
     expect(decided).toHaveTextContent('Marked different people by officer2');
     await user.click(within(decided).getByRole('button', { name: DUPLICATE_GROUPS.undo }));
     await waitFor(() => expect(api.requests('POST', '/api/duplicate-groups/decisions/9/undo')).toHaveLength(1));

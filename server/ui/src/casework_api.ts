@@ -20,7 +20,7 @@ export const caseworkApi = {
   followUpHistory: (usrId: string, id: number) => getJson<FollowUpRecords>(`/api/followup/history${query({ usrId, id })}`),
   recordInvestigation: (entry: { usrId: string; id: number; date: string; classification: Classification; note: string }) => post('/api/followup/investigation', entry),
   recordResponse: (entry: { usrId: string; id: number; date: string; action: string }) => post('/api/followup/response', entry),
-  duplicateGroups: () => getJson<{ groups: DuplicateGroupEntry[] }>('/api/duplicate-groups'),
+  duplicateGroups: () => getJson<{ groups: DuplicateGroupEntry[]; total: number }>('/api/duplicate-groups'),
   decide: (cases: { usrId: string; id: number }[], verdict: 'same' | 'different') => post('/api/duplicate-groups/decide', { cases, verdict }),
   undoDecision: (decisionId: number) => post(`/api/duplicate-groups/decisions/${encodeURIComponent(decisionId)}/undo`),
   reporterDetail: (id: number) => getJson<ReporterDetail>(`/api/reporters/${encodeURIComponent(id)}/detail?limit=500`),

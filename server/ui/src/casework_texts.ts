@@ -54,7 +54,7 @@ export const FOLLOW_UP = {
   save: 'Save/ သိမ်းရန်',
   by: (who: string, when: string) => `${who}, ${when}`,
   none: 'Nothing recorded yet./ မှတ်တမ်း မရှိသေးပါ။',
-  shares: (month: string, year: string) => `${month} ${year}: the clock met/ ${month} ${year} - အချိန်မီ ဆောင်ရွက်မှု`,
+  shares: (month: string, year: string) => `Follow-up of ${month} ${year}'s positive cases, every place/ ${month} ${year} ပိုးတွေ့လူနာများ၏ နောက်ဆက်တွဲ (နေရာအားလုံး)`,
   month: 'Month of Treatment/ဆေးကုသမှုပေးသည့် လ',
   year: 'Year of Treatment/ဆေးကုသမှုပေးသည့် ခုနှစ်',
   shareNotified: 'Notified within 1 day/ ၁ ရက်အတွင်း အကြောင်းကြား',
@@ -73,6 +73,7 @@ export const DUPLICATE_GROUPS = {
   decided: (verdict: 'same' | 'different', who: string, when: string) =>
     `${verdict === 'same' ? 'Marked the same patient' : 'Marked different people'} by ${who}, ${when}/ ${verdict === 'same' ? 'လူနာတစ်ဦးတည်း' : 'လူနာမတူ'} ဟု ${who} မှ သတ်မှတ်ခဲ့သည်`,
   undecided: 'Not decided/ မဆုံးဖြတ်ရသေး',
+  shown: (n: number, of: number) => `The first ${n} of ${of} groups, those to decide first; a decision brings the next./ အုပ်စု ${of} စုအနက် ပထမ ${n} စု`,
   field: 'Field/ အကွက်',
   caseOf: (reporter: string, id: number) => `${reporter}, case ${id}/ ${reporter} - လူနာ ${id}`,
 };

@@ -43,9 +43,10 @@ export function DuplicatesView({ onChanged }: { onChanged: () => void }) {
   };
   return (
     <ReadView read={read} reload={reload}>
-      {({ groups }) => (
+      {({ groups, total }) => (
         <Stack spacing={1.5}>
           <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{DUPLICATE_GROUPS.intro}</Typography>
+          {total > groups.length && <Typography sx={{ fontSize: 14, fontWeight: 500 }}>{DUPLICATE_GROUPS.shown(groups.length, total)}</Typography>}
           {change.failure && <Failure message={change.failure} />}
           {groups.length === 0 && <Typography color="text.secondary">{NOTHING}</Typography>}
           {groups.map((g) => (

@@ -232,7 +232,6 @@ function Records({ usrId, id }: { usrId: string; id: number }) {
 /** The chosen month's shares of positive cases that met each day of the clock. */
 function MonthShares({ today }: { today: Date }) {
   const [month, setMonth] = useState(() => defaultSummaryMonth(today));
-  const { read, reload } = useRead(() => caseworkApi.followUpShares(month.month, month.year), `${month.month} ${month.year}`);
   return (
     <Paper variant="outlined" sx={{ p: 2 }}>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, mb: 1 }}>
@@ -251,22 +250,30 @@ function MonthShares({ today }: { today: Date }) {
           ))}
         </TextField>
       </Box>
-      <ReadView read={read} reload={reload}>
-        {(s) => (
-          <Box role="region" aria-label={FOLLOW_UP.shares(s.month, s.year)}>
-            <Typography component="h2" sx={{ fontSize: 15, fontWeight: 700, mb: 0.5 }}>
-              {FOLLOW_UP.shares(s.month, s.year)}
-            </Typography>
-            <Facts
-              facts={[
-                [FOLLOW_UP.shareNotified, FOLLOW_UP.share(s.notifiedWithin1, s.positive)],
-                [FOLLOW_UP.shareInvestigated, FOLLOW_UP.share(s.investigatedWithin3, s.positive)],
-                [FOLLOW_UP.shareResponded, FOLLOW_UP.share(s.respondedWithin7, s.positive)],
-              ]}
-            />
-          </Box>
-        )}
-      </ReadView>
+      <FollowUpShareFigures month={month.month} year={month.year} />
     </Paper>
+  );
+}
+
+/** The month's shares of positive cases that met each day of the clock (every approved reporter, every place). */
+export function FollowUpShareFigures({ month, year }: { month: string; year: string }) {
+  const { read, reload } = useRead(() => caseworkApi.followUpShares(month, year), `${month} ${year}`);
+  return (
+    <ReadView read={read} reload={reload}>
+      {(s) => (
+        <Box role="region" aria-label={FOLLOW_UP.shares(s.month, s.year)}>
+          <Typography component="h2" sx={{ fontSize: 15, fontWeight: 700, mb: 0.5 }}>
+            {FOLLOW_UP.shares(s.month, s.year)}
+          </Typography>
+          <Facts
+            facts={[
+              [FOLLOW_UP.shareNotified, FOLLOW_UP.share(s.notifiedWithin1, s.positive)],
+              [FOLLOW_UP.shareInvestigated, FOLLOW_UP.share(s.investigatedWithin3, s.positive)],
+              [FOLLOW_UP.shareResponded, FOLLOW_UP.share(s.respondedWithin7, s.positive)],
+            ]}
+          />
+        </Box>
+      )}
+    </ReadView>
   );
 }

@@ -10,6 +10,7 @@ import { summarySections } from '../../../src/model/summary_report';
 import { summaryTexts } from '../../../src/texts/summary';
 import { api, summaryCsvUrl, type Places, type SummaryFilter } from './api';
 import { CountOnce, CountingNote } from './count_once';
+import { FollowUpShareFigures } from './followup_view';
 import { FileLink } from './parts';
 import { Failure, ReadView, useRead } from './session';
 import { SUMMARY } from './texts';
@@ -72,6 +73,9 @@ export function SummaryView({ today }: { today: Date }) {
           </>
         )}
       </ReadView>
+      <Box sx={{ mt: 3 }}>
+        <FollowUpShareFigures month={filter.month} year={filter.year} />
+      </Box>
     </Box>
   );
 }

@@ -83,7 +83,7 @@ function followUpRoutes(app: FastifyInstance, { db }: RouteContext) {
 }
 
 function duplicateRoutes(app: FastifyInstance, { db }: RouteContext) {
-  app.get('/api/duplicate-groups', async (): Promise<{ groups: DuplicateGroupEntry[] }> => ({ groups: await listDuplicateGroups(db, await serverZawgyiTools()) }));
+  app.get('/api/duplicate-groups', async (): Promise<{ groups: DuplicateGroupEntry[]; total: number }> => listDuplicateGroups(db, await serverZawgyiTools()));
 
   app.post('/api/duplicate-groups/decide', async (request): Promise<{ decisionId: number }> => {
     const fields = (request.body ?? {}) as Params;

@@ -98,7 +98,7 @@ export function fakeApi() {
     'GET /api/places': () => ({ status: 200, body: PLACES }),
     'GET /api/summary': ({ query }) => ({ status: 200, body: { ...EMPTY_SUMMARY, month: query.get('month'), year: query.get('year') } }),
     'GET /api/cases': () => ({ status: 200, body: { total: 0, cases: [] } }),
-    'GET /api/duplicate-groups': () => ({ status: 200, body: { groups: [] } }),
+    'GET /api/duplicate-groups': () => ({ status: 200, body: { groups: [], total: 0 } }),
     'GET /api/tab-counts': () => ({ status: 200, body: { waiting: 0, followUp: 0, duplicates: 0 } }),
     'GET /api/reporter-names': () => ({ status: 200, body: { names: { 1: 'Ko Aung' } } }),
     'GET /api/followup': () => ({ status: 200, body: { today: '2024-03-20', cases: [], overdue: 0, due: 0 } }),
