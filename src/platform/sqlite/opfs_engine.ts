@@ -8,6 +8,8 @@ import { keepRescued, listCopies, readCopy, removeCopy, rescuePoolFiles, writeSn
 import { forgetFirstScreen, keepFirstScreen } from './first_screen_file';
 import { changeCounter } from './register_tables';
 import { readJournal, settleJournal, writeJournal } from './restore_journal';
+import { readLedger, writeLedger } from './register_ledger_file';
+import type { LedgerStore } from './register_guard';
 import { quotaErrorOnShortWrite } from './short_writes';
 
 let storageRefused = false;
@@ -54,10 +56,16 @@ export async function startEngine(loaded: Promise<Sqlite3Static> = loadSqlite())
   // rejects; the files are looked at while SQLite is still loading
   const rescued = rescuePoolFiles(POOL_DIRECTORY, [REGISTER.path, `${REGISTER.path}-journal`]);
   rescued.catch(() => undefined);
+  // a ledger that cannot be read tells nothing
+  const known = readLedger().catch(() => null);
   const sqlite3 = await loaded;
   let pool: SAHPoolUtil;
+  let ledger: LedgerStore;
   try {
-    await rescued;
+    // a register copied aside at this start is told as rescued (the Info screen offers it back), and
+    // the register that takes its place starts anew
+    const copiedAside = await rescued;
+    ledger = { known: copiedAside > 0 ? null : await known, keep: (value) => void writeLedger(value) };
     pool = await sqlite3.installOpfsSAHPoolVfs({
       name: POOL_NAME,
       directory: POOL_DIRECTORY,
@@ -71,6 +79,7 @@ export async function startEngine(loaded: Promise<Sqlite3Static> = loadSqlite())
   return new Engine(sqlite3, {
     open: (path) => new pool.OpfsSAHPoolDb(path),
     register: REGISTER,
+    ledger,
     files: {
       exportFile: (path) => (pool.getFileNames().includes(path) ? pool.exportFile(path) : new Uint8Array()),
       removeFile: (path) => void pool.unlink(path),

@@ -72,22 +72,28 @@ export function registerFileHandlers(host: FileOpsHost): FileHandlers {
       guard.checkedDamage(path);
       connections.closePath(path);
       results.noteWrite();
+      guard.replacing(path);
       if (guard.isDamaged(path)) {
         const store = files();
         await store.keepRescued(store.exportFile(path));
         store.removeFile(path);
         guard.forget(path);
       }
+      const cases = tables.find((table) => table.name === guard.caseTable)?.rows.length ?? 0;
+      const replace = (db: Database) => {
+        replaceTables(db, schema, tables);
+        guard.replaced(db, path, cases);
+      };
       const store = host.files;
       if (note === undefined || !store) {
-        withOwn(path, (db) => replaceTables(db, schema, tables));
+        withOwn(path, replace);
         return null;
       }
       // the note lands with the tables: on disk before their transaction begins, done once it has committed
       const journal: RestoreJournal = { state: 'pending', counter: withOwn(path, changeCounter), note };
       await store.writeJournal(journal);
       try {
-        withOwn(path, (db) => replaceTables(db, schema, tables));
+        withOwn(path, replace);
       } catch (error) {
         // rolled back: the profile from before is the one that goes with the tables
         await store.writeJournal({ ...journal, state: 'rolledBack' });
@@ -125,6 +131,8 @@ export function registerFileHandlers(host: FileOpsHost): FileHandlers {
     },
     keepFirstScreen: async ({ result, text }) => {
       if (!host.files || !results.has(result) || results.get(result).writes !== results.writes) return false;
+      // only a register found whole backs a first screen
+      if (guard.registerDamage() !== null) return false;
       await host.files.keepFirstScreen(text);
       return true;
     },
