@@ -15,6 +15,16 @@ const RESCUED_LINE = T.rescued.split('\n')[0];
 const damagedAlert = (page: Page) => top(page).getByRole('alert').filter({ hasText: DAMAGED_LINE });
 const nav = (page: Page, name: string) => page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name, exact: true });
 
+/** Whether a first screen is kept beside the register. */
+const firstScreenKept = (page: Page) =>
+  page.evaluate(async () => {
+    const dir = await navigator.storage.getDirectory();
+    return dir.getFileHandle('first-screen.json').then(
+      () => true,
+      () => false,
+    );
+  });
+
 async function downloaded(download: Download): Promise<Buffer> {
   return readFile((await download.path())!);
 }
@@ -111,6 +121,17 @@ const DAMAGES: Damage[] = [
     shows: 'damaged',
   },
   { what: 'another app’s database', damage: (file) => replaceData(file, FOREIGN), shows: 'damaged' },
+  {
+    // the schema page's cell count: the table list reads empty while the pages are all there
+    what: 'a table list emptied on page 1',
+    damage: async (file) => {
+      const bytes = await readFile(file);
+      bytes.fill(0, POOL_HEADER + 103, POOL_HEADER + 105);
+      await writeFile(file, bytes);
+    },
+    shows: 'damaged',
+  },
+  { what: 'its file cut to the pool header', damage: (file) => truncate(file, POOL_HEADER), shows: 'damaged' },
   { what: 'a case table without a column', damage: (file) => replaceData(file, NO_REMARK), shows: 'readable' },
 ];
 
@@ -142,6 +163,8 @@ for (const { what, damage, shows } of DAMAGES) {
 
     if (shows === 'damaged') {
       await expect(damagedAlert(page)).toBeVisible();
+      // the first screen kept from the register goes with it
+      await expect.poll(() => firstScreenKept(page)).toBe(false);
       await nav(page, 'Volunteer').click();
       await expect(damagedAlert(page)).toBeVisible();
       await nav(page, 'Home').click();
