@@ -132,7 +132,18 @@ const DAMAGES: Damage[] = [
     shows: 'damaged',
   },
   { what: 'its file cut to the pool header', damage: (file) => truncate(file, POOL_HEADER), shows: 'damaged' },
-  { what: 'a case table without a column', damage: (file) => replaceData(file, NO_REMARK), shows: 'readable' },
+  {
+    what: 'a case table without a column',
+    // a register of an earlier shape, on a phone whose app kept no record of the register's size
+    damage: async (file) => {
+      await replaceData(file, NO_REMARK);
+      const userDataDir = file.slice(0, file.indexOf('/Default/'));
+      const ledgers = await findFiles(userDataDir, (b) => b.toString('latin1').startsWith('{"bytes":'));
+      expect(ledgers).toHaveLength(1);
+      for (const ledger of ledgers) await writeFile(ledger, '{}');
+    },
+    shows: 'readable',
+  },
 ];
 
 for (const { what, damage, shows } of DAMAGES) {

@@ -2,7 +2,7 @@
 // before it may replace the register.
 import { csvCell } from './csv_cell';
 import { MALARIA_COLUMNS } from './malaria';
-import { sealText, unsealFile } from './register_seal';
+import { sealProblem, sealText, unsealFile } from './register_seal';
 import { CASE_TABLE, VOLUNTEER_COLUMNS, VOLUNTEER_TABLE } from './register_schema';
 import { registerSafetyTexts } from '../texts/register_safety';
 
@@ -101,6 +101,9 @@ export async function readBackupFile(text: string, profileKeys: readonly string[
   if (typeof file.version !== 'number' || !Number.isInteger(file.version) || file.version < 1) return refuse(registerSafetyTexts.notABackup);
   if (file.version > BACKUP_VERSION) return refuse(registerSafetyTexts.newerBackup);
   if (file.version === SEALED_BACKUP_VERSION) {
+    // a seal that cannot be opened is told before a passphrase is asked for
+    const problem = sealProblem(file);
+    if (problem !== null) return refuse(problem);
     if (passphrase === undefined) return refuse(registerSafetyTexts.unsealText);
     const opened = await unsealFile(file, passphrase);
     if (!opened.ok) return refuse(opened.problem);

@@ -113,7 +113,7 @@ export const registerSafetyTexts = {
     'အရန်ဖိုင်တွင် လူနာအားလုံး၏ အမည်များ ပါဝင်ပါသည်။ စကားဝှက်ဖြင့် ပိတ်ထားလျှင် ဤစကားဝှက်ဖြင့်သာ ဖွင့်နိုင်ပါသည်။ စကားဝှက်ကို ရေးမှတ်ပြီး ဖိုင်နှင့် သီးခြားထားပါ။ စကားဝှက် မေ့သွားလျှင် ပြန်ရယူ၍ မရပါ၊ မည်သူမျှ ပြန်ထည့်၍ မရပါ။',
   passphraseLabel: 'Passphrase/ စကားဝှက်',
   passphraseAgainLabel: 'Passphrase again/ စကားဝှက် ထပ်ရိုက်ပါ',
-  passphraseTooShort: (min: number) => `At least ${min} characters/ အနည်းဆုံး စာလုံး ${min} လုံး`,
+  passphraseTooShort: (min: number) => `At least ${min} characters that are not blanks/ ကွက်လပ်မဟုတ်သော စာလုံး အနည်းဆုံး ${min} လုံး`,
   passphrasesDiffer: 'The two passphrases differ/ စကားဝှက် နှစ်ခု မတူပါ',
   sealButton: 'Seal and back up/ ပိတ်ပြီး အရန်သိမ်းပါ',
   plainButton: 'Without passphrase/ စကားဝှက်မပါဘဲ',
@@ -138,6 +138,9 @@ export const registerSafetyTexts = {
   wrongPassphrase:
     'The passphrase is wrong, or the file was changed or cut after it was made. Nothing was changed.\n' +
     'စကားဝှက် မှားနေပါသည်၊ သို့မဟုတ် ဖိုင်ကို ပြုလုပ်ပြီးနောက် ပြောင်းလဲ သို့မဟုတ် ပျက်စီးသွားပါသည်။ ဘာမျှ မပြောင်းလဲပါ။',
+  sealDamaged:
+    'This sealed backup is damaged or was changed after it was made: its seal cannot be read. Nothing was changed.\n' +
+    'ဤစကားဝှက်ဖြင့် ပိတ်ထားသော အရန်ဖိုင်သည် ပျက်စီးနေပါသည် သို့မဟုတ် ပြုလုပ်ပြီးနောက် ပြောင်းလဲထားပါသည်။ ဘာမျှ မပြောင်းလဲပါ။',
   sealNotSupported:
     'This sealed backup uses settings this app does not know. Update the app, then restore it.\n' +
     'ဤအရန်ဖိုင်၏ ပိတ်ပုံကို ဤ application မသိပါ။ application ကို အသစ်တင်ပြီးမှ ပြန်ထည့်ပါ။',
