@@ -23,7 +23,7 @@ async function formStore(userDataDir: string): Promise<{ entries: string[]; byte
   const sqlite3 = await sqlite3InitModule();
   const db = new sqlite3.oo1.DB(':memory:');
   try {
-    const pointer = sqlite3.wasm.allocFromTypedArray(file);
+    const pointer = sqlite3.wasm.allocFromTypedArray(new Uint8Array(file));
     db.checkRc(sqlite3.capi.sqlite3_deserialize(db.pointer!, 'main', pointer, file.byteLength, file.byteLength, 1));
     const entries = db.selectValues("SELECT name || '=' || value FROM autofill").map(String);
     return { entries, bytes: file.toString('latin1') };

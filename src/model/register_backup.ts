@@ -86,6 +86,17 @@ function parseBackup(text: string): Record<string, unknown> | null {
   }
 }
 
+/**
+ * The largest file a restore reads: a backup of 50,000 cases is about 30 MB (sealed, 40 MB). A larger
+ * file is refused by its size, before it is read, since a phone cannot hold its text and its rows at once.
+ */
+export const BACKUP_MAX_BYTES = 64 * 1024 * 1024;
+
+/** Why a file of `bytes` bytes is not read as a backup, or null. */
+export function backupSizeProblem(bytes: number): string | null {
+  return bytes > BACKUP_MAX_BYTES ? registerSafetyTexts.backupTooLarge(BACKUP_MAX_BYTES / (1024 * 1024)) : null;
+}
+
 /** Whether the text is a sealed backup, which opens only with its passphrase. */
 export function isSealedBackup(text: string): boolean {
   return parseBackup(text)?.version === SEALED_BACKUP_VERSION;

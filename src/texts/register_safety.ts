@@ -98,6 +98,9 @@ export const registerSafetyTexts = {
   restoreRefused: 'The register was not restored/ မှတ်တမ်းကို ပြန်မထည့်ပါ',
 
   /** Why a file cannot replace the register. */
+  backupTooLarge: (megabytes: number) =>
+    `This file is larger than any backup of this app (the most is ${megabytes} MB): it was not read. Nothing was changed.\n` +
+    `ဤဖိုင်သည် ဤ application ၏ အရန်ဖိုင်ထက် ကြီးနေပါသည် (အများဆုံး ${megabytes} MB)။ ဖိုင်ကို မဖတ်ပါ။ ဘာမျှ မပြောင်းလဲပါ။`,
   notABackup: 'This file is not a backup of this app’s register.\nဤဖိုင်သည် ဤ application ၏ မှတ်တမ်း အရန်ဖိုင် မဟုတ်ပါ။',
   newerBackup:
     'This backup was made by a newer version of the app. Update the app, then restore it.\nဤအရန်ဖိုင်ကို application ဗားရှင်းအသစ်ဖြင့် ပြုလုပ်ထားပါသည်။ application ကို အသစ်တင်ပြီးမှ ပြန်ထည့်ပါ။',

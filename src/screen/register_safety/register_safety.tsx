@@ -16,7 +16,7 @@ import {
   type FileToShare,
 } from '../../database/backup_restore';
 import { PROFILE_KEYS } from '../../model/profile';
-import { isSealedBackup, readBackupFile, summarise, type BackupCheck, type RegisterBackup, type RegisterSummary } from '../../model/register_backup';
+import { backupSizeProblem, isSealedBackup, readBackupFile, summarise, type BackupCheck, type RegisterBackup, type RegisterSummary } from '../../model/register_backup';
 import { shareFile, type ShareOutcome } from '../../database/share_file';
 import { markRescuedRestored, waitingRescuedCopies } from '../../database/rescued_copies';
 import { DatabaseHelper, registerHealth, snapshotFailed, type CopyInfo } from '../../database/database_helper';
@@ -170,6 +170,11 @@ export function RegisterSafety() {
 
   const pickFile = async (file: File | undefined) => {
     if (!file) return;
+    const tooLarge = backupSizeProblem(file.size);
+    if (tooLarge !== null) {
+      setRefused(tooLarge);
+      return;
+    }
     const text = await file.text();
     const passphrase = isSealedBackup(text) ? await ask<string | null>('unseal') : undefined;
     if (passphrase === null) return;
