@@ -228,6 +228,44 @@ for (const { what, damage, shows } of DAMAGES) {
   });
 }
 
+test('a rescued copy is removed only after a question that names what it holds, and the empty register left is sent only when the user says so', async ({
+  persistent,
+  baseURL,
+  receiver,
+}) => {
+  test.setTimeout(120_000);
+  await preparedRegister(persistent, baseURL!);
+  const file = await registerPoolFile(persistent.userDataDir);
+  const bytes = await readFile(file);
+  bytes[0] = 0;
+  await writeFile(file, bytes);
+  const context = await persistent.launch();
+  await emulateNetworkType(context, 'wifi');
+  const page = persistent.page;
+  await page.goto('/');
+  await nav(page, 'Info').click();
+  const copy = top(page).getByTestId('copy-rescued');
+  await expect(copy).toHaveCount(1);
+
+  const question = page.getByRole('dialog', { name: T.removeQuestion });
+  await copy.getByRole('button', { name: T.removeCopy }).click();
+  await expect(question).toContainText(`It holds ${CASES} cases and ${VOLUNTEERS.length} volunteers`);
+  await question.getByRole('button', { name: T.cancelButton }).click();
+  await expect(question).toBeHidden();
+  await expect(copy).toHaveCount(1);
+  await copy.getByRole('button', { name: T.removeCopy }).click();
+  await question.getByRole('button', { name: T.removeButton }).click();
+  await expect(copy).toHaveCount(0);
+
+  await nav(page, 'Home').click();
+  await top(page).getByRole('button', { name: 'Upload' }).click();
+  const send = page.getByRole('dialog', { name: uploadTexts.sendEmptyTitle });
+  await expect(send).toContainText(uploadTexts.sendEmpty(null).split('\n')[0]);
+  await send.getByRole('button', { name: 'Cancel' }).click();
+  await expect(send).toBeHidden();
+  expect(receiver.uploads).toHaveLength(0);
+});
+
 test('an automatic copy is kept at a start after the register changed, the newest two only', async ({ persistent, baseURL }) => {
   const context = await persistent.launch();
   const page = persistent.page;

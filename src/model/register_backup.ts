@@ -102,6 +102,12 @@ export function isSealedBackup(text: string): boolean {
   return parseBackup(text)?.version === SEALED_BACKUP_VERSION;
 }
 
+/** Why a sealed backup's seal cannot be opened whatever the passphrase (damaged, changed, or a newer app's), or null. */
+export function unreadableSeal(text: string): string | null {
+  const file = parseBackup(text);
+  return file?.version === SEALED_BACKUP_VERSION ? sealProblem(file) : null;
+}
+
 /**
  * Reads a backup file's text and checks its format, version, checksum and every column and cell;
  * a sealed file is opened with `passphrase` first (a wrong one, a cut file or a changed byte is refused).

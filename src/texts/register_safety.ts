@@ -80,6 +80,18 @@ export const registerSafetyTexts = {
   restoreFromCopy: 'Restore from it/ ၎င်းမှ ပြန်ထည့်ရန်',
   backUpCopy: 'Back up/ အရန်သိမ်းရန်',
   removeCopy: 'Remove/ ဖယ်ရှားရန်',
+  removeQuestion: 'Remove this copy?/ ဤမိတ္တူကို ဖယ်ရှားမလား',
+  /** What a rescued copy holds before it is removed: its counts, or null when it cannot be read as a register. */
+  removeQuestionText: (held: { cases: number; volunteers: number } | null, kib: number) =>
+    (held === null
+      ? `It is the damaged register's file (${kib} KiB), which cannot be read as a register here; a backup of it may still be mended elsewhere.`
+      : `It holds ${count(held.cases, 'case')} and ${count(held.volunteers, 'volunteer')} (${kib} KiB).`) +
+    ' Once removed it cannot be brought back: back it up first if any of it is not stored elsewhere.\n\n' +
+    (held === null
+      ? `၎င်းသည် ပျက်စီးနေသော မှတ်တမ်းဖိုင် (${kib} KiB) ဖြစ်ပြီး ဤနေရာတွင် မှတ်တမ်းအဖြစ် ဖတ်၍ မရပါ။`
+      : `၎င်းတွင် လူနာမှတ်တမ်း ${held.cases} ခု၊ စေတနာ့ဝန်ထမ်း ${held.volunteers} ဦး ပါဝင်ပါသည် (${kib} KiB)။`) +
+    ' ဖယ်ရှားပြီးပါက ပြန်ယူ၍ မရပါ။ အခြားနေရာတွင် မသိမ်းရသေးပါက ဦးစွာ အရန်သိမ်းပါ။',
+  removeButton: 'Remove/ ဖယ်ရှားရန်',
 
   restoreQuestion: 'Restore the register?/ မှတ်တမ်းကို ပြန်ထည့်မလား',
   /** What a restore takes in and what it replaces (null: the damaged register); `keepsProfile` when the source holds no profile. */
