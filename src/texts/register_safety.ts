@@ -182,6 +182,10 @@ export const registerSafetyTexts = {
   // a phone or browser that cannot run the register
   engineTooOldTitle: 'This phone’s web engine is too old/ ဤဖုန်း၏ web engine သည် ဟောင်းလွန်းပါသည်',
   engineTooOldText: storageTexts.engineTooOld,
+  noWasmTitle: 'This browser cannot run the register/ ဤ browser တွင် မှတ်တမ်းကို ဖွင့်၍ မရပါ',
+  noWasmText:
+    'The case register needs WebAssembly, which this browser has turned off (its JavaScript optimiser is off, as some security settings do), or which its version lacks. Turn the optimiser back on for this site, or open the app in Chrome or Android System WebView version 109 or later.\n' +
+    'ဤမှတ်တမ်း application အတွက် WebAssembly လိုအပ်ပါသည်။ ဤ browser တွင် ၎င်းကို ပိတ်ထားပါသည် (လုံခြုံရေး setting အချို့က JavaScript optimiser ကို ပိတ်ထားတတ်ပါသည်)၊ သို့မဟုတ် ဗားရှင်းဟောင်း ဖြစ်နေပါသည်။ ဤ site အတွက် optimiser ကို ပြန်ဖွင့်ပါ၊ သို့မဟုတ် Chrome (သို့) Android System WebView ဗားရှင်း ၁၀၉ နှင့်အထက်တွင် ဖွင့်ပါ။',
   insecureTitle: 'This address cannot keep the register/ ဤလိပ်စာတွင် မှတ်တမ်းကို သိမ်း၍ မရပါ',
   insecureText:
     'The page was opened over plain http://, so the browser does not let it keep the case register on this device. Open the register’s https:// address, or install the Android app.\n' +
