@@ -1,6 +1,6 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { Engine, mayChangeRows } from './engine';
-import type { FileHost } from './register_file_ops';
+import type { FileHost, FirstScreenSource } from './register_file_ops';
 import type { RegisterIdentity } from './register_guard';
 import type { EngineOp } from './types';
 
@@ -35,18 +35,22 @@ describe('the last first screen beside the register', () => {
 
   /** What the last engine made did to its first-screen file. */
   let forgotten: string[] = [];
+  /** The registers the last engine made kept first screens from. */
+  let sources: FirstScreenSource[] = [];
 
   /** An engine on one in-memory register whose first-screen file is a list of what was done to it. */
-  async function engineWithFile(register?: RegisterIdentity) {
+  async function engineWithFile(register: RegisterIdentity = { path: '/databases/malaria.db', tables: ['malaria'] }) {
     const uri = `file:/first-screen-${String(Math.random()).slice(2)}?vfs=memdb`;
     const keepAlive = new sqlite3.oo1.DB(uri, 'c');
     keepAlive.exec('CREATE TABLE malaria(id INTEGER PRIMARY KEY, name TEXT)');
     keepAlive.exec("INSERT INTO malaria(name) VALUES ('Naw Paw')");
     const done: string[] = [];
     forgotten = done;
+    sources = [];
     const files = {
-      keepFirstScreen: (text: string) => {
+      keepFirstScreen: (text: string, source: FirstScreenSource) => {
         done.push(`kept ${text}`);
+        sources.push(source);
         return Promise.resolve();
       },
       // what the register holds as the file goes: the file must be gone before any change lands
@@ -66,6 +70,9 @@ describe('the last first screen beside the register', () => {
     const { result } = await read();
     expect(await engine.call('keepFirstScreen', { result, text: 'the list' })).toBe(true);
     expect(done).toEqual(['kept the list']);
+    // named by the register's file as it is: its size and its first page, the SQLite header first
+    expect(sources[0].bytes).toBe(2 * sources[0].page1.length);
+    expect(new TextDecoder().decode(sources[0].page1.subarray(0, 15))).toBe('SQLite format 3');
     close();
   });
 

@@ -74,6 +74,11 @@ export class RegisterGuard {
 
   constructor(private readonly host: GuardHost) {}
 
+  /** The register's file. */
+  get registerPath(): string | undefined {
+    return this.host.register?.path;
+  }
+
   /** The register's case table (the first of its tables). */
   get caseTable(): string | undefined {
     return this.host.register?.tables[0];
