@@ -90,7 +90,7 @@ function parseBackup(text: string): Record<string, unknown> | null {
  * The largest file a restore reads: a backup of 50,000 cases is about 30 MB (sealed, 40 MB). A larger
  * file is refused by its size, before it is read, since a phone cannot hold its text and its rows at once.
  */
-export const BACKUP_MAX_BYTES = 64 * 1024 * 1024;
+const BACKUP_MAX_BYTES = 64 * 1024 * 1024;
 
 /** Why a file of `bytes` bytes is not read as a backup, or null. */
 export function backupSizeProblem(bytes: number): string | null {
