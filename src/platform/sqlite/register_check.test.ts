@@ -100,6 +100,26 @@ describe('a register that lost its tables, its bytes or its cases', () => {
     expect(contents()).toEqual(before);
   });
 
+  it.each([
+    ['nothing was known', null, null],
+    ['it held cases', { bytes: 0, cases: 3 }, /holds no case; it last held 3/],
+  ])('takes a register holding the volunteer table alone where %s, checking it before its case table is made', async (_what, known, damage) => {
+    const db = new sqlite3.oo1.DB(':memory:');
+    db.exec("CREATE TABLE volunteer(id INTEGER PRIMARY KEY, vol_name TEXT); INSERT INTO volunteer(vol_name) VALUES ('Naw Paw')");
+    const bytes = sqlite3.capi.sqlite3_js_db_export(db);
+    db.close();
+    const { engine, contents } = engineOn(bytes, known);
+    const handle = await engine.call('open', { path: REGISTER });
+    const create = engine.call('execute', { handle, sql: CREATE, args: [] });
+    if (damage === null) {
+      await create;
+      await expect(engine.call('query', { handle, sql: 'SELECT count(*) AS n FROM malaria', args: [] })).resolves.toEqual([{ n: 0 }]);
+    } else {
+      await expect(create).rejects.toMatchObject({ reason: 'damaged', message: damage });
+      expect(contents()).toEqual(bytes);
+    }
+  });
+
   it('creates the tables of a new register and counts it as whole', async () => {
     const { engine, kept } = engineOn(new Uint8Array());
     const handle = await engine.call('open', { path: REGISTER });

@@ -108,17 +108,17 @@ export class RegisterGuard {
 
   /**
    * Why the register's file, at its first open, is not a register: someone else's database; a file
-   * with pages whose table list has lost the cases' table (a new register has at most its header
-   * page); a file shorter than the app last knew it.
+   * with pages whose table list names no table at all (a new register has at most its header page);
+   * a file shorter than the app last knew it.
    */
   #shapeProblem(db: Database, tables: readonly string[], register: RegisterIdentity): string | null {
     if (tables.length > 0 && !tables.some((name) => register.tables.includes(name))) {
       return `the file holds another database (tables ${tables.slice(0, 5).join(', ')})`;
     }
+    // one of the tables alone is a register of an earlier shape, whose missing table is made (after
+    // the page check, and where the cases were known, the count of the case table then made tells)
     const pages = pagesOf(db);
-    if (pages > 1 && !tables.includes(register.tables[0])) {
-      return `the table list has lost the register's tables (${pages} pages, tables: ${tables.slice(0, 5).join(', ') || 'none'})`;
-    }
+    if (pages > 1 && tables.length === 0) return `the table list has lost the register's tables (${pages} pages, no table)`;
     return shorterThanKnown(this.host.ledger?.known ?? null, bytesOf(db));
   }
 
