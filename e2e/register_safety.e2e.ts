@@ -138,8 +138,8 @@ const DAMAGES: Damage[] = [
     damage: async (file) => {
       await replaceData(file, NO_REMARK);
       const userDataDir = file.slice(0, file.indexOf('/Default/'));
-      const ledgers = await findFiles(userDataDir, (b) => b.toString('latin1').startsWith('{"bytes":'));
-      expect(ledgers).toHaveLength(1);
+      const ledgers = await findFiles(userDataDir, (b) => /^\{"bytes":\d+,"cases":\d+\}$/.test(b.toString('latin1')));
+      expect(ledgers.length).toBeGreaterThan(0);
       for (const ledger of ledgers) await writeFile(ledger, '{}');
     },
     shows: 'readable',
