@@ -66,4 +66,8 @@ if (options.build) {
 }
 
 const { runBench } = await load('bench.ts');
-await runBench(options);
+const missed = await runBench(options);
+if (missed.length > 0) {
+  console.error(`[bench] ${missed.length} target(s) missed:\n${missed.map((line) => `  ${line}`).join('\n')}`);
+  process.exit(1);
+}

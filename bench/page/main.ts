@@ -4,7 +4,7 @@
 import { DatabaseHelper } from '../../src/database/database_helper';
 import { CASE_TABLE, DATABASE_NAME, VOLUNTEER_TABLE } from '../../src/model/register_schema';
 import { MALARIA_COLUMNS } from '../../src/model/malaria';
-import { getDatabasesPath, join, openDatabase } from '../../src/platform/sqlite';
+import { getDatabasesPath, join } from '../../src/platform/sqlite';
 import { volunteerRow } from '../../e2e/seed/rows';
 import { SynchronizationData } from '../../src/database/synchronize';
 import type { BenchWindow, SeedSummary, UploadTiming, WorkerQueryTiming } from './bench_types';
@@ -57,12 +57,12 @@ async function timeGetAllMalaria(times: number): Promise<number[]> {
   return timings;
 }
 
-async function timeQueryInWorker(times: number): Promise<WorkerQueryTiming[]> {
+/** Runs one request in a worker of its own (in_worker.ts) on the app's database file. */
+async function inWorker(request: InWorkerRequest): Promise<InWorkerAnswer & { ok: true }> {
   const worker = new Worker(new URL('./in_worker.ts', import.meta.url), { type: 'module', name: 'bench-sqlite' });
   try {
-    const request: InWorkerRequest = { path: join(await getDatabasesPath(), DATABASE_NAME), sql: LIST_QUERY, times };
     const answer = await new Promise<InWorkerAnswer>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('the in-worker query gave no answer')), 120_000);
+      const timer = setTimeout(() => reject(new Error('the bench worker gave no answer')), 120_000);
       worker.onmessage = (event: MessageEvent<InWorkerAnswer>) => {
         clearTimeout(timer);
         resolve(event.data);
@@ -74,44 +74,38 @@ async function timeQueryInWorker(times: number): Promise<WorkerQueryTiming[]> {
       worker.postMessage(request);
     });
     if (!answer.ok) throw new Error(answer.error);
-    return answer.timings;
+    return answer;
   } finally {
     worker.terminate();
   }
 }
 
+const registerPath = async () => join(await getDatabasesPath(), DATABASE_NAME);
+
+async function timeQueryInWorker(times: number): Promise<WorkerQueryTiming[]> {
+  const answer = await inWorker({ kind: 'query', path: await registerPath(), sql: LIST_QUERY, times });
+  if (answer.kind !== 'query') throw new Error('the bench worker answered another request');
+  return answer.timings;
+}
+
+/**
+ * The upload's read and body build as the app asks for them, through its worker; then the body
+ * build against a plain JSON.stringify of the same rows, both in a worker of their own at the same
+ * speed (the app builds the body in its database worker).
+ */
 async function timeUpload(first: 'build' | 'stringify'): Promise<UploadTiming> {
   // the worker is running by the time a user can press the upload button
   await new DatabaseHelper()._createDatabase();
   const sync = new SynchronizationData();
-  const started = performance.now();
+  let started = performance.now();
   const read = await sync.getDataFromDatabase();
   const readMs = performance.now() - started;
-  // the baseline: the same rows on the page, written by a plain JSON.stringify
-  const own = await openDatabase(DATABASE_NAME, { own: true });
-  const rows = await own.rawQuery('SELECT * FROM malaria');
-  await own.close();
-  const build = async () => {
-    const t = performance.now();
-    const body = await sync.prepareDataForAPI(read);
-    const ms = performance.now() - t;
-    return { body: new TextDecoder().decode(body), ms };
-  };
-  const stringify = () => {
-    const t = performance.now();
-    const body = JSON.stringify({ data: rows });
-    return { body, ms: performance.now() - t };
-  };
-  let built: { body: string; ms: number };
-  let plain: { body: string; ms: number };
-  if (first === 'build') {
-    built = await build();
-    plain = stringify();
-  } else {
-    plain = stringify();
-    built = await build();
-  }
-  return { readMs, buildMs: built.ms, stringifyMs: plain.ms, sameText: built.body === plain.body };
+  started = performance.now();
+  await sync.prepareDataForAPI(read);
+  const buildMs = performance.now() - started;
+  const answer = await inWorker({ kind: 'upload', path: await registerPath(), first });
+  if (answer.kind !== 'upload') throw new Error('the bench worker answered another request');
+  return { readMs, buildMs, inWorker: answer.timing };
 }
 
 function setProfile(profile: Record<string, string>): void {
