@@ -401,15 +401,16 @@ async function measureRun(bench: Bench, servers: Servers, size: number, index: n
     readThroughWorkerMs = await through();
     readInWorkerMs = await inWorker();
   }
-  const timing = await onBenchPage(bench, true, (p) =>
-    p.evaluate((first) => (window as unknown as BenchWindow).timeUpload(first), index % 2 === 0 ? ('build' as const) : ('stringify' as const)),
+  const timing = await onBenchPage(bench, true, (p) => p.evaluate(() => (window as unknown as BenchWindow).timeUpload()));
+  const sameThread = await onBenchPage(bench, true, (p) =>
+    p.evaluate((first) => (window as unknown as BenchWindow).timeUploadInWorker(first), index % 2 === 0 ? ('build' as const) : ('stringify' as const)),
   );
-  if (!timing.inWorker.sameText) throw new Error('the upload body differs from JSON.stringify of the same rows');
+  if (!sameThread.sameText) throw new Error('the upload body differs from JSON.stringify of the same rows');
   const upload: UploadSample = {
     readMs: timing.readMs,
     buildMs: timing.buildMs,
-    buildInWorkerMs: timing.inWorker.buildMs,
-    stringifyInWorkerMs: timing.inWorker.stringifyMs,
+    buildInWorkerMs: sameThread.buildMs,
+    stringifyInWorkerMs: sameThread.stringifyMs,
     ...inApp,
   };
   const opened = { paintedAtEpoch: app.paintedAtEpoch, liveAtEpoch: app.liveAtEpoch };
@@ -571,9 +572,9 @@ export async function runBench(options: BenchOptions): Promise<string[]> {
       const ofMode = summaries.filter((s) => s.mode === mode);
       if (ofMode.length > 0) console.log(`\n${titles[mode]}\n${formatTable(ofMode)}\n`);
     }
-    const missed = missedTargets(summaries, { times: !options.smoke });
+    const missed = missedTargets(summaries, { gateOnly: options.smoke });
     for (const line of missed) console.log(`missed: ${line}`);
-    if (options.smoke) for (const line of missedTargets(summaries).filter((l) => !missed.includes(l))) console.log(`missed (a time; a smoke run does not fail on it): ${line}`);
+    if (options.smoke) for (const line of missedTargets(summaries).filter((l) => !missed.includes(l))) console.log(`missed (reported; a smoke run does not fail on it): ${line}`);
 
     await mkdir(RESULTS_DIR, { recursive: true });
     const when = new Date().toISOString();

@@ -101,10 +101,8 @@ describe('bench report', () => {
       '50,000 cases: start → case list rows painted: 3000 ms, 7.50× (target ≤ 1 s, ≤ 2.5× floor)',
       '50,000 cases: list entries in the DOM, scrolled to the middle: 40 (bound 26) (target ≤ visible + overscan)',
     ]);
-    // the smoke run fails on the targets that are no times alone
-    expect(missedTargets(summaries, { times: false })).toEqual([
-      '1,000 cases: (peak − heap before) ÷ body, workers: 2.00× (target ≤ 1.5×)',
-      '1,000 cases: (peak − heap before) ÷ body, page: 20.00× (target ≤ 1.5×)',
+    // the smoke run fails on the targets that no noise moves alone
+    expect(missedTargets(summaries, { gateOnly: true })).toEqual([
       '50,000 cases: list entries in the DOM, scrolled to the middle: 40 (bound 26) (target ≤ visible + overscan)',
     ]);
     const table = formatTable(summaries);
@@ -139,8 +137,8 @@ describe('the first taps and first uses', () => {
       '10,000 cases: those taps on the kept first screen / lost: 5 of 6 / 1 (target none lost)',
       '10,000 cases: "+" → the case form painted, first use in a fresh page: 310 ms, 0.78× (target ≤ 0.75× floor)',
     ]);
-    // a lost tap is no time: the smoke run fails on it too
-    expect(missedTargets([s], { times: false })).toContain('10,000 cases: those taps on the kept first screen / lost: 5 of 6 / 1 (target none lost)');
+    // no noise loses a tap: the smoke run fails on it too
+    expect(missedTargets([s], { gateOnly: true })).toContain('10,000 cases: those taps on the kept first screen / lost: 5 of 6 / 1 (target none lost)');
   });
 });
 

@@ -319,8 +319,12 @@ interface Row {
   missed?(s: SizeSummary): boolean | undefined;
   /** held in every mode (the figures against the floor); other rows' targets hold in the page mode only */
   everyMode?: boolean;
-  /** a target on a time (a smoke run reports it without failing: one quick run on a noisy machine says little) */
-  time?: boolean;
+  /**
+   * held in a smoke run too: a target that no noise of the machine moves (a lost tap, a count of
+   * entries, the code's size). One quick run on a shared machine says little of times, and of the
+   * heap of a small register, which the fixed costs outweigh: those it reports without failing.
+   */
+  gate?: boolean;
 }
 
 /**
@@ -354,7 +358,6 @@ function timed(label: string, figure: FloorFigure, time: (s: SizeSummary) => num
   return {
     label,
     everyMode: true,
-    time: true,
     cell: (s) => (time(s) === null ? 'n/a' : `${ms(time(s))}, ${times(ratio(s))}`),
     target: (mode) => {
       const share = FLOOR_TARGETS[mode][figure];
@@ -382,12 +385,14 @@ const ROWS: Row[] = [
     everyMode: true,
     cell: (s) => `${s.firstTapsOnCopy} of ${s.firstTaps} / ${s.firstTapsLost}`,
     target: 'none lost',
+    gate: true,
     missed: (s) => (s.firstTaps === 0 ? undefined : s.firstTapsLost > 0),
   },
   {
     label: 'list entries in the DOM, scrolled to the middle',
     cell: (s) => `${s.listEntries} (bound ${s.listBound})`,
     target: '≤ visible + overscan',
+    gate: true,
     missed: (s) => s.listEntries > s.listBound,
   },
   timed('Save on a complete case → new case at the top', 'save', (s) => s.saveMs, (s) => s.saveRatio, 300),
@@ -403,7 +408,6 @@ const ROWS: Row[] = [
   {
     label: "  the slowest key ÷ the key floor's slowest",
     everyMode: true,
-    time: true,
     cell: (s) => times(s.slowestKeyPerKeyFloor),
     target: `≤ ${KEY_FLOOR_TARGET}×`,
     missed: (s) => over(s.slowestKeyPerKeyFloor, KEY_FLOOR_TARGET),
@@ -413,7 +417,7 @@ const ROWS: Row[] = [
     cell: (s) => (s.firstKeyColdMs === null ? 'n/a' : `${ms(s.firstKeyColdMs)} / ${ms(s.keyFloorFirstMs)}`),
     target: '',
   },
-  { label: '  the one ÷ the other', time: true, cell: (s) => times(s.firstKeyPerKeyFloor), target: `≤ ${KEY_FLOOR_TARGET}×`, missed: (s) => over(s.firstKeyPerKeyFloor, KEY_FLOOR_TARGET) },
+  { label: '  the one ÷ the other', cell: (s) => times(s.firstKeyPerKeyFloor), target: `≤ ${KEY_FLOOR_TARGET}×`, missed: (s) => over(s.firstKeyPerKeyFloor, KEY_FLOOR_TARGET) },
   timed('monthly summary: month chosen → painted', 'summary', (s) => s.summaryMs, (s) => s.summaryRatio, 300),
   timed('  "Monthly summary" tapped → counts painted, first use in a fresh page', 'summary', (s) => s.summaryOpenColdMs, (s) => s.summaryOpenColdRatio),
   timed('  the second time', 'summary', (s) => s.summaryOpenWarmMs, (s) => s.summaryOpenWarmRatio),
@@ -423,10 +427,10 @@ const ROWS: Row[] = [
   { label: '  of which the read', cell: (s) => ms(s.readMs), target: '' },
   { label: '  body build, in a worker (UTF-8, as the database worker builds it)', cell: (s) => ms(s.buildInWorkerMs), target: '' },
   { label: '  raw JSON.stringify of the same rows, in the same worker', cell: (s) => ms(s.stringifyMs), target: '' },
-  { label: '  body build ÷ stringify', time: true, cell: (s) => times(s.buildRatio), target: '≤ 1.2×', missed: (s) => over(s.buildRatio, 1.2) },
+  { label: '  body build ÷ stringify', cell: (s) => times(s.buildRatio), target: '≤ 1.2×', missed: (s) => over(s.buildRatio, 1.2) },
   { label: 'getAllMalaria through the worker', cell: (s) => ms(s.readThroughWorkerMs), target: '' },
   { label: '  the same query inside the worker', cell: (s) => ms(s.readInWorkerMs), target: '' },
-  { label: '  through ÷ inside', time: true, cell: (s) => times(s.readRatio), target: '≤ 1.3×', missed: (s) => s.readRatio > 1.3 },
+  { label: '  through ÷ inside', cell: (s) => times(s.readRatio), target: '≤ 1.3×', missed: (s) => s.readRatio > 1.3 },
   { label: 'upload body (UTF-8)', cell: (s) => mb(s.bodyMB), target: '' },
   { label: '  JS heap peak of the workers, where the body is built', cell: (s) => mb(s.workerHeapPeakMB), target: '' },
   {
@@ -453,6 +457,7 @@ const ROWS: Row[] = [
     label: 'JS before the first screen (gzip)',
     cell: (s) => `${Math.round(s.jsGzipKB)} KB`,
     target: '≤ 150 KB',
+    gate: true,
     missed: (s) => s.jsGzipKB > 150,
   },
   { label: "  JS before the app's own rows (gzip)", cell: (s) => (s.jsLiveGzipKB === null ? 'n/a' : `${Math.round(s.jsLiveGzipKB)} KB`), target: 'reported' },
@@ -488,12 +493,12 @@ export function formatTable(summaries: readonly SizeSummary[]): string {
 }
 
 /**
- * The targets missed, one line per figure, size and mode; empty when every target holds. Without
- * `times`, the targets on times are left out (the smoke run's: it fails on the others alone).
+ * The targets missed, one line per figure, size and mode; empty when every target holds. With
+ * `gateOnly`, only the targets a smoke run holds (`Row.gate`).
  */
-export function missedTargets(summaries: readonly SizeSummary[], { times = true }: { times?: boolean } = {}): string[] {
+export function missedTargets(summaries: readonly SizeSummary[], { gateOnly = false }: { gateOnly?: boolean } = {}): string[] {
   return summaries.flatMap((s) =>
-    ROWS.filter((row) => (times || !row.time) && missedIn(row, s) === true).map(
+    ROWS.filter((row) => (!gateOnly || row.gate) && missedIn(row, s) === true).map(
       (row) =>
         `${s.size.toLocaleString('en-US')} cases${s.mode === TARGET_MODE ? '' : ` (${s.mode} mode)`}: ${row.label.trim()}: ${row.cell(s)} (target ${targetIn(row, s.mode)})`,
     ),

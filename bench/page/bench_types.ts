@@ -20,11 +20,10 @@ export interface UploadInWorkerTiming {
   sameText: boolean;
 }
 
-/** One upload's read and body build as the page asks for them (through the app's worker), and the same-thread comparison. */
+/** One upload's read and body build as the page asks for them (through the app's worker). */
 export interface UploadTiming {
   readMs: number;
   buildMs: number;
-  inWorker: UploadInWorkerTiming;
 }
 
 export interface BenchWindow {
@@ -34,8 +33,10 @@ export interface BenchWindow {
   timeGetAllMalaria(times: number): Promise<number[]>;
   /** Times the same query inside a worker that runs the app's database worker, after one untimed query. */
   timeQueryInWorker(times: number): Promise<WorkerQueryTiming[]>;
-  /** Times the upload's getDataFromDatabase and prepareDataForAPI, then the body build and JSON.stringify of the same rows in one worker; `first` says which of the two goes first there. */
-  timeUpload(first: 'build' | 'stringify'): Promise<UploadTiming>;
+  /** Times the upload's getDataFromDatabase and prepareDataForAPI as the page calls them. */
+  timeUpload(): Promise<UploadTiming>;
+  /** Times the body build and JSON.stringify of the same rows in one worker; `first` says which goes first. */
+  timeUploadInWorker(first: 'build' | 'stringify'): Promise<UploadInWorkerTiming>;
   /** Writes the reporter profile where the app's preference store keeps it in a browser. */
   setProfile(profile: Record<string, string>): void;
 }

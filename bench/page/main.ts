@@ -7,7 +7,7 @@ import { MALARIA_COLUMNS } from '../../src/model/malaria';
 import { getDatabasesPath, join } from '../../src/platform/sqlite';
 import { volunteerRow } from '../../e2e/seed/rows';
 import { SynchronizationData } from '../../src/database/synchronize';
-import type { BenchWindow, SeedSummary, UploadTiming, WorkerQueryTiming } from './bench_types';
+import type { BenchWindow, SeedSummary, UploadInWorkerTiming, UploadTiming, WorkerQueryTiming } from './bench_types';
 import { benchCase } from './cases';
 import type { InWorkerAnswer, InWorkerRequest } from './in_worker';
 
@@ -88,12 +88,8 @@ async function timeQueryInWorker(times: number): Promise<WorkerQueryTiming[]> {
   return answer.timings;
 }
 
-/**
- * The upload's read and body build as the app asks for them, through its worker; then the body
- * build against a plain JSON.stringify of the same rows, both in a worker of their own at the same
- * speed (the app builds the body in its database worker).
- */
-async function timeUpload(first: 'build' | 'stringify'): Promise<UploadTiming> {
+/** The upload's read and body build as the app asks for them, through its worker. */
+async function timeUpload(): Promise<UploadTiming> {
   // the worker is running by the time a user can press the upload button
   await new DatabaseHelper()._createDatabase();
   const sync = new SynchronizationData();
@@ -103,16 +99,25 @@ async function timeUpload(first: 'build' | 'stringify'): Promise<UploadTiming> {
   started = performance.now();
   await sync.prepareDataForAPI(read);
   const buildMs = performance.now() - started;
+  return { readMs, buildMs };
+}
+
+/**
+ * The body build against a plain JSON.stringify of the same rows, both in a worker of their own at
+ * the same speed (the app builds the body in its database worker). On a page whose app worker has
+ * not opened the register: the file is held by one worker at a time.
+ */
+async function timeUploadInWorker(first: 'build' | 'stringify'): Promise<UploadInWorkerTiming> {
   const answer = await inWorker({ kind: 'upload', path: await registerPath(), first });
   if (answer.kind !== 'upload') throw new Error('the bench worker answered another request');
-  return { readMs, buildMs, inWorker: answer.timing };
+  return answer.timing;
 }
 
 function setProfile(profile: Record<string, string>): void {
   for (const [key, value] of Object.entries(profile)) localStorage.setItem(`CapacitorStorage.${key}`, value);
 }
 
-const hooks: BenchWindow = { seed, timeGetAllMalaria, timeQueryInWorker, timeUpload, setProfile };
+const hooks: BenchWindow = { seed, timeGetAllMalaria, timeQueryInWorker, timeUpload, timeUploadInWorker, setProfile };
 Object.assign(window, hooks);
 document.title = 'bench page';
 document.body.textContent = 'bench page ready';

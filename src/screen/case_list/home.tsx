@@ -17,6 +17,7 @@ import { ScreenFrame } from '../../shell/screen_frame';
 import { useBackLayer, useScreen } from '../../shell/navigator';
 import { useOverlay } from '../../shell/overlay';
 import { lazyScreen, preloadScreensWhenIdle } from '../../shell/preload';
+import { pressHeldTap } from '../../shell/first_screen_tap';
 import type { CaseEntries } from './case_entries';
 import { useCaseList } from './use_case_list';
 import { rowAhead } from './row_ahead';
@@ -130,6 +131,8 @@ export function Home() {
   const loading = read.kind === 'loading' || (rereading && !keptList);
   useEffect(() => {
     if (read.kind === 'loading') return;
+    // a tap on the kept first screen, made before this screen was drawn, acts now
+    pressHeldTap();
     preloadScreensWhenIdle();
     loadSynchronization().catch(() => undefined);
   }, [read.kind]);
