@@ -13,6 +13,13 @@ export interface HeldTap {
 
 let held: HeldTap | null = null;
 let stopListening: (() => void) | null = null;
+let onHeld: (() => void) | null = null;
+
+/** Calls `act` once a tap is held (at once if one is): the app's code can start on what it will need. */
+export function whenTapHeld(act: () => void): void {
+  if (held !== null) act();
+  else onHeld = act;
+}
 
 /** The name a button is known by: its label, else its text (the copy draws texts from `data-text`). */
 function nameOf(button: Element): string {
@@ -48,7 +55,11 @@ export function holdTapsOn(copy: HTMLElement): void {
     const button = buttonAt(copy, event.clientX, event.clientY);
     if (!button) return;
     const name = nameOf(button);
-    if (name) held = { name, entry: button.closest('[role="listitem"]')?.getAttribute('data-index') ?? null };
+    if (!name) return;
+    held = { name, entry: button.closest('[role="listitem"]')?.getAttribute('data-index') ?? null };
+    const act = onHeld;
+    onHeld = null;
+    act?.();
   };
   const stop = () => {
     document.removeEventListener('click', onClick, true);
@@ -62,7 +73,7 @@ export function holdTapsOn(copy: HTMLElement): void {
 function liveButton(root: ParentNode, tap: HeldTap): HTMLElement | null {
   const screens = root.querySelectorAll('.screen:not([aria-hidden])');
   const top = screens.length > 0 ? screens[screens.length - 1] : root;
-  const scope = tap.entry === null ? top : top.querySelector(`[role="listitem"][data-index="${CSS.escape(tap.entry)}"]`);
+  const scope = tap.entry === null ? top : [...top.querySelectorAll('[role="listitem"][data-index]')].find((e) => e.getAttribute('data-index') === tap.entry);
   if (!scope) return null;
   const buttons = [...scope.querySelectorAll<HTMLElement>('button, [role="button"], a[href]')];
   return buttons.find((b) => nameOf(b) === tap.name && !b.closest('.first-screen-copy')) ?? null;
@@ -77,6 +88,7 @@ function liveButton(root: ParentNode, tap: HeldTap): HTMLElement | null {
 export function pressHeldTap(root: ParentNode = document): boolean {
   const tap = held;
   held = null;
+  onHeld = null;
   stopListening?.();
   const button = tap && liveButton(root, tap);
   if (!button) return false;
@@ -87,5 +99,6 @@ export function pressHeldTap(root: ParentNode = document): boolean {
 /** Forgets any held tap and stops listening (for tests, and when the app could not load). */
 export function dropHeldTap(): void {
   held = null;
+  onHeld = null;
   stopListening?.();
 }
