@@ -139,8 +139,10 @@ export function Home() {
   useKeptFirstScreen(read.kind === 'list' && read.view.complete && !rereading && !awaiting && search === null && screen.isTop ? read.view.result : null);
 
   // the list's parts are drawn again only when what they show changes, not at every key typed
+  // noted as the drawing is committed, before it is painted: a tap on an entry as soon as it shows
+  // (before the effects after the paint have run) finds the read that drew it
   const shownRead = useRef(read);
-  useEffect(() => {
+  useLayoutEffect(() => {
     shownRead.current = read;
   });
 
