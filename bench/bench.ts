@@ -411,6 +411,7 @@ async function measureRun(bench: Bench, servers: Servers, size: number, index: n
     buildMs: timing.buildMs,
     buildInWorkerMs: sameThread.buildMs,
     stringifyInWorkerMs: sameThread.stringifyMs,
+    stringifyEncodeInWorkerMs: sameThread.stringifyEncodeMs,
     ...inApp,
   };
   const opened = { paintedAtEpoch: app.paintedAtEpoch, liveAtEpoch: app.liveAtEpoch };

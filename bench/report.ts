@@ -69,6 +69,8 @@ export interface UploadSample {
   buildInWorkerMs: number;
   /** a plain JSON.stringify({ data: rows }) of the same rows in the same worker, just before or after, ms */
   stringifyInWorkerMs: number;
+  /** the same stringify and its text encoded as UTF-8 (what sending the text would do), ms */
+  stringifyEncodeInWorkerMs?: number;
   /** bytes of the body the receiver got */
   bodyBytes: number;
   /** highest used JS heap of the page while the upload ran, bytes (null when it could not be sampled) */
@@ -138,6 +140,8 @@ export interface SizeSummary {
   /** body build ÷ plain stringify, both in one worker */
   buildRatio: number | null;
   buildInWorkerMs: number | null;
+  /** body build ÷ (stringify + UTF-8 encoding of its text), both in one worker */
+  buildPerEncodedRatio: number | null;
   readThroughWorkerMs: number;
   readInWorkerMs: number;
   readRatio: number;
@@ -253,6 +257,7 @@ export function summarise(result: SizeResult, overscan: number): SizeSummary {
     // each ratio from the same run's baseline, then the median over the runs
     buildRatio: medianOf(upload, (u) => u.buildInWorkerMs / u.stringifyInWorkerMs),
     buildInWorkerMs: medianOf(upload, (u) => u.buildInWorkerMs),
+    buildPerEncodedRatio: medianOf(upload, (u) => (u.stringifyEncodeInWorkerMs ? u.buildInWorkerMs / u.stringifyEncodeInWorkerMs : null)),
     readThroughWorkerMs: median(runs.map((r) => r.readThroughWorkerMs)),
     readInWorkerMs: median(runs.map((r) => r.readInWorkerMs)),
     readRatio: median(runs.map((r) => r.readThroughWorkerMs / r.readInWorkerMs)),
@@ -428,6 +433,7 @@ const ROWS: Row[] = [
   { label: '  body build, in a worker (UTF-8, as the database worker builds it)', cell: (s) => ms(s.buildInWorkerMs), target: '' },
   { label: '  raw JSON.stringify of the same rows, in the same worker', cell: (s) => ms(s.stringifyMs), target: '' },
   { label: '  body build ÷ stringify', cell: (s) => times(s.buildRatio), target: '≤ 1.2×', missed: (s) => over(s.buildRatio, 1.2) },
+  { label: '  body build ÷ (stringify + its text encoded as UTF-8)', cell: (s) => times(s.buildPerEncodedRatio), target: 'reported' },
   { label: 'getAllMalaria through the worker', cell: (s) => ms(s.readThroughWorkerMs), target: '' },
   { label: '  the same query inside the worker', cell: (s) => ms(s.readInWorkerMs), target: '' },
   { label: '  through ÷ inside', cell: (s) => times(s.readRatio), target: '≤ 1.3×', missed: (s) => s.readRatio > 1.3 },

@@ -16,6 +16,8 @@ export interface WorkerQueryTiming {
 export interface UploadInWorkerTiming {
   buildMs: number;
   stringifyMs: number;
+  /** the stringify and the encoding of its text as UTF-8 */
+  stringifyEncodeMs: number;
   /** the built body is the plain stringify's text */
   sameText: boolean;
 }

@@ -42,7 +42,10 @@ function timeUpload(engine: Engine, handle: number, first: 'build' | 'stringify'
     const stringify = () => {
       const t = performance.now();
       const text = JSON.stringify({ data: rows });
-      return { ms: performance.now() - t, text };
+      const ms = performance.now() - t;
+      // and the same text as UTF-8, as a request would send it
+      new TextEncoder().encode(text);
+      return { ms, encodedMs: performance.now() - t, text };
     };
     let built: ReturnType<typeof build>;
     let plain: ReturnType<typeof stringify>;
@@ -53,7 +56,7 @@ function timeUpload(engine: Engine, handle: number, first: 'build' | 'stringify'
       plain = stringify();
       built = build();
     }
-    return { buildMs: built.ms, stringifyMs: plain.ms, sameText: new TextDecoder().decode(built.bytes) === plain.text };
+    return { buildMs: built.ms, stringifyMs: plain.ms, stringifyEncodeMs: plain.encodedMs, sameText: new TextDecoder().decode(built.bytes) === plain.text };
   } finally {
     engine.dispatch('release', { result });
   }
