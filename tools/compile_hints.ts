@@ -7,7 +7,7 @@
 import type { Plugin } from 'vite';
 
 /** V8's hint, first in a script: compile every function as the script loads. */
-export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 export function compileHints(chunkNames: RegExp): Plugin {
   return {

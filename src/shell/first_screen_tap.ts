@@ -4,7 +4,7 @@
 // user waiting for the first, not another wish.
 
 /** A button of the copy, told apart as the app's own first screen tells it apart. */
-export interface HeldTap {
+interface HeldTap {
   /** its accessible name: its label, else its text */
   name: string;
   /** the case list entry it belongs to (`data-index`), if any */
