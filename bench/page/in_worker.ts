@@ -2,7 +2,8 @@
 // file, started as the app's worker starts it: the case list's query timed inside the worker (no
 // rows leave it), and the upload's body built as the app's worker builds it against a plain
 // JSON.stringify of the same rows, on the same thread at the same speed.
-import { BODY_AFTER, BODY_BEFORE, BODY_ROW_MEMBERS } from '../../src/database/upload_body';
+import { BODY_AFTER, BODY_BEFORE } from '../../contract/upload';
+import { BODY_ROW_MEMBERS } from '../../src/database/upload_body';
 import { startEngine } from '../../src/platform/sqlite/opfs_engine';
 import type { UploadInWorkerTiming, WorkerQueryTiming } from './bench_types';
 
