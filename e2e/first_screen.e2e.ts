@@ -110,3 +110,59 @@ for (const { what, change } of CHANGES) {
     }
   });
 }
+
+interface TapWindow {
+  __e2eTapsOnCopy: boolean[];
+  __e2eTapAt(point: { x: number; y: number }): Promise<void>;
+}
+
+/**
+ * Init script: as soon as the copy of the first screen shows `button`, asks the test to tap it
+ * there; notes whether each tap's finger lifted while the copy was still shown.
+ */
+function tapOnCopy(button: string): void {
+  const w = window as unknown as TapWindow;
+  const taps: boolean[] = [];
+  w.__e2eTapsOnCopy = taps;
+  document.addEventListener('pointerup', () => taps.push(document.querySelector('.first-screen-copy') !== null), true);
+  const observer = new MutationObserver(() => {
+    const target = document.querySelector(`.first-screen-copy ${button}`);
+    if (!target) return;
+    observer.disconnect();
+    const r = target.getBoundingClientRect();
+    void w.__e2eTapAt({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+for (const { button, opens } of [
+  { button: '[role="listitem"][data-index="0"] button', opens: 'the newest case' },
+  { button: 'button[aria-label="Add case"]', opens: 'the case form' },
+]) {
+  test(`a tap on the kept first screen opens ${opens} once the app is live`, async ({ page, context, seed }) => {
+    await seed({ cases: [{ name: 'Older One', age: '30' }, { name: 'Newest One', age: '5' }] });
+    await page.goto('/');
+    await expect(caseRows(page).first()).toContainText('Newest One');
+    await expect.poll(() => kept(page)).toBe(true);
+
+    // a slow phone: the picture stays long enough to be tapped before the app's code has run
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 10 });
+    let tapped!: () => void;
+    const tap = new Promise<void>((resolve) => (tapped = resolve));
+    await page.exposeBinding('__e2eTapAt', async (_source, { x, y }: { x: number; y: number }) => {
+      await page.mouse.click(x, y, { delay: 50 });
+      tapped();
+    });
+    await page.addInitScript(tapOnCopy, button);
+    await page.reload({ waitUntil: 'commit' });
+    await tap;
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    expect(await page.evaluate(() => (window as unknown as TapWindow).__e2eTapsOnCopy)).toEqual([true]);
+    if (opens === 'the case form') await expect(topScreen(page).getByRole('button', { name: 'Save' })).toBeVisible();
+    else await expect(topScreen(page).getByTestId('patient-rows')).toContainText('Newest One');
+    // pressed once: one screen over the list
+    await expect(page.locator('.screen')).toHaveCount(2);
+  });
+}

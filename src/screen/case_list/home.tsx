@@ -18,6 +18,7 @@ import { ScreenFrame } from '../../shell/screen_frame';
 import { useBackLayer, useScreen } from '../../shell/navigator';
 import { useOverlay } from '../../shell/overlay';
 import { lazyScreen, preloadScreensWhenIdle } from '../../shell/preload';
+import { pressHeldTap } from '../../shell/first_screen_tap';
 import type { CaseEntries } from './case_entries';
 import { useCaseList } from './use_case_list';
 import { rowAhead } from './row_ahead';
@@ -131,14 +132,18 @@ export function Home() {
   const loading = read.kind === 'loading' || (rereading && !keptList);
   useEffect(() => {
     if (read.kind === 'loading') return;
+    // a tap on the kept first screen, made before this screen was drawn, acts now
+    pressHeldTap();
     preloadScreensWhenIdle();
     loadSynchronization().catch(() => undefined);
   }, [read.kind]);
   useKeptFirstScreen(read.kind === 'list' && read.view.complete && !rereading && !awaiting && search === null && screen.isTop ? read.view.result : null);
 
   // the list's parts are drawn again only when what they show changes, not at every key typed
+  // noted as the drawing is committed, before it is painted: a tap on an entry as soon as it shows
+  // (before the effects after the paint have run) finds the read that drew it
   const shownRead = useRef(read);
-  useEffect(() => {
+  useLayoutEffect(() => {
     shownRead.current = read;
   });
 
