@@ -10,6 +10,8 @@ import { undoUpload } from '../ingest/undo_upload';
 import { monthSummary, type SummaryFilter } from '../officer/month_summary';
 import { approveReporter, caseHistory, listCases, listDuplicates, listPlaces, listReporters, listUploads, uploadHistory } from '../officer/register_views';
 import { hit, hits } from '../rate_limit';
+import { programmeRoutes } from './programme_routes';
+import { caseScopeArgs } from './case_scope_args';
 import type { ServerSettings } from '../settings';
 import { casesCsv, summaryCsv } from './csv';
 
@@ -142,6 +144,8 @@ export function officerRoutes(db: Database, settings: ServerSettings) {
 
     app.get('/api/places', async () => listPlaces(db));
 
+    programmeRoutes(app, db, { summaryArgs, badRequest: (message) => new BadRequest(message), dhis2Mapping: settings.dhis2Mapping });
+
     app.get('/api/summary', async (request) => {
       const { month, year, filter } = summaryArgs(request.query as Query);
       return monthSummary(db, month, year, filter);
@@ -160,11 +164,12 @@ export function officerRoutes(db: Database, settings: ServerSettings) {
       const query = request.query as Query;
       const offset = whole(query.offset, 'offset', 0, 0, Number.MAX_SAFE_INTEGER)!;
       const limit = whole(query.limit, 'limit', 100, 1, 500)!;
-      return listCases(db, textParam(query.q, 'q'), offset, limit);
+      return listCases(db, textParam(query.q, 'q'), offset, limit, caseScopeArgs(query, summaryArgs, (m) => new BadRequest(m)));
     });
 
     app.get('/api/cases.csv', async (request, reply) => {
-      const { cases } = await listCases(db, textParam((request.query as Query).q, 'q'), 0, null);
+      const query = request.query as Query;
+      const { cases } = await listCases(db, textParam(query.q, 'q'), 0, null, caseScopeArgs(query, summaryArgs, (m) => new BadRequest(m)));
       return reply
         .type('text/csv; charset=utf-8')
         .header('Content-Disposition', 'attachment; filename="cases.csv"')

@@ -39,7 +39,7 @@ const COUNTS: [string, string][] = [
 const TABLETS = DRUGS.map(({ column }) => [`${column}_tablets`, `sum(${column}_count) FILTER (WHERE ${column} = 'true')`] as const);
 
 /** The cases counted: approved reporters' current cases, narrowed by the filter (arguments from $start on). */
-function countedCases(filter: SummaryFilter, start: number): { where: string; args: unknown[] } {
+export function countedCases(filter: SummaryFilter, start: number): { where: string; args: unknown[] } {
   const parts = ['reporter_id IN (SELECT id FROM reporters WHERE approved)'];
   const args: unknown[] = [];
   for (const [key, column] of FILTER_COLUMNS) {

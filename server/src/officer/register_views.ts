@@ -1,6 +1,7 @@
 /** What the township page reads: the upload log, reporters, places, cases, duplicates and history. */
 import { MALARIA_COLUMNS } from '../../../src/model/malaria';
 import type { Queryable } from '../db/database';
+import { caseScopeSql, type CaseScope } from '../programme/case_scope';
 
 export async function listUploads(db: Queryable, limit: number, before?: number) {
   const rows = await db.query<Record<string, unknown>>(
@@ -88,19 +89,20 @@ export async function listPlaces(db: Queryable) {
 const CASE_FIELDS = ['id', ...MALARIA_COLUMNS].map((c) => `c.${c}`).join(', ');
 const REPORTER_NAME = '(SELECT usr_name FROM cases l WHERE l.reporter_id = c.reporter_id ORDER BY l.upload_id DESC, l.id DESC LIMIT 1)';
 
-function caseSearch(q: string | undefined): { where: string; args: unknown[] } {
-  if (!q) return { where: `c.${APPROVED}`, args: [] };
+function caseSearch(q: string | undefined, scope: CaseScope): { where: string; args: unknown[] } {
+  const scoped = caseScopeSql(scope, q ? 2 : 1);
+  if (!q) return scoped;
   const pattern = `%${q.replace(/[\\%_]/g, (m) => `\\${m}`)}%`;
   return {
-    where: `c.${APPROVED} AND (c.name ILIKE $1 OR c.address ILIKE $1 OR c.vol_name ILIKE $1 OR c.vil ILIKE $1 OR c.usr_name ILIKE $1)`,
-    args: [pattern],
+    where: `${scoped.where} AND (c.name ILIKE $1 OR c.address ILIKE $1 OR c.vol_name ILIKE $1 OR c.vil ILIKE $1 OR c.usr_name ILIKE $1)`,
+    args: [pattern, ...scoped.args],
   };
 }
 
 export type CaseListRow = Record<string, unknown> & { reporterId: number; reporterName: string | null };
 
-export async function listCases(db: Queryable, q: string | undefined, offset: number, limit: number | null) {
-  const search = caseSearch(q);
+export async function listCases(db: Queryable, q: string | undefined, offset: number, limit: number | null, scope: CaseScope = {}) {
+  const search = caseSearch(q, scope);
   const n = search.args.length;
   const [{ total }] = await db.query<{ total: number }>(`SELECT count(*) AS total FROM cases c WHERE ${search.where}`, search.args);
   const rows = await db.query<Record<string, unknown>>(
