@@ -82,7 +82,7 @@ export async function monthReporting(db: Queryable, month: string, year: string,
        ORDER BY c.upload_id DESC, c.id DESC LIMIT 1) l ON true
      LEFT JOIN month_cases m ON m.reporter_id = r.id
      WHERE r.approved ${chosen.map((c) => `AND ${c}`).join(' ')}
-     ORDER BY l.tsp_mimu COLLATE "C" NULLS LAST, l.usr_name COLLATE "C", r.id`,
+     ORDER BY nullif(l.tsp_mimu, '') COLLATE "C" NULLS LAST, l.usr_name COLLATE "C", r.id`,
     args,
   );
   const reporters: ReporterOfMonth[] = rows.map((r) => ({
