@@ -99,17 +99,18 @@ describe('the DHIS2 export', () => {
     expect(() => dataValueSet(fullMapping(), '202403', [{ township: 'Bawlakhe', summary: summaryOf({ tested: 2 }) }])).toThrow(/orgUnits\["Bawlakhe"\]: missing/);
   });
 
-  const broken = (change: (m: Record<string, any>) => void) => {
-    const m: Record<string, any> = structuredClone(fullMapping());
+  type Editable = { figures: Record<string, { dataElement: string } | null>; orgUnits?: Record<string, string> };
+  const broken = (change: (m: Editable) => void) => {
+    const m: Editable = structuredClone(fullMapping());
     change(m);
     return JSON.stringify(m);
   };
   it.each([
     ['a figure left out', broken((m) => delete m.figures.pf), /figures\.pf: missing/],
     ['a figure that is not one', broken((m) => (m.figures.cured = null)), /figures\.cured: no such figure/],
-    ['a bad identifier', broken((m) => (m.figures.tested.dataElement = 'x')), /figures\.tested\.dataElement: not a DHIS2 identifier/],
+    ['a bad identifier', broken((m) => (m.figures.tested!.dataElement = 'x')), /figures\.tested\.dataElement: not a DHIS2 identifier/],
     ['two figures to one place', broken((m) => (m.figures.pv = m.figures.pf)), /figures\.pv: the same data element .* as figures\.pf/],
-    ['two townships to one unit', broken((m) => (m.orgUnits.Demoso = 'ouLoikaw001')), /orgUnits\["Demoso"\]: the same organisation unit as orgUnits\["Loikaw"\]/],
+    ['two townships to one unit', broken((m) => (m.orgUnits!.Demoso = 'ouLoikaw001')), /orgUnits\["Demoso"\]: the same organisation unit as orgUnits\["Loikaw"\]/],
     ['no townships', broken((m) => delete m.orgUnits), /orgUnits: missing/],
     ['not JSON', '{', /not JSON/],
   ])('refuses a mapping with %s, naming it', (_what, text, problem) => {
