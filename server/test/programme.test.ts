@@ -5,12 +5,13 @@ import type { MalariaRow, MalariaValues } from '../../src/model/malaria';
 import type { Database } from '../src/db/database';
 import { storeUpload } from '../src/ingest/store_upload';
 import { monthSummary, type SummaryFilter } from '../src/officer/month_summary';
-import { approveReporter, listCases } from '../src/officer/register_views';
-import { FIGURES, isFigure } from '../src/programme/figures';
-import { monthNumber } from '../src/programme/months';
-import { monthReporting } from '../src/programme/reporting';
-import { thresholdOf } from '../src/programme/thresholds';
-import { rankedPlaces, trend } from '../src/programme/trend';
+import { listCases } from '../src/queries/cases';
+import { approveReporter } from '../src/queries/reporters';
+import { FIGURES, isFigure } from '../src/queries/figures';
+import { monthNumber } from '../src/officer/months';
+import { monthReporting } from '../src/officer/reporting';
+import { thresholdOf } from '../src/officer/thresholds';
+import { rankedPlaces, trend } from '../src/officer/trend';
 import { caseRow, meta, testDatabases } from './fixtures';
 
 const MONTHS: [string, string][] = [

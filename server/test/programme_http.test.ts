@@ -8,8 +8,8 @@ import { setAccount } from '../src/auth/accounts';
 import type { Database } from '../src/db/database';
 import { buildServerApp } from '../src/http/server_app';
 import { storeUpload } from '../src/ingest/store_upload';
-import { approveReporter } from '../src/officer/register_views';
-import { EXPORTED_FIGURES } from '../src/programme/figures';
+import { approveReporter } from '../src/queries/reporters';
+import { EXPORTED_FIGURES } from '../src/queries/figures';
 import { readSettings } from '../src/settings';
 import { caseRow, freshPglite, meta } from './fixtures';
 

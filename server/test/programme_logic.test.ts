@@ -1,10 +1,10 @@
 // The pure parts of the programme views: months as numbers, thresholds from a place's history,
 // and the DHIS2 export's mapping and its dataValueSets format.
 import { summaryFromRow } from '../../src/model/case_summary';
-import { dataValueSet, MappingProblems, mappingTemplate, readMapping, type Dhis2Mapping } from '../src/programme/dhis2_export';
-import { EXPORTED_FIGURES, FIGURES } from '../src/programme/figures';
-import { monthNumber, monthOfNumber, periodOf } from '../src/programme/months';
-import { quantile, thresholdOf } from '../src/programme/thresholds';
+import { dataValueSet, MappingProblems, mappingTemplate, readMapping, type Dhis2Mapping } from '../src/officer/dhis2_export';
+import { EXPORTED_FIGURES, FIGURES } from '../src/queries/figures';
+import { monthNumber, monthOfNumber, periodOf } from '../src/officer/months';
+import { quantile, thresholdOf } from '../src/officer/thresholds';
 
 describe('months of treatment', () => {
   it.each([

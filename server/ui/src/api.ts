@@ -3,10 +3,8 @@
  * cookie, typed answers, and every failure as an `ApiError` that carries the status (0: no answer)
  * and the server's one-line reason.
  */
-import type { MonthSummary } from '../../../src/model/case_summary';
-import type { MalariaColumn, MalariaRow } from '../../../src/model/malaria';
-import type { MonthReporting } from '../../src/programme/reporting';
-import type { RankedPlace, TrendMonth } from '../../src/programme/trend';
+import type { CasePage, CaseVersion, DuplicateGroup, ErrorAnswer, MonthSummary, Officer, Places, Reporter, Upload } from '../../src/api/types';
+import type { MonthReporting, RankedPlace, TrendMonth } from '../../src/api/programme';
 
 export type { MonthReporting, RankedPlace, TrendMonth };
 
@@ -19,47 +17,7 @@ export class ApiError extends Error {
   }
 }
 
-export interface Upload {
-  id: number;
-  receivedAt: string;
-  address: string;
-  bytes: number;
-  sha256: string;
-  cases: number;
-  usrIds: string[];
-  outcome: string;
-  flagged: boolean;
-  undone: boolean;
-  removed: number;
-  added: number;
-  changed: number;
-  /** the HTTP status the upload was answered with */
-  status: number;
-}
-
-export interface Reporter {
-  id: number;
-  usrIds: string[];
-  name: string;
-  state: string;
-  tspMimu: string;
-  tspEho: string;
-  area: string;
-  village: string;
-  phones: number;
-  lastUpload: string | null;
-  cases: number;
-  approved: boolean;
-}
-
-export interface Places {
-  states: string[];
-  townships: string[];
-  areas: string[];
-  villages: string[];
-  reporters: { id: number; name: string }[];
-  volunteers: string[];
-}
+export type { CasePage, CaseVersion, DuplicateGroup, Places, Reporter, StoredCase, Upload } from '../../src/api/types';
 
 /** Which cases the summary counts: a month and a year, and at most one value of each place. */
 export interface SummaryFilter {
@@ -71,30 +29,6 @@ export interface SummaryFilter {
   village?: string;
   reporter?: string;
   volunteer?: string;
-}
-
-export type StoredCase = { reporterId: number; reporterName: string; id: number } & Record<MalariaColumn, string | null>;
-
-export interface CasePage {
-  total: number;
-  cases: StoredCase[];
-}
-
-export interface DuplicateGroup {
-  name: string;
-  age: string;
-  sex: string;
-  testDate: string;
-  cases: { reporterId: number; reporterName: string; usrId: string; id: number }[];
-}
-
-/** A case as it was before an upload changed or removed it. */
-export interface CaseVersion {
-  uploadId: number;
-  replacedAt: string;
-  removed: boolean;
-  usrId: string;
-  row: MalariaRow;
 }
 
 /** The Cases tab's narrowing beyond its search: month, year, places and a figure of the summary. */
@@ -130,7 +64,7 @@ async function request(method: 'GET' | 'POST' | 'DELETE', path: string, body?: u
 async function reasonOf(response: Response): Promise<string> {
   const text = await response.text().catch(() => '');
   try {
-    const parsed = JSON.parse(text) as { error?: unknown };
+    const parsed = JSON.parse(text) as Partial<ErrorAnswer>;
     if (typeof parsed.error === 'string') return parsed.error;
   } catch {
     // not JSON: the text itself
@@ -149,7 +83,7 @@ async function post(path: string, body: unknown = {}): Promise<void> {
 export const api = {
   signIn: (username: string, password: string) => post('/api/session', { username, password }),
   signOut: async () => void (await request('DELETE', '/api/session')),
-  me: () => getJson<{ username: string }>('/api/me'),
+  me: () => getJson<Officer>('/api/me'),
   uploads: (before?: number, limit = 50) => getJson<{ uploads: Upload[] }>(`/api/uploads${query({ limit, before })}`),
   undoUpload: (id: number) => post(`/api/uploads/${encodeURIComponent(id)}/undo`),
   reporters: () => getJson<{ reporters: Reporter[] }>('/api/reporters'),

@@ -67,7 +67,7 @@ export const PLACE_FILTERS: { key: PlaceKey; label: string; options: (p: Places)
   { key: 'volunteer', label: SUMMARY.volunteer, options: (p) => p.volunteers.map(plain) },
 ];
 
-export function plain(text: string) {
+function plain(text: string) {
   return { value: text, label: text };
 }
 

@@ -2,8 +2,7 @@
  * The texts of the township page's programme views (who has reported, the trend, the places over
  * their usual level, the month's report and the DHIS2 file), in the page's "English/ Burmese" style.
  */
-import type { DelayBand } from '../../src/programme/reporting';
-import type { ThresholdMethod } from '../../src/programme/thresholds';
+import type { DelayBand, ThresholdMethod } from '../../src/api/programme';
 
 export const PROGRAMME_TABS = {
   reporting: 'Who has reported/ မှတ်တမ်းပေးပို့မှု',

@@ -80,7 +80,7 @@ export function FlaggedPlaces({ villages, townships }: { villages: RankedPlace[]
   );
 }
 
-export function ThresholdMethod() {
+function ThresholdMethod() {
   return (
     <Box sx={{ fontSize: 13, color: 'text.secondary', mt: 1 }}>
       <Typography component="h4" sx={{ fontSize: 13, fontWeight: 700 }}>

@@ -12,14 +12,9 @@
  * A place's history starts at its first month with a case: the months after it with no positive case
  * count as 0, the months before it do not count.
  */
-export type ThresholdMethod = 'sameMonthQ3' | 'meanPlus2Sd';
+import type { Threshold } from '../api/programme';
 
-export interface Threshold {
-  value: number;
-  method: ThresholdMethod;
-  /** How many earlier months it was computed from. */
-  months: number;
-}
+export type { Threshold };
 
 const SAME_MONTH_YEARS = 5;
 const EARLIER_MONTHS = 12;

@@ -3,11 +3,9 @@
  * (a month's English name) and its `rx_year` (a year's digits), both texts as the app stores them.
  */
 import { monthList } from '../../../src/model/case_form';
+import type { TreatmentMonth } from '../api/programme';
 
-export interface TreatmentMonth {
-  month: string;
-  year: string;
-}
+export type { TreatmentMonth };
 
 const NAMES = monthList.map((m) => m.mthName);
 

@@ -5,7 +5,7 @@
  * that leaves out a figure or a township of the month is refused, with what is missing named.
  */
 import type { MonthSummary } from '../../../src/model/case_summary';
-import { EXPORTED_FIGURES, FIGURES } from './figures';
+import { EXPORTED_FIGURES, FIGURES } from '../queries/figures';
 
 /** A DHIS2 identifier: a letter, then ten letters or digits. */
 const UID = /^[A-Za-z][A-Za-z0-9]{10}$/;
@@ -25,7 +25,7 @@ export interface Dhis2Mapping {
   orgUnits: Record<string, string>;
 }
 
-export interface DataValue {
+interface DataValue {
   dataElement: string;
   period: string;
   orgUnit: string;
