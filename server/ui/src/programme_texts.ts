@@ -47,7 +47,6 @@ export const TREND = {
   from: 'From month/ စတင်သည့် လ',
   fromYear: 'From year/ စတင်သည့် ခုနှစ်',
   last12: 'The last 12 months/ နောက်ဆုံး ၁၂ လ',
-  range: (from: string, to: string) => `${from} – ${to}`,
   month: 'Month/ လ',
   tested: 'Tested/ စစ်ဆေး',
   positive: 'Positive/ ပိုးတွေ့',
