@@ -47,7 +47,17 @@ export function MonthReport({ username, onBack, made = new Date() }: { username:
   const placeText = Object.keys(places).length === 0 ? REPORT.everywhere : PLACE_FILTERS.filter((p) => places[p.key]).map((p) => `${p.label}: ${places[p.key]}`).join('; ');
 
   return (
-    <Box className="report" sx={{ maxWidth: A4_CONTENT_PX, mx: 'auto', '& h2': { fontSize: 17, fontWeight: 700, mt: 3, mb: 1 } }}>
+    <Box
+      className="report"
+      sx={{
+        maxWidth: A4_CONTENT_PX,
+        mx: 'auto',
+        '& h2': { fontSize: 16, fontWeight: 700, mt: 2, mb: 1 },
+        // the tables of the report set close, to keep it to few pages
+        '& .MuiTableCell-root': { py: 0.25, px: 0.75, fontSize: 11, lineHeight: 1.3 },
+        '& .MuiPaper-root': { p: 1.5 },
+      }}
+    >
       <GlobalStyles styles={PRINT_STYLES} />
       <Box className="no-print" sx={{ display: 'flex', gap: 1, mb: 2 }}>
         <Button startIcon={<ArrowBackIcon />} onClick={onBack}>
@@ -68,7 +78,7 @@ export function MonthReport({ username, onBack, made = new Date() }: { username:
         ]}
       />
       <ReadView read={summary.read} reload={summary.reload}>
-        {(s) => <SummaryFigures summary={s} />}
+        {(s) => <SummaryFigures summary={s} compact />}
       </ReadView>
       <Box component="h2" className="report-break">
         {REPORT.reporting}

@@ -59,13 +59,16 @@ export function usePageFilter(): PageFilter {
 
 /** The place filters, each with the choices /api/places offers (a reporter is chosen by id). */
 export const PLACE_FILTERS: { key: PlaceKey; label: string; options: (p: Places) => { value: string; label: string }[] }[] = [
-  { key: 'state', label: SUMMARY.state, options: (p) => p.states.map(plain) },
-  { key: 'township', label: SUMMARY.township, options: (p) => p.townships.map(plain) },
-  { key: 'area', label: SUMMARY.area, options: (p) => p.areas.map(plain) },
-  { key: 'village', label: SUMMARY.village, options: (p) => p.villages.map(plain) },
+  { key: 'state', label: SUMMARY.state, options: (p) => choices(p.states) },
+  { key: 'township', label: SUMMARY.township, options: (p) => choices(p.townships) },
+  { key: 'area', label: SUMMARY.area, options: (p) => choices(p.areas) },
+  { key: 'village', label: SUMMARY.village, options: (p) => choices(p.villages) },
   { key: 'reporter', label: SUMMARY.reporter, options: (p) => p.reporters.map((r) => ({ value: String(r.id), label: r.name || `#${r.id}` })) },
-  { key: 'volunteer', label: SUMMARY.volunteer, options: (p) => p.volunteers.map(plain) },
+  { key: 'volunteer', label: SUMMARY.volunteer, options: (p) => choices(p.volunteers) },
 ];
+
+/** A place's choices: its texts but the empty one ("All" stands for no choice). */
+const choices = (texts: string[]) => texts.filter((t) => t !== '').map(plain);
 
 function plain(text: string) {
   return { value: text, label: text };

@@ -11,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import type { RankedPlace } from './api';
 import { percent, thresholdText } from './programme_format';
 import { RANKING, TREND } from './programme_texts';
+import { OverMark } from './trend_chart';
 
 export function RankedPlaces({ title, places }: { title: string; places: RankedPlace[] }) {
   return (
@@ -42,7 +43,7 @@ export function RankedPlaces({ title, places }: { title: string; places: RankedP
                   <TableCell align="right">{p.tested}</TableCell>
                   <TableCell align="right" sx={{ fontWeight: p.over ? 700 : undefined, whiteSpace: 'nowrap' }}>
                     {p.positive}
-                    {p.over ? ` ▲ ${TREND.over}` : ''}
+                    {p.over && <OverMark />}
                   </TableCell>
                   <TableCell align="right">{percent(p.positivity)}</TableCell>
                   <TableCell align="right" sx={{ whiteSpace: 'nowrap' }}>{thresholdText(p.threshold)}</TableCell>

@@ -54,19 +54,19 @@ export function SummaryView({ onReport }: { onReport: () => void }) {
  * Every line of the app's summary, in its sections, as the phone shows them: each section a table
  * with its column headings; with `onOpen`, a number opens the cases it counts.
  */
-export function SummaryFigures({ summary, onOpen }: { summary: MonthSummary; onOpen?: (ref: FigureRef, label: string) => void }) {
+export function SummaryFigures({ summary, onOpen, compact = false }: { summary: MonthSummary; onOpen?: (ref: FigureRef, label: string) => void; compact?: boolean }) {
   return (
     <Box
       role="region"
       aria-label={`${summary.month} ${summary.year}`}
       sx={{
-        columnWidth: 340,
-        columnGap: 4,
-        '& section': { pt: 2, breakInside: 'avoid' },
-        '& h3': { fontSize: 15, fontWeight: 700, m: 0, mb: 0.5 },
-        '& table': { width: '100%', borderCollapse: 'collapse', fontSize: 14 },
-        '& th, & td': { py: 0.5, borderBottom: 1, borderColor: 'divider', textAlign: 'right', whiteSpace: 'nowrap', pl: 1.5 },
-        '& thead th': { fontSize: 12, fontWeight: 500, color: 'text.secondary', verticalAlign: 'bottom' },
+        columnWidth: compact ? 300 : 340,
+        columnGap: compact ? 3 : 4,
+        '& section': { pt: compact ? 1 : 2, breakInside: 'avoid' },
+        '& h3': { fontSize: compact ? 13 : 15, fontWeight: 700, m: 0, mb: 0.5 },
+        '& table': { width: '100%', borderCollapse: 'collapse', fontSize: compact ? 12 : 14 },
+        '& th, & td': { py: compact ? 0.25 : 0.5, borderBottom: 1, borderColor: 'divider', textAlign: 'right', whiteSpace: 'nowrap', pl: 1.5 },
+        '& thead th': { fontSize: 12, fontWeight: 500, color: 'text.secondary', verticalAlign: 'bottom', whiteSpace: 'normal' },
         '& tbody th': { textAlign: 'left', fontWeight: 400, whiteSpace: 'normal', pl: 0 },
         '& td': { fontWeight: 500 },
         '& td button': { font: 'inherit', fontWeight: 500, color: 'primary.main', textDecoration: 'underline', background: 'none', border: 0, p: 0, minWidth: 24, minHeight: 24, cursor: 'pointer' },

@@ -17,14 +17,14 @@ import { percent, thresholdText } from './programme_format';
 const SHORT_MONTH = (m: TrendMonth) => `${m.month.slice(0, 3)} ${m.year.slice(2)}`;
 
 /** Colours apart for each series, and the threshold drawn dashed in the error colour. */
-const COLOURS = { tested: '#546e7a', positive: '#c62828', pf: '#6a1b9a', pv: '#1565c0', mixed: '#ef6c00', positivity: '#2e7d32', threshold: '#b71c1c' };
+const COLOURS = { tested: '#546e7a', positive: '#c62828', pf: '#6a1b9a', pv: '#1565c0', mixed: '#ef6c00', positivity: '#2e7d32', threshold: '#212121' };
 
 export function TrendChart({ months, width, animate = true }: { months: TrendMonth[]; width?: number; animate?: boolean }) {
   const first = months[0];
   const last = months[months.length - 1];
   const label = TREND.chart(`${first.month} ${first.year}`, `${last.month} ${last.year}`);
   return (
-    <Box role="img" aria-label={label} sx={{ width: width ?? '100%', '& .MuiLineElement-series-threshold': { strokeDasharray: '6 4' } }}>
+    <Box role="img" aria-label={label} sx={{ width: width ?? '100%', '& path.MuiLineChart-line[data-series="threshold"]': { strokeDasharray: '6 4' } }}>
       <LineChart
         height={300}
         width={width}
@@ -35,17 +35,18 @@ export function TrendChart({ months, width, animate = true }: { months: TrendMon
           { id: 'percent', label: TREND.percent, position: 'right', min: 0, max: 100 },
         ]}
         series={[
-          { id: 'tested', label: TREND.tested, data: months.map((m) => m.tested), yAxisId: 'cases', color: COLOURS.tested },
-          { id: 'positive', label: TREND.positive, data: months.map((m) => m.positive), yAxisId: 'cases', color: COLOURS.positive },
-          { id: 'pf', label: TREND.pf, data: months.map((m) => m.pf), yAxisId: 'cases', color: COLOURS.pf },
-          { id: 'pv', label: TREND.pv, data: months.map((m) => m.pv), yAxisId: 'cases', color: COLOURS.pv },
-          { id: 'mixed', label: TREND.mixed, data: months.map((m) => m.mixed), yAxisId: 'cases', color: COLOURS.mixed },
+          { id: 'tested', label: TREND.tested, data: months.map((m) => m.tested), yAxisId: 'cases', color: COLOURS.tested, curve: 'linear' },
+          { id: 'positive', label: TREND.positive, data: months.map((m) => m.positive), yAxisId: 'cases', color: COLOURS.positive, curve: 'linear' },
+          { id: 'pf', label: TREND.pf, data: months.map((m) => m.pf), yAxisId: 'cases', color: COLOURS.pf, curve: 'linear' },
+          { id: 'pv', label: TREND.pv, data: months.map((m) => m.pv), yAxisId: 'cases', color: COLOURS.pv, curve: 'linear' },
+          { id: 'mixed', label: TREND.mixed, data: months.map((m) => m.mixed), yAxisId: 'cases', color: COLOURS.mixed, curve: 'linear' },
           {
             id: 'positivity',
             label: TREND.positivity,
             data: months.map((m) => (m.positivity === null ? null : Math.round(m.positivity * 1000) / 10)),
             yAxisId: 'percent',
             color: COLOURS.positivity,
+            curve: 'linear',
             valueFormatter: (v) => (v === null ? '—' : `${v}%`),
           },
           {
@@ -54,11 +55,21 @@ export function TrendChart({ months, width, animate = true }: { months: TrendMon
             data: months.map((m) => m.threshold?.value ?? null),
             yAxisId: 'cases',
             color: COLOURS.threshold,
+            curve: 'stepAfter',
             showMark: false,
           },
         ]}
         margin={{ left: 8, right: 8 }}
       />
+    </Box>
+  );
+}
+
+/** The mark of a month or place over its usual level (its words for a screen reader; the legend under the table says it too). */
+export function OverMark() {
+  return (
+    <Box component="span" title={TREND.over} aria-label={TREND.over} sx={{ color: 'error.main', ml: 0.5 }}>
+      ▲
     </Box>
   );
 }
@@ -84,7 +95,7 @@ export function TrendTable({ months }: { months: TrendMonth[] }) {
               <TableCell align="right">{m.tested}</TableCell>
               <TableCell align="right" sx={{ fontWeight: m.over ? 700 : undefined }}>
                 {m.positive}
-                {m.over ? ` ▲ ${TREND.over}` : ''}
+                {m.over && <OverMark />}
               </TableCell>
               <TableCell align="right">{m.pf}</TableCell>
               <TableCell align="right">{m.pv}</TableCell>
@@ -95,6 +106,7 @@ export function TrendTable({ months }: { months: TrendMonth[] }) {
           ))}
         </TableBody>
       </Table>
+      <Box sx={{ fontSize: 12, color: 'text.secondary', px: 2, py: 1 }}>{`▲ ${TREND.over}`}</Box>
     </TableContainer>
   );
 }

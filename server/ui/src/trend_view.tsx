@@ -29,7 +29,7 @@ export function TrendView() {
       </Typography>
       <ReadView read={trend.read} reload={trend.reload}>
         {({ months }) => (
-          <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', lg: 'minmax(0, 3fr) minmax(0, 2fr)' }, gap: 2, alignItems: 'start' }}>
+          <Box sx={{ display: 'grid', gap: 2 }}>
             <TrendChart months={months} />
             <TrendTable months={months} />
           </Box>
