@@ -7,7 +7,7 @@ import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { MALARIA_COLUMNS, type MalariaRow, type MalariaValues } from '../src/model/malaria';
+import { MALARIA_COLUMNS, type MalariaRow, type MalariaValues } from '../contract/register_columns';
 import { summaryTexts } from '../src/texts/summary';
 import type { Database } from '../server/src/db/database';
 import { storeUpload } from '../server/src/ingest/store_upload';

@@ -1,7 +1,7 @@
 // The programme views on both databases, against counts made here from the rows themselves: who
 // has reported and how soon, the trend and its thresholds, the ranked places, and the cases each
 // figure of the summary opens.
-import type { MalariaRow, MalariaValues } from '../../src/model/malaria';
+import type { MalariaRow, MalariaValues } from '../../contract/register_columns';
 import type { Database } from '../src/db/database';
 import { storeUpload } from '../src/ingest/store_upload';
 import { monthSummary, type SummaryFilter } from '../src/officer/month_summary';

@@ -4,7 +4,7 @@
  * combination each figure goes to, and which organisation unit each MIMU township is. A mapping
  * that leaves out a figure or a township of the month is refused, with what is missing named.
  */
-import type { MonthSummary } from '../../../src/model/case_summary';
+import type { MonthSummary } from '../../../contract/summary';
 import { EXPORTED_FIGURES, FIGURES } from '../queries/figures';
 
 /** A DHIS2 identifier: a letter, then ten letters or digits. */

@@ -3,8 +3,8 @@
  * the stored case, the same as the summary's own) and its number in a summary. A figure of the
  * summary opens the cases it counts; the national system's export sends figures by these names.
  */
-import { DRUGS } from '../../../src/model/case_form';
-import { AGE_GROUPS, POSITIVE_COUNTS, otherResult, type MonthSummary } from '../../../src/model/case_summary';
+import { DRUG_COLUMNS } from '../../../contract/register_columns';
+import { AGE_GROUPS, POSITIVE_COUNTS, type MonthSummary } from '../../../contract/summary';
 
 const POSITIVE = "rdt_bool = 'Positive'";
 /** true also where the column is NULL: a code the form never writes */
@@ -26,11 +26,11 @@ export const FIGURES: Record<string, Figure> = {
       { where: condition === 'true' ? POSITIVE : `${POSITIVE} AND ${condition}`, of: (s) => summaryValue(s, name) },
     ]),
   ),
-  otherResult: { where: noneOf('rdt_bool', ['Positive', 'Negative']), of: otherResult },
+  otherResult: { where: noneOf('rdt_bool', ['Positive', 'Negative']), of: (s) => s.tested - s.positive - s.negative },
   otherParasite: { where: `${POSITIVE} AND ${noneOf('rdt_pos_result', ['pf', 'pv', 'mixed'])}`, of: (s) => s.positive - s.pf - s.pv - s.mixed },
   otherSex: { where: `${POSITIVE} AND ${noneOf('sex', ['Male', 'Female'])}`, of: (s) => s.positive - s.positiveMale - s.positiveFemale },
   ...Object.fromEntries(
-    DRUGS.flatMap(({ column }, i): [string, Figure][] => [
+    DRUG_COLUMNS.flatMap((column, i): [string, Figure][] => [
       [`${column}_cases`, { where: `${column} = 'true'`, of: (s) => s.drugs[i].cases }],
       // the tablets are counted over the cases given the drug
       [`${column}_tablets`, { where: `${column} = 'true'`, of: (s) => s.drugs[i].tablets }],

@@ -1,6 +1,7 @@
 /** Which rows of a case's detail differ between two versions of it: a value changed, or a row that shows in one only. */
 import { caseDisplay, shownTexts } from '../../../src/model/case_display';
-import { caseTexts, type MalariaRow } from '../../../src/model/malaria';
+import type { MalariaRow } from '../../../contract/register_columns';
+import { caseTexts } from '../../../src/model/malaria';
 
 const rowsOf = (row: MalariaRow) => {
   const display = caseDisplay(shownTexts(caseTexts(row)));

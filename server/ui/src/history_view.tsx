@@ -10,7 +10,7 @@ import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { api, type CaseVersion } from './api';
-import type { MalariaRow } from '../../../src/model/malaria';
+import type { MalariaRow } from '../../../contract/register_columns';
 import { changedLabels } from './case_changes';
 import { CaseRecord } from './case_record';
 import { CHANGES } from './programme_texts';

@@ -2,9 +2,9 @@
  * Which figure of the server each number of the summary is, so that a number opens the cases it
  * counts: by the line's section and label, as the app's summary names them.
  */
-import { DRUGS } from '../../../src/model/case_form';
-import { AGE_GROUPS } from '../../../src/model/case_summary';
-import type { SummarySection } from '../../../src/model/summary_report';
+import { DRUG_COLUMNS } from '../../../contract/register_columns';
+import { AGE_GROUPS, type SummarySection } from '../../../contract/summary';
+import { SUMMARY_LABELS } from '../../../src/model/summary_report';
 import { summaryTexts as T } from '../../../src/texts/summary';
 
 /** A number's cases: a figure, and for a volunteer's line the volunteer. */
@@ -41,8 +41,8 @@ const BY_LABEL: Record<string, string> = {
 /** The figures of a line's numbers, one per number; null where a number has no cases of its own to open. */
 export function figuresOfLine(section: SummarySection, label: string): (FigureRef | null)[] {
   if (section.title === T.sections.drugs) {
-    const drug = DRUGS.find((d) => d.title === label);
-    return drug ? [{ figure: `${drug.column}_cases` }, { figure: `${drug.column}_tablets` }, { figure: `${drug.column}_not_whole` }] : [null, null, null];
+    const drug = DRUG_COLUMNS.find((column) => SUMMARY_LABELS.drugTitle(column) === label);
+    return drug ? [{ figure: `${drug}_cases` }, { figure: `${drug}_tablets` }, { figure: `${drug}_not_whole` }] : [null, null, null];
   }
   if (section.title === T.sections.volunteers) {
     // a volunteer not recorded has no name to filter by

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import PrintIcon from '@mui/icons-material/Print';
-import type { MonthSummary } from '../../../src/model/case_summary';
+import { type MonthSummary } from '../../../contract/summary';
 import { summarySections } from '../../../src/model/summary_report';
 import { summaryTexts } from '../../../src/texts/summary';
 import { api, summaryCsvUrl } from './api';

@@ -136,8 +136,9 @@ it('the trend: the chart, the table of its numbers with the threshold, the ranke
   expect(rows).toEqual([
     ['January 2024', '10', '1', '1', '0', '0', '10.0%', `3 (${RANKING.short.sameMonthQ3})`],
     ['February 2024', '0', '0', '0', '0', '0', '—', `3 (${RANKING.short.sameMonthQ3})`],
-    ['March 2024', '20', `8 ▲ ${TREND.over}`, '8', '0', '0', '40.0%', `3 (${RANKING.short.sameMonthQ3})`],
+    ['March 2024', '20', '8▲', '8', '0', '0', '40.0%', `3 (${RANKING.short.sameMonthQ3})`],
   ]);
+  expect(within(table).getByLabelText(TREND.over)).toHaveTextContent('▲');
   expect(await screen.findByRole('list', { name: RANKING.flagged })).toHaveTextContent(`${RANKING.village}: Aik San`);
   expect(screen.getByRole('list', { name: RANKING.flagged })).not.toHaveTextContent('Daw Ta Ma');
   expect(screen.getByText(RANKING.methods.sameMonthQ3)).toBeInTheDocument();
