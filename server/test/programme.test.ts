@@ -139,6 +139,11 @@ describe.each(hosts)('the programme views on %s', (_host, open) => {
     expect(delay.withinOneDay).toBeGreaterThan(0);
     expect(delay.spread.find((s) => s.days === 'negative')!.cases).toBe(delays.filter((d) => d < 0).length);
     expect(delay.spread.reduce((a, s) => a + s.cases, 0)).toBe(delays.length);
+    // each case's own delay, as the Cases tab lists it
+    const listed = await listCases(db, undefined, 0, 500, { month: 'March', year: '2024' });
+    const own = new Map(month.map(({ row, firstUpload }) => [`${row.usr_id} ${row.id}`, day(row.test_date ?? '') === null ? null : (myanmarDay(firstUpload) - day(row.test_date ?? '')!) / 86_400_000]));
+    expect(listed.cases.map((c) => [`${c.usr_id} ${c.id}`, c.notifiedDays])).toEqual(listed.cases.map((c) => [`${c.usr_id} ${c.id}`, own.get(`${c.usr_id} ${c.id}`)]));
+    expect(listed.cases.length).toBe(month.length);
   });
 
   const positive = (r: MalariaRow) => r.rdt_bool === 'Positive';

@@ -5,6 +5,7 @@ import { join, raw, rows, sql, type Sql } from '../db/sql';
 import { columnList, storedColumns, type StoredCase } from '../records/case_facts';
 import { REGISTER, type RegisterLayout } from '../../../contract/register_columns';
 import { MALARIA_COLUMNS } from '../../../contract/register_columns';
+import { notifiedDaysSql } from './dates';
 import { FIGURES, type FigureName } from './figures';
 import { countedCases, type SummaryFilter } from './month_counts';
 import { approvedOnly, approvedReporterNames, approvedReportersWithCases, reporterName } from './reporters';
@@ -129,13 +130,16 @@ function caseSearch(q: string | undefined, scope: CaseScope): Sql {
   return sql`${scoped(scope)} AND (c.name ILIKE ${pattern} OR c.address ILIKE ${pattern} OR c.vol_name ILIKE ${pattern} OR c.vil ILIKE ${pattern} OR c.usr_name ILIKE ${pattern})`;
 }
 
-/** A page of the cases the search finds in the scope (all of them when limit is null), newest upload first. */
+/**
+ * A page of the cases the search finds in the scope (all of them when limit is null, for the CSV
+ * file), newest upload first; a page's cases carry their notification delay.
+ */
 export async function listCases(db: Queryable, q: string | undefined, offset: number, limit: number | null, scope: CaseScope = {}): Promise<CasePage & { cases: CaseListRow[] }> {
   const search = caseSearch(q, scope);
   const [{ total }] = await rows<{ total: number }>(db, sql`SELECT count(*) AS total FROM cases c WHERE ${search}`);
   const cases = await rows<CaseListRow>(
     db,
-    sql`SELECT c.reporter_id AS "reporterId", ${reporterName('c.reporter_id')} AS "reporterName", ${CASE_FIELDS} FROM cases c WHERE ${search}
+    sql`SELECT c.reporter_id AS "reporterId", ${reporterName('c.reporter_id')} AS "reporterName", ${raw(limit === null ? 'NULL' : notifiedDaysSql('c'))} AS "notifiedDays", ${CASE_FIELDS} FROM cases c WHERE ${search}
         ORDER BY c.upload_id DESC, c.usr_key, c.id OFFSET ${offset} LIMIT ${limit}`,
   );
   return { total, cases };

@@ -6,7 +6,7 @@
 import type { DelayBand, NotificationDelay } from '../api/programme';
 import type { Queryable } from '../db/database';
 import { firstRow, join, raw, rows, sql, type Sql } from '../db/sql';
-import { testDaySql, uploadDaySql } from './dates';
+import { notifiedDaysSql } from './dates';
 import { countedCases, type SummaryFilter } from './month_counts';
 
 const PROFILE_COLUMNS: [keyof SummaryFilter, string][] = [
@@ -59,13 +59,11 @@ const BANDS: [DelayBand, string][] = [
 
 /** The month's counted cases' notification delay: its median, the cases within one day, and their spread. */
 export async function notificationDelay(db: Queryable, month: string, year: string, filter: SummaryFilter): Promise<NotificationDelay> {
-  // the first upload of a case: its own, or that of its earliest version in the history
   const row = (await firstRow<Record<string, string | number | null>>(
     db,
     sql`WITH delays AS (
-          SELECT ${raw(uploadDaySql('u.received_at'))} - ${raw(testDaySql('c.test_date'))} AS days
+          SELECT ${raw(notifiedDaysSql('c'))} AS days
           FROM (SELECT usr_key, id, upload_id, test_date FROM cases WHERE rx_month = ${month} AND rx_year = ${year} AND ${countedCases(filter)}) c
-          JOIN uploads u ON u.id = least(c.upload_id, (SELECT min(h.upload_id) FROM case_history h WHERE h.usr_key = c.usr_key AND h.id = c.id))
         )
         SELECT count(*) AS cases, count(days) AS dated,
           percentile_cont(0.5) WITHIN GROUP (ORDER BY days) AS median,

@@ -20,7 +20,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { api, casesCsvUrl, type CaseScopeQuery, type StoredCase } from './api';
 import { codeLabel } from './code_labels';
 import { Choice, MONTH_OPTIONS, usePageFilter, YEAR_OPTIONS, type CasesScope } from './page_filter';
-import { FIGURE_CASES, PAGING } from './programme_texts';
+import { FIGURE_CASES, PAGING, REPORTING } from './programme_texts';
 import { CaseRecord } from './case_record';
 import { CaseHistory } from './history_view';
 import { FileLink, usePhoneScreen } from './parts';
@@ -105,6 +105,7 @@ export function CasesView() {
                         <TableCell key={c}>{CASE_HEADINGS[c]}</TableCell>
                       ))}
                       <TableCell>{CASES.reporter}</TableCell>
+                      <TableCell align="right">{REPORTING.caseDays}</TableCell>
                     </TableRow>
                   </TableHead>
                   <TableBody>
@@ -116,6 +117,7 @@ export function CasesView() {
                           </TableCell>
                         ))}
                         <TableCell sx={{ whiteSpace: 'nowrap' }}>{c.reporterName}</TableCell>
+                        <TableCell align="right">{c.notifiedDays ?? '—'}</TableCell>
                       </TableRow>
                     ))}
                   </TableBody>

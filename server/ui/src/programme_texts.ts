@@ -23,6 +23,7 @@ export const REPORTING = {
   withinOneDay: 'Notified within one day/ တစ်ရက်အတွင်း သတင်းပို့',
   undated: 'Cases without a readable RDT date/ စစ်ဆေးသည့်ရက် မဖတ်နိုင်သော လူနာ',
   days: 'Days/ ရက်',
+  caseDays: 'Days from RDT to upload/ စစ်ဆေးပြီး ပေးပို့သည်အထိ ရက်',
   cases: 'Cases/ လူနာ',
   bands: {
     '0': 'The same day/ တစ်နေ့တည်း',
