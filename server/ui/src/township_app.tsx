@@ -82,10 +82,23 @@ function OfficerPage({ username, expire, onSignedOut, today }: { username: strin
     window.history.replaceState(null, '', `#${name}`);
   }, []);
   const openCases = useCallback(() => choose('cases'), [choose]);
+  // the month's report is a step of its own: the back action closes it
   const openReport = () => {
     setReport(true);
-    window.history.replaceState(null, '', '#report');
+    window.history.pushState({ report: true }, '', '#report');
   };
+  const closeReport = () => {
+    if ((window.history.state as { report?: boolean } | null)?.report) window.history.back();
+    else choose('summary');
+  };
+  useEffect(() => {
+    const moved = () => {
+      setReport(window.location.hash === '#report');
+      setTab(tabOfHash());
+    };
+    window.addEventListener('popstate', moved);
+    return () => window.removeEventListener('popstate', moved);
+  }, []);
   const signOut = () => {
     api.signOut().then(onSignedOut, (error: unknown) => {
       if (error instanceof ApiError && error.status === 401) onSignedOut();
@@ -130,7 +143,7 @@ function OfficerPage({ username, expire, onSignedOut, today }: { username: strin
             {signOutFailed}
           </Typography>
         )}
-        {report && <MonthReport username={username} onBack={() => choose('summary')} />}
+        {report && <MonthReport username={username} onBack={closeReport} />}
         {!report && tab === 'uploads' && <UploadsView />}
         {!report && tab === 'reporters' && <ReportersView />}
         {!report && tab === 'summary' && <SummaryView onReport={openReport} />}

@@ -5,7 +5,7 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MonthReporting, RankedPlace, TrendMonth } from './api';
-import { CHANGES, DHIS2, FIGURE_CASES, PROGRAMME_TABS, RANKING, REPORTING, TREND } from './programme_texts';
+import { CHANGES, DHIS2, FIGURE_CASES, PROGRAMME_TABS, RANKING, REPORT, REPORTING, TREND } from './programme_texts';
 import * as programmeTexts from './programme_texts';
 import * as pageTexts from './texts';
 import { TownshipApp } from './township_app';
@@ -197,4 +197,17 @@ it('every text of the page says it in English and in Burmese', () => {
   };
   for (const [name, value] of Object.entries({ ...pageTexts, ...programmeTexts })) walk(value, name);
   expect(found).toEqual([]);
+});
+
+it('the month report opens over the summary, and the back action closes it', async () => {
+  const user = await openTab(TABS.summary);
+  await user.click(await screen.findByRole('button', { name: REPORT.open }));
+  expect(await screen.findByRole('heading', { name: REPORT.title('March', '2024') })).toBeInTheDocument();
+  expect(window.location.hash).toBe('#report');
+  window.history.back();
+  await waitFor(() => expect(screen.queryByRole('heading', { name: REPORT.title('March', '2024') })).not.toBeInTheDocument());
+  expect(screen.getByRole('tab', { name: TABS.summary })).toHaveAttribute('aria-selected', 'true');
+  await user.click(screen.getByRole('button', { name: REPORT.open }));
+  await user.click(await screen.findByRole('button', { name: REPORT.back }));
+  await waitFor(() => expect(screen.queryByRole('button', { name: REPORT.print })).not.toBeInTheDocument());
 });
