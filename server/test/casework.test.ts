@@ -176,6 +176,10 @@ describe.each(hosts)('casework on %s', (_host, open) => {
       { volName: 'Naw Paw · Daw Khin', tested: 2, positive: 1 },
       { volName: 'Naw Paw · U Ba', tested: 2, positive: 2 },
     ]);
+    expect(summary.volunteerLines?.map((l) => [l.label, l.volName])).toEqual([
+      ['Naw Paw · Daw Khin', 'Naw Paw'],
+      ['Naw Paw · U Ba', 'Naw Paw'],
+    ]);
     const supply = await monthSupply(db, 'March', '2024');
     expect(supply.lines.map((l) => [l.township, l.reporterName, l.volunteer, l.rdts, l.tablets.act24])).toEqual([
       ['Demoso', 'U Ba', 'Naw Paw', 2, 12],

@@ -166,4 +166,9 @@ export interface MonthSupply {
 }
 
 /** The summary as the township page has it: the volunteers by reporter, and which way it counts. */
-export type TownshipSummary = MonthSummary & { countedOnce: boolean; repeatsLeftOut: number };
+export type TownshipSummary = MonthSummary & {
+  countedOnce: boolean;
+  repeatsLeftOut: number;
+  /** each volunteer's line: its label in `volunteers`, and the volunteer and reporter it stands for */
+  volunteerLines?: { label: string; volName: string; reporterId: number }[];
+};

@@ -16,10 +16,18 @@ export async function townshipSummary(db: Queryable, month: string, year: string
   const leaveOut = once ? await repeatedCases(db, await serverZawgyiTools()) : [];
   const counted = { ...filter, leaveOut };
   const summary = await monthSummary(db, month, year, counted);
-  const volunteers = (await volunteerLineRows(db, month, year, counted)).map((l) => ({
-    volName: `${l.vol_name === '' ? summaryTexts.notRecordedName : l.vol_name} · ${l.reporter_name || `#${l.reporter_id}`}`,
+  const lines = (await volunteerLineRows(db, month, year, counted)).map((l) => ({
+    label: `${l.vol_name === '' ? summaryTexts.notRecordedName : l.vol_name} · ${l.reporter_name || `#${l.reporter_id}`}`,
+    volName: l.vol_name,
+    reporterId: l.reporter_id,
     tested: Number(l.tested),
     positive: Number(l.positive),
   }));
-  return { ...summary, volunteers, countedOnce: once, repeatsLeftOut: leaveOut.length };
+  return {
+    ...summary,
+    volunteers: lines.map((l) => ({ volName: l.label, tested: l.tested, positive: l.positive })),
+    countedOnce: once,
+    repeatsLeftOut: leaveOut.length,
+    volunteerLines: lines.map(({ label, volName, reporterId }) => ({ label, volName, reporterId })),
+  };
 }

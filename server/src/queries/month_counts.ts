@@ -52,8 +52,8 @@ const FIGURES = raw(
     TABLETS.map(([name, sum]) => `${sum} AS "${name}"`).join(', '),
 );
 
-/** The condition of the cases counted: approved reporters' current cases, narrowed by the filter. */
-export function countedWhere(filter: SummaryFilter): Sql {
+/** The cases the summary counts: the approved reporters' current cases, narrowed by the filter (columns of `cases` unqualified). */
+export function countedCases(filter: SummaryFilter): Sql {
   const narrowed = FILTER_COLUMNS.filter(([key]) => filter[key] !== undefined).map(([key, column]) => sql`${raw(column)} = ${filter[key]}`);
   const left = filter.leaveOut ?? [];
   const leftOut = left.length === 0 ? [] : [sql`(usr_key, id) NOT IN (SELECT * FROM unnest(${left.map((k) => k.usrId)}::text[], ${left.map((k) => k.id)}::bigint[]))`];
@@ -65,7 +65,7 @@ export async function monthCounts(db: Queryable, month: string, year: string, fi
   return rows<Record<string, string | number | null>>(
     db,
     sql`SELECT coalesce(vol_name, '') COLLATE "C" AS vol_name, ${FIGURES}
-        FROM cases WHERE rx_month = ${month} AND rx_year = ${year} AND ${countedWhere(filter)}
+        FROM cases WHERE rx_month = ${month} AND rx_year = ${year} AND ${countedCases(filter)}
         GROUP BY 1 ORDER BY 1`,
   );
 }

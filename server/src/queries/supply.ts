@@ -2,7 +2,7 @@
 import type { Queryable } from '../db/database';
 import { raw, rows, sql } from '../db/sql';
 import { DRUGS } from '../../../src/model/case_form';
-import { countedWhere, type SummaryFilter } from './month_counts';
+import { countedCases, type SummaryFilter } from './month_counts';
 import { approvedOnly, reporterName } from './reporters';
 
 const TABLETS = raw(DRUGS.map(({ column }) => `coalesce(sum(c.${column}_count) FILTER (WHERE c.${column} = 'true'), 0) AS "${column}"`).join(', '));
@@ -24,7 +24,7 @@ export function volunteerLineRows(db: Queryable, month: string, year: string, fi
     db,
     sql`SELECT c.reporter_id, ${reporterName('c.reporter_id')} AS reporter_name, coalesce(c.vol_name, '') COLLATE "C" AS vol_name,
           count(*) AS tested, count(*) FILTER (WHERE c.rdt_bool = 'Positive') AS positive
-        FROM cases c WHERE c.rx_month = ${month} AND c.rx_year = ${year} AND ${countedWhere(filter)}
+        FROM cases c WHERE c.rx_month = ${month} AND c.rx_year = ${year} AND ${countedCases(filter)}
         GROUP BY 1, 3 ORDER BY 3, 2`,
   );
 }

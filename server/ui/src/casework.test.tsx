@@ -5,7 +5,7 @@ import type { DuplicateGroupEntry, FollowUpCase, FollowUpList } from '../../src/
 import type { StoredCase } from './api';
 import { APPROVAL, CASEWORK_TABS, COUNT_ONCE, DUPLICATE_GROUPS, FOLLOW_UP, RESUPPLY, TAB_COUNTS } from './casework_texts';
 import { TownshipApp } from './township_app';
-import { REPORTERS, TABS, UPLOADS } from './texts';
+import { CANCEL, REPORTERS, TABS, UPLOADS } from './texts';
 import { EMPTY_SUMMARY, fakeApi, reporter, upload } from './test/fake_api';
 
 const TODAY = new Date(2024, 2, 20);
@@ -91,7 +91,7 @@ describe('approval an officer can judge', () => {
     const dialog = await screen.findByRole('dialog', { name: APPROVAL.approveTitle('Ma Hla') });
     expect(await within(dialog).findByText(APPROVAL.adds(3, 1))).toBeInTheDocument();
     expect(dialog).toHaveTextContent(APPROVAL.month('March', '2024', 3, 1));
-    await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await user.click(within(dialog).getByRole('button', { name: CANCEL }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(api.requests('POST', '/api/reporters/7/approve')).toHaveLength(0);
     await user.click(within(entry).getByRole('button', { name: REPORTERS.approve }));
@@ -180,7 +180,7 @@ describe('follow-up', () => {
       note: 'worked at the border',
     });
     // the list and the tab's count are read again
-    expect(api.requests('GET', '/api/followup').length).toBeGreaterThan(1);
+    await waitFor(() => expect(api.requests('GET', '/api/followup').length).toBeGreaterThan(1));
   });
 
   it('keeps the dialog open and says why when the server refuses the record', async () => {
@@ -254,6 +254,29 @@ describe('the summary counts each patient once on request and says which it show
     await waitFor(() => expect(screen.getByRole('note')).toHaveTextContent(COUNT_ONCE.once(2)));
     expect(api.requests('GET', '/api/summary').at(-1)?.query.toString()).toBe('month=March&year=2024&once=1');
   });
+});
+
+it('a volunteer’s line of the summary, which names its reporter, opens the cases of that volunteer of that reporter', async () => {
+  api.handlers['GET /api/summary'] = () => ({
+    status: 200,
+    body: {
+      ...EMPTY_SUMMARY,
+      tested: 5,
+      volunteers: [
+        { volName: 'Naw Paw · Daw Khin', tested: 3, positive: 0 },
+        { volName: 'Naw Paw · U Ba', tested: 2, positive: 0 },
+      ],
+      volunteerLines: [
+        { label: 'Naw Paw · Daw Khin', volName: 'Naw Paw', reporterId: 3 },
+        { label: 'Naw Paw · U Ba', volName: 'Naw Paw', reporterId: 4 },
+      ],
+      countedOnce: false,
+      repeatsLeftOut: 0,
+    },
+  });
+  const user = await openTab(TABS.summary);
+  await user.click(await screen.findByRole('button', { name: /^Naw Paw · U Ba · Tested\/ စစ်ဆေး: 2$/ }));
+  await waitFor(() => expect(api.requests('GET', '/api/cases').at(-1)?.query.toString()).toBe('month=March&year=2024&volunteer=Naw+Paw&reporter=4&figure=tested&offset=0&limit=25'));
 });
 
 describe('resupply', () => {
