@@ -113,14 +113,21 @@ test('an officer reads and approves two reporters, follows up a positive case, c
   // the summary counts the patient twice, or once on request, and says which; the volunteers stay apart
   await page.getByRole('tab', { name: TABS.summary }).click();
   const figures = page.getByRole('region', { name: `${now.rx_month} ${now.rx_year}` });
-  const figure = (label: string) => figures.getByRole('term').filter({ hasText: new RegExp(`^${label}$`) }).locator('xpath=following-sibling::dd[1]');
+  // the figures on the line of `label`, as "2, 1"
+  const figure = (label: string) => () =>
+    figures
+      .getByRole('row')
+      .filter({ has: page.getByRole('rowheader', { name: label, exact: true }) })
+      .getByRole('cell')
+      .allTextContents()
+      .then((cells) => cells.join(', '));
   await expect(page.getByRole('note')).toHaveText(COUNT_ONCE.every);
-  await expect(figure(summaryTexts.lines.positive)).toHaveText('2');
-  await expect(figure('Naw Paw · Daw Khin')).toHaveText('2, 1');
-  await expect(figure('Naw Paw · U Ba')).toHaveText('1, 1');
+  await expect.poll(figure(summaryTexts.lines.positive)).toBe('2');
+  await expect.poll(figure('Naw Paw · Daw Khin')).toBe('2, 1');
+  await expect.poll(figure('Naw Paw · U Ba')).toBe('1, 1');
   await page.getByRole('switch', { name: COUNT_ONCE.label }).click();
   await expect(page.getByRole('note')).toHaveText(COUNT_ONCE.once(1));
-  await expect(figure(summaryTexts.lines.positive)).toHaveText('1');
+  await expect.poll(figure(summaryTexts.lines.positive)).toBe('1');
 
   // the month's resupply, per volunteer of each reporter, with the township's total
   await page.getByRole('tab', { name: CASEWORK_TABS.resupply }).click();
@@ -134,7 +141,7 @@ test('an officer reads and approves two reporters, follows up a positive case, c
   await expect(ba).toContainText(REPORTERS.waiting);
   await expect(reportersTab).toHaveAccessibleDescription(TAB_COUNTS.reporters(1));
   await page.getByRole('tab', { name: TABS.summary }).click();
-  await expect(figure(summaryTexts.lines.tested)).toHaveText('2');
+  await expect.poll(figure(summaryTexts.lines.tested)).toBe('2');
   await expect(page.getByText(SUMMARY.approvedOnly)).toBeVisible();
   await laptop.close();
 });
