@@ -5,7 +5,7 @@ import type { DuplicateGroupEntry, FollowUpCase, FollowUpList } from '../../src/
 import type { StoredCase } from './api';
 import { APPROVAL, CASEWORK_TABS, COUNT_ONCE, DUPLICATE_GROUPS, FOLLOW_UP, RESUPPLY, TAB_COUNTS } from './casework_texts';
 import { TownshipApp } from './township_app';
-import { CANCEL, REPORTERS, TABS, UPLOADS } from './texts';
+import { CANCEL, LOAD_MORE, REPORTERS, TABS, UPLOADS } from './texts';
 import { EMPTY_SUMMARY, fakeApi, reporter, upload } from './test/fake_api';
 
 const TODAY = new Date(2024, 2, 20);
@@ -181,6 +181,20 @@ describe('follow-up', () => {
     });
     // the list and the tab's count are read again
     await waitFor(() => expect(api.requests('GET', '/api/followup').length).toBeGreaterThan(1));
+  });
+
+  it('shows every case still to follow up, and the cases done 50 at a time', async () => {
+    const done = followUpCase({}).clock;
+    const cases = [
+      followUpCase({ id: 1 }),
+      ...Array.from({ length: 52 }, (_, i) => followUpCase({ id: i + 2, name: `Done ${i + 2}`, clock: { ...done, investigation: 'on time', response: 'on time', status: 'done' } })),
+    ];
+    api.handlers['GET /api/followup'] = () => ({ status: 200, body: { today: '2024-03-20', overdue: 1, due: 0, cases } });
+    const user = await openTab(CASEWORK_TABS.followup);
+    expect(await screen.findAllByRole('article')).toHaveLength(51);
+    await user.click(screen.getByRole('button', { name: LOAD_MORE }));
+    expect(screen.getAllByRole('article')).toHaveLength(53);
+    expect(screen.queryByRole('button', { name: LOAD_MORE })).not.toBeInTheDocument();
   });
 
   it('keeps the dialog open and says why when the server refuses the record', async () => {

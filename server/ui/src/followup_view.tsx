@@ -17,11 +17,20 @@ import { caseworkApi, type Classification, type FollowUpEntry } from './casework
 import { FOLLOW_UP } from './casework_texts';
 import { Facts, dateTime, usePhoneScreen } from './parts';
 import { Failure, ReadView, useAction, useRead } from './session';
-import { CANCEL, CASES, NOTHING } from './texts';
+import { CANCEL, CASES, LOAD_MORE, NOTHING } from './texts';
 
 const CLASSES = Object.keys(FOLLOW_UP.classes) as Classification[];
 
 type Step = 'investigation' | 'response';
+
+/** How many cases done are shown at first, and added by each Show older. */
+const DONE_PAGE = 50;
+
+/** The cases overdue or due, then the first `done` of those done (the list comes in that order). */
+const shownCases = (cases: FollowUpEntry[], done: number) => {
+  const open = cases.filter((c) => c.clock.status !== 'done').length;
+  return cases.slice(0, open + done);
+};
 
 const STATE_COLOUR = { 'on time': 'success', late: 'default', due: 'warning', overdue: 'error' } as const;
 
@@ -30,6 +39,8 @@ export function FollowUpView({ today, onChanged }: { today: Date; onChanged: () 
   const { read, reload } = useRead(() => caseworkApi.followUp(), 'followup');
   const [recording, setRecording] = useState<{ entry: FollowUpEntry; step: Step } | null>(null);
   const [looking, setLooking] = useState<FollowUpEntry | null>(null);
+  // every case still to follow up, and the cases done a page at a time
+  const [doneShown, setDoneShown] = useState(DONE_PAGE);
   return (
     <Stack spacing={2}>
       <MonthShares today={today} />
@@ -41,9 +52,14 @@ export function FollowUpView({ today, onChanged }: { today: Date; onChanged: () 
               {FOLLOW_UP.counts(answer.overdue, answer.due)}
             </Typography>
             {answer.cases.length === 0 && <Typography color="text.secondary">{NOTHING}</Typography>}
-            {answer.cases.map((c) => (
+            {shownCases(answer.cases, doneShown).map((c) => (
               <FollowUpCard key={`${c.usrId}\n${c.id}`} entry={c} onRecord={(step) => setRecording({ entry: c, step })} onHistory={() => setLooking(c)} />
             ))}
+            {shownCases(answer.cases, doneShown).length < answer.cases.length && (
+              <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+                <Button onClick={() => setDoneShown((n) => n + DONE_PAGE)}>{LOAD_MORE}</Button>
+              </Box>
+            )}
             {recording && (
               <RecordDialog
                 {...recording}
