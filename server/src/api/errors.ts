@@ -14,12 +14,14 @@ export const API_ERRORS = {
   cannotUndo: { status: 409, reason: 'cannot undo' },
   noSuchReporter: { status: 404, reason: 'no such reporter' },
   serverFault: { status: 500, reason: 'the server could not answer' },
+  databaseUnavailable: { status: 503, reason: 'the database cannot be reached; try again in a minute' },
   // the upload
   tooManyUploads: { status: 429, reason: 'too many uploads from this address; try again in a minute' },
   wrongContentType: { status: 415, reason: 'the upload must be sent as application/json in UTF-8' },
   bodyOverLimit: { status: 413, reason: 'the body is over the limit' },
   unreadableRequest: { status: 400, reason: 'the request could not be read' },
   bodyRefused: { status: 400, reason: 'the body is not a valid upload' },
+  uploadsBusy: { status: 503, reason: 'the server is busy with other uploads; nothing was stored, send it again in a minute' },
   notStored: { status: 503, reason: 'the upload could not be stored; nothing was stored, send it again later' },
 } as const satisfies Record<string, { status: number; reason: string }>;
 
@@ -36,3 +38,6 @@ export class ApiFailure extends Error {
     this.status = API_ERRORS[kind].status;
   }
 }
+
+/** Seconds a client is asked to wait (Retry-After) before sending again what was answered 503. */
+export const RETRY_AFTER_S = 30;

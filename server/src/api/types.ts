@@ -11,9 +11,14 @@ export interface Officer {
   username: string;
 }
 
+/** An upload in the log; refusals (and empty uploads) of one kind from one address are one entry per ten minutes. */
 export interface Upload {
   id: number;
   receivedAt: string;
+  /** the latest of the entry's refusals (null for a stored upload) */
+  lastAt: string | null;
+  /** how many uploads the entry counts (1 for a stored upload) */
+  times: number;
   address: string;
   bytes: number;
   sha256: string;
