@@ -193,7 +193,7 @@ describe('the officers’ API', () => {
 
   it('signs in and out; a wrong password is 401, and repeated failures are 429', async () => {
     const cookie = await signIn();
-    expect((await app.inject({ url: '/api/me', headers: { cookie } })).json()).toEqual({ username: 'officer' });
+    expect((await app.inject({ url: '/api/me', headers: { cookie } })).json()).toEqual({ username: 'officer', failedSignIns: 0 });
     expect((await app.inject({ method: 'DELETE', url: '/api/session', headers: { cookie, origin: ORIGIN } })).statusCode).toBe(204);
     expect((await app.inject({ url: '/api/me', headers: { cookie } })).statusCode).toBe(401);
     const attempt = (password: string) =>

@@ -8,6 +8,8 @@ export const API_ERRORS = {
   signInFirst: { status: 401, reason: 'sign in first' },
   credentialsRequired: { status: 400, reason: 'username and password are required' },
   tooManySignIns: { status: 429, reason: 'too many failed sign-ins; wait 15 minutes' },
+  signInSlowed: { status: 429, reason: 'this account had many failed sign-ins: it takes one try every 30 seconds; wait and try again' },
+  signInBusy: { status: 503, reason: 'too many sign-ins at once; try again in a minute' },
   wrongCredentials: { status: 401, reason: 'wrong user name or password' },
   badParameter: { status: 400, reason: 'a parameter is not valid' },
   noSuchUpload: { status: 404, reason: 'no such upload' },

@@ -9,6 +9,8 @@ export type { MonthSummary };
 
 export interface Officer {
   username: string;
+  /** wrong passwords given for this account in the last 15 minutes, from anywhere */
+  failedSignIns: number;
 }
 
 /** An upload in the log; refusals (and empty uploads) of one kind from one address are one entry per ten minutes. */

@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { Database } from '../db/database';
 import type { ServerSettings } from '../settings';
 import { officerApi } from './officer_api';
+import { securityHeaders } from './security_headers';
 import { uploadRoutes } from './upload_routes';
 
 const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
@@ -23,6 +24,7 @@ export async function buildServerApp(db: Database, settings: ServerSettings, opt
     ...options,
   });
   (app.server as { headersTimeout: number }).headersTimeout = Math.min(30_000, settings.requestTimeoutSeconds * 1000);
+  app.addHook('onRequest', securityHeaders);
   await app.register(cookie);
   await app.register(uploadRoutes(db, settings));
   await app.register(officerApi(db, settings));

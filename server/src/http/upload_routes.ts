@@ -118,7 +118,7 @@ export function uploadRoutes(db: Database, settings: ServerSettings) {
     });
     app.setErrorHandler(async (error: Error & { statusCode?: number }, request, reply) => {
       cors(request, reply);
-      if (error instanceof UploadRefusal) return refuse(request, reply, error.status, error.message, error.status === 413 ? 'bodyOverLimit' : 'bodyRefused');
+      if (error instanceof UploadRefusal) return refuse(request, reply, error.status, error.message, error.kind);
       if (error instanceof Refused) return refuseAs(request, reply, error.kind, error.message);
       if (error.statusCode !== undefined && error.statusCode < 500) return refuseAs(request, reply, 'unreadableRequest');
       request.log.error(error);

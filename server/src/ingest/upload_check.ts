@@ -15,7 +15,10 @@ import { caseKey, rowHash, usrKeyOf, type CheckedUpload } from '../records/case_
 
 export class UploadRefusal extends Error {
   readonly status: number;
-  constructor(kind: 'wrongContentType' | 'bodyRefused' | 'bodyOverLimit', message: string = API_ERRORS[kind].reason) {
+  constructor(
+    readonly kind: 'wrongContentType' | 'bodyRefused' | 'bodyOverLimit',
+    message: string = API_ERRORS[kind].reason,
+  ) {
     super(message);
     this.status = API_ERRORS[kind].status;
   }
@@ -37,7 +40,7 @@ export function checkContentType(header: string | undefined): void {
  * holds at most about 2,700 bytes, and three of these share one (a 200-letter Burmese name is
  * about 600 bytes).
  */
-export const INDEXED_COLUMN_BYTES = 800;
+const INDEXED_COLUMN_BYTES = 800;
 const INDEXED_COLUMNS = new Set(['usr_id', 'rx_year', 'rx_month', 'state', 'tsp_mimu', 'area', 'vil', 'vol_name']);
 
 /** A member name from outside, safe to quote in a reason. */
@@ -176,11 +179,4 @@ export class UploadCheck {
       },
     };
   }
-}
-
-/** Checks a whole body held in memory (see UploadCheck). */
-export function checkUploadBody(body: Buffer, limits: UploadLimits = { bodyBytes: body.length, usrIds: Number.MAX_SAFE_INTEGER }): CheckedUpload {
-  const check = new UploadCheck(limits);
-  check.push(body);
-  return check.finish();
 }

@@ -10,7 +10,7 @@ export interface UploadMeta {
 }
 
 /** The window over which refusals of one kind from one address are counted in one row of the log. */
-export const REFUSAL_WINDOW_S = 10 * 60;
+const REFUSAL_WINDOW_S = 10 * 60;
 
 /**
  * Logs an upload that was refused, failed or held nothing (nothing else is stored): counted in the
