@@ -7,8 +7,8 @@
 import { setImmediate as yieldToOthers } from 'node:timers/promises';
 import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { UPLOAD_PATH } from '../../../contract/upload';
 import { API_ERRORS, RETRY_AFTER_S, type ApiErrorKind } from '../api/errors';
-import { UPLOAD_PATH } from '../api/upload';
 import type { Database } from '../db/database';
 import { databaseUnavailable } from '../db/unavailable';
 import { storeUpload } from '../ingest/store_upload';

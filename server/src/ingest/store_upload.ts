@@ -4,7 +4,7 @@
  * server never interleave two uploads of one phone), the current cases of exactly those usr_ids
  * become the upload's rows; what it changes or removes goes to the history first.
  */
-import type { MalariaRow } from '../../../src/model/malaria';
+import { REGISTER, type MalariaRow, type RegisterLayout } from '../../../contract/register_columns';
 import type { Database, Queryable } from '../db/database';
 import { moveToHistory } from '../queries/case_history';
 import { currentHashes, insertCases, lockUsrIds } from '../queries/cases';
@@ -43,13 +43,21 @@ async function reporterOf(tx: Queryable, usrIds: readonly string[]): Promise<{ i
 }
 
 /** The rows as they are stored, worked out one at a time as the database takes them. */
-function* storedCases(rows: Iterable<MalariaRow>) {
-  for (const row of rows) yield storedCase(row);
+function* storedCases(rows: Iterable<MalariaRow>, layout: RegisterLayout) {
+  for (const row of rows) yield storedCase(row, layout);
 }
 
-/** Stores a checked upload (or rows held in memory); resolves once it is committed. */
-export async function storeUpload(db: Database, meta: UploadMeta, upload: CheckedUpload | readonly MalariaRow[]): Promise<StoredUpload> {
-  const checked = Array.isArray(upload) ? checkedRows(upload as readonly MalariaRow[]) : (upload as CheckedUpload);
+/**
+ * Stores a checked upload (or rows held in memory); resolves once it is committed. `layout`: the
+ * register version the server's tables hold (an upload of an earlier one stores NULL in the rest).
+ */
+export async function storeUpload(
+  db: Database,
+  meta: UploadMeta,
+  upload: CheckedUpload | readonly MalariaRow[],
+  layout: RegisterLayout = REGISTER,
+): Promise<StoredUpload> {
+  const checked = Array.isArray(upload) ? checkedRows(upload as readonly MalariaRow[], layout) : (upload as CheckedUpload);
   const { usrIds, count } = checked;
   if (count === 0) {
     const outcome = 'empty upload: nothing changed';
@@ -77,8 +85,8 @@ export async function storeUpload(db: Database, meta: UploadMeta, upload: Checke
     for (const key of currentHash.keys()) replaced.push({ usrKey: usrKeyOf(key), id: idOf(key), removed: true });
     const removed = replaced.length - changed;
     const flagged = removed * 2 > current.length;
-    await moveToHistory(tx, uploadId, replaced);
-    await insertCases(tx, reporter.id, uploadId, storedCases(checked.rows(written)));
+    await moveToHistory(tx, uploadId, replaced, false, layout);
+    await insertCases(tx, reporter.id, uploadId, storedCases(checked.rows(written), layout), layout);
     const outcome =
       `stored: ${count} cases, ${added} added, ${changed} changed, ${removed} removed` +
       (reporter.linked > 0 ? `; ${reporter.linked} new usr_id linked to reporter ${reporter.id}` : '') +

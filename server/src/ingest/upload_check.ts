@@ -1,7 +1,9 @@
 /**
  * The upload as the app sends it, checked whole before anything is stored: the content type, the
- * UTF-8 JSON text {"data":[rows]}, each row the integer id and the 38 case columns as text or
- * null. A refusal carries its HTTP status and a one-line reason that names no patient data. The
+ * UTF-8 JSON text {"data":[rows]}, each row the integer id and the case columns of its register
+ * version as text or null. An upload of an earlier version than the server's is taken (the
+ * columns it lacks are stored as NULL); a column the server does not know is a later version's,
+ * refused with that reason. A refusal carries its HTTP status and a one-line reason that names no patient data. The
  * body is checked as it arrives, one row at a time, and refused at the first fault: the rows are
  * never all in memory at once, and the body itself is held once, in a buffer that grows with what
  * arrived (never past the limit).
@@ -9,7 +11,7 @@
 import { isUtf8 } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import { API_ERRORS } from '../api/errors';
-import { MALARIA_COLUMNS, type MalariaRow } from '../../../src/model/malaria';
+import { FIRST_VERSION, REGISTER, type MalariaRow, type RegisterLayout } from '../../../contract/register_columns';
 import { JsonSyntaxError, ShapeError, UploadScanner } from './body_scanner';
 import { caseKey, rowHash, usrKeyOf, type CheckedUpload } from '../records/case_facts';
 
@@ -23,8 +25,6 @@ export class UploadRefusal extends Error {
     this.status = API_ERRORS[kind].status;
   }
 }
-
-const COLUMNS = new Set<string>(MALARIA_COLUMNS);
 
 /** Refuses any content type but application/json, with no charset or UTF-8. */
 export function checkContentType(header: string | undefined): void {
@@ -49,17 +49,26 @@ const quoted = (name: string) => JSON.stringify(name.length > 40 ? `${name.slice
 /** Text PostgreSQL can store: no NUL character and no lone surrogate. */
 const storable = (text: string) => !text.includes('\u0000') && text.isWellFormed();
 
-/** Why an element of "data" is not a case row (`where` names it), or null when it is one. */
-function rowFault(row: unknown, where: string): string | null {
+/** Why an element of "data" is not a case row of `layout` or an earlier version of it (`where` names it), or null when it is one. */
+function rowFault(row: unknown, where: string, layout: RegisterLayout, since: ReadonlyMap<string, number>): string | null {
   if (typeof row !== 'object' || row === null || Array.isArray(row)) return `${where} is not an object`;
   const values = row as Record<string, unknown>;
+  let version = FIRST_VERSION;
   for (const member of Object.keys(values)) {
-    if (member !== 'id' && !COLUMNS.has(member)) return `${where}: ${quoted(member)} is not a case column`;
+    if (member === 'id') continue;
+    const added = since.get(member);
+    if (added === undefined) {
+      return `${where}: ${quoted(member)} is not a case column of register version ${layout.version}, the newest this server takes (a newer app's upload waits for the server's update)`;
+    }
+    if (added > version) version = added;
   }
   if (!('id' in values)) return `${where}: column "id" is missing`;
   if (!Number.isSafeInteger(values.id)) return `${where}: column "id" is not an integer`;
-  for (const column of MALARIA_COLUMNS) {
-    if (!(column in values)) return `${where}: column "${column}" is missing`;
+  for (const { name: column, since: added } of layout.caseColumns) {
+    if (!(column in values)) {
+      if (added > version) continue; // a later version's column: NULL
+      return `${where}: column "${column}" is missing`;
+    }
     const value = values[column];
     if (value !== null && typeof value !== 'string') return `${where}: column "${column}" is not text`;
     if (value !== null && !storable(value)) return `${where}: column "${column}" holds a character that cannot be stored (NUL or a lone surrogate)`;
@@ -76,6 +85,8 @@ export interface UploadLimits {
   /** the most distinct usr_ids one upload may carry (a phone carries one, or a few) */
   usrIds: number;
 }
+
+const UNLIMITED: UploadLimits = { bodyBytes: Number.MAX_SAFE_INTEGER, usrIds: Number.MAX_SAFE_INTEGER };
 
 /** The first buffer's size; it doubles as the body arrives. */
 const FIRST_BUFFER = 64 * 1024;
@@ -105,8 +116,14 @@ export class UploadCheck {
   private readonly places = new Map<string, { hash: string; start: number; end: number }>();
   private readonly usrIds = new Set<string>();
   private readonly digest = createHash('sha256');
+  private readonly since: ReadonlyMap<string, number>;
 
-  constructor(private readonly limits: UploadLimits) {}
+  constructor(
+    private readonly limits: UploadLimits,
+    private readonly layout: RegisterLayout = REGISTER,
+  ) {
+    this.since = new Map(layout.caseColumns.map((c) => [c.name, c.since]));
+  }
 
   /** The bytes received so far. */
   get received(): number {
@@ -150,12 +167,12 @@ export class UploadCheck {
     }
     for (const { index, value, start, end } of elements) {
       const where = `row ${index + 1}`;
-      const fault = rowFault(value, where);
+      const fault = rowFault(value, where, this.layout, this.since);
       if (fault !== null) throw new UploadRefusal('bodyRefused', fault);
       const row = value as MalariaRow;
       const key = caseKey(row);
       if (this.places.has(key)) throw new UploadRefusal('bodyRefused', `${where}: a second case with id ${String(row.id)} under the same usr_id`);
-      this.places.set(key, { hash: rowHash(row), start, end });
+      this.places.set(key, { hash: rowHash(row, this.layout), start, end });
       this.usrIds.add(usrKeyOf(key));
       if (this.usrIds.size > this.limits.usrIds) throw new UploadRefusal('bodyRefused', `${where}: the upload carries more than ${this.limits.usrIds} usr_ids`);
     }
@@ -179,4 +196,11 @@ export class UploadCheck {
       },
     };
   }
+}
+
+/** Checks a whole body held in memory against a register layout (see UploadCheck). */
+export function checkUploadBody(body: Buffer, layout: RegisterLayout = REGISTER): CheckedUpload {
+  const check = new UploadCheck(UNLIMITED, layout);
+  check.push(body);
+  return check.finish();
 }
