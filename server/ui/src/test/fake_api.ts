@@ -92,7 +92,7 @@ const PLACES: Places = {
 export function fakeApi() {
   const asked: Asked[] = [];
   const handlers: Record<string, Handler> = {
-    'GET /api/me': () => ({ status: 200, body: { username: 'officer1' } }),
+    'GET /api/me': () => ({ status: 200, body: { username: 'officer1', failedSignIns: 0 } }),
     'POST /api/session': () => ({ status: 204 }),
     'DELETE /api/session': () => ({ status: 204 }),
     'GET /api/uploads': () => ({ status: 200, body: { uploads: [] } }),
