@@ -44,23 +44,22 @@ describe('the upload reader', () => {
 
   it.each([
     '{"data":[]}',
-    ' \n{ "data" : [ {"a":1} , [2] , "x" , 3.5e2 , null , true ] } \t',
-    '{"data":[{"b":"]}"},"\\"]"]}',
-    '{"data":[1,]}',
-    '{"data":[,1]}',
-    '{"data":[1 2]}',
+    ' \n{ "data" : [ {"a":1} , {"b":"x","c":3.5e2} , {"d":null,"e":true,"f":"]}[{\\""} ] } \t',
+    '{"data":[{},]}',
+    '{"data":[,{}]}',
+    '{"data":[{} {}]}',
     '{"data":[{"a":1}}',
     '{"data":[{"a":1]]}',
+    '{"data":[{"a":01}]}',
+    '{"data":[{"a":tru}]}',
+    '{"data":[{"a":"\\q"}]}',
+    '{"data":[{"a":1',
     '{"data":[]}x',
     '{"data":[]},',
     '{"data":[] "x":1}',
     '{"data" []}',
     '{data:[]}',
     "{'data':[]}",
-    '{"data":[01]}',
-    '{"data":[tru]}',
-    '{"data":[1',
-    '{"data":["a\\qb"]}',
     '',
     '   ',
   ])('%j: JSON exactly when JSON.parse says so, with its elements, in any chunks', (text) => {
@@ -84,6 +83,8 @@ describe('the upload reader', () => {
     ['"data" twice', '{"data":[],"data":[1]}', 'the body has the member "data" twice', 17],
     ['another member first', '{"extra":[1,{"b":"]"}],"data":[{}]}', 'the body has the member "extra" besides "data"', 8],
     ['a long member after "data"', '{"data":[],"pad":"' + 'x'.repeat(10_000), 'the body has the member "pad" besides "data"', 16],
+    ['a row that is a long text', '{"data":[{},"' + 'x'.repeat(10_000), 'row 2 is not an object', 13],
+    ['a row that nests', '{"data":[{"a":[[[[' + '['.repeat(10_000), 'row 1: a column holds an object or an array, not text', 15],
   ])('%s is refused for its shape as soon as the byte that shows it arrives', (_what, text, reason, byte) => {
     expect(scan(text, 1)).toEqual({ shape: reason, at: byte });
   });

@@ -115,7 +115,10 @@ export class UploadScanner {
           }
         }
       } else if (b === Byte.Quote) this.inString = true;
-      else if (b === Byte.OpenBrace || b === Byte.OpenBracket) this.depth += 1;
+      else if (b === Byte.OpenBrace || b === Byte.OpenBracket) {
+        if (this.phase === 'element') throw new ShapeError(`row ${this.index + 1}: a column holds an object or an array, not text`);
+        this.depth += 1;
+      }
       else if (b === Byte.CloseBrace || b === Byte.CloseBracket) {
         this.depth -= 1;
         if (this.depth === 0) {
@@ -188,6 +191,7 @@ export class UploadScanner {
             break;
           }
           if (b === Byte.Comma || b === Byte.CloseBracket || b === Byte.CloseBrace || b === Byte.Colon) this.syntax();
+          if (b !== Byte.OpenBrace) throw new ShapeError(`row ${this.index + 1} is not an object`);
           this.begin(this.at, b);
           if (!this.scalar) this.at += 1;
           this.phase = 'element';

@@ -1,6 +1,7 @@
-// The real receiver (its own process, as `npm run server` starts it) on a PostgreSQL server that
-// is restarted while phones upload: every upload is answered, stored whole or not at all, and
-// the receiver lives on and stores again once the database is back.
+// The real receiver (its own process, as `npm run server` starts it) on a PostgreSQL server: a
+// restart of the database while phones upload (every upload answered, stored whole or not at all,
+// the receiver living on and storing again once the database is back), a connection cut inside a
+// transaction, and many usr_ids at once beside other phones (PostgreSQL's lock table holds).
 import { spawn, type ChildProcess } from 'node:child_process';
 import type { Database } from '../src/db/database';
 import { body, caseRow, freshPg, newUsrId } from './fixtures';
@@ -101,3 +102,15 @@ it('a connection cut while its transaction waits between two statements fails th
   await expect(tx).rejects.toThrow();
   expect(await db.query('SELECT 1 AS one')).toEqual([{ one: 1 }]);
 });
+
+it('20 uploads of 100 usr_ids each at once, beside 20 phones of one: every one stored (the locks per upload are bounded)', async () => {
+  const wide = Array.from({ length: 20 }, () => Array.from({ length: 100 }, () => newUsrId()));
+  const phones = Array.from({ length: 20 }, () => newUsrId());
+  const send = (rows: ReturnType<typeof caseRow>[]) =>
+    fetch(`${base}/malaria/sqflite-sync.php`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: body(rows) }).then((r) => r.status);
+  const statuses = await Promise.all([
+    ...wide.map((ids) => send(ids.map((u) => caseRow(1, u)))),
+    ...phones.map((u) => send(Array.from({ length: 50 }, (_, i) => caseRow(i + 1, u)))),
+  ]);
+  expect(statuses).toEqual(statuses.map(() => 200));
+}, 60_000);
