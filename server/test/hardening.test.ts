@@ -132,6 +132,26 @@ describe('slow uploads', () => {
     await app.close();
   });
 
+  it('bodies in progress past the bytes they may hold together are cut off with 503; the held bytes are freed', async () => {
+    const app = await buildServerApp(db, base({ uploadBufferBytes: 300 * 1024 }));
+    const [first, second] = [new PassThrough(), new PassThrough()];
+    const send = (payload: PassThrough | string, remoteAddress: string) =>
+      app.inject({ method: 'POST', url: UPLOAD, headers: { 'content-type': JSON_TYPE }, payload, remoteAddress });
+    const pad = (n: number) => `{"id":1${' '.repeat(n)}`;
+    const a = send(first, '198.51.100.11');
+    const b = send(second, '198.51.100.12');
+    first.write('{"data":[' + pad(200 * 1024));
+    await new Promise((r) => setTimeout(r, 100));
+    second.write('{"data":[' + pad(200 * 1024));
+    const cut = await b;
+    expect(cut.statusCode).toBe(503);
+    expect(cut.headers['retry-after']).toBe('30');
+    first.end('}]}');
+    expect((await a).statusCode).toBe(400); // a row of only an id: refused for its columns, once whole
+    expect((await send(`{"data":[${pad(200 * 1024)}}]}`, '198.51.100.12')).statusCode).toBe(400);
+    await app.close();
+  });
+
   it('a connection that goes silent in the middle of its body is closed after the idle time', async () => {
     const app = await buildServerApp(db, base({ idleTimeoutSeconds: 1 }));
     const port = await listening(app);
