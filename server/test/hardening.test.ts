@@ -107,6 +107,11 @@ describe('a body bomb', () => {
       expect(check.capacity).toBeLessThanOrEqual(Math.max(64 * 1024, 2 * check.received));
     }
     expect(check.finish().count).toBe(300);
+    const declared = new UploadCheck({ bodyBytes: 64 * 2 ** 20, usrIds: 100, declaredBytes: text.length });
+    for (let at = 0; at < text.length; at += 1000) {
+      declared.push(text.subarray(at, at + 1000));
+      expect(declared.capacity).toBeLessThanOrEqual(text.length);
+    }
   });
 });
 
@@ -135,12 +140,14 @@ describe('slow uploads', () => {
   it('bodies in progress past the bytes they may hold together are cut off with 503; the held bytes are freed', async () => {
     const app = await buildServerApp(db, base({ uploadBufferBytes: 300 * 1024 }));
     const [first, second] = [new PassThrough(), new PassThrough()];
-    const send = (payload: PassThrough | string, remoteAddress: string) =>
-      app.inject({ method: 'POST', url: UPLOAD, headers: { 'content-type': JSON_TYPE }, payload, remoteAddress });
+    const send = (payload: PassThrough | string, remoteAddress: string, length?: number) =>
+      app.inject({ method: 'POST', url: UPLOAD, headers: { 'content-type': JSON_TYPE, ...(length && { 'content-length': String(length) }) }, payload, remoteAddress });
     const pad = (n: number) => `{"id":1${' '.repeat(n)}`;
-    const a = send(first, '198.51.100.11');
+    // the first declares its length: its buffer never grows past it
+    const firstBody = '{"data":[' + pad(200 * 1024) + '}]}';
+    const a = send(first, '198.51.100.11', firstBody.length);
     const b = send(second, '198.51.100.12');
-    first.write('{"data":[' + pad(200 * 1024));
+    first.write(firstBody.slice(0, -3));
     await new Promise((r) => setTimeout(r, 100));
     second.write('{"data":[' + pad(200 * 1024));
     const cut = await b;

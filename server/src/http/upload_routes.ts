@@ -54,8 +54,10 @@ function readChecked(payload: Readable, check: UploadCheck, ticket: GateTicket):
     };
     const push = async (chunk: Buffer) => {
       for (let at = 0; at < chunk.length && !failed; at += SLICE) {
-        check.push(chunk.subarray(at, at + SLICE));
-        if (!ticket.hold(check.capacity)) throw new Refused('uploadsBusy', API_ERRORS.uploadsBusy.reason);
+        const slice = chunk.subarray(at, at + SLICE);
+        // the bytes are held before the buffer grows to take them
+        if (!ticket.hold(check.capacityAfter(slice.length))) throw new Refused('uploadsBusy');
+        check.push(slice);
         if (at + SLICE < chunk.length) await yieldToOthers();
       }
     };
@@ -148,7 +150,11 @@ export function uploadRoutes(db: Database, settings: ServerSettings) {
           throw new Refused('bodyOverLimit', `${API_ERRORS.bodyOverLimit.reason} of ${settings.uploadLimitBytes} bytes`);
         }
         checkContentType(request.headers['content-type']);
-        request.uploadCheck = new UploadCheck({ bodyBytes: settings.uploadLimitBytes, usrIds: settings.uploadMaxUsrIds });
+        request.uploadCheck = new UploadCheck({
+          bodyBytes: settings.uploadLimitBytes,
+          usrIds: settings.uploadMaxUsrIds,
+          declaredBytes: Number.isSafeInteger(declared) ? declared : undefined,
+        });
       },
       handler: async (request, reply) => {
         // a body-less POST never reaches the reader

@@ -84,6 +84,8 @@ export interface UploadLimits {
   bodyBytes: number;
   /** the most distinct usr_ids one upload may carry (a phone carries one, or a few) */
   usrIds: number;
+  /** the body's declared length, when it has one: the buffer never grows past it */
+  declaredBytes?: number;
 }
 
 const UNLIMITED: UploadLimits = { bodyBytes: Number.MAX_SAFE_INTEGER, usrIds: Number.MAX_SAFE_INTEGER };
@@ -140,11 +142,19 @@ export class UploadCheck {
     return this.digest.copy().digest('hex');
   }
 
+  /** The buffer's size once `bytes` more have arrived (it doubles, never past the limit). */
+  capacityAfter(bytes: number): number {
+    const needed = this.length + bytes;
+    if (needed <= this.buffer.length) return this.buffer.length;
+    const ceiling = Math.min(this.limits.bodyBytes, this.limits.declaredBytes ?? Number.MAX_SAFE_INTEGER);
+    return Math.max(needed, Math.min(ceiling, Math.max(FIRST_BUFFER, this.buffer.length * 2)));
+  }
+
   push(chunk: Buffer): void {
     const needed = this.length + chunk.length;
     if (needed > this.limits.bodyBytes) throw new UploadRefusal('bodyOverLimit', `${API_ERRORS.bodyOverLimit.reason} of ${this.limits.bodyBytes} bytes`);
     if (needed > this.buffer.length) {
-      const grown = Buffer.allocUnsafe(Math.min(this.limits.bodyBytes, Math.max(FIRST_BUFFER, this.buffer.length * 2, needed)));
+      const grown = Buffer.allocUnsafe(this.capacityAfter(chunk.length));
       this.buffer.copy(grown, 0, 0, this.length);
       this.buffer = grown;
     }
