@@ -204,7 +204,9 @@ describe('signing in', () => {
     const statuses = (await Promise.all(Array.from({ length: 150 }, () => attempt(app, 'officer', 'a wrong password', '192.0.2.50')))).map((r) => r.statusCode);
     expect(statuses.filter((s) => s === 401).length).toBeLessThanOrEqual(10);
     expect(statuses.filter((s) => s !== 401).every((s) => s === 429)).toBe(true);
-    expect((await attempt(app, 'officer', 'a long password', '192.0.2.50')).statusCode).toBe(429);
+    const right = await attempt(app, 'officer', 'a long password', '192.0.2.50');
+    expect(right.statusCode).toBe(429);
+    expect(right.headers['retry-after']).toBe('900');
     await app.close();
   }, 30_000);
 

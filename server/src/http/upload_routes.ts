@@ -8,7 +8,7 @@ import { setImmediate as yieldToOthers } from 'node:timers/promises';
 import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { UPLOAD_PATH } from '../../../contract/upload';
-import { API_ERRORS, RETRY_AFTER_S, type ApiErrorKind } from '../api/errors';
+import { API_ERRORS, retryAfterOf, type ApiErrorKind } from '../api/errors';
 import type { Database } from '../db/database';
 import { databaseUnavailable } from '../db/unavailable';
 import { storeUpload } from '../ingest/store_upload';
@@ -101,9 +101,10 @@ export function uploadRoutes(db: Database, settings: ServerSettings) {
     sha256: request.uploadCheck?.sha256() ?? '',
   });
   /** Answers the refusal and counts it in the log; a body not read to its end is cut off with the connection. */
-  const refuse = async (request: FastifyRequest, reply: FastifyReply, status: number, reason: string, kind: string) => {
+  const refuse = async (request: FastifyRequest, reply: FastifyReply, status: number, reason: string, kind: ApiErrorKind) => {
     await logRefusal(db, meta(request), status, `refused: ${reason}`, kind).catch((e: unknown) => request.log.error(e));
-    if (status === 503) reply.header('Retry-After', String(RETRY_AFTER_S));
+    const wait = retryAfterOf(kind);
+    if (wait !== undefined) reply.header('Retry-After', String(wait));
     if (!request.raw.readableEnded) reply.header('Connection', 'close');
     return text(reply, status, reason);
   };
@@ -122,7 +123,7 @@ export function uploadRoutes(db: Database, settings: ServerSettings) {
       cors(request, reply);
       if (error instanceof UploadRefusal) return refuse(request, reply, error.status, error.message, error.kind);
       if (error instanceof Refused) return refuseAs(request, reply, error.kind, error.message);
-      if (error.statusCode !== undefined && error.statusCode < 500) return refuseAs(request, reply, 'unreadableRequest');
+      if (error.statusCode !== undefined && error.statusCode < 500) return refuse(request, reply, error.statusCode, API_ERRORS.unreadableRequest.reason, 'unreadableRequest');
       request.log.error(error);
       return refuseAs(request, reply, databaseUnavailable(error) ? 'databaseUnavailable' : 'notStored');
     });
