@@ -25,6 +25,8 @@ export interface ServerSettings {
   requestTimeoutSeconds: number;
   idleTimeoutSeconds: number;
   sessionHours: number;
+  /** the organisation's DHIS2 mapping file (JSON) for the month's export */
+  dhis2Mapping?: string;
   /** the built township page */
   uiDir: string;
 }
@@ -81,6 +83,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     requestTimeoutSeconds: positive('REQUEST_TIMEOUT_S', env.REQUEST_TIMEOUT_S, 600),
     idleTimeoutSeconds: positive('IDLE_TIMEOUT_S', env.IDLE_TIMEOUT_S, 60),
     sessionHours: positive('SESSION_HOURS', env.SESSION_HOURS, 12),
+    dhis2Mapping: env.DHIS2_MAPPING || undefined,
     uiDir: join(SERVER_DIR, 'ui', 'dist'),
   };
 }
