@@ -6,7 +6,7 @@
 import type { DelayBand, NotificationDelay } from '../api/programme';
 import type { Queryable } from '../db/database';
 import { firstRow, join, raw, rows, sql, type Sql } from '../db/sql';
-import { notifiedDaysSql } from './dates';
+import { testDaySql, uploadDaySql } from './dates';
 import { countedCases, type SummaryFilter } from './month_counts';
 
 const PROFILE_COLUMNS: [keyof SummaryFilter, string][] = [
@@ -61,9 +61,14 @@ const BANDS: [DelayBand, string][] = [
 export async function notificationDelay(db: Queryable, month: string, year: string, filter: SummaryFilter): Promise<NotificationDelay> {
   const row = (await firstRow<Record<string, string | number | null>>(
     db,
-    sql`WITH delays AS (
-          SELECT ${raw(notifiedDaysSql('c'))} AS days
+    // as notifiedDaysSql, set-based: the first upload of each case from the history in one pass (a
+    // probe per case costs seconds at a million); materialised, so that each case's delay is worked
+    // out once, not once for every count that reads it
+    sql`WITH delays AS MATERIALIZED (
+          SELECT ${raw(uploadDaySql('u.received_at'))} - ${raw(testDaySql('c.test_date'))} AS days
           FROM (SELECT usr_key, id, upload_id, test_date FROM cases WHERE rx_month = ${month} AND rx_year = ${year} AND ${countedCases(filter)}) c
+          LEFT JOIN (SELECT usr_key, id, min(upload_id) AS first FROM case_history GROUP BY 1, 2) h USING (usr_key, id)
+          JOIN uploads u ON u.id = least(c.upload_id, h.first)
         )
         SELECT count(*) AS cases, count(days) AS dated,
           percentile_cont(0.5) WITHIN GROUP (ORDER BY days) AS median,
