@@ -16,7 +16,7 @@ import TableRow from '@mui/material/TableRow';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
-import { api, casesCsvUrl, type StoredCase } from './api';
+import { api, casesCsvUrl, type ReportedMalariaRow } from './api';
 import { CaseRecord } from './case_record';
 import { CaseHistory } from './history_view';
 import { FileLink, usePhoneScreen } from './parts';
@@ -33,7 +33,7 @@ export function CasesView() {
   const [typed, setTyped] = useState('');
   const [q, setQ] = useState('');
   const [page, setPage] = useState({ offset: 0, limit: 25 });
-  const [open, setOpen] = useState<StoredCase | null>(null);
+  const [open, setOpen] = useState<ReportedMalariaRow | null>(null);
   const { read, reload } = useRead(() => api.cases(q, page.offset, page.limit), `${q}\n${page.offset}\n${page.limit}`);
 
   useEffect(() => {
@@ -111,7 +111,7 @@ export function CasesView() {
 }
 
 /** The whole case, as the app's case detail shows it, or its earlier versions. */
-function CaseDialog({ shown, onClose }: { shown: StoredCase | null; onClose: () => void }) {
+function CaseDialog({ shown, onClose }: { shown: ReportedMalariaRow | null; onClose: () => void }) {
   const [history, setHistory] = useState(false);
   const close = () => {
     setHistory(false);
