@@ -20,7 +20,7 @@ describe('upload body', () => {
     expect(uploadBody([])).toBe('{"data":[]}');
   });
 
-  it('is compact, with "id" as a number and the 38 texts in table order, NULL as null', () => {
+  it('is compact, with "id" as a number and the case texts in table order, NULL as null', () => {
     const body = uploadBody([row(1), row(7, { name: 'Ma Hla', age: '30', usr_id: null })]);
     const second = EMPTY_COLUMNS.replace('"name":""', '"name":"Ma Hla"')
       .replace('"age":""', '"age":"30"')
