@@ -56,7 +56,7 @@ export interface Places {
 }
 
 /** A current case with its reporter (the name from the reporter's latest case). */
-export type ReportedMalariaRow = MalariaRow & { reporterId: number; reporterName: string | null };
+export type ReportedMalariaRow = MalariaRow & { reporterId: number; reporterName: string | null; notifiedDays?: number | null };
 
 export interface CasePage {
   total: number;
