@@ -99,7 +99,7 @@ describe('the CSV file', () => {
     expect(rows).toHaveLength(lineCount);
     for (const row of rows) {
       expect(row).toHaveLength(heading.length);
-      expect(row.slice(0, col('section'))).toStrictEqual(['Naw Paw, "Ma Ma"', header.profile.userId, 'Kayin State', 'Hpa-An', 'Hpa-An', 'Velantra Area', 'ကော့ကရိတ်', 'March', '2024', '2024-03-20 09:05', '1.1']);
+      expect(row.slice(0, col('section'))).toStrictEqual(['Naw Paw, "Ma Ma"', header.profile.userId, 'Kayin State', 'Hpa-An', 'Hpa-An', 'Velantra Area', 'ကော့ကရိတ်', '', 'March', '2024', '2024-03-20 09:05', '1.1']);
       expect(row[col('cases')]).toMatch(/^\d+$/);
     }
     const find = (item: string, section?: string) => rows.find((r) => r[col('item')] === item && (!section || r[col('section')] === section))!;
