@@ -2,7 +2,7 @@
  * What the township page's casework API answers (the follow-up of positive cases, possible
  * duplicates, approving reporters, resupply), as the server builds it and the page reads it.
  */
-import type { MonthSummary, StoredCase } from './types';
+import type { MonthSummary, ReportedMalariaRow } from './types';
 
 export const CLASSIFICATIONS = ['local', 'imported', 'relapse', 'not classified'] as const;
 export type Classification = (typeof CLASSIFICATIONS)[number];
@@ -99,7 +99,7 @@ export interface DuplicateDecision {
 export interface DuplicateGroupEntry {
   keys: CaseKey[];
   decision: DuplicateDecision | null;
-  cases: StoredCase[];
+  cases: ReportedMalariaRow[];
 }
 
 export interface ApprovalEntry {
@@ -132,7 +132,7 @@ export interface ReporterDetail {
   uploads: ReporterUpload[];
   approvals: ApprovalEntry[];
   total: number;
-  cases: StoredCase[];
+  cases: ReportedMalariaRow[];
 }
 
 export interface TabCounts {

@@ -1,6 +1,6 @@
 /** Approving reporters and setting them back to waiting, with every entry kept; what a reporter's cases weigh; its uploads and cases. */
 import type { ApprovalEntry, ReporterUpload } from '../api/casework_types';
-import type { StoredCase } from '../api/types';
+import type { ReportedMalariaRow } from '../api/types';
 import type { Queryable } from '../db/database';
 import { firstRow, raw, rows, sql } from '../db/sql';
 import { MALARIA_COLUMNS } from '../../../contract/register_columns';
@@ -43,9 +43,9 @@ export async function reporterMonths(db: Queryable, reporterId: number) {
 const CASE_FIELDS = raw(['id', ...MALARIA_COLUMNS].map((c) => `c.${c}`).join(', '));
 
 /** A page of one reporter's current cases, approved or not, newest upload first. */
-export async function reporterCasesPage(db: Queryable, reporterId: number, offset: number, limit: number): Promise<{ total: number; cases: StoredCase[] }> {
+export async function reporterCasesPage(db: Queryable, reporterId: number, offset: number, limit: number): Promise<{ total: number; cases: ReportedMalariaRow[] }> {
   const counted = await firstRow<{ total: number }>(db, sql`SELECT count(*) AS total FROM cases WHERE reporter_id = ${reporterId}`);
-  const cases = await rows<StoredCase>(
+  const cases = await rows<ReportedMalariaRow>(
     db,
     sql`SELECT c.reporter_id AS "reporterId", rn.name AS "reporterName", ${CASE_FIELDS}
         FROM cases c JOIN (SELECT r.id, ${reporterName('r.id')} AS name FROM reporters r WHERE r.id = ${reporterId} OFFSET 0) rn ON rn.id = c.reporter_id

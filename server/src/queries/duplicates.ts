@@ -3,7 +3,7 @@
  * the cases that share a form, sex and village, and the officers' decisions on groups of them.
  */
 import type { CaseKey, DuplicateDecision } from '../api/casework_types';
-import type { StoredCase } from '../api/types';
+import type { ReportedMalariaRow } from '../api/types';
 import type { Queryable } from '../db/database';
 import { firstRow, raw, rows, sql } from '../db/sql';
 import { MALARIA_COLUMNS } from '../../../contract/register_columns';
@@ -87,7 +87,7 @@ const CASE_FIELDS = raw(['id', ...MALARIA_COLUMNS].map((c) => `c.${c}`).join(', 
 
 /** The current cases of the keys, whole, with their reporter and the upload that stored them. */
 export function casesOf(db: Queryable, keys: readonly CaseKey[]) {
-  return rows<StoredCase & { usrKey: string; uploadId: number }>(
+  return rows<ReportedMalariaRow & { usrKey: string; uploadId: number }>(
     db,
     sql`SELECT c.reporter_id AS "reporterId", rn.name AS "reporterName", c.usr_key AS "usrKey", c.upload_id AS "uploadId", ${CASE_FIELDS}
         FROM cases c JOIN (SELECT r.id, ${reporterName('r.id')} AS name FROM reporters r OFFSET 0) rn ON rn.id = c.reporter_id JOIN unnest(${keys.map((k) => k.usrId)}::text[], ${keys.map((k) => k.id)}::bigint[]) AS g(k, i) ON c.usr_key = g.k AND c.id = g.i`,

@@ -18,7 +18,7 @@ export class ApiError extends Error {
   }
 }
 
-export type { CasePage, CaseVersion, Places, Reporter, StoredCase, Upload } from '../../src/api/types';
+export type { CasePage, CaseVersion, Officer, Places, Reporter, ReportedMalariaRow, Upload } from '../../src/api/types';
 export type { TownshipSummary };
 
 /** Which cases the summary counts: a month and a year, and at most one value of each place. */

@@ -2,7 +2,7 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DuplicateGroupEntry, FollowUpCase, FollowUpList } from '../../src/api/casework_types';
-import type { StoredCase } from './api';
+import type { ReportedMalariaRow } from './api';
 import { APPROVAL, CASEWORK_TABS, COUNT_ONCE, DUPLICATE_GROUPS, FOLLOW_UP, RESUPPLY, TAB_COUNTS } from './casework_texts';
 import { TownshipApp } from './township_app';
 import { CANCEL, LOAD_MORE, REPORTERS, TABS, UPLOADS } from './texts';
@@ -210,7 +210,7 @@ describe('follow-up', () => {
 });
 
 describe('possible duplicates', () => {
-  const stored = (over: Partial<StoredCase>) => ({ reporterId: 1, reporterName: 'Ko Aung', id: 1, name: 'Naw Mu', age: '30', sex: 'Female', vil: 'Aik San', test_date: '3-3-2024', usr_id: 'u-1', ...over }) as StoredCase;
+  const stored = (over: Partial<ReportedMalariaRow>) => ({ reporterId: 1, reporterName: 'Ko Aung', id: 1, name: 'Naw Mu', age: '30', sex: 'Female', vil: 'Aik San', test_date: '3-3-2024', usr_id: 'u-1', ...over }) as ReportedMalariaRow;
   const groups: DuplicateGroupEntry[] = [
     {
       keys: [

@@ -10,7 +10,7 @@ import TableContainer from '@mui/material/TableContainer';
 import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
-import type { StoredCase } from './api';
+import type { ReportedMalariaRow } from './api';
 import { caseworkApi, type DuplicateGroupEntry } from './casework_api';
 import { DUPLICATE_GROUPS } from './casework_texts';
 import { dateTime } from './parts';
@@ -18,7 +18,7 @@ import { Failure, ReadView, useAction, useRead } from './session';
 import { NOTHING } from './texts';
 
 /** The rows the cases are set side by side on: what the matching compares, then what tells them apart. */
-const SIDE_BY_SIDE: { label: string; value: (c: StoredCase) => string | null }[] = [
+const SIDE_BY_SIDE: { label: string; value: (c: ReportedMalariaRow) => string | null }[] = [
   { label: 'Name/ အမည်', value: (c) => c.name },
   { label: 'Age/ အသက်', value: (c) => c.age },
   { label: 'Sex/ ကျား/မ', value: (c) => c.sex },

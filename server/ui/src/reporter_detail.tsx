@@ -19,7 +19,7 @@ import TableContainer from '@mui/material/TableContainer';
 import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
-import { api, type Reporter, type StoredCase } from './api';
+import { api, type Reporter, type ReportedMalariaRow } from './api';
 import { caseworkApi } from './casework_api';
 import { APPROVAL } from './casework_texts';
 import { CaseRecord } from './case_record';
@@ -34,7 +34,7 @@ const nameOf = (r: Reporter) => r.name || r.usrIds.join(', ');
 /** The reporter's uploads, cases and approvals, in a dialog. */
 export function ReporterDetail({ reporter, onClose }: { reporter: Reporter; onClose: () => void }) {
   const { read, reload } = useRead(() => caseworkApi.reporterDetail(reporter.id), String(reporter.id));
-  const [open, setOpen] = useState<StoredCase | null>(null);
+  const [open, setOpen] = useState<ReportedMalariaRow | null>(null);
   return (
     <Dialog open onClose={onClose} fullWidth maxWidth="md" fullScreen={usePhoneScreen()}>
       <DialogTitle>{nameOf(reporter)}</DialogTitle>
