@@ -109,7 +109,7 @@ const READS_TYPED_BURMESE = ['src/model/case_numbers.ts', 'src/model/field_limit
 const FIXED_ENGLISH_TEXTS = new Set([
   // the shell and the case list
   'Home', 'Profile', 'Volunteer', 'Guide', 'Info',
-  'ZELVO Malaria Case Register', 'Name', 'Age', 'Gender', 'RDT Date',
+  'ZELVO Malaria Case Register', 'Name', 'Age', ' yrs', 'Gender', 'RDT Date',
   'Cancel', 'OK', 'Save', 'No internet connection',
   // the volunteer screens
   'Volunteer List', 'Add Volunteer', 'Edit Volunteer', 'Volunteer Name', 'Volunteer Village', 'Edit',

@@ -49,6 +49,19 @@ export function ageInYears(text: string | null): number | null {
   return perYear === undefined ? null : Number(number) / perYear;
 }
 
+/** An age written as a plain number of years in Latin digits, or no age at all. */
+const PLAIN_YEARS = /^\s*(?:\d+(?:\.\d+)?)?\s*$/;
+
+/**
+ * The age as the case list shows it: a plain number of years (and the empty age) followed by
+ * `yearsUnit`; any other age as typed, with the unit it was written with (months, weeks, days, years
+ * spelled out) or in Myanmar digits, so that "8 လ" never reads as "8 လ yrs".
+ */
+export function listedAge(text: string | null, yearsUnit: string): string {
+  const age = text ?? '';
+  return PLAIN_YEARS.test(age) ? `${age}${yearsUnit}` : age;
+}
+
 /** Each age group's years: from `from` (inclusive) to `below`; null bounds are open; the unknown group has no years. */
 const AGE_BOUNDS: Record<Exclude<AgeGroup, 'unknown'>, [from: number | null, below: number | null]> = {
   under1: [null, 1],

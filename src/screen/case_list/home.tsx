@@ -11,6 +11,7 @@ import { dialogTexts } from '../../texts/dialogs';
 import { AppDialog } from '../../widgets/deferred_dialog';
 import { useRoutes } from '../../shell/routes';
 import { caseTexts, type MalariaRow } from '../../model/malaria';
+import { listedAge } from '../../model/case_numbers';
 import { isFilterActive, NO_FILTER, type CaseFilter } from '../../model/case_filter';
 import { CaseFilterChips, CaseSearchBar, NoMatchingCases } from './case_search';
 import { ScreenFrame } from '../../shell/screen_frame';
@@ -464,7 +465,7 @@ const Entry = memo(
           )}
         </div>
         <Cell flex={2}>{entry?.name}</Cell>
-        <Cell flex={1}>{entry && `${entry.age ?? ''} yrs`}</Cell>
+        <Cell flex={1}>{entry && listedAge(entry.age, caseListTexts.yearsUnit)}</Cell>
         <Cell flex={1}>{entry?.sex}</Cell>
         <Cell flex={2}>{entry?.test_date}</Cell>
       </>
