@@ -8,6 +8,7 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { useBackDismiss } from './dialogs';
 import { dialogTexts } from '../texts/dialogs';
+import './date_picker_dialog.css';
 
 interface DateRange {
   initial: Date;

@@ -86,10 +86,14 @@ export const CaseFilterChips = memo(function CaseFilterChips({ result, month, ye
   );
 });
 
-/** The chip's clear mark is tapped within a finger's 48 points that reach out of the chip, not into it. */
+/**
+ * The chip's clear mark is tapped within a finger's 48 points that reach out of the chip, not into
+ * it, and into the gap beside the chip only halfway (the mark ends 4 points before the chip's end;
+ * the gap is 24).
+ */
 const CLEAR_MARK = {
   '& .chip-clear': { display: 'inline-flex', position: 'relative' },
-  '& .chip-clear::after': { content: '""', position: 'absolute', top: -16, bottom: -16, left: -6, right: -26 },
+  '& .chip-clear::after': { content: '""', position: 'absolute', top: -16, bottom: -16, left: -6, right: -16 },
 } as const;
 
 const MONTHS = monthList.map((m) => m.mthName);
