@@ -422,3 +422,44 @@ test('every control on every screen has a finger-sized touch area, or the size o
 
   expect({ found, wrong }).toEqual({ found: [], wrong: [] });
 });
+
+test('a finger on the edge of a small control reaches that control and not its neighbour', async ({ page, seed, context, baseURL }) => {
+  await seed({ volunteers: [{ vol_name: 'Naw Paw', vol_vil: 'Htee Moo Kee' }, { vol_name: 'Saw Htoo', vol_vil: 'Kaw Lay' }] });
+  await seedProfile(context, baseURL!);
+  const edgeOf = async (locator: ReturnType<Page['locator']>, side: 'right' | 'bottom', inset: number) => {
+    const b = (await locator.boundingBox())!;
+    return side === 'right' ? { x: b.x + b.width - inset, y: b.y + b.height / 2 } : { x: b.x + b.width / 2, y: b.y + b.height - inset };
+  };
+  const tap = async (at: { x: number; y: number }) => page.touchscreen.tap(at.x, at.y);
+
+  // 2 points above the foot of the first row's pencil cell: the first volunteer
+  await page.goto('/');
+  await nav(page, 'Volunteer').click();
+  const pencilCell = topScreen(page).getByRole('rowgroup').getByRole('row').first().getByRole('cell').last();
+  await tap(await edgeOf(pencilCell, 'bottom', 2));
+  await expect(topScreen(page).getByRole('heading', { name: 'Edit Volunteer' })).toBeVisible();
+  await expect(topScreen(page).getByRole('textbox').first()).toHaveValue('Naw Paw');
+
+  // the right and the bottom edge of a day pick that day; the right edge of the previous month's arrow goes back
+  await openCaseForm(page);
+  await page.getByRole('button', { name: 'Select Date' }).click();
+  const picker = page.getByRole('dialog');
+  const day = (n: string) => picker.getByRole('gridcell', { name: n, exact: true });
+  for (const side of ['right', 'bottom'] as const) {
+    await tap(await edgeOf(day('7'), side, 1));
+    await expect(day('7')).toHaveAttribute('aria-selected', 'true');
+    await tap(await edgeOf(day('9'), side, 1));
+    await expect(day('9')).toHaveAttribute('aria-selected', 'true');
+  }
+  await tap(await edgeOf(picker.getByRole('button', { name: 'Previous month' }), 'right', 1));
+  await expect(picker).toContainText('May 2026');
+  await picker.getByRole('button', { name: 'Cancel' }).click();
+
+  // the right edge of a chosen volunteer's clear mark clears it and does not open the list
+  await chooseAt(page, /^Volunteer/, 0);
+  const volunteer = page.getByRole('combobox', { name: /^Volunteer/ });
+  await expect(volunteer).not.toHaveValue('');
+  await tap(await edgeOf(page.getByRole('button', { name: 'Clear' }), 'right', 1));
+  await expect(volunteer).toHaveValue('');
+  await expect(page.getByRole('listbox')).toBeHidden();
+});
