@@ -86,9 +86,12 @@ const CONTROLS = [
 async function measureControls(page: Page): Promise<Measured[]> {
   return page.evaluate(
     ([finger, CONTROLS]) => {
+    // an open menu or dialog drawn in place (not at the page's end) covers the rest of the page
+    const modal = [...document.querySelectorAll('.MuiModal-root:not(.MuiModal-hidden)')].pop();
     const shown = (el: Element) => {
       // a chip's clear mark is hidden from assistive technology (the chip says it), not from fingers
       if ((el.parentElement ?? el).closest('[aria-hidden="true"], [inert]')) return false;
+      if (modal && !modal.contains(el)) return false;
       const r = el.getBoundingClientRect();
       return r.width > 0 && r.height > 0 && el.checkVisibility({ visibilityProperty: true });
     };
@@ -191,8 +194,10 @@ async function wrongTaps(page: Page, screen: string): Promise<string[]> {
     ([screen, controls]) => {
       const owners: Element[] = [];
       const parts = new Map<Element, Element[]>();
+      const modal = [...document.querySelectorAll('.MuiModal-root:not(.MuiModal-hidden)')].pop();
       for (const control of document.querySelectorAll(controls)) {
         if ((control.parentElement ?? control).closest('[aria-hidden="true"], [inert]')) continue;
+        if (modal && !modal.contains(control)) continue;
         const r = control.getBoundingClientRect();
         if (r.width === 0 || r.height === 0 || !control.checkVisibility({ visibilityProperty: true })) continue;
         let owner: Element = control;

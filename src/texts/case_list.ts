@@ -32,6 +32,7 @@ export const caseListTexts = {
     searchCases: 'Search cases',
     clearSearch: 'Clear search text',
     filters: 'Filters',
+    columns: 'Columns',
   },
 
   /** Below the list: the last upload the server accepted. */

@@ -30,7 +30,7 @@ export function DatePickerDialog({ range, hidden, onClose }: DatePickerDialogPro
   const open = range !== null && !hidden;
   useBackDismiss(open, () => onClose());
   return (
-    <Dialog open={open} onClose={() => onClose()} aria-label={dialogTexts.names.datePicker} slotProps={{ paper: { sx: { m: 2 } } }}>
+    <Dialog open={open} onClose={() => onClose()} slotProps={{ paper: { 'aria-label': dialogTexts.names.datePicker, sx: { m: 2 } } }}>
       {range && <Calendar key={range.initial.getTime()} range={range} onClose={onClose} />}
     </Dialog>
   );

@@ -120,7 +120,8 @@ function ChoiceChip({ name, value, choices, onChoose }: { name: string; value: s
         }
         sx={CLEAR_MARK}
       />
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} slotProps={{ paper: { sx: { maxHeight: 320 } } }}>
+      {/* drawn inside the screen's main landmark, not at the page's end outside every landmark */}
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} disablePortal slotProps={{ paper: { sx: { maxHeight: 320 } } }}>
         {choices.map((choice) => (
           <MenuItem
             key={choice}

@@ -402,13 +402,16 @@ const CaseList = memo(function CaseList({
         </Box>
       )}
       {!covered && (
-        <div role="row" className="case-head">
-          <div className="case-head-gap" />
-          {HEADER_TITLES.map(([title, flex]) => (
-            <p key={title} role="columnheader" style={{ flex }}>
-              {title}
-            </p>
-          ))}
+        // the columns' titles, a table of one row above the list of entries
+        <div role="table" aria-label={caseListTexts.names.columns} className="case-head">
+          <div role="row" className="case-head-row">
+            <div className="case-head-gap" />
+            {HEADER_TITLES.map(([title, flex]) => (
+              <p key={title} role="columnheader" style={{ flex }}>
+                {title}
+              </p>
+            ))}
+          </div>
         </div>
       )}
       <VirtualList
