@@ -4,17 +4,17 @@
  */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { makeCertificate } from '../../tools/receiver.mjs';
 import { openDatabase } from './db/open_database';
 import { buildServerApp } from './http/server_app';
 import { readSettings, SERVER_DIR } from './settings';
+import { makeCertificate } from './tls/certificate.mjs';
 
 function selfSigned(dir: string): { cert: string; key: string } {
   const certFile = join(dir, 'self-signed-cert.pem');
   const keyFile = join(dir, 'self-signed-key.pem');
   if (!existsSync(certFile) || !existsSync(keyFile)) {
     mkdirSync(dir, { recursive: true });
-    const { cert, key } = makeCertificate();
+    const { cert, key } = makeCertificate(['localhost', '127.0.0.1']);
     writeFileSync(certFile, cert);
     writeFileSync(keyFile, key, { mode: 0o600 });
   }

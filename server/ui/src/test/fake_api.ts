@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import type { MonthSummary } from '../../../../src/model/case_summary';
+import type { MonthSummary } from '../../../../contract/summary';
 import type { Places, Reporter, Upload } from '../api';
 
 interface Answer {
@@ -54,6 +54,7 @@ export const upload = (over: Partial<Upload>): Upload => ({
   added: 2,
   changed: 0,
   status: 200,
+  reporterId: 1,
   ...over,
 });
 

@@ -1,5 +1,5 @@
-import { WRITTEN_AGES } from '../test/written_ages';
-import { ageGroup, ageInYears, LARGEST_COUNT, listedAge, wholeCount } from './case_numbers';
+import { WRITTEN_AGES } from './test/written_ages';
+import { ageGroup, ageInYears, LARGEST_COUNT, wholeCount } from './numbers';
 
 describe('ageGroup reads the ages people write', () => {
   it.each(WRITTEN_AGES)('%j is in %s', (text, group) => {
@@ -37,23 +37,5 @@ describe('wholeCount reads a tablet count', () => {
     [null, null],
   ])('%j → %s', (text, count) => {
     expect(wholeCount(text)).toBe(count);
-  });
-});
-
-describe('listedAge adds the years unit only to a plain number of years', () => {
-  it.each([
-    ['30', '30 yrs'],
-    ['0.5', '0.5 yrs'],
-    ['', ' yrs'],
-    ['8 လ', '8 လ'],
-    ['3 months', '3 months'],
-    ['2 weeks', '2 weeks'],
-    ['10 ရက်', '10 ရက်'],
-    ['၁၂', '၁၂'],
-    ['၁၂ နှစ်', '၁၂ နှစ်'],
-    ['12 yrs', '12 yrs'],
-    ['twelve', 'twelve'],
-  ])('%j is listed as %j', (age, listed) => {
-    expect(listedAge(age, ' yrs')).toBe(listed);
   });
 });
