@@ -5,8 +5,11 @@
 // apart; their screenshots go with the test's results.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
+import { CASES, HISTORY, REPORTERS, SIGN_IN, TABS } from '../server/ui/src/texts';
+import { uploadTexts } from '../src/texts/upload';
 import { caseRows, historyAt, listTitle, openCaseForm, radio, seedProfile, topScreen } from './driver';
-import { expect, PHONE, test } from './fixtures';
+import { emulateNetworkType, expect, PHONE, seedDatabase, test } from './fixtures';
+import { OFFICER, startTownshipServer } from './township_server';
 
 /** What the register fixes and an accessibility rule would change: kept, and named here with the reason. */
 export const EXCEPTIONS: { rule: string; summary: RegExp; why: string }[] = [
@@ -19,6 +22,8 @@ export const EXCEPTIONS: { rule: string; summary: RegExp; why: string }[] = [
 
 /** The scan's violations on the page as it is now, less the named exceptions, as "where: rule (impact) target: what" lines. */
 export async function violations(page: Page, where: string): Promise<string[]> {
+  // colours are read as drawn: a dialog still fading in would read paler than it is
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations.flatMap((v) =>
     v.nodes
@@ -154,4 +159,77 @@ for (const { name, use } of VIEWPORTS) {
 /** Keeps a screenshot of the page with the test's results. */
 export async function keepScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await testInfo.attach(name, { body: await page.screenshot({ fullPage: false }), contentType: 'image/png' });
+}
+
+for (const { name, viewport } of [
+  { name: 'phone', viewport: PHONE.viewport },
+  { name: 'desktop', viewport: { width: 1280, height: 800 } },
+]) {
+  test(`every view of the township page passes the accessibility scan on a ${name}`, async ({ launchContext, baseURL }) => {
+    test.setTimeout(180_000);
+    const server = await startTownshipServer(new URL(baseURL!).origin);
+    try {
+      // two cases from a phone, so that every view has something to show
+      const phone = await launchContext({ uploadPort: server.port, uploadCertSpki: server.certSpki });
+      await seedDatabase(phone, baseURL!, {
+        cases: [
+          { name: 'Saw Htoo', age: '30', sex: 'Male', test_date: '7-5-2026', rx_month: 'May', rx_year: '2026', rdt_bool: 'Positive', rdt_pos_result: 'pf', vol_name: 'Naw Paw' },
+          { name: 'Naw Mu', age: '8 months', sex: 'Female', test_date: '8-5-2026', rx_month: 'May', rx_year: '2026', vol_name: 'Naw Paw' },
+        ],
+        volunteers: [{ vol_name: 'Naw Paw' }],
+      });
+      await seedProfile(phone, baseURL!);
+      await emulateNetworkType(phone, 'wifi');
+      const app = await phone.newPage();
+      await app.goto('/');
+      await topScreen(app).getByRole('button', { name: 'Upload' }).click();
+      await expect(app.getByTestId('overlay').getByRole('status')).toHaveAccessibleName(uploadTexts.sent, { timeout: 15_000 });
+      await expect(app.getByTestId('overlay').getByRole('status')).toBeHidden({ timeout: 4000 });
+      // and again without one of them, so that the upload log has changes to show
+      await caseRows(app).filter({ hasText: 'Naw Mu' }).getByRole('button', { name: 'Open case' }).click();
+      await topScreen(app).getByRole('button', { name: 'Delete' }).click();
+      await app.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+      await expect(caseRows(app)).toHaveCount(1);
+      await topScreen(app).getByRole('button', { name: 'Upload' }).click();
+      await expect(app.getByTestId('overlay').getByRole('status')).toHaveAccessibleName(uploadTexts.sent, { timeout: 15_000 });
+
+      const laptop = await phone.browser()!.newContext({ viewport, locale: 'en-US', timezoneId: 'Asia/Yangon' });
+      const page = await laptop.newPage();
+      const found: string[] = [];
+      const scan = async (where: string) => found.push(...(await violations(page, `township ${where}`)));
+      await page.goto('https://upload.test/township/');
+      await expect(page.getByRole('button', { name: SIGN_IN.submit })).toBeVisible();
+      await scan('sign-in');
+      await page.getByLabel(new RegExp(`^${SIGN_IN.username}`)).fill(OFFICER.username);
+      await page.getByLabel(new RegExp(`^${SIGN_IN.password}`)).fill(OFFICER.password);
+      await page.getByRole('button', { name: SIGN_IN.submit }).click();
+
+      for (const tab of Object.values(TABS)) {
+        await page.getByRole('tab', { name: tab }).click();
+        await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+        await expect(page.getByRole('progressbar')).toHaveCount(0);
+        await scan(`tab ${tab}`);
+        if (tab === TABS.reporters) await page.getByRole('article').first().getByRole('button', { name: REPORTERS.approve }).click();
+        if (tab === TABS.cases) {
+          await page.getByRole('cell', { name: 'Saw Htoo' }).click();
+          await expect(page.getByRole('dialog')).toBeVisible();
+          await page.getByRole('dialog').getByRole('button', { name: HISTORY.show }).click();
+          await scan("a case's detail with its history");
+          await page.getByRole('dialog').getByRole('button', { name: CASES.close }).click();
+          await expect(page.getByRole('dialog')).toBeHidden();
+        }
+        if (tab === TABS.uploads) {
+          await page.getByRole('article').first().getByRole('button', { name: HISTORY.ofUpload(1) }).click();
+          await expect(page.getByRole('dialog', { name: HISTORY.uploadTitle })).toBeVisible();
+          await scan("an upload's changes");
+          await page.keyboard.press('Escape');
+          await expect(page.getByRole('dialog')).toBeHidden();
+        }
+      }
+      await laptop.close();
+      expect(found).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
 }

@@ -42,7 +42,7 @@ function ReporterEntry({ reporter: r, busy, onApprove }: { reporter: Reporter; b
           <Chip color="success" label={REPORTERS.approved} />
         ) : (
           <>
-            <Chip color="warning" variant="outlined" label={REPORTERS.waiting} />
+            <Chip color="warning" variant="outlined" label={REPORTERS.waiting} sx={{ color: '#b34700' }} />
             <Button variant="contained" onClick={onApprove} disabled={busy}>
               {REPORTERS.approve}
             </Button>

@@ -102,7 +102,9 @@ function OfficerPage({ username, expire, onSignedOut, today }: { username: strin
           textColor="inherit"
           indicatorColor="secondary"
           aria-label={PAGE_TITLE}
-          sx={{ '& .MuiTab-root': { textTransform: 'none' } }}
+          // the tabs not chosen in full white (at the library's 0.6 they read 2.6 : 1 on the bar's blue);
+          // the chosen one is told by its underline and its weight
+          sx={{ '& .MuiTab-root': { textTransform: 'none', opacity: 1 }, '& .MuiTab-root.Mui-selected': { fontWeight: 700 } }}
         >
           {TAB_NAMES.map((name) => (
             <Tab key={name} value={name} label={TABS[name]} />
