@@ -6,6 +6,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
 import { CASES, HISTORY, REPORTERS, SIGN_IN, TABS } from '../server/ui/src/texts';
+import { registerSafetyTexts as T } from '../src/texts/register_safety';
 import { uploadTexts } from '../src/texts/upload';
 import { caseRows, historyAt, listTitle, openCaseForm, radio, seedProfile, topScreen } from './driver';
 import { emulateNetworkType, expect, PHONE, seedDatabase, test } from './fixtures';
@@ -51,6 +52,11 @@ for (const { name, use } of VIEWPORTS) {
       await page.goto('/');
       await expect(listTitle(page)).toBeVisible();
       await scan('empty case list');
+      // Save with no profile yet: the dialog that leads to it
+      await openCaseForm(page);
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await scan('profile missing dialog');
 
       await page.goto('about:blank'); // the register is held by one page at a time
       await seed({
@@ -147,6 +153,21 @@ for (const { name, use } of VIEWPORTS) {
       await expect(topScreen(page).getByRole('heading', { name: 'Information' })).toBeVisible();
       await expect(topScreen(page).getByTestId('copy-snapshot')).toHaveCount(1);
       await scan('Info with its safety tools');
+      await topScreen(page).getByRole('button', { name: /^Back up register/ }).click();
+      await expect(page.getByRole('dialog').getByRole('heading')).toHaveText(T.sealTitle);
+      await scan('backup passphrase question');
+      await page.getByRole('dialog').getByRole('button', { name: T.plainButton }).click();
+      await expect(page.getByRole('dialog').getByRole('heading')).toHaveText(T.plainTitle);
+      await scan('plain backup warning');
+      await page.getByRole('dialog').getByRole('button', { name: T.plainBackButton }).click();
+      await expect(page.getByRole('dialog').getByRole('heading')).toHaveText(T.sealTitle);
+      await page.getByRole('dialog').getByRole('button', { name: T.cancelButton }).click();
+      await expect(page.getByRole('dialog')).toBeHidden();
+      await topScreen(page).getByRole('button', { name: /^Cases as CSV/ }).click();
+      await expect(page.getByRole('dialog').getByRole('heading')).toHaveText(T.csvTitle);
+      await scan('CSV warning');
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toBeHidden();
       await topScreen(page).getByTestId('copy-snapshot').getByRole('button', { name: 'Restore from it' }).click();
       await expect(page.getByRole('dialog')).toBeVisible();
       await scan('restore question');
