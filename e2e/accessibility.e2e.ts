@@ -148,6 +148,12 @@ for (const { name, use } of VIEWPORTS) {
       await nav(page, 'Guide').click();
       await expect(topScreen(page).getByRole('heading', { name: 'Data Entry Guide' })).toBeVisible();
       await scan('guide');
+      // its body is reached by the Tab key and scrolled by the keys
+      const body = topScreen(page).locator('main');
+      for (let i = 0; i < 20 && !(await body.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('Tab');
+      await expect(body).toBeFocused();
+      await page.keyboard.press('PageDown');
+      await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
 
       await nav(page, 'Info').click();
       await expect(topScreen(page).getByRole('heading', { name: 'Information' })).toBeVisible();
