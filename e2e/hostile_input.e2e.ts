@@ -225,7 +225,7 @@ test.describe('hostile and odd text', () => {
       await expect(listTitle(page)).toBeVisible();
 
       const expected = positiveRow(storedTexts, kept, profile);
-      expect(await listedCells(caseRows(page).first())).toEqual([storedTexts.name, `${storedTexts.age} yrs`, 'Female', '9-6-2026']);
+      expect(await listedCells(caseRows(page).first())).toEqual([storedTexts.name, listedAge(storedTexts.age, caseListTexts.yearsUnit), 'Female', '9-6-2026']);
       await expectDetailShows(page, 0, expected as unknown as MalariaValues);
       await expectNoMarkupRan(page, dialogs);
       await expectUploadExact(page, receiver, [{ id: 1, ...expected }]);
