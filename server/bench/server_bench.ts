@@ -19,6 +19,9 @@ import pg from 'pg';
 import { from as copyFrom } from 'pg-copy-streams';
 import { STORED_COLUMNS, storedCase } from '../src/records/case_facts';
 import { monthSummary } from '../src/officer/month_summary';
+import { monthReporting } from '../src/officer/reporting';
+import { rankedPlaces, trend } from '../src/officer/trend';
+import { listReporters } from '../src/queries/reporters';
 import { body, caseRow, freshPg } from '../test/fixtures';
 import { startPostgres } from '../test/postgres_cluster';
 
@@ -37,6 +40,13 @@ const report = (line: string) => {
   results.push(line);
   console.log(line);
 };
+/** The targets missed, one line each: a full run exits non-zero naming them; a smoke run reports them. */
+const missed: string[] = [];
+/** `value` against its target `limit` (at most), under `name`; the figure as printed. */
+function held(name: string, value: number, limit: number, unit = ''): string {
+  if (!(value <= limit)) missed.push(`${name}: ${fmt(value)}${unit} (target ≤ ${limit}${unit})`);
+  return `${fmt(value)}${unit}`;
+}
 
 function phoneRows(usrId: string, n: number) {
   return Array.from({ length: n }, (_, i) =>
@@ -50,9 +60,12 @@ function phoneRows(usrId: string, n: number) {
   );
 }
 
-async function startCopy(url: string, port: number): Promise<ChildProcess> {
+/** The caps of uploads in progress raised far past the bench's load (the rate limit is raised in every run: all phones share one address). */
+const RAISED_LIMITS = { UPLOADS_IN_PROGRESS: '10000', UPLOADS_PER_ADDRESS: '10000', UPLOAD_BUFFER_BYTES: String(16 * 2 ** 30) };
+
+async function startCopy(url: string, port: number, limits: Record<string, string> = RAISED_LIMITS): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', '--import', './server/bench/gc_hook.ts', 'server/src/main.ts'], {
-    env: { ...process.env, DATABASE_URL: url, PORT: String(port), HOST: '127.0.0.1', UPLOAD_RATE_PER_MINUTE: '100000', UPLOAD_LIMIT_BYTES: String(128 * 2 ** 20) },
+    env: { ...process.env, DATABASE_URL: url, PORT: String(port), HOST: '127.0.0.1', UPLOAD_RATE_PER_MINUTE: '100000', UPLOAD_LIMIT_BYTES: String(128 * 2 ** 20), ...limits },
     stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
   });
   await new Promise<void>((resolve, reject) => {
@@ -80,11 +93,31 @@ const resetPeak = (pid: number) => writeFileSync(`/proc/${pid}/clear_refs`, '5')
 
 const status = (pid: number, field: string) => Number(new RegExp(`${field}:\\s+(\\d+)`).exec(readFileSync(`/proc/${pid}/status`, 'utf8'))![1]) * 1024;
 
-async function post(port: number, payload: Buffer): Promise<number> {
+async function send(port: number, payload: Buffer): Promise<number> {
   const res = await fetch(`http://127.0.0.1:${port}/malaria/sqflite-sync.php`, { method: 'POST', headers: { 'content-type': 'application/json; charset=utf-8' }, body: new Uint8Array(payload) });
   await res.text();
-  if (res.status !== 200) throw new Error(`upload answered ${res.status}`);
   return res.status;
+}
+
+async function post(port: number, payload: Buffer): Promise<number> {
+  const status = await send(port, payload);
+  if (status !== 200) throw new Error(`upload answered ${status}`);
+  return status;
+}
+
+/**
+ * An upload as a phone would retry it: a 503 (the caps of uploads in progress) is sent again after
+ * a wait (1 s here, not the 30 s the answer asks for, to keep the bench short), at most 100 times.
+ * Gives the 503s met.
+ */
+async function postRetrying(port: number, payload: Buffer): Promise<number> {
+  for (let busy = 0; busy < 100; busy += 1) {
+    const status = await send(port, payload);
+    if (status === 200) return busy;
+    if (status !== 503) throw new Error(`upload answered ${status}`);
+    await new Promise((r) => setTimeout(r, 1000));
+  }
+  throw new Error('upload still answered 503 after 100 tries');
 }
 
 async function copyBaseline(url: string, rows: ReturnType<typeof phoneRows>): Promise<number> {
@@ -135,40 +168,67 @@ try {
     await post(port, other);
     const settledPeak = status(child.pid!, 'VmHWM') - settledBefore;
     const copy = await copyBaseline(baselineUrl, rows);
-    report(`ingest ${n} cases (${fmt(payload.length / 2 ** 20)} MB): ${fmt(first)} ms; plain COPY of the same rows ${fmt(copy)} ms; ratio ${fmt(first / copy)} (target ≤ 2)`);
-    report(`  resend unchanged: ${fmt(resend)} ms; ratio to first ingest ${fmt(resend / first)} (target ≤ 0.5)`);
+    report(`ingest ${n} cases (${fmt(payload.length / 2 ** 20)} MB): ${fmt(first)} ms; plain COPY of the same rows ${fmt(copy)} ms; ratio ${held(`ingest of ${n} cases ÷ plain COPY`, first / copy, 2, '×')} (target ≤ 2)`);
+    report(`  resend unchanged: ${fmt(resend)} ms; ratio to first ingest ${held(`resend of ${n} unchanged cases ÷ first ingest`, resend / first, 0.5, '×')} (target ≤ 0.5)`);
     for (const [what, growth] of [['raw', rawPeak], ['settled', settledPeak]] as const) {
-      report(`  server peak memory growth (${what}) ${fmt(growth / 2 ** 20)} MB; ratio to body ${fmt(growth / payload.length)} (target ≤ 3)`);
+      report(`  server peak memory growth (${what}) ${fmt(growth / 2 ** 20)} MB; ratio to body ${held(`server memory growth (${what}) ÷ body, ${n} cases`, growth / payload.length, 3, '×')} (target ≤ 3)`);
     }
     child.kill();
     await db.close();
     await baselineDb.close();
   }
 
-  // many phones at once, twice, through two server copies on one PostgreSQL
+  // many phones at once, twice, through two server copies on one PostgreSQL: with the default caps
+  // of uploads in progress (phones retry a 503) and with them raised past the load
+  if (!ingestOnly) {
+    const payloads = Array.from({ length: PHONES }, (_, p) => body(phoneRows(`phone-${p}`, 1000)));
+    for (const [limitsName, limits] of [['default limits', {}], ['limits raised', RAISED_LIMITS]] as const) {
+      const { db, url } = await freshPg(cluster);
+      const ports = [19_500, 19_501];
+      const copies = [];
+      for (const port of ports) copies.push(await startCopy(url, port, limits));
+      children.push(...copies);
+      for (const round of [1, 2]) {
+        const times: number[] = [];
+        let busy = 0;
+        const t0 = process.hrtime.bigint();
+        await Promise.all(
+          payloads.map(async (payload, p) => {
+            const t = process.hrtime.bigint();
+            busy += await postRetrying(ports[p % 2], payload);
+            times.push(ms(t));
+          }),
+        );
+        const wall = ms(t0);
+        times.sort((a, b) => a - b);
+        const [{ n }] = await db.query<{ n: number }>('SELECT count(*) AS n FROM cases');
+        const peaks = copies.map((c) => fmt(status(c.pid!, 'VmHWM') / 2 ** 20)).join(' / ');
+        report(
+          `${PHONES} phones × 1000 cases at once (one address), ${limitsName}, round ${round}, 2 copies: all ${times.length} stored in ${fmt(wall)} ms, ` +
+            `${busy} answers of 503 retried; p50 ${fmt(times[Math.floor(times.length / 2)])} ms, p95 ${fmt(times[Math.floor(times.length * 0.95)])} ms; ` +
+            `${n} current cases; the copies' peak resident sets ${peaks} MB`,
+        );
+      }
+      for (const copy of copies) copy.kill();
+      await db.close();
+    }
+  }
+
+  // the officers' list of reporters after many resends of phones carrying many usr_ids each
   if (!ingestOnly) {
     const { db, url } = await freshPg(cluster);
-    const ports = [19_500, 19_501];
-    for (const port of ports) children.push(await startCopy(url, port));
-    const payloads = Array.from({ length: PHONES }, (_, p) => body(phoneRows(`phone-${p}`, 1000)));
-    for (const round of [1, 2]) {
-      const times: number[] = [];
-      const t0 = process.hrtime.bigint();
-      await Promise.all(
-        payloads.map(async (payload, p) => {
-          const t = process.hrtime.bigint();
-          await post(ports[p % 2], payload);
-          times.push(ms(t));
-        }),
-      );
-      const wall = ms(t0);
-      times.sort((a, b) => a - b);
-      const [{ n }] = await db.query<{ n: number }>('SELECT count(*) AS n FROM cases');
-      report(
-        `${PHONES} phones × 1000 cases at once, round ${round}, 2 copies: all ${times.length} answered 200 in ${fmt(wall)} ms; ` +
-          `p50 ${fmt(times[Math.floor(times.length / 2)])} ms, p95 ${fmt(times[Math.floor(times.length * 0.95)])} ms; ${n} current cases`,
-      );
+    const port = 19_502;
+    children.push(await startCopy(url, port));
+    const phones = smoke ? 5 : 20;
+    const resends = 10;
+    for (let p = 0; p < phones; p += 1) {
+      const payload = body(Array.from({ length: 100 }, (_, u) => caseRow(1, `reporter-${p}-usr-${u}`)));
+      for (let r = 0; r < resends; r += 1) await post(port, payload);
     }
+    await listReporters(db);
+    const t = process.hrtime.bigint();
+    const reporters = await listReporters(db);
+    report(`the reporters' list after ${phones} phones × 100 usr_ids × ${resends} resends: ${reporters.length} reporters in ${fmt(ms(t))} ms`);
     await db.close();
   }
 
@@ -201,7 +261,12 @@ try {
     const all = Math.min(await timed(() => monthSummary(db, 'March', '2025')), await timed(() => monthSummary(db, 'March', '2025')));
     const township = await timed(() => monthSummary(db, 'March', '2025', { township: 'Township 7' }));
     const scan = await timed(() => db.query("SELECT count(*) FROM cases WHERE rx_month = 'March' AND rx_year = '2025'"));
-    report(`township summary over ${SUMMARY_CASES} cases, all in the month (loaded in ${fmt(loaded)} ms): ${fmt(all)} ms (target ≤ 1000); one township ${fmt(township)} ms; a plain count of the month's cases ${fmt(scan)} ms`);
+    report(`township summary over ${SUMMARY_CASES} cases, all in the month (loaded in ${fmt(loaded)} ms): ${held(`township summary over ${SUMMARY_CASES} cases`, all, 1000, ' ms')} (target ≤ 1000); one township ${fmt(township)} ms; a plain count of the month's cases ${fmt(scan)} ms`);
+    // the programme views over the same cases: who has reported (with the notification delay), the 12 months' trend, the ranked places
+    const reporting = await timed(() => monthReporting(db, 'March', '2025'));
+    const months = await timed(() => trend(db, { month: 'April', year: '2024' }, { month: 'March', year: '2025' }));
+    const ranking = await timed(() => rankedPlaces(db, 'village', { month: 'March', year: '2025' }));
+    report(`over the same cases: who has reported ${held(`who has reported over ${SUMMARY_CASES} cases`, reporting, 1000, ' ms')}, the 12 months' trend ${held(`the 12 months' trend over ${SUMMARY_CASES} cases`, months, 1000, ' ms')}, the villages ranked ${held(`the villages ranked over ${SUMMARY_CASES} cases`, ranking, 1000, ' ms')} (target ≤ 1000 each)`);
     await db.close();
   }
 } finally {
@@ -209,4 +274,5 @@ try {
   cluster.stop();
 }
 console.log('\n' + results.join('\n'));
-process.exit(0);
+for (const line of missed) console.log(`missed${smoke ? ' (a smoke run reports it without failing)' : ''}: ${line}`);
+process.exit(missed.length > 0 && !smoke ? 1 : 0);

@@ -12,6 +12,9 @@ export const SIGN_IN = {
   badPair: 'Wrong user name or password./ အသုံးပြုသူအမည် သို့မဟုတ် စကားဝှက် မှားနေပါသည်။',
   rateLimited: 'Too many sign-in attempts. Wait a few minutes and try again./ ဝင်ရောက်ရန် ကြိုးစားမှု များလွန်းပါသည်။ မိနစ်အနည်းငယ်စောင့်ပြီး ထပ်မံကြိုးစားပါ။',
   expired: 'Your session has ended. Please sign in again./ အချိန်ကုန်သွားပါပြီ။ ထပ်မံဝင်ရောက်ပါ။',
+  /** told after signing in when others gave wrong passwords for the account */
+  failedAttempts: (n: number) =>
+    `${n} wrong password(s) were given for this account in the last 15 minutes. If that was not you, tell the administrator./ ဤအကောင့်အတွက် လွန်ခဲ့သော ၁၅ မိနစ်အတွင်း စကားဝှက်အမှား ${n} ကြိမ် ထည့်ခဲ့သည်။ သင်မဟုတ်ပါက စီမံခန့်ခွဲသူထံ အကြောင်းကြားပါ။`,
 };
 
 export const SIGN_OUT = 'Sign out/ ထွက်ရန်';
@@ -35,7 +38,7 @@ export const FAILED = {
 export const LOADING = 'Loading/ ဖတ်နေသည်';
 export const NOTHING = 'Nothing to show./ ပြစရာမရှိပါ။';
 export const LOAD_MORE = 'Show older/ ယခင်များကိုပြရန်';
-export const CANCEL = 'Cancel';
+export const CANCEL = 'Cancel/ မလုပ်တော့ပါ';
 
 export const UPLOADS = {
   received: 'Received/ လက်ခံချိန်',
@@ -48,6 +51,8 @@ export const UPLOADS = {
   flagged: 'Flagged: removed more than half of the phone’s cases/ သတိပြုရန်',
   undone: 'Undone/ ပြန်ထားပြီး',
   refused: (status: number) => `Refused (${status}): nothing stored/ လက်မခံပါ (${status})`,
+  /** an entry that counts several refusals from one address */
+  times: (n: number, latest: string) => `${n} times, the latest ${latest}/ ${n} ကြိမ်၊ နောက်ဆုံး ${latest}`,
   undo: 'Undo/ မူလအတိုင်းပြန်ထားရန်',
   undoTitle: 'Undo this upload?/ ဤပေးပို့မှုကို ပြန်ဖျက်မလား',
   undoText: (n: number) =>
@@ -89,7 +94,7 @@ export const CASES = {
   total: (n: number) => `${n} cases/ လူနာ ${n} ဦး`,
   reporter: 'Reporter/ မှတ်တမ်းပေးပို့သူ',
   detail: 'Case/ လူနာမှတ်တမ်း',
-  close: 'Close',
+  close: 'Close/ ပိတ်ရန်',
   back: 'Back to the case/ လူနာမှတ်တမ်းသို့ ပြန်သွားရန်',
   rowsPerPage: 'Rows/ အတန်း',
 };

@@ -18,6 +18,7 @@ import { UploadHistory } from './history_view';
 import { Facts, byteSize, dateTime, usePhoneScreen } from './parts';
 import { Failure, ReadView, useAction, useRead } from './session';
 import { CANCEL, CASES, HISTORY, LOAD_MORE, NOTHING, UPLOADS } from './texts';
+import { UploadOutcome } from './upload_outcome';
 
 const PAGE = 50;
 
@@ -114,6 +115,7 @@ function UploadEntry({ upload: u, onUndo, onHistory }: { upload: Upload; onUndo:
       {(u.flagged || u.undone || u.status >= 400) && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, mb: 1.5 }}>
           {u.status >= 400 && <Chip color="error" variant="outlined" label={UPLOADS.refused(u.status)} />}
+          {u.times > 1 && u.lastAt !== null && <Chip variant="outlined" label={UPLOADS.times(u.times, dateTime(u.lastAt))} />}
           {u.flagged && <Alert severity="warning" icon={<WarningAmberIcon />} sx={{ py: 0, flex: '1 1 220px' }}>{UPLOADS.flagged}</Alert>}
           {u.undone && <Chip label={UPLOADS.undone} />}
           {marked && (
@@ -127,7 +129,7 @@ function UploadEntry({ upload: u, onUndo, onHistory }: { upload: Upload; onUndo:
         facts={[
           [UPLOADS.received, dateTime(u.receivedAt)],
           [UPLOADS.cases, u.removed > 0 ? `${u.cases} (${UPLOADS.removed(u.removed)})` : u.cases],
-          [UPLOADS.outcome, u.outcome],
+          [UPLOADS.outcome, <UploadOutcome upload={u} />],
           [UPLOADS.address, u.address],
           [UPLOADS.size, byteSize(u.bytes)],
           [UPLOADS.phones, u.usrIds.length === 0 ? '—' : u.usrIds.join(', ')],
