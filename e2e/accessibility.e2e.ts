@@ -5,6 +5,7 @@
 // apart; their screenshots go with the test's results.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
+import { PROGRAMME_TABS, REPORT } from '../server/ui/src/programme_texts';
 import { CASES, HISTORY, REPORTERS, SIGN_IN, TABS } from '../server/ui/src/texts';
 import { registerSafetyTexts as T } from '../src/texts/register_safety';
 import { uploadTexts } from '../src/texts/upload';
@@ -231,11 +232,18 @@ for (const { name, viewport } of [
       await page.getByLabel(new RegExp(`^${SIGN_IN.password}`)).fill(OFFICER.password);
       await page.getByRole('button', { name: SIGN_IN.submit }).click();
 
-      for (const tab of Object.values(TABS)) {
+      for (const tab of [...Object.values(TABS), ...Object.values(PROGRAMME_TABS)]) {
         await page.getByRole('tab', { name: tab }).click();
         await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
         await expect(page.getByRole('progressbar')).toHaveCount(0);
         await scan(`tab ${tab}`);
+        if (tab === TABS.summary) {
+          await page.getByRole('button', { name: REPORT.open }).click();
+          await expect(page.getByRole('button', { name: REPORT.print })).toBeVisible();
+          await scan("the month's report");
+          await page.goBack();
+          await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+        }
         if (tab === TABS.reporters) await page.getByRole('article').first().getByRole('button', { name: REPORTERS.approve }).click();
         if (tab === TABS.cases) {
           await page.getByRole('cell', { name: 'Saw Htoo' }).click();
