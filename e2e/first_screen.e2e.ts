@@ -2,7 +2,9 @@
 // loaded, the app's own drawing replaces it, and it never shows a case deleted since.
 import type { Page } from '@playwright/test';
 import { caseList, caseRows, topScreen } from './driver';
-import { expect, test } from './fixtures';
+import { readFile, truncate, writeFile } from 'node:fs/promises';
+import { expect, seedDatabase, test } from './fixtures';
+import { POOL_HEADER, registerPoolFile } from './pool_files';
 
 interface CopyWindow {
   /** the text of each copy of the first screen painted on this page */
@@ -65,6 +67,49 @@ test('a start paints the last first screen, the app replaces it, and a case dele
   await expect(caseRows(page).first()).toContainText('Stays Here');
   for (const shown of await copies(page)) expect(shown).not.toContain('Goes Away');
 });
+
+/**
+ * The register's file changed with the browser closed: its table list emptied on page 1 (the same
+ * size), or cut back to the pool's header (gone).
+ */
+const CHANGES: { what: string; change: (file: string) => Promise<void> }[] = [
+  {
+    what: 'damaged',
+    change: async (file) => {
+      const bytes = await readFile(file);
+      bytes.fill(0, POOL_HEADER + 103, POOL_HEADER + 105);
+      await writeFile(file, bytes);
+    },
+  },
+  { what: 'gone', change: (file) => truncate(file, POOL_HEADER) },
+];
+
+for (const { what, change } of CHANGES) {
+  test(`a register ${what} since the last run: its first screen is never painted, and is removed`, async ({ persistent, baseURL }) => {
+    const context = await persistent.launch();
+    await seedDatabase(context, baseURL!, { cases: [{ name: 'Stays Here', age: '30' }, { name: 'Kept Name', age: '5' }] });
+    await context.addInitScript(recordCopies);
+    const page = persistent.page;
+    await page.goto('/');
+    await expect(caseRows(page).first()).toContainText('Kept Name');
+    await expect.poll(() => kept(page)).toBe(true);
+    // the copy paints while the register is as it was
+    await page.reload();
+    await expect(caseRows(page).first()).toContainText('Kept Name');
+    expect((await copies(page)).join(' ')).toContain('Kept Name');
+    await persistent.close();
+
+    await change(await registerPoolFile(persistent.userDataDir));
+    for (let start = 1; start <= 2; start++) {
+      await (await persistent.launch()).addInitScript(recordCopies);
+      await persistent.page.goto('/');
+      await expect(topScreen(persistent.page).getByRole('alert').first()).toBeVisible();
+      expect(await copies(persistent.page), `start ${start}: no copy painted`).toEqual([]);
+      await expect.poll(() => kept(persistent.page)).toBe(false);
+      await persistent.close();
+    }
+  });
+}
 
 interface TapWindow {
   __e2eTapsOnCopy: boolean[];

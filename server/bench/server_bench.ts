@@ -19,6 +19,8 @@ import pg from 'pg';
 import { from as copyFrom } from 'pg-copy-streams';
 import { STORED_COLUMNS, storedCase } from '../src/records/case_facts';
 import { monthSummary } from '../src/officer/month_summary';
+import { monthReporting } from '../src/officer/reporting';
+import { rankedPlaces, trend } from '../src/officer/trend';
 import { body, caseRow, freshPg } from '../test/fixtures';
 import { startPostgres } from '../test/postgres_cluster';
 
@@ -209,6 +211,11 @@ try {
     const township = await timed(() => monthSummary(db, 'March', '2025', { township: 'Township 7' }));
     const scan = await timed(() => db.query("SELECT count(*) FROM cases WHERE rx_month = 'March' AND rx_year = '2025'"));
     report(`township summary over ${SUMMARY_CASES} cases, all in the month (loaded in ${fmt(loaded)} ms): ${held(`township summary over ${SUMMARY_CASES} cases`, all, 1000, ' ms')} (target ≤ 1000); one township ${fmt(township)} ms; a plain count of the month's cases ${fmt(scan)} ms`);
+    // the programme views over the same cases: who has reported (with the notification delay), the 12 months' trend, the ranked places
+    const reporting = await timed(() => monthReporting(db, 'March', '2025'));
+    const months = await timed(() => trend(db, { month: 'April', year: '2024' }, { month: 'March', year: '2025' }));
+    const ranking = await timed(() => rankedPlaces(db, 'village', { month: 'March', year: '2025' }));
+    report(`over the same cases: who has reported ${held(`who has reported over ${SUMMARY_CASES} cases`, reporting, 1000, ' ms')}, the 12 months' trend ${held(`the 12 months' trend over ${SUMMARY_CASES} cases`, months, 1000, ' ms')}, the villages ranked ${held(`the villages ranked over ${SUMMARY_CASES} cases`, ranking, 1000, ' ms')} (target ≤ 1000 each)`);
     await db.close();
   }
 } finally {

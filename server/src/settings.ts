@@ -15,6 +15,8 @@ export interface ServerSettings {
   uploadLimitBytes: number;
   uploadRatePerMinute: number;
   sessionHours: number;
+  /** the organisation's DHIS2 mapping file (JSON) for the month's export */
+  dhis2Mapping?: string;
   /** the built township page */
   uiDir: string;
 }
@@ -47,6 +49,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     uploadLimitBytes: positive('UPLOAD_LIMIT_BYTES', env.UPLOAD_LIMIT_BYTES, 64 * 1024 * 1024),
     uploadRatePerMinute: positive('UPLOAD_RATE_PER_MINUTE', env.UPLOAD_RATE_PER_MINUTE, 30),
     sessionHours: positive('SESSION_HOURS', env.SESSION_HOURS, 12),
+    dhis2Mapping: env.DHIS2_MAPPING || undefined,
     uiDir: join(SERVER_DIR, 'ui', 'dist'),
   };
 }

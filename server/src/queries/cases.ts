@@ -1,10 +1,13 @@
 /** The current cases: each phone's latest upload of each case, with what was worked out at ingest. */
 import type { CasePage, DuplicateGroup, Places, StoredCase as CaseAnswer } from '../api/types';
 import type { Queryable } from '../db/database';
-import { raw, rows, sql, type Sql } from '../db/sql';
+import { join, raw, rows, sql, type Sql } from '../db/sql';
 import { columnList, storedColumns, type StoredCase } from '../records/case_facts';
 import { REGISTER, type RegisterLayout } from '../../../contract/register_columns';
 import { MALARIA_COLUMNS } from '../../../contract/register_columns';
+import { notifiedDaysSql } from './dates';
+import { FIGURES, type FigureName } from './figures';
+import { countedCases, type SummaryFilter } from './month_counts';
 import { approvedOnly, approvedReporterNames, approvedReportersWithCases, reporterName } from './reporters';
 
 /** Rows written per statement: bounds the memory an upload takes while it is written, whatever its size. */
@@ -100,20 +103,43 @@ export type CaseListRow = CaseAnswer & Record<string, unknown>;
 
 const CASE_FIELDS = raw(['id', ...MALARIA_COLUMNS].map((c) => `c.${c}`).join(', '));
 
-/** The approved reporters' cases, or those whose patient, address, volunteer, village or reporter holds the text. */
-function caseSearch(q: string | undefined): Sql {
-  if (!q) return sql`${approvedOnly('c.')}`;
-  const pattern = `%${q.replace(/[\\%_]/g, (m) => `\\${m}`)}%`;
-  return sql`${approvedOnly('c.')} AND (c.name ILIKE ${pattern} OR c.address ILIKE ${pattern} OR c.vol_name ILIKE ${pattern} OR c.vil ILIKE ${pattern} OR c.usr_name ILIKE ${pattern})`;
+/**
+ * Which cases the Cases tab lists beyond its search: a month and year of treatment, the page's
+ * filter, and a figure of the summary, so that a figure opens exactly the cases it counts.
+ */
+export interface CaseScope {
+  month?: string;
+  year?: string;
+  filter?: SummaryFilter;
+  figure?: FigureName;
 }
 
-/** A page of the cases the search finds (all of them when limit is null), newest upload first. */
-export async function listCases(db: Queryable, q: string | undefined, offset: number, limit: number | null): Promise<CasePage & { cases: CaseListRow[] }> {
-  const search = caseSearch(q);
+/** The scope's cases: the summary's counted cases (the approved reporters'), in the month and of the figure. */
+function scoped(scope: CaseScope): Sql {
+  const parts = [countedCases(scope.filter ?? {})];
+  if (scope.month !== undefined) parts.push(sql`rx_month = ${scope.month}`);
+  if (scope.year !== undefined) parts.push(sql`rx_year = ${scope.year}`);
+  if (scope.figure !== undefined) parts.push(sql`(${raw(FIGURES[scope.figure].where)})`);
+  return join(parts, ' AND ');
+}
+
+/** The scope's cases, or those of them whose patient, address, volunteer, village or reporter holds the text. */
+function caseSearch(q: string | undefined, scope: CaseScope): Sql {
+  if (!q) return scoped(scope);
+  const pattern = `%${q.replace(/[\\%_]/g, (m) => `\\${m}`)}%`;
+  return sql`${scoped(scope)} AND (c.name ILIKE ${pattern} OR c.address ILIKE ${pattern} OR c.vol_name ILIKE ${pattern} OR c.vil ILIKE ${pattern} OR c.usr_name ILIKE ${pattern})`;
+}
+
+/**
+ * A page of the cases the search finds in the scope (all of them when limit is null, for the CSV
+ * file), newest upload first; a page's cases carry their notification delay.
+ */
+export async function listCases(db: Queryable, q: string | undefined, offset: number, limit: number | null, scope: CaseScope = {}): Promise<CasePage & { cases: CaseListRow[] }> {
+  const search = caseSearch(q, scope);
   const [{ total }] = await rows<{ total: number }>(db, sql`SELECT count(*) AS total FROM cases c WHERE ${search}`);
   const cases = await rows<CaseListRow>(
     db,
-    sql`SELECT c.reporter_id AS "reporterId", ${reporterName('c.reporter_id')} AS "reporterName", ${CASE_FIELDS} FROM cases c WHERE ${search}
+    sql`SELECT c.reporter_id AS "reporterId", ${reporterName('c.reporter_id')} AS "reporterName", ${raw(limit === null ? 'NULL' : notifiedDaysSql('c'))} AS "notifiedDays", ${CASE_FIELDS} FROM cases c WHERE ${search}
         ORDER BY c.upload_id DESC, c.usr_key, c.id OFFSET ${offset} LIMIT ${limit}`,
   );
   return { total, cases };

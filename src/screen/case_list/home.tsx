@@ -260,7 +260,7 @@ export function Home() {
         open={upload.asking !== null && upload.asking !== 'rescued'}
         onDismiss={() => upload.answer(false)}
         title={uploadTexts.sendEmptyTitle}
-        text={upload.asking !== null && upload.asking !== 'rescued' ? uploadTexts.sendEmpty(upload.asking.cases) : ''}
+        text={upload.asking !== null && upload.asking !== 'rescued' ? uploadTexts.sendEmpty(upload.asking.last?.cases ?? null) : ''}
         buttons={[
           { label: dialogTexts.cancel, onClick: () => upload.answer(false) },
           { label: uploadTexts.sendEmptyYes, onClick: () => upload.answer(true) },
@@ -288,7 +288,7 @@ function useLastSent() {
 
 /** The upload's questions to the user, as dialogs of the case list: which one is open, and its answer. */
 function useUploadQuestions() {
-  const [asking, setAsking] = useState<'rescued' | LastUpload | null>(null);
+  const [asking, setAsking] = useState<'rescued' | { last: LastUpload | null } | null>(null);
   const answerWith = useRef<(yes: boolean) => void>(() => undefined);
   const questions = useMemo<UploadQuestions>(
     () => ({
@@ -296,7 +296,7 @@ function useUploadQuestions() {
       sendEmpty: (last) =>
         new Promise<boolean>((resolve) => {
           answerWith.current = resolve;
-          setAsking(last);
+          setAsking({ last });
         }),
     }),
     [],
