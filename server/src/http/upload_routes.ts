@@ -6,6 +6,7 @@ import { UPLOAD_PATH } from '../../../contract/upload';
 import type { Database } from '../db/database';
 import { checkContentType, checkUploadBody, UploadRefusal } from '../ingest/upload_check';
 import { storeUpload } from '../ingest/store_upload';
+import { StatisticsKeeper } from '../ingest/statistics_keeper';
 import { hit } from '../queries/rate_counts';
 import { logRefusal } from '../queries/uploads';
 import type { ServerSettings } from '../settings';
@@ -15,6 +16,8 @@ const text = (reply: FastifyReply, status: number, line: string) => reply.code(s
 
 export function uploadRoutes(db: Database, settings: ServerSettings) {
   const allowed = new Set(settings.corsOrigins);
+  // the planner learns of large uploads at once, on the embedded database too
+  const statistics = new StatisticsKeeper(db);
   const cors = (request: FastifyRequest, reply: FastifyReply) => {
     const origin = request.headers.origin;
     reply.header('Vary', 'Origin');
@@ -83,6 +86,7 @@ export function uploadRoutes(db: Database, settings: ServerSettings) {
           throw e;
         }
         const stored = await storeUpload(db, meta(request, body), rows);
+        statistics.noteWritten(stored.added + stored.changed + stored.removed);
         return text(reply, 200, `received ${stored.cases} cases`);
       },
     });
