@@ -61,7 +61,7 @@ export async function storeUpload(
   const { usrIds, count } = checked;
   if (count === 0) {
     const outcome = 'empty upload: nothing changed';
-    const uploadId = await logRefusal(db, meta, 200, outcome);
+    const uploadId = await logRefusal(db, meta, 200, outcome, 'empty');
     return { uploadId, reporterId: null, cases: 0, added: 0, changed: 0, removed: 0, flagged: false, outcome };
   }
   return db.transaction(async (tx) => {
