@@ -14,6 +14,8 @@ import Typography from '@mui/material/Typography';
 import HistoryIcon from '@mui/icons-material/History';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { api, type Upload } from './api';
+import { caseworkApi } from './casework_api';
+import { APPROVAL } from './casework_texts';
 import { UploadHistory } from './history_view';
 import { Facts, byteSize, dateTime, usePhoneScreen } from './parts';
 import { Failure, ReadView, useAction, useRead } from './session';
@@ -25,6 +27,8 @@ const PAGE = 50;
 /** The uploads log, newest first; a flagged upload is marked and can be undone. */
 export function UploadsView() {
   const { read, reload } = useRead(() => api.uploads(undefined, PAGE), 'uploads');
+  const names = useRead(() => caseworkApi.reporterNames(), 'reporter-names');
+  const reporterName = (id: number | null) => (id === null ? null : names.read.kind === 'ready' ? (names.read.value.names[id] ?? `#${id}`) : `#${id}`);
   const [older, setOlder] = useState<{ after: Upload[]; uploads: Upload[]; more: boolean } | null>(null);
   const [undoing, setUndoing] = useState<Upload | null>(null);
   const [looking, setLooking] = useState<Upload | null>(null);
@@ -60,6 +64,7 @@ export function UploadsView() {
               <UploadEntry
                 key={u.id}
                 upload={u}
+                reporter={reporterName(u.reporterId)}
                 onUndo={() => {
                   undo.clear();
                   setUndoing(u);
@@ -102,7 +107,7 @@ export function UploadsView() {
   );
 }
 
-function UploadEntry({ upload: u, onUndo, onHistory }: { upload: Upload; onUndo: () => void; onHistory: () => void }) {
+function UploadEntry({ upload: u, reporter, onUndo, onHistory }: { upload: Upload; reporter: string | null; onUndo: () => void; onHistory: () => void }) {
   const marked = u.flagged && !u.undone;
   const replaced = u.changed + u.removed;
   return (
@@ -128,6 +133,7 @@ function UploadEntry({ upload: u, onUndo, onHistory }: { upload: Upload; onUndo:
       <Facts
         facts={[
           [UPLOADS.received, dateTime(u.receivedAt)],
+          ...(reporter === null ? [] : [[APPROVAL.reporter, reporter] as [string, string]]),
           [UPLOADS.cases, u.removed > 0 ? `${u.cases} (${UPLOADS.removed(u.removed)})` : u.cases],
           [UPLOADS.outcome, <UploadOutcome upload={u} />],
           [UPLOADS.address, u.address],
