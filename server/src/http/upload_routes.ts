@@ -12,6 +12,7 @@ import { API_ERRORS, retryAfterOf, type ApiErrorKind } from '../api/errors';
 import type { Database } from '../db/database';
 import { databaseUnavailable } from '../db/unavailable';
 import { storeUpload } from '../ingest/store_upload';
+import { StatisticsKeeper } from '../ingest/statistics_keeper';
 import { checkContentType, UploadCheck, UploadRefusal } from '../ingest/upload_check';
 import { hit } from '../queries/rate_counts';
 import { logRefusal } from '../queries/uploads';
@@ -89,6 +90,8 @@ function readChecked(payload: Readable, check: UploadCheck, ticket: GateTicket):
 
 export function uploadRoutes(db: Database, settings: ServerSettings) {
   const allowed = new Set(settings.corsOrigins);
+  // the planner learns of large uploads at once, on the embedded database too
+  const statistics = new StatisticsKeeper(db);
   const gate = new UploadGate({ total: settings.uploadsInProgress, perAddress: settings.uploadsPerAddress, bytes: settings.uploadBufferBytes });
   const cors = (request: FastifyRequest, reply: FastifyReply) => {
     const origin = request.headers.origin;
@@ -161,6 +164,7 @@ export function uploadRoutes(db: Database, settings: ServerSettings) {
         // a body-less POST never reaches the reader
         const checked = (request.body as CheckedUpload | undefined) ?? request.uploadCheck!.finish();
         const stored = await storeUpload(db, meta(request), checked);
+        statistics.noteWritten(stored.added + stored.changed + stored.removed);
         return text(reply, 200, `received ${stored.cases} cases`);
       },
     });
