@@ -5,6 +5,7 @@
 // apart; their screenshots go with the test's results.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
+import { CASEWORK_TABS } from '../server/ui/src/casework_texts';
 import { PROGRAMME_TABS, REPORT } from '../server/ui/src/programme_texts';
 import { CASES, HISTORY, REPORTERS, SIGN_IN, TABS } from '../server/ui/src/texts';
 import { registerSafetyTexts as T } from '../src/texts/register_safety';
@@ -232,7 +233,7 @@ for (const { name, viewport } of [
       await page.getByLabel(new RegExp(`^${SIGN_IN.password}`)).fill(OFFICER.password);
       await page.getByRole('button', { name: SIGN_IN.submit }).click();
 
-      for (const tab of [...Object.values(TABS), ...Object.values(PROGRAMME_TABS)]) {
+      for (const tab of [...Object.values(TABS), ...Object.values(PROGRAMME_TABS), ...Object.values(CASEWORK_TABS)]) {
         await page.getByRole('tab', { name: tab }).click();
         await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
         await expect(page.getByRole('progressbar')).toHaveCount(0);
@@ -244,7 +245,15 @@ for (const { name, viewport } of [
           await page.goBack();
           await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
         }
-        if (tab === TABS.reporters) await page.getByRole('article').first().getByRole('button', { name: REPORTERS.approve }).click();
+        if (tab === TABS.reporters) {
+          // Approve asks first, naming what it adds: the question is scanned too
+          await page.getByRole('article').first().getByRole('button', { name: REPORTERS.approve }).click();
+          await expect(page.getByRole('dialog')).toBeVisible();
+          await scan('the approval question');
+          await page.getByRole('dialog').getByRole('button', { name: REPORTERS.approve }).click();
+          await expect(page.getByRole('dialog')).toBeHidden();
+          await expect(page.getByRole('article').first()).toContainText(REPORTERS.approved);
+        }
         if (tab === TABS.cases) {
           await page.getByRole('cell', { name: 'Saw Htoo' }).click();
           await expect(page.getByRole('dialog')).toBeVisible();

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { caseList, caseRows, topScreen } from './driver';
 import { readFile, truncate, writeFile } from 'node:fs/promises';
-import { expect, seedDatabase, test } from './fixtures';
+import { expect, PHONE, prepareContext, seedDatabase, test } from './fixtures';
 import { POOL_HEADER, registerPoolFile } from './pool_files';
 
 interface CopyWindow {
@@ -139,30 +139,40 @@ for (const { button, opens } of [
   { button: '[role="listitem"][data-index="0"] button', opens: 'the newest case' },
   { button: 'button[aria-label="Add case"]', opens: 'the case form' },
 ]) {
-  test(`a tap on the kept first screen opens ${opens} once the app is live`, async ({ page, context, seed }) => {
-    await seed({ cases: [{ name: 'Older One', age: '30' }, { name: 'Newest One', age: '5' }] });
-    await page.goto('/');
-    await expect(caseRows(page).first()).toContainText('Newest One');
-    await expect.poll(() => kept(page)).toBe(true);
+  test(`a tap on the kept first screen opens ${opens} once the app is live`, async ({ browser, baseURL }) => {
+    // no service worker: the app's own chunk comes from the network, where the test holds it
+    const context = await browser.newContext({ ...PHONE, baseURL, serviceWorkers: 'block' });
+    await prepareContext(context);
+    try {
+      await seedDatabase(context, baseURL!, { cases: [{ name: 'Older One', age: '30' }, { name: 'Newest One', age: '5' }] });
+      const page = await context.newPage();
+      await page.goto('/');
+      await expect(caseRows(page).first()).toContainText('Newest One');
+      await expect.poll(() => kept(page)).toBe(true);
 
-    // a slow phone: the picture stays long enough to be tapped before the app's code has run
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 40 });
-    let tapped!: () => void;
-    const tap = new Promise<void>((resolve) => (tapped = resolve));
-    await page.exposeBinding('__e2eTapAt', async (_source, { x, y }: { x: number; y: number }) => {
-      await page.mouse.click(x, y, { delay: 20 });
-      tapped();
-    });
-    await page.addInitScript(tapOnCopy, button);
-    await page.reload({ waitUntil: 'commit' });
-    await tap;
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      // a slow phone, made certain: the app's code is held back until the finger has lifted, so the
+      // tap falls on the picture whatever the machine's speed
+      let release!: () => void;
+      const lifted = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/assets\/app_start-[^/]*\.js$/, async (route) => {
+        await lifted;
+        await route.continue();
+      });
+      await page.exposeBinding('__e2eTapAt', async (_source, { x, y }: { x: number; y: number }) => {
+        await page.mouse.click(x, y, { delay: 20 });
+        release();
+      });
+      await page.addInitScript(tapOnCopy, button);
+      await page.reload({ waitUntil: 'commit' });
+      await lifted;
 
-    expect(await page.evaluate(() => (window as unknown as TapWindow).__e2eTapsOnCopy)).toEqual([true]);
-    if (opens === 'the case form') await expect(topScreen(page).getByRole('button', { name: 'Save' })).toBeVisible();
-    else await expect(topScreen(page).getByTestId('patient-rows')).toContainText('Newest One');
-    // pressed once: one screen over the list
-    await expect(page.locator('.screen')).toHaveCount(2);
+      expect(await page.evaluate(() => (window as unknown as TapWindow).__e2eTapsOnCopy)).toEqual([true]);
+      if (opens === 'the case form') await expect(topScreen(page).getByRole('button', { name: 'Save' })).toBeVisible();
+      else await expect(topScreen(page).getByTestId('patient-rows')).toContainText('Newest One');
+      // pressed once: one screen over the list
+      await expect(page.locator('.screen')).toHaveCount(2);
+    } finally {
+      await context.close();
+    }
   });
 }
