@@ -297,11 +297,45 @@ test.describe('online', () => {
   }
 });
 
+test.describe('a laptop, whose browser reports no network type', () => {
+  for (const [label, type] of [
+    ['no connection API at all', null],
+    ['the type "unknown"', 'unknown'],
+  ] as const) {
+    test(`with ${label}: the reachability check decides, and the register goes`, async ({ page, networkType, receiver, reach, consoleLines }) => {
+      await networkType(type);
+      await openCaseList(page, 0);
+      await uploadButton(page).click();
+      const [upload] = await receiver.waitForUploads(1);
+      expect(upload.body.toString('latin1')).toBe('{"data":[]}');
+      expect(reach.hosts.length).toBeGreaterThan(0);
+      await expect(toast(page)).toHaveAccessibleName(uploadTexts.sent);
+      expect(consoleLines).toContain('Network type unknown; internet connection available');
+    });
+  }
+
+  test('with no target answering: the dialog, and nothing is sent', async ({ page, networkType, receiver, reach, consoleLines }) => {
+    await networkType(null);
+    reach.set('drop');
+    await openCaseList(page, 0);
+    await uploadButton(page).click();
+    await expect(page.getByRole('dialog')).toHaveText(NO_INTERNET);
+    expect(consoleLines).toContain('No internet');
+    expect(new Set(reach.hosts)).toEqual(new Set(REACH_TARGETS));
+    expect(receiver.requests).toEqual([]);
+  });
+});
+
 test.describe('offline', () => {
+  test.beforeEach(async ({ networkType }) => {
+    await networkType('ethernet');
+  });
+
   for (const [label, type, offline] of [
     ['the browser is offline', 'wifi', true],
+    ['the browser is offline and reports no network type', null, true],
     ['the network is Ethernet', 'ethernet', false],
-    ['the browser reports no network type', null, false],
+    ['the browser reports a network of another kind', 'other', false],
   ] as const) {
     test(`when ${label}, only the dialog shows, and nothing is tried or sent`, async ({
       page,

@@ -18,9 +18,6 @@ const { values: args } = parseArgs({ options: { host: { type: 'string', default:
 
 const receiver = await startReceiver();
 process.env.UPLOAD_RECEIVER_URL = receiver.url;
-// A desktop browser reports no network type, which the upload takes for "no mobile data or Wi-Fi".
-// For local trials the dev build takes the browser to be on Wi-Fi (production builds never do).
-process.env.VITE_EMULATED_NETWORK_TYPE ||= 'wifi';
 // A fresh machine may have no internet: the reachability check asks the stand-in below unless told otherwise.
 process.env.VITE_REACHABILITY_STAND_IN ||= 'on';
 const standIn = process.env.VITE_REACHABILITY_STAND_IN === 'on';
@@ -63,7 +60,8 @@ console.log(`
   Open the case register:  ${urls[0] ?? '(see above)'}
 
   Upload receiver:         ${receiver.url}${UPLOAD_PATH} (uploads are printed below)
-  Network type:            ${process.env.VITE_EMULATED_NETWORK_TYPE} (VITE_EMULATED_NETWORK_TYPE=none npm start for the offline dialog)
+  Network type:            ${process.env.VITE_EMULATED_NETWORK_TYPE || 'as the browser reports it (a laptop: none, so the reachability check decides)'}
+                           (VITE_EMULATED_NETWORK_TYPE=none npm start for the offline dialog)
   Reachability check:      ${
     standIn
       ? `a local stand-in on this server: every target answers, no internet needed

@@ -111,6 +111,8 @@ describe('isInternet', () => {
     ['wifi', true, true, 'wifi data and internet connection available', 1],
     ['mobile', false, false, 'No internet', 1],
     ['wifi', false, false, 'No internet', 1],
+    ['unknown', true, true, 'Network type unknown; internet connection available', 1],
+    ['unknown', false, false, 'No internet', 1],
     ['ethernet', true, false, 'Neither mobile data or wifi avaialble', 0],
     ['bluetooth', true, false, 'Neither mobile data or wifi avaialble', 0],
     ['vpn', true, false, 'Neither mobile data or wifi avaialble', 0],

@@ -47,6 +47,12 @@ const defaultUploadRecord: UploadRecord = {
   now: () => new Date(),
 };
 
+const CONNECTED_LINES = {
+  mobile: 'Mobile data and internet connection available.',
+  wifi: 'wifi data and internet connection available',
+  unknown: 'Network type unknown; internet connection available',
+} as const;
+
 const isSuccess = (status: number) => status >= 200 && status <= 299;
 
 /** The upload's read of every case: the rows stay beside the database until the body is built from them. */
@@ -118,10 +124,13 @@ export class SynchronizationData {
     return last === null || last.cases === 0 || questions.sendEmpty(last);
   }
 
-  /** Whether the device is on mobile data or Wi-Fi and the internet answers. */
+  /**
+   * Whether the device is on mobile data or Wi-Fi and the internet answers. Where the platform
+   * cannot tell the kind of network (a laptop's browser), the internet's answer alone decides.
+   */
   async isInternet(): Promise<boolean> {
     const kind = await this.ports.probeNetworkKind();
-    if (kind !== 'mobile' && kind !== 'wifi') {
+    if (kind !== 'mobile' && kind !== 'wifi' && kind !== 'unknown') {
       console.log('Neither mobile data or wifi avaialble');
       return false;
     }
@@ -129,7 +138,7 @@ export class SynchronizationData {
       console.log('No internet');
       return false;
     }
-    console.log(kind === 'mobile' ? 'Mobile data and internet connection available.' : 'wifi data and internet connection available');
+    console.log(CONNECTED_LINES[kind]);
     return true;
   }
 
