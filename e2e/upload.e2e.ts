@@ -135,7 +135,7 @@ test.describe('online', () => {
     expect(stored).toEqual(['CapacitorStorage.lastUpload']);
 
     await page.clock.setFixedTime(new Date('2024-03-21T08:15:00+06:30'));
-    receiver.set({ status: 500, body: 'no' });
+    receiver.set({ status: 500, contentType: 'text/html', body: 'no' });
     await uploadButton(page).click();
     await expect(toast(page)).toHaveAccessibleName(`${uploadTexts.failed} (500)`);
     receiver.set({ drop: 'no-answer' });
@@ -175,15 +175,37 @@ test.describe('online', () => {
     receiver,
     consoleLines,
   }) => {
-    receiver.set({ status: 500, contentType: 'text/plain', body: 'database down: café' });
+    receiver.set({ status: 500, contentType: 'text/html', body: '<h1>database down: café</h1>' });
     await openCaseList(page, 0);
     await uploadButton(page).click();
 
     await expect(toast(page)).toHaveAccessibleName(`${uploadTexts.failed} (500)`);
     await expect(toast(page).getByTestId('toast-error')).toBeVisible();
     // no charset: the body is read as ISO-8859-1
-    await expect.poll(() => consoleLines).toEqual(expect.arrayContaining(['Upload failed', 'database down: cafÃ©']));
+    await expect.poll(() => consoleLines).toEqual(expect.arrayContaining(['Upload failed', '<h1>database down: cafÃ©</h1>']));
     expect(consoleLines).not.toContain('Upload successful');
+  });
+
+  test("a refusal the receiver explains in one plain line is shown in the toast instead of its code; an accepted upload's line under Last sent", async ({
+    page,
+    receiver,
+  }) => {
+    receiver.set({ status: 429, contentType: 'text/plain; charset=utf-8', body: 'Too many uploads from this phone/ ဤဖုန်းမှ ပေးပို့မှု များလွန်းပါသည်\n' });
+    await openCaseList(page, 0);
+    await uploadButton(page).click();
+    await expect(toast(page)).toHaveAccessibleName(`${uploadTexts.failed}: Too many uploads from this phone/ ဤဖုန်းမှ ပေးပို့မှု များလွန်းပါသည်`);
+    await expect(topScreen(page).getByTestId('last-sent')).toHaveCount(0);
+
+    receiver.set({ status: 200, contentType: 'text/plain; charset=utf-8', body: 'Held for an officer/ <b>x</b>\n' });
+    await uploadButton(page).click();
+    await expect(topScreen(page).getByTestId('last-sent')).toBeVisible();
+    await expect(topScreen(page).getByTestId('last-sent-answer')).toHaveCount(0);
+
+    receiver.set({ status: 200, contentType: 'text/plain; charset=utf-8', body: 'received 0 cases/ လူနာ ၀ ဦး ရရှိပါသည်\n' });
+    await uploadButton(page).click();
+    await expect(topScreen(page).getByTestId('last-sent-answer')).toHaveText('received 0 cases/ လူနာ ၀ ဦး ရရှိပါသည်');
+    await page.reload();
+    await expect(topScreen(page).getByTestId('last-sent-answer')).toHaveText('received 0 cases/ လူနာ ၀ ဦး ရရှိပါသည်');
   });
 
   for (const [label, settings, posted] of [

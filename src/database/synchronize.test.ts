@@ -202,7 +202,12 @@ describe('pressing the upload button', () => {
   });
 
   it.each([
-    [500, 'Internal error', 'text/plain; charset=utf-8', ['log Upload failed', 'log Internal error', `toast error ${FAILED} (500) 4000`]],
+    // a refusal in one plain line is shown; anything else gives the bare code
+    [500, 'Internal error', 'text/plain; charset=utf-8', ['log Upload failed', 'log Internal error', `toast error ${FAILED}: Internal error 8000`]],
+    [429, 'Too many uploads/ များလွန်းသည်\n', 'text/plain; charset=utf-8', ['log Upload failed', 'log Too many uploads/ များလွန်းသည်\n', `toast error ${FAILED}: Too many uploads/ များလွန်းသည် 8000`]],
+    [429, '<h1>Too many</h1>', 'text/plain', ['log Upload failed', 'log <h1>Too many</h1>', `toast error ${FAILED} (429) 4000`]],
+    [503, 'down\nfor maintenance', 'text/plain', ['log Upload failed', 'log down\nfor maintenance', `toast error ${FAILED} (503) 4000`]],
+    [500, 'Internal error', 'application/json', ['log Upload failed', 'log Internal error', `toast error ${FAILED} (500) 4000`]],
     [404, '', undefined, ['log Upload failed', 'log ', `toast error ${FAILED} (404) 4000`]],
     [302, 'Moved', 'text/html', ['log Upload failed', 'log Moved', `toast error ${FAILED} (302) 4000`]],
     [201, 'caf\u00e9', 'text/plain', ['log Upload successful', 'log caf\u00c3\u00a9', `toast check ${SENT} 2000`]],
@@ -253,6 +258,17 @@ describe('pressing the upload button', () => {
     expect(rx.requests).toHaveLength(2);
     for (const r of rx.requests) expect(sentNames(r.body)[0]).toBe('1:A');
     expect((await allRows(await new DatabaseHelper().getAllMalaria())).map((r) => r.name)).toEqual(['C', 'B', 'A']);
+  });
+
+  it.each([
+    ['one plain line', 'text/plain; charset=utf-8', 'Held: 4 removals wait/ ဆိုင်းငံ့ထားသည်\n', 'Held: 4 removals wait/ ဆိုင်းငံ့ထားသည်'],
+    ['markup', 'text/html; charset=utf-8', '<p>Held</p>', undefined],
+    ['two lines', 'text/plain', 'Held\nfor an officer', undefined],
+    ['JSON', 'application/json', '{"saved":true}', undefined],
+  ])("keeps the receiver's answer beside the record when it is %s, else nothing", async (_, contentType, text, kept) => {
+    const { sync, record } = upload('wifi', true, { answer: answer(200, text, contentType) });
+    await sync.syncData(overlay, questions);
+    expect(record.last).toStrictEqual({ time: NOW.toISOString(), cases: 0, ...(kept && { answer: kept }) });
   });
 
   it('keeps the time and the number of cases of an upload the server accepted; a failed one leaves the record as it was', async () => {

@@ -4,6 +4,7 @@ import { DatabaseUnavailableError } from '../platform/sqlite';
 import type { HttpAnswer } from '../platform/http_answer';
 import { defaultUploadPorts, type UploadPorts } from '../platform/upload_ports';
 import { decodeBody } from '../platform/http_body_text';
+import { answerLine } from '../../contract/upload_extensions';
 import { answerForConsole } from './answer_console';
 import { BODY_AFTER, BODY_BEFORE, BODY_ROW_MEMBERS } from './upload_body';
 import { waitingRescuedCopies } from './rescued_copies';
@@ -13,6 +14,8 @@ import { uploadTexts } from '../texts/upload';
 
 const SENT_TOAST_MS = 2000;
 const FAILED_TOAST_MS = 4000;
+/** A refusal the receiver explains stays long enough to be read in both languages. */
+const REFUSAL_TOAST_MS = 8000;
 const UPLOAD_CONTENT_TYPE = 'application/json; charset=utf-8';
 
 export type ToastIcon = 'check' | 'error';
@@ -102,12 +105,14 @@ export class SynchronizationData {
         return null;
       }
       this.handleResponse(response);
+      const line = this.answerLine(response);
       if (!isSuccess(response.status)) {
-        overlay.showToast(uploadTexts.failedWithStatus(response.status), 'error', FAILED_TOAST_MS);
+        if (line === null) overlay.showToast(uploadTexts.failedWithStatus(response.status), 'error', FAILED_TOAST_MS);
+        else overlay.showToast(uploadTexts.failedBecause(line), 'error', REFUSAL_TOAST_MS);
         return null;
       }
       overlay.showToast(uploadTexts.sent, 'check', SENT_TOAST_MS);
-      const sent = { time: this.record.now().toISOString(), cases: rows.count };
+      const sent: LastUpload = { time: this.record.now().toISOString(), cases: rows.count, ...(line !== null && { answer: line }) };
       await this.record.keepLastUpload(sent);
       return sent;
     } catch (error) {
@@ -167,6 +172,15 @@ export class SynchronizationData {
 
   uploadDataToAPI(body: Uint8Array<ArrayBuffer>): Promise<HttpAnswer> {
     return this.ports.post(this.ports.uploadUrl(), body, UPLOAD_CONTENT_TYPE);
+  }
+
+  /** The receiver's one line for the user, when its answer is one (plain text, one short line); else null. */
+  private answerLine(response: HttpAnswer): string | null {
+    try {
+      return answerLine(response.headers['content-type'], decodeBody(response.body, response.headers['content-type']));
+    } catch {
+      return null;
+    }
   }
 
   /** Writes the outcome and the answer's body (or why it could not be read) to the console. */
