@@ -5,7 +5,7 @@ import globals from 'globals';
 
 /** One no-restricted-imports rule per layer: the folders it may not import, and React/MUI where it must not draw. */
 function layerRules(layers) {
-  return layers.map(({ files, forbid, ui, why }) => ({
+  return layers.map(({ files, forbid, ui, packages = [], why }) => ({
     files: files.map((f) => `${f}/*.{ts,tsx}`),
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
@@ -15,6 +15,7 @@ function layerRules(layers) {
           patterns: [
             { group: forbid.flatMap((dir) => [`**/${dir}/*`, `**/${dir}`]), message: why },
             ...(ui ? [] : [{ group: ['react', 'react-dom', 'react/*', '@mui/*', '@emotion/*'], message: why }]),
+            ...(packages.length > 0 ? [{ group: packages, message: why }] : []),
           ],
         },
       ],
@@ -59,6 +60,31 @@ function screenRules() {
   ];
 }
 
+/**
+ * The receiver's layers, bottom first: the API's types and errors (what the township page shares),
+ * the stored records' shapes, the database hosts, the query modules (one per resource, all SQL),
+ * the domain (ingest, officer views, accounts), the HTTP routes, then the entry points. Each may
+ * import only the layers below it; none imports the app's platform, storage or screens, nor tools/.
+ */
+const SERVER_LAYERS = ['api', 'records', 'db', 'queries', 'ingest', 'officer', 'auth', 'tls', 'http'];
+const OUTSIDE_SERVER = ['tools', 'src/platform', 'src/database', 'src/widgets', 'src/shell', 'src/screen', 'ui/src'];
+const DOMAIN = ['ingest', 'officer', 'auth'];
+
+function serverLayers() {
+  const above = (...layers) => [...layers, ...OUTSIDE_SERVER];
+  const noHttp = ['fastify', '@fastify/*'];
+  const noDriver = ['pg', 'pg-copy-streams', '@electric-sql/*'];
+  return [
+    { files: ['server/src/api/**'], forbid: above('records', 'db', 'queries', ...DOMAIN, 'tls', 'http'), packages: [...noHttp, ...noDriver], why: "the API's types and errors import nothing of the server: the township page shares them" },
+    { files: ['server/src/records/**'], forbid: above('db', 'queries', ...DOMAIN, 'tls', 'http'), packages: [...noHttp, ...noDriver], why: 'the stored records are pure shapes: no database, domain or HTTP' },
+    { files: ['server/src/db/**'], forbid: above('records', 'queries', ...DOMAIN, 'tls', 'http'), packages: noHttp, why: 'the database hosts know no resource, domain or HTTP' },
+    { files: ['server/src/queries/**'], forbid: above(...DOMAIN, 'tls', 'http'), packages: [...noHttp, ...noDriver], why: 'the query modules hold the SQL of one resource each, over the database interface: no domain or HTTP' },
+    { files: DOMAIN.map((d) => `server/src/${d}/**`), forbid: above('tls', 'http'), packages: [...noHttp, ...noDriver], why: 'the domain reaches the database through the query modules and knows no HTTP' },
+    { files: ['server/src/http/**'], forbid: above('tls'), packages: noDriver, why: 'the routes call the domain and the query modules, never a database driver' },
+    { files: ['server/src'], forbid: OUTSIDE_SERVER, why: "the receiver imports nothing of the app's platform, storage or screens, nor tools/" },
+  ].map((layer) => ({ ui: false, ...layer }));
+}
+
 export default tseslint.config(
   { ignores: ['dist/', 'server/ui/dist/', 'android/', 'node_modules/', 'dev-dist/', 'coverage/', 'e2e/.tmp/', 'bench/results/', 'bench/.tmp/'] },
   js.configs.recommended,
@@ -86,9 +112,11 @@ export default tseslint.config(
     { files: ['src/platform/**'], forbid: ['database', 'widgets', 'shell', 'screen'], ui: false, why: 'the platform layer serves the database layer, never the other way' },
     { files: ['src/database/**'], forbid: ['widgets', 'shell', 'screen'], ui: false, why: 'the database layer knows no UI' },
     { files: ['src/widgets/**', 'src/shell/**'], forbid: ['screen'], ui: true, why: 'widgets and the shell do not know the screens' },
-    // the township page shares the app's pure model and theme, nothing of its storage or screens
-    { files: ['server/ui/**'], forbid: ['database', 'platform', 'widgets', 'shell', 'screen'], ui: true, why: 'the township page reuses only the app\'s model and theme' },
+    // the township page shares the app's pure model and theme, nothing of its storage or screens, and
+    // of the server only the API's own types (server/src/api/)
+    { files: ['server/ui/**'], forbid: ['database', 'platform', 'widgets', 'shell', 'screen', ...SERVER_LAYERS.filter((l) => l !== 'api')], ui: true, why: "the township page reuses only the app's model and theme, and the server's API types" },
   ]),
+  ...layerRules(serverLayers()),
   ...screenRules(),
   {
     // Playwright fixtures hand their value on through a function named `use`: not a React hook

@@ -3,7 +3,8 @@
 // switch says whether they answer, drop the connection, or keep it open without answering.
 import https from 'node:https';
 import type { Socket } from 'node:net';
-import { makeCertificate } from '../tools/receiver.mjs';
+import { makeCertificate } from '../server/src/tls/certificate.mjs';
+import { CERT_NAMES } from '../tools/receiver.mjs';
 
 type ReachMode = 'answer' | 'drop' | 'silent';
 
@@ -22,7 +23,7 @@ export interface ReachServer {
 }
 
 export async function startReachServer(): Promise<ReachServer> {
-  const { cert, key, certSpki } = makeCertificate();
+  const { cert, key, certSpki } = makeCertificate(CERT_NAMES);
   let mode: ReachMode = 'answer';
   let delayMs = 0;
   const hosts: string[] = [];

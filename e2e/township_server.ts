@@ -7,7 +7,8 @@ import { migrate } from '../server/src/db/migrate';
 import { openPglite } from '../server/src/db/pglite_database';
 import { buildServerApp } from '../server/src/http/server_app';
 import { readSettings } from '../server/src/settings';
-import { makeCertificate } from '../tools/receiver.mjs';
+import { makeCertificate } from '../server/src/tls/certificate.mjs';
+import { CERT_NAMES } from '../tools/receiver.mjs';
 
 export const OFFICER = { username: 'officer', password: 'a long test password' };
 
@@ -23,7 +24,7 @@ export async function startTownshipServer(appOrigin: string): Promise<TownshipSe
   const db = await openPglite();
   await migrate(db);
   await setAccount(db, OFFICER.username, OFFICER.password);
-  const { cert, key, certSpki } = makeCertificate();
+  const { cert, key, certSpki } = makeCertificate(CERT_NAMES);
   // Fastify's options type knows HTTPS only through its overloads
   const app = await buildServerApp(db, { ...readSettings({}), corsOrigins: [appOrigin] }, { https: { cert, key } } as FastifyServerOptions);
   await app.listen({ host: '127.0.0.1', port: 0 });

@@ -78,5 +78,4 @@ export interface Receiver {
   close(): Promise<void>;
 }
 
-export declare function makeCertificate(): { cert: string; key: string; certSpki: string; fingerprint: string };
 export declare function startReceiver(options?: ReceiverStartOptions): Promise<Receiver>;

@@ -5,13 +5,9 @@
 // whatever the switches say: status, content type, body bytes, a delay, or a dropped connection.
 // Tests drive it in-process through startReceiver(); the start command drives it over the small
 // control endpoint under /__receiver/.
-import { execFileSync } from 'node:child_process';
-import { createHash, X509Certificate } from 'node:crypto';
 import { EventEmitter } from 'node:events';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import https from 'node:https';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { makeCertificate } from '../server/src/tls/certificate.mjs';
 
 export const UPLOAD_PATH = '/malaria/sqflite-sync.php';
 export const CONTROL_PATH = '/__receiver';
@@ -27,39 +23,6 @@ function defaultSettings() {
     drop: 'none',
     cors: true,
   };
-}
-
-/** Makes a throw-away key pair and certificate with openssl; nothing is left on disk. */
-export function makeCertificate() {
-  const dir = mkdtempSync(join(tmpdir(), 'receiver-cert-'));
-  try {
-    const keyFile = join(dir, 'key.pem');
-    const certFile = join(dir, 'cert.pem');
-    const altNames = CERT_NAMES.map((n) => (/^[\d.]+$/.test(n) ? `IP:${n}` : `DNS:${n}`)).join(',');
-    execFileSync(
-      'openssl',
-      [
-        'req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes',
-        '-keyout', keyFile, '-out', certFile, '-days', '7', '-subj', `/CN=${CERT_NAMES[0]}`,
-        '-addext', `subjectAltName=${altNames}`,
-        '-addext', 'basicConstraints=critical,CA:FALSE',
-        '-addext', 'extendedKeyUsage=serverAuth',
-      ],
-      { stdio: ['ignore', 'ignore', 'pipe'] },
-    );
-    const cert = readFileSync(certFile, 'utf8');
-    const key = readFileSync(keyFile, 'utf8');
-    const x509 = new X509Certificate(cert);
-    const spki = x509.publicKey.export({ type: 'spki', format: 'der' });
-    return {
-      cert,
-      key,
-      certSpki: createHash('sha256').update(spki).digest('base64'),
-      fingerprint: x509.fingerprint256,
-    };
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
 }
 
 /**
@@ -101,7 +64,7 @@ function toJson(r) {
 
 /** @param {import('./receiver.d.mts').ReceiverStartOptions} [options] */
 export async function startReceiver(options = {}) {
-  const { cert, key, certSpki, fingerprint } = makeCertificate();
+  const { cert, key, certSpki, fingerprint } = makeCertificate(CERT_NAMES);
   /** @type {import('./receiver.d.mts').RecordedRequest[]} */
   const requests = [];
   const events = new EventEmitter();

@@ -17,7 +17,7 @@ import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import pg from 'pg';
 import { from as copyFrom } from 'pg-copy-streams';
-import { STORED_COLUMNS, storedCase } from '../src/ingest/case_facts';
+import { STORED_COLUMNS, storedCase } from '../src/records/case_facts';
 import { monthSummary } from '../src/officer/month_summary';
 import { body, caseRow, freshPg } from '../test/fixtures';
 import { startPostgres } from '../test/postgres_cluster';

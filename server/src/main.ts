@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { openDatabase } from './db/open_database';
 import { buildServerApp } from './http/server_app';
 import { readSettings, SERVER_DIR } from './settings';
-import { trialCertificate, trialNames } from './trial_certificate';
+import { trialCertificate, trialNames } from './tls/trial_certificate';
 import { keepCertificateFresh, trialLines } from './trial_mode';
 
 const settings = readSettings();

@@ -4,8 +4,8 @@
  */
 import type { Server as HttpsServer } from 'node:https';
 import type { Queryable } from './db/database';
-import { ensureFirstOfficer, FIRST_OFFICER } from './first_officer';
-import { networkAddresses, trialCertificate, trialNames, type TrialCertificate } from './trial_certificate';
+import { ensureFirstOfficer, FIRST_OFFICER } from './auth/first_officer';
+import { networkAddresses, trialCertificate, trialNames, type TrialCertificate } from './tls/trial_certificate';
 
 const CHECK_EVERY_MS = 12 * 60 * 60 * 1000;
 

@@ -3,7 +3,8 @@ import type { Database } from '../src/db/database';
 import { openPg } from '../src/db/pg_database';
 import { storeUpload } from '../src/ingest/store_upload';
 import { undoUpload } from '../src/ingest/undo_upload';
-import { approveReporter, caseHistory, listReporters } from '../src/officer/register_views';
+import { caseHistory } from '../src/queries/case_history';
+import { approveReporter, listReporters } from '../src/queries/reporters';
 import { caseRow, meta, newUsrId, testDatabases } from './fixtures';
 
 const { hosts, onServer, keep } = testDatabases();

@@ -8,7 +8,7 @@ import { storeCase } from '../../src/test/case_fixtures';
 import type { Database } from '../src/db/database';
 import { storeUpload } from '../src/ingest/store_upload';
 import { monthSummary } from '../src/officer/month_summary';
-import { approveReporter } from '../src/officer/register_views';
+import { approveReporter } from '../src/queries/reporters';
 import { caseRow, meta, testDatabases } from './fixtures';
 
 const ODD_NUMBERS = ['', ' 12 ', '၁၂', '1၂', '1.5', '-3', '12 yrs', '0', '00', '99999999999999999999', '4', '  ', '၀', '١٢', 'x'];

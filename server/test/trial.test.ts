@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { checkPassword } from '../src/auth/accounts';
-import { ensureFirstOfficer, FIRST_OFFICER } from '../src/first_officer';
-import { RENEW_BEFORE_DAYS, TRIAL_DAYS, trialCertificate } from '../src/trial_certificate';
+import { ensureFirstOfficer, FIRST_OFFICER } from '../src/auth/first_officer';
+import { RENEW_BEFORE_DAYS, TRIAL_DAYS, trialCertificate } from '../src/tls/trial_certificate';
 import { freshPglite } from './fixtures';
 
 const DAY = 24 * 60 * 60 * 1000;

@@ -1,6 +1,6 @@
 /** CSV text (RFC 4180, CRLF lines), for spreadsheets: the caller adds the byte-order mark. */
 import { AGE_GROUPS, type MonthSummary } from '../../../src/model/case_summary';
-import type { CaseListRow } from '../officer/register_views';
+import type { CaseListRow } from '../queries/cases';
 
 /** A field, quoted when it must be; a leading = + - @ is kept from being read as a formula. */
 function field(value: unknown): string {

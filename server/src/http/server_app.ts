@@ -5,8 +5,8 @@ import staticFiles from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Database } from '../db/database';
 import type { ServerSettings } from '../settings';
-import { officerRoutes } from './officer_routes';
-import { uploadRoutes } from './upload_route';
+import { officerApi } from './officer_api';
+import { uploadRoutes } from './upload_routes';
 
 export async function buildServerApp(db: Database, settings: ServerSettings, options: FastifyServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -17,7 +17,7 @@ export async function buildServerApp(db: Database, settings: ServerSettings, opt
   });
   await app.register(cookie);
   await app.register(uploadRoutes(db, settings));
-  await app.register(officerRoutes(db, settings), { prefix: '' });
+  await app.register(officerApi(db, settings));
   if (existsSync(settings.uiDir)) {
     await app.register(staticFiles, { root: settings.uiDir, prefix: '/township/', index: 'index.html' });
   } else {

@@ -5,16 +5,16 @@
  * body is read one row at a time: the rows are never all in memory at once.
  */
 import { isUtf8 } from 'node:buffer';
+import { API_ERRORS } from '../api/errors';
 import { MALARIA_COLUMNS, type MalariaRow } from '../../../src/model/malaria';
 import { JsonSyntaxError, scanUpload, type DocumentShape } from './body_scanner';
-import { caseKey, rowHash, usrKeyOf, type CheckedUpload } from './case_facts';
+import { caseKey, rowHash, usrKeyOf, type CheckedUpload } from '../records/case_facts';
 
 export class UploadRefusal extends Error {
-  constructor(
-    readonly status: 400 | 413 | 415 | 429,
-    message: string,
-  ) {
+  readonly status: number;
+  constructor(kind: 'wrongContentType' | 'bodyRefused', message: string = API_ERRORS[kind].reason) {
     super(message);
+    this.status = API_ERRORS[kind].status;
   }
 }
 
@@ -25,7 +25,7 @@ export function checkContentType(header: string | undefined): void {
   const [type, ...params] = (header ?? '').split(';').map((p) => p.trim());
   const charsets = params.filter((p) => /^charset=/i.test(p)).map((p) => p.slice(8).replace(/^"|"$/g, '').toLowerCase());
   if (type.toLowerCase() !== 'application/json' || charsets.some((c) => c !== 'utf-8' && c !== 'utf8')) {
-    throw new UploadRefusal(415, 'the upload must be sent as application/json in UTF-8');
+    throw new UploadRefusal('wrongContentType');
   }
 }
 
@@ -70,7 +70,7 @@ function shapeFault(shape: DocumentShape): string | null {
  * order: not UTF-8, not JSON, the document's shape, then the rows in order.
  */
 export function checkUploadBody(body: Buffer): CheckedUpload {
-  if (!isUtf8(body)) throw new UploadRefusal(400, 'the body is not UTF-8 text');
+  if (!isUtf8(body)) throw new UploadRefusal('bodyRefused', 'the body is not UTF-8 text');
   const places = new Map<string, { hash: string; start: number; end: number }>();
   let rowRefusal: string | null = null;
   const scan = scanUpload(body);
@@ -92,11 +92,11 @@ export function checkUploadBody(body: Buffer): CheckedUpload {
       else places.set(key, { hash: rowHash(row), start, end });
     }
   } catch (e) {
-    if (e instanceof JsonSyntaxError) throw new UploadRefusal(400, e.message);
+    if (e instanceof JsonSyntaxError) throw new UploadRefusal('bodyRefused', e.message);
     throw e;
   }
   const refusal = shapeFault(shape) ?? rowRefusal;
-  if (refusal !== null) throw new UploadRefusal(400, refusal);
+  if (refusal !== null) throw new UploadRefusal('bodyRefused', refusal);
   return {
     count: places.size,
     usrIds: [...new Set([...places.keys()].map(usrKeyOf))].sort(),

@@ -3,8 +3,7 @@
  * cookie, typed answers, and every failure as an `ApiError` that carries the status (0: no answer)
  * and the server's one-line reason.
  */
-import type { MonthSummary } from '../../../src/model/case_summary';
-import type { MalariaColumn, MalariaRow } from '../../../src/model/malaria';
+import type { CasePage, CaseVersion, DuplicateGroup, ErrorAnswer, MonthSummary, Officer, Places, Reporter, Upload } from '../../src/api/types';
 
 export class ApiError extends Error {
   constructor(
@@ -15,47 +14,7 @@ export class ApiError extends Error {
   }
 }
 
-export interface Upload {
-  id: number;
-  receivedAt: string;
-  address: string;
-  bytes: number;
-  sha256: string;
-  cases: number;
-  usrIds: string[];
-  outcome: string;
-  flagged: boolean;
-  undone: boolean;
-  removed: number;
-  added: number;
-  changed: number;
-  /** the HTTP status the upload was answered with */
-  status: number;
-}
-
-export interface Reporter {
-  id: number;
-  usrIds: string[];
-  name: string;
-  state: string;
-  tspMimu: string;
-  tspEho: string;
-  area: string;
-  village: string;
-  phones: number;
-  lastUpload: string | null;
-  cases: number;
-  approved: boolean;
-}
-
-export interface Places {
-  states: string[];
-  townships: string[];
-  areas: string[];
-  villages: string[];
-  reporters: { id: number; name: string }[];
-  volunteers: string[];
-}
+export type { CasePage, CaseVersion, DuplicateGroup, Places, Reporter, StoredCase, Upload } from '../../src/api/types';
 
 /** Which cases the summary counts: a month and a year, and at most one value of each place. */
 export interface SummaryFilter {
@@ -67,30 +26,6 @@ export interface SummaryFilter {
   village?: string;
   reporter?: string;
   volunteer?: string;
-}
-
-export type StoredCase = { reporterId: number; reporterName: string; id: number } & Record<MalariaColumn, string | null>;
-
-export interface CasePage {
-  total: number;
-  cases: StoredCase[];
-}
-
-export interface DuplicateGroup {
-  name: string;
-  age: string;
-  sex: string;
-  testDate: string;
-  cases: { reporterId: number; reporterName: string; usrId: string; id: number }[];
-}
-
-/** A case as it was before an upload changed or removed it. */
-export interface CaseVersion {
-  uploadId: number;
-  replacedAt: string;
-  removed: boolean;
-  usrId: string;
-  row: MalariaRow;
 }
 
 /** A query string of the values given, in order; empty values are left out. */
@@ -123,7 +58,7 @@ async function request(method: 'GET' | 'POST' | 'DELETE', path: string, body?: u
 async function reasonOf(response: Response): Promise<string> {
   const text = await response.text().catch(() => '');
   try {
-    const parsed = JSON.parse(text) as { error?: unknown };
+    const parsed = JSON.parse(text) as Partial<ErrorAnswer>;
     if (typeof parsed.error === 'string') return parsed.error;
   } catch {
     // not JSON: the text itself
@@ -142,7 +77,7 @@ async function post(path: string, body: unknown = {}): Promise<void> {
 export const api = {
   signIn: (username: string, password: string) => post('/api/session', { username, password }),
   signOut: async () => void (await request('DELETE', '/api/session')),
-  me: () => getJson<{ username: string }>('/api/me'),
+  me: () => getJson<Officer>('/api/me'),
   uploads: (before?: number, limit = 50) => getJson<{ uploads: Upload[] }>(`/api/uploads${query({ limit, before })}`),
   undoUpload: (id: number) => post(`/api/uploads/${encodeURIComponent(id)}/undo`),
   reporters: () => getJson<{ reporters: Reporter[] }>('/api/reporters'),

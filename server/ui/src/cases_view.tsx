@@ -119,7 +119,7 @@ function CaseDialog({ shown, onClose }: { shown: StoredCase | null; onClose: () 
   };
   return (
     <Dialog open={shown !== null} onClose={close} fullWidth maxWidth="sm" fullScreen={usePhoneScreen()}>
-      <DialogTitle>{shown ? (history ? HISTORY.title(shown.id) : `${CASES.detail} ${shown.id} · ${shown.reporterName}`) : CASES.detail}</DialogTitle>
+      <DialogTitle>{shown ? (history ? HISTORY.title(shown.id) : `${CASES.detail} ${shown.id} · ${shown.reporterName ?? '—'}`) : CASES.detail}</DialogTitle>
       {shown && <DialogContent>{history ? <CaseHistory usrId={shown.usr_id ?? ''} id={shown.id} /> : <CaseRecord values={shown} />}</DialogContent>}
       <DialogActions>
         {shown && (history ? <Button onClick={() => setHistory(false)}>{CASES.back}</Button> : <Button onClick={() => setHistory(true)}>{HISTORY.show}</Button>)}

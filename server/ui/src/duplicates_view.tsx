@@ -22,7 +22,7 @@ export function DuplicatesView() {
                 <Typography component="h2" sx={{ fontSize: 16, fontWeight: 500, mb: 1, overflowWrap: 'anywhere' }}>
                   {title}
                 </Typography>
-                <Facts facts={g.cases.map((c) => [`${CASES.reporter}: ${c.reporterName}`, `${DUPLICATES.caseNumber(c.id)} · ${c.usrId}`])} />
+                <Facts facts={g.cases.map((c) => [`${CASES.reporter}: ${c.reporterName ?? '—'}`, `${DUPLICATES.caseNumber(c.id)} · ${c.usrId}`])} />
               </Paper>
             );
           })}

@@ -54,6 +54,7 @@ export const upload = (over: Partial<Upload>): Upload => ({
   added: 2,
   changed: 0,
   status: 200,
+  reporterId: 1,
   ...over,
 });
 

@@ -1,13 +1,15 @@
 /** The app's upload: checked whole, stored as one phone's snapshot, answered in one plain line. */
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { UPLOAD_PATH } from '../../../src/platform/upload_settings';
+import { API_ERRORS, type ApiErrorKind } from '../api/errors';
+import { UPLOAD_PATH } from '../api/upload';
 import type { Database } from '../db/database';
 import { checkContentType, checkUploadBody, UploadRefusal } from '../ingest/upload_check';
-import { logRefusal, storeUpload } from '../ingest/store_upload';
-import { hit } from '../rate_limit';
-import { readBody } from './read_body';
+import { storeUpload } from '../ingest/store_upload';
+import { hit } from '../queries/rate_counts';
+import { logRefusal } from '../queries/uploads';
 import type { ServerSettings } from '../settings';
+import { readBody } from './read_body';
 
 const text = (reply: FastifyReply, status: number, line: string) => reply.code(status).type('text/plain; charset=utf-8').send(`${line}\n`);
 
@@ -27,6 +29,8 @@ export function uploadRoutes(db: Database, settings: ServerSettings) {
     await logRefusal(db, meta(request, body), status, `refused: ${reason}`).catch((e: unknown) => request.log.error(e));
     return text(reply, status, reason);
   };
+  const refuseAs = (request: FastifyRequest, reply: FastifyReply, kind: ApiErrorKind, reason: string = API_ERRORS[kind].reason) =>
+    refuse(request, reply, API_ERRORS[kind].status, reason);
 
   return async (app: FastifyInstance) => {
     app.removeAllContentTypeParsers();
@@ -39,10 +43,12 @@ export function uploadRoutes(db: Database, settings: ServerSettings) {
     });
     app.setErrorHandler(async (error: Error & { statusCode?: number }, request, reply) => {
       cors(request, reply);
-      if (error.statusCode === 413) return refuse(request, reply, 413, `the body is over the limit of ${settings.uploadLimitBytes} bytes`);
-      if (error.statusCode !== undefined && error.statusCode < 500) return refuse(request, reply, error.statusCode, 'the request could not be read');
+      if (error.statusCode === API_ERRORS.bodyOverLimit.status) {
+        return refuseAs(request, reply, 'bodyOverLimit', `${API_ERRORS.bodyOverLimit.reason} of ${settings.uploadLimitBytes} bytes`);
+      }
+      if (error.statusCode !== undefined && error.statusCode < 500) return refuse(request, reply, error.statusCode, API_ERRORS.unreadableRequest.reason);
       request.log.error(error);
-      return refuse(request, reply, 503, 'the upload could not be stored; nothing was stored, send it again later');
+      return refuseAs(request, reply, 'notStored');
     });
 
     app.options(UPLOAD_PATH, async (request, reply) => {
@@ -58,7 +64,7 @@ export function uploadRoutes(db: Database, settings: ServerSettings) {
       onRequest: async (request, reply) => {
         cors(request, reply);
         if ((await hit(db, `upload:${request.ip}`, 60)) > settings.uploadRatePerMinute) {
-          return refuse(request, reply, 429, 'too many uploads from this address; try again in a minute');
+          return refuseAs(request, reply, 'tooManyUploads');
         }
         try {
           checkContentType(request.headers['content-type']);

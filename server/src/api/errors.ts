@@ -1,0 +1,38 @@
+/**
+ * Every refusal and failure the receiver answers with, its HTTP status and its one-line reason.
+ * The officers' API sends the reason as {"error": …}; the upload sends it as a plain line.
+ */
+export const API_ERRORS = {
+  // the officers' API
+  notFromThisSite: { status: 403, reason: 'refused: the request does not come from this site' },
+  signInFirst: { status: 401, reason: 'sign in first' },
+  credentialsRequired: { status: 400, reason: 'username and password are required' },
+  tooManySignIns: { status: 429, reason: 'too many failed sign-ins; wait 15 minutes' },
+  wrongCredentials: { status: 401, reason: 'wrong user name or password' },
+  badParameter: { status: 400, reason: 'a parameter is not valid' },
+  noSuchUpload: { status: 404, reason: 'no such upload' },
+  cannotUndo: { status: 409, reason: 'cannot undo' },
+  noSuchReporter: { status: 404, reason: 'no such reporter' },
+  serverFault: { status: 500, reason: 'the server could not answer' },
+  // the upload
+  tooManyUploads: { status: 429, reason: 'too many uploads from this address; try again in a minute' },
+  wrongContentType: { status: 415, reason: 'the upload must be sent as application/json in UTF-8' },
+  bodyOverLimit: { status: 413, reason: 'the body is over the limit' },
+  unreadableRequest: { status: 400, reason: 'the request could not be read' },
+  bodyRefused: { status: 400, reason: 'the body is not a valid upload' },
+  notStored: { status: 503, reason: 'the upload could not be stored; nothing was stored, send it again later' },
+} as const satisfies Record<string, { status: number; reason: string }>;
+
+export type ApiErrorKind = keyof typeof API_ERRORS;
+
+/** A refusal of the kind, with a reason of its own where the catalogue's is too general. */
+export class ApiFailure extends Error {
+  readonly status: number;
+  constructor(
+    readonly kind: ApiErrorKind,
+    reason: string = API_ERRORS[kind].reason,
+  ) {
+    super(reason);
+    this.status = API_ERRORS[kind].status;
+  }
+}

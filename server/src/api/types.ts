@@ -1,0 +1,86 @@
+/**
+ * What the township page's JSON API answers, as the server builds it: the query modules return
+ * these types and the page reads them, so the two cannot drift apart.
+ */
+import type { MonthSummary } from '../../../src/model/case_summary';
+import type { MalariaColumn, MalariaRow } from '../../../src/model/malaria';
+
+export type { MonthSummary };
+
+export interface Officer {
+  username: string;
+}
+
+export interface Upload {
+  id: number;
+  receivedAt: string;
+  address: string;
+  bytes: number;
+  sha256: string;
+  cases: number;
+  usrIds: string[];
+  outcome: string;
+  flagged: boolean;
+  undone: boolean;
+  removed: number;
+  added: number;
+  changed: number;
+  /** the HTTP status the upload was answered with */
+  status: number;
+  reporterId: number | null;
+}
+
+/** A reporter: the usr_ids it uploaded under, and the profile of its latest case (null before any case). */
+export interface Reporter {
+  id: number;
+  usrIds: string[];
+  name: string | null;
+  state: string | null;
+  tspMimu: string | null;
+  tspEho: string | null;
+  area: string | null;
+  village: string | null;
+  phones: number;
+  lastUpload: string | null;
+  cases: number;
+  approved: boolean;
+}
+
+export interface Places {
+  states: string[];
+  townships: string[];
+  areas: string[];
+  villages: string[];
+  reporters: { id: number; name: string | null }[];
+  volunteers: string[];
+}
+
+/** A current case with its reporter (the name from the reporter's latest case). */
+export type StoredCase = { reporterId: number; reporterName: string | null; id: number } & Record<MalariaColumn, string | null>;
+
+export interface CasePage {
+  total: number;
+  cases: StoredCase[];
+}
+
+export interface DuplicateGroup {
+  name: string;
+  age: string;
+  sex: string;
+  testDate: string;
+  cases: { reporterId: number; reporterName: string | null; usrId: string; id: number }[];
+}
+
+/** A case as it was before an upload changed or removed it. */
+export interface CaseVersion {
+  uploadId: number;
+  replacedAt: string;
+  removed: boolean;
+  usrId: string;
+  row: MalariaRow;
+}
+
+/** Every JSON answer that is not a success: the one-line reason (see errors.ts). */
+export interface ErrorAnswer {
+  error: string;
+}

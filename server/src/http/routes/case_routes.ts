@@ -1,0 +1,39 @@
+/** The current cases (a page, or all as CSV), the possible duplicates, and one case's history. */
+import type { FastifyInstance } from 'fastify';
+import { MALARIA_COLUMNS } from '../../../../src/model/malaria';
+import { ApiFailure } from '../../api/errors';
+import type { CasePage, CaseVersion, DuplicateGroup } from '../../api/types';
+import { caseHistory } from '../../queries/case_history';
+import { listCases, listDuplicates } from '../../queries/cases';
+import { casesCsv } from '../csv';
+import type { RouteContext } from '../officer_api';
+import { MAX_ID, text, whole, type Params } from '../params';
+
+const BOM = '\uFEFF';
+
+export function caseRoutes(app: FastifyInstance, { db }: RouteContext) {
+  app.get('/api/cases', async (request): Promise<CasePage> => {
+    const query = request.query as Params;
+    const offset = whole(query.offset, 'offset', 0, 0, MAX_ID)!;
+    const limit = whole(query.limit, 'limit', 100, 1, 500)!;
+    return listCases(db, text(query.q, 'q'), offset, limit);
+  });
+
+  app.get('/api/cases.csv', async (request, reply) => {
+    const { cases } = await listCases(db, text((request.query as Params).q, 'q'), 0, null);
+    return reply
+      .type('text/csv; charset=utf-8')
+      .header('Content-Disposition', 'attachment; filename="cases.csv"')
+      .send(BOM + casesCsv(cases, MALARIA_COLUMNS));
+  });
+
+  app.get('/api/duplicates', async (): Promise<{ groups: DuplicateGroup[] }> => ({ groups: await listDuplicates(db) }));
+
+  app.get('/api/history', async (request): Promise<{ versions: CaseVersion[] }> => {
+    const query = request.query as Params;
+    const usrId = typeof query.usrId === 'string' ? query.usrId : undefined;
+    const id = whole(query.id, 'id', undefined, -MAX_ID, MAX_ID);
+    if (usrId === undefined || id === undefined) throw new ApiFailure('badParameter', 'usrId and id are required');
+    return { versions: await caseHistory(db, usrId, id) };
+  });
+}

@@ -1,0 +1,137 @@
+/** The current cases: each phone's latest upload of each case, with what was worked out at ingest. */
+import type { CasePage, DuplicateGroup, Places, StoredCase as CaseAnswer } from '../api/types';
+import type { Queryable } from '../db/database';
+import { raw, rows, sql, type Sql } from '../db/sql';
+import { STORED_COLUMNS, type StoredCase } from '../records/case_facts';
+import { MALARIA_COLUMNS } from '../../../src/model/malaria';
+import { approvedOnly, approvedReporterNames, approvedReportersWithCases, reporterName } from './reporters';
+
+/** Rows written per statement: bounds the memory an upload takes while it is written, whatever its size. */
+const WRITE_BATCH = 250;
+
+const CASE_COLUMN_LIST = STORED_COLUMNS.map(([c]) => c).join(', ');
+const RECORDSET = `json_to_recordset($1::json) AS x(${STORED_COLUMNS.map(([c, t]) => `${c} ${t}`).join(', ')})`;
+
+/** Waits for, then holds until the transaction ends, the lock of each usr_id (in one order, so two uploads never deadlock). */
+export async function lockUsrIds(tx: Queryable, usrIds: readonly string[]): Promise<void> {
+  await rows(
+    tx,
+    sql`SELECT count(pg_advisory_xact_lock(k)) FROM (SELECT DISTINCT hashtextextended(u, 25) AS k FROM unnest(${usrIds}::text[]) u ORDER BY k) s`,
+  );
+}
+
+/** The key and hash of every current case of the usr_ids. */
+export async function currentHashes(tx: Queryable, usrIds: readonly string[]) {
+  return rows<{ usr_key: string; id: number; row_hash: string }>(tx, sql`SELECT usr_key, id, row_hash FROM cases WHERE usr_key = ANY(${usrIds}::text[])`);
+}
+
+/** The keys of the current cases an upload wrote. */
+export async function casesWrittenBy(tx: Queryable, uploadId: number) {
+  return rows<{ usr_key: string; id: number }>(tx, sql`SELECT usr_key, id FROM cases WHERE upload_id = ${uploadId}`);
+}
+
+/** A value as a field of COPY's text format: NULL as \\N, a number that JSON cannot hold too (as json_to_recordset has it). */
+function copyField(value: string | number | null): string {
+  if (value === null) return '\\N';
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '\\N';
+  return value.replace(/[\\\t\n\r]/g, (c) => (c === '\\' ? '\\\\' : c === '\t' ? '\\t' : c === '\n' ? '\\n' : '\\r'));
+}
+
+/**
+ * Adds the rows as current cases of the reporter, written by the upload. On PostgreSQL, one COPY
+ * that reads the rows as the server takes them; elsewhere a batch at a time, each row turned into
+ * its JSON text at once, so only the batch's text waits for the database.
+ */
+export async function insertCases(tx: Queryable, reporterId: number, uploadId: number, cases: Iterable<StoredCase>): Promise<void> {
+  if (tx.copyFrom) {
+    const lead = `${reporterId}\t${uploadId}`;
+    await tx.copyFrom(
+      `COPY cases (reporter_id, upload_id, ${CASE_COLUMN_LIST}) FROM STDIN`,
+      (function* () {
+        for (const stored of cases) {
+          let line = lead;
+          for (const [column] of STORED_COLUMNS) line += `\t${copyField(stored[column])}`;
+          yield `${line}\n`;
+        }
+      })(),
+    );
+    return;
+  }
+  let batch: string[] = [];
+  const write = async () => {
+    await tx.query(
+      `INSERT INTO cases (reporter_id, upload_id, ${CASE_COLUMN_LIST}) SELECT $2, $3, ${CASE_COLUMN_LIST} FROM ${RECORDSET}`,
+      [`[${batch.join(',')}]`, reporterId, uploadId],
+    );
+    batch = [];
+  };
+  for (const stored of cases) {
+    batch.push(JSON.stringify(stored));
+    if (batch.length === WRITE_BATCH) await write();
+  }
+  if (batch.length > 0) await write();
+}
+
+/** The distinct values of a place column over the approved reporters' cases. */
+async function distinct(db: Queryable, column: string): Promise<string[]> {
+  const found = await rows<{ v: string }>(
+    db,
+    sql`SELECT DISTINCT ${raw(column)} COLLATE "C" AS v FROM cases WHERE ${approvedOnly('')} AND ${raw(column)} IS NOT NULL ORDER BY 1`,
+  );
+  return found.map((r) => r.v);
+}
+
+export async function listPlaces(db: Queryable): Promise<Places> {
+  return {
+    states: await distinct(db, 'state'),
+    townships: await distinct(db, 'tsp_mimu'),
+    areas: await distinct(db, 'area'),
+    villages: await distinct(db, 'vil'),
+    reporters: await approvedReportersWithCases(db),
+    volunteers: await distinct(db, 'vol_name'),
+  };
+}
+
+/** A listed case, as the CSV file reads it: its reporter, then every column by name. */
+export type CaseListRow = CaseAnswer & Record<string, unknown>;
+
+const CASE_FIELDS = raw(['id', ...MALARIA_COLUMNS].map((c) => `c.${c}`).join(', '));
+
+/** The approved reporters' cases, or those whose patient, address, volunteer, village or reporter holds the text. */
+function caseSearch(q: string | undefined): Sql {
+  if (!q) return sql`${approvedOnly('c.')}`;
+  const pattern = `%${q.replace(/[\\%_]/g, (m) => `\\${m}`)}%`;
+  return sql`${approvedOnly('c.')} AND (c.name ILIKE ${pattern} OR c.address ILIKE ${pattern} OR c.vol_name ILIKE ${pattern} OR c.vil ILIKE ${pattern} OR c.usr_name ILIKE ${pattern})`;
+}
+
+/** A page of the cases the search finds (all of them when limit is null), newest upload first. */
+export async function listCases(db: Queryable, q: string | undefined, offset: number, limit: number | null): Promise<CasePage & { cases: CaseListRow[] }> {
+  const search = caseSearch(q);
+  const [{ total }] = await rows<{ total: number }>(db, sql`SELECT count(*) AS total FROM cases c WHERE ${search}`);
+  const cases = await rows<CaseListRow>(
+    db,
+    sql`SELECT c.reporter_id AS "reporterId", ${reporterName('c.reporter_id')} AS "reporterName", ${CASE_FIELDS} FROM cases c WHERE ${search}
+        ORDER BY c.upload_id DESC, c.usr_key, c.id OFFSET ${offset} LIMIT ${limit}`,
+  );
+  return { total, cases };
+}
+
+/** Cases of the same name, age, sex and RDT date from more than one approved reporter. */
+export async function listDuplicates(db: Queryable): Promise<DuplicateGroup[]> {
+  const groups = await rows<{ name: string; age: string; sex: string; test_date: string; cases: { reporterId: number; usrId: string; id: number }[] }>(
+    db,
+    sql`SELECT name, age, sex, test_date,
+       json_agg(json_build_object('reporterId', reporter_id, 'usrId', usr_key, 'id', id) ORDER BY reporter_id, usr_key, id) AS cases
+     FROM cases WHERE ${approvedOnly('')}
+     GROUP BY name, age, sex, test_date HAVING count(DISTINCT reporter_id) > 1
+     ORDER BY test_date, name LIMIT 1000`,
+  );
+  const names = await approvedReporterNames(db);
+  return groups.map((g) => ({
+    name: g.name,
+    age: g.age,
+    sex: g.sex,
+    testDate: g.test_date,
+    cases: g.cases.map((c) => ({ reporterId: c.reporterId, reporterName: names.get(c.reporterId) ?? null, usrId: c.usrId, id: c.id })),
+  }));
+}

@@ -1,0 +1,62 @@
+/**
+ * The monthly summary's counts over the approved reporters' current cases, in one scan grouped by
+ * volunteer: the same conditions as the app's (read from the app's module), over the whole
+ * numbers worked out at ingest.
+ */
+import { DRUGS } from '../../../src/model/case_form';
+import { POSITIVE_COUNTS } from '../../../src/model/case_summary';
+import type { Queryable } from '../db/database';
+import { join, raw, rows, sql } from '../db/sql';
+import { approvedOnly } from './reporters';
+
+export interface SummaryFilter {
+  state?: string;
+  township?: string;
+  area?: string;
+  village?: string;
+  reporter?: number;
+  volunteer?: string;
+}
+
+const FILTER_COLUMNS: [keyof SummaryFilter, string][] = [
+  ['state', 'state'],
+  ['township', 'tsp_mimu'],
+  ['area', 'area'],
+  ['village', 'vil'],
+  ['reporter', 'reporter_id'],
+  ['volunteer', 'vol_name'],
+];
+
+const POSITIVE = "rdt_bool = 'Positive'";
+
+const COUNTS: [string, string][] = [
+  ['negative', "rdt_bool = 'Negative'"],
+  ...POSITIVE_COUNTS.map(([name, condition]): [string, string] => [name, `${POSITIVE} AND ${condition}`]),
+  ...DRUGS.flatMap(({ column }): [string, string][] => [
+    [`${column}_cases`, `${column} = 'true'`],
+    [`${column}_not_whole`, `${column} = 'true' AND ${column}_count IS NULL`],
+  ]),
+];
+
+const TABLETS = DRUGS.map(({ column }) => [`${column}_tablets`, `sum(${column}_count) FILTER (WHERE ${column} = 'true')`] as const);
+
+/** The names of the figures each group carries besides vol_name. */
+export const GROUP_FIGURES = ['tested', ...COUNTS.map(([n]) => n), ...TABLETS.map(([n]) => n)];
+
+const FIGURES = raw(
+  'count(*) AS tested, ' +
+    COUNTS.map(([name, condition]) => `count(*) FILTER (WHERE ${condition}) AS "${name}"`).join(', ') +
+    ', ' +
+    TABLETS.map(([name, sum]) => `${sum} AS "${name}"`).join(', '),
+);
+
+/** The month's counts, one row per volunteer (in byte order of the name). */
+export async function monthCounts(db: Queryable, month: string, year: string, filter: SummaryFilter) {
+  const narrowed = FILTER_COLUMNS.filter(([key]) => filter[key] !== undefined).map(([key, column]) => sql`${raw(column)} = ${filter[key]}`);
+  return rows<Record<string, string | number | null>>(
+    db,
+    sql`SELECT coalesce(vol_name, '') COLLATE "C" AS vol_name, ${FIGURES}
+        FROM cases WHERE rx_month = ${month} AND rx_year = ${year} AND ${join([sql`${approvedOnly('')}`, ...narrowed], ' AND ')}
+        GROUP BY 1 ORDER BY 1`,
+  );
+}

@@ -1,0 +1,96 @@
+/** The upload log: every upload received, stored or refused, and its outcome. */
+import type { Upload } from '../api/types';
+import type { Queryable } from '../db/database';
+import { firstRow, rows, sql } from '../db/sql';
+
+export interface UploadMeta {
+  address: string;
+  bytes: number;
+  sha256: string;
+}
+
+/** Logs an upload that was refused, failed or held nothing; nothing else is stored. */
+export async function logRefusal(db: Queryable, meta: UploadMeta, status: number, outcome: string): Promise<number> {
+  const row = await firstRow<{ id: number }>(
+    db,
+    sql`INSERT INTO uploads (address, bytes, sha256, status, outcome) VALUES (${meta.address}, ${meta.bytes}, ${meta.sha256}, ${status}, ${outcome}) RETURNING id`,
+  );
+  return row!.id;
+}
+
+/** Logs an upload being stored (its outcome is written by finishUpload, in the same transaction). */
+export async function startUpload(tx: Queryable, meta: UploadMeta, cases: number, usrIds: readonly string[]): Promise<number> {
+  const row = await firstRow<{ id: number }>(
+    tx,
+    sql`INSERT INTO uploads (address, bytes, sha256, status, outcome, cases, usr_ids)
+        VALUES (${meta.address}, ${meta.bytes}, ${meta.sha256}, 200, '', ${cases}, ${usrIds}) RETURNING id`,
+  );
+  return row!.id;
+}
+
+export interface UploadOutcome {
+  outcome: string;
+  reporterId: number;
+  added: number;
+  changed: number;
+  removed: number;
+  flagged: boolean;
+}
+
+export async function finishUpload(tx: Queryable, uploadId: number, o: UploadOutcome): Promise<void> {
+  await rows(
+    tx,
+    sql`UPDATE uploads SET outcome = ${o.outcome}, reporter_id = ${o.reporterId}, added = ${o.added}, changed = ${o.changed},
+        removed = ${o.removed}, flagged = ${o.flagged} WHERE id = ${uploadId}`,
+  );
+}
+
+/** The upload an undo is asked for: its usr_ids and whether it is flagged. */
+export async function uploadToUndo(tx: Queryable, uploadId: number) {
+  return firstRow<{ usr_ids: string[]; flagged: boolean }>(tx, sql`SELECT usr_ids, flagged FROM uploads WHERE id = ${uploadId}`);
+}
+
+/** Whether the upload is undone already; holds its row until the transaction ends. */
+export async function lockedUndone(tx: Queryable, uploadId: number): Promise<boolean> {
+  const row = await firstRow<{ undone_at: Date | null }>(tx, sql`SELECT undone_at FROM uploads WHERE id = ${uploadId} FOR UPDATE`);
+  return row?.undone_at != null;
+}
+
+/** Whether a later stored upload (not undone) wrote any of the usr_ids. */
+export async function laterUploadOf(tx: Queryable, uploadId: number, usrIds: readonly string[]): Promise<boolean> {
+  const later = await rows(
+    tx,
+    sql`SELECT 1 FROM uploads WHERE id > ${uploadId} AND status = 200 AND cases > 0 AND undone_at IS NULL AND usr_ids && ${usrIds}::text[] LIMIT 1`,
+  );
+  return later.length > 0;
+}
+
+export async function markUndone(tx: Queryable, uploadId: number, officer: string): Promise<void> {
+  await rows(tx, sql`UPDATE uploads SET undone_at = now(), undone_by = ${officer} WHERE id = ${uploadId}`);
+}
+
+/** The log, newest first: `limit` uploads before the id `before` (or the newest). */
+export async function listUploads(db: Queryable, limit: number, before?: number): Promise<Upload[]> {
+  const found = await rows<Record<string, unknown>>(
+    db,
+    sql`SELECT id, received_at, address, bytes, sha256, cases, usr_ids, outcome, flagged, undone_at, removed, added, changed, status, reporter_id
+        FROM uploads WHERE (${before ?? null}::bigint IS NULL OR id < ${before ?? null}) ORDER BY id DESC LIMIT ${limit}`,
+  );
+  return found.map((r) => ({
+    id: r.id as number,
+    receivedAt: (r.received_at as Date).toISOString(),
+    address: r.address as string,
+    bytes: r.bytes as number,
+    sha256: r.sha256 as string,
+    cases: r.cases as number,
+    usrIds: r.usr_ids as string[],
+    outcome: r.outcome as string,
+    flagged: r.flagged as boolean,
+    undone: r.undone_at !== null,
+    removed: r.removed as number,
+    added: r.added as number,
+    changed: r.changed as number,
+    status: r.status as number,
+    reporterId: r.reporter_id as number | null,
+  }));
+}
