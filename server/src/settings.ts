@@ -13,7 +13,10 @@ export interface ServerSettings {
   publicOrigin?: string;
   corsOrigins: string[];
   uploadLimitBytes: number;
-  uploadRatePerMinute: number;
+  /** uploads a minute from one phone (its key, else its set of usr_ids) */
+  uploadRatePerPhone: number;
+  /** uploads a minute from one address: a ceiling for the many phones behind one carrier's address */
+  uploadRatePerAddress: number;
   sessionHours: number;
   /** the built township page */
   uiDir: string;
@@ -45,7 +48,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       .filter((o) => o !== '')
       .map((o) => new URL(o).origin),
     uploadLimitBytes: positive('UPLOAD_LIMIT_BYTES', env.UPLOAD_LIMIT_BYTES, 64 * 1024 * 1024),
-    uploadRatePerMinute: positive('UPLOAD_RATE_PER_MINUTE', env.UPLOAD_RATE_PER_MINUTE, 30),
+    uploadRatePerPhone: positive('UPLOAD_RATE_PER_PHONE', env.UPLOAD_RATE_PER_PHONE, 30),
+    // UPLOAD_RATE_PER_MINUTE was the one per-address limit: a setting kept from then still counts
+    uploadRatePerAddress: positive('UPLOAD_RATE_PER_ADDRESS', env.UPLOAD_RATE_PER_ADDRESS || env.UPLOAD_RATE_PER_MINUTE, 600),
     sessionHours: positive('SESSION_HOURS', env.SESSION_HOURS, 12),
     uiDir: join(SERVER_DIR, 'ui', 'dist'),
   };

@@ -3,6 +3,7 @@
 import { connect } from 'node:net';
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
+import { API_ERRORS } from '../src/api/errors';
 import { setAccount } from '../src/auth/accounts';
 import type { Database } from '../src/db/database';
 import { buildServerApp } from '../src/http/server_app';
@@ -15,7 +16,7 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 
 let db: Database;
 let app: FastifyInstance;
-const settings: ServerSettings = { ...readSettings({}), uploadLimitBytes: 4096, uploadRatePerMinute: 1000, publicOrigin: ORIGIN, corsOrigins: ['https://app.test'] };
+const settings: ServerSettings = { ...readSettings({}), uploadLimitBytes: 4096, uploadRatePerPhone: 1000, uploadRatePerAddress: 1000, publicOrigin: ORIGIN, corsOrigins: ['https://app.test'] };
 
 beforeAll(async () => {
   db = await freshPglite();
@@ -139,15 +140,26 @@ describe('the upload', () => {
     expect(await casesCount()).toBe(before);
   });
 
-  it('limits the uploads of one address', async () => {
-    const strict = await buildServerApp(db, { ...settings, uploadRatePerMinute: 2 });
-    const send = () => strict.inject({ method: 'POST', url: UPLOAD, headers: { 'content-type': JSON_TYPE }, payload: '{"data":[]}', remoteAddress: '203.0.113.7' });
-    const statuses = [(await send()).statusCode, (await send()).statusCode, (await send()).statusCode];
-    // the window is one clock minute: a third upload is refused unless the minute just turned
-    expect(statuses.slice(0, 2)).toEqual([200, 200]);
-    expect([429, 200]).toContain(statuses[2]);
-    const [{ hits }] = await db.query<{ hits: number }>("SELECT max(hits) AS hits FROM rate_counts WHERE key = 'upload:203.0.113.7'");
-    expect(hits).toBeGreaterThanOrEqual(2);
+  it('limits the uploads of each phone, and of one address with a higher ceiling; the refusal says why in both languages', async () => {
+    const strict = await buildServerApp(db, { ...settings, uploadRatePerPhone: 2, uploadRatePerAddress: 5 });
+    const [first, second] = [newUsrId(), newUsrId()];
+    const send = (usrId: string | null, remoteAddress = '203.0.113.7') =>
+      strict.inject({ method: 'POST', url: UPLOAD, headers: { 'content-type': JSON_TYPE }, payload: usrId ? body([caseRow(1, usrId)]) : '{"data":[]}', remoteAddress });
+    // the windows are clock minutes: start the run at a minute's start so that all of it falls in one
+    const intoMinute = Date.now() % 60_000;
+    if (intoMinute > 50_000) await new Promise((r) => setTimeout(r, 60_000 - intoMinute + 100));
+    const statuses = [];
+    for (const usrId of [first, first, first, second, second]) statuses.push((await send(usrId)).statusCode);
+    // the first phone's third upload is refused; the second phone behind the same address goes on
+    expect(statuses).toEqual([200, 200, 429, 200, 200]);
+    const refused = await send(newUsrId());
+    expect(refused.statusCode).toBe(429);
+    expect(refused.body).toBe(`${API_ERRORS.tooManyUploads.reason}\n`);
+    expect((await send(newUsrId(), '203.0.113.8')).statusCode).toBe(200);
+    const byPhone = await send(first, '203.0.113.9');
+    expect(byPhone.statusCode).toBe(429);
+    expect(byPhone.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(byPhone.body).toMatch(/^Too many uploads from this phone; try again in a minute\/ ဤဖုန်းမှ .+\n$/);
     await strict.close();
   });
 });

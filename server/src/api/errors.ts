@@ -15,7 +15,14 @@ export const API_ERRORS = {
   noSuchReporter: { status: 404, reason: 'no such reporter' },
   serverFault: { status: 500, reason: 'the server could not answer' },
   // the upload
-  tooManyUploads: { status: 429, reason: 'too many uploads from this address; try again in a minute' },
+  tooManyUploads: {
+    status: 429,
+    reason: 'Too many uploads from this network address; try again in a minute/ ဤကွန်ရက်လိပ်စာမှ ပေးပို့မှု များလွန်းပါသည်။ တစ်မိနစ်အကြာတွင် ထပ်ပို့ပါ',
+  },
+  tooManyUploadsFromPhone: {
+    status: 429,
+    reason: 'Too many uploads from this phone; try again in a minute/ ဤဖုန်းမှ ပေးပို့မှု များလွန်းပါသည်။ တစ်မိနစ်အကြာတွင် ထပ်ပို့ပါ',
+  },
   wrongContentType: { status: 415, reason: 'the upload must be sent as application/json in UTF-8' },
   bodyOverLimit: { status: 413, reason: 'the body is over the limit' },
   unreadableRequest: { status: 400, reason: 'the request could not be read' },

@@ -6,7 +6,7 @@ import { UPLOAD_PATH } from '../api/upload';
 import type { Database } from '../db/database';
 import { checkContentType, checkUploadBody, UploadRefusal } from '../ingest/upload_check';
 import { storeUpload } from '../ingest/store_upload';
-import { hit } from '../queries/rate_counts';
+import { addressMayUpload, phoneMayUpload } from '../ingest/upload_limits';
 import { logRefusal } from '../queries/uploads';
 import type { ServerSettings } from '../settings';
 import { readBody } from './read_body';
@@ -15,6 +15,7 @@ const text = (reply: FastifyReply, status: number, line: string) => reply.code(s
 
 export function uploadRoutes(db: Database, settings: ServerSettings) {
   const allowed = new Set(settings.corsOrigins);
+  const rates = { perPhone: settings.uploadRatePerPhone, perAddress: settings.uploadRatePerAddress };
   const cors = (request: FastifyRequest, reply: FastifyReply) => {
     const origin = request.headers.origin;
     reply.header('Vary', 'Origin');
@@ -63,9 +64,7 @@ export function uploadRoutes(db: Database, settings: ServerSettings) {
       // refused before the body is read: too many uploads, or not JSON at all
       onRequest: async (request, reply) => {
         cors(request, reply);
-        if ((await hit(db, `upload:${request.ip}`, 60)) > settings.uploadRatePerMinute) {
-          return refuseAs(request, reply, 'tooManyUploads');
-        }
+        if (!(await addressMayUpload(db, request.ip, rates))) return refuseAs(request, reply, 'tooManyUploads');
         try {
           checkContentType(request.headers['content-type']);
         } catch (e) {
@@ -82,6 +81,7 @@ export function uploadRoutes(db: Database, settings: ServerSettings) {
           if (e instanceof UploadRefusal) return refuse(request, reply, e.status, e.message, body);
           throw e;
         }
+        if (!(await phoneMayUpload(db, rows.usrIds, rates))) return refuseAs(request, reply, 'tooManyUploadsFromPhone');
         const stored = await storeUpload(db, meta(request, body), rows);
         return text(reply, 200, `received ${stored.cases} cases`);
       },
