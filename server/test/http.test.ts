@@ -5,6 +5,7 @@ import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { API_ERRORS } from '../src/api/errors';
 import { setAccount } from '../src/auth/accounts';
+import type { Upload } from '../src/api/types';
 import type { Database } from '../src/db/database';
 import { buildServerApp } from '../src/http/server_app';
 import { readSettings, type ServerSettings } from '../src/settings';
@@ -53,7 +54,7 @@ describe('the upload', () => {
       payload: body([caseRow(1, newUsrId())]),
     });
     expect(res.statusCode).toBe(200);
-    expect(res.body).toBe('received 1 cases\n');
+    expect(res.body).toBe('received 1 case/ လူနာ ၁ ဦး ရရှိပါသည်\n');
     expect(res.headers['access-control-allow-origin']).toBe('https://app.test');
     const other = await app.inject({ method: 'OPTIONS', url: UPLOAD, headers: { origin: 'https://elsewhere.test' } });
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
@@ -102,7 +103,7 @@ describe('the upload', () => {
     const u = newUsrId();
     const rows = [caseRow(1, u, { remark: 'a } ] " \\ , : { [', name: 'မောင်မောင်' }), { ...caseRow(2, u), address: null }];
     const res = await upload(Buffer.from(JSON.stringify({ data: rows }, null, 2)));
-    expect(res.body).toBe('received 2 cases\n');
+    expect(res.body).toBe('received 2 cases/ လူနာ ၂ ဦး ရရှိပါသည်\n');
     const stored = await db.query<{ id: number; remark: string; name: string; address: string | null }>('SELECT id, remark, name, address FROM cases WHERE usr_key = $1 ORDER BY id', [u]);
     expect(stored).toEqual([
       { id: 1, remark: rows[0].remark, name: 'မောင်မောင်', address: rows[0].address },
@@ -213,10 +214,10 @@ describe('the officers’ API', () => {
     expect((await app.inject({ method: 'POST', url: '/api/session', headers: { origin: 'https://evil.test' }, payload: { username: 'officer', password: 'a long password' } })).statusCode).toBe(403);
   });
 
-  it('an officer approves a reporter, sees its cases counted, undoes a flagged upload, and reads the history', async () => {
+  it('an officer approves a reporter, sees its cases counted, accepts a held removal, undoes it, and reads the history', async () => {
     const cookie = await signIn();
     const get = (url: string) => app.inject({ url, headers: { cookie } });
-    const post = (url: string) => app.inject({ method: 'POST', url, headers: { cookie, origin: ORIGIN } });
+    const post = (url: string, payload?: object) => app.inject({ method: 'POST', url, headers: { cookie, origin: ORIGIN }, ...(payload && { payload }) });
     const u = newUsrId();
     const rows = [caseRow(1, u, { vol_name: 'Ko Zaw' }), caseRow(2, u, { vol_name: 'Ko Zaw' }), caseRow(3, u, { vol_name: 'Ko Zaw' })];
     expect((await upload(body(rows))).statusCode).toBe(200);
@@ -227,10 +228,19 @@ describe('the officers’ API', () => {
     expect(await summary()).toBe(3);
     expect((await get('/api/places')).json().volunteers).toContain('Ko Zaw');
 
-    expect((await upload(body([rows[0]]))).statusCode).toBe(200);
-    const [flagged] = (await get('/api/uploads?limit=1')).json<{ uploads: { id: number; flagged: boolean; removed: number }[] }>().uploads;
-    expect(flagged).toMatchObject({ flagged: true, removed: 2 });
+    const held = await upload(body([rows[0]]));
+    expect(held.statusCode).toBe(200);
+    expect(held.body).toMatch(/^received 1 case; 2 removals wait for an officer, and those cases stay on the server meanwhile\/ .+\n$/);
+    const uploads = async () => (await get('/api/uploads?limit=1')).json<{ uploads: Upload[] }>().uploads;
+    const [flagged] = await uploads();
+    expect(flagged).toMatchObject({ flagged: true, removed: 0, held: 2, decisions: [] });
+    // held: the cases stay current and counted
+    expect(await summary()).toBe(3);
+    expect((await post(`/api/uploads/${flagged.id}/removals`, { decision: 'maybe' })).statusCode).toBe(400);
+    expect((await post(`/api/uploads/${flagged.id}/removals`, { decision: 'accepted' })).statusCode).toBe(204);
+    expect((await post(`/api/uploads/${flagged.id}/removals`, { decision: 'accepted' })).statusCode).toBe(409);
     expect(await summary()).toBe(1);
+    expect((await uploads())[0]).toMatchObject({ held: 0, decisions: [{ decision: 'accepted', cases: 2, officer: 'officer' }] });
     expect((await get(`/api/history?usrId=${u}&id=2`)).json().versions).toMatchObject([{ uploadId: flagged.id, removed: true, usrId: u, row: { id: 2 } }]);
     expect((await get(`/api/uploads/${flagged.id}/history`)).json().versions).toMatchObject([
       { uploadId: flagged.id, removed: true, usrId: u, row: { id: 2, name: 'Patient 2' } },

@@ -2,7 +2,9 @@
 import type { Database } from '../src/db/database';
 import { openPg } from '../src/db/pg_database';
 import { storeUpload } from '../src/ingest/store_upload';
+import { decideRemovals } from '../src/ingest/removal_decision';
 import { undoUpload } from '../src/ingest/undo_upload';
+import { listUploads } from '../src/queries/uploads';
 import { caseHistory } from '../src/queries/case_history';
 import { approveReporter, listReporters } from '../src/queries/reporters';
 import { caseRow, meta, newUsrId, testDatabases } from './fixtures';
@@ -74,7 +76,8 @@ describe.each(hosts)('storage on %s', (_host, open) => {
     expect(half.flagged).toBe(false);
     await storeUpload(db, meta, [caseRow(1, u), caseRow(2, u), caseRow(3, u), caseRow(4, u)]);
     const wiped = await storeUpload(db, meta, [caseRow(1, u, { name: 'Restored from an old backup' })]);
-    expect(wiped).toMatchObject({ flagged: true, removed: 3, changed: 1 });
+    expect(wiped).toMatchObject({ flagged: true, removed: 0, held: 3, changed: 1 });
+    expect(await current(db, u)).toHaveLength(4);
 
     expect(await undoUpload(db, wiped.uploadId, 'officer')).toBe('undone');
     expect((await current(db, u)).map((c) => c.name)).toEqual(['Patient 1', 'Patient 2', 'Patient 3', 'Patient 4']);
@@ -82,6 +85,51 @@ describe.each(hosts)('storage on %s', (_host, open) => {
     expect(await undoUpload(db, half.uploadId, 'officer')).toBe('not flagged');
     // nothing is thrown away: the undone version is in the history too
     expect((await caseHistory(db, u, 1)).map((v) => v.row.name)).toContain('Restored from an old backup');
+  });
+
+  it('holds the removals of a flagged upload once: the cases stay current until an officer accepts, a rejection holds, a case sent again lapses its hold', async () => {
+    const u = newUsrId();
+    const seven = [1, 2, 3, 4, 5, 6, 7].map((id) => caseRow(id, u));
+    await storeUpload(db, meta, seven);
+    const three = seven.slice(0, 3);
+    const held = await storeUpload(db, meta, [...three, caseRow(8, u)]);
+    expect(held).toMatchObject({ flagged: true, held: 4, removed: 0, added: 1 });
+    expect(await current(db, u)).toHaveLength(8);
+    // the same upload again holds nothing anew
+    const again = await storeUpload(db, meta, [...three, caseRow(8, u)]);
+    expect(again).toMatchObject({ flagged: false, held: 0, removed: 0, added: 0 });
+    expect(await current(db, u)).toHaveLength(8);
+
+    expect(await decideRemovals(db, held.uploadId, 'rejected', 'officer.a')).toBe('decided');
+    expect(await decideRemovals(db, held.uploadId, 'accepted', 'officer.b')).toBe('nothing held');
+    // a rejection holds: the phone's next upload, still without them, leaves them current
+    expect(await storeUpload(db, meta, [...three, caseRow(8, u)])).toMatchObject({ flagged: false, held: 0, removed: 0 });
+    expect((await current(db, u)).map((c) => c.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    const [log] = (await listUploads(db, 500)).filter((l) => l.id === held.uploadId);
+    expect(log).toMatchObject({ held: 0, decisions: [{ decision: 'rejected', cases: 4, officer: 'officer.a' }] });
+    expect(Date.now() - Date.parse(log.decisions[0].decidedAt)).toBeLessThan(60_000);
+
+    // case 4 sent again and dropped once more: a fresh removal, no longer kept by the rejection
+    await storeUpload(db, meta, [...three, seven[3], caseRow(8, u)]);
+    const alone = await storeUpload(db, meta, [...three, caseRow(8, u)]);
+    expect(alone).toMatchObject({ flagged: false, removed: 1 });
+    expect((await current(db, u)).map((c) => c.id)).toEqual([1, 2, 3, 5, 6, 7, 8]);
+  });
+
+  it('an accepted removal goes to the history as removed by the holding upload, the decision kept with its officer', async () => {
+    const u = newUsrId();
+    await storeUpload(db, meta, [caseRow(1, u), caseRow(2, u), caseRow(3, u)]);
+    const held = await storeUpload(db, meta, [caseRow(1, u)]);
+    expect(held).toMatchObject({ flagged: true, held: 2 });
+    // the phone sends case 2 again: its hold lapses, case 3's stays
+    const back = await storeUpload(db, meta, [caseRow(1, u), caseRow(2, u)]);
+    expect(back).toMatchObject({ flagged: false, removed: 0, held: 0 });
+    expect(await decideRemovals(db, held.uploadId, 'accepted', 'officer.c')).toBe('decided');
+    expect((await current(db, u)).map((c) => c.id)).toEqual([1, 2]);
+    expect(await caseHistory(db, u, 3)).toMatchObject([{ uploadId: held.uploadId, removed: true }]);
+    const [log] = (await listUploads(db, 500)).filter((l) => l.id === held.uploadId);
+    expect(log.decisions).toMatchObject([{ decision: 'accepted', cases: 1, officer: 'officer.c' }]);
+    expect(await decideRemovals(db, 999_999_999, 'accepted', 'officer.c')).toBe('unknown');
   });
 
   it('an undo refuses when a later upload of the same phone was stored', async () => {
@@ -131,7 +179,8 @@ describe('two server copies on one PostgreSQL', () => {
     const { db, url } = await onServer();
     const copy = keep(await openPg(url));
     const u = newUsrId();
-    await storeUpload(db, meta, [caseRow(1, u)]);
+    // a seed the snapshots overlap by more than half, so that none of them holds its removals
+    await storeUpload(db, meta, Array.from({ length: 50 }, (_, i) => caseRow(i + 1, u, { name: 'seed' })));
     const snapshots = Array.from({ length: 8 }, (_, k) => Array.from({ length: 50 }, (_, i) => caseRow(i + 1 + k * 3, u, { name: `snapshot ${k}` })));
     await Promise.all(snapshots.map((rows, k) => storeUpload(k % 2 ? copy : db, meta, rows)));
     const rows = await current(db, u);

@@ -12,6 +12,7 @@ export const API_ERRORS = {
   badParameter: { status: 400, reason: 'a parameter is not valid' },
   noSuchUpload: { status: 404, reason: 'no such upload' },
   cannotUndo: { status: 409, reason: 'cannot undo' },
+  nothingHeld: { status: 409, reason: 'the upload holds no removals' },
   noSuchReporter: { status: 404, reason: 'no such reporter' },
   serverFault: { status: 500, reason: 'the server could not answer' },
   // the upload

@@ -28,6 +28,19 @@ export interface Upload {
   /** the HTTP status the upload was answered with */
   status: number;
   reporterId: number | null;
+  /** removals it asked for that still wait for an officer (the cases stay current meanwhile) */
+  held: number;
+  /** what officers decided on its held removals, oldest first */
+  decisions: RemovalDecision[];
+}
+
+/** An officer's decision on an upload's held removals. */
+export interface RemovalDecision {
+  decision: 'accepted' | 'rejected';
+  /** how many held removals it settled */
+  cases: number;
+  officer: string;
+  decidedAt: string;
 }
 
 /** A reporter: the usr_ids it uploaded under, and the profile of its latest case (null before any case). */

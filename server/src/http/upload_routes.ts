@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { API_ERRORS, type ApiErrorKind } from '../api/errors';
 import { UPLOAD_PATH } from '../api/upload';
+import { storedAnswer } from '../api/upload_answers';
 import type { Database } from '../db/database';
 import { checkContentType, checkUploadBody, UploadRefusal } from '../ingest/upload_check';
 import { storeUpload } from '../ingest/store_upload';
@@ -83,7 +84,7 @@ export function uploadRoutes(db: Database, settings: ServerSettings) {
         }
         if (!(await phoneMayUpload(db, rows.usrIds, rates))) return refuseAs(request, reply, 'tooManyUploadsFromPhone');
         const stored = await storeUpload(db, meta(request, body), rows);
-        return text(reply, 200, `received ${stored.cases} cases`);
+        return text(reply, 200, storedAnswer(stored));
       },
     });
   };

@@ -3,10 +3,16 @@
  * carry. In one transaction, under a lock per usr_id taken in the database (so copies of the
  * server never interleave two uploads of one phone), the current cases of exactly those usr_ids
  * become the upload's rows; what it changes or removes goes to the history first.
+ *
+ * An upload that would remove more than half of the phone's current cases stores its new and
+ * changed cases at once but holds its removals for an officer: the cases stay current (and in the
+ * figures) until the officer accepts, or the phone sends them again. A removal already held, or
+ * one an officer rejected, is not held again by a later upload that still lacks the case.
  */
 import type { MalariaRow } from '../../../src/model/malaria';
 import type { Database, Queryable } from '../db/database';
 import { moveToHistory } from '../queries/case_history';
+import { dropHolds, heldFor, holdRemovals, type CaseKey } from '../queries/held_removals';
 import { currentHashes, insertCases, lockUsrIds } from '../queries/cases';
 import { linkUsrIds, mergeReporters, newReporter, ownersOf } from '../queries/reporters';
 import { finishUpload, logRefusal, startUpload, type UploadMeta } from '../queries/uploads';
@@ -22,6 +28,8 @@ export interface StoredUpload {
   changed: number;
   removed: number;
   flagged: boolean;
+  /** removals this upload holds for an officer */
+  held: number;
   outcome: string;
 }
 
@@ -54,7 +62,7 @@ export async function storeUpload(db: Database, meta: UploadMeta, upload: Checke
   if (count === 0) {
     const outcome = 'empty upload: nothing changed';
     const uploadId = await logRefusal(db, meta, 200, outcome);
-    return { uploadId, reporterId: null, cases: 0, added: 0, changed: 0, removed: 0, flagged: false, outcome };
+    return { uploadId, reporterId: null, cases: 0, added: 0, changed: 0, removed: 0, flagged: false, held: 0, outcome };
   }
   return db.transaction(async (tx) => {
     await lockUsrIds(tx, usrIds);
@@ -62,28 +70,43 @@ export async function storeUpload(db: Database, meta: UploadMeta, upload: Checke
     const reporter = await reporterOf(tx, usrIds);
     const current = await currentHashes(tx, usrIds);
     const currentHash = new Map(current.map((c) => [`${c.usr_key}\u0000${c.id}`, c.row_hash]));
+    const holds = new Map((await heldFor(tx, usrIds)).map((h) => [`${h.usr_key}\u0000${h.id}`, h.state]));
     const written: string[] = [];
     const replaced: { usrKey: string; id: number; removed: boolean }[] = [];
+    const sentAgain: CaseKey[] = [];
     let added = 0;
     for (const [key, hash] of checked.hashes()) {
       const was = currentHash.get(key);
       currentHash.delete(key);
+      if (holds.has(key)) sentAgain.push({ usrKey: usrKeyOf(key), id: idOf(key) });
       if (was === hash) continue;
       written.push(key);
       if (was === undefined) added += 1;
       else replaced.push({ usrKey: usrKeyOf(key), id: idOf(key), removed: false });
     }
     const changed = replaced.length;
-    for (const key of currentHash.keys()) replaced.push({ usrKey: usrKeyOf(key), id: idOf(key), removed: true });
-    const removed = replaced.length - changed;
-    const flagged = removed * 2 > current.length;
+    // the current cases the upload lacks: held or kept already, or removals it asks for now
+    const asked: CaseKey[] = [];
+    let stillHeld = 0;
+    for (const key of currentHash.keys()) {
+      const hold = holds.get(key);
+      if (hold === 'held') stillHeld += 1;
+      else if (hold === undefined) asked.push({ usrKey: usrKeyOf(key), id: idOf(key) });
+    }
+    const flagged = asked.length > 0 && (asked.length + stillHeld) * 2 > current.length;
+    const removedNow = flagged ? [] : asked;
+    replaced.push(...removedNow.map((k) => ({ ...k, removed: true })));
+    await dropHolds(tx, sentAgain);
+    if (flagged) await holdRemovals(tx, uploadId, asked);
     await moveToHistory(tx, uploadId, replaced);
     await insertCases(tx, reporter.id, uploadId, storedCases(checked.rows(written)));
+    const removed = removedNow.length;
+    const held = flagged ? asked.length : 0;
     const outcome =
       `stored: ${count} cases, ${added} added, ${changed} changed, ${removed} removed` +
       (reporter.linked > 0 ? `; ${reporter.linked} new usr_id linked to reporter ${reporter.id}` : '') +
-      (flagged ? `; flagged: removes ${removed} of ${current.length} current cases` : '');
-    await finishUpload(tx, uploadId, { outcome, reporterId: reporter.id, added, changed, removed, flagged });
-    return { uploadId, reporterId: reporter.id, cases: count, added, changed, removed, flagged, outcome };
+      (flagged ? `; flagged: would remove ${asked.length + stillHeld} of ${current.length} current cases, ${held} removals held for an officer` : '');
+    await finishUpload(tx, uploadId, { outcome, reporterId: reporter.id, added, changed, removed, flagged, held });
+    return { uploadId, reporterId: reporter.id, cases: count, added, changed, removed, flagged, held, outcome };
   });
 }

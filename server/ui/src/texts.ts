@@ -45,13 +45,31 @@ export const UPLOADS = {
   phones: 'Profiles (usr_id)/ ပရိုဖိုင်',
   outcome: 'Outcome/ ရလဒ်',
   removed: (n: number) => `Removed ${n} cases/ လူနာ ${n} ဦး ဖယ်ရှားခဲ့သည်`,
-  flagged: 'Flagged: removed more than half of the phone’s cases/ သတိပြုရန်',
+  flagged: 'Flagged: would remove more than half of the phone’s cases/ သတိပြုရန်',
   undone: 'Undone/ ပြန်ထားပြီး',
   refused: (status: number) => `Refused (${status}): nothing stored/ လက်မခံပါ (${status})`,
   undo: 'Undo/ မူလအတိုင်းပြန်ထားရန်',
   undoTitle: 'Undo this upload?/ ဤပေးပို့မှုကို ပြန်ဖျက်မလား',
   undoText: (n: number) =>
     `The cases this upload replaced or removed (${n}) are put back from the history, as they were before it./ ဤပေးပို့မှုမတိုင်မီက မှတ်တမ်းများကို ပြန်ထားပါမည်။`,
+};
+
+/** An upload's removals held for an officer, and the decisions on them. */
+export const HELD = {
+  waiting: (n: number) =>
+    `${n} ${n === 1 ? 'removal waits' : 'removals wait'} for a decision: the cases stay current and counted until then/ ဖယ်ရှားမှု ${n} ခု ဆုံးဖြတ်ချက် စောင့်နေပါသည်`,
+  accept: 'Remove the cases/ လူနာများကို ဖယ်ရှားရန်',
+  reject: 'Keep the cases/ လူနာများကို ဆက်ထားရန်',
+  acceptTitle: 'Remove these cases?/ ဤလူနာများကို ဖယ်ရှားမလား',
+  acceptText: (n: number) =>
+    `The ${n} cases the phone no longer sends leave the current cases and the figures; they stay in the history./ လူနာ ${n} ဦးကို လက်ရှိမှတ်တမ်းမှ ဖယ်ရှားပြီး history တွင် ဆက်ထားပါမည်။`,
+  rejectTitle: 'Keep these cases?/ ဤလူနာများကို ဆက်ထားမလား',
+  rejectText: (n: number) =>
+    `The ${n} cases stay current and counted; the phone's later uploads that still lack them leave them alone./ လူနာ ${n} ဦးကို ဆက်ထားပါမည်။`,
+  decision: (d: { decision: 'accepted' | 'rejected'; cases: number; officer: string }, when: string) =>
+    d.decision === 'accepted'
+      ? `Removal of ${d.cases} cases accepted by ${d.officer}, ${when}/ ဖယ်ရှားမှုကို ${d.officer} လက်ခံသည်`
+      : `Removal of ${d.cases} cases rejected by ${d.officer}, ${when}: the cases were kept/ ${d.officer} က လူနာများကို ဆက်ထားသည်`,
 };
 
 export const REPORTERS = {

@@ -14,6 +14,7 @@ import Typography from '@mui/material/Typography';
 import HistoryIcon from '@mui/icons-material/History';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { api, type Upload } from './api';
+import { HeldRemovals } from './held_removals';
 import { UploadHistory } from './history_view';
 import { Facts, byteSize, dateTime, usePhoneScreen } from './parts';
 import { Failure, ReadView, useAction, useRead } from './session';
@@ -64,6 +65,10 @@ export function UploadsView() {
                   setUndoing(u);
                 }}
                 onHistory={() => setLooking(u)}
+                onDecided={() => {
+                  setOlder(null);
+                  reload();
+                }}
               />
             ))}
             {more.failure && <Failure message={more.failure} />}
@@ -101,7 +106,7 @@ export function UploadsView() {
   );
 }
 
-function UploadEntry({ upload: u, onUndo, onHistory }: { upload: Upload; onUndo: () => void; onHistory: () => void }) {
+function UploadEntry({ upload: u, onUndo, onHistory, onDecided }: { upload: Upload; onUndo: () => void; onHistory: () => void; onDecided: () => void }) {
   const marked = u.flagged && !u.undone;
   const replaced = u.changed + u.removed;
   return (
@@ -123,6 +128,7 @@ function UploadEntry({ upload: u, onUndo, onHistory }: { upload: Upload; onUndo:
           )}
         </Box>
       )}
+      <HeldRemovals upload={u} onDecided={onDecided} />
       <Facts
         facts={[
           [UPLOADS.received, dateTime(u.receivedAt)],

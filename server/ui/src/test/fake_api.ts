@@ -49,6 +49,8 @@ export const upload = (over: Partial<Upload>): Upload => ({
   usrIds: ['u-1'],
   outcome: 'stored',
   flagged: false,
+  held: 0,
+  decisions: [],
   undone: false,
   removed: 0,
   added: 2,
