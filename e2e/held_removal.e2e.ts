@@ -45,7 +45,7 @@ test('a removal of more than half is held: the phone is told, the officer keeps 
   for (let i = 0; i < 4; i++) await deleteFirstCase(app);
   await expect(caseRows(app)).toHaveCount(3);
   await upload(app);
-  await expect(answer).toHaveText(/^received 3 cases; 4 removals wait for an officer, and those cases stay on the server meanwhile\/ /);
+  await expect(answer).toHaveText(/^received 3 cases; 4 removals wait for an officer, the cases kept meanwhile\/ /);
 
   const laptop = await phone.browser()!.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-US', timezoneId: 'Asia/Yangon' });
   const township = await laptop.newPage();

@@ -230,7 +230,7 @@ describe('the officers’ API', () => {
 
     const held = await upload(body([rows[0]]));
     expect(held.statusCode).toBe(200);
-    expect(held.body).toMatch(/^received 1 case; 2 removals wait for an officer, and those cases stay on the server meanwhile\/ .+\n$/);
+    expect(held.body).toMatch(/^received 1 case; 2 removals wait for an officer, the cases kept meanwhile\/ .+\n$/);
     const uploads = async () => (await get('/api/uploads?limit=1')).json<{ uploads: Upload[] }>().uploads;
     const [flagged] = await uploads();
     expect(flagged).toMatchObject({ flagged: true, removed: 0, held: 2, decisions: [] });

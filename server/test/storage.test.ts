@@ -2,6 +2,7 @@
 import type { Database } from '../src/db/database';
 import { openPg } from '../src/db/pg_database';
 import { storeUpload } from '../src/ingest/store_upload';
+import { decideKeylessUpload } from '../src/ingest/keyless_decision';
 import { decideRemovals } from '../src/ingest/removal_decision';
 import { undoUpload } from '../src/ingest/undo_upload';
 import { listUploads } from '../src/queries/uploads';
@@ -130,6 +131,64 @@ describe.each(hosts)('storage on %s', (_host, open) => {
     const [log] = (await listUploads(db, 500)).filter((l) => l.id === held.uploadId);
     expect(log.decisions).toMatchObject([{ decision: 'accepted', cases: 1, officer: 'officer.c' }]);
     expect(await decideRemovals(db, 999_999_999, 'accepted', 'officer.c')).toBe('unknown');
+  });
+
+  it("a phone's key: its deletions across usr_ids are followed, an empty register with the key removes (held), and an app that never sends a key goes on as before", async () => {
+    const [a, b] = [newUsrId(), newUsrId()];
+    const ten = [...[1, 2, 3, 4, 5].map((id) => caseRow(id, a)), ...[6, 7, 8, 9, 10].map((id) => caseRow(id, b))];
+    const first = await storeUpload(db, meta, ten);
+    expect(first.phoneKey).toMatch(/^[A-Za-z0-9_-]{32}$/);
+    // the first five deleted: the upload carries only usr_id b, yet the phone's a goes too
+    const fewer = await storeUpload(db, meta, ten.slice(5), { phoneKey: first.phoneKey });
+    expect(fewer).toMatchObject({ removed: 5, flagged: false });
+    expect(fewer.phoneKey).toBeUndefined();
+    expect(await current(db, a)).toEqual([]);
+    const none = await storeUpload(db, meta, [], { phoneKey: first.phoneKey });
+    expect(none).toMatchObject({ flagged: true, held: 5 });
+    expect(await current(db, b)).toHaveLength(5);
+
+    // an app that keeps no key: every upload stored as before, a new key offered each time
+    const old = newUsrId();
+    const one = await storeUpload(db, meta, [caseRow(1, old), caseRow(2, old)]);
+    const two = await storeUpload(db, meta, [caseRow(1, old), caseRow(2, old), caseRow(3, old)]);
+    expect(two).toMatchObject({ keyless: false, added: 1 });
+    expect(two.phoneKey).not.toBe(one.phoneKey);
+  });
+
+  it("without the phone's key: a stranger's upload under its usr_ids is held whole, new usr_ids join only with the key, and an officer may take it as the phone's", async () => {
+    const [u, fresh] = [newUsrId(), newUsrId()];
+    const first = await storeUpload(db, meta, [caseRow(1, u), caseRow(2, u), caseRow(3, u)]);
+    await approveReporter(db, first.reporterId!, 'officer');
+    // the phone sends its key back once: from then on it is known by it
+    await storeUpload(db, meta, [caseRow(1, u), caseRow(2, u), caseRow(3, u)], { phoneKey: first.phoneKey });
+
+    const stranger = await storeUpload(db, meta, [caseRow(1, u, { name: 'Not a patient' }), caseRow(1, fresh)], { body: Buffer.from('{"data":[]}') });
+    expect(stranger).toMatchObject({ keyless: true, added: 0, removed: 0 });
+    expect((await current(db, u)).map((c) => c.name)).toEqual(['Patient 1', 'Patient 2', 'Patient 3']);
+    expect(await current(db, fresh)).toEqual([]);
+    const reporters = await listReporters(db);
+    expect(reporters.find((r) => r.id === first.reporterId)!.usrIds).toEqual([u]);
+    const [log] = (await listUploads(db, 500)).filter((l) => l.id === stranger.uploadId);
+    expect(log.keyless).toEqual({ decision: null, officer: null, decidedAt: null });
+
+    // with the key, the new usr_id joins the approved reporter
+    const joined = await storeUpload(db, meta, [caseRow(1, u), caseRow(2, u), caseRow(3, u), caseRow(1, fresh)], { phoneKey: first.phoneKey });
+    expect(joined).toMatchObject({ keyless: false, added: 1, reporterId: first.reporterId });
+
+    // a reinstalled app: held, then taken by an officer as the phone's; its next upload gets a new key
+    const reinstalled = [caseRow(1, u), caseRow(2, u), caseRow(3, u), caseRow(1, fresh), caseRow(4, u)];
+    const held = await storeUpload(db, meta, reinstalled, { body: Buffer.from(JSON.stringify({ data: reinstalled })) });
+    expect(held.keyless).toBe(true);
+    expect(await decideKeylessUpload(db, held.uploadId, 'accepted', 'officer.k')).toBe('decided');
+    expect(await decideKeylessUpload(db, held.uploadId, 'rejected', 'officer.k')).toBe('decided already');
+    expect((await current(db, u)).map((c) => c.id)).toEqual([1, 2, 3, 4]);
+    const again = await storeUpload(db, meta, reinstalled);
+    expect(again.keyless).toBe(false);
+    expect(again.phoneKey).toMatch(/^[A-Za-z0-9_-]{32}$/);
+    // the old key no longer names the phone
+    const old = await storeUpload(db, meta, reinstalled, { phoneKey: first.phoneKey, body: Buffer.from('{"data":[]}') });
+    expect(old.keyless).toBe(false);
+    expect(old.phoneKey).toBeDefined();
   });
 
   it('an undo refuses when a later upload of the same phone was stored', async () => {

@@ -32,6 +32,8 @@ export interface Upload {
   held: number;
   /** what officers decided on its held removals, oldest first */
   decisions: RemovalDecision[];
+  /** sent under a phone's usr_ids without its key, so held whole; null for any other upload */
+  keyless: { decision: 'accepted' | 'rejected' | null; officer: string | null; decidedAt: string | null } | null;
 }
 
 /** An officer's decision on an upload's held removals. */

@@ -11,6 +11,7 @@ import { addressMayUpload, phoneMayUpload } from '../ingest/upload_limits';
 import { logRefusal } from '../queries/uploads';
 import type { ServerSettings } from '../settings';
 import { readBody } from './read_body';
+import { ALLOWED_REQUEST_HEADERS, announcePhoneKey, EXPOSED_HEADERS, requestPhoneKey } from './upload_negotiation';
 
 const text = (reply: FastifyReply, status: number, line: string) => reply.code(status).type('text/plain; charset=utf-8').send(`${line}\n`);
 
@@ -20,7 +21,10 @@ export function uploadRoutes(db: Database, settings: ServerSettings) {
   const cors = (request: FastifyRequest, reply: FastifyReply) => {
     const origin = request.headers.origin;
     reply.header('Vary', 'Origin');
-    if (origin !== undefined && allowed.has(origin)) reply.header('Access-Control-Allow-Origin', origin);
+    if (origin !== undefined && allowed.has(origin)) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Access-Control-Expose-Headers', EXPOSED_HEADERS);
+    }
   };
   const meta = (request: FastifyRequest, body?: Buffer) => ({
     address: request.ip,
@@ -56,7 +60,7 @@ export function uploadRoutes(db: Database, settings: ServerSettings) {
     app.options(UPLOAD_PATH, async (request, reply) => {
       cors(request, reply);
       reply.header('Access-Control-Allow-Methods', 'POST, OPTIONS');
-      reply.header('Access-Control-Allow-Headers', 'content-type');
+      reply.header('Access-Control-Allow-Headers', ALLOWED_REQUEST_HEADERS);
       reply.header('Access-Control-Max-Age', '600');
       return reply.code(204).send();
     });
@@ -82,9 +86,11 @@ export function uploadRoutes(db: Database, settings: ServerSettings) {
           if (e instanceof UploadRefusal) return refuse(request, reply, e.status, e.message, body);
           throw e;
         }
-        if (!(await phoneMayUpload(db, rows.usrIds, rates))) return refuseAs(request, reply, 'tooManyUploadsFromPhone');
-        const stored = await storeUpload(db, meta(request, body), rows);
-        return text(reply, 200, storedAnswer(stored));
+        const phoneKey = requestPhoneKey(request);
+        if (!(await phoneMayUpload(db, rows.usrIds, rates, phoneKey))) return refuseAs(request, reply, 'tooManyUploadsFromPhone');
+        const stored = await storeUpload(db, meta(request, body), rows, { phoneKey, body });
+        announcePhoneKey(reply, stored.phoneKey);
+        return text(reply, stored.keyless ? 202 : 200, storedAnswer(stored));
       },
     });
   };

@@ -8,6 +8,9 @@
  * changed cases at once but holds its removals for an officer: the cases stay current (and in the
  * figures) until the officer accepts, or the phone sends them again. A removal already held, or
  * one an officer rejected, is not held again by a later upload that still lacks the case.
+ *
+ * The snapshot is the phone's (phone_identity.ts): with its key, every usr_id it ever sent; an
+ * upload under a phone's usr_ids without its key is kept aside for an officer, nothing replaced.
  */
 import type { MalariaRow } from '../../../src/model/malaria';
 import type { Database, Queryable } from '../db/database';
@@ -16,6 +19,8 @@ import { dropHolds, heldFor, holdRemovals, type CaseKey } from '../queries/held_
 import { currentHashes, insertCases, lockUsrIds } from '../queries/cases';
 import { linkUsrIds, mergeReporters, newReporter, ownersOf } from '../queries/reporters';
 import { finishUpload, logRefusal, startUpload, type UploadMeta } from '../queries/uploads';
+import { keepKeylessUpload, linkToPhone, setUploadPhone, unconfirmPhone, usrIdsOfPhone } from '../queries/phones';
+import { resolvePhone, usrIdsToLock, type PhoneOutcome } from './phone_identity';
 import { checkedRows, idOf, storedCase, usrKeyOf, type CheckedUpload } from '../records/case_facts';
 
 export type { UploadMeta };
@@ -30,7 +35,27 @@ export interface StoredUpload {
   flagged: boolean;
   /** removals this upload holds for an officer */
   held: number;
+  /** kept aside whole for an officer: under a phone's usr_ids without its key */
+  keyless: boolean;
+  /** the phone's new key, for the answer */
+  phoneKey?: string;
   outcome: string;
+}
+
+export interface StoreOptions {
+  /** the key the upload carried */
+  phoneKey?: string;
+  /** the body as received, kept when the upload is held for lack of a key */
+  body?: Buffer;
+  /** an officer takes a held upload as this phone's: stored as if it carried the key */
+  asPhone?: number;
+}
+
+/** The phone an officer took a held upload for: its usr_ids and the upload's together; its next keyless upload gets a new key. */
+async function phoneTakenByOfficer(tx: Queryable, phoneId: number, usrIds: readonly string[]): Promise<PhoneOutcome> {
+  await linkToPhone(tx, phoneId, usrIds);
+  await unconfirmPhone(tx, phoneId);
+  return { kind: 'phone', phoneId, usrIds: await usrIdsOfPhone(tx, phoneId) };
 }
 
 /** The reporter of these usr_ids: theirs, the oldest of theirs (the others merged into it), or a new one. */
@@ -56,17 +81,41 @@ function* storedCases(rows: Iterable<MalariaRow>) {
 }
 
 /** Stores a checked upload (or rows held in memory); resolves once it is committed. */
-export async function storeUpload(db: Database, meta: UploadMeta, upload: CheckedUpload | readonly MalariaRow[]): Promise<StoredUpload> {
+export async function storeUpload(
+  db: Database,
+  meta: UploadMeta,
+  upload: CheckedUpload | readonly MalariaRow[],
+  options: StoreOptions = {},
+): Promise<StoredUpload> {
   const checked = Array.isArray(upload) ? checkedRows(upload as readonly MalariaRow[]) : (upload as CheckedUpload);
-  const { usrIds, count } = checked;
-  if (count === 0) {
+  const { count } = checked;
+  const nothing = { reporterId: null, cases: 0, added: 0, changed: 0, removed: 0, flagged: false, held: 0, keyless: false };
+  if (count === 0 && options.phoneKey === undefined) {
     const outcome = 'empty upload: nothing changed';
     const uploadId = await logRefusal(db, meta, 200, outcome);
-    return { uploadId, reporterId: null, cases: 0, added: 0, changed: 0, removed: 0, flagged: false, held: 0, outcome };
+    return { uploadId, ...nothing, outcome };
   }
   return db.transaction(async (tx) => {
-    await lockUsrIds(tx, usrIds);
+    const locked = await usrIdsToLock(tx, checked.usrIds, options.phoneKey);
+    await lockUsrIds(tx, locked);
+    const phone = options.asPhone ? await phoneTakenByOfficer(tx, options.asPhone, checked.usrIds) : await resolvePhone(tx, checked.usrIds, options.phoneKey);
+    if (phone.kind === 'none' || (phone.kind === 'phone' && phone.usrIds.length === 0)) {
+      const outcome = 'empty upload: nothing changed';
+      return { uploadId: await logRefusal(tx, meta, 200, outcome), ...nothing, outcome };
+    }
+    if (phone.kind === 'keyless') {
+      const uploadId = await startUpload(tx, meta, count, checked.usrIds);
+      await setUploadPhone(tx, uploadId, phone.phoneId);
+      await keepKeylessUpload(tx, uploadId, phone.phoneId, options.body ?? Buffer.alloc(0));
+      const outcome = `held: ${count} cases under the usr_ids of phone ${phone.phoneId}, sent without its key; nothing replaced until an officer decides`;
+      await finishUpload(tx, uploadId, { outcome, reporterId: null, added: 0, changed: 0, removed: 0, flagged: true, held: 0 });
+      return { uploadId, ...nothing, cases: count, flagged: true, keyless: true, outcome };
+    }
+    // the phone's whole register: every usr_id it ever sent (locked already but for a rare late link)
+    const usrIds = phone.usrIds;
+    if (usrIds.some((u) => !locked.includes(u))) await lockUsrIds(tx, usrIds);
     const uploadId = await startUpload(tx, meta, count, usrIds);
+    await setUploadPhone(tx, uploadId, phone.phoneId);
     const reporter = await reporterOf(tx, usrIds);
     const current = await currentHashes(tx, usrIds);
     const currentHash = new Map(current.map((c) => [`${c.usr_key}\u0000${c.id}`, c.row_hash]));
@@ -107,6 +156,6 @@ export async function storeUpload(db: Database, meta: UploadMeta, upload: Checke
       (reporter.linked > 0 ? `; ${reporter.linked} new usr_id linked to reporter ${reporter.id}` : '') +
       (flagged ? `; flagged: would remove ${asked.length + stillHeld} of ${current.length} current cases, ${held} removals held for an officer` : '');
     await finishUpload(tx, uploadId, { outcome, reporterId: reporter.id, added, changed, removed, flagged, held });
-    return { uploadId, reporterId: reporter.id, cases: count, added, changed, removed, flagged, held, outcome };
+    return { uploadId, reporterId: reporter.id, cases: count, added, changed, removed, flagged, held, keyless: false, outcome, ...(phone.newKey && { phoneKey: phone.newKey }) };
   });
 }

@@ -3,6 +3,7 @@ import type { Upload } from '../api/types';
 import type { Queryable } from '../db/database';
 import { firstRow, rows, sql } from '../db/sql';
 import { decisionsOn, heldCounts } from './held_removals';
+import { keylessStates } from './phones';
 
 export interface UploadMeta {
   address: string;
@@ -31,7 +32,7 @@ export async function startUpload(tx: Queryable, meta: UploadMeta, cases: number
 
 export interface UploadOutcome {
   outcome: string;
-  reporterId: number;
+  reporterId: number | null;
   added: number;
   changed: number;
   removed: number;
@@ -79,7 +80,7 @@ export async function listUploads(db: Queryable, limit: number, before?: number)
         FROM uploads WHERE (${before ?? null}::bigint IS NULL OR id < ${before ?? null}) ORDER BY id DESC LIMIT ${limit}`,
   );
   const ids = found.map((r) => Number(r.id));
-  const [held, decisions] = await Promise.all([heldCounts(db, ids), decisionsOn(db, ids)]);
+  const [held, decisions, keyless] = await Promise.all([heldCounts(db, ids), decisionsOn(db, ids), keylessStates(db, ids)]);
   return found.map((r) => ({
     id: r.id as number,
     receivedAt: (r.received_at as Date).toISOString(),
@@ -98,5 +99,10 @@ export async function listUploads(db: Queryable, limit: number, before?: number)
     reporterId: r.reporter_id as number | null,
     held: held.get(Number(r.id)) ?? 0,
     decisions: decisions.get(Number(r.id)) ?? [],
+    keyless: keylessOf(keyless.get(Number(r.id))),
   }));
+}
+
+function keylessOf(k: { decision: 'accepted' | 'rejected' | null; officer: string | null; decided_at: Date | null } | undefined): Upload['keyless'] {
+  return k ? { decision: k.decision, officer: k.officer, decidedAt: k.decided_at?.toISOString() ?? null } : null;
 }

@@ -80,6 +80,7 @@ export const api = {
   me: () => getJson<Officer>('/api/me'),
   uploads: (before?: number, limit = 50) => getJson<{ uploads: Upload[] }>(`/api/uploads${query({ limit, before })}`),
   undoUpload: (id: number) => post(`/api/uploads/${encodeURIComponent(id)}/undo`),
+  decideKeyless: (id: number, decision: 'accepted' | 'rejected') => post(`/api/uploads/${encodeURIComponent(id)}/keyless`, { decision }),
   decideRemovals: (id: number, decision: 'accepted' | 'rejected') => post(`/api/uploads/${encodeURIComponent(id)}/removals`, { decision }),
   reporters: () => getJson<{ reporters: Reporter[] }>('/api/reporters'),
   approveReporter: (id: number) => post(`/api/reporters/${encodeURIComponent(id)}/approve`),

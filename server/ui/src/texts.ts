@@ -72,6 +72,21 @@ export const HELD = {
       : `Removal of ${d.cases} cases rejected by ${d.officer}, ${when}: the cases were kept/ ${d.officer} က လူနာများကို ဆက်ထားသည်`,
 };
 
+/** An upload held whole: sent under a phone's profiles without that phone's key. */
+export const KEYLESS = {
+  waiting:
+    "Held: sent under a phone's profiles without its key (another phone, or the app installed again); nothing was replaced/ ဖုန်း၏ key မပါသဖြင့် ဆိုင်းငံ့ထားသည်",
+  accept: "Store it as the phone's/ ဖုန်း၏ မှတ်တမ်းအဖြစ် သိမ်းရန်",
+  reject: 'Refuse it/ လက်မခံရန်',
+  acceptTitle: "Store this upload as the phone's?/ ဤပေးပို့မှုကို သိမ်းမလား",
+  acceptText:
+    "Only when the reporter says this is their phone (the app installed again, or a register restored): the upload replaces the phone's cases, and its next upload gets a new key./ သတင်းပို့သူက ၎င်း၏ဖုန်းဖြစ်ကြောင်း အတည်ပြုမှသာ သိမ်းပါ။",
+  rejectTitle: 'Refuse this upload?/ ဤပေးပို့မှုကို လက်မခံမလား',
+  rejectText: "Nothing of it is stored; the phone's cases stay as they are./ မည်သည့်အရာကိုမျှ မသိမ်းပါ။",
+  decided: (decision: 'accepted' | 'rejected', officer: string, when: string) =>
+    decision === 'accepted' ? `Stored as the phone's by ${officer}, ${when}/ ${officer} က သိမ်းခဲ့သည်` : `Refused by ${officer}, ${when}/ ${officer} က လက်မခံခဲ့ပါ`,
+};
+
 export const REPORTERS = {
   name: 'Name/ အမည်',
   state: 'State/Division/ ပြည်နယ်/တိုင်း',

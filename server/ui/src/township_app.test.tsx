@@ -5,7 +5,7 @@ import type { MonthSummary } from '../../../src/model/case_summary';
 import { summarySections } from '../../../src/model/summary_report';
 import { dateTime } from './parts';
 import { TownshipApp } from './township_app';
-import { HELD, SIGN_IN, TABS, UPLOADS, REPORTERS, SUMMARY, CASES, HISTORY } from './texts';
+import { HELD, KEYLESS, SIGN_IN, TABS, UPLOADS, REPORTERS, SUMMARY, CASES, HISTORY } from './texts';
 import { EMPTY_SUMMARY, fakeApi, reporter, upload } from './test/fake_api';
 
 const TODAY = new Date(2024, 2, 20);
@@ -136,6 +136,23 @@ it('a held removal: the officer removes the cases or keeps them, each once confi
   expect(await screen.findByText(/Removal of 4 cases rejected by officer1/)).toBeInTheDocument();
   expect(api.requests('POST', '/api/uploads/5/removals').map((r) => r.body)).toEqual([{ decision: 'rejected' }]);
   expect(screen.queryByRole('button', { name: HELD.accept })).not.toBeInTheDocument();
+});
+
+it("an upload held for lack of its phone's key is stored as the phone's only once the officer confirms", async () => {
+  let decided = false;
+  api.handlers['GET /api/uploads'] = () => ({
+    status: 200,
+    body: { uploads: [upload({ id: 6, address: '10.0.0.6', keyless: decided ? { decision: 'accepted', officer: 'officer1', decidedAt: '2024-03-20T08:30:00.000Z' } : { decision: null, officer: null, decidedAt: null } })] },
+  });
+  api.handlers['POST /api/uploads/6/keyless'] = () => ((decided = true), { status: 204 });
+  const user = await openPage();
+  const entry = await screen.findByRole('article', { name: /10\.0\.0\.6/ });
+  expect(entry).toHaveTextContent(KEYLESS.waiting);
+  await user.click(within(entry).getByRole('button', { name: KEYLESS.accept }));
+  const dialog = screen.getByRole('dialog', { name: KEYLESS.acceptTitle });
+  await user.click(within(dialog).getByRole('button', { name: KEYLESS.accept }));
+  expect(await screen.findByText(/^Stored as the phone's by officer1/)).toBeInTheDocument();
+  expect(api.requests('POST', '/api/uploads/6/keyless').map((r) => r.body)).toEqual([{ decision: 'accepted' }]);
 });
 
 it('approves a reporter and shows the server’s word on it', async () => {

@@ -14,7 +14,7 @@ import Typography from '@mui/material/Typography';
 import HistoryIcon from '@mui/icons-material/History';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { api, type Upload } from './api';
-import { HeldRemovals } from './held_removals';
+import { HeldRemovals, KeylessUpload } from './held_removals';
 import { UploadHistory } from './history_view';
 import { Facts, byteSize, dateTime, usePhoneScreen } from './parts';
 import { Failure, ReadView, useAction, useRead } from './session';
@@ -128,6 +128,7 @@ function UploadEntry({ upload: u, onUndo, onHistory, onDecided }: { upload: Uplo
           )}
         </Box>
       )}
+      <KeylessUpload upload={u} onDecided={onDecided} />
       <HeldRemovals upload={u} onDecided={onDecided} />
       <Facts
         facts={[

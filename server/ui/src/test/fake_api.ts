@@ -51,6 +51,7 @@ export const upload = (over: Partial<Upload>): Upload => ({
   flagged: false,
   held: 0,
   decisions: [],
+  keyless: null,
   undone: false,
   removed: 0,
   added: 2,

@@ -1,0 +1,21 @@
+/**
+ * The upload's extensions on the wire (contract/upload_extensions.ts): what the request may carry
+ * beyond the plain upload, and what the answers announce. A request without them is the plain one.
+ */
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { isUploadToken, UPLOAD_HEADERS } from '../../../contract/upload_extensions';
+
+/** The headers a web app's upload may send (its preflight's allowed list). */
+export const ALLOWED_REQUEST_HEADERS = ['content-type', UPLOAD_HEADERS.phoneKey, UPLOAD_HEADERS.ifMatch, UPLOAD_HEADERS.contentEncoding].join(', ');
+/** The answer headers a web app may read. */
+export const EXPOSED_HEADERS = [UPLOAD_HEADERS.phoneKey, UPLOAD_HEADERS.registerTag, UPLOAD_HEADERS.acceptEncoding].join(', ');
+
+/** The phone's key the request carries, when it is one (anything else counts as none). */
+export function requestPhoneKey(request: FastifyRequest): string | undefined {
+  const value = request.headers[UPLOAD_HEADERS.phoneKey];
+  return typeof value === 'string' && isUploadToken(value) ? value : undefined;
+}
+
+export function announcePhoneKey(reply: FastifyReply, key: string | undefined): void {
+  if (key !== undefined) reply.header(UPLOAD_HEADERS.phoneKey, key);
+}
