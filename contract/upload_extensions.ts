@@ -69,7 +69,7 @@ export function tagOfIfMatch(value: string | undefined): string | null {
 }
 
 /** The longest answer line the app shows, in characters. */
-export const ANSWER_LINE_MAX = 200;
+const ANSWER_LINE_MAX = 200;
 
 /**
  * The answer's line for the user, or null when the answer is not one: the media type text/plain,

@@ -146,6 +146,36 @@ test.describe('online', () => {
     await expect(lastSent).toHaveText(/^Last sent\/ .*: 2024-03-20 10:00, 2 cases\//);
   });
 
+  test('a receiver that says nothing of its own gets byte for byte the plain request every time; one that hands out a key gets it back', async ({ page, seed, receiver }) => {
+    await seed({ cases: 2 });
+    await openCaseList(page, 2);
+    await uploadButton(page).click();
+    await receiver.waitForUploads(1);
+    await expect(toast(page)).toBeHidden({ timeout: 4000 });
+    await uploadButton(page).click();
+    const [first, second] = await receiver.waitForUploads(2);
+    const names = (r: { rawHeaders: string[] }) => r.rawHeaders.filter((_, i) => i % 2 === 0).map((n) => n.toLowerCase());
+    expect(names(second)).toEqual(names(first));
+    for (const upload of [first, second]) {
+      expect(upload.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(names(upload).filter((n) => n.startsWith('x-') || ['if-match', 'content-encoding'].includes(n))).toEqual([]);
+    }
+    expect(second.body.equals(first.body)).toBe(true);
+    expect(JSON.parse(first.body.toString('utf8')).data).toHaveLength(2);
+
+    const key = 'AbCdEfGhIjKlMnOpQrStUvWx01234567';
+    receiver.set({ headers: { 'X-Phone-Key': key } });
+    await expect(toast(page)).toBeHidden({ timeout: 4000 });
+    await uploadButton(page).click();
+    await receiver.waitForUploads(3);
+    receiver.set({ headers: {} });
+    await expect(toast(page)).toBeHidden({ timeout: 4000 });
+    await uploadButton(page).click();
+    const uploads = await receiver.waitForUploads(4);
+    expect(uploads.map((u) => u.headers['x-phone-key'])).toEqual([undefined, undefined, undefined, key]);
+    expect(uploads[3].body.equals(first.body)).toBe(true);
+  });
+
   test('an empty register after an upload of cases goes only when the user says so', async ({ page, receiver }) => {
     await page.goto('/');
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.lastUpload', JSON.stringify({ time: '2024-03-20T03:30:00.000Z', cases: 3 })));

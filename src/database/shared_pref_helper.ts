@@ -1,5 +1,6 @@
 import { LAST_UPLOAD_KEY, lastUploadText, parseLastUpload, type LastUpload } from '../model/last_upload';
 import { PROFILE_KEYS, type ProfileKey } from '../model/profile';
+import { parseUploadHosts, UPLOAD_HOSTS_KEY, type HostExtensions } from '../model/upload_hosts';
 import { preferenceStore } from '../platform/preferences';
 import { restoreFinished } from './restore_finish';
 
@@ -32,3 +33,12 @@ export const writeProfileValue = (key: ProfileKey, value: string): Promise<void>
 export const readLastUpload = async (): Promise<LastUpload | null> => parseLastUpload(await preferenceStore.get(LAST_UPLOAD_KEY));
 
 export const writeLastUpload = (record: LastUpload): Promise<void> => preferenceStore.set(LAST_UPLOAD_KEY, lastUploadText(record));
+
+/** What the upload host has said it takes beyond the plain upload. */
+export const readHostExtensions = async (host: string): Promise<HostExtensions> =>
+  parseUploadHosts(await preferenceStore.get(UPLOAD_HOSTS_KEY))[host] ?? {};
+
+export async function writeHostExtensions(host: string, learnt: HostExtensions): Promise<void> {
+  const hosts = parseUploadHosts(await preferenceStore.get(UPLOAD_HOSTS_KEY));
+  await preferenceStore.set(UPLOAD_HOSTS_KEY, JSON.stringify({ ...hosts, [host]: learnt }));
+}

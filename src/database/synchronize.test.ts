@@ -5,6 +5,7 @@ import type { HttpAnswer } from '../platform/http_answer';
 import { reachAny, type Attempt } from '../platform/reachability';
 import { __resetForTests } from '../platform/sqlite/testing';
 import type { LastUpload } from '../model/last_upload';
+import type { HostExtensions } from '../model/upload_hosts';
 import type { UploadFeedback, UploadQuestions, UploadRecord } from './synchronize';
 import { allRows } from './case_list_view';
 import { uploadBody } from './upload_body';
@@ -46,8 +47,14 @@ const NOW = new Date('2024-03-20T03:30:00Z');
 
 /** The upload's record, in memory. */
 function memoryRecord(last: LastUpload | null = null, rescued = false) {
-  const record: UploadRecord & { last: LastUpload | null } = {
+  const record: UploadRecord & { last: LastUpload | null; hosts: Record<string, HostExtensions> } = {
     last,
+    hosts: {},
+    hostExtensions: (host) => Promise.resolve(record.hosts[host] ?? {}),
+    keepHostExtensions: (host, learnt) => {
+      record.hosts[host] = learnt;
+      return Promise.resolve();
+    },
     lastUpload: () => Promise.resolve(record.last),
     keepLastUpload: (r: LastUpload) => {
       record.last = r;
@@ -60,13 +67,13 @@ function memoryRecord(last: LastUpload | null = null, rescued = false) {
 }
 
 interface Receiver {
-  requests: Array<{ url: string; body: string; contentType: string }>;
+  requests: Array<{ url: string; body: string; contentType: string; headers: Record<string, string> }>;
   answer: () => Promise<HttpAnswer>;
 }
 
-function answer(status: number, body: string | Uint8Array, contentType?: string): () => Promise<HttpAnswer> {
+function answer(status: number, body: string | Uint8Array, contentType?: string, more: Record<string, string> = {}): () => Promise<HttpAnswer> {
   const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
-  const headers: Record<string, string> = contentType ? { 'content-type': contentType } : {};
+  const headers: Record<string, string> = { ...(contentType && { 'content-type': contentType }), ...more };
   return () => Promise.resolve({ status, headers, body: bytes });
 }
 
@@ -78,8 +85,8 @@ function upload(kind: NetworkKind = 'wifi', reachable = true, receiver?: Partial
     probeNetworkKind: () => Promise.resolve(kind),
     reachInternet: vi.fn(() => Promise.resolve(reachable)),
     uploadUrl: () => URL,
-    post: (url, body, contentType) => {
-      rx.requests.push({ url, body: new TextDecoder().decode(body), contentType });
+    post: (url, body, contentType, headers = {}) => {
+      rx.requests.push({ url, body: new TextDecoder().decode(body), contentType, headers });
       events.push('post');
       return rx.answer();
     },
@@ -269,6 +276,33 @@ describe('pressing the upload button', () => {
     const { sync, record } = upload('wifi', true, { answer: answer(200, text, contentType) });
     await sync.syncData(overlay, questions);
     expect(record.last).toStrictEqual({ time: NOW.toISOString(), cases: 0, ...(kept && { answer: kept }) });
+  });
+
+  it('a host that says nothing of its own gets the plain request every time, and nothing is kept for it', async () => {
+    await save('A');
+    const { sync, rx, record } = upload('wifi', true, { answer: answer(200, 'received', 'text/plain', { 'x-request-id': 'abc' }) });
+    await sync.syncData(overlay, questions);
+    await sync.syncData(overlay, questions);
+    expect(rx.requests.map((r) => [r.contentType, r.headers])).toEqual([
+      ['application/json; charset=utf-8', {}],
+      ['application/json; charset=utf-8', {}],
+    ]);
+    expect(rx.requests[1].body).toBe(rx.requests[0].body);
+    expect(record.hosts).toEqual({});
+  });
+
+  it("keeps the phone's key a host hands out, for that host only, and sends it back on every later upload", async () => {
+    const key = 'k'.repeat(32);
+    const { sync, rx, record, ports } = upload('wifi', true, { answer: answer(200, 'received', 'text/plain', { 'x-phone-key': key }) });
+    await sync.syncData(overlay, questions);
+    rx.answer = answer(200, 'received', 'text/plain', { 'x-phone-key': 'not a key' });
+    await sync.syncData(overlay, questions);
+    await sync.syncData(overlay, questions);
+    expect(rx.requests.map((r) => r.headers['x-phone-key'])).toEqual([undefined, key, key]);
+    expect(record.hosts).toEqual({ 'upload.test': { phoneKey: key } });
+    ports.uploadUrl = () => 'https://elsewhere.test/malaria/sqflite-sync.php';
+    await sync.syncData(overlay, questions);
+    expect(rx.requests[3].headers).toEqual({});
   });
 
   it('keeps the time and the number of cases of an upload the server accepted; a failed one leaves the record as it was', async () => {

@@ -4,11 +4,12 @@ import { DatabaseUnavailableError } from '../platform/sqlite';
 import type { HttpAnswer } from '../platform/http_answer';
 import { defaultUploadPorts, type UploadPorts } from '../platform/upload_ports';
 import { decodeBody } from '../platform/http_body_text';
-import { answerLine } from '../../contract/upload_extensions';
+import { answerLine, UPLOAD_HEADERS } from '../../contract/upload_extensions';
+import { learnFromAnswer, sameExtensions, type HostExtensions } from '../model/upload_hosts';
 import { answerForConsole } from './answer_console';
 import { BODY_AFTER, BODY_BEFORE, BODY_ROW_MEMBERS } from './upload_body';
 import { waitingRescuedCopies } from './rescued_copies';
-import { readLastUpload, writeLastUpload } from './shared_pref_helper';
+import { readHostExtensions, readLastUpload, writeHostExtensions, writeLastUpload } from './shared_pref_helper';
 import { registerSafetyTexts } from '../texts/register_safety';
 import { uploadTexts } from '../texts/upload';
 
@@ -41,11 +42,16 @@ export interface UploadRecord {
   keepLastUpload(record: LastUpload): Promise<void>;
   rescuedCopyWaits(): Promise<boolean>;
   now(): Date;
+  /** What the upload host has said it takes beyond the plain upload (nothing for a host that never said). */
+  hostExtensions(host: string): Promise<HostExtensions>;
+  keepHostExtensions(host: string, learnt: HostExtensions): Promise<void>;
 }
 
 const defaultUploadRecord: UploadRecord = {
   lastUpload: readLastUpload,
   keepLastUpload: writeLastUpload,
+  hostExtensions: readHostExtensions,
+  keepHostExtensions: writeHostExtensions,
   rescuedCopyWaits: async () => (await waitingRescuedCopies()).length > 0,
   now: () => new Date(),
 };
@@ -55,6 +61,11 @@ const CONNECTED_LINES = {
   wifi: 'wifi data and internet connection available',
   unknown: 'Network type unknown; internet connection available',
 } as const;
+
+/** The headers beyond the plain request: only what the host has offered. */
+function extensionHeaders(known: HostExtensions): Record<string, string> {
+  return known.phoneKey ? { [UPLOAD_HEADERS.phoneKey]: known.phoneKey } : {};
+}
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
 
@@ -95,16 +106,20 @@ export class SynchronizationData {
         return null;
       }
       overlay.showProgress(uploadTexts.sending, 0.1);
+      const host = new URL(this.ports.uploadUrl()).host;
+      const known = await this.record.hostExtensions(host);
       const body = await this.prepareDataForAPI(rows);
       let response: HttpAnswer;
       try {
-        response = await this.uploadDataToAPI(body);
+        response = await this.uploadDataToAPI(body, extensionHeaders(known));
       } catch (error) {
         console.error(error);
         overlay.showToast(uploadTexts.failed, 'error', FAILED_TOAST_MS);
         return null;
       }
       this.handleResponse(response);
+      const learnt = learnFromAnswer(known, response.headers, isSuccess(response.status));
+      if (!sameExtensions(known, learnt)) await this.record.keepHostExtensions(host, learnt);
       const line = this.answerLine(response);
       if (!isSuccess(response.status)) {
         if (line === null) overlay.showToast(uploadTexts.failedWithStatus(response.status), 'error', FAILED_TOAST_MS);
@@ -170,8 +185,9 @@ export class SynchronizationData {
     }
   }
 
-  uploadDataToAPI(body: Uint8Array<ArrayBuffer>): Promise<HttpAnswer> {
-    return this.ports.post(this.ports.uploadUrl(), body, UPLOAD_CONTENT_TYPE);
+  /** The request: the plain one, with the headers of the extensions the host has offered. */
+  uploadDataToAPI(body: Uint8Array<ArrayBuffer>, headers: Record<string, string> = {}): Promise<HttpAnswer> {
+    return this.ports.post(this.ports.uploadUrl(), body, UPLOAD_CONTENT_TYPE, headers);
   }
 
   /** The receiver's one line for the user, when its answer is one (plain text, one short line); else null. */

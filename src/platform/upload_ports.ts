@@ -19,7 +19,8 @@ export interface UploadPorts {
   /** A read into a result set's rows as UTF-8 JSON between `before` and `after`, built beside the database. */
   resultSetJson(result: number, columns: readonly string[], before: string, after: string): Promise<Uint8Array<ArrayBuffer>>;
   releaseResultSet(result: number): Promise<void>;
-  post(url: string, body: Uint8Array<ArrayBuffer>, contentType: string): Promise<HttpAnswer>;
+  /** `headers`: beyond the content type, the extensions the host offered (none for a host that never did). */
+  post(url: string, body: Uint8Array<ArrayBuffer>, contentType: string, headers?: Record<string, string>): Promise<HttpAnswer>;
   uploadUrl(): string;
 }
 

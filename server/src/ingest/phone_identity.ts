@@ -18,7 +18,7 @@ export type PhoneOutcome =
   /** an empty register without a key: nothing names a phone */
   | { kind: 'none' };
 
-export const keyHash = (key: string) => createHash('sha256').update(key).digest('base64url');
+const keyHash = (key: string) => createHash('sha256').update(key).digest('base64url');
 const freshKey = () => randomBytes(24).toString('base64url');
 
 /**

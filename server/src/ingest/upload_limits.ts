@@ -21,7 +21,7 @@ export async function addressMayUpload(db: Queryable, address: string, rates: Up
 }
 
 /** The phone's name in the counts: its key, or a hash of its sorted usr_ids (a register may hold many). */
-export function phoneRateKey(usrIds: readonly string[], phoneKey?: string): string {
+function phoneRateKey(usrIds: readonly string[], phoneKey?: string): string {
   if (phoneKey) return `phone-key:${createHash('sha256').update(phoneKey).digest('base64url')}`;
   return `phone:${createHash('sha256').update(usrIds.join('\u0000')).digest('base64url')}`;
 }
