@@ -5,7 +5,7 @@ import globals from 'globals';
 
 /** One no-restricted-imports rule per layer: the folders it may not import, and React/MUI where it must not draw. */
 function layerRules(layers) {
-  return layers.map(({ files, forbid, ui, packages = [], why }) => ({
+  return layers.map(({ files, forbid, ui, packages = [], why, also = [] }) => ({
     files: files.map((f) => `${f}/*.{ts,tsx}`),
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
@@ -14,6 +14,7 @@ function layerRules(layers) {
         {
           patterns: [
             { group: forbid.flatMap((dir) => [`**/${dir}/*`, `**/${dir}`]), message: why },
+            ...also,
             ...(ui ? [] : [{ group: ['react', 'react-dom', 'react/*', '@mui/*', '@emotion/*'], message: why }]),
             ...(packages.length > 0 ? [{ group: packages, message: why }] : []),
           ],
@@ -41,6 +42,9 @@ const roomFilesOutside = (except) =>
     .filter(([room]) => room !== except)
     .flatMap(([room, screen]) => [`**/${room}/*`, `!**/${room}/${screen}`]);
 
+/** The phone and the server share only the contract: neither imports the other's code. */
+const NOT_THE_SERVER = { group: ['**/server/*', '**/server'], message: 'the phone imports nothing of the server: what both need is in contract/' };
+
 const ROOM_MESSAGE = "a screen's room is its own: open its screen, and share helpers through src/widgets/";
 
 /** The screens reach storage and the device through src/database/ only, and keep out of each other's rooms. */
@@ -48,7 +52,7 @@ function screenRules() {
   const rule = (files, patterns) => ({
     files,
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, NOT_THE_SERVER] }] },
   });
   const platform = { group: ['**/platform/*', '**/platform'], message: 'screens reach storage and the device through src/database/' };
   return [
@@ -107,11 +111,13 @@ export default tseslint.config(
   // Layers point one way: texts ← model ← database, platform ← widgets, shell ← screens. Each layer may
   // import only the layers before it (tests may reach wider, to drive the real thing).
   ...layerRules([
-    { files: ['src/texts/**'], forbid: ['model', 'database', 'platform', 'widgets', 'shell', 'screen'], ui: false, why: 'the texts are the bottom of the layers: they import nothing from the app but other text modules' },
-    { files: ['src/model/**'], forbid: ['database', 'platform', 'widgets', 'shell', 'screen'], ui: false, why: 'the model is pure: no storage, platform or UI' },
-    { files: ['src/platform/**'], forbid: ['database', 'widgets', 'shell', 'screen'], ui: false, why: 'the platform layer serves the database layer, never the other way' },
-    { files: ['src/database/**'], forbid: ['widgets', 'shell', 'screen'], ui: false, why: 'the database layer knows no UI' },
-    { files: ['src/widgets/**', 'src/shell/**'], forbid: ['screen'], ui: true, why: 'widgets and the shell do not know the screens' },
+    // what the phone and the server share: plain TypeScript, importing neither side
+    { files: ['contract/**'], forbid: ['src', 'server', 'tools', 'e2e', 'bench'], ui: false, why: 'the contract is shared by the phone and the server: it imports neither, nor any platform or UI' },
+    { files: ['src/texts/**'], forbid: ['model', 'database', 'platform', 'widgets', 'shell', 'screen'], ui: false, why: 'the texts are the bottom of the layers: they import nothing from the app but other text modules', also: [NOT_THE_SERVER] },
+    { files: ['src/model/**'], forbid: ['database', 'platform', 'widgets', 'shell', 'screen'], ui: false, why: 'the model is pure: no storage, platform or UI', also: [NOT_THE_SERVER] },
+    { files: ['src/platform/**'], forbid: ['database', 'widgets', 'shell', 'screen'], ui: false, why: 'the platform layer serves the database layer, never the other way', also: [NOT_THE_SERVER] },
+    { files: ['src/database/**'], forbid: ['widgets', 'shell', 'screen'], ui: false, why: 'the database layer knows no UI', also: [NOT_THE_SERVER] },
+    { files: ['src/widgets/**', 'src/shell/**'], forbid: ['screen'], ui: true, why: 'widgets and the shell do not know the screens', also: [NOT_THE_SERVER] },
     // the township page shares the app's pure model and theme, nothing of its storage or screens, and
     // of the server only the API's own types (server/src/api/)
     { files: ['server/ui/**'], forbid: ['database', 'platform', 'widgets', 'shell', 'screen', ...SERVER_LAYERS.filter((l) => l !== 'api')], ui: true, why: "the township page reuses only the app's model and theme, and the server's API types" },

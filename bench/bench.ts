@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type BrowserContext, type CDPSession, type Page, type Request } from 'playwright-core';
 import { fillCase, TOP_SCREEN } from '../e2e/driver';
 import { TEST_PROFILE } from '../src/test/test_profile';
-import { MALARIA_COLUMNS } from '../src/model/malaria';
+import { MALARIA_COLUMNS } from '../contract/register_columns';
 import { cpuQuotaGroup, type CpuQuota } from './cpu_quota';
 import { floorPage, keyFloorPage } from './floor_page';
 import { benchCase } from './page/cases';

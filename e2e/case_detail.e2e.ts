@@ -1,7 +1,7 @@
 // Opening a stored case from the list, and deleting it.
 import type { Locator, Page } from '@playwright/test';
 import { caseDisplay, type ShownRow } from '../src/model/case_display';
-import type { MalariaTexts } from '../src/model/malaria';
+import type { MalariaValues } from '../contract/register_columns';
 import { caseList, caseRows, listTitle, topScreen } from './driver';
 import { expect, test } from './fixtures';
 
@@ -57,7 +57,7 @@ test('a stored positive case opens with its Burmese rows, codes in words, and wi
   seed,
 }) => {
   const { cases } = await seed({ cases: [{ name: 'Other' }, POSITIVE] });
-  const stored = cases[1] as unknown as MalariaTexts;
+  const stored = cases[1] as unknown as MalariaValues;
   await page.goto('/');
   await openFirstCase(page);
 

@@ -2,7 +2,7 @@
 // case rows, the case form's fields and a complete case, the reporter profile. Only Playwright's
 // page API (no test runner), so the benchmark can use it too.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { MALARIA_COLUMNS } from '../src/model/malaria';
+import { MALARIA_COLUMNS } from '../contract/register_columns';
 import type { Profile } from '../src/model/profile';
 import { TEST_PROFILE } from '../src/test/test_profile';
 import { SEED_PATH } from './settings';

@@ -5,7 +5,7 @@ import { caseDisplay, type ShownRow } from '../src/model/case_display';
 import { CASE_TEXT_LIMITS, OTHER_JOB, type TextField } from '../src/model/case_form';
 import { SHOW_WHOLE, shownValue } from '../src/model/field_limits';
 import { SAVE_CONDITIONS } from '../src/model/case_save';
-import type { MalariaTexts } from '../src/model/malaria';
+import type { MalariaValues } from '../contract/register_columns';
 import {
   box,
   caseRows,
@@ -68,7 +68,7 @@ const codeUnits = (target: Locator) => target.evaluate((input: HTMLInputElement)
 const unitsOf = (text: string) => Array.from({ length: text.length }, (_, i) => text.charCodeAt(i));
 
 /** The text fields of a positive case that take typed text, top to bottom, with the form's name of each. */
-const TEXT_FIELDS: ReadonlyArray<[RegExp, keyof MalariaTexts, TextField]> = [
+const TEXT_FIELDS: ReadonlyArray<[RegExp, keyof MalariaValues, TextField]> = [
   [/^Patient Name/, 'name', 'patientName'],
   [/^Age/, 'age', 'patientAge'],
   [/^Address/, 'address', 'patientAddress'],
@@ -122,7 +122,7 @@ async function shownPairs(block: Locator): Promise<ShownRow[]> {
 }
 
 /** Opens the case in the list's `index`-th row and checks every shown value against what is stored. */
-async function expectDetailShows(page: Page, index: number, stored: MalariaTexts) {
+async function expectDetailShows(page: Page, index: number, stored: MalariaValues) {
   await caseRows(page).nth(index).getByRole('button', { name: 'Open case' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Record Detail' })).toBeVisible();
   const expected = caseDisplay(stored);
@@ -224,7 +224,7 @@ test.describe('hostile and odd text', () => {
 
       const expected = positiveRow(storedTexts, kept, profile);
       expect(await listedCells(caseRows(page).first())).toEqual([storedTexts.name, `${storedTexts.age} yrs`, 'Female', '9-6-2026']);
-      await expectDetailShows(page, 0, expected as unknown as MalariaTexts);
+      await expectDetailShows(page, 0, expected as unknown as MalariaValues);
       await expectNoMarkupRan(page, dialogs);
       await expectUploadExact(page, receiver, [{ id: 1, ...expected }]);
       await page.close();
@@ -260,7 +260,7 @@ test.describe('hostile and odd text', () => {
     await expect(caseRows(page)).toHaveCount(HOSTILE.length);
     for (const [i, row] of newestFirst.entries()) {
       expect(await listedCells(caseRows(page).nth(i))).toEqual([row.name, `${String(row.age)} yrs`, row.sex, row.test_date]);
-      await expectDetailShows(page, i, row as unknown as MalariaTexts);
+      await expectDetailShows(page, i, row as unknown as MalariaValues);
     }
     await expectNoMarkupRan(page, dialogs);
     await expectUploadExact(page, receiver, [...newestFirst].reverse());

@@ -5,7 +5,7 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { backupFileText, CASE_TABLE_COLUMNS, type RegisterBackup } from '../src/model/register_backup';
-import { MALARIA_COLUMNS } from '../src/model/malaria';
+import { MALARIA_COLUMNS } from '../contract/register_columns';
 import { PROFILE_KEYS } from '../src/model/profile';
 import { registerSafetyTexts as T } from '../src/texts/register_safety';
 import { caseRows, listTitle, PROFILE, seedProfile, topScreen as top, type Profile } from './driver';

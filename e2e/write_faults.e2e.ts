@@ -1,7 +1,7 @@
 // Writes the register refuses, told to the user with nothing lost; a case stored however the form
 // was left; inputs and stored texts a phone can handle.
 import type { Page } from '@playwright/test';
-import { MALARIA_COLUMNS } from '../src/model/malaria';
+import { MALARIA_COLUMNS } from '../contract/register_columns';
 import { SHOW_WHOLE } from '../src/model/field_limits';
 import { leftOutText, SHOWN_AT_MOST } from '../src/model/search_list';
 import { caseRows, field, fillNegativeCase, editFormTitle, listTitle, openCaseForm, pressSave, radio, seedProfile } from './driver';

@@ -53,12 +53,14 @@ function retyped(found: Found[], sources: readonly string[]): string[] {
     .map(({ where, run }) => `${where} "${run}" ${[...run].map((c) => c.codePointAt(0)!.toString(16).padStart(4, '0')).join(' ')}`);
 }
 
-/** The app's code: src/ without its tests and test helpers. */
+/** The app's code: src/ and the contract it shares with the server, without their tests and test helpers. */
 function appSources(): string[] {
-  const src = join(ROOT, 'src');
-  return readdirSync(src, { recursive: true })
-    .map((name) => join(src, String(name)))
-    .filter((path) => /\.tsx?$/.test(path) && !/\.test\.tsx?$/.test(path) && !relative(src, path).startsWith('test'));
+  return ['src', 'contract'].flatMap((folder) => {
+    const dir = join(ROOT, folder);
+    return readdirSync(dir, { recursive: true })
+      .map((name) => join(dir, String(name)))
+      .filter((path) => /\.tsx?$/.test(path) && !/\.test\.tsx?$/.test(path) && !relative(dir, path).startsWith('test'));
+  });
 }
 
 const CATALOGUE = join(ROOT, 'src', 'texts');
@@ -70,7 +72,7 @@ const MYANMAR_LETTER = /[\u1000-\u109f\ua9e0-\ua9ff\uaa60-\uaa7f]/u;
  * age ("နှစ်", "လ") and the sentence marks a long text may break after. Their Burmese is part of
  * the reading, not a text of the screens.
  */
-const READS_TYPED_BURMESE = ['src/model/case_numbers.ts', 'src/model/field_limits.ts'];
+const READS_TYPED_BURMESE = ['contract/numbers.ts', 'src/model/field_limits.ts'];
 
 /**
  * The register's own fixed texts that stand in English alone: the only catalogue texts without

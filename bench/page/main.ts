@@ -3,7 +3,7 @@
 // Never part of the production build.
 import { DatabaseHelper } from '../../src/database/database_helper';
 import { CASE_TABLE, DATABASE_NAME, VOLUNTEER_TABLE } from '../../src/model/register_schema';
-import { MALARIA_COLUMNS } from '../../src/model/malaria';
+import { MALARIA_COLUMNS } from '../../contract/register_columns';
 import { getDatabasesPath, join, openDatabase } from '../../src/platform/sqlite';
 import { volunteerRow } from '../../e2e/seed/rows';
 import { SynchronizationData } from '../../src/database/synchronize';

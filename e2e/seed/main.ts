@@ -5,7 +5,7 @@ import { allRows } from '../../src/database/case_list_view';
 import { DatabaseHelper } from '../../src/database/database_helper';
 import { DATABASE_NAME, VOLUNTEER_TABLE, type RegisterTable } from '../../src/model/register_schema';
 import { getDatabasesPath, join, openDatabase } from '../../src/platform/sqlite';
-import { MALARIA_COLUMNS } from '../../src/model/malaria';
+import { MALARIA_COLUMNS } from '../../contract/register_columns';
 import { caseRow, expand, volunteerRow } from './rows';
 import type { DatabaseDump, SeedData, SeedResult, SeedWindow, StoredRow } from './seed_types';
 

@@ -1,7 +1,7 @@
 /** Case rows as the app uploads them, and the databases the server's tests run on. */
 import { randomUUID } from 'node:crypto';
 import pg from 'pg';
-import { MALARIA_COLUMNS, type MalariaRow, type MalariaValues } from '../../src/model/malaria';
+import { MALARIA_COLUMNS, type MalariaRow, type MalariaValues } from '../../contract/register_columns';
 import type { Database } from '../src/db/database';
 import { migrate } from '../src/db/migrate';
 import { openPg } from '../src/db/pg_database';

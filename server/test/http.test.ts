@@ -7,6 +7,8 @@ import { API_ERRORS } from '../src/api/errors';
 import { setAccount } from '../src/auth/accounts';
 import type { Upload } from '../src/api/types';
 import type { Database } from '../src/db/database';
+import { SUMMARY_CSV_COLUMNS } from '../../contract/summary';
+import { summaryTexts } from '../../src/texts/summary';
 import { buildServerApp } from '../src/http/server_app';
 import { readSettings, type ServerSettings } from '../src/settings';
 import { body, caseRow, freshPglite, newUsrId } from './fixtures';
@@ -255,8 +257,10 @@ describe('the officers’ API', () => {
     expect(csv.rawPayload.subarray(0, 3)).toEqual(Buffer.from([0xef, 0xbb, 0xbf]));
     expect(csv.body).toContain('Patient 2');
     const summaryCsv = await get('/api/summary.csv?month=March&year=2024&volunteer=Ko%20Zaw');
-    expect(summaryCsv.body).toMatch(/^\uFEFFfigure,value\r\n/);
-    expect(summaryCsv.body).toContain('\r\ntested,3\r\n');
+    // the phone's layout: the headings, then every figure with its section and item
+    expect(summaryCsv.body.startsWith(`\uFEFF${SUMMARY_CSV_COLUMNS.map((c) => summaryTexts.csvHeadings[c]).join(',')}\r\n`)).toBe(true);
+    expect(summaryCsv.body).toContain(`,March,2024,`);
+    expect(summaryCsv.body).toContain(`,${summaryTexts.sections.rdt},${summaryTexts.lines.tested},3,,\r\n`);
   });
 
   it('lists possible duplicates across reporters: same name, age, sex and RDT date', async () => {

@@ -1,7 +1,6 @@
 // Statements built with their values in place: the numbering, nested fragments and raw text, run
 // on the embedded database so that a wrong number or a value in the text would show.
-import { UPLOAD_PATH as APP_UPLOAD_PATH } from '../../src/platform/upload_settings';
-import { UPLOAD_PATH } from '../src/api/upload';
+import { UPLOAD_PATH } from '../../contract/upload';
 import type { Database } from '../src/db/database';
 import { join, raw, rows, sql } from '../src/db/sql';
 import { freshPglite } from './fixtures';
@@ -31,6 +30,6 @@ describe('sql``', () => {
   });
 });
 
-it('the receiver listens where the app posts', () => {
-  expect(UPLOAD_PATH).toBe(APP_UPLOAD_PATH);
+it('the app posts, and the receiver listens, where the phones in the field have always posted', () => {
+  expect(UPLOAD_PATH).toBe('/malaria/sqflite-sync.php');
 });

@@ -2,7 +2,7 @@
 // (PostgreSQL, over the numbers worked out at ingest), on the embedded database and on a
 // PostgreSQL server: every figure must agree.
 import { DatabaseHelper } from '../../src/database/database_helper';
-import type { MalariaValues } from '../../src/model/malaria';
+import type { MalariaValues } from '../../contract/register_columns';
 import { __resetForTests } from '../../src/platform/sqlite/testing';
 import { storeCase } from '../../src/test/case_fixtures';
 import type { Database } from '../src/db/database';

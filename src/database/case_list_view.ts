@@ -1,5 +1,5 @@
 import { caseFilterSql, filterTerm, isFilterActive, isTextOnly, type CaseFilter } from '../model/case_filter';
-import { MALARIA_COLUMNS, type MalariaRow } from '../model/malaria';
+import { MALARIA_COLUMNS, type MalariaRow } from '../../contract/register_columns';
 import { changesSentSoFar, resultSetRows, releaseResultSet, type ResultSet } from '../platform/sqlite';
 
 /** The columns a case list entry shows, with the row's id. */

@@ -1,5 +1,6 @@
 import { CASE_COLUMNS, type CaseValues } from '../model/case_columns';
-import { MALARIA_COLUMNS, Malaria, Volunteer } from '../model/malaria';
+import { Malaria, Volunteer } from '../model/malaria';
+import { MALARIA_COLUMNS } from '../../contract/register_columns';
 import { openDatabase } from '../platform/sqlite';
 import { __resetForTests } from '../platform/sqlite/testing';
 import { negativeCase as negativeCaseFixture } from '../test/case_fixtures';

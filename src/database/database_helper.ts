@@ -1,9 +1,11 @@
 import { changesSentSoFar, getDatabasesPath, join, openDatabase, openDatabaseNow, registerFiles, StorageFullError, type Connection, type RegisterHealth } from '../platform/sqlite';
 import { CASE_COLUMNS, type CaseValues } from '../model/case_columns';
 import type { CaseFilter } from '../model/case_filter';
-import type { MonthSummary } from '../model/case_summary';
-import type { MalariaRow, MalariaValues, VolunteerRow, VolunteerValues } from '../model/malaria';
+import type { MonthSummary } from '../../contract/summary';
+import type { VolunteerRow, VolunteerValues } from '../model/malaria';
+import type { MalariaRow, MalariaValues } from '../../contract/register_columns';
 import { CASE_TABLE, CREATE_TABLES, DATABASE_NAME, REGISTER_TABLE_NAMES, VOLUNTEER_TABLE } from '../model/register_schema';
+import { migrationStarted, registerIsCurrent, registerMigrated } from './register_migration';
 import { caseListSql, caseListView, casesById, ENTRY_COLUMNS, FIRST_ENTRIES, noteStoredCase, type CaseListView, type RowsById } from './case_list_view';
 
 export type { CopyInfo } from '../platform/sqlite';
@@ -71,6 +73,25 @@ export class DatabaseHelper {
   db: Connection | undefined;
 
   async _createDatabase(): Promise<Connection> {
+    const db = await this.#openWithTables();
+    await registerMigrated(db);
+    return db;
+  }
+
+  /**
+   * The connection for a read of the case list: the run's first read goes out before the register
+   * is brought to this app's version (that waits for the check of its pages, which the read runs
+   * once its first rows are out); a later one waits for a migration under way, as every other
+   * operation does (the same number of steps as `_createDatabase`, so calls keep their order).
+   */
+  async #openForList(): Promise<Connection> {
+    const db = await this.#openWithTables();
+    await migrationStarted(db);
+    return db;
+  }
+
+  /** The shared connection with both tables made where missing: the register not yet brought to this app's version. */
+  async #openWithTables(): Promise<Connection> {
     const directory = await getDatabasesPath();
     const db = await openDatabase(join(directory, DATABASE_NAME));
     this.db = db;
@@ -97,7 +118,7 @@ export class DatabaseHelper {
    */
   #databaseNow(): Connection | undefined {
     const db = openDatabaseNow(DATABASE_NAME);
-    if (db === undefined || !tablesReady.has(db)) return undefined;
+    if (db === undefined || !tablesReady.has(db) || !registerIsCurrent(db)) return undefined;
     this.db = db;
     return db;
   }
@@ -109,14 +130,14 @@ export class DatabaseHelper {
    * search that holds every case `filter` lets through (`narrows`), not yet released: only its cases are looked at.
    */
   async getAllMalaria(filter?: CaseFilter, onFirst?: (firstView: CaseListView) => void, among?: CaseListView): Promise<CaseListView> {
-    const db = this.#databaseNow() ?? (await this._createDatabase());
+    const db = this.#databaseNow() ?? (await this.#openForList());
     const { sql, args, lookup, matching } = caseListSql(filter, among !== undefined);
     const rowsById: RowsById | undefined = lookup
       ? async (ids) => (await db.rawQuery(`${casesById('*')} ORDER BY id desc`, [JSON.stringify(ids)])) as MalariaRow[]
       : undefined;
     // the read is sent at once: it gives the register after the changes sent before it
     const changesBefore = changesSentSoFar();
-    const set = await db.readResultSet(sql, args, {
+    const reading = db.readResultSet(sql, args, {
       columns: ENTRY_COLUMNS,
       first: FIRST_ENTRIES,
       lookup,
@@ -124,6 +145,10 @@ export class DatabaseHelper {
       matching,
       onFirst: onFirst && ((firstRows) => onFirst(caseListView(firstRows, changesBefore, rowsById))),
     });
+    // after the read, which checks the file's pages once its first rows are out: a register of an
+    // earlier version is brought to this one only once it is judged whole (a failure waits for the next write)
+    registerMigrated(db).catch(() => undefined);
+    const set = await reading;
     snapshotSoon();
     return caseListView(set, changesBefore, rowsById);
   }

@@ -1,7 +1,8 @@
-import type { MalariaValues } from '../model/malaria';
-import { AGE_GROUPS, defaultSummaryMonth, MONTH_SUMMARIES_SQL, summaryFromRow, type MonthSummary } from '../model/case_summary';
+import type { MalariaValues } from '../../contract/register_columns';
+import { defaultSummaryMonth, MONTH_SUMMARIES_SQL } from '../model/case_summary';
+import { AGE_GROUPS, summaryFromRow, type MonthSummary } from '../../contract/summary';
 import { DATABASE_NAME, REGISTER_SCHEMA, REGISTER_TABLE_NAMES } from '../model/register_schema';
-import { WRITTEN_AGES } from '../test/written_ages';
+import { WRITTEN_AGES } from '../../contract/test/written_ages';
 import { registerFiles } from '../platform/sqlite';
 import { __resetForTests } from '../platform/sqlite/testing';
 import { storeCase } from '../test/case_fixtures';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MALARIA_COLUMNS, Malaria, type MalariaRow, type MalariaValues } from '../model/malaria';
+import { Malaria } from '../model/malaria';
+import { MALARIA_COLUMNS, type MalariaRow, type MalariaValues } from '../../contract/register_columns';
 import type { NetworkKind } from '../platform/network_kind';
 import type { HttpAnswer } from '../platform/http_answer';
 import { reachAny, type Attempt } from '../platform/reachability';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MALARIA_COLUMNS, type MalariaRow } from '../model/malaria';
+import { MALARIA_COLUMNS, type MalariaRow } from '../../contract/register_columns';
 import { uploadBody } from './upload_body';
 
 /** A row whose keys arrive in reverse order, so the body must put them in table order itself. */

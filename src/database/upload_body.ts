@@ -1,11 +1,8 @@
-import { MALARIA_COLUMNS, type MalariaRow } from '../model/malaria';
+import { MALARIA_COLUMNS, type MalariaRow } from '../../contract/register_columns';
 
 /** The members of each row, in the order they are written. */
 export const BODY_ROW_MEMBERS: readonly string[] = ['id', ...MALARIA_COLUMNS];
 const ROW_KEYS = BODY_ROW_MEMBERS;
-/** The body around its array of rows. */
-export const BODY_BEFORE = '{"data":';
-export const BODY_AFTER = '}';
 
 /** Whether the row holds exactly the members of the body, in their order (as rows read from the table do). */
 function inBodyOrder(row: MalariaRow): boolean {

@@ -1,4 +1,4 @@
-import { MALARIA_COLUMNS, type MalariaColumn } from './malaria';
+import { MALARIA_COLUMNS, type MalariaColumn } from '../../contract/register_columns';
 import { PROFILE_FIELDS, type ReporterColumn } from './profile';
 
 /** The columns the case form fills in: every text column of a case but the reporter's, in table order. */

@@ -4,7 +4,7 @@
  */
 import { DETAIL_REPORTER_ROWS } from './profile';
 import { CASE_FIELDS, type DetailRow, type DetailWhen } from './case_fields';
-import { MALARIA_COLUMNS, type MalariaColumn } from './malaria';
+import { MALARIA_COLUMNS, type MalariaColumn } from '../../contract/register_columns';
 import { caseDetailTexts } from '../texts/case_detail';
 
 /** The detail keeps every column of a case but `usr_id`. */

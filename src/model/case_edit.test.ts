@@ -23,9 +23,9 @@ import {
 import { saveDateText } from './case_dates';
 import { buildCaseRow, decideSave } from './case_save';
 import { CASE_COLUMNS, type CaseValues } from './case_columns';
-import type { MalariaTexts } from './malaria';
+import type { MalariaValues } from '../../contract/register_columns';
 
-const caseColumns = (row: MalariaTexts): CaseValues =>
+const caseColumns = (row: MalariaValues): CaseValues =>
   Object.fromEntries(CASE_COLUMNS.map((c) => [c, row[c]])) as CaseValues;
 
 /** A positive case as the form writes it: Female, mixed, Severe, ACT-24 and Primaquine, referred, travelled. */
@@ -156,11 +156,11 @@ describe('an over-long stored text in an edited case', () => {
 });
 
 describe('changing a control of an edited case', () => {
-  const edited = (changes: Partial<MalariaTexts>) => caseForm({ ...negativeCase(), ...changes });
+  const edited = (changes: Partial<MalariaValues>) => caseForm({ ...negativeCase(), ...changes });
   /** A step as the screen runs it: the form's own change, then the release of what it changed. */
   const run = (s: CaseFormState, ...steps: Step[]) => steps.reduce((acc, step) => editStep(acc, step(acc)), s);
 
-  it.each<[string, Partial<MalariaTexts>, Step[], Partial<CaseValues>]>([
+  it.each<[string, Partial<MalariaValues>, Step[], Partial<CaseValues>]>([
     ['a month chosen from the list', { rx_month: 'Janvier' }, [(s) => chooseMonth(s, '3')], { rx_month: 'March' }],
     ['a year chosen from the list', { rx_year: '2022' }, [(s) => chooseYear(s, '2')], { rx_year: '2024' }],
     ['a date picked', { test_date: '07-03-2024' }, [(s) => pickTestDate(s, new Date(2024, 2, 8, 9))], { test_date: '8-3-2024' }],
@@ -192,7 +192,7 @@ describe('changing a control of an edited case', () => {
 });
 
 describe('Save of an edited case', () => {
-  const ready = (changes: Partial<MalariaTexts>) =>
+  const ready = (changes: Partial<MalariaValues>) =>
     apply(caseForm({ ...negativeCase(), ...changes }), withProfile, (s) => volunteersRead(s, ['Ko Aung']));
 
   it.each([

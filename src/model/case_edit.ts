@@ -25,7 +25,7 @@ import {
 } from './case_form';
 import { buildCaseRow } from './case_save';
 import { CASE_COLUMNS, type CaseColumn, type CaseValues } from './case_columns';
-import type { MalariaTexts } from './malaria';
+import type { MalariaValues } from '../../contract/register_columns';
 import { PROFILE_FIELDS, type Profile } from './profile';
 import { caseFormTexts } from '../texts/case_form';
 
@@ -50,7 +50,7 @@ function fitted(texts: FormTexts): FormTexts {
 }
 
 /** The case form filled with a stored case; whatever the controls cannot hold goes into `storedOnly`. */
-export function caseForm(stored: Readonly<MalariaTexts>): CaseFormState {
+export function caseForm(stored: Readonly<MalariaValues>): CaseFormState {
   const month = monthList.find((m) => m.mthName === stored.rx_month);
   const year = yearList.find((y) => y.yearName === stored.rx_year);
   const gender = stored.sex === 'Male' || stored.sex === 'Female' ? stored.sex : '';
@@ -101,7 +101,7 @@ export function caseUpdate(s: CaseFormState): CaseValues {
  * with. A column left as it was is not written at all, so its stored value stays exactly, a NULL
  * (handed to the form as the empty text) included; an unchanged Save writes no column.
  */
-export function caseChanges(s: CaseFormState, stored: Readonly<MalariaTexts>): Partial<CaseValues> {
+export function caseChanges(s: CaseFormState, stored: Readonly<MalariaValues>): Partial<CaseValues> {
   const values = caseUpdate(s);
   return Object.fromEntries(CASE_COLUMNS.filter((c) => values[c] !== stored[c]).map((c) => [c, values[c]]));
 }
@@ -194,7 +194,7 @@ export function storedOnlyApart(s: CaseFormState): Array<{ column: CaseColumn; l
 }
 
 /** The reporter of a stored case, as the form's reporter rows show it: the case keeps its own. */
-export function storedReporter(stored: Readonly<MalariaTexts>): Profile {
+export function storedReporter(stored: Readonly<MalariaValues>): Profile {
   return Object.fromEntries(PROFILE_FIELDS.map((f) => [f.key, stored[f.column]])) as Profile;
 }
 

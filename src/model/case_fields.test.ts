@@ -4,7 +4,7 @@ import { caseForm, caseUpdate, storedOnlyApart } from './case_edit';
 import { buildCaseRow } from './case_save';
 import { caseDisplay } from './case_display';
 import { caseFreeTexts } from './case_free_texts';
-import { MALARIA_COLUMNS, type MalariaTexts } from './malaria';
+import { MALARIA_COLUMNS, type MalariaValues } from '../../contract/register_columns';
 import { DETAIL_REPORTER_ROWS, PROFILE_FIELDS } from './profile';
 import { negativeCase, positiveCase } from '../test/case_form_fixtures';
 
@@ -12,7 +12,7 @@ const caseFields = CASE_FIELDS.filter((f) => f.control !== 'reporter');
 const unique = (values: readonly unknown[]) => new Set(values).size === values.length;
 
 /** A stored positive case with a distinct, non-code text in every column. */
-const oddCase = () => Object.fromEntries(MALARIA_COLUMNS.map((c) => [c, `odd ${c}`])) as MalariaTexts;
+const oddCase = () => Object.fromEntries(MALARIA_COLUMNS.map((c) => [c, `odd ${c}`])) as MalariaValues;
 
 describe('the case field table', () => {
   it('names each of the 38 columns once, and each state value and text once', () => {
@@ -83,7 +83,7 @@ describe('what derives from the table', () => {
   });
 
   it('shows a detail row for every column of a positive case whose values are all given', () => {
-    const stored = Object.fromEntries(MALARIA_COLUMNS.map((c) => [c, 'true'])) as MalariaTexts;
+    const stored = Object.fromEntries(MALARIA_COLUMNS.map((c) => [c, 'true'])) as MalariaValues;
     const shown = caseDisplay({ ...stored, sex: 'Female', rdt_bool: 'Positive' });
     expect(shown.patient).toHaveLength(caseFields.length);
     expect(unique(shown.patient.map((r) => r.label))).toBe(true);

@@ -6,7 +6,7 @@
  */
 import { caseDetailTexts as detail } from '../texts/case_detail';
 import { caseFormTexts as form } from '../texts/case_form';
-import type { MalariaColumn } from './malaria';
+import type { MalariaColumn } from '../../contract/register_columns';
 
 /**
  * When a control is on the case form: always, while "Female" is chosen, for a positive result,

@@ -4,6 +4,7 @@
  * travels as a bound argument.
  */
 import type { RdtResult } from './case_form';
+import { comparisonForm } from '../../contract/compare_text';
 
 export interface CaseFilter {
   /** Typed text, matched within the name, address, volunteer name and RDT date. */
@@ -20,20 +21,16 @@ export const NO_FILTER: CaseFilter = { text: '', result: null, month: null, year
 /**
  * The SQL function of the app's database connections that tells whether one of its texts, folded
  * for searching, holds a folded term: `app_search_match(term, text, ...)` is 1 or 0. Folded is in
- * composed Unicode form (NFC) and lower case (`foldSearchText`), so that Burmese matches whatever
+ * composed Unicode form (NFC) and lower case (`comparisonForm`), so that Burmese matches whatever
  * form it was stored in and Latin letters match without regard to case; each text is searched on its
  * own, so a match never spans two of them. Registered by the SQLite engine.
  */
 export const SEARCH_MATCH_FUNCTION = 'app_search_match';
 
-/** Folds a text the way the search folds stored texts. */
-export function foldSearchText(text: string): string {
-  return text.normalize('NFC').toLowerCase();
-}
 
 /** What a search for this typed text looks for: surrounding spaces do not count. */
 function searchTerm(text: string): string {
-  return foldSearchText(text.trim());
+  return comparisonForm(text.trim());
 }
 
 export function isFilterActive(filter: CaseFilter): boolean {

@@ -19,7 +19,7 @@ import {
   type CaseFormState,
 } from './case_form';
 import { buildCaseRow, decideSave, fieldMessages } from './case_save';
-import { MALARIA_COLUMNS } from './malaria';
+import { MALARIA_COLUMNS } from '../../contract/register_columns';
 import { apply, negativeCase, positiveCase, withProfile } from '../test/case_form_fixtures';
 import { TEST_PROFILE } from '../test/test_profile';
 

@@ -6,7 +6,7 @@ import { isProfileComplete, reporterColumns } from './profile';
 import { saveDateText, isDateSelected } from './case_dates';
 import { CASE_FIELDS, type CaseField, type FieldOf } from './case_fields';
 import { DRUGS, isShown, type CaseFormState, type FieldMessages } from './case_form';
-import type { MalariaValues } from './malaria';
+import type { MalariaValues } from '../../contract/register_columns';
 import { caseFormTexts as t } from '../texts/case_form';
 
 /** In an edited case, a stored-only text of a column counts as that control's choice. */

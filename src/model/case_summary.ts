@@ -5,79 +5,16 @@
  * `rx_year`) are the chosen ones. Codes are compared exactly, as everywhere in the app.
  */
 import { DRUGS, monthList, yearList } from './case_form';
-import { AGE_GROUPS, AGE_YEARS_FUNCTION, ageGroupCondition, WHOLE_COUNT_FUNCTION, type AgeGroup } from './case_numbers';
+import { POSITIVE_COUNTS } from '../../contract/summary';
 
-export { AGE_GROUPS };
+// loaded with the summary's rules (the database layer imports this module when the summary opens)
+export { summaryFromRow } from '../../contract/summary';
 
-type DrugColumn = (typeof DRUGS)[number]['column'];
-
-interface DrugCourses {
-  column: DrugColumn;
-  /** Cases given the drug. */
-  cases: number;
-  /** The sum of the tablet counts that are whole numbers (case_numbers.ts). */
-  tablets: number;
-  /** Cases given the drug whose count is not a whole number (empty, "2 tabs", "1.5", a slip of 20 digits). */
-  countsNotWhole: number;
-}
-
-interface VolunteerCounts {
-  volName: string;
-  tested: number;
-  positive: number;
-}
-
-export interface MonthSummary {
-  month: string;
-  year: string;
-  tested: number;
-  negative: number;
-  positive: number;
-  pf: number;
-  pv: number;
-  mixed: number;
-  positiveMale: number;
-  positiveFemale: number;
-  /** Positive cases by age group (`ageGroup` of case_numbers.ts). */
-  positiveByAge: Record<AgeGroup, number>;
-  pregnantPositive: number;
-  severe: number;
-  referred: number;
-  deaths: number;
-  within24h: number;
-  after24h: number;
-  travelled: number;
-  drugs: DrugCourses[];
-  volunteers: VolunteerCounts[];
-}
-
-/** Cases whose result is neither code (a row this app did not write): tested, but neither. */
-export function otherResult(s: MonthSummary): number {
-  return s.tested - s.positive - s.negative;
-}
+/** The SQL names of `ageInYears` and `wholeCount` in the app's database connections. */
+export const AGE_YEARS_FUNCTION = 'app_age_years';
+export const WHOLE_COUNT_FUNCTION = 'app_whole_count';
 
 const POSITIVE = "rdt_bool = 'Positive'";
-
-/**
- * Counts of the month's positive cases, read from their rows alone: `age_years` is the age in years
- * as `ageInYears` reads it (case_numbers.ts), and the drugs' `*_count` their tablet counts as `wholeCount` reads them.
- */
-export const POSITIVE_COUNTS: [string, string][] = [
-  ['positive', 'true'],
-  ['pf', "rdt_pos_result = 'pf'"],
-  ['pv', "rdt_pos_result = 'pv'"],
-  ['mixed', "rdt_pos_result = 'mixed'"],
-  ['positiveMale', "sex = 'Male'"],
-  ['positiveFemale', "sex = 'Female'"],
-  ...AGE_GROUPS.map((group): [string, string] => [`age_${group}`, ageGroupCondition(group, 'age_years')]),
-  ['pregnantPositive', "pregnancy = 'true'"],
-  ['severe', "symptom = 'Severe'"],
-  ['referred', "refer = 'true'"],
-  ['deaths', "death = 'true'"],
-  ['within24h', "receive_rx = 'Within-24hr'"],
-  ['after24h', "receive_rx = 'After-24hr'"],
-  ['travelled', "travel = 'true'"],
-];
 
 /** The columns that say a case's month: a month's summary is the row of `MONTH_SUMMARIES_SQL` with its month and year there. */
 export const MONTH_KEY_COLUMNS = ['rx_month', 'rx_year'] as const;
@@ -120,43 +57,6 @@ export const MONTH_SUMMARIES_SQL = (() => {
   // every month with a positive case or a drug given has cases: the volunteers' rows hold every month
   return `SELECT * FROM (${volunteers}) LEFT JOIN (${positives}) USING (${MONTH}) LEFT JOIN (${drugs}) USING (${MONTH})`;
 })();
-
-type CountRow = Record<string, string | number | null>;
-
-const count = (row: CountRow, name: string) => Number(row[name] ?? 0);
-
-/** The summary of a month from its row of `MONTH_SUMMARIES_SQL` (an empty row: a month without cases). */
-export function summaryFromRow(month: string, year: string, counts: CountRow): MonthSummary {
-  const volunteers = JSON.parse(String(counts.volunteers ?? '[]')) as [string, number, number][];
-  const n = (name: string) => count(counts, name);
-  return {
-    month,
-    year,
-    tested: n('tested'),
-    negative: n('negative'),
-    positive: n('positive'),
-    pf: n('pf'),
-    pv: n('pv'),
-    mixed: n('mixed'),
-    positiveMale: n('positiveMale'),
-    positiveFemale: n('positiveFemale'),
-    positiveByAge: Object.fromEntries(AGE_GROUPS.map((g) => [g, n(`age_${g}`)])) as Record<AgeGroup, number>,
-    pregnantPositive: n('pregnantPositive'),
-    severe: n('severe'),
-    referred: n('referred'),
-    deaths: n('deaths'),
-    within24h: n('within24h'),
-    after24h: n('after24h'),
-    travelled: n('travelled'),
-    drugs: DRUGS.map(({ column }) => ({
-      column,
-      cases: n(`${column}_cases`),
-      tablets: n(`${column}_tablets`),
-      countsNotWhole: n(`${column}_not_whole`),
-    })),
-    volunteers: volunteers.map(([volName, tested, positive]) => ({ volName, tested, positive })),
-  };
-}
 
 /** The month and year the summary opens on: today's, or the nearest the year list offers. */
 export function defaultSummaryMonth(today: Date): { month: string; year: string } {

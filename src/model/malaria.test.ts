@@ -1,4 +1,5 @@
-import { MALARIA_COLUMNS, Malaria, Volunteer, type MalariaValues } from './malaria';
+import { Malaria, Volunteer } from './malaria';
+import { MALARIA_COLUMNS, type MalariaValues } from '../../contract/register_columns';
 
 const allEmpty = () => Object.fromEntries(MALARIA_COLUMNS.map((column) => [column, ''])) as MalariaValues;
 

@@ -1,29 +1,8 @@
-/**
- * The text columns of a case row, in table order (the id comes first and is not listed). The case
- * fields (`case_fields.ts`) describe each of them, in this order; the list stands apart from them so
- * that the database worker and the case list take the names without the form's texts.
- */
-export const MALARIA_COLUMNS = [
-  'rx_month', 'rx_year', 'test_date', 'name', 'age', 'address', 'sex', 'pregnancy', 'rdt_bool', 'rdt_pos_result',
-  'symptom', 'act24', 'act24_amount', 'act18', 'act18_amount', 'act12', 'act12_amount', 'act6', 'act6_amount',
-  'chloroquine', 'chloroquine_amount', 'primaquine', 'primaquine_amount', 'refer', 'death', 'receive_rx', 'travel',
-  'job', 'other_job', 'remark', 'vol_name', 'state', 'tsp_mimu', 'tsp_eho', 'area', 'vil', 'usr_name', 'usr_id',
-] as const;
-
-export type MalariaColumn = (typeof MALARIA_COLUMNS)[number];
-
-/** The 38 texts of a case, keyed by column. */
-export type MalariaValues = Record<MalariaColumn, string>;
-
-/** A case row as read back: the id and the 38 columns (NULL only in rows this app did not write). */
-export type MalariaRow = { id: number } & Record<MalariaColumn, string | null>;
-
-/** The 38 texts of a case as one screen hands them to another. */
-export type MalariaTexts = MalariaValues;
+import { MALARIA_COLUMNS, type MalariaRow, type MalariaValues } from '../../contract/register_columns';
 
 /** Every column of a row as text, in table order (a NULL becomes the empty text). */
-export function caseTexts(row: MalariaRow): MalariaTexts {
-  const texts = {} as MalariaTexts;
+export function caseTexts(row: MalariaRow): MalariaValues {
+  const texts = {} as MalariaValues;
   for (const column of MALARIA_COLUMNS) texts[column] = row[column] ?? '';
   return texts;
 }
@@ -39,7 +18,7 @@ export class Malaria {
     this.values = { ...values };
   }
 
-  /** The row to insert: the 38 columns in table order, without id. */
+  /** The row to insert: the case columns in table order, without id. */
   insertMalaria(): MalariaValues {
     const row = {} as MalariaValues;
     for (const column of MALARIA_COLUMNS) row[column] = this.values[column];

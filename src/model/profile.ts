@@ -1,5 +1,5 @@
 import { profileTexts } from '../texts/profile';
-import { MALARIA_COLUMNS, type MalariaColumn } from './malaria';
+import { MALARIA_COLUMNS, type MalariaColumn } from '../../contract/register_columns';
 
 /**
  * The reporter profile: seven texts in the preference store, absent until the first save, and

@@ -1,4 +1,4 @@
-import { MALARIA_COLUMNS } from './malaria';
+import { MALARIA_COLUMNS } from '../../contract/register_columns';
 import { backupFileName, backupFileText, CASE_TABLE_COLUMNS, casesCsv, readBackupFile, sha256Hex, summarise, VOLUNTEER_TABLE_COLUMNS, type RegisterBackup } from './register_backup';
 import { registerSafetyTexts } from '../texts/register_safety';
 

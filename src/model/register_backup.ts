@@ -1,9 +1,9 @@
 // The register's backup file: what it holds, how it is written, and the checks a file must pass
 // before it may replace the register.
-import { csvCell } from './csv_cell';
-import { MALARIA_COLUMNS } from './malaria';
+import { CSV_BOM, csvLines } from '../../contract/csv';
 import { sealText, unsealFile } from './register_seal';
-import { CASE_TABLE, VOLUNTEER_COLUMNS, VOLUNTEER_TABLE } from './register_schema';
+import { CASE_TABLE, VOLUNTEER_TABLE } from './register_schema';
+import { caseColumnsAt, MALARIA_COLUMNS, REGISTER, versionOfColumns, VOLUNTEER_COLUMNS, type RegisterLayout } from '../../contract/register_columns';
 import { registerSafetyTexts } from '../texts/register_safety';
 
 export const BACKUP_FORMAT = 'velantracr-register-backup';
@@ -95,7 +95,7 @@ export function isSealedBackup(text: string): boolean {
  * Reads a backup file's text and checks its format, version, checksum and every column and cell;
  * a sealed file is opened with `passphrase` first (a wrong one, a cut file or a changed byte is refused).
  */
-export async function readBackupFile(text: string, profileKeys: readonly string[], passphrase?: string): Promise<BackupCheck> {
+export async function readBackupFile(text: string, profileKeys: readonly string[], passphrase?: string, layout: RegisterLayout = REGISTER): Promise<BackupCheck> {
   const file = parseBackup(text);
   if (file === null) return refuse(registerSafetyTexts.notABackup);
   if (typeof file.version !== 'number' || !Number.isInteger(file.version) || file.version < 1) return refuse(registerSafetyTexts.notABackup);
@@ -105,21 +105,28 @@ export async function readBackupFile(text: string, profileKeys: readonly string[
     const opened = await unsealFile(file, passphrase);
     if (!opened.ok) return refuse(opened.problem);
     // what was sealed is a plain file, checked as one
-    return parseBackup(opened.text)?.version === PLAIN_BACKUP_VERSION ? readBackupFile(opened.text, profileKeys) : refuse(registerSafetyTexts.notABackup);
+    return parseBackup(opened.text)?.version === PLAIN_BACKUP_VERSION ? readBackupFile(opened.text, profileKeys, undefined, layout) : refuse(registerSafetyTexts.notABackup);
   }
   if (typeof file.checksum !== 'string' || !isRecord(file.content)) return refuse(registerSafetyTexts.notABackup);
   if (file.checksum !== `sha256:${await sha256Hex(JSON.stringify(file.content))}`) return refuse(registerSafetyTexts.changedBackup);
-  return checkContent(file.content, profileKeys);
+  return checkContent(file.content, profileKeys, layout);
 }
 
-/** Checks a register copy's content: the tables with exactly their columns, and the profile. */
-export function checkContent(content: Record<string, unknown>, profileKeys: readonly string[]): BackupCheck {
+/**
+ * Checks a register copy's content: the tables with exactly their columns, and the profile. The
+ * case table's columns say its register version: every earlier version is taken (a restore leaves
+ * the columns it lacks NULL), a column this app does not know is a later version's, refused with
+ * the reason. `layout`: the register as this app knows it.
+ */
+export function checkContent(content: Record<string, unknown>, profileKeys: readonly string[], layout: RegisterLayout = REGISTER): BackupCheck {
   const { appVersion, created, profile, tables } = content;
   if (typeof appVersion !== 'string' || typeof created !== 'string' || !isRecord(tables)) return refuse(registerSafetyTexts.incompleteBackup);
   const profileProblem = checkProfile(profile, profileKeys);
   if (profileProblem) return refuse(profileProblem);
+  const caseColumns = caseColumnsOfCopy(tables[CASE_TABLE], layout);
+  if (caseColumns === 'newer') return refuse(registerSafetyTexts.newerBackup);
   for (const [name, columns] of [
-    [CASE_TABLE, CASE_TABLE_COLUMNS],
+    [CASE_TABLE, caseColumns],
     [VOLUNTEER_TABLE, VOLUNTEER_TABLE_COLUMNS],
   ] as const) {
     const problem = checkTable(name, tables[name], columns);
@@ -129,6 +136,16 @@ export function checkContent(content: Record<string, unknown>, profileKeys: read
     ok: true,
     backup: { appVersion, created, profile: profile as StoredProfile | null, tables: tables as unknown as RegisterTables },
   };
+}
+
+/**
+ * The case columns a copy's case table must have, by the version its columns show (the first
+ * version's when they show none), or `newer` when it holds a column this app does not know.
+ */
+function caseColumnsOfCopy(table: unknown, layout: RegisterLayout): readonly string[] | 'newer' {
+  const columns = isRecord(table) && Array.isArray(table.columns) ? (table.columns as unknown[]).filter((c): c is string => typeof c === 'string' && c !== 'id') : [];
+  const found = versionOfColumns(layout, columns);
+  return 'newer' in found ? 'newer' : ['id', ...caseColumnsAt(layout, found.version)];
 }
 
 function checkProfile(profile: unknown, keys: readonly string[]): string | null {
@@ -187,12 +204,10 @@ export function summarise(tables: RegisterTables, profile: StoredProfile | null)
 
 /**
  * The cases as CSV for spreadsheets: UTF-8 with a byte-order mark (so spreadsheets read Burmese
- * right), a header of the columns in table order, then one line per case; CRLF line ends, fields
- * quoted where they hold a comma, a quote or a line break, a text that a spreadsheet would run as a
- * formula marked as text (`csvCell`). NULL is an empty field.
+ * right), a header of the columns in table order, then one line per case, in the register's CSV
+ * rule (`csvCell`: quoted where needed, never run as a formula). NULL is an empty field.
  */
 export function casesCsv(table: TableCopy): string {
-  const lines = [table.columns, ...table.rows].map((cells) => cells.map(csvCell).join(','));
-  return `\uFEFF${lines.join('\r\n')}\r\n`;
+  return CSV_BOM + csvLines([table.columns, ...table.rows]);
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MALARIA_COLUMNS } from './malaria';
+import { MALARIA_COLUMNS } from '../../contract/register_columns';
 import { backupFileText, BACKUP_FORMAT, CASE_TABLE_COLUMNS, isSealedBackup, readBackupFile, VOLUNTEER_TABLE_COLUMNS, type RegisterBackup } from './register_backup';
 import { passphraseProblems, SEAL_ITERATIONS } from './register_seal';
 import { registerSafetyTexts } from '../texts/register_safety';

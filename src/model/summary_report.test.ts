@@ -1,8 +1,8 @@
 import { parse } from 'csv-parse/sync';
 import { summaryTexts as T } from '../texts/summary';
 import { DRUGS } from './case_form';
-import type { MonthSummary } from './case_summary';
-import { CSV_COLUMNS, headerLines, summaryCsv, summaryFileName, summarySections, summaryText, type SummaryReport } from './summary_report';
+import { SUMMARY_CSV_COLUMNS, type MonthSummary } from '../../contract/summary';
+import { headerLines, summaryCsv, summaryFileName, summarySections, summaryText, type SummaryReport } from './summary_report';
 
 const march: MonthSummary = {
   month: 'March',
@@ -112,7 +112,7 @@ describe('the CSV file', () => {
     expect(csv.startsWith('\uFEFF')).toBe(true);
     expect(csv.endsWith('\r\n')).toBe(true);
     const [heading, ...rows] = rowsOf(csv);
-    expect(heading).toStrictEqual([...CSV_COLUMNS]);
+    expect(heading).toStrictEqual(SUMMARY_CSV_COLUMNS.map((c) => T.csvHeadings[c]));
     const col = (name: keyof typeof T.csvHeadings) => heading.indexOf(T.csvHeadings[name]);
     const lineCount = summarySections(march).slice(0, 6).reduce((n, s) => n + s.lines.length, 0) + 2 * march.volunteers.length;
     expect(rows).toHaveLength(lineCount);

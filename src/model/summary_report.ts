@@ -7,23 +7,9 @@
  */
 import { summaryTexts as T } from '../texts/summary';
 import { DRUGS, monthList } from './case_form';
-import { AGE_GROUPS, otherResult, type MonthSummary } from './case_summary';
+import { summaryCsv as contractCsv, summarySections as contractSections, type MonthSummary, type SummaryLabels, type SummarySection } from '../../contract/summary';
 import { localTimeText } from '../texts/format';
 import type { ProfileKey } from './profile';
-import { csvCell } from './csv_cell';
-
-interface SummaryLine {
-  label: string;
-  /** One number under each of the section's columns. */
-  values: number[];
-}
-
-export interface SummarySection {
-  title: string;
-  /** The headings of the number columns. */
-  columns: string[];
-  lines: SummaryLine[];
-}
 
 export interface ReportHeader {
   /** The reporter profile as stored now (null: never saved). */
@@ -38,68 +24,13 @@ export interface SummaryReport {
   summary: MonthSummary;
 }
 
-const line = (label: string, ...values: number[]): SummaryLine => ({ label, values });
+/** The summary's labels on the phone (and on the township page, which shows the same summary). */
+export const SUMMARY_LABELS: SummaryLabels = {
+  ...T,
+  drugTitle: (column) => DRUGS.find((drug) => drug.column === column)!.title,
+};
 
-/** A line for codes the form never writes, shown only when some case holds one. */
-const otherLine = (count: number): SummaryLine[] => (count > 0 ? [line(T.unknownCode, count)] : []);
-
-const drugTitle = (column: string) => DRUGS.find((drug) => drug.column === column)!.title;
-
-const CASES = [T.columns.cases];
-
-export function summarySections(s: MonthSummary): SummarySection[] {
-  return [
-    {
-      title: T.sections.rdt,
-      columns: CASES,
-      lines: [line(T.lines.tested, s.tested), line(T.lines.negative, s.negative), line(T.lines.positive, s.positive), ...otherLine(otherResult(s))],
-    },
-    {
-      title: T.sections.parasite,
-      columns: CASES,
-      lines: [line(T.lines.pf, s.pf), line(T.lines.pv, s.pv), line(T.lines.mixed, s.mixed), ...otherLine(s.positive - s.pf - s.pv - s.mixed)],
-    },
-    {
-      title: T.sections.sex,
-      columns: CASES,
-      lines: [
-        line(T.lines.male, s.positiveMale),
-        line(T.lines.female, s.positiveFemale),
-        ...otherLine(s.positive - s.positiveMale - s.positiveFemale),
-        line(T.lines.pregnant, s.pregnantPositive),
-      ],
-    },
-    {
-      title: T.sections.age,
-      columns: CASES,
-      lines: AGE_GROUPS.map((g) => line(T.ageGroups[g], s.positiveByAge[g])),
-    },
-    {
-      title: T.sections.positiveCases,
-      columns: CASES,
-      lines: [
-        line(T.lines.severe, s.severe),
-        line(T.lines.referred, s.referred),
-        line(T.lines.deaths, s.deaths),
-        line(T.lines.within24h, s.within24h),
-        line(T.lines.after24h, s.after24h),
-        line(T.lines.travelled, s.travelled),
-      ],
-    },
-    {
-      title: T.sections.drugs,
-      columns: [T.columns.cases, T.columns.tablets, T.columns.countsNotWhole],
-      lines: s.drugs.map((d) => line(drugTitle(d.column), d.cases, d.tablets, d.countsNotWhole)),
-    },
-    {
-      title: T.sections.volunteers,
-      columns: [T.columns.tested, T.columns.positive],
-      lines: s.volunteers.map((v) => line(volunteerName(v.volName), v.tested, v.positive)),
-    },
-  ];
-}
-
-const volunteerName = (name: string) => (name === '' ? T.notRecordedName : name);
+export const summarySections = (s: MonthSummary): SummarySection[] => contractSections(s, SUMMARY_LABELS);
 
 const profileValue = (header: ReportHeader, key: ProfileKey) => header.profile[key] ?? T.notSet;
 
@@ -124,62 +55,26 @@ export function noCasesNote(s: MonthSummary): string | null {
   return s.tested === 0 ? T.noCases(s.month, s.year) : null;
 }
 
-const CSV_BOM = '\uFEFF';
-
-/** The CSV's columns, in order: the report's header, then the line and its numbers. */
-export const CSV_COLUMNS = [
-  T.csvHeadings.reporter,
-  T.csvHeadings.userId,
-  T.csvHeadings.state,
-  T.csvHeadings.tspMimu,
-  T.csvHeadings.tspEho,
-  T.csvHeadings.area,
-  T.csvHeadings.village,
-  T.csvHeadings.month,
-  T.csvHeadings.year,
-  T.csvHeadings.made,
-  T.csvHeadings.appVersion,
-  T.csvHeadings.section,
-  T.csvHeadings.item,
-  T.csvHeadings.cases,
-  T.csvHeadings.tablets,
-  T.csvHeadings.countsNotWhole,
-] as const;
-
 /**
- * The report as a spreadsheet: a heading row, then one row per count, each with the report's
- * header (reporter, places, month, year, when made, version), its section and item, and its numbers
- * in the columns cases, tablets and counts not a number (the last two for the drugs only). Every
- * row has every column. A volunteer's tested and positive counts are rows of their own. UTF-8 with
- * a byte-order mark so that spreadsheet programs read the Burmese. `cell` writes one cell's text.
+ * The report as a spreadsheet, in the one layout of summary files (`summaryCsv` of the contract):
+ * every row carries the reporter, the places, the month, when it was made and the app's version.
  */
-export function summaryCsv({ header, summary: s }: SummaryReport): string {
-  const row = (fields: (string | number)[]) => fields.map(csvCell).join(',') + '\r\n';
-  const report = [
-    profileValue(header, 'userName'),
-    profileValue(header, 'userId'),
-    profileValue(header, 'userState'),
-    profileValue(header, 'userTspMimu'),
-    profileValue(header, 'userTspEho'),
-    profileValue(header, 'userArea'),
-    profileValue(header, 'userVil'),
-    s.month,
-    s.year,
-    localTimeText(header.made),
-    header.appVersion,
-  ];
-  const rows = [row([...CSV_COLUMNS])];
-  const add = (section: string, item: string, cases: number, tablets: number | '' = '', notWhole: number | '' = '') =>
-    rows.push(row([...report, section, item, cases, tablets, notWhole]));
-  const sections = summarySections(s);
-  for (const section of sections.slice(0, 5)) {
-    for (const l of section.lines) add(section.title, l.label, l.values[0]);
-  }
-  for (const d of s.drugs) add(sections[5].title, drugTitle(d.column), d.cases, d.tablets, d.countsNotWhole);
-  for (const v of s.volunteers) add(T.sections.volunteerTested, volunteerName(v.volName), v.tested);
-  for (const v of s.volunteers) add(T.sections.volunteerPositive, volunteerName(v.volName), v.positive);
-  return CSV_BOM + rows.join('');
+export function summaryCsv({ header, summary }: SummaryReport): string {
+  const report = {
+    reporter: profileValue(header, 'userName'),
+    userId: profileValue(header, 'userId'),
+    state: profileValue(header, 'userState'),
+    tspMimu: profileValue(header, 'userTspMimu'),
+    tspEho: profileValue(header, 'userTspEho'),
+    area: profileValue(header, 'userArea'),
+    village: profileValue(header, 'userVil'),
+    made: localTimeText(header.made),
+    appVersion: header.appVersion,
+  };
+  return contractCsv(summary, report, SUMMARY_LABELS, T.csvHeadings);
 }
+
+type SummaryLine = SummarySection['lines'][number];
 
 /** A line of the text: the bare number under a single column, else each number with its heading. */
 function textValues(section: SummarySection, l: SummaryLine): string {

@@ -5,7 +5,7 @@
  * can never carry a scheme, a path or credentials into a URL.
  */
 
-export const UPLOAD_PATH = '/malaria/sqflite-sync.php';
+import { UPLOAD_PATH } from '../../contract/upload.ts';
 
 /** One IPv4 and one IPv6 address of each of three public DNS resolver services. */
 export const DEFAULT_REACHABILITY_TARGETS: readonly string[] = [

@@ -5,7 +5,8 @@ import { allRows } from '../database/case_list_view';
 import { DatabaseHelper } from '../database/database_helper';
 import { STORED_ONLY_HEADING } from '../model/case_edit';
 import { jobList, OTHER_JOB } from '../model/case_form';
-import { caseTexts, type MalariaTexts } from '../model/malaria';
+import { caseTexts } from '../model/malaria';
+import { type MalariaValues } from '../../contract/register_columns';
 import { __resetForTests } from '../platform/sqlite/testing';
 import { storeCase } from '../test/case_fixtures';
 import { combo, storeProfile, storeVolunteers, top } from '../test/screen_driver';
@@ -19,7 +20,7 @@ const formTitle = () => screen.findByRole('heading', { level: 1, name: /^Edit ca
 const detailTitle = () => screen.findByRole('heading', { level: 1, name: 'Record Detail' });
 
 /** A positive case of a volunteer since removed from the list, saved under another reporter than today's. */
-const POSITIVE: Partial<MalariaTexts> = {
+const POSITIVE: Partial<MalariaValues> = {
   rx_month: 'November',
   rx_year: '2025',
   test_date: '9-11-2025',
@@ -47,7 +48,7 @@ const POSITIVE: Partial<MalariaTexts> = {
 
 const storedRows = async () => allRows(await new DatabaseHelper().getAllMalaria());
 
-async function seed(values: Partial<MalariaTexts>) {
+async function seed(values: Partial<MalariaValues>) {
   await storeProfile();
   await storeVolunteers('Ma Hla');
   const id = await storeCase(values);
@@ -56,7 +57,7 @@ async function seed(values: Partial<MalariaTexts>) {
 }
 
 /** Opens the detail of the stored case and, from it, the form. */
-async function openEdit(user: UserEvent, id: number, texts: MalariaTexts) {
+async function openEdit(user: UserEvent, id: number, texts: MalariaValues) {
   const view = await renderScreen(<MalariaDetail id={id} values={texts} />);
   let result: string | undefined | null = null;
   void view.result!.then((r) => (result = r));

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { DatabaseHelper } from '../database/database_helper';
 import { caseDisplay } from '../model/case_display';
-import type { MalariaTexts } from '../model/malaria';
+import type { MalariaValues } from '../../contract/register_columns';
 import { __resetForTests } from '../platform/sqlite/testing';
 import { renderScreen } from '../test/render_screen';
 import { dialogGone } from '../test/screen_driver';
@@ -12,7 +12,7 @@ import { loadZawgyiTools } from '../platform/zawgyi_tools';
 import { dialogTexts } from '../texts/dialogs';
 import { MalariaDetail } from './malaria_detail';
 
-const CASE: MalariaTexts = {
+const CASE: MalariaValues = {
   rx_month: 'March', rx_year: '2024', test_date: '7-3-2024', name: 'Daw  Mya', age: '34', address: 'Ward 3',
   sex: 'Female', pregnancy: 'true', rdt_bool: 'Positive', rdt_pos_result: 'pv', symptom: 'Moderate',
   act24: '', act24_amount: '', act18: 'true', act18_amount: '12', act12: '', act12_amount: '', act6: '', act6_amount: '',

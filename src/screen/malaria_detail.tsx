@@ -3,7 +3,7 @@ import { DatabaseHelper } from '../database/database_helper';
 import { caseDisplay, showsStoredText, shownTexts, type ShownRow } from '../model/case_display';
 import { hasMyanmarLetters } from '../model/zawgyi';
 import { caseDetailTexts as t } from '../texts/case_detail';
-import type { MalariaTexts } from '../model/malaria';
+import type { MalariaValues } from '../../contract/register_columns';
 import { shownValue } from '../model/field_limits';
 import { ConfirmDialog } from '../widgets/dialogs';
 import { useScreen } from '../shell/navigator';
@@ -19,7 +19,7 @@ const EDIT_PATH = 'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75zM20.71 7.04c.39-.39.39
 const DELETE_PATH = 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z';
 
 /** The read-only view of one case, with its edit and its delete. */
-export function MalariaDetail({ id, values }: { id: number; values: MalariaTexts }) {
+export function MalariaDetail({ id, values }: { id: number; values: MalariaValues }) {
   // The case as it was when its row was tapped; usr_id is not kept.
   const [kept] = useState(() => ({ id, texts: shownTexts(values) }));
   const shown = useMemo(() => caseDisplay(kept.texts), [kept]);

@@ -1,4 +1,5 @@
-import { MALARIA_COLUMNS, Malaria, type MalariaValues } from '../model/malaria';
+import { Malaria } from '../model/malaria';
+import { MALARIA_COLUMNS, type MalariaValues } from '../../contract/register_columns';
 import { DatabaseHelper } from '../database/database_helper';
 
 /** A complete negative case; every column that does not apply holds the empty text. */

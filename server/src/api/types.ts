@@ -2,8 +2,8 @@
  * What the township page's JSON API answers, as the server builds it: the query modules return
  * these types and the page reads them, so the two cannot drift apart.
  */
-import type { MonthSummary } from '../../../src/model/case_summary';
-import type { MalariaColumn, MalariaRow } from '../../../src/model/malaria';
+import type { MonthSummary } from '../../../contract/summary';
+import type { MalariaColumn, MalariaRow } from '../../../contract/register_columns';
 
 export type { MonthSummary };
 

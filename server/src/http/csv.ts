@@ -1,37 +1,36 @@
-/** CSV text (RFC 4180, CRLF lines), for spreadsheets: the caller adds the byte-order mark. */
-import { AGE_GROUPS, type MonthSummary } from '../../../src/model/case_summary';
+/**
+ * The township page's CSV files, in the register's CSV rule and the one layout of summary files:
+ * a summary file from here and one from a phone can be put together.
+ */
+import { CSV_BOM, csvLines } from '../../../contract/csv';
+import { summaryCsv as contractSummaryCsv, type MonthSummary } from '../../../contract/summary';
+import { SUMMARY_LABELS } from '../../../src/model/summary_report';
+import { summaryTexts } from '../../../src/texts/summary';
 import type { CaseListRow } from '../queries/cases';
+import type { SummaryFilter } from '../queries/month_counts';
 
-/** A field, quoted when it must be; a leading = + - @ is kept from being read as a formula. */
-function field(value: unknown): string {
-  let text = value === null || value === undefined ? '' : String(value);
-  if (/^[=+\-@\t\r]/.test(text)) text = `'${text}`;
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+/**
+ * The month's summary as a file: whose figures these are stands in the report's columns (a filter
+ * left open is an empty cell: every approved reporter, every place).
+ */
+export function summaryCsv(s: MonthSummary, filter: SummaryFilter, made: Date): string {
+  const report = {
+    reporter: filter.reporter === undefined ? '' : String(filter.reporter),
+    userId: '',
+    state: filter.state ?? '',
+    tspMimu: filter.township ?? '',
+    tspEho: '',
+    area: filter.area ?? '',
+    village: filter.village ?? '',
+    made: made.toISOString(),
+    appVersion: '',
+  };
+  return contractSummaryCsv(s, report, SUMMARY_LABELS, summaryTexts.csvHeadings);
 }
 
-const lines = (rows: unknown[][]) => rows.map((r) => r.map(field).join(',')).join('\r\n') + '\r\n';
-
-export function summaryCsv(s: MonthSummary): string {
-  const rows: unknown[][] = [
-    ['figure', 'value'],
-    ['month', s.month],
-    ['year', s.year],
-    ...(['tested', 'negative', 'positive', 'pf', 'pv', 'mixed', 'positiveMale', 'positiveFemale'] as const).map((k) => [k, s[k]]),
-    ...AGE_GROUPS.map((g) => [`positiveByAge.${g}`, s.positiveByAge[g]]),
-    ...(['pregnantPositive', 'severe', 'referred', 'deaths', 'within24h', 'after24h', 'travelled'] as const).map((k) => [k, s[k]]),
-    ...s.drugs.flatMap((d) => [
-      [`${d.column}.cases`, d.cases],
-      [`${d.column}.tablets`, d.tablets],
-      [`${d.column}.countsNotWhole`, d.countsNotWhole],
-    ]),
-    ...s.volunteers.flatMap((v) => [
-      [`volunteer.tested:${v.volName}`, v.tested],
-      [`volunteer.positive:${v.volName}`, v.positive],
-    ]),
-  ];
-  return lines(rows);
-}
+type Cell = string | number | null;
 
 export function casesCsv(cases: CaseListRow[], columns: readonly string[]): string {
-  return lines([['reporter_id', 'reporter_name', 'id', ...columns], ...cases.map((c) => [c.reporterId, c.reporterName, c.id, ...columns.map((k) => c[k])])]);
+  const rows: Cell[][] = cases.map((c) => [c.reporterId, c.reporterName, c.id as number, ...columns.map((k) => c[k] as string | null)]);
+  return CSV_BOM + csvLines([['reporter_id', 'reporter_name', 'id', ...columns], ...rows]);
 }

@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { API_ERRORS, type ApiErrorKind } from '../api/errors';
-import { UPLOAD_PATH } from '../api/upload';
+import { UPLOAD_PATH } from '../../../contract/upload';
 import { storedAnswer } from '../api/upload_answers';
 import type { Database } from '../db/database';
 import { checkContentType, checkUploadBody, UploadRefusal } from '../ingest/upload_check';

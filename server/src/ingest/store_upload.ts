@@ -12,7 +12,7 @@
  * The snapshot is the phone's (phone_identity.ts): with its key, every usr_id it ever sent; an
  * upload under a phone's usr_ids without its key is kept aside for an officer, nothing replaced.
  */
-import type { MalariaRow } from '../../../src/model/malaria';
+import { REGISTER, type MalariaRow, type RegisterLayout } from '../../../contract/register_columns';
 import type { Database, Queryable } from '../db/database';
 import { moveToHistory } from '../queries/case_history';
 import { dropHolds, heldFor, holdRemovals, type CaseKey } from '../queries/held_removals';
@@ -49,6 +49,7 @@ export interface StoreOptions {
   body?: Buffer;
   /** an officer takes a held upload as this phone's: stored as if it carried the key */
   asPhone?: number;
+  layout?: RegisterLayout;
 }
 
 /** The phone an officer took a held upload for: its usr_ids and the upload's together; its next keyless upload gets a new key. */
@@ -76,18 +77,23 @@ async function reporterOf(tx: Queryable, usrIds: readonly string[]): Promise<{ i
 }
 
 /** The rows as they are stored, worked out one at a time as the database takes them. */
-function* storedCases(rows: Iterable<MalariaRow>) {
-  for (const row of rows) yield storedCase(row);
+function* storedCases(rows: Iterable<MalariaRow>, layout: RegisterLayout) {
+  for (const row of rows) yield storedCase(row, layout);
 }
 
-/** Stores a checked upload (or rows held in memory); resolves once it is committed. */
+/**
+ * Stores a checked upload (or rows held in memory); resolves once it is committed. `layout` (of
+ * the options): the register version the server's tables hold (an upload of an earlier one stores
+ * NULL in the rest).
+ */
 export async function storeUpload(
   db: Database,
   meta: UploadMeta,
   upload: CheckedUpload | readonly MalariaRow[],
   options: StoreOptions = {},
 ): Promise<StoredUpload> {
-  const checked = Array.isArray(upload) ? checkedRows(upload as readonly MalariaRow[]) : (upload as CheckedUpload);
+  const layout = options.layout ?? REGISTER;
+  const checked = Array.isArray(upload) ? checkedRows(upload as readonly MalariaRow[], layout) : (upload as CheckedUpload);
   const { count } = checked;
   const nothing = { reporterId: null, cases: 0, added: 0, changed: 0, removed: 0, flagged: false, held: 0, keyless: false };
   if (count === 0 && options.phoneKey === undefined) {
@@ -147,8 +153,8 @@ export async function storeUpload(
     replaced.push(...removedNow.map((k) => ({ ...k, removed: true })));
     await dropHolds(tx, sentAgain);
     if (flagged) await holdRemovals(tx, uploadId, asked);
-    await moveToHistory(tx, uploadId, replaced);
-    await insertCases(tx, reporter.id, uploadId, storedCases(checked.rows(written)));
+    await moveToHistory(tx, uploadId, replaced, false, layout);
+    await insertCases(tx, reporter.id, uploadId, storedCases(checked.rows(written), layout), layout);
     const removed = removedNow.length;
     const held = flagged ? asked.length : 0;
     const outcome =

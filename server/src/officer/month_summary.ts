@@ -2,7 +2,7 @@
  * The app's monthly summary over the approved reporters' current cases: the counts of each
  * volunteer, added up here into the row the app's summaryFromRow reads.
  */
-import { summaryFromRow, type MonthSummary } from '../../../src/model/case_summary';
+import { summaryFromRow, type MonthSummary } from '../../../contract/summary';
 import type { Queryable } from '../db/database';
 import { GROUP_FIGURES, monthCounts, type SummaryFilter } from '../queries/month_counts';
 

@@ -2,10 +2,8 @@
 import type { CaseVersion } from '../api/types';
 import type { Queryable } from '../db/database';
 import { raw, rows, sql } from '../db/sql';
-import { STORED_COLUMNS } from '../records/case_facts';
-import { MALARIA_COLUMNS, type MalariaRow } from '../../../src/model/malaria';
-
-const CASE_COLUMN_LIST = STORED_COLUMNS.map(([c]) => c).join(', ');
+import { CASE_COLUMN_LIST, columnList, STORED_COLUMNS, storedColumns } from '../records/case_facts';
+import { MALARIA_COLUMNS, REGISTER, type MalariaRow, type RegisterLayout } from '../../../contract/register_columns';
 
 /** Moves the given current cases to the history, as replaced (or removed) by the upload. */
 export async function moveToHistory(
@@ -13,13 +11,15 @@ export async function moveToHistory(
   uploadId: number,
   keys: { usrKey: string; id: number; removed: boolean }[],
   byUndo = false,
+  layout: RegisterLayout = REGISTER,
 ): Promise<void> {
   if (keys.length === 0) return;
+  const stored = storedColumns(layout);
   const joined = sql`unnest(${keys.map((k) => k.usrKey)}::text[], ${keys.map((k) => k.id)}::bigint[], ${keys.map((k) => k.removed)}::boolean[]) AS g(k, i, removed)`;
   await rows(
     tx,
-    sql`INSERT INTO case_history (replaced_by, removed, by_undo, reporter_id, upload_id, ${raw(CASE_COLUMN_LIST)})
-        SELECT ${uploadId}, g.removed, ${byUndo}, c.reporter_id, c.upload_id, ${raw(STORED_COLUMNS.map(([col]) => `c.${col}`).join(', '))}
+    sql`INSERT INTO case_history (replaced_by, removed, by_undo, reporter_id, upload_id, ${raw(columnList(stored))})
+        SELECT ${uploadId}, g.removed, ${byUndo}, c.reporter_id, c.upload_id, ${raw(stored.map(([col]) => `c.${col}`).join(', '))}
         FROM cases c JOIN ${joined} ON c.usr_key = g.k AND c.id = g.i`,
   );
   await rows(tx, sql`DELETE FROM cases c USING ${joined} WHERE c.usr_key = g.k AND c.id = g.i`);

@@ -2,15 +2,14 @@
 import type { CasePage, DuplicateGroup, Places, StoredCase as CaseAnswer } from '../api/types';
 import type { Queryable } from '../db/database';
 import { raw, rows, sql, type Sql } from '../db/sql';
-import { STORED_COLUMNS, type StoredCase } from '../records/case_facts';
-import { MALARIA_COLUMNS } from '../../../src/model/malaria';
+import { columnList, storedColumns, type StoredCase } from '../records/case_facts';
+import { REGISTER, type RegisterLayout } from '../../../contract/register_columns';
+import { MALARIA_COLUMNS } from '../../../contract/register_columns';
 import { approvedOnly, approvedReporterNames, approvedReportersWithCases, reporterName } from './reporters';
 
 /** Rows written per statement: bounds the memory an upload takes while it is written, whatever its size. */
 const WRITE_BATCH = 250;
 
-const CASE_COLUMN_LIST = STORED_COLUMNS.map(([c]) => c).join(', ');
-const RECORDSET = `json_to_recordset($1::json) AS x(${STORED_COLUMNS.map(([c, t]) => `${c} ${t}`).join(', ')})`;
 
 /** Waits for, then holds until the transaction ends, the lock of each usr_id (in one order, so two uploads never deadlock). */
 export async function lockUsrIds(tx: Queryable, usrIds: readonly string[]): Promise<void> {
@@ -40,27 +39,31 @@ function copyField(value: string | number | null): string {
 /**
  * Adds the rows as current cases of the reporter, written by the upload. On PostgreSQL, one COPY
  * that reads the rows as the server takes them; elsewhere a batch at a time, each row turned into
- * its JSON text at once, so only the batch's text waits for the database.
+ * its JSON text at once, so only the batch's text waits for the database. `layout`: the register
+ * version the table holds.
  */
-export async function insertCases(tx: Queryable, reporterId: number, uploadId: number, cases: Iterable<StoredCase>): Promise<void> {
+export async function insertCases(tx: Queryable, reporterId: number, uploadId: number, cases: Iterable<StoredCase>, layout: RegisterLayout = REGISTER): Promise<void> {
+  const columns = storedColumns(layout);
+  const list = columnList(columns);
   if (tx.copyFrom) {
     const lead = `${reporterId}\t${uploadId}`;
     await tx.copyFrom(
-      `COPY cases (reporter_id, upload_id, ${CASE_COLUMN_LIST}) FROM STDIN`,
+      `COPY cases (reporter_id, upload_id, ${list}) FROM STDIN`,
       (function* () {
         for (const stored of cases) {
           let line = lead;
-          for (const [column] of STORED_COLUMNS) line += `\t${copyField(stored[column])}`;
+          for (const [column] of columns) line += `\t${copyField(stored[column])}`;
           yield `${line}\n`;
         }
       })(),
     );
     return;
   }
+  const recordset = `json_to_recordset($1::json) AS x(${columns.map(([c, t]) => `${c} ${t}`).join(', ')})`;
   let batch: string[] = [];
   const write = async () => {
     await tx.query(
-      `INSERT INTO cases (reporter_id, upload_id, ${CASE_COLUMN_LIST}) SELECT $2, $3, ${CASE_COLUMN_LIST} FROM ${RECORDSET}`,
+      `INSERT INTO cases (reporter_id, upload_id, ${list}) SELECT $2, $3, ${list} FROM ${recordset}`,
       [`[${batch.join(',')}]`, reporterId, uploadId],
     );
     batch = [];

@@ -3,8 +3,8 @@
  * volunteer: the same conditions as the app's (read from the app's module), over the whole
  * numbers worked out at ingest.
  */
-import { DRUGS } from '../../../src/model/case_form';
-import { POSITIVE_COUNTS } from '../../../src/model/case_summary';
+import { DRUG_COLUMNS } from '../../../contract/register_columns';
+import { POSITIVE_COUNTS } from '../../../contract/summary';
 import type { Queryable } from '../db/database';
 import { join, raw, rows, sql } from '../db/sql';
 import { approvedOnly } from './reporters';
@@ -32,13 +32,13 @@ const POSITIVE = "rdt_bool = 'Positive'";
 const COUNTS: [string, string][] = [
   ['negative', "rdt_bool = 'Negative'"],
   ...POSITIVE_COUNTS.map(([name, condition]): [string, string] => [name, `${POSITIVE} AND ${condition}`]),
-  ...DRUGS.flatMap(({ column }): [string, string][] => [
+  ...DRUG_COLUMNS.flatMap((column): [string, string][] => [
     [`${column}_cases`, `${column} = 'true'`],
     [`${column}_not_whole`, `${column} = 'true' AND ${column}_count IS NULL`],
   ]),
 ];
 
-const TABLETS = DRUGS.map(({ column }) => [`${column}_tablets`, `sum(${column}_count) FILTER (WHERE ${column} = 'true')`] as const);
+const TABLETS = DRUG_COLUMNS.map((column) => [`${column}_tablets`, `sum(${column}_count) FILTER (WHERE ${column} = 'true')`] as const);
 
 /** The names of the figures each group carries besides vol_name. */
 export const GROUP_FIGURES = ['tested', ...COUNTS.map(([n]) => n), ...TABLETS.map(([n]) => n)];

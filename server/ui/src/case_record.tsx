@@ -3,7 +3,8 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { PATIENT_HEADING, REPORTER_HEADING, caseDisplay, shownTexts } from '../../../src/model/case_display';
-import { caseTexts, type MalariaRow } from '../../../src/model/malaria';
+import { caseTexts } from '../../../src/model/malaria';
+import { type MalariaRow } from '../../../contract/register_columns';
 
 
 function Rows({ list }: { list: { label: string; value: string }[] }) {

@@ -1,7 +1,7 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MonthSummary } from '../../../src/model/case_summary';
+import type { MonthSummary } from '../../../contract/summary';
 import { summarySections } from '../../../src/model/summary_report';
 import { dateTime } from './parts';
 import { TownshipApp } from './township_app';

@@ -1,4 +1,4 @@
-import { foldSearchText } from '../../model/case_filter';
+import { comparisonForm } from '../../../contract/compare_text';
 import { holdsUtf8, isFoldedUtf8 } from './app_functions';
 
 const utf8 = new TextEncoder();
@@ -33,8 +33,8 @@ describe('isFoldedUtf8: the search fold skips a text only when folding would cha
     const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) % pool.length;
     for (let n = 0; n < 20_000; n++) {
       const text = Array.from({ length: 1 + (n % 7) }, () => pool[next()]).join('');
-      if (folded(text)) expect(foldSearchText(text)).toBe(asciiLower(text));
-      else expect(foldSearchText(text)).not.toBe(asciiLower(text));
+      if (folded(text)) expect(comparisonForm(text)).toBe(asciiLower(text));
+      else expect(comparisonForm(text)).not.toBe(asciiLower(text));
     }
   });
 

@@ -1,6 +1,8 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { foldSearchText, SEARCH_MATCH_FUNCTION } from '../../model/case_filter';
-import { AGE_YEARS_FUNCTION, ageInYears, WHOLE_COUNT_FUNCTION, wholeCount } from '../../model/case_numbers';
+import { SEARCH_MATCH_FUNCTION } from '../../model/case_filter';
+import { comparisonForm } from '../../../contract/compare_text';
+import { AGE_YEARS_FUNCTION, WHOLE_COUNT_FUNCTION } from '../../model/case_summary';
+import { ageInYears, wholeCount } from '../../../contract/numbers';
 
 /** The raw C functions the search's match calls (pointers are plain numbers: a 32-bit build). */
 interface ValueFunctions {
@@ -107,7 +109,7 @@ export function registerAppFunctions(sqlite3: Sqlite3Static, db: Database): void
       heap = wasm.heap8u();
       if (wanted.bytes.length === 0) found = true;
       else if (isFoldedUtf8(heap, start, start + length)) found = holdsUtf8(heap, start, start + length, wanted.bytes);
-      else found = foldSearchText(utf8.decode(heap.subarray(start, start + length))).includes(wanted.text);
+      else found = comparisonForm(utf8.decode(heap.subarray(start, start + length))).includes(wanted.text);
     }
     c.sqlite3_result_int(ctx, found ? 1 : 0);
   }) as number;

@@ -4,7 +4,8 @@
 // (the rows they touched read again by id), dropped at any other change (a write this module cannot
 // follow, a change by another connection: `PRAGMA data_version`), and read again in the engine's idle time.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { foldSearchText, SEARCHED_COLUMNS } from '../../model/case_filter';
+import { SEARCHED_COLUMNS } from '../../model/case_filter';
+import { comparisonForm } from '../../../contract/compare_text';
 import { CASE_TABLE } from '../../model/register_schema';
 import { holdsUtf8, isFoldedUtf8 } from './app_functions';
 import type { SqlValue } from './types';
@@ -220,7 +221,7 @@ export class CaseTexts {
       const heap = wasm.heap8u();
       if (isFoldedUtf8(heap, start, start + length)) pieces.push({ start, length });
       else {
-        const folded = utf8Out.encode(foldSearchText(utf8In.decode(heap.subarray(start, start + length))));
+        const folded = utf8Out.encode(comparisonForm(utf8In.decode(heap.subarray(start, start + length))));
         pieces.push({ start, length: folded.length, folded });
       }
     }

@@ -31,7 +31,8 @@ import { fieldOf } from '../../model/case_fields';
 import { caseFormTexts as t } from '../../texts/case_form';
 import { buildCaseRow, decideSave, type SaveDialog } from '../../model/case_save';
 import { caseChanges, caseForm, editPickerRange, editStep, storedReporter } from '../../model/case_edit';
-import { Malaria, type MalariaTexts } from '../../model/malaria';
+import { Malaria } from '../../model/malaria';
+import { type MalariaValues } from '../../../contract/register_columns';
 import { AppDialog } from '../../widgets/dialogs';
 import { storageProblemText } from '../../widgets/storage_message';
 import { useStoredWrite } from '../../widgets/stored_write';
@@ -65,7 +66,7 @@ const volunteerTexts = (s: CaseFormState): readonly string[] =>
 /** A stored case to edit: its id and its 38 texts, as the case detail holds them. */
 export interface StoredCase {
   id: number;
-  values: MalariaTexts;
+  values: MalariaValues;
 }
 
 /**

@@ -1,6 +1,6 @@
 /** The current cases (a page, or all as CSV), the possible duplicates, and one case's history. */
 import type { FastifyInstance } from 'fastify';
-import { MALARIA_COLUMNS } from '../../../../src/model/malaria';
+import { MALARIA_COLUMNS } from '../../../../contract/register_columns';
 import { ApiFailure } from '../../api/errors';
 import type { CasePage, CaseVersion, DuplicateGroup } from '../../api/types';
 import { caseHistory } from '../../queries/case_history';
@@ -8,8 +8,6 @@ import { listCases, listDuplicates } from '../../queries/cases';
 import { casesCsv } from '../csv';
 import type { RouteContext } from '../officer_api';
 import { MAX_ID, text, whole, type Params } from '../params';
-
-const BOM = '\uFEFF';
 
 export function caseRoutes(app: FastifyInstance, { db }: RouteContext) {
   app.get('/api/cases', async (request): Promise<CasePage> => {
@@ -24,7 +22,7 @@ export function caseRoutes(app: FastifyInstance, { db }: RouteContext) {
     return reply
       .type('text/csv; charset=utf-8')
       .header('Content-Disposition', 'attachment; filename="cases.csv"')
-      .send(BOM + casesCsv(cases, MALARIA_COLUMNS));
+      .send(casesCsv(cases, MALARIA_COLUMNS));
   });
 
   app.get('/api/duplicates', async (): Promise<{ groups: DuplicateGroup[] }> => ({ groups: await listDuplicates(db) }));

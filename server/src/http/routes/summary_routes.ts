@@ -6,8 +6,6 @@ import { summaryCsv } from '../csv';
 import type { RouteContext } from '../officer_api';
 import { summaryArgs, type Params } from '../params';
 
-const BOM = '\uFEFF';
-
 export function summaryRoutes(app: FastifyInstance, { db }: RouteContext) {
   app.get('/api/summary', async (request): Promise<MonthSummary> => {
     const { month, year, filter } = summaryArgs(request.query as Params);
@@ -16,10 +14,10 @@ export function summaryRoutes(app: FastifyInstance, { db }: RouteContext) {
 
   app.get('/api/summary.csv', async (request, reply) => {
     const { month, year, filter } = summaryArgs(request.query as Params);
-    const csv = summaryCsv(await monthSummary(db, month, year, filter));
+    const csv = summaryCsv(await monthSummary(db, month, year, filter), filter, new Date());
     return reply
       .type('text/csv; charset=utf-8')
       .header('Content-Disposition', `attachment; filename="summary-${encodeURIComponent(year)}-${encodeURIComponent(month)}.csv"`)
-      .send(BOM + csv);
+      .send(csv);
   });
 }

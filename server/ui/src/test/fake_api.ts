@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import type { MonthSummary } from '../../../../src/model/case_summary';
+import type { MonthSummary } from '../../../../contract/summary';
 import type { Places, Reporter, Upload } from '../api';
 
 interface Answer {

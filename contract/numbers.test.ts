@@ -1,5 +1,5 @@
-import { WRITTEN_AGES } from '../test/written_ages';
-import { ageGroup, ageInYears, LARGEST_COUNT, wholeCount } from './case_numbers';
+import { WRITTEN_AGES } from './test/written_ages';
+import { ageGroup, ageInYears, LARGEST_COUNT, wholeCount } from './numbers';
 
 describe('ageGroup reads the ages people write', () => {
   it.each(WRITTEN_AGES)('%j is in %s', (text, group) => {

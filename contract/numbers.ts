@@ -1,17 +1,13 @@
 /**
  * The numbers people write in a case's free-text fields, read one way wherever they are counted:
- * the age (in years, months, weeks or days) and the tablet counts. The SQLite worker runs these same
- * functions as SQL functions (`AGE_YEARS_FUNCTION`, `WHOLE_COUNT_FUNCTION`); the server works them
- * out with the same functions as the cases arrive. The age groups' bounds are one table that both
+ * the age (in years, months, weeks or days) and the tablet counts. The phone's database runs these
+ * same functions as SQL functions; the server works them out with the same functions as the cases
+ * arrive. The age groups' bounds are one table that both
  * `ageGroup` and the summary's SQL conditions (`ageGroupCondition`) are read from.
  */
 
 export const AGE_GROUPS = ['under1', 'age1to4', 'age5to9', 'age10to14', 'age15up', 'unknown'] as const;
 export type AgeGroup = (typeof AGE_GROUPS)[number];
-
-/** The SQL names of `ageInYears` and `wholeCount` in the app's database connections. */
-export const AGE_YEARS_FUNCTION = 'app_age_years';
-export const WHOLE_COUNT_FUNCTION = 'app_whole_count';
 
 const MYANMAR_ZERO = 0x1040;
 

@@ -1,4 +1,4 @@
-import type { AgeGroup } from '../model/case_numbers';
+import type { AgeGroup } from '../numbers';
 
 /** Ages as volunteers write them in the register, and the summary's age group of each. */
 export const WRITTEN_AGES: [string, AgeGroup][] = [
