@@ -6,6 +6,7 @@ import { decideKeylessUpload } from '../src/ingest/keyless_decision';
 import { decideRemovals } from '../src/ingest/removal_decision';
 import { undoUpload } from '../src/ingest/undo_upload';
 import { listUploads } from '../src/queries/uploads';
+import { listCases } from '../src/queries/cases';
 import { caseHistory } from '../src/queries/case_history';
 import { approveReporter, listReporters } from '../src/queries/reporters';
 import { caseRow, meta, newUsrId, testDatabases } from './fixtures';
@@ -189,6 +190,21 @@ describe.each(hosts)('storage on %s', (_host, open) => {
     const old = await storeUpload(db, meta, reinstalled, { phoneKey: first.phoneKey, body: Buffer.from('{"data":[]}') });
     expect(old.keyless).toBe(false);
     expect(old.phoneKey).toBeDefined();
+  });
+
+  it.each([
+    ['\u1025\u102e\u1038\u1019\u103c\u1004\u1037\u103a', '\u1026\u1038\u1019\u103c\u1004\u1037\u103a'],
+    ['\u1026\u1038\u1019\u103c\u1004\u1037\u103a', '\u1025\u102e\u1038\u1019\u103c\u1004\u1037\u103a'],
+    ['Daw Hla Hla', 'DAW HLA'],
+  ])('the cases search finds %j typed as %j: the comparison form the phone uses', async (stored, typed) => {
+    const u = newUsrId();
+    const { reporterId } = await storeUpload(db, meta, [caseRow(1, u, { name: stored, vil: 'Nowhere 100%' }), caseRow(2, u, { name: 'Other' })]);
+    await approveReporter(db, reporterId!, 'officer');
+    const found = await listCases(db, typed, 0, null);
+    expect(found.cases.filter((c) => c.usr_id === u).map((c) => c.name)).toEqual([stored]);
+    // LIKE's own signs are plain text in a search
+    expect((await listCases(db, '100%', 0, null)).cases.filter((c) => c.usr_id === u)).toHaveLength(1);
+    expect((await listCases(db, '1_0', 0, null)).cases.filter((c) => c.usr_id === u)).toHaveLength(0);
   });
 
   it('an undo refuses when a later upload of the same phone was stored', async () => {

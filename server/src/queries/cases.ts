@@ -1,7 +1,8 @@
 /** The current cases: each phone's latest upload of each case, with what was worked out at ingest. */
 import type { CasePage, DuplicateGroup, Places, StoredCase as CaseAnswer } from '../api/types';
 import type { Queryable } from '../db/database';
-import { raw, rows, sql, type Sql } from '../db/sql';
+import { join, raw, rows, sql, type Sql } from '../db/sql';
+import { comparisonForm } from '../../../contract/compare_text';
 import { columnList, storedColumns, type StoredCase } from '../records/case_facts';
 import { REGISTER, type RegisterLayout } from '../../../contract/register_columns';
 import { MALARIA_COLUMNS } from '../../../contract/register_columns';
@@ -100,11 +101,21 @@ export type CaseListRow = CaseAnswer & Record<string, unknown>;
 
 const CASE_FIELDS = raw(['id', ...MALARIA_COLUMNS].map((c) => `c.${c}`).join(', '));
 
-/** The approved reporters' cases, or those whose patient, address, volunteer, village or reporter holds the text. */
+/** The columns the search looks in, each in its comparison form (as comparisonForm: NFC, then lower case). */
+const SEARCHED = ['name', 'address', 'vol_name', 'vil', 'usr_name'].map((c) => `lower(normalize(coalesce(c.${c}, ''), NFC))`);
+
+/**
+ * The approved reporters' cases, or those whose patient, address, volunteer, village or reporter
+ * holds the text, both compared in their comparison form: a Burmese name matches whichever order
+ * or composition of its marks was typed or stored, as on the phone.
+ */
 function caseSearch(q: string | undefined): Sql {
   if (!q) return sql`${approvedOnly('c.')}`;
-  const pattern = `%${q.replace(/[\\%_]/g, (m) => `\\${m}`)}%`;
-  return sql`${approvedOnly('c.')} AND (c.name ILIKE ${pattern} OR c.address ILIKE ${pattern} OR c.vol_name ILIKE ${pattern} OR c.vil ILIKE ${pattern} OR c.usr_name ILIKE ${pattern})`;
+  const pattern = `%${comparisonForm(q).replace(/[\\%_]/g, (m) => `\\${m}`)}%`;
+  return sql`${approvedOnly('c.')} AND (${join(
+    SEARCHED.map((column) => sql`${raw(column)} LIKE ${pattern}`),
+    ' OR ',
+  )})`;
 }
 
 /** A page of the cases the search finds (all of them when limit is null), newest upload first. */
