@@ -1,5 +1,6 @@
 // Uploading the register from the case list: the connectivity check, the request as the real
 // HTTPS receiver gets it, and what the user sees for each outcome.
+import { gunzipSync } from 'node:zlib';
 import type { Locator, Page } from '@playwright/test';
 import { dialogTexts } from '../src/texts/dialogs';
 import { uploadTexts } from '../src/texts/upload';
@@ -174,6 +175,23 @@ test.describe('online', () => {
     const uploads = await receiver.waitForUploads(4);
     expect(uploads.map((u) => u.headers['x-phone-key'])).toEqual([undefined, undefined, undefined, key]);
     expect(uploads[3].body.equals(first.body)).toBe(true);
+  });
+
+  test('a receiver that says it takes gzip gets the register compressed from then on, the same bytes inflated', async ({ page, seed, receiver }) => {
+    await seed({ cases: 40 });
+    await page.goto('/');
+    await expect(caseRows(page).first()).toBeVisible();
+    receiver.set({ headers: { 'Accept-Encoding': 'gzip' } });
+    await uploadButton(page).click();
+    await receiver.waitForUploads(1);
+    await expect(toast(page)).toBeHidden({ timeout: 4000 });
+    await uploadButton(page).click();
+    const [plain, compressed] = await receiver.waitForUploads(2);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(compressed.headers['content-encoding']).toBe('gzip');
+    expect(compressed.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(gunzipSync(compressed.body).equals(plain.body)).toBe(true);
+    expect(compressed.body.length).toBeLessThan(plain.body.length * 0.15);
   });
 
   test('an empty register after an upload of cases goes only when the user says so', async ({ page, receiver }) => {

@@ -1,6 +1,7 @@
 // The receiver over HTTP (in-process, on the embedded database): the upload's refusals, and the
 // officers' API behind its session and origin checks.
 import { connect } from 'node:net';
+import { gzipSync } from 'node:zlib';
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { API_ERRORS } from '../src/api/errors';
@@ -48,6 +49,42 @@ async function signIn(username = 'officer', password = 'a long password'): Promi
 const casesCount = async () => (await db.query<{ n: number }>('SELECT count(*) AS n FROM cases'))[0].n;
 
 describe('the upload', () => {
+  it('takes a gzip-compressed body as the plain one, says so on its answers, and refuses other codings and broken gzip', async () => {
+    const u = newUsrId();
+    const plain = body([caseRow(1, u), caseRow(2, u)]);
+    const res = await app.inject({ method: 'POST', url: UPLOAD, headers: { 'content-type': JSON_TYPE, 'content-encoding': 'gzip' }, payload: gzipSync(plain) });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['accept-encoding']).toBe('gzip');
+    expect((await db.query('SELECT id FROM cases WHERE usr_key = $1 ORDER BY id', [u])).map((r) => r.id)).toEqual([1, 2]);
+    const resend = await app.inject({ method: 'POST', url: UPLOAD, headers: { 'content-type': JSON_TYPE }, payload: plain });
+    expect(resend.body).toBe('received 2 cases/ လူနာ ၂ ဦး ရရှိပါသည်\n');
+    expect(resend.headers['accept-encoding']).toBe('gzip');
+    const [{ added }] = await db.query<{ added: number }>('SELECT added FROM uploads ORDER BY id DESC LIMIT 1');
+    expect(added).toBe(0);
+
+    for (const [coding, payload, status] of [
+      ['br', plain, 415],
+      ['gzip, br', plain, 415],
+      ['gzip', plain, 400],
+      ['gzip', gzipSync(plain).subarray(0, 20), 400],
+    ] as const) {
+      const refused = await app.inject({ method: 'POST', url: UPLOAD, headers: { 'content-type': JSON_TYPE, 'content-encoding': coding }, payload });
+      expect([coding, refused.statusCode]).toEqual([coding, status]);
+      expect(refused.headers['accept-encoding']).toBe('gzip');
+    }
+  });
+
+  it('applies the body limit to the inflated size: a small body that inflates past it is a 413, without inflating the rest', async () => {
+    // 256 MB of zeros in about 250 kB; the limit here is 4 kB
+    const bomb = gzipSync(Buffer.alloc(256 * 2 ** 20), { level: 9 });
+    expect(bomb.length).toBeLessThan(settings.uploadLimitBytes * 100);
+    const before = process.memoryUsage().arrayBuffers;
+    const res = await app.inject({ method: 'POST', url: UPLOAD, headers: { 'content-type': JSON_TYPE, 'content-encoding': 'gzip' }, payload: bomb });
+    expect(res.statusCode).toBe(413);
+    expect(res.body).toMatch(/^the body is over the limit of 4096 bytes\n$/);
+    expect(process.memoryUsage().arrayBuffers - before).toBeLessThan(64 * 2 ** 20);
+  });
+
   it('stores the app’s body and answers with a short line; CORS for the listed web app origin', async () => {
     const res = await app.inject({
       method: 'POST',

@@ -1,3 +1,4 @@
+import { gunzipSync, gzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Malaria } from '../model/malaria';
 import { MALARIA_COLUMNS, type MalariaRow, type MalariaValues } from '../../contract/register_columns';
@@ -290,6 +291,28 @@ describe('pressing the upload button', () => {
     ]);
     expect(rx.requests[1].body).toBe(rx.requests[0].body);
     expect(record.hosts).toEqual({});
+  });
+
+  it('compresses the body with gzip once the host has said it takes it, and only where the platform can send it', async () => {
+    await save('ဒေါ်လှ');
+    const { sync, rx, ports } = upload('wifi', true, { answer: answer(200, 'received', 'text/plain', { 'accept-encoding': 'gzip' }) });
+    const sent: Uint8Array[] = [];
+    ports.gzip = (body) => Promise.resolve(new Uint8Array(gzipSync(body)));
+    ports.post = (url, body, contentType, headers = {}) => {
+      sent.push(body);
+      rx.requests.push({ url, body: '', contentType, headers });
+      return rx.answer();
+    };
+    await sync.syncData(overlay, questions);
+    await sync.syncData(overlay, questions);
+    expect(rx.requests.map((r) => r.headers)).toEqual([{}, { 'content-encoding': 'gzip' }]);
+    expect(rx.requests[1].contentType).toBe('application/json; charset=utf-8');
+    expect(gunzipSync(sent[1]).equals(Buffer.from(sent[0]))).toBe(true);
+    // the Android app's bridge carries text only: the plain body, as a host that never offered gzip gets
+    delete ports.gzip;
+    await sync.syncData(overlay, questions);
+    expect(rx.requests[2].headers).toEqual({});
+    expect(Buffer.from(sent[2]).equals(Buffer.from(sent[0]))).toBe(true);
   });
 
   it("keeps the phone's key a host hands out, for that host only, and sends it back on every later upload", async () => {

@@ -4,7 +4,7 @@ import { DatabaseUnavailableError } from '../platform/sqlite';
 import type { HttpAnswer } from '../platform/http_answer';
 import { defaultUploadPorts, type UploadPorts } from '../platform/upload_ports';
 import { decodeBody } from '../platform/http_body_text';
-import { answerLine, UPLOAD_HEADERS } from '../../contract/upload_extensions';
+import { answerLine, GZIP, UPLOAD_HEADERS } from '../../contract/upload_extensions';
 import { learnFromAnswer, sameExtensions, type HostExtensions } from '../model/upload_hosts';
 import { answerForConsole } from './answer_console';
 import { BODY_ROW_MEMBERS } from './upload_body';
@@ -109,10 +109,13 @@ export class SynchronizationData {
       overlay.showProgress(uploadTexts.sending, 0.1);
       const host = new URL(this.ports.uploadUrl()).host;
       const known = await this.record.hostExtensions(host);
-      const body = await this.prepareDataForAPI(rows);
+      const plain = await this.prepareDataForAPI(rows);
+      const gzip = known.gzip && this.ports.gzip ? this.ports.gzip.bind(this.ports) : null;
+      const body = gzip ? await gzip(plain) : plain;
+      const headers = { ...extensionHeaders(known), ...(gzip && { [UPLOAD_HEADERS.contentEncoding]: GZIP }) };
       let response: HttpAnswer;
       try {
-        response = await this.uploadDataToAPI(body, extensionHeaders(known));
+        response = await this.uploadDataToAPI(body, headers);
       } catch (error) {
         console.error(error);
         overlay.showToast(uploadTexts.failed, 'error', FAILED_TOAST_MS);

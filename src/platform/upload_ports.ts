@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { HttpAnswer } from './http_answer';
+import { canGzip, gzipBytes } from './gzip';
 import { postText } from './http';
 import { probeNetworkKind } from './network';
 import type { NetworkKind } from './network_kind';
@@ -22,6 +23,11 @@ export interface UploadPorts {
   /** `headers`: beyond the content type, the extensions the host offered (none for a host that never did). */
   post(url: string, body: Uint8Array<ArrayBuffer>, contentType: string, headers?: Record<string, string>): Promise<HttpAnswer>;
   uploadUrl(): string;
+  /**
+   * The body gzip-compressed, where this platform can send a compressed body (a browser's fetch);
+   * absent in the Android app, whose native HTTP bridge carries text only.
+   */
+  gzip?(body: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer>>;
 }
 
 const targets = triedTargets(parseReachabilityTargets(import.meta.env.VITE_REACHABILITY_TARGETS), Capacitor.isNativePlatform());
@@ -37,6 +43,7 @@ export const defaultUploadPorts: UploadPorts = {
   resultSetJson,
   releaseResultSet,
   post: postText,
+  ...(!Capacitor.isNativePlatform() && canGzip() && { gzip: gzipBytes }),
   uploadUrl: () =>
     uploadUrlFor({ dev: import.meta.env.DEV, host: import.meta.env.VITE_UPLOAD_HOST, origin: location.origin }),
 };

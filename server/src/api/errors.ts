@@ -26,6 +26,7 @@ export const API_ERRORS = {
   },
   wrongContentType: { status: 415, reason: 'the upload must be sent as application/json in UTF-8' },
   bodyOverLimit: { status: 413, reason: 'the body is over the limit' },
+  wrongContentEncoding: { status: 415, reason: 'the upload may be sent plain or gzip-compressed, nothing else' },
   unreadableRequest: { status: 400, reason: 'the request could not be read' },
   bodyRefused: { status: 400, reason: 'the body is not a valid upload' },
   notStored: { status: 503, reason: 'the upload could not be stored; nothing was stored, send it again later' },

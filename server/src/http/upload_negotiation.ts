@@ -3,7 +3,7 @@
  * beyond the plain upload, and what the answers announce. A request without them is the plain one.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { isUploadToken, UPLOAD_HEADERS } from '../../../contract/upload_extensions';
+import { GZIP, isUploadToken, UPLOAD_HEADERS } from '../../../contract/upload_extensions';
 
 /** The headers a web app's upload may send (its preflight's allowed list). */
 export const ALLOWED_REQUEST_HEADERS = ['content-type', UPLOAD_HEADERS.phoneKey, UPLOAD_HEADERS.ifMatch, UPLOAD_HEADERS.contentEncoding].join(', ');
@@ -18,4 +18,21 @@ export function requestPhoneKey(request: FastifyRequest): string | undefined {
 
 export function announcePhoneKey(reply: FastifyReply, key: string | undefined): void {
   if (key !== undefined) reply.header(UPLOAD_HEADERS.phoneKey, key);
+}
+
+/** Every answer of the upload says which request codings the receiver takes. */
+export function announceCodings(reply: FastifyReply): void {
+  reply.header('Accept-Encoding', GZIP);
+}
+
+/** The request's content coding: none (or identity), gzip, or another the receiver does not take. */
+export function requestCoding(request: FastifyRequest): 'none' | 'gzip' | 'other' {
+  const value = request.headers[UPLOAD_HEADERS.contentEncoding];
+  if (value === undefined) return 'none';
+  const codings = String(value)
+    .split(',')
+    .map((c) => c.trim().toLowerCase())
+    .filter((c) => c !== '' && c !== 'identity');
+  if (codings.length === 0) return 'none';
+  return codings.length === 1 && codings[0] === GZIP ? 'gzip' : 'other';
 }

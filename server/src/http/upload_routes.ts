@@ -11,7 +11,8 @@ import { addressMayUpload, phoneMayUpload } from '../ingest/upload_limits';
 import { logRefusal } from '../queries/uploads';
 import type { ServerSettings } from '../settings';
 import { readBody } from './read_body';
-import { ALLOWED_REQUEST_HEADERS, announcePhoneKey, EXPOSED_HEADERS, requestPhoneKey } from './upload_negotiation';
+import { readInflatedBody } from './inflated_body';
+import { ALLOWED_REQUEST_HEADERS, announceCodings, announcePhoneKey, EXPOSED_HEADERS, requestCoding, requestPhoneKey } from './upload_negotiation';
 
 const text = (reply: FastifyReply, status: number, line: string) => reply.code(status).type('text/plain; charset=utf-8').send(`${line}\n`);
 
@@ -20,6 +21,7 @@ export function uploadRoutes(db: Database, settings: ServerSettings) {
   const rates = { perPhone: settings.uploadRatePerPhone, perAddress: settings.uploadRatePerAddress };
   const cors = (request: FastifyRequest, reply: FastifyReply) => {
     const origin = request.headers.origin;
+    announceCodings(reply);
     reply.header('Vary', 'Origin');
     if (origin !== undefined && allowed.has(origin)) {
       reply.header('Access-Control-Allow-Origin', origin);
@@ -42,7 +44,11 @@ export function uploadRoutes(db: Database, settings: ServerSettings) {
     app.removeAllContentTypeParsers();
     app.addContentTypeParser('*', (request, payload, done) => {
       const declared = request.headers['content-length'];
-      readBody(payload, settings.uploadLimitBytes, declared === undefined ? undefined : Number(declared)).then(
+      const read =
+        requestCoding(request) === 'gzip'
+          ? readInflatedBody(payload, settings.uploadLimitBytes)
+          : readBody(payload, settings.uploadLimitBytes, declared === undefined ? undefined : Number(declared));
+      read.then(
         (body) => done(null, body),
         (error: Error) => done(error),
       );
@@ -70,6 +76,7 @@ export function uploadRoutes(db: Database, settings: ServerSettings) {
       onRequest: async (request, reply) => {
         cors(request, reply);
         if (!(await addressMayUpload(db, request.ip, rates))) return refuseAs(request, reply, 'tooManyUploads');
+        if (requestCoding(request) === 'other') return refuseAs(request, reply, 'wrongContentEncoding');
         try {
           checkContentType(request.headers['content-type']);
         } catch (e) {
