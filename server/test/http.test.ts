@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib';
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { API_ERRORS } from '../src/api/errors';
+import { CHANGES_CONTENT_TYPE } from '../../contract/upload_extensions';
 import { setAccount } from '../src/auth/accounts';
 import type { Upload } from '../src/api/types';
 import type { Database } from '../src/db/database';
@@ -72,6 +73,46 @@ describe('the upload', () => {
       expect([coding, refused.statusCode]).toEqual([coding, status]);
       expect(refused.headers['accept-encoding']).toBe('gzip');
     }
+  });
+
+  it('a changes-only upload applies to the snapshot while it still has its tag; a stale or missing tag is a 412 and changes nothing', async () => {
+    const u = newUsrId();
+    const first = await app.inject({ method: 'POST', url: UPLOAD, headers: { 'content-type': JSON_TYPE }, payload: body([1, 2, 3].map((id) => caseRow(id, u))) });
+    const tag1 = first.headers['x-register-tag'] as string;
+    expect(tag1).toMatch(/^[A-Za-z0-9_-]{32}$/);
+    const key = first.headers['x-phone-key'] as string;
+    const changes = (payload: object, ifMatch?: string) =>
+      app.inject({
+        method: 'POST',
+        url: UPLOAD,
+        headers: { 'content-type': CHANGES_CONTENT_TYPE, 'x-phone-key': key, ...(ifMatch && { 'if-match': ifMatch }) },
+        payload: JSON.stringify(payload),
+      });
+    const names = async () => (await db.query<{ id: number; name: string }>('SELECT id, name FROM cases WHERE usr_key = $1 ORDER BY id', [u])).map((r) => `${r.id}:${r.name}`);
+
+    const applied = await changes({ data: [caseRow(1, u, { name: 'Edited' }), caseRow(4, u)], removed: [{ usr_id: u, id: 2 }], usr_ids: [u] }, `"${tag1}"`);
+    expect(applied.statusCode).toBe(200);
+    expect(applied.body).toBe('received 3 cases/ လူနာ ၃ ဦး ရရှိပါသည်\n');
+    expect(await names()).toEqual(['1:Edited', '3:Patient 3', '4:Patient 4']);
+    const tag2 = applied.headers['x-register-tag'] as string;
+    expect(tag2).toMatch(/^[A-Za-z0-9_-]{32}$/);
+    expect(tag2).not.toBe(tag1);
+    // the whole register sent plain gives the same snapshot, so the same tag
+    const whole = await app.inject({
+      method: 'POST',
+      url: UPLOAD,
+      headers: { 'content-type': JSON_TYPE, 'x-phone-key': key },
+      payload: body([caseRow(1, u, { name: 'Edited' }), caseRow(3, u), caseRow(4, u)]),
+    });
+    expect(whole.headers['x-register-tag']).toBe(tag2);
+
+    for (const stale of [`"${tag1}"`, undefined, tag2]) {
+      const refused = await changes({ data: [caseRow(5, u)], removed: [], usr_ids: [u] }, stale);
+      expect(refused.statusCode).toBe(412);
+      expect(refused.body).toMatch(/^the register on the server has changed since; send it whole\/ .+\n$/);
+    }
+    expect(await names()).toEqual(['1:Edited', '3:Patient 3', '4:Patient 4']);
+    expect((await changes({ data: [], removed: [{ usr_id: u }], usr_ids: [u] }, `"${tag2}"`)).statusCode).toBe(400);
   });
 
   it('applies the body limit to the inflated size: a small body that inflates past it is a 413, without inflating the rest', async () => {

@@ -1,7 +1,8 @@
 // The storage suite, run on the embedded database and on a real PostgreSQL server started here.
 import type { Database } from '../src/db/database';
 import { openPg } from '../src/db/pg_database';
-import { storeUpload } from '../src/ingest/store_upload';
+import { StaleSnapshot, storeUpload } from '../src/ingest/store_upload';
+import { checkUploadBody } from '../src/ingest/upload_check';
 import { decideKeylessUpload } from '../src/ingest/keyless_decision';
 import { decideRemovals } from '../src/ingest/removal_decision';
 import { undoUpload } from '../src/ingest/undo_upload';
@@ -9,7 +10,7 @@ import { listUploads } from '../src/queries/uploads';
 import { listCases } from '../src/queries/cases';
 import { caseHistory } from '../src/queries/case_history';
 import { approveReporter, listReporters } from '../src/queries/reporters';
-import { caseRow, meta, newUsrId, testDatabases } from './fixtures';
+import { body, caseRow, meta, newUsrId, testDatabases } from './fixtures';
 
 const { hosts, onServer, keep } = testDatabases();
 
@@ -205,6 +206,21 @@ describe.each(hosts)('storage on %s', (_host, open) => {
     // LIKE's own signs are plain text in a search
     expect((await listCases(db, '100%', 0, null)).cases.filter((c) => c.usr_id === u)).toHaveLength(1);
     expect((await listCases(db, '1_0', 0, null)).cases.filter((c) => c.usr_id === u)).toHaveLength(0);
+  });
+
+  it('a changes-only upload that removes more than half is held as a whole one is; the next, against the new tag, holds nothing anew', async () => {
+    const u = newUsrId();
+    const first = await storeUpload(db, meta, [1, 2, 3, 4].map((id) => caseRow(id, u)));
+    const data = (rows: ReturnType<typeof caseRow>[]) => ({ ...checkUploadBody(body(rows)), usrIds: [u] });
+    const held = await storeUpload(db, meta, data([]), {
+      phoneKey: first.phoneKey,
+      changes: { tag: first.tag!, removed: [2, 3, 4].map((id) => ({ usrKey: u, id })) },
+    });
+    expect(held).toMatchObject({ flagged: true, held: 3, removed: 0, cases: 1 });
+    expect(await current(db, u)).toHaveLength(4);
+    const next = await storeUpload(db, meta, data([caseRow(5, u)]), { phoneKey: first.phoneKey, changes: { tag: held.tag!, removed: [] } });
+    expect(next).toMatchObject({ flagged: false, held: 0, removed: 0, added: 1, cases: 2 });
+    await expect(storeUpload(db, meta, data([]), { phoneKey: first.phoneKey, changes: { tag: held.tag!, removed: [] } })).rejects.toThrow(StaleSnapshot);
   });
 
   it('an undo refuses when a later upload of the same phone was stored', async () => {

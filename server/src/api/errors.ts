@@ -26,6 +26,10 @@ export const API_ERRORS = {
   },
   wrongContentType: { status: 415, reason: 'the upload must be sent as application/json in UTF-8' },
   bodyOverLimit: { status: 413, reason: 'the body is over the limit' },
+  staleSnapshot: {
+    status: 412,
+    reason: 'the register on the server has changed since; send it whole/ server ရှိ မှတ်တမ်း ပြောင်းလဲသွားပြီဖြစ်၍ အားလုံးကို ပြန်ပို့ပါ',
+  },
   wrongContentEncoding: { status: 415, reason: 'the upload may be sent plain or gzip-compressed, nothing else' },
   unreadableRequest: { status: 400, reason: 'the request could not be read' },
   bodyRefused: { status: 400, reason: 'the body is not a valid upload' },

@@ -6,13 +6,24 @@ import { UPLOAD_PATH } from '../../../contract/upload';
 import { storedAnswer } from '../api/upload_answers';
 import type { Database } from '../db/database';
 import { checkContentType, checkUploadBody, UploadRefusal } from '../ingest/upload_check';
-import { storeUpload } from '../ingest/store_upload';
+import { StaleSnapshot, storeUpload } from '../ingest/store_upload';
 import { addressMayUpload, phoneMayUpload } from '../ingest/upload_limits';
 import { logRefusal } from '../queries/uploads';
 import type { ServerSettings } from '../settings';
 import { readBody } from './read_body';
 import { readInflatedBody } from './inflated_body';
-import { ALLOWED_REQUEST_HEADERS, announceCodings, announcePhoneKey, EXPOSED_HEADERS, requestCoding, requestPhoneKey } from './upload_negotiation';
+import { checkChangesBody } from '../ingest/changes_check';
+import {
+  ALLOWED_REQUEST_HEADERS,
+  announceCodings,
+  announcePhoneKey,
+  announceTag,
+  EXPOSED_HEADERS,
+  isChangesUpload,
+  requestCoding,
+  requestPhoneKey,
+  requestTag,
+} from './upload_negotiation';
 
 const text = (reply: FastifyReply, status: number, line: string) => reply.code(status).type('text/plain; charset=utf-8').send(`${line}\n`);
 
@@ -77,6 +88,10 @@ export function uploadRoutes(db: Database, settings: ServerSettings) {
         cors(request, reply);
         if (!(await addressMayUpload(db, request.ip, rates))) return refuseAs(request, reply, 'tooManyUploads');
         if (requestCoding(request) === 'other') return refuseAs(request, reply, 'wrongContentEncoding');
+        if (isChangesUpload(request)) {
+          if (requestTag(request) === null) return refuseAs(request, reply, 'staleSnapshot');
+          return;
+        }
         try {
           checkContentType(request.headers['content-type']);
         } catch (e) {
@@ -86,17 +101,31 @@ export function uploadRoutes(db: Database, settings: ServerSettings) {
       },
       handler: async (request, reply) => {
         const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+        const tag = isChangesUpload(request) ? requestTag(request) : null;
         let rows;
+        let changes;
         try {
-          rows = checkUploadBody(body);
+          if (tag === null) rows = checkUploadBody(body);
+          else {
+            const checked = checkChangesBody(body);
+            rows = { ...checked.data, usrIds: checked.usrIds };
+            changes = { tag, removed: checked.removed };
+          }
         } catch (e) {
           if (e instanceof UploadRefusal) return refuse(request, reply, e.status, e.message, body);
           throw e;
         }
         const phoneKey = requestPhoneKey(request);
         if (!(await phoneMayUpload(db, rows.usrIds, rates, phoneKey))) return refuseAs(request, reply, 'tooManyUploadsFromPhone');
-        const stored = await storeUpload(db, meta(request, body), rows, { phoneKey, body });
+        let stored;
+        try {
+          stored = await storeUpload(db, meta(request, body), rows, { phoneKey, body, changes });
+        } catch (e) {
+          if (e instanceof StaleSnapshot) return refuseAs(request, reply, 'staleSnapshot');
+          throw e;
+        }
         announcePhoneKey(reply, stored.phoneKey);
+        announceTag(reply, stored.tag);
         return text(reply, stored.keyless ? 202 : 200, storedAnswer(stored));
       },
     });

@@ -21,6 +21,7 @@ import { linkUsrIds, mergeReporters, newReporter, ownersOf } from '../queries/re
 import { finishUpload, logRefusal, startUpload, type UploadMeta } from '../queries/uploads';
 import { keepKeylessUpload, linkToPhone, setUploadPhone, unconfirmPhone, usrIdsOfPhone } from '../queries/phones';
 import { resolvePhone, usrIdsToLock, type PhoneOutcome } from './phone_identity';
+import { snapshotTag } from './snapshot_tag';
 import { checkedRows, idOf, storedCase, usrKeyOf, type CheckedUpload } from '../records/case_facts';
 
 export type { UploadMeta };
@@ -39,6 +40,8 @@ export interface StoredUpload {
   keyless: boolean;
   /** the phone's new key, for the answer */
   phoneKey?: string;
+  /** the tag of the snapshot now held for the phone */
+  tag?: string;
   outcome: string;
 }
 
@@ -50,6 +53,34 @@ export interface StoreOptions {
   /** an officer takes a held upload as this phone's: stored as if it carried the key */
   asPhone?: number;
   layout?: RegisterLayout;
+  /** a changes-only upload: applied to the snapshot only while it still has this tag */
+  changes?: { tag: string; removed: readonly CaseKey[] };
+}
+
+/** The snapshot's tag is no longer the one a changes-only upload was made against: nothing is stored. */
+export class StaleSnapshot extends Error {}
+
+/**
+ * The whole register a changes-only upload stands for: the phone's current cases less the ones it
+ * removed and the ones held or kept by an officer (the phone lacked them already), and its rows.
+ */
+function wholeFromChanges(current: readonly { usr_key: string; id: number; row_hash: string }[], holds: ReadonlySet<string>, removed: readonly CaseKey[], data: CheckedUpload): CheckedUpload {
+  const gone = new Set(removed.map((k) => `${k.usrKey}\u0000${k.id}`));
+  const sent = new Set([...data.hashes()].map(([key]) => key));
+  const kept = current.filter((c) => {
+    const key = `${c.usr_key}\u0000${c.id}`;
+    return !gone.has(key) && !holds.has(key) && !sent.has(key);
+  });
+  return {
+    count: kept.length + data.count,
+    usrIds: [...new Set([...kept.map((c) => c.usr_key), ...data.usrIds])].sort(),
+    *hashes() {
+      for (const c of kept) yield [`${c.usr_key}\u0000${c.id}`, c.row_hash] as const;
+      yield* data.hashes();
+    },
+    // only rows that differ from the current ones are asked for: the sent ones
+    rows: (keys) => data.rows(keys),
+  };
 }
 
 /** The phone an officer took a held upload for: its usr_ids and the upload's together; its next keyless upload gets a new key. */
@@ -93,10 +124,9 @@ export async function storeUpload(
   options: StoreOptions = {},
 ): Promise<StoredUpload> {
   const layout = options.layout ?? REGISTER;
-  const checked = Array.isArray(upload) ? checkedRows(upload as readonly MalariaRow[], layout) : (upload as CheckedUpload);
-  const { count } = checked;
+  let checked = Array.isArray(upload) ? checkedRows(upload as readonly MalariaRow[], layout) : (upload as CheckedUpload);
   const nothing = { reporterId: null, cases: 0, added: 0, changed: 0, removed: 0, flagged: false, held: 0, keyless: false };
-  if (count === 0 && options.phoneKey === undefined) {
+  if (checked.count === 0 && options.phoneKey === undefined && options.changes === undefined) {
     const outcome = 'empty upload: nothing changed';
     const uploadId = await logRefusal(db, meta, 200, outcome);
     return { uploadId, ...nothing, outcome };
@@ -110,6 +140,9 @@ export async function storeUpload(
       return { uploadId: await logRefusal(tx, meta, 200, outcome), ...nothing, outcome };
     }
     if (phone.kind === 'keyless') {
+      // a changes-only upload cannot be held whole: the app sends the whole register instead
+      if (options.changes) throw new StaleSnapshot();
+      const count = checked.count;
       const uploadId = await startUpload(tx, meta, count, checked.usrIds);
       await setUploadPhone(tx, uploadId, phone.phoneId);
       await keepKeylessUpload(tx, uploadId, phone.phoneId, options.body ?? Buffer.alloc(0));
@@ -120,12 +153,17 @@ export async function storeUpload(
     // the phone's whole register: every usr_id it ever sent (locked already but for a rare late link)
     const usrIds = phone.usrIds;
     if (usrIds.some((u) => !locked.includes(u))) await lockUsrIds(tx, usrIds);
+    const current = await currentHashes(tx, usrIds);
+    const holds = new Map((await heldFor(tx, usrIds)).map((h) => [`${h.usr_key}\u0000${h.id}`, h.state]));
+    if (options.changes) {
+      if (snapshotTag(phone.phoneId, current) !== options.changes.tag) throw new StaleSnapshot();
+      checked = wholeFromChanges(current, new Set(holds.keys()), options.changes.removed, checked);
+    }
+    const count = checked.count;
     const uploadId = await startUpload(tx, meta, count, usrIds);
     await setUploadPhone(tx, uploadId, phone.phoneId);
     const reporter = await reporterOf(tx, usrIds);
-    const current = await currentHashes(tx, usrIds);
     const currentHash = new Map(current.map((c) => [`${c.usr_key}\u0000${c.id}`, c.row_hash]));
-    const holds = new Map((await heldFor(tx, usrIds)).map((h) => [`${h.usr_key}\u0000${h.id}`, h.state]));
     const written: string[] = [];
     const replaced: { usrKey: string; id: number; removed: boolean }[] = [];
     const sentAgain: CaseKey[] = [];
@@ -162,6 +200,7 @@ export async function storeUpload(
       (reporter.linked > 0 ? `; ${reporter.linked} new usr_id linked to reporter ${reporter.id}` : '') +
       (flagged ? `; flagged: would remove ${asked.length + stillHeld} of ${current.length} current cases, ${held} removals held for an officer` : '');
     await finishUpload(tx, uploadId, { outcome, reporterId: reporter.id, added, changed, removed, flagged, held });
-    return { uploadId, reporterId: reporter.id, cases: count, added, changed, removed, flagged, held, keyless: false, outcome, ...(phone.newKey && { phoneKey: phone.newKey }) };
+    const tag = snapshotTag(phone.phoneId, await currentHashes(tx, usrIds));
+    return { uploadId, reporterId: reporter.id, cases: count, added, changed, removed, flagged, held, keyless: false, outcome, tag, ...(phone.newKey && { phoneKey: phone.newKey }) };
   });
 }
