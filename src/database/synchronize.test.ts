@@ -8,6 +8,7 @@ import { reachAny, type Attempt } from '../platform/reachability';
 import { __resetForTests } from '../platform/sqlite/testing';
 import type { LastUpload } from '../model/last_upload';
 import type { HostExtensions } from '../model/upload_hosts';
+import type { SentSnapshot } from '../model/sent_snapshot';
 import type { UploadFeedback, UploadQuestions, UploadRecord } from './synchronize';
 import { allRows } from './case_list_view';
 import { uploadBody } from './upload_body';
@@ -49,12 +50,19 @@ const NOW = new Date('2024-03-20T03:30:00Z');
 
 /** The upload's record, in memory. */
 function memoryRecord(last: LastUpload | null = null, rescued = false) {
-  const record: UploadRecord & { last: LastUpload | null; hosts: Record<string, HostExtensions> } = {
+  const record: UploadRecord & { last: LastUpload | null; hosts: Record<string, HostExtensions>; sent: Map<string, SentSnapshot> } = {
     last,
     hosts: {},
     hostExtensions: (host) => Promise.resolve(record.hosts[host] ?? {}),
     keepHostExtensions: (host, learnt) => {
       record.hosts[host] = learnt;
+      return Promise.resolve();
+    },
+    sent: new Map(),
+    sentSnapshot: (host) => Promise.resolve(record.sent.get(host) ?? null),
+    keepSentSnapshot: (host, sent) => {
+      if (sent) record.sent.set(host, sent);
+      else record.sent.delete(host);
       return Promise.resolve();
     },
     lastUpload: () => Promise.resolve(record.last),
@@ -313,6 +321,45 @@ describe('pressing the upload button', () => {
     await sync.syncData(overlay, questions);
     expect(rx.requests[2].headers).toEqual({});
     expect(Buffer.from(sent[2]).equals(Buffer.from(sent[0]))).toBe(true);
+  });
+
+  it('sends only what changed to a host that tags its snapshots, and the whole register at once when the tag is stale', async () => {
+    await save('A');
+    await save('B');
+    await save('C');
+    const tags = ['T'.repeat(20), 'U'.repeat(20), 'V'.repeat(20), 'W'.repeat(20)];
+    let answers = 0;
+    const { sync, rx, record } = upload('wifi', true, {
+      answer: () => {
+        const last = rx.requests.at(-1)!;
+        if (last.headers['if-match'] === `"${tags[2]}"`) return answer(412, 'stale', 'text/plain')();
+        return answer(200, 'received', 'text/plain', { 'x-register-tag': tags[answers++] })();
+      },
+    });
+    // the first answer says the host tags; the second upload is whole and its rows are kept
+    await sync.syncData(overlay, questions);
+    await sync.syncData(overlay, questions);
+    expect(rx.requests.map((r) => r.contentType)).toEqual(['application/json; charset=utf-8', 'application/json; charset=utf-8']);
+    expect(record.sent.get('upload.test')?.size).toBe(3);
+    await new DatabaseHelper().deleteMalaria(2);
+    await save('D');
+    await sync.syncData(overlay, questions);
+    const changes = rx.requests[2];
+    expect([changes.contentType, changes.headers['if-match']]).toEqual(['application/vnd.zelvo.register-changes+json; charset=utf-8', `"${tags[1]}"`]);
+    const sent = JSON.parse(changes.body) as { data: Array<{ id: number; name: string }>; removed: unknown[]; usr_ids: unknown[] };
+    expect(sent.data.map((r) => `${r.id}:${r.name}`)).toEqual(['4:D']);
+    expect(Object.keys(sent.data[0])).toEqual(['id', ...MALARIA_COLUMNS]);
+    expect(sent.removed).toEqual([{ usr_id: '', id: 2 }]);
+    expect(sent.usr_ids).toEqual(['']);
+    // the tag of that answer is stale at the server: 412, and the whole register goes at once
+    await sync.syncData(overlay, questions);
+    expect(rx.requests.slice(3).map((r) => [r.contentType, r.headers['if-match']])).toEqual([
+      ['application/vnd.zelvo.register-changes+json; charset=utf-8', `"${tags[2]}"`],
+      ['application/json; charset=utf-8', undefined],
+    ]);
+    expect(sentNames(rx.requests[4].body)).toEqual(['1:A', '3:C', '4:D']);
+    expect(record.hosts['upload.test'].tag).toBe(tags[3]);
+    expect(events.filter((e) => e.startsWith('toast')).at(-1)).toBe(`toast check ${SENT} 2000`);
   });
 
   it("keeps the phone's key a host hands out, for that host only, and sends it back on every later upload", async () => {

@@ -4,13 +4,15 @@ import { DatabaseUnavailableError } from '../platform/sqlite';
 import type { HttpAnswer } from '../platform/http_answer';
 import { defaultUploadPorts, type UploadPorts } from '../platform/upload_ports';
 import { decodeBody } from '../platform/http_body_text';
-import { answerLine, GZIP, UPLOAD_HEADERS } from '../../contract/upload_extensions';
+import { answerLine, CHANGES_CONTENT_TYPE, GZIP, ifMatchValue, UPLOAD_HEADERS } from '../../contract/upload_extensions';
+import { changesBody, type SentSnapshot } from '../model/sent_snapshot';
+import { passOverRows, type RowsPass } from './sent_rows';
 import { learnFromAnswer, sameExtensions, type HostExtensions } from '../model/upload_hosts';
 import { answerForConsole } from './answer_console';
 import { BODY_ROW_MEMBERS } from './upload_body';
 import { BODY_AFTER, BODY_BEFORE } from '../../contract/upload';
 import { waitingRescuedCopies } from './rescued_copies';
-import { readHostExtensions, readLastUpload, writeHostExtensions, writeLastUpload } from './shared_pref_helper';
+import { readHostExtensions, readLastUpload, readSentSnapshot, writeHostExtensions, writeLastUpload, writeSentSnapshot } from './shared_pref_helper';
 import { registerSafetyTexts } from '../texts/register_safety';
 import { uploadTexts } from '../texts/upload';
 
@@ -46,6 +48,9 @@ export interface UploadRecord {
   /** What the upload host has said it takes beyond the plain upload (nothing for a host that never said). */
   hostExtensions(host: string): Promise<HostExtensions>;
   keepHostExtensions(host: string, learnt: HostExtensions): Promise<void>;
+  /** What was sent last to a host that tags its snapshots; null forgets it. */
+  sentSnapshot(host: string): Promise<SentSnapshot | null>;
+  keepSentSnapshot(host: string, sent: SentSnapshot | null): Promise<void>;
 }
 
 const defaultUploadRecord: UploadRecord = {
@@ -53,6 +58,8 @@ const defaultUploadRecord: UploadRecord = {
   keepLastUpload: writeLastUpload,
   hostExtensions: readHostExtensions,
   keepHostExtensions: writeHostExtensions,
+  sentSnapshot: readSentSnapshot,
+  keepSentSnapshot: writeSentSnapshot,
   rescuedCopyWaits: async () => (await waitingRescuedCopies()).length > 0,
   now: () => new Date(),
 };
@@ -109,21 +116,39 @@ export class SynchronizationData {
       overlay.showProgress(uploadTexts.sending, 0.1);
       const host = new URL(this.ports.uploadUrl()).host;
       const known = await this.record.hostExtensions(host);
-      const plain = await this.prepareDataForAPI(rows);
-      const gzip = known.gzip && this.ports.gzip ? this.ports.gzip.bind(this.ports) : null;
-      const body = gzip ? await gzip(plain) : plain;
-      const headers = { ...extensionHeaders(known), ...(gzip && { [UPLOAD_HEADERS.contentEncoding]: GZIP }) };
-      let response: HttpAnswer;
+      let response: HttpAnswer | 'failed';
+      let pass: RowsPass | null = null;
+      let released = false;
       try {
-        response = await this.uploadDataToAPI(body, headers);
-      } catch (error) {
-        console.error(error);
+        // a host that tags its snapshots: what is sent now is kept, and only what changed goes once a tag is held
+        const previous = known.tags && known.tag ? await this.record.sentSnapshot(host) : null;
+        pass = known.tags ? await passOverRows(this.ports, rows.result, rows.count, previous) : null;
+        response = 'failed';
+        let whole = true;
+        if (pass && previous && known.tag) {
+          const changes = new TextEncoder().encode(JSON.stringify(changesBody(previous, pass.now, pass.changed)));
+          response = await this.postBody(changes, CHANGES_CONTENT_TYPE, known, { [UPLOAD_HEADERS.ifMatch]: ifMatchValue(known.tag) });
+          whole = response !== 'failed' && response.status === 412;
+          if (whole) console.log('The register on the server has changed since the last upload: sending it whole');
+        }
+        if (whole) {
+          // the body's build lets the read go
+          released = true;
+          response = await this.postBody(await this.prepareDataForAPI(rows), UPLOAD_CONTENT_TYPE, known);
+        }
+      } finally {
+        if (!released) this.ports.releaseResultSet(rows.result).catch((error: unknown) => console.error(error));
+      }
+      if (response === 'failed') {
         overlay.showToast(uploadTexts.failed, 'error', FAILED_TOAST_MS);
         return null;
       }
       this.handleResponse(response);
       const learnt = learnFromAnswer(known, response.headers, isSuccess(response.status));
       if (!sameExtensions(known, learnt)) await this.record.keepHostExtensions(host, learnt);
+      // what the tag stands for on this side: the rows just sent (none kept without a tag)
+      if (learnt.tag && pass) await this.record.keepSentSnapshot(host, pass.now);
+      else if (learnt.tags) await this.record.keepSentSnapshot(host, null);
       const line = this.answerLine(response);
       if (!isSuccess(response.status)) {
         if (line === null) overlay.showToast(uploadTexts.failedWithStatus(response.status), 'error', FAILED_TOAST_MS);
@@ -186,6 +211,22 @@ export class SynchronizationData {
       return await this.ports.resultSetJson(rows.result, BODY_ROW_MEMBERS, BODY_BEFORE, BODY_AFTER);
     } finally {
       this.ports.releaseResultSet(rows.result).catch((error: unknown) => console.error(error));
+    }
+  }
+
+  /**
+   * One request with the extensions the host has offered (its key; gzip where the platform can
+   * send it); 'failed' when no answer came, which the console is told of.
+   */
+  private async postBody(plain: Uint8Array<ArrayBuffer>, contentType: string, known: HostExtensions, more: Record<string, string> = {}): Promise<HttpAnswer | 'failed'> {
+    const gzip = known.gzip && this.ports.gzip ? this.ports.gzip.bind(this.ports) : null;
+    const body = gzip ? await gzip(plain) : plain;
+    const headers = { ...extensionHeaders(known), ...(gzip && { [UPLOAD_HEADERS.contentEncoding]: GZIP }), ...more };
+    try {
+      return await this.ports.post(this.ports.uploadUrl(), body, contentType, headers);
+    } catch (error) {
+      console.error(error);
+      return 'failed';
     }
   }
 

@@ -11,7 +11,9 @@ export const UPLOAD_HOSTS_KEY = 'uploadHosts';
 export interface HostExtensions {
   phoneKey?: string;
   gzip?: boolean;
-  /** the snapshot tag of the last stored upload, and the case count it held */
+  /** the host tags the snapshots it stores (sticky once seen) */
+  tags?: boolean;
+  /** the snapshot tag of the last stored upload */
   tag?: string;
 }
 
@@ -29,6 +31,7 @@ export function parseUploadHosts(text: string | null): UploadHosts {
       hosts[host] = {
         ...(isUploadToken(raw.phoneKey) && { phoneKey: raw.phoneKey }),
         ...(raw.gzip === true && { gzip: true }),
+        ...((raw.tags === true || isUploadToken(raw.tag)) && { tags: true }),
         ...(isUploadToken(raw.tag) && { tag: raw.tag }),
       };
     }
@@ -49,6 +52,7 @@ export function learnFromAnswer(known: HostExtensions, headers: Record<string, s
   const next: HostExtensions = {
     ...(isUploadToken(key) ? { phoneKey: key } : known.phoneKey && { phoneKey: known.phoneKey }),
     ...((known.gzip || offersCoding(headers[UPLOAD_HEADERS.acceptEncoding], GZIP)) && { gzip: true }),
+    ...((known.tags || isUploadToken(tag)) && { tags: true }),
     ...(stored && isUploadToken(tag) && { tag }),
   };
   return next;
