@@ -5,7 +5,7 @@
  */
 import type { CaseKey, ChangesBody } from '../../contract/upload_extensions';
 
-export interface SentRow {
+interface SentRow {
   digest: string;
   usrId: string | null;
 }
