@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { checkBuildSettings, contentSecurityPolicyMeta } from './tools/build_settings.ts';
 import { myanmarTools } from './tools/myanmar_tools.ts';
 import { sqliteGlue } from './tools/sqlite_glue.ts';
+import { compileHints } from './tools/compile_hints.ts';
 
 // `npm start` runs a local upload receiver (tools/start.mjs) and names it here; in development the
 // app posts its upload to its own origin, and the dev server passes it on.
@@ -17,11 +18,15 @@ const uploadReceiver = process.env.UPLOAD_RECEIVER_URL;
 const LIBRARY_MODULES =
   /[\\/]node_modules[\\/](@mui[\\/](material|system|utils|styled-engine|private-theming|icons-material)|@emotion|@base-ui|stylis|react-transition-group|@popperjs|react-is|hoist-non-react-statics|@babel[\\/]runtime|clsx|prop-types|dom-helpers)[\\/]/;
 
+/** The chunks loaded after the first screen for the screens opened from it, compiled whole as they load. */
+const EAGER_CHUNKS = /^(library|library_parts|add_malaria|case_form|form_fields|malaria_detail|month_summary|case_summary)$/;
+
 export default defineConfig({
   plugins: [
     react(),
     myanmarTools(),
     sqliteGlue(),
+    compileHints(EAGER_CHUNKS),
     checkBuildSettings(),
     contentSecurityPolicyMeta(),
     VitePWA({
@@ -69,7 +74,11 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
-    rolldownOptions: { output: { codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: 'library', test: LIBRARY_MODULES }] } } },
+    rolldownOptions: {
+      output: {
+        codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: 'library', test: LIBRARY_MODULES }] },
+      },
+    },
     // the largest chunk (about 300 kB, 85 kB gzip) is `app_start`: React and the first case list's
     // own code, fetched while the worker opens the register and kept by the service worker
     chunkSizeWarningLimit: 600,

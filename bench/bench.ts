@@ -19,11 +19,14 @@ import { measureZawgyi, type ZawgyiSample } from './zawgyi';
 import { countAtMiddle, reportWifi, TAP_MS, untilPainted, watchFirstRows, watchSave, watchToast, type ProbeWindow, type SaveWindow, type ToastWindow } from './probes';
 import { measureSearch, measureSummary } from './search_probes';
 import { measureDetail } from './detail_probe';
+import { workerHeaps, type WorkerHeaps } from './worker_heap';
+import { measureFirstTap, measureFormTwice, measureSummaryOpenTwice } from './first_use';
 import {
   formatTable,
   median,
   missedTargets,
   summarise,
+  type FirstTap,
   type HomeTaps,
   type RunSample,
   type Shipped,
@@ -205,19 +208,21 @@ async function measureSave({ page, slowdown }: SlowPage, name: string): Promise<
   return page.evaluate(untilPainted, { probe: '__benchSave' satisfies keyof SaveWindow, from: 'clickAt', timeout: STEP_TIMEOUT_MS });
 }
 
-/** The highest used JS heap of the page, sampled until `until` settles. */
-async function heapPeak(cdp: CDPSession, until: Promise<unknown>): Promise<number | null> {
+/** The highest used JS heap of the page and of its workers, each sampled until `until` settles. */
+async function heapPeak(cdp: CDPSession, workers: WorkerHeaps, until: Promise<unknown>): Promise<{ page: number | null; worker: number | null }> {
   let done = false;
-  let peak: number | null = null;
+  let page: number | null = null;
+  let worker: number | null = null;
   const finished = until.finally(() => (done = true));
   const deadline = Date.now() + STEP_TIMEOUT_MS;
   while (!done && Date.now() < deadline) {
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    peak = Math.max(peak ?? 0, usedSize);
+    const [{ usedSize }, inWorkers] = await Promise.all([cdp.send('Runtime.getHeapUsage'), workers.used()]);
+    page = Math.max(page ?? 0, usedSize);
+    worker = Math.max(worker ?? 0, inWorkers);
     await new Promise((r) => setTimeout(r, HEAP_SAMPLE_MS));
   }
   await finished;
-  return peak;
+  return { page, worker };
 }
 
 /** Resolves once the page has fetched nothing new for QUIET_MS (at most STEP_TIMEOUT_MS). */
@@ -235,8 +240,12 @@ async function untilNoNewResources(page: Page): Promise<void> {
 }
 
 /** An upload from the app's button on the slow page: the heap peak while it runs, and the body's size. */
-async function measureUploadInApp(bench: Bench, receiver: Receiver): Promise<{ heapPeakBytes: number | null; heapBeforeBytes: number; bodyBytes: number }> {
+async function measureUploadInApp(
+  bench: Bench,
+  receiver: Receiver,
+): Promise<Pick<UploadSample, 'heapPeakBytes' | 'heapBeforeBytes' | 'workerHeapPeakBytes' | 'workerHeapBeforeBytes' | 'bodyBytes'>> {
   const app = await openApp(bench);
+  const workers = await workerHeaps(app.cdp);
   try {
     const before = receiver.uploads.length;
     // the baseline is taken on a settled page: the code of the other screens, which loads in the
@@ -249,6 +258,8 @@ async function measureUploadInApp(bench: Bench, receiver: Receiver): Promise<{ h
     const button = await app.page.getByRole('button', { name: 'Upload' }).boundingBox();
     if (!button) throw new Error('the Upload button is not on screen');
     const heapBeforeBytes = await heapAfterGc(app.cdp);
+    await workers.collectGarbage();
+    const workerHeapBeforeBytes = await workers.used();
     const sent = (async () => {
       await app.page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
       const uploads = await receiver.waitForUploads(before + 1, STEP_TIMEOUT_MS);
@@ -259,9 +270,10 @@ async function measureUploadInApp(bench: Bench, receiver: Receiver): Promise<{ h
       });
       return uploads[before];
     })();
-    const heapPeakBytes = await heapPeak(app.cdp, sent);
-    return { heapPeakBytes, heapBeforeBytes, bodyBytes: (await sent).body.length };
+    const peak = await heapPeak(app.cdp, workers, sent);
+    return { heapPeakBytes: peak.page, heapBeforeBytes, workerHeapPeakBytes: peak.worker, workerHeapBeforeBytes, bodyBytes: (await sent).body.length };
   } finally {
+    await workers.detach();
     await app.page.close();
   }
 }
@@ -319,6 +331,37 @@ async function measureHomeTaps(bench: Bench): Promise<HomeTaps> {
   }
 }
 
+/** A fresh start on the slow phone with one tap on `target` as soon as its rows show. */
+async function firstTapIn(bench: Bench, target: 'detail' | 'form'): Promise<FirstTap> {
+  const { page } = await slowPage(bench);
+  try {
+    return await measureFirstTap(page, target);
+  } finally {
+    await page.close();
+  }
+}
+
+/** `work` on a fresh start of the app, once it has drawn its own rows and loaded the rest of its code. */
+async function onSettledApp<T>(bench: Bench, work: (page: Page) => Promise<T>): Promise<T> {
+  const app = await openApp(bench);
+  try {
+    await app.page.locator('[data-testid="case-list"][aria-busy="false"]').waitFor({ timeout: STEP_TIMEOUT_MS });
+    await untilNoNewResources(app.page);
+    return await work(app.page);
+  } finally {
+    await app.page.close();
+  }
+}
+
+/** The first use of the form, a case's detail, the summary and the search, each in a fresh page, and the form's and the summary's second. */
+async function measureFirstUse(bench: Bench): Promise<Pick<RunSample, 'formColdMs' | 'formWarmMs' | 'detailColdMs' | 'summaryOpenColdMs' | 'summaryOpenWarmMs' | 'searchColdKeyMs'>> {
+  const [formColdMs, formWarmMs] = await onSettledApp(bench, (page) => measureFormTwice(page, STEP_TIMEOUT_MS));
+  const detailColdMs = await onSettledApp(bench, (page) => measureDetail(page, STEP_TIMEOUT_MS));
+  const [summaryOpenColdMs, summaryOpenWarmMs] = await onSettledApp(bench, (page) => measureSummaryOpenTwice(page, STEP_TIMEOUT_MS));
+  const searchColdKeyMs = await onSettledApp(bench, (page) => measureSearch(page, STEP_TIMEOUT_MS));
+  return { formColdMs, formWarmMs, detailColdMs, summaryOpenColdMs, summaryOpenWarmMs, searchColdKeyMs };
+}
+
 async function measureRun(bench: Bench, servers: Servers, size: number, index: number, requests: Request[] | undefined): Promise<RunSample> {
   const floorMs = await measureFloor(bench);
   const app = await openApp(bench, requests && ((r) => requests.push(r)));
@@ -339,6 +382,9 @@ async function measureRun(bench: Bench, servers: Servers, size: number, index: n
     await app.page.close();
   }
   const keyFloorMs = await measureKeyFloor(bench);
+  const firstTapDetail = await firstTapIn(bench, 'detail');
+  const firstTapForm = await firstTapIn(bench, 'form');
+  const firstUse = await measureFirstUse(bench);
   const inApp = await measureUploadInApp(bench, servers.receiver);
 
   // the baseline and the figure alternate which goes first, so neither always meets a warmer machine;
@@ -355,13 +401,21 @@ async function measureRun(bench: Bench, servers: Servers, size: number, index: n
     readThroughWorkerMs = await through();
     readInWorkerMs = await inWorker();
   }
-  const timing = await onBenchPage(bench, true, (p) =>
-    p.evaluate((first) => (window as unknown as BenchWindow).timeUpload(first), index % 2 === 0 ? ('build' as const) : ('stringify' as const)),
+  const timing = await onBenchPage(bench, true, (p) => p.evaluate(() => (window as unknown as BenchWindow).timeUpload()));
+  const sameThread = await onBenchPage(bench, true, (p) =>
+    p.evaluate((first) => (window as unknown as BenchWindow).timeUploadInWorker(first), index % 2 === 0 ? ('build' as const) : ('stringify' as const)),
   );
-  if (!timing.sameText) throw new Error('the upload body differs from JSON.stringify of the same rows');
-  const upload: UploadSample = { readMs: timing.readMs, buildMs: timing.buildMs, stringifyMs: timing.stringifyMs, ...inApp };
+  if (!sameThread.sameText) throw new Error('the upload body differs from JSON.stringify of the same rows');
+  const upload: UploadSample = {
+    readMs: timing.readMs,
+    buildMs: timing.buildMs,
+    buildInWorkerMs: sameThread.buildMs,
+    stringifyInWorkerMs: sameThread.stringifyMs,
+    stringifyEncodeInWorkerMs: sameThread.stringifyEncodeMs,
+    ...inApp,
+  };
   const opened = { paintedAtEpoch: app.paintedAtEpoch, liveAtEpoch: app.liveAtEpoch };
-  return { startMs: app.startMs, liveMs: app.liveMs, fromCopy: app.fromCopy, opened, floorMs, listEntries: middle.entries, listVisible: middle.visible, saveMs, readThroughWorkerMs, readInWorkerMs, upload, searchKeyMs, keyFloorMs, summaryMs, detailMs };
+  return { startMs: app.startMs, liveMs: app.liveMs, fromCopy: app.fromCopy, opened, floorMs, listEntries: middle.entries, listVisible: middle.visible, saveMs, readThroughWorkerMs, readInWorkerMs, upload, searchKeyMs, keyFloorMs, summaryMs, detailMs, firstTapDetail, firstTapForm, ...firstUse };
 }
 
 /**
@@ -383,6 +437,8 @@ async function launchProfile(servers: Servers, dir: string, executablePath = chr
 }
 
 const ms = (v: number) => `${Math.round(v)} ms`;
+const tapText = (t: FirstTap | null | undefined) =>
+  t == null ? 'n/a' : `${t.fromStartMs === null ? 'lost' : ms(t.fromStartMs)} (tapped at ${ms(t.tapAtMs)}${t.onCopy ? ' on the kept first screen' : ''})`;
 
 /** How long the first start may take to keep its first screen beside the register. */
 const FIRST_SCREEN_WAIT_MS = 15_000;
@@ -452,8 +508,13 @@ async function benchMode(servers: Servers, dir: string, size: number, runs: numb
         `${size} cases, ${mode} mode, run ${i + 1}/${runs}: start ${ms(s.startMs)} (floor ${ms(s.floorMs)}), ${s.listEntries} entries at the middle, ` +
           `save ${s.saveMs === null ? 'n/a' : ms(s.saveMs)}, read ${ms(s.readThroughWorkerMs)} through / ${ms(s.readInWorkerMs)} inside the worker, ` +
           `search keys ${(s.searchKeyMs ?? []).map(ms).join(' ')} (key floor ${(s.keyFloorMs ?? []).map(ms).join(' ')}), summary ${s.summaryMs == null ? 'n/a' : ms(s.summaryMs)}, ` +
-          `detail ${s.detailMs == null ? 'n/a' : ms(s.detailMs)}` +
-          (u ? `, upload read ${ms(u.readMs)} + build ${ms(u.buildMs)} / stringify ${ms(u.stringifyMs)}, heap ${(u.heapPeakBytes ?? 0) >> 20} MB / body ${u.bodyBytes >> 20} MB` : ''),
+          `detail ${s.detailMs == null ? 'n/a' : ms(s.detailMs)} (first use ${s.detailColdMs == null ? 'n/a' : ms(s.detailColdMs)}), ` +
+          `first taps: detail ${tapText(s.firstTapDetail)}, form ${tapText(s.firstTapForm)}; "+" → form ${s.formColdMs == null ? 'n/a' : ms(s.formColdMs)} then ${s.formWarmMs == null ? 'n/a' : ms(s.formWarmMs)}, ` +
+          `summary opened ${s.summaryOpenColdMs == null ? 'n/a' : ms(s.summaryOpenColdMs)} then ${s.summaryOpenWarmMs == null ? 'n/a' : ms(s.summaryOpenWarmMs)}, first key of a fresh page ${s.searchColdKeyMs?.length ? ms(s.searchColdKeyMs[0]) : 'n/a'}` +
+          (u
+            ? `, upload read ${ms(u.readMs)} + build ${ms(u.buildMs)}; in one worker build ${ms(u.buildInWorkerMs)} / stringify ${ms(u.stringifyInWorkerMs)}, ` +
+              `heap page ${(u.heapPeakBytes ?? 0) >> 20} MB, workers ${(u.workerHeapPeakBytes ?? 0) >> 20} MB / body ${u.bodyBytes >> 20} MB`
+            : ''),
       );
     }
     // the heap of the bar taps does not depend on the slowdown: measured once, in the page mode
@@ -512,8 +573,9 @@ export async function runBench(options: BenchOptions): Promise<string[]> {
       const ofMode = summaries.filter((s) => s.mode === mode);
       if (ofMode.length > 0) console.log(`\n${titles[mode]}\n${formatTable(ofMode)}\n`);
     }
-    const missed = missedTargets(summaries);
+    const missed = missedTargets(summaries, { gateOnly: options.smoke });
     for (const line of missed) console.log(`missed: ${line}`);
+    if (options.smoke) for (const line of missedTargets(summaries).filter((l) => !missed.includes(l))) console.log(`missed (reported; a smoke run does not fail on it): ${line}`);
 
     await mkdir(RESULTS_DIR, { recursive: true });
     const when = new Date().toISOString();

@@ -11,7 +11,17 @@ const run = (over: Partial<RunSample> = {}): RunSample => ({
   searchKeyMs: [40, 60, 100],
   summaryMs: 300,
   detailMs: 150,
-  upload: { readMs: 100, buildMs: 110, stringifyMs: 100, bodyBytes: 2 * 1024 * 1024, heapPeakBytes: 50 * 1024 * 1024, heapBeforeBytes: 10 * 1024 * 1024 },
+  upload: {
+    readMs: 100,
+    buildMs: 140,
+    buildInWorkerMs: 110,
+    stringifyInWorkerMs: 100,
+    bodyBytes: 2 * 1024 * 1024,
+    heapPeakBytes: 50 * 1024 * 1024,
+    heapBeforeBytes: 10 * 1024 * 1024,
+    workerHeapPeakBytes: 14 * 1024 * 1024,
+    workerHeapBeforeBytes: 10 * 1024 * 1024,
+  },
   ...over,
 });
 
@@ -40,8 +50,9 @@ describe('bench report', () => {
     expect(s.readRatio).toBe(2);
     expect(s.readThroughWorkerMs).toBe(300);
     expect(s.listBound).toBe(26);
-    expect(s.uploadRatio).toBeCloseTo(210 / 200);
+    // the body build against JSON.stringify in the same worker, not the build as the page waits for it
     expect(s.buildRatio).toBeCloseTo(1.1);
+    expect(s.workerHeapGrowthRatio).toBe(2);
     expect(s.heapPeakMB).toBe(50);
     expect(s.heapRatio).toBe(25);
     expect(s.heapGrowthRatio).toBe(20);
@@ -61,17 +72,20 @@ describe('bench report', () => {
     expect(cell(formatTable([s]), 'Save on a complete case')).toMatch(/\| 250 ms, 0\.63× +\| ≤ 300 ms, ≤ 0\.75× floor +\|/);
   });
 
-  it("sets each run's slowest key against the key floor's slowest of the same run, and prints it with no target", () => {
+  it("holds each run's slowest key and a fresh page's first key to the key floor page's of the same run, in both modes", () => {
     const runs = [
-      run({ searchKeyMs: [30, 35], keyFloorMs: [20, 28] }),
-      run({ searchKeyMs: [60, 70], keyFloorMs: [40, 35] }),
-      run({ searchKeyMs: [30, 45], keyFloorMs: [30, 25] }),
+      run({ searchKeyMs: [30, 35], keyFloorMs: [20, 28], searchColdKeyMs: [22, 30] }),
+      run({ searchKeyMs: [60, 70], keyFloorMs: [40, 35], searchColdKeyMs: [50, 40] }),
+      run({ searchKeyMs: [30, 45], keyFloorMs: [30, 25], searchColdKeyMs: [33, 30] }),
     ];
     const s = summarise(result(1000, runs), 6);
-    expect([s.keyFloorMs, s.keyFloorSlowestMs, s.slowestKeyPerKeyFloor]).toEqual([27.5, 30, 1.5]);
-    const line = formatTable([s]).split('\n').find((l) => l.includes('key floor page'));
+    expect([s.keyFloorMs, s.keyFloorSlowestMs, s.slowestKeyPerKeyFloor, s.firstKeyPerKeyFloor]).toEqual([27.5, 30, 1.5, 1.1]);
+    const line = formatTable([s]).split('\n').find((l) => l.includes('key floor page (a bare field'));
     expect(line).toMatch(/\| 28 ms \/ 30 ms +\| reported +\|/);
-    expect(missedTargets([s]).filter((l) => l.includes('key floor'))).toEqual([]);
+    expect(missedTargets([s]).filter((l) => l.includes('key floor'))).toEqual(["1,000 cases: the slowest key ÷ the key floor's slowest: 1.50× (target ≤ 1.15×)"]);
+    expect(missedTargets([summarise(result(1000, runs, 'browser'), 6)]).filter((l) => l.includes('key floor'))).toEqual([
+      "1,000 cases (browser mode): the slowest key ÷ the key floor's slowest: 1.50× (target ≤ 1.15×)",
+    ]);
     // a run with no key floor (an older results file) gives no share
     expect(summarise(result(1000, [run()]), 6).slowestKeyPerKeyFloor).toBeNull();
   });
@@ -82,8 +96,13 @@ describe('bench report', () => {
     const summaries = [summarise(result(1_000, [fast]), 6), summarise(result(50_000, [slow]), 6)];
     expect(missedTargets(summaries)).toEqual([
       "1,000 cases: case list → a case's detail painted: 250 ms, 0.63× (target ≤ 0.5× floor)",
-      '1,000 cases: (peak − heap before) ÷ body: 20.00× (target ≤ 1.5×)',
+      '1,000 cases: (peak − heap before) ÷ body, workers: 2.00× (target ≤ 1.5×)',
+      '1,000 cases: (peak − heap before) ÷ body, page: 20.00× (target ≤ 1.5×)',
       '50,000 cases: start → case list rows painted: 3000 ms, 7.50× (target ≤ 1 s, ≤ 2.5× floor)',
+      '50,000 cases: list entries in the DOM, scrolled to the middle: 40 (bound 26) (target ≤ visible + overscan)',
+    ]);
+    // the smoke run fails on the targets that no noise moves alone
+    expect(missedTargets(summaries, { gateOnly: true })).toEqual([
       '50,000 cases: list entries in the DOM, scrolled to the middle: 40 (bound 26) (target ≤ visible + overscan)',
     ]);
     const table = formatTable(summaries);
@@ -101,6 +120,25 @@ describe('bench report', () => {
       '1,000 cases (browser mode): Save on a complete case → new case at the top: 700 ms, 1.75× (target ≤ 1.5× floor)',
     ]);
     expect(formatTable([summarise(result(1_000, [within], 'browser'), 6)])).toMatch(/a case's detail painted +\| 150 ms, 0\.38× +\| reported +\|/);
+  });
+});
+
+describe('the first taps and first uses', () => {
+  it('times a tap made as the rows show from the start, counts a tap that opened nothing as lost, and holds first uses to the floor', () => {
+    const runs = [
+      run({ firstTapDetail: { fromStartMs: 900, tapAtMs: 200, onCopy: true }, firstTapForm: { fromStartMs: 1100, tapAtMs: 210, onCopy: true }, formColdMs: 250, formWarmMs: 200 }),
+      run({ firstTapDetail: { fromStartMs: null, tapAtMs: 190, onCopy: true }, firstTapForm: { fromStartMs: 950, tapAtMs: 400, onCopy: false }, formColdMs: 350, formWarmMs: 280 }),
+      run({ firstTapDetail: { fromStartMs: 1000, tapAtMs: 220, onCopy: true }, firstTapForm: { fromStartMs: 1000, tapAtMs: 230, onCopy: true }, formColdMs: 310, formWarmMs: 290 }),
+    ];
+    const s = summarise(result(10_000, runs), 6);
+    expect([s.firstTapDetailMs, s.firstTapFormMs, s.firstTapsOnCopy, s.firstTapsLost, s.firstTaps]).toEqual([950, 1000, 5, 1, 6]);
+    expect([s.formColdMs, s.formWarmMs, s.formColdRatio]).toEqual([310, 280, 0.775]);
+    expect(missedTargets([s]).filter((l) => /tap|form/.test(l))).toEqual([
+      '10,000 cases: those taps on the kept first screen / lost: 5 of 6 / 1 (target none lost)',
+      '10,000 cases: "+" → the case form painted, first use in a fresh page: 310 ms, 0.78× (target ≤ 0.75× floor)',
+    ]);
+    // no noise loses a tap: the smoke run fails on it too
+    expect(missedTargets([s], { gateOnly: true })).toContain('10,000 cases: those taps on the kept first screen / lost: 5 of 6 / 1 (target none lost)');
   });
 });
 

@@ -36,21 +36,50 @@ export interface RunSample {
   summaryMs?: number | null;
   /** a case's arrow tapped in the list → its detail painted, ms */
   detailMs?: number | null;
+  /** taps made as soon as a fresh start shows its first rows (the kept first screen, or the app's own) */
+  firstTapDetail?: FirstTap | null;
+  firstTapForm?: FirstTap | null;
+  /** in a fresh page, settled: its first use, then its second, each tap → painted, ms */
+  formColdMs?: number | null;
+  formWarmMs?: number | null;
+  detailColdMs?: number | null;
+  /** "Monthly summary" tapped → the month's counts painted */
+  summaryOpenColdMs?: number | null;
+  summaryOpenWarmMs?: number | null;
+  /** the search's keys in a fresh page, its first search: each key → painted, ms */
+  searchColdKeyMs?: number[];
+}
+
+/** A tap on a button of the first screen as soon as its rows show, from a fresh start. */
+export interface FirstTap {
+  /** navigation → the screen the tap opens painted, ms; null when nothing opened (the tap was lost) */
+  fromStartMs: number | null;
+  /** navigation → the tap (the finger lifted), ms */
+  tapAtMs: number;
+  /** the tap fell on the kept first screen, before the app's own drawing */
+  onCopy: boolean;
 }
 
 export interface UploadSample {
   /** getDataFromDatabase, ms */
   readMs: number;
-  /** prepareDataForAPI on those rows, ms */
+  /** prepareDataForAPI on those rows, as the page asks for it (through the worker), ms */
   buildMs: number;
-  /** a plain JSON.stringify({ data: rows }) of the same rows, ms */
-  stringifyMs: number;
+  /** the body built as the app's worker builds it, timed in a worker, ms */
+  buildInWorkerMs: number;
+  /** a plain JSON.stringify({ data: rows }) of the same rows in the same worker, just before or after, ms */
+  stringifyInWorkerMs: number;
+  /** the same stringify and its text encoded as UTF-8 (what sending the text would do), ms */
+  stringifyEncodeInWorkerMs?: number;
   /** bytes of the body the receiver got */
   bodyBytes: number;
   /** highest used JS heap of the page while the upload ran, bytes (null when it could not be sampled) */
   heapPeakBytes: number | null;
   /** the page's JS heap just before the upload button was pressed, after a garbage collection */
   heapBeforeBytes: number;
+  /** the same for the page's workers (the body is built in the database worker), summed */
+  workerHeapPeakBytes?: number | null;
+  workerHeapBeforeBytes?: number;
 }
 
 export interface ShippedFile {
@@ -108,10 +137,11 @@ export interface SizeSummary {
   readMs: number | null;
   buildMs: number | null;
   stringifyMs: number | null;
-  /** body build ÷ plain stringify */
+  /** body build ÷ plain stringify, both in one worker */
   buildRatio: number | null;
-  /** (read + body build) ÷ (read + plain stringify) */
-  uploadRatio: number | null;
+  buildInWorkerMs: number | null;
+  /** body build ÷ (stringify + UTF-8 encoding of its text), both in one worker */
+  buildPerEncodedRatio: number | null;
   readThroughWorkerMs: number;
   readInWorkerMs: number;
   readRatio: number;
@@ -121,6 +151,9 @@ export interface SizeSummary {
   heapRatio: number | null;
   /** (heap peak − heap before the upload) ÷ body: what the upload itself holds */
   heapGrowthRatio: number | null;
+  /** the same in the workers, where the body is built */
+  workerHeapPeakMB: number | null;
+  workerHeapGrowthRatio: number | null;
   /** heap after the last Home tap ÷ after the first */
   tapsRatio: number | null;
   tapsFirstMB: number | null;
@@ -130,6 +163,9 @@ export interface SizeSummary {
   /** JS loaded before the app's own first rows were painted */
   jsLiveGzipKB: number | null;
   wasmGzipKB: number;
+  /** the wasm the app's own rows wait for (it is fetched by the worker), raw and gzip */
+  wasmLiveKB: number | null;
+  wasmLiveGzipKB: number | null;
   /** search: the median key of a run, and the slowest key of a run (medians over the runs) */
   searchKeyMs: number | null;
   searchSlowestKeyMs: number | null;
@@ -146,6 +182,29 @@ export interface SizeSummary {
   searchSlowestKeyRatio: number | null;
   summaryRatio: number | null;
   detailRatio: number | null;
+  firstTapDetailMs: number | null;
+  firstTapDetailRatio: number | null;
+  firstTapFormMs: number | null;
+  firstTapFormRatio: number | null;
+  /** first taps that fell on the kept first screen / that opened nothing / all of them */
+  firstTapsOnCopy: number;
+  firstTapsLost: number;
+  firstTaps: number;
+  formColdMs: number | null;
+  formColdRatio: number | null;
+  formWarmMs: number | null;
+  formWarmRatio: number | null;
+  detailColdMs: number | null;
+  detailColdRatio: number | null;
+  summaryOpenColdMs: number | null;
+  summaryOpenColdRatio: number | null;
+  summaryOpenWarmMs: number | null;
+  summaryOpenWarmRatio: number | null;
+  /** the first key of a fresh page's first search, and the key floor page's first key (also its first use) */
+  firstKeyColdMs: number | null;
+  keyFloorFirstMs: number | null;
+  /** the one ÷ the other, within each run */
+  firstKeyPerKeyFloor: number | null;
   zawgyiLoadMs: number | null;
   zawgyiCheckMs: number | null;
 }
@@ -177,6 +236,7 @@ export function summarise(result: SizeResult, overscan: number): SizeSummary {
   const body = medianOf(upload, (u) => u.bodyBytes);
   const sum = (files: ShippedFile[]) => files.reduce((total, f) => total + f.gzipBytes, 0);
   const taps = result.homeTaps;
+  const firstTaps = runs.flatMap((r) => [r.firstTapDetail, r.firstTapForm]).filter((t): t is FirstTap => t != null);
   return {
     size: result.size,
     mode: result.mode,
@@ -193,10 +253,11 @@ export function summarise(result: SizeResult, overscan: number): SizeSummary {
     uploadMs: medianOf(upload, (u) => u.readMs + u.buildMs),
     readMs: medianOf(upload, (u) => u.readMs),
     buildMs: medianOf(upload, (u) => u.buildMs),
-    stringifyMs: medianOf(upload, (u) => u.stringifyMs),
+    stringifyMs: medianOf(upload, (u) => u.stringifyInWorkerMs),
     // each ratio from the same run's baseline, then the median over the runs
-    buildRatio: medianOf(upload, (u) => u.buildMs / u.stringifyMs),
-    uploadRatio: medianOf(upload, (u) => (u.readMs + u.buildMs) / (u.readMs + u.stringifyMs)),
+    buildRatio: medianOf(upload, (u) => u.buildInWorkerMs / u.stringifyInWorkerMs),
+    buildInWorkerMs: medianOf(upload, (u) => u.buildInWorkerMs),
+    buildPerEncodedRatio: medianOf(upload, (u) => (u.stringifyEncodeInWorkerMs ? u.buildInWorkerMs / u.stringifyEncodeInWorkerMs : null)),
     readThroughWorkerMs: median(runs.map((r) => r.readThroughWorkerMs)),
     readInWorkerMs: median(runs.map((r) => r.readInWorkerMs)),
     readRatio: median(runs.map((r) => r.readThroughWorkerMs / r.readInWorkerMs)),
@@ -204,6 +265,10 @@ export function summarise(result: SizeResult, overscan: number): SizeSummary {
     bodyMB: body === null ? null : body / MB,
     heapRatio: medianOf(upload, (u) => (u.heapPeakBytes === null ? null : u.heapPeakBytes / u.bodyBytes)),
     heapGrowthRatio: medianOf(upload, (u) => (u.heapPeakBytes === null ? null : Math.max(0, u.heapPeakBytes - u.heapBeforeBytes) / u.bodyBytes)),
+    workerHeapPeakMB: medianOf(upload, (u) => (u.workerHeapPeakBytes == null ? null : u.workerHeapPeakBytes / MB)),
+    workerHeapGrowthRatio: medianOf(upload, (u) =>
+      u.workerHeapPeakBytes == null ? null : Math.max(0, u.workerHeapPeakBytes - (u.workerHeapBeforeBytes ?? 0)) / u.bodyBytes,
+    ),
     tapsRatio: taps ? taps.lastBytes / taps.firstBytes : null,
     tapsFirstMB: taps ? taps.firstBytes / MB : null,
     tapsLastMB: taps ? taps.lastBytes / MB : null,
@@ -211,6 +276,8 @@ export function summarise(result: SizeResult, overscan: number): SizeSummary {
     jsGzipKB: sum(result.shipped.js) / KB,
     jsLiveGzipKB: result.shippedLive ? sum(result.shippedLive.js) / KB : null,
     wasmGzipKB: sum(result.shipped.wasm) / KB,
+    wasmLiveKB: result.shippedLive ? result.shippedLive.wasm.reduce((total, f) => total + f.bytes, 0) / KB : null,
+    wasmLiveGzipKB: result.shippedLive ? sum(result.shippedLive.wasm) / KB : null,
     searchKeyMs: medianOf(runs, (r) => (r.searchKeyMs?.length ? median(r.searchKeyMs) : null)),
     searchSlowestKeyMs: medianOf(runs, (r) => (r.searchKeyMs?.length ? Math.max(...r.searchKeyMs) : null)),
     keyFloorMs: medianOf(runs, (r) => (r.keyFloorMs?.length ? median(r.keyFloorMs) : null)),
@@ -223,6 +290,26 @@ export function summarise(result: SizeResult, overscan: number): SizeSummary {
     searchSlowestKeyRatio: medianOf(runs, (r) => perFloor(r, r.searchKeyMs?.length ? Math.max(...r.searchKeyMs) : null)),
     summaryRatio: medianOf(runs, (r) => perFloor(r, r.summaryMs)),
     detailRatio: medianOf(runs, (r) => perFloor(r, r.detailMs)),
+    firstTapDetailMs: medianOf(runs, (r) => r.firstTapDetail?.fromStartMs),
+    firstTapDetailRatio: medianOf(runs, (r) => perFloor(r, r.firstTapDetail?.fromStartMs)),
+    firstTapFormMs: medianOf(runs, (r) => r.firstTapForm?.fromStartMs),
+    firstTapFormRatio: medianOf(runs, (r) => perFloor(r, r.firstTapForm?.fromStartMs)),
+    firstTapsOnCopy: firstTaps.filter((t) => t.onCopy).length,
+    firstTapsLost: firstTaps.filter((t) => t.fromStartMs === null).length,
+    firstTaps: firstTaps.length,
+    formColdMs: medianOf(runs, (r) => r.formColdMs),
+    formColdRatio: medianOf(runs, (r) => perFloor(r, r.formColdMs)),
+    formWarmMs: medianOf(runs, (r) => r.formWarmMs),
+    formWarmRatio: medianOf(runs, (r) => perFloor(r, r.formWarmMs)),
+    detailColdMs: medianOf(runs, (r) => r.detailColdMs),
+    detailColdRatio: medianOf(runs, (r) => perFloor(r, r.detailColdMs)),
+    summaryOpenColdMs: medianOf(runs, (r) => r.summaryOpenColdMs),
+    summaryOpenColdRatio: medianOf(runs, (r) => perFloor(r, r.summaryOpenColdMs)),
+    summaryOpenWarmMs: medianOf(runs, (r) => r.summaryOpenWarmMs),
+    summaryOpenWarmRatio: medianOf(runs, (r) => perFloor(r, r.summaryOpenWarmMs)),
+    firstKeyColdMs: medianOf(runs, (r) => r.searchColdKeyMs?.[0]),
+    keyFloorFirstMs: medianOf(runs, (r) => r.keyFloorMs?.[0]),
+    firstKeyPerKeyFloor: medianOf(runs, (r) => (r.searchColdKeyMs?.length && r.keyFloorMs?.length ? r.searchColdKeyMs[0] / r.keyFloorMs[0] : null)),
     zawgyiLoadMs: medianOf(result.zawgyi ?? [], (z) => z.loadMs),
     zawgyiCheckMs: medianOf(result.zawgyi ?? [], (z) => z.checkMs),
   };
@@ -237,17 +324,27 @@ interface Row {
   missed?(s: SizeSummary): boolean | undefined;
   /** held in every mode (the figures against the floor); other rows' targets hold in the page mode only */
   everyMode?: boolean;
+  /**
+   * held in a smoke run too: a target that no noise of the machine moves (a lost tap, a count of
+   * entries, the code's size). One quick run on a shared machine says little of times, and of the
+   * heap of a small register, which the fixed costs outweigh: those it reports without failing.
+   */
+  gate?: boolean;
 }
 
 /**
  * The timed figures' targets as shares of the floor page measured in the same run: they mean the
  * same on every machine. The absolute targets beside them hold in the page mode only.
  */
-const FLOOR_TARGETS: Record<SlowMode, { start: number; save: number; search: number; summary: number; detail: number | null }> = {
-  page: { start: 2.5, save: 0.75, search: 0.3, summary: 1, detail: 0.5 },
+const FLOOR_TARGETS: Record<SlowMode, Record<'start' | 'firstTap' | 'save' | 'form' | 'search' | 'summary' | 'detail', number | null>> = {
+  // a search key is held to the key floor page instead (a key answered by a worker takes two frames)
+  page: { start: 2.5, firstTap: 2.5, save: 0.75, form: 0.75, search: null, summary: 1, detail: 0.5 },
   // the whole browser slowed: the start against its own floor, the rest at twice the page mode's shares
-  browser: { start: 3, save: 1.5, search: 0.6, summary: 2, detail: null },
+  browser: { start: 3, firstTap: null, save: 1.5, form: 1.5, search: null, summary: 2, detail: null },
 };
+
+/** The search's keys against the key floor page's, in the same run. */
+const KEY_FLOOR_TARGET = 1.15;
 
 type FloorFigure = keyof (typeof FLOOR_TARGETS)['page'];
 
@@ -286,13 +383,26 @@ const ROWS: Row[] = [
   { label: '  runs painted first from the kept first screen', cell: (s) => `${s.copyRuns} of ${s.runs}`, target: '' },
   { label: "  start → the app's own rows (the first read drawn)", cell: (s) => (s.liveMs === null ? 'n/a' : `${ms(s.liveMs)}, ${times(s.liveRatio)}`), target: 'reported' },
   { label: '  floor page (static, same rows)', cell: (s) => ms(s.floorMs), target: '' },
+  timed("start → a case's detail painted, its arrow tapped as the rows show", 'firstTap', (s) => s.firstTapDetailMs, (s) => s.firstTapDetailRatio),
+  timed('start → the case form painted, "+" tapped as the rows show', 'firstTap', (s) => s.firstTapFormMs, (s) => s.firstTapFormRatio),
+  {
+    label: '  those taps on the kept first screen / lost',
+    everyMode: true,
+    cell: (s) => `${s.firstTapsOnCopy} of ${s.firstTaps} / ${s.firstTapsLost}`,
+    target: 'none lost',
+    gate: true,
+    missed: (s) => (s.firstTaps === 0 ? undefined : s.firstTapsLost > 0),
+  },
   {
     label: 'list entries in the DOM, scrolled to the middle',
     cell: (s) => `${s.listEntries} (bound ${s.listBound})`,
     target: '≤ visible + overscan',
+    gate: true,
     missed: (s) => s.listEntries > s.listBound,
   },
   timed('Save on a complete case → new case at the top', 'save', (s) => s.saveMs, (s) => s.saveRatio, 300),
+  timed('"+" → the case form painted, first use in a fresh page', 'form', (s) => s.formColdMs, (s) => s.formColdRatio),
+  timed('  the second time', 'form', (s) => s.formWarmMs, (s) => s.formWarmRatio),
   timed('search: key → filtered list painted', 'search', (s) => s.searchKeyMs, (s) => s.searchKeyRatio, 100),
   timed('  the slowest key', 'search', (s) => s.searchSlowestKeyMs, (s) => s.searchSlowestKeyRatio, 100),
   {
@@ -300,23 +410,45 @@ const ROWS: Row[] = [
     cell: (s) => (s.keyFloorMs === null ? 'n/a' : `${ms(s.keyFloorMs)} / ${ms(s.keyFloorSlowestMs)}`),
     target: 'reported',
   },
-  { label: "  the slowest key ÷ the key floor's slowest", cell: (s) => times(s.slowestKeyPerKeyFloor), target: 'reported' },
+  {
+    label: "  the slowest key ÷ the key floor's slowest",
+    everyMode: true,
+    cell: (s) => times(s.slowestKeyPerKeyFloor),
+    target: `≤ ${KEY_FLOOR_TARGET}×`,
+    missed: (s) => over(s.slowestKeyPerKeyFloor, KEY_FLOOR_TARGET),
+  },
+  {
+    label: '  the first key in a fresh page / the key floor page\'s first',
+    cell: (s) => (s.firstKeyColdMs === null ? 'n/a' : `${ms(s.firstKeyColdMs)} / ${ms(s.keyFloorFirstMs)}`),
+    target: '',
+  },
+  { label: '  the one ÷ the other', cell: (s) => times(s.firstKeyPerKeyFloor), target: `≤ ${KEY_FLOOR_TARGET}×`, missed: (s) => over(s.firstKeyPerKeyFloor, KEY_FLOOR_TARGET) },
   timed('monthly summary: month chosen → painted', 'summary', (s) => s.summaryMs, (s) => s.summaryRatio, 300),
+  timed('  "Monthly summary" tapped → counts painted, first use in a fresh page', 'summary', (s) => s.summaryOpenColdMs, (s) => s.summaryOpenColdRatio),
+  timed('  the second time', 'summary', (s) => s.summaryOpenWarmMs, (s) => s.summaryOpenWarmRatio),
   timed("case list → a case's detail painted", 'detail', (s) => s.detailMs, (s) => s.detailRatio),
-  { label: 'upload: read + body build', cell: (s) => ms(s.uploadMs), target: '' },
+  timed('  first use in a fresh page', 'detail', (s) => s.detailColdMs, (s) => s.detailColdRatio),
+  { label: 'upload: read + body build (as the page asks, through the worker)', cell: (s) => ms(s.uploadMs), target: '' },
   { label: '  of which the read', cell: (s) => ms(s.readMs), target: '' },
-  { label: '  body build (UTF-8, beside the database)', cell: (s) => ms(s.buildMs), target: '' },
-  { label: '  raw JSON.stringify of the same rows (page)', cell: (s) => ms(s.stringifyMs), target: '' },
+  { label: '  body build, in a worker (UTF-8, as the database worker builds it)', cell: (s) => ms(s.buildInWorkerMs), target: '' },
+  { label: '  raw JSON.stringify of the same rows, in the same worker', cell: (s) => ms(s.stringifyMs), target: '' },
   { label: '  body build ÷ stringify', cell: (s) => times(s.buildRatio), target: '≤ 1.2×', missed: (s) => over(s.buildRatio, 1.2) },
-  { label: '  (read + build) ÷ (read + stringify)', cell: (s) => times(s.uploadRatio), target: '' },
+  { label: '  body build ÷ (stringify + its text encoded as UTF-8)', cell: (s) => times(s.buildPerEncodedRatio), target: 'reported' },
   { label: 'getAllMalaria through the worker', cell: (s) => ms(s.readThroughWorkerMs), target: '' },
   { label: '  the same query inside the worker', cell: (s) => ms(s.readInWorkerMs), target: '' },
   { label: '  through ÷ inside', cell: (s) => times(s.readRatio), target: '≤ 1.3×', missed: (s) => s.readRatio > 1.3 },
-  { label: 'JS heap peak during the upload', cell: (s) => mb(s.heapPeakMB), target: '' },
-  { label: '  upload body (UTF-8)', cell: (s) => mb(s.bodyMB), target: '' },
-  { label: '  heap peak ÷ body', cell: (s) => times(s.heapRatio), target: '' },
+  { label: 'upload body (UTF-8)', cell: (s) => mb(s.bodyMB), target: '' },
+  { label: '  JS heap peak of the workers, where the body is built', cell: (s) => mb(s.workerHeapPeakMB), target: '' },
   {
-    label: '  (peak − heap before) ÷ body',
+    label: '  (peak − heap before) ÷ body, workers',
+    cell: (s) => times(s.workerHeapGrowthRatio),
+    target: '≤ 1.5×',
+    missed: (s) => over(s.workerHeapGrowthRatio, 1.5),
+  },
+  { label: '  JS heap peak of the page', cell: (s) => mb(s.heapPeakMB), target: '' },
+  { label: '  heap peak ÷ body, page', cell: (s) => times(s.heapRatio), target: '' },
+  {
+    label: '  (peak − heap before) ÷ body, page',
     cell: (s) => times(s.heapGrowthRatio),
     target: '≤ 1.5×',
     missed: (s) => over(s.heapGrowthRatio, 1.5),
@@ -331,10 +463,15 @@ const ROWS: Row[] = [
     label: 'JS before the first screen (gzip)',
     cell: (s) => `${Math.round(s.jsGzipKB)} KB`,
     target: '≤ 150 KB',
+    gate: true,
     missed: (s) => s.jsGzipKB > 150,
   },
   { label: "  JS before the app's own rows (gzip)", cell: (s) => (s.jsLiveGzipKB === null ? 'n/a' : `${Math.round(s.jsLiveGzipKB)} KB`), target: 'reported' },
-  { label: '  wasm, apart (gzip)', cell: (s) => `${Math.round(s.wasmGzipKB)} KB`, target: '' },
+  {
+    label: "  wasm before the app's own rows: raw / gzip",
+    cell: (s) => (s.wasmLiveKB === null ? 'n/a' : `${Math.round(s.wasmLiveKB)} KB / ${Math.round(s.wasmLiveGzipKB ?? 0)} KB`),
+    target: 'reported',
+  },
   { label: 'Zawgyi detector: first load', cell: (s) => ms(s.zawgyiLoadMs), target: 'reported' },
   { label: '  check of one case form', cell: (s) => ms(s.zawgyiCheckMs), target: 'reported' },
 ];
@@ -361,10 +498,13 @@ export function formatTable(summaries: readonly SizeSummary[]): string {
   return [format(header), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...body.map(format)].join('\n');
 }
 
-/** The targets missed, one line per figure, size and mode; empty when every target holds. */
-export function missedTargets(summaries: readonly SizeSummary[]): string[] {
+/**
+ * The targets missed, one line per figure, size and mode; empty when every target holds. With
+ * `gateOnly`, only the targets a smoke run holds (`Row.gate`).
+ */
+export function missedTargets(summaries: readonly SizeSummary[], { gateOnly = false }: { gateOnly?: boolean } = {}): string[] {
   return summaries.flatMap((s) =>
-    ROWS.filter((row) => missedIn(row, s) === true).map(
+    ROWS.filter((row) => (!gateOnly || row.gate) && missedIn(row, s) === true).map(
       (row) =>
         `${s.size.toLocaleString('en-US')} cases${s.mode === TARGET_MODE ? '' : ` (${s.mode} mode)`}: ${row.label.trim()}: ${row.cell(s)} (target ${targetIn(row, s.mode)})`,
     ),

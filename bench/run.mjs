@@ -42,6 +42,20 @@ function checkNoHooks(dir) {
   }
 }
 
+/**
+ * The screens' chunks carry V8's compile hint (tools/compile_hints.ts) and the first screen's do
+ * not: a renamed chunk, or a minifier that took the comment out, would drop it without a word.
+ */
+function checkCompileHints(dir) {
+  const assets = join(dir, 'assets');
+  const hinted = readdirSync(assets).filter((name) => name.endsWith('.js') && readFileSync(join(assets, name), 'utf8').startsWith('//# allFunctionsCalledOnLoad'));
+  const wrong = hinted.filter((name) => /^(index|app_start)-/.test(name));
+  if (!hinted.some((name) => name.startsWith('add_malaria-')) || !hinted.some((name) => name.startsWith('library-')) || wrong.length > 0) {
+    console.error(`[bench] the compile hint is on ${hinted.join(', ') || 'no chunk'}: wanted on the screens' chunks and the library, not on the first screen's`);
+    process.exit(1);
+  }
+}
+
 const { parseOptions, USAGE } = await load('options.ts');
 let options;
 try {
@@ -62,8 +76,13 @@ if (options.build) {
     VITE_REACHABILITY_TARGETS: [1, 2, 3, 4, 5, 6].map((n) => `r${n}.reach.test`).join(','),
   });
   checkNoHooks(appDist);
+  checkCompileHints(appDist);
   run('building the bench page', bin('vite'), ['build', '--config', join(root, 'bench', 'page', 'vite.config.ts')]);
 }
 
 const { runBench } = await load('bench.ts');
-await runBench(options);
+const missed = await runBench(options);
+if (missed.length > 0) {
+  console.error(`[bench] ${missed.length} target(s) missed:\n${missed.map((line) => `  ${line}`).join('\n')}`);
+  process.exit(1);
+}

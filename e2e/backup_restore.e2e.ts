@@ -1,7 +1,7 @@
 // Backup and restore through the Info screen: a round trip to a fresh browser profile gives back
 // every stored value, sealed under a passphrase or plain; a file that fails a check (a wrong
 // passphrase among them) is refused and changes nothing.
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, truncate, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Download, Page } from '@playwright/test';
 import { sha256Hex } from '../src/model/register_backup';
@@ -151,7 +151,12 @@ type Mutation = (file: { content: { tables: { malaria: { columns: string[]; rows
 const resealed = async (file: Parameters<Mutation>[0]) =>
   JSON.stringify({ ...file, checksum: `sha256:${await sha256Hex(JSON.stringify(file.content))}` });
 
-const REFUSED: { what: string; change: Mutation | string; problem: string }[] = [
+/** A file of this many bytes (sparse: made at once, never read whole). */
+interface Huge {
+  bytes: number;
+}
+
+const REFUSED: { what: string; change: Mutation | string | Huge; problem: string }[] = [
   {
     what: 'a wrong checksum',
     change: async (file) => JSON.stringify(file).replace('Case 7', 'Case 8'),
@@ -171,6 +176,8 @@ const REFUSED: { what: string; change: Mutation | string; problem: string }[] = 
   { what: 'another app’s file', change: '{"app":"photos","items":[1,2,3]}', problem: T.notABackup },
   { what: 'a file that is not JSON', change: '\u0089PNG\r\n\u001a\n', problem: T.notABackup },
   { what: 'a newer format', change: async (file) => JSON.stringify({ ...file, version: 3 }), problem: T.newerBackup },
+  { what: 'a plain file relabelled as sealed', change: async (file) => JSON.stringify({ ...file, version: 2 }), problem: T.sealDamaged },
+  { what: 'a size of 300 MB', change: { bytes: 300 * 1024 * 1024 }, problem: T.backupTooLarge(64) },
 ];
 
 test('a backup whose time of making is not a date says so in the question instead of "Invalid Date"', async ({ page, context, baseURL }, testInfo) => {
@@ -226,7 +233,12 @@ for (const { what, change, problem } of REFUSED) {
     await mkdir(testInfo.outputDir, { recursive: true });
     const file = join(testInfo.outputDir, 'changed.json');
     const good = JSON.parse(await readFile((await (await backUp(page)).path())!, 'utf8')) as Parameters<Mutation>[0];
-    await writeFile(file, typeof change === 'string' ? change : await change(good));
+    if (typeof change === 'object') {
+      await writeFile(file, '');
+      await truncate(file, change.bytes);
+    } else {
+      await writeFile(file, typeof change === 'string' ? change : await change(good));
+    }
 
     let downloads = 0;
     page.on('download', () => downloads++);

@@ -63,3 +63,17 @@ test('served over plain HTTP on a name that is not local, the page is not a secu
     await browser.close();
   }
 });
+
+test('with the JIT turned off (no WebAssembly), the app says so at start instead of an endless ring', async ({ playwright, baseURL }) => {
+  const browser = await playwright.chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_FLAGS, '--js-flags=--jitless'] });
+  try {
+    const context = await browser.newContext({ ...PHONE, baseURL });
+    await prepareContext(context);
+    const page = await context.newPage();
+    await page.goto('/');
+    expect(await page.evaluate(() => typeof WebAssembly)).toBe('undefined');
+    await expectScreen(page, T.noWasmTitle, T.noWasmText);
+  } finally {
+    await browser.close();
+  }
+});

@@ -15,6 +15,16 @@ const RESCUED_LINE = T.rescued.split('\n')[0];
 const damagedAlert = (page: Page) => top(page).getByRole('alert').filter({ hasText: DAMAGED_LINE });
 const nav = (page: Page, name: string) => page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name, exact: true });
 
+/** Whether a first screen is kept beside the register. */
+const firstScreenKept = (page: Page) =>
+  page.evaluate(async () => {
+    const dir = await navigator.storage.getDirectory();
+    return dir.getFileHandle('first-screen.json').then(
+      () => true,
+      () => false,
+    );
+  });
+
 async function downloaded(download: Download): Promise<Buffer> {
   return readFile((await download.path())!);
 }
@@ -111,7 +121,29 @@ const DAMAGES: Damage[] = [
     shows: 'damaged',
   },
   { what: 'another app’s database', damage: (file) => replaceData(file, FOREIGN), shows: 'damaged' },
-  { what: 'a case table without a column', damage: (file) => replaceData(file, NO_REMARK), shows: 'readable' },
+  {
+    // the schema page's cell count: the table list reads empty while the pages are all there
+    what: 'a table list emptied on page 1',
+    damage: async (file) => {
+      const bytes = await readFile(file);
+      bytes.fill(0, POOL_HEADER + 103, POOL_HEADER + 105);
+      await writeFile(file, bytes);
+    },
+    shows: 'damaged',
+  },
+  { what: 'its file cut to the pool header', damage: (file) => truncate(file, POOL_HEADER), shows: 'damaged' },
+  {
+    what: 'a case table without a column',
+    // a register of an earlier shape, on a phone whose app kept no record of the register's size
+    damage: async (file) => {
+      await replaceData(file, NO_REMARK);
+      const userDataDir = file.slice(0, file.indexOf('/Default/'));
+      const ledgers = await findFiles(userDataDir, (b) => /^\{"bytes":\d+,"cases":\d+\}$/.test(b.toString('latin1')));
+      expect(ledgers.length).toBeGreaterThan(0);
+      for (const ledger of ledgers) await writeFile(ledger, '{}');
+    },
+    shows: 'readable',
+  },
 ];
 
 for (const { what, damage, shows } of DAMAGES) {
@@ -142,6 +174,8 @@ for (const { what, damage, shows } of DAMAGES) {
 
     if (shows === 'damaged') {
       await expect(damagedAlert(page)).toBeVisible();
+      // the first screen kept from the register goes with it
+      await expect.poll(() => firstScreenKept(page)).toBe(false);
       await nav(page, 'Volunteer').click();
       await expect(damagedAlert(page)).toBeVisible();
       await nav(page, 'Home').click();
@@ -193,6 +227,44 @@ for (const { what, damage, shows } of DAMAGES) {
     expect(restored.volunteers).toEqual(seeded.volunteers);
   });
 }
+
+test('a rescued copy is removed only after a question that names what it holds, and the empty register left is sent only when the user says so', async ({
+  persistent,
+  baseURL,
+  receiver,
+}) => {
+  test.setTimeout(120_000);
+  await preparedRegister(persistent, baseURL!);
+  const file = await registerPoolFile(persistent.userDataDir);
+  const bytes = await readFile(file);
+  bytes[0] = 0;
+  await writeFile(file, bytes);
+  const context = await persistent.launch();
+  await emulateNetworkType(context, 'wifi');
+  const page = persistent.page;
+  await page.goto('/');
+  await nav(page, 'Info').click();
+  const copy = top(page).getByTestId('copy-rescued');
+  await expect(copy).toHaveCount(1);
+
+  const question = page.getByRole('dialog', { name: T.removeQuestion });
+  await copy.getByRole('button', { name: T.removeCopy }).click();
+  await expect(question).toContainText(`It holds ${CASES} cases and ${VOLUNTEERS.length} volunteers`);
+  await question.getByRole('button', { name: T.cancelButton }).click();
+  await expect(question).toBeHidden();
+  await expect(copy).toHaveCount(1);
+  await copy.getByRole('button', { name: T.removeCopy }).click();
+  await question.getByRole('button', { name: T.removeButton }).click();
+  await expect(copy).toHaveCount(0);
+
+  await nav(page, 'Home').click();
+  await top(page).getByRole('button', { name: 'Upload' }).click();
+  const send = page.getByRole('dialog', { name: uploadTexts.sendEmptyTitle });
+  await expect(send).toContainText(uploadTexts.sendEmpty(null).split('\n')[0]);
+  await send.getByRole('button', { name: 'Cancel' }).click();
+  await expect(send).toBeHidden();
+  expect(receiver.uploads).toHaveLength(0);
+});
 
 test('an automatic copy is kept at a start after the register changed, the newest two only', async ({ persistent, baseURL }) => {
   const context = await persistent.launch();

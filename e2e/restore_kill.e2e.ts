@@ -142,3 +142,50 @@ test('a large restore killed at any moment leaves the old register and profile o
   test.info().annotations.push({ type: 'outcomes', description: outcomes.join('; ') });
   console.log(`[restore kill] ${outcomes.join('; ')}`);
 });
+
+test('a restore at once after a profile edit, killed a second after "restored", leaves the restored register with its own profile', async ({
+  persistent,
+  baseURL,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const target = { ...BACKUPS[0], newest: 'B case 40' };
+  const backup = backupOf('B', target.profile);
+  backup.tables.malaria.rows = backup.tables.malaria.rows.slice(0, 40);
+  await writeFile(testInfo.outputPath('small.json'), await backupFileText(backup));
+  const first = await persistent.launch();
+  await seedDatabase(first, baseURL!, { cases: [1, 2, 3].map((n) => ({ name: `Old case ${n}` })), volunteers: 1 });
+  await seedProfile(first, baseURL!);
+  await persistent.restart(); // the old profile is on disk
+
+  for (let round = 1; round <= 3; round++) {
+    const page = persistent.page;
+    await page.goto('/');
+    await expect(listTitle(page)).toBeVisible();
+    // the profile edited and saved, then the restore at once: the edit is in the store's memory only
+    await nav(page, 'Profile').click();
+    await page.getByRole('button', { name: 'Edit User Profile' }).click();
+    await page.getByRole('textbox', { name: /^Reporting Person/ }).fill(`Edited reporter ${round}`);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(top(page).locator('[data-key="userName"]')).toHaveText(`Edited reporter ${round}`);
+    await nav(page, 'Info').click();
+    await top(page).getByTestId('restore-file').setInputFiles(testInfo.outputPath('small.json'));
+    const question = page.getByRole('dialog');
+    await expect(question).toContainText('40 cases');
+    await question.getByRole('button', { name: 'Restore' }).click();
+    await question.getByRole('button', { name: T.plainButton }).click();
+    await question.getByRole('button', { name: T.plainConfirmButton }).click();
+    await page.getByText('The register was restored').waitFor({ timeout: 30_000 });
+    await new Promise((wait) => setTimeout(wait, 1000));
+    process.kill(browserPid(persistent.userDataDir), 'SIGKILL');
+    await waitUntilGone(persistent.userDataDir);
+    await persistent.close().catch(() => undefined);
+
+    await persistent.launch();
+    const found = await registerShown(persistent.page);
+    expect(found.top, `round ${round}: the restore had committed`).toContain(target.newest);
+    expect({ shown: found.shown, stored: found.stored }, `round ${round}: the restored register has its own profile`).toEqual({
+      shown: target.profile.userName,
+      stored: target.profile,
+    });
+  }
+});

@@ -1,5 +1,6 @@
 // What the production build lets run and where it lets the app connect.
 import { expect, test } from './fixtures';
+import { uploadTexts } from '../src/texts/upload';
 
 declare global {
   interface Window {
@@ -36,6 +37,8 @@ test('the upload goes to the configured host over HTTPS and nowhere else', async
   context.on('request', (r) => requests.push(r.url()));
   await page.goto('/');
   await page.getByRole('button', { name: 'Upload' }).click();
+  // the register is empty: it goes once the user says so
+  await page.getByRole('dialog', { name: uploadTexts.sendEmptyTitle }).getByRole('button', { name: uploadTexts.sendEmptyYes }).click();
   await receiver.waitForUploads(1);
   const origin = new URL(page.url()).origin;
   const outside = () => requests.filter((url) => !url.startsWith(`${origin}/`) && !url.startsWith('data:'));

@@ -114,3 +114,23 @@ test('a second tab says the register is open elsewhere and writes nothing; with 
   expect(stored.cases.map(withoutId)).toEqual([written, withoutId(seeded.cases[0])]);
   expect(stored.volunteers).toEqual(seeded.volunteers);
 });
+
+test('a reload right after the list paints waits for the old page’s hold on the register instead of saying it is open elsewhere', async ({ persistent, baseURL }) => {
+  test.setTimeout(120_000);
+  const context = await persistent.launch();
+  await seedProfile(context, baseURL!);
+  const page = persistent.page;
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Add case' }).waitFor();
+  for (let load = 1; load <= 15; load++) {
+    await page.reload();
+    // at once after the first drawing of the app's own list
+    await expect(listTitle(page)).toBeVisible();
+    await expect(page.getByTestId('case-list').or(page.getByRole('img', { name: 'ZELVO' })).first()).toBeVisible();
+    await expect(page.getByRole('alert').filter({ hasText: LOCKED }), `load ${load}`).toHaveCount(0);
+  }
+  // the last load opened the register: the app works
+  await page.getByRole('navigation').getByRole('button', { name: 'Volunteer' }).click();
+  await expect(page.getByRole('heading', { name: 'Volunteer List' })).toBeVisible();
+  await expect(page.getByText(LOCKED)).toHaveCount(0);
+});

@@ -31,9 +31,15 @@ async function openCase(page: Page, name: string) {
   await expect(page.getByRole('heading', { level: 1, name: 'Record Detail' })).toBeVisible();
 }
 
-/** The figure the month's summary shows beside `label`. */
-const figure = (page: Page, label: string) =>
-  page.getByRole('region', { name: 'May 2026' }).getByRole('term').filter({ hasText: new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}$`) }).locator('xpath=following-sibling::dd[1]');
+/** The figures the month's summary shows on the line of `label`, as "2, 0". */
+const figure = (page: Page, label: string) => () =>
+  page
+    .getByRole('region', { name: 'May 2026' })
+    .getByRole('row')
+    .filter({ has: page.getByRole('rowheader', { name: label, exact: true }) })
+    .getByRole('cell')
+    .allTextContents()
+    .then((cells) => cells.join(', '));
 
 async function chooseIn(page: Page, label: string, option: string) {
   await page.getByRole('combobox', { name: label }).click();
@@ -78,8 +84,8 @@ test('two cases go from the phone to the township page; an edit and a delete fol
   await township.getByRole('tab', { name: TABS.summary }).click();
   await chooseIn(township, SUMMARY.month, 'May');
   await chooseIn(township, SUMMARY.year, '2026');
-  await expect(figure(township, TESTED)).toHaveText('2');
-  await expect(figure(township, 'Naw Paw')).toHaveText('2, 0');
+  await expect.poll(figure(township, TESTED)).toBe('2');
+  await expect.poll(figure(township, 'Naw Paw')).toBe('2, 0');
 
   // the phone edits the first case, deletes the second and uploads again
   await openCase(app, 'Saw Htoo');
@@ -99,7 +105,7 @@ test('two cases go from the phone to the township page; an edit and a delete fol
   await township.reload();
   await chooseIn(township, SUMMARY.month, 'May');
   await chooseIn(township, SUMMARY.year, '2026');
-  await expect(figure(township, TESTED)).toHaveText('1');
+  await expect.poll(figure(township, TESTED)).toBe('1');
   await township.getByRole('tab', { name: TABS.cases }).click();
   await expect(township.getByText(CASES.total(1))).toBeVisible();
   await township.getByRole('cell', { name: 'Saw Htoo Htoo' }).click();

@@ -3,10 +3,11 @@
 // at start, with one officer account.
 import type { FastifyServerOptions } from 'fastify';
 import { setAccount } from '../server/src/auth/accounts';
+import type { Database } from '../server/src/db/database';
 import { migrate } from '../server/src/db/migrate';
 import { openPglite } from '../server/src/db/pglite_database';
 import { buildServerApp } from '../server/src/http/server_app';
-import { readSettings } from '../server/src/settings';
+import { readSettings, type ServerSettings } from '../server/src/settings';
 import { makeCertificate } from '../server/src/tls/certificate.mjs';
 import { CERT_NAMES } from '../tools/receiver.mjs';
 
@@ -19,14 +20,18 @@ export interface TownshipServer {
   close: () => Promise<void>;
 }
 
-/** Starts the server; `appOrigin` is the web app's origin, allowed to upload from the browser. */
-export async function startTownshipServer(appOrigin: string): Promise<TownshipServer> {
+/**
+ * Starts the server; `appOrigin` is the web app's origin, allowed to upload from the browser.
+ * `prepare` stores what a test needs before the server answers; `settings` are the test's own.
+ */
+export async function startTownshipServer(appOrigin: string, prepare?: (db: Database) => Promise<void>, settings: Partial<ServerSettings> = {}): Promise<TownshipServer> {
   const db = await openPglite();
   await migrate(db);
   await setAccount(db, OFFICER.username, OFFICER.password);
+  await prepare?.(db);
   const { cert, key, certSpki } = makeCertificate(CERT_NAMES);
   // Fastify's options type knows HTTPS only through its overloads
-  const app = await buildServerApp(db, { ...readSettings({}), corsOrigins: [appOrigin] }, { https: { cert, key } } as FastifyServerOptions);
+  const app = await buildServerApp(db, { ...readSettings({}), corsOrigins: [appOrigin], ...settings }, { https: { cert, key } } as FastifyServerOptions);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   return {

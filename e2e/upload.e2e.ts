@@ -20,6 +20,13 @@ async function openCaseList(page: Page, cases: number) {
 const uploadButton = (page: Page) => topScreen(page).getByRole('button', { name: 'Upload' });
 const toast = (page: Page) => page.getByTestId('overlay').getByRole('status');
 
+/** An empty register goes only once the user says so: says so. */
+async function sendEmptyAnyway(page: Page) {
+  const question = page.getByRole('dialog', { name: uploadTexts.sendEmptyTitle });
+  await expect(question).toContainText(uploadTexts.sendEmpty(null).split('\n')[0]);
+  await question.getByRole('button', { name: uploadTexts.sendEmptyYes }).click();
+}
+
 /**
  * The box's own background (its alpha: 1 is opaque, so nothing beneath shows through) and the
  * contrast of its text's colour on it.
@@ -51,6 +58,7 @@ test.describe('online', () => {
     receiver.set({ delayMs: 1500 });
     await openCaseList(page, 0);
     await uploadButton(page).click();
+    await sendEmptyAnyway(page);
 
     const ring = page.getByRole('progressbar', { name: uploadTexts.sending });
     await expect(ring).toBeVisible();
@@ -212,8 +220,9 @@ test.describe('online', () => {
     const [upload] = await receiver.waitForUploads(1);
     expect(upload.body.toString('latin1')).toBe('{"data":[]}');
     await expect(topScreen(page).getByTestId('last-sent')).toContainText('0 cases');
-    // the last upload held nothing: the next empty one goes without a question
+    // the last upload held nothing: the next empty one is asked about all the same
     await uploadButton(page).click();
+    await sendEmptyAnyway(page);
     await receiver.waitForUploads(2);
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
@@ -226,6 +235,7 @@ test.describe('online', () => {
     receiver.set({ status: 500, contentType: 'text/html', body: '<h1>database down: café</h1>' });
     await openCaseList(page, 0);
     await uploadButton(page).click();
+    await sendEmptyAnyway(page);
 
     await expect(toast(page)).toHaveAccessibleName(`${uploadTexts.failed} (500)`);
     await expect(toast(page).getByTestId('toast-error')).toBeVisible();
@@ -266,6 +276,7 @@ test.describe('online', () => {
       receiver.set(settings);
       await openCaseList(page, 0);
       await uploadButton(page).click();
+      await sendEmptyAnyway(page);
 
       await expect(toast(page)).toHaveAccessibleName(uploadTexts.failed);
       await expect(toast(page).getByTestId('toast-error')).toBeVisible();
@@ -360,6 +371,7 @@ test.describe('online', () => {
       const page = await context.newPage();
       await openCaseList(page, 0);
       await uploadButton(page).click();
+      await sendEmptyAnyway(page);
       await expect(toast(page)).toHaveAccessibleName(uploadTexts.failed);
       await expect(page.getByRole('progressbar', { name: uploadTexts.sending })).toHaveCount(0);
       expect(receiver.uploads).toEqual([]);

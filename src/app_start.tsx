@@ -7,6 +7,8 @@ import { browserHistoryPort } from './shell/history_sync';
 import { bindBackButton } from './platform/back_button';
 import { handleBackButton, type Navigator } from './shell/navigator';
 import { DatabaseUnavailableError } from './platform/sqlite';
+import { whenTapHeld } from './shell/first_screen_tap';
+import { preloadScreensNow } from './shell/preload';
 
 /**
  * How long the first drawing waits for the case list's first rows. They are normally on their way
@@ -32,6 +34,9 @@ function draw() {
   );
 }
 
+// a tap on the kept first screen waits for a screen's code: it loads now, while the first rows are
+// on their way, instead of once the first screen has been drawn
+whenTapHeld(preloadScreensNow);
 // a restore cut off before its profile reached the store is finished now, whatever screen reads it
 void restoreFinished();
 if (read) void Promise.race([read.arrived, new Promise((wait) => setTimeout(wait, FIRST_ROWS_WAIT_MS))]).then(draw);

@@ -4,6 +4,7 @@
 import { readFirstScreen } from './platform/first_screen_copy';
 import { missingWebFeature } from './platform/web_engine';
 import { PAGE_BUILD, paintFirstScreen } from './shell/first_screen';
+import { holdTapsOn } from './shell/first_screen_tap';
 
 /** Resolves once the frame after the copy has been painted. */
 const painted = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
@@ -12,7 +13,11 @@ const painted = () => new Promise<void>((done) => requestAnimationFrame(() => se
 async function paintCopy(): Promise<boolean> {
   const text = await readFirstScreen();
   const root = document.getElementById('root');
-  return text !== null && root !== null && paintFirstScreen(root, text, PAGE_BUILD, { width: window.innerWidth, height: window.innerHeight });
+  const painted = text !== null && root !== null && paintFirstScreen(root, text, PAGE_BUILD, { width: window.innerWidth, height: window.innerHeight });
+  // a tap on the picture is pressed in the app's own first screen once it shows
+  const copy = painted ? root.querySelector<HTMLElement>('.first-screen-copy') : null;
+  if (copy) holdTapsOn(copy);
+  return painted;
 }
 
 // development builds style the page from their scripts: a copy would paint unstyled there

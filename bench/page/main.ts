@@ -4,10 +4,10 @@
 import { DatabaseHelper } from '../../src/database/database_helper';
 import { CASE_TABLE, DATABASE_NAME, VOLUNTEER_TABLE } from '../../src/model/register_schema';
 import { MALARIA_COLUMNS } from '../../contract/register_columns';
-import { getDatabasesPath, join, openDatabase } from '../../src/platform/sqlite';
+import { getDatabasesPath, join } from '../../src/platform/sqlite';
 import { volunteerRow } from '../../e2e/seed/rows';
 import { SynchronizationData } from '../../src/database/synchronize';
-import type { BenchWindow, SeedSummary, UploadTiming, WorkerQueryTiming } from './bench_types';
+import type { BenchWindow, SeedSummary, UploadInWorkerTiming, UploadTiming, WorkerQueryTiming } from './bench_types';
 import { benchCase } from './cases';
 import type { InWorkerAnswer, InWorkerRequest } from './in_worker';
 
@@ -57,12 +57,12 @@ async function timeGetAllMalaria(times: number): Promise<number[]> {
   return timings;
 }
 
-async function timeQueryInWorker(times: number): Promise<WorkerQueryTiming[]> {
+/** Runs one request in a worker of its own (in_worker.ts) on the app's database file. */
+async function inWorker(request: InWorkerRequest): Promise<InWorkerAnswer & { ok: true }> {
   const worker = new Worker(new URL('./in_worker.ts', import.meta.url), { type: 'module', name: 'bench-sqlite' });
   try {
-    const request: InWorkerRequest = { path: join(await getDatabasesPath(), DATABASE_NAME), sql: LIST_QUERY, times };
     const answer = await new Promise<InWorkerAnswer>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('the in-worker query gave no answer')), 120_000);
+      const timer = setTimeout(() => reject(new Error('the bench worker gave no answer')), 120_000);
       worker.onmessage = (event: MessageEvent<InWorkerAnswer>) => {
         clearTimeout(timer);
         resolve(event.data);
@@ -74,51 +74,50 @@ async function timeQueryInWorker(times: number): Promise<WorkerQueryTiming[]> {
       worker.postMessage(request);
     });
     if (!answer.ok) throw new Error(answer.error);
-    return answer.timings;
+    return answer;
   } finally {
     worker.terminate();
   }
 }
 
-async function timeUpload(first: 'build' | 'stringify'): Promise<UploadTiming> {
+const registerPath = async () => join(await getDatabasesPath(), DATABASE_NAME);
+
+async function timeQueryInWorker(times: number): Promise<WorkerQueryTiming[]> {
+  const answer = await inWorker({ kind: 'query', path: await registerPath(), sql: LIST_QUERY, times });
+  if (answer.kind !== 'query') throw new Error('the bench worker answered another request');
+  return answer.timings;
+}
+
+/** The upload's read and body build as the app asks for them, through its worker. */
+async function timeUpload(): Promise<UploadTiming> {
   // the worker is running by the time a user can press the upload button
   await new DatabaseHelper()._createDatabase();
   const sync = new SynchronizationData();
-  const started = performance.now();
+  let started = performance.now();
   const read = await sync.getDataFromDatabase();
   const readMs = performance.now() - started;
-  // the baseline: the same rows on the page, written by a plain JSON.stringify
-  const own = await openDatabase(DATABASE_NAME, { own: true });
-  const rows = await own.rawQuery('SELECT * FROM malaria');
-  await own.close();
-  const build = async () => {
-    const t = performance.now();
-    const body = await sync.prepareDataForAPI(read);
-    const ms = performance.now() - t;
-    return { body: new TextDecoder().decode(body), ms };
-  };
-  const stringify = () => {
-    const t = performance.now();
-    const body = JSON.stringify({ data: rows });
-    return { body, ms: performance.now() - t };
-  };
-  let built: { body: string; ms: number };
-  let plain: { body: string; ms: number };
-  if (first === 'build') {
-    built = await build();
-    plain = stringify();
-  } else {
-    plain = stringify();
-    built = await build();
-  }
-  return { readMs, buildMs: built.ms, stringifyMs: plain.ms, sameText: built.body === plain.body };
+  started = performance.now();
+  await sync.prepareDataForAPI(read);
+  const buildMs = performance.now() - started;
+  return { readMs, buildMs };
+}
+
+/**
+ * The body build against a plain JSON.stringify of the same rows, both in a worker of their own at
+ * the same speed (the app builds the body in its database worker). On a page whose app worker has
+ * not opened the register: the file is held by one worker at a time.
+ */
+async function timeUploadInWorker(first: 'build' | 'stringify'): Promise<UploadInWorkerTiming> {
+  const answer = await inWorker({ kind: 'upload', path: await registerPath(), first });
+  if (answer.kind !== 'upload') throw new Error('the bench worker answered another request');
+  return answer.timing;
 }
 
 function setProfile(profile: Record<string, string>): void {
   for (const [key, value] of Object.entries(profile)) localStorage.setItem(`CapacitorStorage.${key}`, value);
 }
 
-const hooks: BenchWindow = { seed, timeGetAllMalaria, timeQueryInWorker, timeUpload, setProfile };
+const hooks: BenchWindow = { seed, timeGetAllMalaria, timeQueryInWorker, timeUpload, timeUploadInWorker, setProfile };
 Object.assign(window, hooks);
 document.title = 'bench page';
 document.body.textContent = 'bench page ready';

@@ -19,6 +19,8 @@ import pg from 'pg';
 import { from as copyFrom } from 'pg-copy-streams';
 import { STORED_COLUMNS, storedCase } from '../src/records/case_facts';
 import { monthSummary } from '../src/officer/month_summary';
+import { monthReporting } from '../src/officer/reporting';
+import { rankedPlaces, trend } from '../src/officer/trend';
 import { body, caseRow, freshPg } from '../test/fixtures';
 import { startPostgres } from '../test/postgres_cluster';
 
@@ -37,6 +39,13 @@ const report = (line: string) => {
   results.push(line);
   console.log(line);
 };
+/** The targets missed, one line each: a full run exits non-zero naming them; a smoke run reports them. */
+const missed: string[] = [];
+/** `value` against its target `limit` (at most), under `name`; the figure as printed. */
+function held(name: string, value: number, limit: number, unit = ''): string {
+  if (!(value <= limit)) missed.push(`${name}: ${fmt(value)}${unit} (target ≤ ${limit}${unit})`);
+  return `${fmt(value)}${unit}`;
+}
 
 function phoneRows(usrId: string, n: number) {
   return Array.from({ length: n }, (_, i) =>
@@ -135,10 +144,10 @@ try {
     await post(port, other);
     const settledPeak = status(child.pid!, 'VmHWM') - settledBefore;
     const copy = await copyBaseline(baselineUrl, rows);
-    report(`ingest ${n} cases (${fmt(payload.length / 2 ** 20)} MB): ${fmt(first)} ms; plain COPY of the same rows ${fmt(copy)} ms; ratio ${fmt(first / copy)} (target ≤ 2)`);
-    report(`  resend unchanged: ${fmt(resend)} ms; ratio to first ingest ${fmt(resend / first)} (target ≤ 0.5)`);
+    report(`ingest ${n} cases (${fmt(payload.length / 2 ** 20)} MB): ${fmt(first)} ms; plain COPY of the same rows ${fmt(copy)} ms; ratio ${held(`ingest of ${n} cases ÷ plain COPY`, first / copy, 2, '×')} (target ≤ 2)`);
+    report(`  resend unchanged: ${fmt(resend)} ms; ratio to first ingest ${held(`resend of ${n} unchanged cases ÷ first ingest`, resend / first, 0.5, '×')} (target ≤ 0.5)`);
     for (const [what, growth] of [['raw', rawPeak], ['settled', settledPeak]] as const) {
-      report(`  server peak memory growth (${what}) ${fmt(growth / 2 ** 20)} MB; ratio to body ${fmt(growth / payload.length)} (target ≤ 3)`);
+      report(`  server peak memory growth (${what}) ${fmt(growth / 2 ** 20)} MB; ratio to body ${held(`server memory growth (${what}) ÷ body, ${n} cases`, growth / payload.length, 3, '×')} (target ≤ 3)`);
     }
     child.kill();
     await db.close();
@@ -201,7 +210,12 @@ try {
     const all = Math.min(await timed(() => monthSummary(db, 'March', '2025')), await timed(() => monthSummary(db, 'March', '2025')));
     const township = await timed(() => monthSummary(db, 'March', '2025', { township: 'Township 7' }));
     const scan = await timed(() => db.query("SELECT count(*) FROM cases WHERE rx_month = 'March' AND rx_year = '2025'"));
-    report(`township summary over ${SUMMARY_CASES} cases, all in the month (loaded in ${fmt(loaded)} ms): ${fmt(all)} ms (target ≤ 1000); one township ${fmt(township)} ms; a plain count of the month's cases ${fmt(scan)} ms`);
+    report(`township summary over ${SUMMARY_CASES} cases, all in the month (loaded in ${fmt(loaded)} ms): ${held(`township summary over ${SUMMARY_CASES} cases`, all, 1000, ' ms')} (target ≤ 1000); one township ${fmt(township)} ms; a plain count of the month's cases ${fmt(scan)} ms`);
+    // the programme views over the same cases: who has reported (with the notification delay), the 12 months' trend, the ranked places
+    const reporting = await timed(() => monthReporting(db, 'March', '2025'));
+    const months = await timed(() => trend(db, { month: 'April', year: '2024' }, { month: 'March', year: '2025' }));
+    const ranking = await timed(() => rankedPlaces(db, 'village', { month: 'March', year: '2025' }));
+    report(`over the same cases: who has reported ${held(`who has reported over ${SUMMARY_CASES} cases`, reporting, 1000, ' ms')}, the 12 months' trend ${held(`the 12 months' trend over ${SUMMARY_CASES} cases`, months, 1000, ' ms')}, the villages ranked ${held(`the villages ranked over ${SUMMARY_CASES} cases`, ranking, 1000, ' ms')} (target ≤ 1000 each)`);
     await db.close();
   }
 } finally {
@@ -209,4 +223,5 @@ try {
   cluster.stop();
 }
 console.log('\n' + results.join('\n'));
-process.exit(0);
+for (const line of missed) console.log(`missed${smoke ? ' (a smoke run reports it without failing)' : ''}: ${line}`);
+process.exit(missed.length > 0 && !smoke ? 1 : 0);

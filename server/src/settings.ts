@@ -18,6 +18,8 @@ export interface ServerSettings {
   /** uploads a minute from one address: a ceiling for the many phones behind one carrier's address */
   uploadRatePerAddress: number;
   sessionHours: number;
+  /** the organisation's DHIS2 mapping file (JSON) for the month's export */
+  dhis2Mapping?: string;
   /** the built township page */
   uiDir: string;
 }
@@ -52,6 +54,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     // UPLOAD_RATE_PER_MINUTE was the one per-address limit: a setting kept from then still counts
     uploadRatePerAddress: positive('UPLOAD_RATE_PER_ADDRESS', env.UPLOAD_RATE_PER_ADDRESS || env.UPLOAD_RATE_PER_MINUTE, 600),
     sessionHours: positive('SESSION_HOURS', env.SESSION_HOURS, 12),
+    dhis2Mapping: env.DHIS2_MAPPING || undefined,
     uiDir: join(SERVER_DIR, 'ui', 'dist'),
   };
 }

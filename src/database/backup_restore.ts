@@ -1,4 +1,5 @@
 // Backup, restore and the kept copies of the register, for the Info screen.
+import { profilesReplacedThisRun } from './profile_saves';
 import { registerSafetyTexts } from '../texts/register_safety';
 import { APP_VERSION } from '../model/app_version';
 import {
@@ -129,7 +130,8 @@ export async function restoreRegister(backup: RegisterBackup): Promise<void> {
   const restored: StoredProfile = Object.fromEntries(PROFILE_KEYS.map((key) => [key, backup.profile?.[key] ?? null]));
   const last = await registerFiles.restoreNote();
   const lastNote = last === null ? null : readNote(last.note, PROFILE_KEYS);
-  const note = noteText(nextNote(await readProfile(), restored, lastNote));
+  // the disk may still hold a profile this run's saves replaced, not the one the store gives now
+  const note = noteText(nextNote(await readProfile(), restored, lastNote, profilesReplacedThisRun()));
   await registerFiles.replace(DATABASE_NAME, [...REGISTER_SCHEMA], tables, note);
   await writeStoredProfile(restored);
 }

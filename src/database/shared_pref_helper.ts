@@ -3,6 +3,7 @@ import { PROFILE_KEYS, type ProfileKey } from '../model/profile';
 import { parseUploadHosts, UPLOAD_HOSTS_KEY, type HostExtensions } from '../model/upload_hosts';
 import { parseSnapshot, snapshotText, type SentSnapshot } from '../model/sent_snapshot';
 import { preferenceStore } from '../platform/preferences';
+import { noteProfileBeforeWrite } from './profile_saves';
 import { restoreFinished } from './restore_finish';
 
 /** A key's stored text, once a restore cut off before its profile reached the store has been finished. */
@@ -28,7 +29,9 @@ export const PROFILE_READERS: ReadonlyArray<readonly [ProfileKey, () => Promise<
 
 /** Writes one profile value; only the profile editor writes. */
 export const writeProfileValue = (key: ProfileKey, value: string): Promise<void> =>
-  restoreFinished().then(() => preferenceStore.set(key, value));
+  restoreFinished()
+    .then(noteProfileBeforeWrite)
+    .then(() => preferenceStore.set(key, value));
 
 /** The last upload the server accepted, or null when none was kept (under its own key, not a profile key). */
 export const readLastUpload = async (): Promise<LastUpload | null> => parseLastUpload(await preferenceStore.get(LAST_UPLOAD_KEY));

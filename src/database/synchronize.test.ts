@@ -41,7 +41,7 @@ let sendEmptyAnswer: boolean;
 const questions: UploadQuestions = {
   rescuedCopyWaits: () => void events.push('rescued copy waits'),
   sendEmpty: (last) => {
-    events.push(`send empty? last ${last.cases}`);
+    events.push(last === null ? 'send empty? none' : `send empty? last ${last.cases}`);
     return Promise.resolve(sendEmptyAnswer);
   },
 };
@@ -199,7 +199,8 @@ describe('pressing the upload button', () => {
     await expect(sync.prepareDataForAPI(rows)).rejects.toThrow(/no result set/);
   });
 
-  it('posts {"data":[]} for an empty register', async () => {
+  it('posts {"data":[]} for an empty register once the user says send', async () => {
+    sendEmptyAnswer = true;
     const { sync, rx } = upload();
     await sync.syncData(overlay, questions);
     expect(rx.requests.map((r) => r.body)).toEqual(['{"data":[]}']);
@@ -233,12 +234,14 @@ describe('pressing the upload button', () => {
     [299, '\u0080', 'text/plain; charset=us-ascii', ['log Upload successful', 'error BodyDecodingError', `toast check ${SENT} 2000`]],
     [500, new Uint8Array([0xff]), 'text/plain; charset=UTF-8', ['log Upload failed', 'error BodyDecodingError', `toast error ${FAILED} (500) 4000`]],
   ])('an answer with status %s: console and toast', async (status, body, contentType, tail) => {
+    await save('A');
     const { sync } = upload('wifi', true, { answer: answer(status, body, contentType) });
     await sync.syncData(overlay, questions);
     expect(events).toEqual(['log wifi data and internet connection available', `progress ${SENDING} 0.1`, 'post', ...tail]);
   });
 
   it('a request that fails without an answer replaces the progress ring with the failure toast', async () => {
+    await save('A');
     const { sync } = upload('wifi', true, { answer: () => Promise.reject(new TypeError('Failed to fetch')) });
     await sync.syncData(overlay, questions);
     expect(events).toEqual([
@@ -283,9 +286,10 @@ describe('pressing the upload button', () => {
     ['two lines', 'text/plain', 'Held\nfor an officer', undefined],
     ['JSON', 'application/json', '{"saved":true}', undefined],
   ])("keeps the receiver's answer beside the record when it is %s, else nothing", async (_, contentType, text, kept) => {
+    await save('A');
     const { sync, record } = upload('wifi', true, { answer: answer(200, text, contentType) });
     await sync.syncData(overlay, questions);
-    expect(record.last).toStrictEqual({ time: NOW.toISOString(), cases: 0, ...(kept && { answer: kept }) });
+    expect(record.last).toStrictEqual({ time: NOW.toISOString(), cases: 1, ...(kept && { answer: kept }) });
   });
 
   it('a host that says nothing of its own gets the plain request every time, and nothing is kept for it', async () => {
@@ -363,6 +367,7 @@ describe('pressing the upload button', () => {
   });
 
   it("keeps the phone's key a host hands out, for that host only, and sends it back on every later upload", async () => {
+    await save('A');
     const key = 'k'.repeat(32);
     const { sync, rx, record, ports } = upload('wifi', true, { answer: answer(200, 'received', 'text/plain', { 'x-phone-key': key }) });
     await sync.syncData(overlay, questions);
@@ -403,8 +408,9 @@ describe('pressing the upload button', () => {
   });
 
   it.each([
-    ['no upload kept', null, false, ['{"data":[]}'], []],
-    ['the last upload empty too', { time: NOW.toISOString(), cases: 0 }, false, ['{"data":[]}'], []],
+    ['no upload kept, and the user says no', null, false, [], ['send empty? none']],
+    ['no upload kept, and the user says send', null, true, ['{"data":[]}'], ['send empty? none']],
+    ['the last upload empty too, and the user says no', { time: NOW.toISOString(), cases: 0 }, false, [], ['send empty? last 0']],
     ['the last upload of 3 cases, and the user says no', { time: NOW.toISOString(), cases: 3 }, false, [], ['send empty? last 3']],
     ['the last upload of 3 cases, and the user says send', { time: NOW.toISOString(), cases: 3 }, true, ['{"data":[]}'], ['send empty? last 3']],
   ])('an empty register with %s', async (_, last, answerYes, bodies, asked) => {

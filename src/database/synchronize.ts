@@ -35,8 +35,8 @@ export interface UploadFeedback {
 export interface UploadQuestions {
   /** A damaged register's file waits, copied aside at start: nothing is sent; the user is told, and offered the Info screen. */
   rescuedCopyWaits(): void;
-  /** The register holds no case but the last upload the server took held some: resolves to whether to send it. */
-  sendEmpty(last: LastUpload): Promise<boolean>;
+  /** The register holds no case: resolves to whether to send it (`last`: the last upload the server took, if any). */
+  sendEmpty(last: LastUpload | null): Promise<boolean>;
 }
 
 /** What the upload keeps and looks at beside the register. */
@@ -96,7 +96,7 @@ export class SynchronizationData {
   /**
    * Runs one upload from the case list's upload button; resolves to the record of the upload when
    * the server accepted it, else null. A register opened empty while the damaged one's copy waits
-   * is not sent, and an empty register after an upload of cases goes only when the user says so.
+   * is not sent, and an empty register goes only when the user says so.
    */
   async syncData(overlay: UploadFeedback, questions: UploadQuestions): Promise<LastUpload | null> {
     try {
@@ -167,10 +167,12 @@ export class SynchronizationData {
     }
   }
 
-  /** Whether an empty register may go: always, unless the last upload the server took held cases and the user says no. */
+  /**
+   * Whether an empty register may go: only when the user says so, whatever was sent before (the
+   * server would take the cases it holds from this phone for gone).
+   */
   private async emptyMayGo(questions: UploadQuestions): Promise<boolean> {
-    const last = await this.record.lastUpload();
-    return last === null || last.cases === 0 || questions.sendEmpty(last);
+    return questions.sendEmpty(await this.record.lastUpload());
   }
 
   /**

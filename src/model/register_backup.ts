@@ -1,7 +1,7 @@
 // The register's backup file: what it holds, how it is written, and the checks a file must pass
 // before it may replace the register.
 import { CSV_BOM, csvLines } from '../../contract/csv';
-import { sealText, unsealFile } from './register_seal';
+import { sealProblem, sealText, unsealFile } from './register_seal';
 import { CASE_TABLE, VOLUNTEER_TABLE } from './register_schema';
 import { caseColumnsAt, MALARIA_COLUMNS, REGISTER, versionOfColumns, VOLUNTEER_COLUMNS, type RegisterLayout } from '../../contract/register_columns';
 import { registerSafetyTexts } from '../texts/register_safety';
@@ -86,9 +86,26 @@ function parseBackup(text: string): Record<string, unknown> | null {
   }
 }
 
+/**
+ * The largest file a restore reads: a backup of 50,000 cases is about 30 MB (sealed, 40 MB). A larger
+ * file is refused by its size, before it is read, since a phone cannot hold its text and its rows at once.
+ */
+const BACKUP_MAX_BYTES = 64 * 1024 * 1024;
+
+/** Why a file of `bytes` bytes is not read as a backup, or null. */
+export function backupSizeProblem(bytes: number): string | null {
+  return bytes > BACKUP_MAX_BYTES ? registerSafetyTexts.backupTooLarge(BACKUP_MAX_BYTES / (1024 * 1024)) : null;
+}
+
 /** Whether the text is a sealed backup, which opens only with its passphrase. */
 export function isSealedBackup(text: string): boolean {
   return parseBackup(text)?.version === SEALED_BACKUP_VERSION;
+}
+
+/** Why a sealed backup's seal cannot be opened whatever the passphrase (damaged, changed, or a newer app's), or null. */
+export function unreadableSeal(text: string): string | null {
+  const file = parseBackup(text);
+  return file?.version === SEALED_BACKUP_VERSION ? sealProblem(file) : null;
 }
 
 /**
@@ -101,6 +118,9 @@ export async function readBackupFile(text: string, profileKeys: readonly string[
   if (typeof file.version !== 'number' || !Number.isInteger(file.version) || file.version < 1) return refuse(registerSafetyTexts.notABackup);
   if (file.version > BACKUP_VERSION) return refuse(registerSafetyTexts.newerBackup);
   if (file.version === SEALED_BACKUP_VERSION) {
+    // a seal that cannot be opened is told before a passphrase is asked for
+    const problem = sealProblem(file);
+    if (problem !== null) return refuse(problem);
     if (passphrase === undefined) return refuse(registerSafetyTexts.unsealText);
     const opened = await unsealFile(file, passphrase);
     if (!opened.ok) return refuse(opened.problem);

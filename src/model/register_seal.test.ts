@@ -61,11 +61,22 @@ describe('a sealed backup', () => {
     { what: 'cut sealed bytes', change: (t) => edited(t, (f) => (f.sealed = f.sealed.slice(0, 40))), problem: registerSafetyTexts.wrongPassphrase },
     { what: 'a changed salt', change: (t) => edited(t, (f) => (f.seal.salt = btoa('0123456789abcdef'))), problem: registerSafetyTexts.wrongPassphrase },
     { what: 'more iterations named', change: (t) => edited(t, (f) => (f.seal.iterations += 1)), problem: registerSafetyTexts.wrongPassphrase },
-    { what: 'too few iterations', change: (t) => edited(t, (f) => (f.seal.iterations = 1000)), problem: registerSafetyTexts.sealNotSupported },
+    { what: 'too few iterations', change: (t) => edited(t, (f) => (f.seal.iterations = 1000)), problem: registerSafetyTexts.sealDamaged },
+    { what: 'a salt that is not base64', change: (t) => edited(t, (f) => (f.seal.salt = '***not base64***')), problem: registerSafetyTexts.sealDamaged },
+    { what: 'a 7-byte salt', change: (t) => edited(t, (f) => (f.seal.salt = btoa('1234567'))), problem: registerSafetyTexts.sealDamaged },
+    { what: 'the sealed member missing', change: (t) => edited(t, (f) => delete (f as Partial<Sealed>).sealed), problem: registerSafetyTexts.sealDamaged },
+    {
+      what: 'a plain file relabelled as sealed',
+      change: (t) => JSON.stringify({ ...(JSON.parse(t) as object), version: 2, seal: undefined, sealed: undefined, content: {}, checksum: 'sha256:00' }),
+      passphrase: undefined,
+      problem: registerSafetyTexts.sealDamaged,
+    },
+    { what: 'the iterations as text', change: (t) => edited(t, (f) => ((f.seal as { iterations: unknown }).iterations = '600000')), problem: registerSafetyTexts.sealDamaged },
+    { what: 'far more iterations than any app asks', change: (t) => edited(t, (f) => (f.seal.iterations = 50_000_000)), problem: registerSafetyTexts.sealNotSupported },
     { what: 'an unknown derivation', change: (t) => edited(t, (f) => (f.seal.kdf = 'scrypt')), problem: registerSafetyTexts.sealNotSupported },
     { what: 'no passphrase', change: (t) => t, passphrase: undefined, problem: registerSafetyTexts.unsealText },
   ])('is refused with the reason for $what', async ({ change, passphrase = PASSPHRASE, problem, what }) => {
-    const check = await readBackupFile(change(await sealedText), KEYS, what === 'no passphrase' ? undefined : passphrase);
+    const check = await readBackupFile(change(await sealedText), KEYS, what === 'no passphrase' || what.includes('relabelled') ? undefined : passphrase);
     expect(check.ok).toBe(false);
     expect(check.ok ? '' : check.problem).toContain(problem);
   });
@@ -82,6 +93,10 @@ describe('a new passphrase', () => {
   it.each([
     ['short', 'short', registerSafetyTexts.passphraseTooShort(8), undefined],
     ['ကော့ကရိ', 'ကော့ကရိ', registerSafetyTexts.passphraseTooShort(8), undefined],
+    ['        ', '        ', registerSafetyTexts.passphraseTooShort(8), undefined],
+    ['  a b c d e f g  ', '  a b c d e f g  ', registerSafetyTexts.passphraseTooShort(8), undefined],
+    ['\u00a0\u3000abcdefg', '\u00a0\u3000abcdefg', registerSafetyTexts.passphraseTooShort(8), undefined],
+    [' abcdefgh ', ' abcdefgh ', undefined, undefined],
     ['long enough', 'long enougH', undefined, registerSafetyTexts.passphrasesDiffer],
     ['long enough', 'long enough', undefined, undefined],
   ])('%j then %j', (first, again, underFirst, underAgain) => {

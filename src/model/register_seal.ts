@@ -80,21 +80,47 @@ export async function sealText(plain: string, passphrase: string, format: string
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** Opens a sealed file (already read as JSON, of the sealed format and version) with the passphrase. */
-export async function unsealFile(file: Record<string, unknown>, passphrase: string): Promise<Unsealed> {
+interface ReadSeal {
+  seal: SealSettings;
+  salt: Uint8Array<ArrayBuffer>;
+  iv: Uint8Array<ArrayBuffer>;
+  bytes: Uint8Array<ArrayBuffer>;
+}
+
+/**
+ * The sealing's settings of a sealed file, or why it cannot be opened. A file this app or an
+ * earlier one made holds each setting in its form: one that does not was changed or damaged; only
+ * settings of a kind the app does not know may be a newer app's.
+ */
+function readSeal(file: Record<string, unknown>): ReadSeal | { problem: string } {
   const { seal, sealed } = file;
-  const notOurs = { ok: false, problem: registerSafetyTexts.sealNotSupported } as const;
-  if (!isRecord(seal) || typeof sealed !== 'string' || typeof seal.salt !== 'string' || typeof seal.iv !== 'string') return notOurs;
+  const damaged = { problem: registerSafetyTexts.sealDamaged };
+  if (!isRecord(seal) || typeof sealed !== 'string' || typeof seal.salt !== 'string' || typeof seal.iv !== 'string') return damaged;
   const { cipher, kdf, iterations } = seal;
-  if (cipher !== SEAL_CIPHER || kdf !== SEAL_KDF) return notOurs;
-  if (typeof iterations !== 'number' || !Number.isInteger(iterations) || iterations < SEAL_ITERATIONS || iterations > MOST_ITERATIONS) return notOurs;
+  if (typeof cipher !== 'string' || typeof kdf !== 'string' || typeof iterations !== 'number' || !Number.isInteger(iterations)) return damaged;
+  if (cipher !== SEAL_CIPHER || kdf !== SEAL_KDF || iterations > MOST_ITERATIONS) return { problem: registerSafetyTexts.sealNotSupported };
+  if (iterations < SEAL_ITERATIONS) return damaged;
   const salt = fromBase64(seal.salt);
   const iv = fromBase64(seal.iv);
   const bytes = fromBase64(sealed);
+  if (salt === null || salt.length !== SALT_BYTES || iv === null || iv.length !== NONCE_BYTES || bytes === null) return damaged;
+  return { seal: { cipher, kdf, iterations, salt: seal.salt, iv: seal.iv }, salt, iv, bytes };
+}
+
+/** Why a sealed file (already read as JSON, of the sealed format and version) cannot be opened whatever the passphrase, or null. */
+export function sealProblem(file: Record<string, unknown>): string | null {
+  const read = readSeal(file);
+  return 'problem' in read ? read.problem : null;
+}
+
+/** Opens a sealed file (already read as JSON, of the sealed format and version) with the passphrase. */
+export async function unsealFile(file: Record<string, unknown>, passphrase: string): Promise<Unsealed> {
+  const read = readSeal(file);
+  if ('problem' in read) return { ok: false, problem: read.problem };
+  const { seal, salt, iv, bytes } = read;
+  const { iterations } = seal;
   const wrong = { ok: false, problem: registerSafetyTexts.wrongPassphrase } as const;
-  if (salt === null || salt.length !== SALT_BYTES || iv === null || iv.length !== NONCE_BYTES) return notOurs;
-  if (bytes === null) return wrong;
-  const clear = { format: String(file.format), version: Number(file.version), seal: { cipher, kdf, iterations, salt: seal.salt, iv: seal.iv } as const };
+  const clear = { format: String(file.format), version: Number(file.version), seal };
   try {
     const key = await deriveKey(passphrase, salt, iterations, 'decrypt');
     const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv, additionalData: associatedData(clear) }, key, bytes);
@@ -107,7 +133,8 @@ export async function unsealFile(file: Record<string, unknown>, passphrase: stri
 
 /** What is wrong with a new passphrase and its repetition, shown under each field; empty when nothing. */
 export function passphraseProblems(passphrase: string, again: string): { passphrase?: string; again?: string } {
-  if ([...passphrase].length < PASSPHRASE_MIN_LENGTH) return { passphrase: registerSafetyTexts.passphraseTooShort(PASSPHRASE_MIN_LENGTH) };
+  // blanks do not count: eight spaces are no passphrase
+  if ([...passphrase].filter((c) => !/\s/u.test(c)).length < PASSPHRASE_MIN_LENGTH) return { passphrase: registerSafetyTexts.passphraseTooShort(PASSPHRASE_MIN_LENGTH) };
   if (passphrase !== again) return { again: registerSafetyTexts.passphrasesDiffer };
   return {};
 }

@@ -31,6 +31,11 @@ describe('profileDue', () => {
     // restore before last (its start had written it again, not yet on disk)
     ['the store as before the last restore', nextNote(RESTORED, THIRD, NOTE), BEFORE, THIRD],
     ['a profile saved after the last restore', nextNote(RESTORED, THIRD, NOTE), { ...THIRD, userId: '44444444-4444-4444-8444-444444444444' }, null],
+    // a profile saved just before the restore: the store on disk may still hold the one that save replaced
+    ['the store as before a save just before the restore', nextNote(THIRD, RESTORED, null, [BEFORE]), BEFORE, RESTORED],
+    ['the store half way through that save', nextNote(THIRD, RESTORED, null, [BEFORE]), { ...BEFORE, userName: THIRD.userName }, RESTORED],
+    ['the store as that save left it', nextNote(THIRD, RESTORED, null, [BEFORE]), THIRD, RESTORED],
+    ['a profile saved after the restore that followed a save', nextNote(THIRD, RESTORED, null, [BEFORE]), { ...RESTORED, userId: '55555555-5555-4555-8555-555555555555' }, null],
   ])('%s', (_what, note, stored, due) => {
     expect(profileDue(note, stored, PROFILE_KEYS)).toEqual(due);
   });

@@ -20,13 +20,14 @@ const EARLIER_AT_MOST = 6;
 const sameProfile = (a: StoredProfile, b: StoredProfile) => JSON.stringify(Object.entries(a).sort()) === JSON.stringify(Object.entries(b).sort());
 
 /**
- * The note of a restore that follows `last` (the previous restore's note, if any). Each earlier
- * profile is kept once: restores that go back and forth between two backups would otherwise push
- * out the profile the store on disk may still hold from before them all.
+ * The note of a restore that follows `last` (the previous restore's note, if any) and the profile
+ * saves of this run (`replacedBySaves`: the profiles they replaced, which the store on disk may still
+ * hold). Each earlier profile is kept once: restores that go back and forth between two backups
+ * would otherwise push out the profile the store on disk may still hold from before them all.
  */
-export function nextNote(before: StoredProfile, restored: StoredProfile, last: RestoreNote | null): RestoreNote {
+export function nextNote(before: StoredProfile, restored: StoredProfile, last: RestoreNote | null, replacedBySaves: readonly StoredProfile[] = []): RestoreNote {
   const earlier: StoredProfile[] = [];
-  for (const profile of last === null ? [] : [last.restored, last.before, ...(last.earlier ?? [])]) {
+  for (const profile of [...replacedBySaves, ...(last === null ? [] : [last.restored, last.before, ...(last.earlier ?? [])])]) {
     if (![before, restored, ...earlier].some((known) => sameProfile(known, profile))) earlier.push(profile);
   }
   return { before, restored, earlier: earlier.slice(0, EARLIER_AT_MOST) };

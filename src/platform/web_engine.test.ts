@@ -8,6 +8,7 @@ const current = {
   FileSystemFileHandle: fn,
   navigator: { storage: { getDirectory: fn } },
   crypto: { subtle: { deriveKey: fn } },
+  WebAssembly: { instantiate: fn },
 };
 
 describe('missingWebFeature', () => {
@@ -19,6 +20,7 @@ describe('missingWebFeature', () => {
     ['no file handles', { ...current, FileSystemFileHandle: undefined }, 'old-engine'],
     ['no workers', { ...current, Worker: undefined }, 'old-engine'],
     ['no Web Crypto', { ...current, crypto: {} }, 'old-engine'],
+    ['no WebAssembly (the JIT turned off)', { ...current, WebAssembly: undefined }, 'no-wasm'],
   ])('%s: %s', (_, scope, missing) => {
     expect(missingWebFeature(scope)).toBe(missing);
   });

@@ -130,6 +130,7 @@ export function UpdateProfile() {
         <FieldLabel id="profile-name-label">{profileTexts.editorLabels.name}</FieldLabel>
         <TextField
           fullWidth
+          autoComplete="off"
           placeholder={profileTexts.hints.name}
           value={form.name}
           onChange={(e) => dispatch({ type: 'typed', field: 'name', text: e.target.value })}
@@ -148,6 +149,7 @@ export function UpdateProfile() {
         {form.vilNotFound ? (
           <TextField
             fullWidth
+            autoComplete="off"
             placeholder={profileTexts.hints.vilText}
             value={form.vilText}
             onChange={(e) => dispatch({ type: 'typed', field: 'vilText', text: e.target.value })}

@@ -4,7 +4,12 @@ import { registerSafetyTexts as T } from '../texts/register_safety';
 import type { MissingEngine } from '../platform/web_engine';
 
 export function showEngineTooOld(root: HTMLElement, missing: MissingEngine): void {
-  const [title, text] = missing === 'insecure' ? [T.insecureTitle, T.insecureText] : [T.engineTooOldTitle, T.engineTooOldText];
+  const [title, text] =
+    missing === 'insecure'
+      ? [T.insecureTitle, T.insecureText]
+      : missing === 'no-wasm'
+        ? [T.noWasmTitle, T.noWasmText]
+        : [T.engineTooOldTitle, T.engineTooOldText];
   const box = document.createElement('main');
   box.setAttribute('role', 'alert');
   box.dataset.testid = 'engine-too-old';

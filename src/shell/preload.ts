@@ -45,6 +45,20 @@ interface IdleWindow {
 let started = false;
 
 /**
+ * Loads every lazy screen's code now, one screen after another, in the order they were made (the
+ * case list's own first): a tap is waiting for one of them. The background loading then has
+ * nothing left to do. A screen whose code fails to load here loads on first use as before.
+ */
+export function preloadScreensNow(): void {
+  started = true;
+  const next = () => {
+    const load = waiting.shift();
+    if (load) void load().catch(() => undefined).finally(next);
+  };
+  next();
+}
+
+/**
  * Loads every lazy screen's code in the background, one screen per idle moment, starting
  * PRELOAD_DELAY_MS after the call. Call it once the first screen has been drawn; later calls do
  * nothing. A screen whose code fails to load here loads on first use as before.

@@ -80,6 +80,18 @@ export const registerSafetyTexts = {
   restoreFromCopy: 'Restore from it/ ၎င်းမှ ပြန်ထည့်ရန်',
   backUpCopy: 'Back up/ အရန်သိမ်းရန်',
   removeCopy: 'Remove/ ဖယ်ရှားရန်',
+  removeQuestion: 'Remove this copy?/ ဤမိတ္တူကို ဖယ်ရှားမလား',
+  /** What a rescued copy holds before it is removed: its counts, or null when it cannot be read as a register. */
+  removeQuestionText: (held: { cases: number; volunteers: number } | null, kib: number) =>
+    (held === null
+      ? `It is the damaged register's file (${kib} KiB), which cannot be read as a register here; a backup of it may still be mended elsewhere.`
+      : `It holds ${count(held.cases, 'case')} and ${count(held.volunteers, 'volunteer')} (${kib} KiB).`) +
+    ' Once removed it cannot be brought back: back it up first if any of it is not stored elsewhere.\n\n' +
+    (held === null
+      ? `၎င်းသည် ပျက်စီးနေသော မှတ်တမ်းဖိုင် (${kib} KiB) ဖြစ်ပြီး ဤနေရာတွင် မှတ်တမ်းအဖြစ် ဖတ်၍ မရပါ။`
+      : `၎င်းတွင် လူနာမှတ်တမ်း ${held.cases} ခု၊ စေတနာ့ဝန်ထမ်း ${held.volunteers} ဦး ပါဝင်ပါသည် (${kib} KiB)။`) +
+    ' ဖယ်ရှားပြီးပါက ပြန်ယူ၍ မရပါ။ အခြားနေရာတွင် မသိမ်းရသေးပါက ဦးစွာ အရန်သိမ်းပါ။',
+  removeButton: 'Remove/ ဖယ်ရှားရန်',
 
   restoreQuestion: 'Restore the register?/ မှတ်တမ်းကို ပြန်ထည့်မလား',
   /** What a restore takes in and what it replaces (null: the damaged register); `keepsProfile` when the source holds no profile. */
@@ -98,6 +110,9 @@ export const registerSafetyTexts = {
   restoreRefused: 'The register was not restored/ မှတ်တမ်းကို ပြန်မထည့်ပါ',
 
   /** Why a file cannot replace the register. */
+  backupTooLarge: (megabytes: number) =>
+    `This file is larger than any backup of this app (the most is ${megabytes} MB): it was not read. Nothing was changed.\n` +
+    `ဤဖိုင်သည် ဤ application ၏ အရန်ဖိုင်ထက် ကြီးနေပါသည် (အများဆုံး ${megabytes} MB)။ ဖိုင်ကို မဖတ်ပါ။ ဘာမျှ မပြောင်းလဲပါ။`,
   notABackup: 'This file is not a backup of this app’s register.\nဤဖိုင်သည် ဤ application ၏ မှတ်တမ်း အရန်ဖိုင် မဟုတ်ပါ။',
   newerBackup:
     'This backup was made by a newer version of the app. Update the app, then restore it.\nဤအရန်ဖိုင်ကို application ဗားရှင်းအသစ်ဖြင့် ပြုလုပ်ထားပါသည်။ application ကို အသစ်တင်ပြီးမှ ပြန်ထည့်ပါ။',
@@ -113,7 +128,7 @@ export const registerSafetyTexts = {
     'အရန်ဖိုင်တွင် လူနာအားလုံး၏ အမည်များ ပါဝင်ပါသည်။ စကားဝှက်ဖြင့် ပိတ်ထားလျှင် ဤစကားဝှက်ဖြင့်သာ ဖွင့်နိုင်ပါသည်။ စကားဝှက်ကို ရေးမှတ်ပြီး ဖိုင်နှင့် သီးခြားထားပါ။ စကားဝှက် မေ့သွားလျှင် ပြန်ရယူ၍ မရပါ၊ မည်သူမျှ ပြန်ထည့်၍ မရပါ။',
   passphraseLabel: 'Passphrase/ စကားဝှက်',
   passphraseAgainLabel: 'Passphrase again/ စကားဝှက် ထပ်ရိုက်ပါ',
-  passphraseTooShort: (min: number) => `At least ${min} characters/ အနည်းဆုံး စာလုံး ${min} လုံး`,
+  passphraseTooShort: (min: number) => `At least ${min} characters that are not blanks/ ကွက်လပ်မဟုတ်သော စာလုံး အနည်းဆုံး ${min} လုံး`,
   passphrasesDiffer: 'The two passphrases differ/ စကားဝှက် နှစ်ခု မတူပါ',
   sealButton: 'Seal and back up/ ပိတ်ပြီး အရန်သိမ်းပါ',
   plainButton: 'Without passphrase/ စကားဝှက်မပါဘဲ',
@@ -138,6 +153,9 @@ export const registerSafetyTexts = {
   wrongPassphrase:
     'The passphrase is wrong, or the file was changed or cut after it was made. Nothing was changed.\n' +
     'စကားဝှက် မှားနေပါသည်၊ သို့မဟုတ် ဖိုင်ကို ပြုလုပ်ပြီးနောက် ပြောင်းလဲ သို့မဟုတ် ပျက်စီးသွားပါသည်။ ဘာမျှ မပြောင်းလဲပါ။',
+  sealDamaged:
+    'This sealed backup is damaged or was changed after it was made: its seal cannot be read. Nothing was changed.\n' +
+    'ဤစကားဝှက်ဖြင့် ပိတ်ထားသော အရန်ဖိုင်သည် ပျက်စီးနေပါသည် သို့မဟုတ် ပြုလုပ်ပြီးနောက် ပြောင်းလဲထားပါသည်။ ဘာမျှ မပြောင်းလဲပါ။',
   sealNotSupported:
     'This sealed backup uses settings this app does not know. Update the app, then restore it.\n' +
     'ဤအရန်ဖိုင်၏ ပိတ်ပုံကို ဤ application မသိပါ။ application ကို အသစ်တင်ပြီးမှ ပြန်ထည့်ပါ။',
@@ -164,6 +182,10 @@ export const registerSafetyTexts = {
   // a phone or browser that cannot run the register
   engineTooOldTitle: 'This phone’s web engine is too old/ ဤဖုန်း၏ web engine သည် ဟောင်းလွန်းပါသည်',
   engineTooOldText: storageTexts.engineTooOld,
+  noWasmTitle: 'This browser cannot run the register/ ဤ browser တွင် မှတ်တမ်းကို ဖွင့်၍ မရပါ',
+  noWasmText:
+    'The case register needs WebAssembly, which this browser has turned off (its JavaScript optimiser is off, as some security settings do), or which its version lacks. Turn the optimiser back on for this site, or open the app in Chrome or Android System WebView version 109 or later.\n' +
+    'ဤမှတ်တမ်း application အတွက် WebAssembly လိုအပ်ပါသည်။ ဤ browser တွင် ၎င်းကို ပိတ်ထားပါသည် (လုံခြုံရေး setting အချို့က JavaScript optimiser ကို ပိတ်ထားတတ်ပါသည်)၊ သို့မဟုတ် ဗားရှင်းဟောင်း ဖြစ်နေပါသည်။ ဤ site အတွက် optimiser ကို ပြန်ဖွင့်ပါ၊ သို့မဟုတ် Chrome (သို့) Android System WebView ဗားရှင်း ၁၀၉ နှင့်အထက်တွင် ဖွင့်ပါ။',
   insecureTitle: 'This address cannot keep the register/ ဤလိပ်စာတွင် မှတ်တမ်းကို သိမ်း၍ မရပါ',
   insecureText:
     'The page was opened over plain http://, so the browser does not let it keep the case register on this device. Open the register’s https:// address, or install the Android app.\n' +

@@ -19,12 +19,21 @@ export const uploadTexts = {
     'မှတ်တမ်းဖိုင် ပျက်စီးခဲ့ပါသည်။ app စတင်ချိန်တွင် ထိုဖိုင်ကို သီးခြား သိမ်းဆည်းထားပြီး ယခုဖွင့်ထားသော မှတ်တမ်းသည် သင်သိမ်းထားသော မှတ်တမ်း မဟုတ်ပါ။ မည်သည့်အရာကိုမျှ မပေးပို့ရသေးပါ။ ' +
     'Info ကိုနှိပ်၍ ထိုမိတ္တူမှ မှတ်တမ်းကို ပြန်ထည့်ပါ သို့မဟုတ် မိတ္တူကို ဖယ်ရှားပါ။',
   openInfo: 'Open Info/ Info ကိုဖွင့်ရန်',
-  /** The register holds no case, but the last upload the server took held some. */
+  /** The register holds no case (`cases`: what the last upload the server took held, null when none was taken). */
   sendEmptyTitle: 'Send an empty register?/ မှတ်တမ်းအလွတ်ကို ပေးပို့မလား',
-  sendEmpty: (cases: number) =>
+  sendEmpty: (cases: number | null) =>
+    cases === null || cases === 0
+      ? 'The register on this phone holds no cases. Sending it tells the server that this phone has recorded none.\n' +
+        'ဤဖုန်းရှိ မှတ်တမ်းတွင် လူနာ မရှိပါ။ ပေးပို့ပါက ဤဖုန်းတွင် လူနာ တစ်ဦးမျှ မှတ်တမ်းမတင်ရသေးဟု server က ယူဆပါမည်။'
+      : sendEmptyAfter(cases),
+  sendEmptyYes: 'Send/ ပေးပို့ရန်',
+} as const;
+
+function sendEmptyAfter(cases: number): string {
+  return (
     `The register on this phone holds no cases, but the last upload sent ${cases} ${cases === 1 ? 'case' : 'cases'}. ` +
     'Sending it may tell the server that those cases are gone.\n' +
     `ဤဖုန်းရှိ မှတ်တမ်းတွင် လူနာ မရှိပါ။ သို့သော် နောက်ဆုံးအကြိမ်က လူနာ ${myanmarDigits(cases)} ဦး ပေးပို့ခဲ့ပါသည်။ ` +
-    'ပေးပို့ပါက ထိုလူနာများ မရှိတော့ဟု server က ယူဆနိုင်ပါသည်။',
-  sendEmptyYes: 'Send/ ပေးပို့ရန်',
-} as const;
+    'ပေးပို့ပါက ထိုလူနာများ မရှိတော့ဟု server က ယူဆနိုင်ပါသည်။'
+  );
+}

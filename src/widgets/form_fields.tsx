@@ -106,6 +106,8 @@ export function TextInput({ label, hint, value, onChange, message, icon, numeric
         id={id}
         fullWidth
         size="small"
+        // a patient's or a reporter's data stays out of the browser's own form history
+        autoComplete="off"
         multiline={multiline}
         minRows={multiline ? 2 : undefined}
         maxRows={multiline ? 6 : undefined}

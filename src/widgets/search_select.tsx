@@ -66,6 +66,8 @@ export function SearchSelect({ label, hint, icon, texts, value, onChange, messag
         renderInput={(params) => (
           <TextField
             {...params}
+            // the list's own suggestions only, never the browser's
+            autoComplete="off"
             placeholder={hint}
             error={message !== undefined}
             helperText={message}

@@ -14,6 +14,9 @@ export const API_ERRORS = {
   cannotUndo: { status: 409, reason: 'cannot undo' },
   nothingHeld: { status: 409, reason: 'the upload holds no removals' },
   noSuchReporter: { status: 404, reason: 'no such reporter' },
+  badRange: { status: 400, reason: 'the range must start before it ends' },
+  noDhis2Mapping: { status: 409, reason: 'no DHIS2 mapping file: set DHIS2_MAPPING to the file the organisation filled in' },
+  dhis2MappingIncomplete: { status: 409, reason: 'the DHIS2 mapping is incomplete' },
   serverFault: { status: 500, reason: 'the server could not answer' },
   // the upload
   tooManyUploads: {

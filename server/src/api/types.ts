@@ -71,7 +71,7 @@ export interface Places {
 }
 
 /** A current case with its reporter (the name from the reporter's latest case). */
-export type StoredCase = { reporterId: number; reporterName: string | null; id: number } & Record<MalariaColumn, string | null>;
+export type StoredCase = { reporterId: number; reporterName: string | null; id: number; notifiedDays?: number | null } & Record<MalariaColumn, string | null>;
 
 export interface CasePage {
   total: number;

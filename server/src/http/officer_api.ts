@@ -8,6 +8,8 @@ import type { Database } from '../db/database';
 import type { ServerSettings } from '../settings';
 import { officerGuards } from './officer_guards';
 import { caseRoutes } from './routes/case_routes';
+import { dhis2Routes } from './routes/dhis2_routes';
+import { programmeRoutes } from './routes/programme_routes';
 import { reporterRoutes } from './routes/reporter_routes';
 import { sessionRoutes } from './routes/session_routes';
 import { summaryRoutes } from './routes/summary_routes';
@@ -31,6 +33,6 @@ export function officerApi(db: Database, settings: ServerSettings) {
       return answer(reply, API_ERRORS.serverFault.status, API_ERRORS.serverFault.reason);
     });
     app.addHook('onRequest', officerGuards(db, settings));
-    for (const routes of [sessionRoutes, uploadLogRoutes, reporterRoutes, summaryRoutes, caseRoutes]) routes(app, context);
+    for (const routes of [sessionRoutes, uploadLogRoutes, reporterRoutes, summaryRoutes, caseRoutes, programmeRoutes, dhis2Routes]) routes(app, context);
   };
 }

@@ -6,6 +6,9 @@ import { comparisonForm } from '../../../contract/compare_text';
 import { columnList, storedColumns, type StoredCase } from '../records/case_facts';
 import { REGISTER, type RegisterLayout } from '../../../contract/register_columns';
 import { MALARIA_COLUMNS } from '../../../contract/register_columns';
+import { notifiedDaysSql } from './dates';
+import { FIGURES, type FigureName } from './figures';
+import { countedCases, type SummaryFilter } from './month_counts';
 import { approvedOnly, approvedReporterNames, approvedReportersWithCases, reporterName } from './reporters';
 
 /** Rows written per statement: bounds the memory an upload takes while it is written, whatever its size. */
@@ -101,30 +104,53 @@ export type CaseListRow = CaseAnswer & Record<string, unknown>;
 
 const CASE_FIELDS = raw(['id', ...MALARIA_COLUMNS].map((c) => `c.${c}`).join(', '));
 
+/**
+ * Which cases the Cases tab lists beyond its search: a month and year of treatment, the page's
+ * filter, and a figure of the summary, so that a figure opens exactly the cases it counts.
+ */
+export interface CaseScope {
+  month?: string;
+  year?: string;
+  filter?: SummaryFilter;
+  figure?: FigureName;
+}
+
+/** The scope's cases: the summary's counted cases (the approved reporters'), in the month and of the figure. */
+function scoped(scope: CaseScope): Sql {
+  const parts = [countedCases(scope.filter ?? {})];
+  if (scope.month !== undefined) parts.push(sql`rx_month = ${scope.month}`);
+  if (scope.year !== undefined) parts.push(sql`rx_year = ${scope.year}`);
+  if (scope.figure !== undefined) parts.push(sql`(${raw(FIGURES[scope.figure].where)})`);
+  return join(parts, ' AND ');
+}
+
 /** The columns the search looks in, each in its comparison form (as comparisonForm: NFC, then lower case). */
 const SEARCHED = ['name', 'address', 'vol_name', 'vil', 'usr_name'].map((c) => `lower(normalize(coalesce(c.${c}, ''), NFC))`);
 
 /**
- * The approved reporters' cases, or those whose patient, address, volunteer, village or reporter
- * holds the text, both compared in their comparison form: a Burmese name matches whichever order
- * or composition of its marks was typed or stored, as on the phone.
+ * The scope's cases, or those of them whose patient, address, volunteer, village or reporter holds
+ * the text, both compared in their comparison form: a Burmese name matches whichever order or
+ * composition of its marks was typed or stored, as on the phone.
  */
-function caseSearch(q: string | undefined): Sql {
-  if (!q) return sql`${approvedOnly('c.')}`;
+function caseSearch(q: string | undefined, scope: CaseScope): Sql {
+  if (!q) return scoped(scope);
   const pattern = `%${comparisonForm(q).replace(/[\\%_]/g, (m) => `\\${m}`)}%`;
-  return sql`${approvedOnly('c.')} AND (${join(
+  return sql`${scoped(scope)} AND (${join(
     SEARCHED.map((column) => sql`${raw(column)} LIKE ${pattern}`),
     ' OR ',
   )})`;
 }
 
-/** A page of the cases the search finds (all of them when limit is null), newest upload first. */
-export async function listCases(db: Queryable, q: string | undefined, offset: number, limit: number | null): Promise<CasePage & { cases: CaseListRow[] }> {
-  const search = caseSearch(q);
+/**
+ * A page of the cases the search finds in the scope (all of them when limit is null, for the CSV
+ * file), newest upload first; a page's cases carry their notification delay.
+ */
+export async function listCases(db: Queryable, q: string | undefined, offset: number, limit: number | null, scope: CaseScope = {}): Promise<CasePage & { cases: CaseListRow[] }> {
+  const search = caseSearch(q, scope);
   const [{ total }] = await rows<{ total: number }>(db, sql`SELECT count(*) AS total FROM cases c WHERE ${search}`);
   const cases = await rows<CaseListRow>(
     db,
-    sql`SELECT c.reporter_id AS "reporterId", ${reporterName('c.reporter_id')} AS "reporterName", ${CASE_FIELDS} FROM cases c WHERE ${search}
+    sql`SELECT c.reporter_id AS "reporterId", ${reporterName('c.reporter_id')} AS "reporterName", ${raw(limit === null ? 'NULL' : notifiedDaysSql('c'))} AS "notifiedDays", ${CASE_FIELDS} FROM cases c WHERE ${search}
         ORDER BY c.upload_id DESC, c.usr_key, c.id OFFSET ${offset} LIMIT ${limit}`,
   );
   return { total, cases };

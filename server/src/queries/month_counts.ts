@@ -6,7 +6,7 @@
 import { DRUG_COLUMNS } from '../../../contract/register_columns';
 import { POSITIVE_COUNTS } from '../../../contract/summary';
 import type { Queryable } from '../db/database';
-import { join, raw, rows, sql } from '../db/sql';
+import { join, raw, rows, sql, type Sql } from '../db/sql';
 import { approvedOnly } from './reporters';
 
 export interface SummaryFilter {
@@ -50,13 +50,18 @@ const FIGURES = raw(
     TABLETS.map(([name, sum]) => `${sum} AS "${name}"`).join(', '),
 );
 
+/** The cases the summary counts: the approved reporters' current cases, narrowed by the filter (columns of `cases` unqualified). */
+export function countedCases(filter: SummaryFilter): Sql {
+  const narrowed = FILTER_COLUMNS.filter(([key]) => filter[key] !== undefined).map(([key, column]) => sql`${raw(column)} = ${filter[key]}`);
+  return join([sql`${approvedOnly('')}`, ...narrowed], ' AND ');
+}
+
 /** The month's counts, one row per volunteer (in byte order of the name). */
 export async function monthCounts(db: Queryable, month: string, year: string, filter: SummaryFilter) {
-  const narrowed = FILTER_COLUMNS.filter(([key]) => filter[key] !== undefined).map(([key, column]) => sql`${raw(column)} = ${filter[key]}`);
   return rows<Record<string, string | number | null>>(
     db,
     sql`SELECT coalesce(vol_name, '') COLLATE "C" AS vol_name, ${FIGURES}
-        FROM cases WHERE rx_month = ${month} AND rx_year = ${year} AND ${join([sql`${approvedOnly('')}`, ...narrowed], ' AND ')}
+        FROM cases WHERE rx_month = ${month} AND rx_year = ${year} AND ${countedCases(filter)}
         GROUP BY 1 ORDER BY 1`,
   );
 }

@@ -4,6 +4,9 @@
  * and the server's one-line reason.
  */
 import type { CasePage, CaseVersion, DuplicateGroup, ErrorAnswer, MonthSummary, Officer, Places, Reporter, Upload } from '../../src/api/types';
+import type { MonthReporting, RankedPlace, TrendMonth } from '../../src/api/programme';
+
+export type { MonthReporting, RankedPlace, TrendMonth };
 
 export class ApiError extends Error {
   constructor(
@@ -27,6 +30,9 @@ export interface SummaryFilter {
   reporter?: string;
   volunteer?: string;
 }
+
+/** The Cases tab's narrowing beyond its search: month, year, places and a figure of the summary. */
+export type CaseScopeQuery = Partial<Record<'month' | 'year' | 'state' | 'township' | 'area' | 'village' | 'reporter' | 'volunteer' | 'figure', string>>;
 
 /** A query string of the values given, in order; empty values are left out. */
 function query(values: Record<string, string | number | undefined>): string {
@@ -86,7 +92,27 @@ export const api = {
   approveReporter: (id: number) => post(`/api/reporters/${encodeURIComponent(id)}/approve`),
   places: () => getJson<Places>('/api/places'),
   summary: (filter: SummaryFilter) => getJson<MonthSummary>(`/api/summary${query({ ...filter })}`),
-  cases: (q: string, offset: number, limit: number) => getJson<CasePage>(`/api/cases${query({ q, offset, limit })}`),
+  cases: (q: string, offset: number, limit: number, scope: CaseScopeQuery = {}) => getJson<CasePage>(`/api/cases${query({ q, ...scope, offset, limit })}`),
+  reporting: (filter: SummaryFilter) => getJson<MonthReporting>(`/api/reporting${query({ ...filter })}`),
+  trend: (filter: SummaryFilter, from?: { month: string; year: string }) =>
+    getJson<{ months: TrendMonth[] }>(`/api/trend${query({ ...filter, fromMonth: from?.month, fromYear: from?.year })}`),
+  ranking: (filter: SummaryFilter) => getJson<{ villages: RankedPlace[]; townships: RankedPlace[] }>(`/api/ranking${query({ ...filter })}`),
+  /** The DHIS2 file of the month, or the mapping's problems (a 409 answer). */
+  dhis2: async (filter: SummaryFilter): Promise<{ file: Blob; name: string } | { problems: string[]; reason: string }> => {
+    let response: Response;
+    try {
+      response = await fetch(`/api/dhis2.json${query({ ...filter })}`, { credentials: 'same-origin', headers: { Accept: 'application/json' } });
+    } catch {
+      throw new ApiError(0, '');
+    }
+    if (response.status === 409) {
+      const body = (await response.json().catch(() => ({}))) as { error?: string; problems?: string[] };
+      return { problems: body.problems ?? [], reason: body.error ?? '' };
+    }
+    if (!response.ok) throw new ApiError(response.status, await reasonOf(response));
+    const name = /filename="([^"]+)"/.exec(response.headers.get('Content-Disposition') ?? '')?.[1] ?? 'dhis2.json';
+    return { file: await response.blob(), name };
+  },
   caseHistory: (usrId: string, id: number) => getJson<{ versions: CaseVersion[] }>(`/api/history${query({ usrId, id })}`),
   uploadHistory: (id: number) => getJson<{ versions: CaseVersion[] }>(`/api/uploads/${encodeURIComponent(id)}/history`),
   duplicates: () => getJson<{ groups: DuplicateGroup[] }>('/api/duplicates'),
@@ -96,4 +122,7 @@ export const api = {
 export const summaryCsvUrl = (filter: SummaryFilter) => `/api/summary.csv${query({ ...filter })}`;
 
 /** The address of the cases' CSV file: the cases the search finds. */
-export const casesCsvUrl = (q: string) => `/api/cases.csv${query({ q })}`;
+export const casesCsvUrl = (q: string, scope: CaseScopeQuery = {}) => `/api/cases.csv${query({ q, ...scope })}`;
+
+/** The address of the DHIS2 mapping template for the month's townships. */
+export const dhis2TemplateUrl = (filter: SummaryFilter) => `/api/dhis2-mapping-template.json${query({ ...filter })}`;

@@ -15,13 +15,17 @@ import TablePagination from '@mui/material/TablePagination';
 import TableRow from '@mui/material/TableRow';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import Chip from '@mui/material/Chip';
 import SearchIcon from '@mui/icons-material/Search';
-import { api, casesCsvUrl, type StoredCase } from './api';
+import { api, casesCsvUrl, type CaseScopeQuery, type StoredCase } from './api';
+import { codeLabel } from './code_labels';
+import { Choice, MONTH_OPTIONS, usePageFilter, YEAR_OPTIONS, type CasesScope } from './page_filter';
+import { FIGURE_CASES, PAGING, REPORTING } from './programme_texts';
 import { CaseRecord } from './case_record';
 import { CaseHistory } from './history_view';
 import { FileLink, usePhoneScreen } from './parts';
 import { ReadView, useRead } from './session';
-import { CASES, CASE_HEADINGS, HISTORY, NOTHING } from './texts';
+import { CASES, CASE_HEADINGS, HISTORY, NOTHING, SUMMARY } from './texts';
 
 /** How long typing pauses before the search runs. */
 const TYPING_PAUSE_MS = 400;
@@ -32,9 +36,15 @@ const COLUMNS = Object.keys(CASE_HEADINGS) as (keyof typeof CASE_HEADINGS)[];
 export function CasesView() {
   const [typed, setTyped] = useState('');
   const [q, setQ] = useState('');
+  const { casesScope, setCasesScope } = usePageFilter();
   const [page, setPage] = useState({ offset: 0, limit: 25 });
   const [open, setOpen] = useState<StoredCase | null>(null);
-  const { read, reload } = useRead(() => api.cases(q, page.offset, page.limit), `${q}\n${page.offset}\n${page.limit}`);
+  const scope = scopeQuery(casesScope);
+  const { read, reload } = useRead(() => api.cases(q, page.offset, page.limit, scope), `${q}\n${page.offset}\n${page.limit}\n${JSON.stringify(scope)}`);
+  const narrow = (change: CasesScope) => {
+    setCasesScope(change);
+    setPage((p) => ({ ...p, offset: 0 }));
+  };
 
   useEffect(() => {
     const timer = setTimeout(() => {
@@ -56,8 +66,30 @@ export function CasesView() {
           sx={{ flex: '1 1 240px' }}
           slotProps={{ input: { startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment> } }}
         />
-        <FileLink href={casesCsvUrl(q)} label={CASES.csv} />
+        <Box sx={{ display: 'flex', gap: 1.5, flex: '1 1 280px' }}>
+          <Choice
+            label={SUMMARY.month}
+            value={casesScope.month ?? ''}
+            onChange={(month) => narrow({ ...casesScope, month: month || undefined })}
+            options={[{ value: '', label: FIGURE_CASES.allMonths }, ...MONTH_OPTIONS]}
+          />
+          <Choice
+            label={SUMMARY.year}
+            value={casesScope.year ?? ''}
+            onChange={(year) => narrow({ ...casesScope, year: year || undefined })}
+            options={[{ value: '', label: FIGURE_CASES.allMonths }, ...YEAR_OPTIONS]}
+          />
+        </Box>
+        <FileLink href={casesCsvUrl(q, scope)} label={CASES.csv} />
       </Box>
+      {(casesScope.figure !== undefined || Object.keys(casesScope.places ?? {}).length > 0) && (
+        <Chip
+          sx={{ mb: 2, maxWidth: '100%', height: 'auto', py: 0.5, '& .MuiChip-label': { whiteSpace: 'normal' } }}
+          label={FIGURE_CASES.showing(scopeLabel(casesScope))}
+          onDelete={() => narrow({ month: casesScope.month, year: casesScope.year })}
+          deleteIcon={<span aria-label={FIGURE_CASES.clear} role="button">✕</span>}
+        />
+      )}
       <ReadView read={read} reload={reload}>
         {({ total, cases }) => (
           <>
@@ -73,6 +105,7 @@ export function CasesView() {
                         <TableCell key={c}>{CASE_HEADINGS[c]}</TableCell>
                       ))}
                       <TableCell>{CASES.reporter}</TableCell>
+                      <TableCell align="right">{REPORTING.caseDays}</TableCell>
                     </TableRow>
                   </TableHead>
                   <TableBody>
@@ -80,10 +113,11 @@ export function CasesView() {
                       <TableRow key={`${c.reporterId} ${c.usr_id} ${c.id}`} hover onClick={() => setOpen(c)} sx={{ cursor: 'pointer' }}>
                         {COLUMNS.map((column) => (
                           <TableCell key={column} sx={{ whiteSpace: column === 'name' ? undefined : 'nowrap', minWidth: column === 'name' ? 120 : undefined }}>
-                            {c[column]}
+                            {codeLabel(column, c[column])}
                           </TableCell>
                         ))}
                         <TableCell sx={{ whiteSpace: 'nowrap' }}>{c.reporterName}</TableCell>
+                        <TableCell align="right">{c.notifiedDays ?? '—'}</TableCell>
                       </TableRow>
                     ))}
                   </TableBody>
@@ -97,6 +131,8 @@ export function CasesView() {
               rowsPerPage={page.limit}
               rowsPerPageOptions={[25, 50, 100]}
               labelRowsPerPage={CASES.rowsPerPage}
+              labelDisplayedRows={PAGING.rows}
+              getItemAriaLabel={(type) => PAGING[type]}
               onPageChange={(_, n) => setPage((p) => ({ ...p, offset: n * p.limit }))}
               onRowsPerPageChange={(e) => setPage({ offset: 0, limit: Number(e.target.value) })}
               // on a phone the controls wrap, so the page arrows stay on screen
@@ -110,6 +146,16 @@ export function CasesView() {
   );
 }
 
+/** The scope as the API's query: the month, the year, the places and the figure. */
+function scopeQuery(scope: CasesScope): CaseScopeQuery {
+  return { month: scope.month, year: scope.year, ...scope.places, figure: scope.figure };
+}
+
+/** What a scope lists, as words: the figure's line, then the places. */
+function scopeLabel(scope: CasesScope): string {
+  return [scope.label, ...Object.values(scope.places ?? {})].filter(Boolean).join(' · ');
+}
+
 /** The whole case, as the app's case detail shows it, or its earlier versions. */
 function CaseDialog({ shown, onClose }: { shown: StoredCase | null; onClose: () => void }) {
   const [history, setHistory] = useState(false);
@@ -120,7 +166,7 @@ function CaseDialog({ shown, onClose }: { shown: StoredCase | null; onClose: () 
   return (
     <Dialog open={shown !== null} onClose={close} fullWidth maxWidth="sm" fullScreen={usePhoneScreen()}>
       <DialogTitle>{shown ? (history ? HISTORY.title(shown.id) : `${CASES.detail} ${shown.id} · ${shown.reporterName ?? '—'}`) : CASES.detail}</DialogTitle>
-      {shown && <DialogContent>{history ? <CaseHistory usrId={shown.usr_id ?? ''} id={shown.id} /> : <CaseRecord values={shown} />}</DialogContent>}
+      {shown && <DialogContent>{history ? <CaseHistory usrId={shown.usr_id ?? ''} id={shown.id} current={shown} /> : <CaseRecord values={shown} />}</DialogContent>}
       <DialogActions>
         {shown && (history ? <Button onClick={() => setHistory(false)}>{CASES.back}</Button> : <Button onClick={() => setHistory(true)}>{HISTORY.show}</Button>)}
         <Button onClick={close}>{CASES.close}</Button>

@@ -10,16 +10,24 @@ import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { api, type CaseVersion } from './api';
+import type { MalariaRow } from '../../../contract/register_columns';
+import { changedLabels } from './case_changes';
 import { CaseRecord } from './case_record';
+import { CHANGES } from './programme_texts';
 import { dateTime } from './parts';
 import { ReadView, useRead } from './session';
 import { HISTORY } from './texts';
 
-/** The versions, each a line that opens to the case; `withCase` names the case on each line. */
-function VersionList({ versions, withCase }: { versions: CaseVersion[]; withCase: boolean }) {
+/**
+ * The versions, each a line that opens to the case; `withCase` names the case on each line. With
+ * `current` (the case as it is now), each changed version marks the fields that the next one changed.
+ */
+function VersionList({ versions, withCase, current }: { versions: CaseVersion[]; withCase: boolean; current?: MalariaRow }) {
   return (
     <Box role="list" aria-label={HISTORY.list}>
       {versions.map((v, i) => {
+        const newer = i === 0 ? current : versions[i - 1].row;
+        const changed = newer && !v.removed ? changedLabels(v.row, newer) : null;
         const tag = v.removed ? HISTORY.removedTag : HISTORY.changedTag;
         const what = HISTORY.byUpload(dateTime(v.replacedAt));
         const label = [...(withCase ? [HISTORY.caseLine(v.row.id, v.row.name ?? '')] : []), tag, what].join(' · ');
@@ -33,7 +41,8 @@ function VersionList({ versions, withCase }: { versions: CaseVersion[]; withCase
               </Box>
             </AccordionSummary>
             <AccordionDetails>
-              <CaseRecord values={v.row} />
+              {changed && <Typography sx={{ fontSize: 14, fontWeight: 500, mb: 1 }}>{changed.length > 0 ? CHANGES.fields(changed) : CHANGES.none}</Typography>}
+              <CaseRecord values={v.row} changed={changed ?? undefined} />
             </AccordionDetails>
           </Accordion>
         );
@@ -43,12 +52,12 @@ function VersionList({ versions, withCase }: { versions: CaseVersion[]; withCase
 }
 
 /** The earlier versions of one case, newest first. */
-export function CaseHistory({ usrId, id }: { usrId: string; id: number }) {
+export function CaseHistory({ usrId, id, current }: { usrId: string; id: number; current?: MalariaRow }) {
   const { read, reload } = useRead(() => api.caseHistory(usrId, id), `${usrId}\n${id}`);
   return (
     <ReadView read={read} reload={reload}>
       {({ versions }) =>
-        versions.length === 0 ? <Typography color="text.secondary">{HISTORY.none}</Typography> : <VersionList versions={versions} withCase={false} />
+        versions.length === 0 ? <Typography color="text.secondary">{HISTORY.none}</Typography> : <VersionList versions={versions} withCase={false} current={current} />
       }
     </ReadView>
   );

@@ -1,125 +1,122 @@
-import { useState } from 'react';
 import Box from '@mui/material/Box';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
+import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { monthList, yearList } from '../../../src/model/case_form';
-import { defaultSummaryMonth } from '../../../src/model/case_summary';
+import PrintIcon from '@mui/icons-material/Print';
 import { type MonthSummary } from '../../../contract/summary';
 import { summarySections } from '../../../src/model/summary_report';
 import { summaryTexts } from '../../../src/texts/summary';
-import { api, summaryCsvUrl, type Places, type SummaryFilter } from './api';
+import { api, summaryCsvUrl } from './api';
+import { Dhis2Export } from './dhis2_export';
+import { chosenPlaces, FilterBar, usePageFilter } from './page_filter';
 import { FileLink } from './parts';
-import { Failure, ReadView, useRead } from './session';
+import { REPORT } from './programme_texts';
+import { ReadView, useRead } from './session';
+import { figuresOfLine, type FigureRef } from './summary_figure_names';
 import { SUMMARY } from './texts';
 
-type PlaceKey = Exclude<keyof SummaryFilter, 'month' | 'year'>;
-
-/** The place filters, each with the choices /api/places offers (a reporter is chosen by id). */
-const PLACE_FILTERS: { key: PlaceKey; label: string; options: (p: Places) => { value: string; label: string }[] }[] = [
-  { key: 'state', label: SUMMARY.state, options: (p) => p.states.map(plain) },
-  { key: 'township', label: SUMMARY.township, options: (p) => p.townships.map(plain) },
-  { key: 'area', label: SUMMARY.area, options: (p) => p.areas.map(plain) },
-  { key: 'village', label: SUMMARY.village, options: (p) => p.villages.map(plain) },
-  { key: 'reporter', label: SUMMARY.reporter, options: (p) => p.reporters.map((r) => ({ value: String(r.id), label: r.name || `#${r.id}` })) },
-  { key: 'volunteer', label: SUMMARY.volunteer, options: (p) => p.volunteers.map(plain) },
-];
-
-function plain(text: string) {
-  return { value: text, label: text };
-}
-
 /** The app's monthly summary over the approved reporters' cases, or those of one place, reporter or volunteer. */
-export function SummaryView({ today }: { today: Date }) {
-  const [filter, setFilter] = useState<SummaryFilter>(() => defaultSummaryMonth(today));
-  const places = useRead(() => api.places(), 'places');
+export function SummaryView({ onReport }: { onReport: () => void }) {
+  const { filter, openCases } = usePageFilter();
   const summary = useRead(() => api.summary(filter), JSON.stringify(filter));
-  const change = (key: keyof SummaryFilter, value: string) => setFilter((f) => ({ ...f, [key]: value }));
-  const offered = places.read.kind === 'ready' ? places.read.value : null;
+  const open = (ref: FigureRef, label: string) =>
+    openCases({
+      month: filter.month,
+      year: filter.year,
+      places: { ...chosenPlaces(filter), ...(ref.volunteer !== undefined ? { volunteer: ref.volunteer } : {}) },
+      figure: ref.figure,
+      label,
+    });
 
   return (
     <Box>
-      <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', sm: 'repeat(2, minmax(0, 1fr))', md: 'repeat(4, minmax(0, 1fr))' }, gap: 2, mb: 2 }}>
-        <Choice label={SUMMARY.month} value={filter.month} onChange={(v) => change('month', v)} options={monthList.map((m) => plain(m.mthName))} />
-        <Choice label={SUMMARY.year} value={filter.year} onChange={(v) => change('year', v)} options={yearList.map((y) => plain(y.yearName))} />
-        {PLACE_FILTERS.map((p) => (
-          <Choice
-            key={p.key}
-            label={p.label}
-            value={filter[p.key] ?? ''}
-            onChange={(v) => change(p.key, v)}
-            options={[{ value: '', label: SUMMARY.all }, ...(offered ? p.options(offered) : [])]}
-            // a choice stays shown while the lists load
-            keep={filter[p.key]}
-          />
-        ))}
-      </Box>
-      {places.read.kind === 'failed' && <Failure message={places.read.message} onRetry={places.reload} />}
+      <FilterBar />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 1.5, mb: 1 }}>
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 500 }}>
           {`${summaryTexts.title}: ${filter.month} ${filter.year}`}
         </Typography>
-        <FileLink href={summaryCsvUrl(filter)} label={SUMMARY.csv} />
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+          <FileLink href={summaryCsvUrl(filter)} label={SUMMARY.csv} />
+          <Dhis2Export filter={filter} />
+          <Button variant="outlined" startIcon={<PrintIcon />} onClick={onReport}>
+            {REPORT.open}
+          </Button>
+        </Box>
       </Box>
       <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{SUMMARY.approvedOnly}</Typography>
       <ReadView read={summary.read} reload={summary.reload}>
-        {(s) => <SummaryFigures summary={s} />}
+        {(s) => <SummaryFigures summary={s} onOpen={open} />}
       </ReadView>
     </Box>
   );
 }
 
-function Choice({ label, value, onChange, options, keep }: { label: string; value: string; onChange: (value: string) => void; options: { value: string; label: string }[]; keep?: string }) {
-  const shown = keep && !options.some((o) => o.value === keep) ? [...options, plain(keep)] : options;
-  return (
-    <TextField
-      select
-      label={label}
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-      size="small"
-      fullWidth
-      // "All" shows as a choice of its own, not as an empty field
-      slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
-    >
-      {shown.map((o) => (
-        <MenuItem key={o.value} value={o.value}>
-          {o.label}
-        </MenuItem>
-      ))}
-    </TextField>
-  );
-}
-
-/** Every line of the app's summary, in its sections, as the phone shows them. */
-function SummaryFigures({ summary }: { summary: MonthSummary }) {
+/**
+ * Every line of the app's summary, in its sections, as the phone shows them: each section a table
+ * with its column headings; with `onOpen`, a number opens the cases it counts.
+ */
+export function SummaryFigures({ summary, onOpen, compact = false }: { summary: MonthSummary; onOpen?: (ref: FigureRef, label: string) => void; compact?: boolean }) {
   return (
     <Box
       role="region"
       aria-label={`${summary.month} ${summary.year}`}
       sx={{
-        columnWidth: 340,
-        columnGap: 4,
-        '& section': { pt: 2, breakInside: 'avoid' },
-        '& h3': { fontSize: 15, fontWeight: 700, m: 0, mb: 0.5 },
-        '& dl': { m: 0 },
-        '& dl > div': { display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.5, borderBottom: 1, borderColor: 'divider', fontSize: 14 },
-        '& dd': { m: 0, fontWeight: 500, textAlign: 'right', whiteSpace: 'nowrap' },
+        columnWidth: compact ? 300 : 340,
+        columnGap: compact ? 3 : 4,
+        '& section': { pt: compact ? 1 : 2, breakInside: 'avoid' },
+        '& h3': { fontSize: compact ? 13 : 15, fontWeight: 700, m: 0, mb: 0.5 },
+        '& table': { width: '100%', borderCollapse: 'collapse', fontSize: compact ? 12 : 14 },
+        '& th, & td': { py: compact ? 0.25 : 0.5, borderBottom: 1, borderColor: 'divider', textAlign: 'right', whiteSpace: 'nowrap', pl: 1.5 },
+        '& thead th': { fontSize: 12, fontWeight: 500, color: 'text.secondary', verticalAlign: 'bottom', whiteSpace: 'normal' },
+        '& tbody th': { textAlign: 'left', fontWeight: 400, whiteSpace: 'normal', pl: 0 },
+        '& td': { fontWeight: 500 },
+        '& td button': { font: 'inherit', fontWeight: 500, color: 'primary.main', textDecoration: 'underline', background: 'none', border: 0, p: 0, minWidth: 24, minHeight: 24, cursor: 'pointer' },
         '& .none': { fontSize: 14, color: 'text.secondary', m: 0 },
       }}
     >
       {summarySections(summary).map((section) => (
         <section key={section.title}>
           <h3>{section.title}</h3>
-          {section.lines.length === 0 && <p className="none">—</p>}
-          <dl>
-            {section.lines.map((line) => (
-              <div key={line.label}>
-                <dt>{line.label}</dt>
-                <dd>{line.values.join(', ')}</dd>
-              </div>
-            ))}
-          </dl>
+          {section.lines.length === 0 ? (
+            <p className="none">—</p>
+          ) : (
+            <table>
+              <thead>
+                <tr>
+                  <td aria-hidden="true" />
+                  {section.columns.map((c) => (
+                    <th key={c} scope="col">
+                      {c}
+                    </th>
+                  ))}
+                </tr>
+              </thead>
+              <tbody>
+                {section.lines.map((line) => {
+                  const refs = figuresOfLine(section, line.label);
+                  return (
+                    <tr key={line.label}>
+                      <th scope="row">{line.label}</th>
+                      {line.values.map((value, i) => {
+                        const ref = refs[i];
+                        const label = `${line.label} · ${section.columns[i]}`;
+                        return (
+                          <td key={i}>
+                            {onOpen && ref ? (
+                              <button type="button" aria-label={`${label}: ${value}`} onClick={() => onOpen(ref, label)}>
+                                {value}
+                              </button>
+                            ) : (
+                              value
+                            )}
+                          </td>
+                        );
+                      })}
+                    </tr>
+                  );
+                })}
+              </tbody>
+            </table>
+          )}
         </section>
       ))}
     </Box>

@@ -35,7 +35,7 @@ export const FAILED = {
 export const LOADING = 'Loading/ ဖတ်နေသည်';
 export const NOTHING = 'Nothing to show./ ပြစရာမရှိပါ။';
 export const LOAD_MORE = 'Show older/ ယခင်များကိုပြရန်';
-export const CANCEL = 'Cancel';
+export const CANCEL = 'Cancel/ မလုပ်တော့ပါ';
 
 export const UPLOADS = {
   received: 'Received/ လက်ခံချိန်',
@@ -122,7 +122,7 @@ export const CASES = {
   total: (n: number) => `${n} cases/ လူနာ ${n} ဦး`,
   reporter: 'Reporter/ မှတ်တမ်းပေးပို့သူ',
   detail: 'Case/ လူနာမှတ်တမ်း',
-  close: 'Close',
+  close: 'Close/ ပိတ်ရန်',
   back: 'Back to the case/ လူနာမှတ်တမ်းသို့ ပြန်သွားရန်',
   rowsPerPage: 'Rows/ အတန်း',
 };

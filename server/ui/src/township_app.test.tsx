@@ -3,9 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MonthSummary } from '../../../contract/summary';
 import { summarySections } from '../../../src/model/summary_report';
+import { summaryTexts } from '../../../src/texts/summary';
 import { dateTime } from './parts';
 import { TownshipApp } from './township_app';
-import { HELD, KEYLESS, SIGN_IN, TABS, UPLOADS, REPORTERS, SUMMARY, CASES, HISTORY } from './texts';
+import { CANCEL, HELD, KEYLESS, SIGN_IN, TABS, UPLOADS, REPORTERS, SUMMARY, CASES, HISTORY } from './texts';
 import { EMPTY_SUMMARY, fakeApi, reporter, upload } from './test/fake_api';
 
 const TODAY = new Date(2024, 2, 20);
@@ -100,7 +101,7 @@ it('undoes a flagged upload only once the officer confirms', async () => {
   expect(screen.getAllByRole('button', { name: UPLOADS.undo })).toHaveLength(1);
 
   await user.click(within(flagged).getByRole('button', { name: UPLOADS.undo }));
-  await user.click(within(screen.getByRole('dialog', { name: UPLOADS.undoTitle })).getByRole('button', { name: 'Cancel' }));
+  await user.click(within(screen.getByRole('dialog', { name: UPLOADS.undoTitle })).getByRole('button', { name: CANCEL }));
   await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
   expect(api.requests('POST', '/api/uploads/3/undo')).toHaveLength(0);
 
@@ -127,7 +128,7 @@ it('a held removal: the officer removes the cases or keeps them, each once confi
   await user.click(within(entry).getByRole('button', { name: HELD.reject }));
   const dialog = screen.getByRole('dialog', { name: HELD.rejectTitle });
   expect(dialog).toHaveTextContent(HELD.rejectText(4));
-  await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+  await user.click(within(dialog).getByRole('button', { name: CANCEL }));
   await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
   expect(api.requests('POST', '/api/uploads/5/removals')).toHaveLength(0);
 
@@ -196,7 +197,7 @@ describe('summary', () => {
     ],
   };
 
-  it('shows every line of the app’s summary, in its sections, for the month asked', async () => {
+  it('shows every line of the app’s summary, in its sections, under its column headings, for the month asked', async () => {
     api.handlers['GET /api/summary'] = () => ({ status: 200, body: march });
     const user = await openPage();
     await openTab(user, TABS.summary);
@@ -205,9 +206,16 @@ describe('summary', () => {
     const sections = summarySections(march);
     expect(within(figures).getAllByRole('heading').map((h) => h.textContent)).toEqual(sections.map((s) => s.title));
     const shown = within(figures)
-      .getAllByRole('term')
-      .map((term) => ({ label: term.textContent, value: term.nextElementSibling?.textContent }));
-    expect(shown).toEqual(sections.flatMap((s) => s.lines.map((l) => ({ label: l.label, value: l.values.join(', ') }))));
+      .getAllByRole('table')
+      .map((table) => ({
+        columns: within(table).getAllByRole('columnheader').map((h) => h.textContent),
+        lines: within(table)
+          .getAllByRole('rowheader')
+          .map((h) => ({ label: h.textContent, values: [...h.parentElement!.querySelectorAll('td')].map((td) => Number(td.textContent)) })),
+      }));
+    expect(shown).toEqual(sections.filter((s) => s.lines.length > 0).map((s) => ({ columns: s.columns, lines: s.lines.map((l) => ({ label: l.label, values: l.values })) })));
+    // the headings as on the phone, in both languages
+    expect(within(figures).getAllByRole('columnheader', { name: summaryTexts.columns.tablets })).toHaveLength(1);
   });
 
   it('asks for the chosen month and place, and its CSV file carries the same filter', async () => {

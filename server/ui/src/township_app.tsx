@@ -20,15 +20,22 @@ import { ReportersView } from './reporters_view';
 import { SummaryView } from './summary_view';
 import { CasesView } from './cases_view';
 import { DuplicatesView } from './duplicates_view';
+import { MonthReport } from './month_report';
+import { PageFilterProvider } from './page_filter';
+import { PROGRAMME_TABS } from './programme_texts';
+import { ReportingView } from './reporting_view';
+import { TrendView } from './trend_view';
 
 type Page = { kind: 'checking' } | { kind: 'signedOut'; notice: string | null } | { kind: 'signedIn'; username: string };
 
-type TabName = keyof typeof TABS;
-const TAB_NAMES = Object.keys(TABS) as TabName[];
+const ALL_TABS = { ...TABS, ...PROGRAMME_TABS };
+type TabName = keyof typeof ALL_TABS;
+const TAB_NAMES = Object.keys(ALL_TABS) as TabName[];
 
 /** The tab named in the address (#summary), so that a reload opens the same one. */
 const tabOfHash = (): TabName => {
   const name = window.location.hash.slice(1);
+  if (name === 'report') return 'summary';
   return TAB_NAMES.includes(name as TabName) ? (name as TabName) : 'uploads';
 };
 
@@ -66,12 +73,32 @@ export function TownshipApp({ today = new Date() }: { today?: Date }) {
 function OfficerPage({ username, expire, onSignedOut, today }: { username: string; expire: () => void; onSignedOut: () => void; today: Date }) {
   const session: Session = useMemo(() => ({ username, expire }), [username, expire]);
   const [tab, setTab] = useState<TabName>(tabOfHash);
+  const [report, setReport] = useState(() => window.location.hash === '#report');
   const [signOutFailed, setSignOutFailed] = useState<string | null>(null);
 
-  const choose = (name: TabName) => {
+  const choose = useCallback((name: TabName) => {
     setTab(name);
+    setReport(false);
     window.history.replaceState(null, '', `#${name}`);
+  }, []);
+  const openCases = useCallback(() => choose('cases'), [choose]);
+  // the month's report is a step of its own: the back action closes it
+  const openReport = () => {
+    setReport(true);
+    window.history.pushState({ report: true }, '', '#report');
   };
+  const closeReport = () => {
+    if ((window.history.state as { report?: boolean } | null)?.report) window.history.back();
+    else choose('summary');
+  };
+  useEffect(() => {
+    const moved = () => {
+      setReport(window.location.hash === '#report');
+      setTab(tabOfHash());
+    };
+    window.addEventListener('popstate', moved);
+    return () => window.removeEventListener('popstate', moved);
+  }, []);
   const signOut = () => {
     api.signOut().then(onSignedOut, (error: unknown) => {
       if (error instanceof ApiError && error.status === 401) onSignedOut();
@@ -81,6 +108,7 @@ function OfficerPage({ username, expire, onSignedOut, today }: { username: strin
 
   return (
     <SessionProvider session={session}>
+      <PageFilterProvider today={today} onOpenCases={openCases}>
       <AppBar position="sticky">
         <Toolbar sx={{ gap: 1, px: { xs: 1.5, sm: 2 } }}>
           <Typography component="h1" sx={{ flex: 1, fontSize: { xs: 16, sm: 20 }, fontWeight: 500, minWidth: 0 }} noWrap>
@@ -105,7 +133,7 @@ function OfficerPage({ username, expire, onSignedOut, today }: { username: strin
           sx={{ '& .MuiTab-root': { textTransform: 'none' } }}
         >
           {TAB_NAMES.map((name) => (
-            <Tab key={name} value={name} label={TABS[name]} />
+            <Tab key={name} value={name} label={ALL_TABS[name]} />
           ))}
         </Tabs>
       </AppBar>
@@ -115,12 +143,16 @@ function OfficerPage({ username, expire, onSignedOut, today }: { username: strin
             {signOutFailed}
           </Typography>
         )}
-        {tab === 'uploads' && <UploadsView />}
-        {tab === 'reporters' && <ReportersView />}
-        {tab === 'summary' && <SummaryView today={today} />}
-        {tab === 'cases' && <CasesView />}
-        {tab === 'duplicates' && <DuplicatesView />}
+        {report && <MonthReport username={username} onBack={closeReport} />}
+        {!report && tab === 'uploads' && <UploadsView />}
+        {!report && tab === 'reporters' && <ReportersView />}
+        {!report && tab === 'summary' && <SummaryView onReport={openReport} />}
+        {!report && tab === 'reporting' && <ReportingView />}
+        {!report && tab === 'trend' && <TrendView />}
+        {!report && tab === 'cases' && <CasesView />}
+        {!report && tab === 'duplicates' && <DuplicatesView />}
       </Box>
+      </PageFilterProvider>
     </SessionProvider>
   );
 }

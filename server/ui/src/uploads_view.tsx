@@ -19,6 +19,7 @@ import { UploadHistory } from './history_view';
 import { Facts, byteSize, dateTime, usePhoneScreen } from './parts';
 import { Failure, ReadView, useAction, useRead } from './session';
 import { CANCEL, CASES, HISTORY, LOAD_MORE, NOTHING, UPLOADS } from './texts';
+import { UploadOutcome } from './upload_outcome';
 
 const PAGE = 50;
 
@@ -134,7 +135,7 @@ function UploadEntry({ upload: u, onUndo, onHistory, onDecided }: { upload: Uplo
         facts={[
           [UPLOADS.received, dateTime(u.receivedAt)],
           [UPLOADS.cases, u.removed > 0 ? `${u.cases} (${UPLOADS.removed(u.removed)})` : u.cases],
-          [UPLOADS.outcome, u.outcome],
+          [UPLOADS.outcome, <UploadOutcome upload={u} />],
           [UPLOADS.address, u.address],
           [UPLOADS.size, byteSize(u.bytes)],
           [UPLOADS.phones, u.usrIds.length === 0 ? '—' : u.usrIds.join(', ')],

@@ -6,7 +6,7 @@ import { ResultSetReads, type FirstRows } from './result_set_reads';
 import { ResultSets } from './result_sets';
 import { readRows } from './row_reader';
 import { registerFileHandlers, type FileHandlers, type FileHost } from './register_file_ops';
-import { RegisterGuard, type RegisterIdentity } from './register_guard';
+import { RegisterGuard, type LedgerStore, type RegisterIdentity } from './register_guard';
 import { CaseTexts, idsWritten } from './case_texts';
 import { buildDelete, buildInsert, buildUpdate } from './sql';
 import type { EngineArgs, EngineOp, EngineResult, RegisterFileOp, StatementCalls, StatementOp } from './types';
@@ -21,6 +21,8 @@ export interface EngineHost {
   files?: FileHost;
   /** The register, whose shape and pages the engine checks before it lets statements write to it. */
   register?: RegisterIdentity;
+  /** What the app last knew of the register's size and cases, kept beside it (register_ledger.ts). */
+  ledger?: LedgerStore;
 }
 
 type Handlers = { [K in StatementOp]: (args: EngineArgs<K>, firstRows?: FirstRows) => EngineResult<K> };
@@ -73,9 +75,12 @@ export function mayChangeRows(op: EngineOp, args: unknown): boolean {
   return true;
 }
 
-/** What may run on a file before its pages are checked: the case list's read, and the tables' creation where missing. */
-function readsBeforeCheck(op: StatementOp, args: object): boolean {
-  return op === 'open' || op === 'readResultSet' || (op === 'execute' && CREATE_IF_MISSING.test((args as { sql: string }).sql));
+/**
+ * What may run on a file before its pages are checked: the case list's read, and the tables'
+ * creation where missing on a file that holds them all already (where it writes nothing).
+ */
+function readsBeforeCheck(op: StatementOp, args: object, hasAllTables: boolean): boolean {
+  return op === 'open' || op === 'readResultSet' || (op === 'execute' && hasAllTables && CREATE_IF_MISSING.test((args as { sql: string }).sql));
 }
 
 /**
@@ -104,6 +109,7 @@ export class Engine {
       open: (path) => host.open(path),
       storageRefused: () => host.storageRefused?.() === true,
       register: host.register,
+      ledger: host.ledger,
     });
     this.#reads = new ResultSetReads(sqlite3, this.#connections, this.#guard, this.#results);
     this.#caseTexts = new CaseTexts(sqlite3);
@@ -135,6 +141,21 @@ export class Engine {
    * between them, where the caller may run the calls that `mayOvertake` lets through.
    */
   async call<K extends EngineOp>(op: K, args: EngineArgs<K>, firstRows?: FirstRows, pause?: () => Promise<void>): Promise<EngineResult<K>> {
+    try {
+      return await this.#call(op, args, firstRows, pause);
+    } finally {
+      // a register found damaged no longer backs the first screen kept from it
+      if (!this.#damageForgotten && this.host.register && this.#guard.isDamaged(this.host.register.path)) {
+        this.#damageForgotten = true;
+        await this.#forgetFirstScreen();
+      }
+    }
+  }
+
+  /** Whether the first screen was removed for the register's damage in this run. */
+  #damageForgotten = false;
+
+  async #call<K extends EngineOp>(op: K, args: EngineArgs<K>, firstRows?: FirstRows, pause?: () => Promise<void>): Promise<EngineResult<K>> {
     // the last first screen kept beside the register is gone before anything may change the rows it shows
     if (mayChangeRows(op, args)) await this.#forgetFirstScreen();
     if (op === 'readResultSet' && pause && this.#mayPause(args as EngineArgs<'readResultSet'>)) {
@@ -210,7 +231,7 @@ export class Engine {
     this.host.storageRefused?.();
     if (path === undefined || op === 'close') return;
     this.#guard.refuseDamaged(path);
-    if (!readsBeforeCheck(op, args)) this.#guard.checkPages(path);
+    if (!readsBeforeCheck(op, args, this.#guard.hasAllTables(path))) this.#guard.checkPages(path);
   }
 
   /** A read into a result set that may go in slices: a whole read (not of ids) of a file whose pages are checked. */
@@ -241,13 +262,15 @@ export class Engine {
    * One write statement on `handle`: `run` it and tell the search's texts which rows of `table` it
    * changed, when they are known (`ids`) and nothing else changed with them (a trigger).
    */
-  #write(handle: number, table: string, run: (db: Database) => number, ids: () => readonly number[] | undefined): number {
+  #write(handle: number, table: string, run: (db: Database) => number, ids: () => readonly number[] | undefined, casesAdded?: (changes: number) => number): number {
     this.#results.noteWrite();
     const db = this.#connections.db(handle);
     const before = Number(db.changes(true));
     const changes = run(db);
     const alone = Number(db.changes(true)) - before === Number(db.changes());
     this.#caseTexts.wrote(db, table, alone ? ids() : undefined, this.#results.writes);
+    const path = this.#connections.pathOf(handle);
+    if (path !== undefined) this.#guard.wrote(db, path, table === this.#guard.caseTable && casesAdded ? casesAdded(changes) : 0);
     return changes;
   }
 
@@ -297,6 +320,7 @@ export class Engine {
           return 1;
         },
         () => [id],
+        () => 1,
       );
       return id;
     },
@@ -313,6 +337,7 @@ export class Engine {
         table,
         () => this.#connections.run(handle, buildDelete(table, where, whereArgs)).changes(),
         () => idsWritten(where, whereArgs),
+        (changes) => -changes,
       ),
     readResultSet: (args, firstRows) => {
       const { handle, matching, lookup, columns, first } = args;

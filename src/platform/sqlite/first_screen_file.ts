@@ -4,13 +4,17 @@
 // case that is no longer stored. Runs in the database worker; the page only reads the file.
 import { FIRST_SCREEN_FILE } from './paths';
 import { writeWhole } from './register_copies';
+import { firstScreenFileText, pageDigest } from '../register_source';
+import type { FirstScreenSource } from './register_file_ops';
 
 /** Whether the file is there: unknown until it has been written or removed once. */
 let present: boolean | undefined;
 
-export async function keepFirstScreen(text: string): Promise<void> {
+/** Keeps `text`, with the register it was drawn from, so that the page paints it only while that register is there as it was. */
+export async function keepFirstScreen(text: string, { bytes, page1 }: FirstScreenSource): Promise<void> {
+  const file = firstScreenFileText({ bytes, page1: await pageDigest(page1) }, text);
   present = true;
-  await writeWhole(await navigator.storage.getDirectory(), FIRST_SCREEN_FILE, [new TextEncoder().encode(text)]);
+  await writeWhole(await navigator.storage.getDirectory(), FIRST_SCREEN_FILE, [new TextEncoder().encode(file)]);
 }
 
 /** Removes the file, if it is there; resolves once it is gone. */

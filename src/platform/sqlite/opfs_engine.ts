@@ -8,6 +8,8 @@ import { keepRescued, listCopies, readCopy, removeCopy, rescuePoolFiles, writeSn
 import { forgetFirstScreen, keepFirstScreen } from './first_screen_file';
 import { changeCounter } from './register_tables';
 import { readJournal, settleJournal, writeJournal } from './restore_journal';
+import { readLedger, writeLedger } from './register_ledger_file';
+import type { LedgerStore } from './register_guard';
 import { quotaErrorOnShortWrite } from './short_writes';
 
 let storageRefused = false;
@@ -25,6 +27,29 @@ function reasonFor(error: unknown): UnavailableReason {
   // Another context holds the pool's access handles.
   if (error instanceof DOMException && error.name === 'NoModificationAllowedError') return 'locked';
   return 'storage-refused';
+}
+
+/**
+ * How long the start waits for the pool's files while another context holds them: a page reloaded
+ * right after its start gets the lock once the old page is gone, but the old page's worker lets go
+ * of the files only a moment later.
+ */
+const HELD_FILES_WAIT_MS = 5000;
+const HELD_FILES_RETRY_MS = 100;
+
+/** `attempt`'s outcome, tried again while the files are held elsewhere, up to HELD_FILES_WAIT_MS. */
+async function whileHeldElsewhere<T>(first: Promise<T>, attempt: () => Promise<T>): Promise<T> {
+  const deadline = Date.now() + HELD_FILES_WAIT_MS;
+  let trying = first;
+  for (;;) {
+    try {
+      return await trying;
+    } catch (error) {
+      if (reasonFor(error) !== 'locked' || Date.now() >= deadline) throw error;
+      await new Promise((wait) => setTimeout(wait, HELD_FILES_RETRY_MS));
+      trying = attempt();
+    }
+  }
 }
 
 /** Loads and compiles SQLite; touches no storage, so it may run before the page holds the database's lock. */
@@ -52,17 +77,23 @@ export async function startEngine(loaded: Promise<Sqlite3Static> = loadSqlite())
   }
   // before the pool's library starts, which would cut off the bytes of a file whose header it
   // rejects; the files are looked at while SQLite is still loading
-  const rescued = rescuePoolFiles(POOL_DIRECTORY, [REGISTER.path, `${REGISTER.path}-journal`]);
+  const rescue = () => rescuePoolFiles(POOL_DIRECTORY, [REGISTER.path, `${REGISTER.path}-journal`]);
+  const rescued = rescue();
   rescued.catch(() => undefined);
+  // a ledger that cannot be read tells nothing
+  const known = readLedger().catch(() => null);
   const sqlite3 = await loaded;
   let pool: SAHPoolUtil;
+  let ledger: LedgerStore;
   try {
-    await rescued;
-    pool = await sqlite3.installOpfsSAHPoolVfs({
-      name: POOL_NAME,
-      directory: POOL_DIRECTORY,
-      preserveOnInitFailure: true,
-    });
+    // a register copied aside at this start is told as rescued (the Info screen offers it back), and
+    // the register that takes its place starts anew
+    const copiedAside = await whileHeldElsewhere(rescued, rescue);
+    ledger = { known: copiedAside > 0 ? null : await known, keep: (value) => void writeLedger(value) };
+    // the library keeps a failed start and gives it again unless told to start afresh (an option its types omit)
+    const options = { name: POOL_NAME, directory: POOL_DIRECTORY, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+    const install = () => sqlite3.installOpfsSAHPoolVfs(options);
+    pool = await whileHeldElsewhere(install(), install);
     // a restore cut off halfway is settled before the register is opened for anything else
     await settleJournal(() => registerCounter(pool));
   } catch (error) {
@@ -71,6 +102,7 @@ export async function startEngine(loaded: Promise<Sqlite3Static> = loadSqlite())
   return new Engine(sqlite3, {
     open: (path) => new pool.OpfsSAHPoolDb(path),
     register: REGISTER,
+    ledger,
     files: {
       exportFile: (path) => (pool.getFileNames().includes(path) ? pool.exportFile(path) : new Uint8Array()),
       removeFile: (path) => void pool.unlink(path),

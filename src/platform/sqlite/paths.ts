@@ -10,6 +10,8 @@ export const POOL_DIRECTORY = '.malaria-sahpool';
 export const LOCK_NAME = 'malaria-case-register-database';
 /** The case list's last first screen, at the top of the origin private file system (first_screen_file.ts). */
 export const FIRST_SCREEN_FILE = 'first-screen.json';
+/** What the app last knew of the register's size and cases, beside the pool (register_ledger.ts). */
+export const LEDGER_FILE = 'register-ledger.json';
 
 export function getDatabasesPath(): Promise<string> {
   return Promise.resolve(DATABASES_DIRECTORY);

@@ -11,6 +11,12 @@ import type { RestoreJournal } from './restore_journal';
 import { quoteIdentifier } from './sql';
 import type { RegisterFileCalls, RegisterFileOp } from './types';
 
+/** The register a first screen is drawn from, as its file is: the database's bytes and its first page. */
+export interface FirstScreenSource {
+  bytes: number;
+  page1: Uint8Array<ArrayBuffer>;
+}
+
 export interface FileHost {
   /** The file's database bytes; an empty array for a file that does not exist. */
   exportFile(path: string): Uint8Array;
@@ -25,7 +31,7 @@ export interface FileHost {
   writeJournal(journal: RestoreJournal): Promise<void>;
   readJournal(): Promise<RestoreJournal | null>;
   /** The case list's last first screen beside the register (first_screen_file.ts): kept, and removed. */
-  keepFirstScreen(text: string): Promise<void>;
+  keepFirstScreen(text: string, source: FirstScreenSource): Promise<void>;
   forgetFirstScreen(): Promise<void>;
 }
 
@@ -72,22 +78,28 @@ export function registerFileHandlers(host: FileOpsHost): FileHandlers {
       guard.checkedDamage(path);
       connections.closePath(path);
       results.noteWrite();
+      guard.replacing(path);
       if (guard.isDamaged(path)) {
         const store = files();
         await store.keepRescued(store.exportFile(path));
         store.removeFile(path);
         guard.forget(path);
       }
+      const cases = tables.find((table) => table.name === guard.caseTable)?.rows.length ?? 0;
+      const replace = (db: Database) => {
+        replaceTables(db, schema, tables);
+        guard.replaced(db, path, cases);
+      };
       const store = host.files;
       if (note === undefined || !store) {
-        withOwn(path, (db) => replaceTables(db, schema, tables));
+        withOwn(path, replace);
         return null;
       }
       // the note lands with the tables: on disk before their transaction begins, done once it has committed
       const journal: RestoreJournal = { state: 'pending', counter: withOwn(path, changeCounter), note };
       await store.writeJournal(journal);
       try {
-        withOwn(path, (db) => replaceTables(db, schema, tables));
+        withOwn(path, replace);
       } catch (error) {
         // rolled back: the profile from before is the one that goes with the tables
         await store.writeJournal({ ...journal, state: 'rolledBack' });
@@ -125,7 +137,15 @@ export function registerFileHandlers(host: FileOpsHost): FileHandlers {
     },
     keepFirstScreen: async ({ result, text }) => {
       if (!host.files || !results.has(result) || results.get(result).writes !== results.writes) return false;
-      await host.files.keepFirstScreen(text);
+      // only a register found whole backs a first screen, which names the register's file as it is
+      const path = guard.registerPath;
+      if (path === undefined || guard.registerDamage() !== null) return false;
+      const source = withOwn(path, (db): FirstScreenSource => {
+        const page = db.selectValue('SELECT data FROM sqlite_dbpage WHERE pgno = 1');
+        const bytes = Number(db.selectValue('PRAGMA page_count')) * Number(db.selectValue('PRAGMA page_size'));
+        return { bytes, page1: page instanceof Uint8Array ? new Uint8Array(page) : new Uint8Array() };
+      });
+      await host.files.keepFirstScreen(text, source);
       return true;
     },
   };

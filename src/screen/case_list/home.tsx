@@ -18,6 +18,7 @@ import { ScreenFrame } from '../../shell/screen_frame';
 import { useBackLayer, useScreen } from '../../shell/navigator';
 import { useOverlay } from '../../shell/overlay';
 import { lazyScreen, preloadScreensWhenIdle } from '../../shell/preload';
+import { pressHeldTap } from '../../shell/first_screen_tap';
 import type { CaseEntries } from './case_entries';
 import { useCaseList } from './use_case_list';
 import { rowAhead } from './row_ahead';
@@ -131,14 +132,18 @@ export function Home() {
   const loading = read.kind === 'loading' || (rereading && !keptList);
   useEffect(() => {
     if (read.kind === 'loading') return;
+    // a tap on the kept first screen, made before this screen was drawn, acts now
+    pressHeldTap();
     preloadScreensWhenIdle();
     loadSynchronization().catch(() => undefined);
   }, [read.kind]);
   useKeptFirstScreen(read.kind === 'list' && read.view.complete && !rereading && !awaiting && search === null && screen.isTop ? read.view.result : null);
 
   // the list's parts are drawn again only when what they show changes, not at every key typed
+  // noted as the drawing is committed, before it is painted: a tap on an entry as soon as it shows
+  // (before the effects after the paint have run) finds the read that drew it
   const shownRead = useRef(read);
-  useEffect(() => {
+  useLayoutEffect(() => {
     shownRead.current = read;
   });
 
@@ -255,7 +260,7 @@ export function Home() {
         open={upload.asking !== null && upload.asking !== 'rescued'}
         onDismiss={() => upload.answer(false)}
         title={uploadTexts.sendEmptyTitle}
-        text={upload.asking !== null && upload.asking !== 'rescued' ? uploadTexts.sendEmpty(upload.asking.cases) : ''}
+        text={upload.asking !== null && upload.asking !== 'rescued' ? uploadTexts.sendEmpty(upload.asking.last?.cases ?? null) : ''}
         buttons={[
           { label: dialogTexts.cancel, onClick: () => upload.answer(false) },
           { label: uploadTexts.sendEmptyYes, onClick: () => upload.answer(true) },
@@ -283,7 +288,7 @@ function useLastSent() {
 
 /** The upload's questions to the user, as dialogs of the case list: which one is open, and its answer. */
 function useUploadQuestions() {
-  const [asking, setAsking] = useState<'rescued' | LastUpload | null>(null);
+  const [asking, setAsking] = useState<'rescued' | { last: LastUpload | null } | null>(null);
   const answerWith = useRef<(yes: boolean) => void>(() => undefined);
   const questions = useMemo<UploadQuestions>(
     () => ({
@@ -291,7 +296,7 @@ function useUploadQuestions() {
       sendEmpty: (last) =>
         new Promise<boolean>((resolve) => {
           answerWith.current = resolve;
-          setAsking(last);
+          setAsking({ last });
         }),
     }),
     [],

@@ -16,7 +16,7 @@ import {
   type FileToShare,
 } from '../../database/backup_restore';
 import { PROFILE_KEYS } from '../../model/profile';
-import { isSealedBackup, readBackupFile, summarise, type BackupCheck, type RegisterBackup, type RegisterSummary } from '../../model/register_backup';
+import { backupSizeProblem, isSealedBackup, unreadableSeal, readBackupFile, summarise, type BackupCheck, type RegisterBackup, type RegisterSummary } from '../../model/register_backup';
 import { shareFile, type ShareOutcome } from '../../database/share_file';
 import { markRescuedRestored, waitingRescuedCopies } from '../../database/rescued_copies';
 import { DatabaseHelper, registerHealth, snapshotFailed, type CopyInfo } from '../../database/database_helper';
@@ -40,7 +40,8 @@ interface Health {
 type Question =
   | { kind: 'seal'; answer: (seal: Seal | null) => void }
   | { kind: 'unseal'; answer: (passphrase: string | null) => void }
-  | { kind: 'csv' | 'raw'; answer: (go: boolean) => void };
+  | { kind: 'csv' | 'raw'; answer: (go: boolean) => void }
+  | { kind: 'remove'; text: string; answer: (go: boolean) => void };
 
 interface PendingRestore {
   source: RestoreSource;
@@ -119,10 +120,11 @@ export function RegisterSafety() {
     }
   };
 
-  const ask = <A,>(kind: Question['kind']) =>
+  const ask = <A,>(kind: Question['kind'], text?: string) =>
     new Promise<A>((resolve) =>
       setQuestion({
         kind,
+        text,
         answer: (value: A) => {
           setQuestion(null);
           resolve(value);
@@ -158,6 +160,17 @@ export function RegisterSafety() {
     await work(texts.backingUpCopy, async () => share(await copyFile(copy)));
   };
 
+  /** A rescued copy goes only once the user, told what it holds, says so. */
+  const removeAfterAsking = async (copy: CopyInfo) => {
+    const check = await copyAsRegister(copy);
+    const held = check.ok ? summarise(check.backup.tables, null) : null;
+    if (!(await ask<boolean>('remove', texts.removeQuestionText(held, Math.round(copy.size / 1024))))) return;
+    await work(texts.removingCopy, async () => {
+      await removeCopy(copy);
+      await refresh();
+    });
+  };
+
   const offer = async (source: (backup: RegisterBackup) => RestoreSource, check: BackupCheck, from: { passphrase?: string; copy?: CopyInfo } = {}) => {
     if (!check.ok) {
       setRefused(check.problem);
@@ -170,7 +183,18 @@ export function RegisterSafety() {
 
   const pickFile = async (file: File | undefined) => {
     if (!file) return;
+    const tooLarge = backupSizeProblem(file.size);
+    if (tooLarge !== null) {
+      setRefused(tooLarge);
+      return;
+    }
     const text = await file.text();
+    // a seal that cannot be opened is told before a passphrase is asked for
+    const sealed = unreadableSeal(text);
+    if (sealed !== null) {
+      setRefused(sealed);
+      return;
+    }
     const passphrase = isSealedBackup(text) ? await ask<string | null>('unseal') : undefined;
     if (passphrase === null) return;
     await work(passphrase === undefined ? texts.readingBackup : texts.unsealing, async () => {
@@ -277,10 +301,7 @@ export function RegisterSafety() {
                 <Button
                   size="small"
                   disabled={busy}
-                  onClick={() => void work(texts.removingCopy, async () => {
-                    await removeCopy(copy);
-                    await refresh();
-                  })}
+                  onClick={() => void removeAfterAsking(copy)}
                 >
                   {texts.removeCopy}
                 </Button>
@@ -316,6 +337,16 @@ export function RegisterSafety() {
             label: question?.kind === 'raw' ? texts.rawFileConfirmButton : texts.csvShareButton,
             onClick: () => (question?.kind === 'csv' || question?.kind === 'raw') && question.answer(true),
           },
+        ]}
+      />
+      <AppDialog
+        open={question?.kind === 'remove'}
+        onDismiss={() => question?.kind === 'remove' && question.answer(false)}
+        title={texts.removeQuestion}
+        text={question?.kind === 'remove' ? question.text : ''}
+        buttons={[
+          { label: texts.cancelButton, onClick: () => question?.kind === 'remove' && question.answer(false) },
+          { label: texts.removeButton, onClick: () => question?.kind === 'remove' && question.answer(true) },
         ]}
       />
       <AppDialog

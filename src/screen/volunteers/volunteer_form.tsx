@@ -87,6 +87,7 @@ export function VolunteerForm({
           <TextField
             id={`volunteer-${field.key}`}
             fullWidth
+            autoComplete="off"
             placeholder={field.hint}
             value={form.values[field.key]}
             onChange={(event) => onType(field.key, event.target.value)}

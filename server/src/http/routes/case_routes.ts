@@ -5,6 +5,7 @@ import { ApiFailure } from '../../api/errors';
 import type { CasePage, CaseVersion, DuplicateGroup } from '../../api/types';
 import { caseHistory } from '../../queries/case_history';
 import { listCases, listDuplicates } from '../../queries/cases';
+import { caseScopeArgs } from '../case_scope_params';
 import { casesCsv } from '../csv';
 import type { RouteContext } from '../officer_api';
 import { MAX_ID, text, whole, type Params } from '../params';
@@ -14,11 +15,12 @@ export function caseRoutes(app: FastifyInstance, { db }: RouteContext) {
     const query = request.query as Params;
     const offset = whole(query.offset, 'offset', 0, 0, MAX_ID)!;
     const limit = whole(query.limit, 'limit', 100, 1, 500)!;
-    return listCases(db, text(query.q, 'q'), offset, limit);
+    return listCases(db, text(query.q, 'q'), offset, limit, caseScopeArgs(query));
   });
 
   app.get('/api/cases.csv', async (request, reply) => {
-    const { cases } = await listCases(db, text((request.query as Params).q, 'q'), 0, null);
+    const query = request.query as Params;
+    const { cases } = await listCases(db, text(query.q, 'q'), 0, null, caseScopeArgs(query));
     return reply
       .type('text/csv; charset=utf-8')
       .header('Content-Disposition', 'attachment; filename="cases.csv"')
