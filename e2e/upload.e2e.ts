@@ -246,10 +246,12 @@ test.describe('online', () => {
 
   test("a refusal the receiver explains in one plain line is shown in the toast instead of its code; an accepted upload's line under Last sent", async ({
     page,
+    seed,
     receiver,
   }) => {
+    await seed({ cases: 1 });
     receiver.set({ status: 429, contentType: 'text/plain; charset=utf-8', body: 'Too many uploads from this phone/ ဤဖုန်းမှ ပေးပို့မှု များလွန်းပါသည်\n' });
-    await openCaseList(page, 0);
+    await openCaseList(page, 1);
     await uploadButton(page).click();
     await expect(toast(page)).toHaveAccessibleName(`${uploadTexts.failed}: Too many uploads from this phone/ ဤဖုန်းမှ ပေးပို့မှု များလွန်းပါသည်`);
     await expect(topScreen(page).getByTestId('last-sent')).toHaveCount(0);
@@ -384,12 +386,13 @@ test.describe('a laptop, whose browser reports no network type', () => {
     ['no connection API at all', null],
     ['the type "unknown"', 'unknown'],
   ] as const) {
-    test(`with ${label}: the reachability check decides, and the register goes`, async ({ page, networkType, receiver, reach, consoleLines }) => {
+    test(`with ${label}: the reachability check decides, and the register goes`, async ({ page, seed, networkType, receiver, reach, consoleLines }) => {
       await networkType(type);
-      await openCaseList(page, 0);
+      await seed({ cases: 1 });
+      await openCaseList(page, 1);
       await uploadButton(page).click();
       const [upload] = await receiver.waitForUploads(1);
-      expect(upload.body.toString('latin1')).toBe('{"data":[]}');
+      expect((JSON.parse(upload.body.toString('utf8')) as { data: unknown[] }).data).toHaveLength(1);
       expect(reach.hosts.length).toBeGreaterThan(0);
       await expect(toast(page)).toHaveAccessibleName(uploadTexts.sent);
       expect(consoleLines).toContain('Network type unknown; internet connection available');
