@@ -5,6 +5,8 @@ import { gzipSync } from 'node:zlib';
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { API_ERRORS } from '../src/api/errors';
+import { readBackupFile } from '../../src/model/register_backup';
+import { PROFILE_KEYS } from '../../src/model/profile';
 import { CHANGES_CONTENT_TYPE } from '../../contract/upload_extensions';
 import { setAccount } from '../src/auth/accounts';
 import type { Upload } from '../src/api/types';
@@ -339,6 +341,32 @@ describe('the officers’ API', () => {
     expect(summaryCsv.body.startsWith(`\uFEFF${SUMMARY_CSV_COLUMNS.map((c) => summaryTexts.csvHeadings[c]).join(',')}\r\n`)).toBe(true);
     expect(summaryCsv.body).toContain(`,March,2024,`);
     expect(summaryCsv.body).toContain(`,${summaryTexts.sections.rdt},${summaryTexts.lines.tested},3,,\r\n`);
+  });
+
+  it("makes a reporter's sealed backup in the phone's own format: its cases, the volunteers they name and its latest profile; the phone's reader takes it", async () => {
+    const cookie = await signIn();
+    const u = newUsrId();
+    const rows = [caseRow(2, u, { vol_name: 'Naw Paw', usr_name: 'Daw Khin' }), caseRow(5, u, { vol_name: 'Ko Zaw', usr_name: 'Daw Khin', vil: 'New village', remark: 'ဖျား\nနာ' })];
+    await upload(body(rows));
+    const reporter = (await app.inject({ method: 'GET', url: '/api/reporters', headers: { cookie } })).json<{ reporters: { id: number; usrIds: string[] }[] }>().reporters.find((r) => r.usrIds.includes(u))!;
+    const ask = (passphrase: unknown, id = reporter.id) =>
+      app.inject({ method: 'POST', url: `/api/reporters/${id}/backup`, headers: { cookie, origin: ORIGIN }, payload: { passphrase } });
+    const made = await ask('correct horse battery');
+    expect(made.statusCode).toBe(200);
+    expect(made.headers['content-disposition']).toMatch(/^attachment; filename="register-reporter-\d+-\d{12}\.json"$/);
+    expect(made.body).not.toContain('Patient');
+    const read = await readBackupFile(made.body, PROFILE_KEYS, 'correct horse battery');
+    if (!read.ok) throw new Error(read.problem);
+    expect(read.backup.tables.malaria.rows).toEqual(rows.map((r) => Object.values(r)));
+    expect(read.backup.tables.volunteer.rows).toEqual([
+      [1, 'Naw Paw', ''],
+      [2, 'Ko Zaw', ''],
+    ]);
+    expect(read.backup.profile).toMatchObject({ userId: u, userName: 'Daw Khin', userVil: 'New village' });
+    expect((await readBackupFile(made.body, PROFILE_KEYS, 'wrong passphrase!')).ok).toBe(false);
+    expect((await ask('short')).statusCode).toBe(400);
+    expect((await ask(7)).statusCode).toBe(400);
+    expect((await ask('correct horse battery', 999_999)).statusCode).toBe(404);
   });
 
   it('lists possible duplicates across reporters: same name, age, sex and RDT date', async () => {
