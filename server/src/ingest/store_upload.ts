@@ -146,7 +146,7 @@ export async function storeUpload(
       const uploadId = await startUpload(tx, meta, count, checked.usrIds);
       await setUploadPhone(tx, uploadId, phone.phoneId);
       await keepKeylessUpload(tx, uploadId, phone.phoneId, options.body ?? Buffer.alloc(0));
-      const outcome = `held: ${count} cases under the usr_ids of phone ${phone.phoneId}, sent without its key; nothing replaced until an officer decides`;
+      const outcome = `nothing stored; held: ${count} cases under the usr_ids of phone ${phone.phoneId}, sent without its key, wait for an officer`;
       await finishUpload(tx, uploadId, { outcome, reporterId: null, added: 0, changed: 0, removed: 0, flagged: true, held: 0 });
       return { uploadId, ...nothing, cases: count, flagged: true, keyless: true, outcome };
     }

@@ -6,6 +6,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { api, type Reporter } from './api';
 import { Facts, dateTime } from './parts';
+import { ReporterBackup } from './reporter_backup';
 import { Failure, ReadView, useAction, useRead } from './session';
 import { NOTHING, REPORTERS } from './texts';
 
@@ -61,6 +62,7 @@ function ReporterEntry({ reporter: r, busy, onApprove }: { reporter: Reporter; b
           ['usr_id', r.usrIds.join(', ')],
         ]}
       />
+      <ReporterBackup reporter={r} />
     </Paper>
   );
 }

@@ -87,6 +87,19 @@ export const KEYLESS = {
     decision === 'accepted' ? `Stored as the phone's by ${officer}, ${when}/ ${officer} က သိမ်းခဲ့သည်` : `Refused by ${officer}, ${when}/ ${officer} က လက်မခံခဲ့ပါ`,
 };
 
+/** A reporter's register as a sealed backup file, for a new phone's Restore. */
+export const BACKUP = {
+  make: 'Backup for a new phone/ ဖုန်းအသစ်အတွက် backup',
+  title: "Backup of this reporter's register/ မှတ်တမ်း backup",
+  text:
+    "A file in the phone's own backup format with this reporter's current cases, the volunteers they name and the profile of the latest case. " +
+    "On the new phone: Info → Restore register, then this passphrase. Give the passphrase apart from the file./ ဖုန်းအသစ်တွင် Info → Restore register ဖြင့် ပြန်ထည့်ပါ။",
+  passphrase: 'Passphrase/ စကားဝှက်',
+  again: 'Passphrase again/ စကားဝှက် ထပ်မံ',
+  download: 'Make the file/ ဖိုင်ပြုလုပ်ရန်',
+  made: (name: string) => `Saved as ${name}/ ${name} အဖြစ် သိမ်းပြီး`,
+};
+
 export const REPORTERS = {
   name: 'Name/ အမည်',
   state: 'State/Division/ ပြည်နယ်/တိုင်း',
