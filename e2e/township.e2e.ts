@@ -70,6 +70,11 @@ test('two cases go from the phone to the township page; an edit and a delete fol
   // the officer, on a laptop, on the same server the app uploads to
   const laptop = await phone.browser()!.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-US', timezoneId: 'Asia/Yangon' });
   const township = await laptop.newPage();
+  // the page works under its Content-Security-Policy: nothing of it is refused
+  const refused: string[] = [];
+  township.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+  });
   await township.goto('https://upload.test/township/');
   await township.getByLabel(new RegExp(`^${SIGN_IN.username}`)).fill(OFFICER.username);
   await township.getByLabel(new RegExp(`^${SIGN_IN.password}`)).fill(OFFICER.password);
@@ -127,5 +132,6 @@ test('two cases go from the phone to the township page; an edit and a delete fol
   await expect(replaced.nth(1)).toHaveAttribute('aria-label', new RegExp(`^2\\. Naw Mu · ${HISTORY.removedTag} · `));
   await replaced.nth(1).getByRole('button').click();
   await expect(replaced.nth(1).getByText('Naw Mu', { exact: true })).toBeVisible();
+  expect(refused).toEqual([]);
   await laptop.close();
 });

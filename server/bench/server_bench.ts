@@ -21,6 +21,7 @@ import { STORED_COLUMNS, storedCase } from '../src/records/case_facts';
 import { monthSummary } from '../src/officer/month_summary';
 import { monthReporting } from '../src/officer/reporting';
 import { rankedPlaces, trend } from '../src/officer/trend';
+import { listReporters } from '../src/queries/reporters';
 import { body, caseRow, freshPg } from '../test/fixtures';
 import { startPostgres } from '../test/postgres_cluster';
 
@@ -59,9 +60,12 @@ function phoneRows(usrId: string, n: number) {
   );
 }
 
-async function startCopy(url: string, port: number): Promise<ChildProcess> {
+/** The caps of uploads in progress raised far past the bench's load (the rate limit is raised in every run: all phones share one address). */
+const RAISED_LIMITS = { UPLOADS_IN_PROGRESS: '10000', UPLOADS_PER_ADDRESS: '10000', UPLOAD_BUFFER_BYTES: String(16 * 2 ** 30) };
+
+async function startCopy(url: string, port: number, limits: Record<string, string> = RAISED_LIMITS): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', '--import', './server/bench/gc_hook.ts', 'server/src/main.ts'], {
-    env: { ...process.env, DATABASE_URL: url, PORT: String(port), HOST: '127.0.0.1', UPLOAD_RATE_PER_PHONE: '100000', UPLOAD_RATE_PER_ADDRESS: '100000', UPLOAD_LIMIT_BYTES: String(128 * 2 ** 20) },
+    env: { ...process.env, DATABASE_URL: url, PORT: String(port), HOST: '127.0.0.1', UPLOAD_RATE_PER_PHONE: '100000', UPLOAD_RATE_PER_ADDRESS: '100000', UPLOAD_LIMIT_BYTES: String(128 * 2 ** 20), ...limits },
     stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
   });
   await new Promise<void>((resolve, reject) => {
@@ -89,11 +93,31 @@ const resetPeak = (pid: number) => writeFileSync(`/proc/${pid}/clear_refs`, '5')
 
 const status = (pid: number, field: string) => Number(new RegExp(`${field}:\\s+(\\d+)`).exec(readFileSync(`/proc/${pid}/status`, 'utf8'))![1]) * 1024;
 
-async function post(port: number, payload: Buffer): Promise<number> {
+async function send(port: number, payload: Buffer): Promise<number> {
   const res = await fetch(`http://127.0.0.1:${port}/malaria/sqflite-sync.php`, { method: 'POST', headers: { 'content-type': 'application/json; charset=utf-8' }, body: new Uint8Array(payload) });
   await res.text();
-  if (res.status !== 200) throw new Error(`upload answered ${res.status}`);
   return res.status;
+}
+
+async function post(port: number, payload: Buffer): Promise<number> {
+  const status = await send(port, payload);
+  if (status !== 200) throw new Error(`upload answered ${status}`);
+  return status;
+}
+
+/**
+ * An upload as a phone would retry it: a 503 (the caps of uploads in progress) is sent again after
+ * a wait (1 s here, not the 30 s the answer asks for, to keep the bench short), at most 100 times.
+ * Gives the 503s met.
+ */
+async function postRetrying(port: number, payload: Buffer): Promise<number> {
+  for (let busy = 0; busy < 100; busy += 1) {
+    const status = await send(port, payload);
+    if (status === 200) return busy;
+    if (status !== 503) throw new Error(`upload answered ${status}`);
+    await new Promise((r) => setTimeout(r, 1000));
+  }
+  throw new Error('upload still answered 503 after 100 tries');
 }
 
 async function copyBaseline(url: string, rows: ReturnType<typeof phoneRows>): Promise<number> {
@@ -154,30 +178,57 @@ try {
     await baselineDb.close();
   }
 
-  // many phones at once, twice, through two server copies on one PostgreSQL
+  // many phones at once, twice, through two server copies on one PostgreSQL: with the default caps
+  // of uploads in progress (phones retry a 503) and with them raised past the load
+  if (!ingestOnly) {
+    const payloads = Array.from({ length: PHONES }, (_, p) => body(phoneRows(`phone-${p}`, 1000)));
+    for (const [limitsName, limits] of [['default limits', {}], ['limits raised', RAISED_LIMITS]] as const) {
+      const { db, url } = await freshPg(cluster);
+      const ports = [19_500, 19_501];
+      const copies = [];
+      for (const port of ports) copies.push(await startCopy(url, port, limits));
+      children.push(...copies);
+      for (const round of [1, 2]) {
+        const times: number[] = [];
+        let busy = 0;
+        const t0 = process.hrtime.bigint();
+        await Promise.all(
+          payloads.map(async (payload, p) => {
+            const t = process.hrtime.bigint();
+            busy += await postRetrying(ports[p % 2], payload);
+            times.push(ms(t));
+          }),
+        );
+        const wall = ms(t0);
+        times.sort((a, b) => a - b);
+        const [{ n }] = await db.query<{ n: number }>('SELECT count(*) AS n FROM cases');
+        const peaks = copies.map((c) => fmt(status(c.pid!, 'VmHWM') / 2 ** 20)).join(' / ');
+        report(
+          `${PHONES} phones × 1000 cases at once (one address), ${limitsName}, round ${round}, 2 copies: all ${times.length} stored in ${fmt(wall)} ms, ` +
+            `${busy} answers of 503 retried; p50 ${fmt(times[Math.floor(times.length / 2)])} ms, p95 ${fmt(times[Math.floor(times.length * 0.95)])} ms; ` +
+            `${n} current cases; the copies' peak resident sets ${peaks} MB`,
+        );
+      }
+      for (const copy of copies) copy.kill();
+      await db.close();
+    }
+  }
+
+  // the officers' list of reporters after many resends of phones carrying many usr_ids each
   if (!ingestOnly) {
     const { db, url } = await freshPg(cluster);
-    const ports = [19_500, 19_501];
-    for (const port of ports) children.push(await startCopy(url, port));
-    const payloads = Array.from({ length: PHONES }, (_, p) => body(phoneRows(`phone-${p}`, 1000)));
-    for (const round of [1, 2]) {
-      const times: number[] = [];
-      const t0 = process.hrtime.bigint();
-      await Promise.all(
-        payloads.map(async (payload, p) => {
-          const t = process.hrtime.bigint();
-          await post(ports[p % 2], payload);
-          times.push(ms(t));
-        }),
-      );
-      const wall = ms(t0);
-      times.sort((a, b) => a - b);
-      const [{ n }] = await db.query<{ n: number }>('SELECT count(*) AS n FROM cases');
-      report(
-        `${PHONES} phones × 1000 cases at once, round ${round}, 2 copies: all ${times.length} answered 200 in ${fmt(wall)} ms; ` +
-          `p50 ${fmt(times[Math.floor(times.length / 2)])} ms, p95 ${fmt(times[Math.floor(times.length * 0.95)])} ms; ${n} current cases`,
-      );
+    const port = 19_502;
+    children.push(await startCopy(url, port));
+    const phones = smoke ? 5 : 20;
+    const resends = 10;
+    for (let p = 0; p < phones; p += 1) {
+      const payload = body(Array.from({ length: 100 }, (_, u) => caseRow(1, `reporter-${p}-usr-${u}`)));
+      for (let r = 0; r < resends; r += 1) await post(port, payload);
     }
+    await listReporters(db);
+    const t = process.hrtime.bigint();
+    const reporters = await listReporters(db);
+    report(`the reporters' list after ${phones} phones × 100 usr_ids × ${resends} resends: ${reporters.length} reporters in ${fmt(ms(t))} ms`);
     await db.close();
   }
 

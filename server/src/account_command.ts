@@ -42,8 +42,8 @@ if (!username) {
 const password = await readPassword(`password for ${username}: `);
 const db = await openDatabase(readSettings());
 try {
-  await setAccount(db, username, password);
-  console.log(`account ${username} is ready; sign in at /township/`);
+  const name = await setAccount(db, username, password);
+  console.log(name === username ? `account ${name} is ready; sign in at /township/` : `account ${name} (the same name in other letters) has the new password; sign in at /township/`);
 } catch (e) {
   console.error(e instanceof Error ? e.message : e);
   process.exitCode = 1;

@@ -165,8 +165,11 @@ describe('the upload', () => {
     ['text after the object', 400, JSON_TYPE, `${JSON.stringify({ data: [row] })} x`, /not complete JSON/],
     // the rows before a bad one are not stored either
     ['a bad row after good ones', 400, JSON_TYPE, JSON.stringify({ data: [caseRow(1, 'u-late'), caseRow(2, 'u-late'), { ...row, age: 3 }] }), /^row 3: column "age" is not text/],
-    // the body not being JSON goes before a bad row in it
-    ['a bad row in a body cut short', 400, JSON_TYPE, JSON.stringify({ data: [{ ...row, age: 3 }, row] }).slice(0, -5), /not complete JSON/],
+    // the first fault in the order the bytes come is the reason, before the rest has arrived
+    ['a bad row in a body cut short', 400, JSON_TYPE, JSON.stringify({ data: [{ ...row, age: 3 }, row] }).slice(0, -5), /^row 1: column "age" is not text/],
+    ['bytes that are not UTF-8 after a bad row', 400, JSON_TYPE, Buffer.concat([Buffer.from(JSON.stringify({ data: [{ ...row, age: 3 }] }).slice(0, -2)), Buffer.from([0xff])]), /^row 1: column "age"/],
+    ['a village too long for the index', 400, JSON_TYPE, JSON.stringify({ data: [{ ...row, vil: 'v'.repeat(801) }] }), /^row 1: column "vil" is longer than 800 bytes/],
+    ['a usr_id too long for the index', 400, JSON_TYPE, JSON.stringify({ data: [{ ...row, usr_id: 'ဥ'.repeat(300) }] }), /^row 1: column "usr_id" is longer than 800 bytes/],
   ])('refuses %s with %i and stores nothing', async (_what, status, contentType, payload, reason) => {
     const before = await casesCount();
     const res = await upload(payload, contentType);
@@ -175,7 +178,8 @@ describe('the upload', () => {
     expect(res.body).toMatch(reason);
     expect(res.body.trim().split('\n')).toHaveLength(1);
     expect(await casesCount()).toBe(before);
-    const [logged] = await db.query<{ status: number; outcome: string }>('SELECT status, outcome FROM uploads ORDER BY id DESC LIMIT 1');
+    // refusals are counted in one entry per address and kind: the latest is the one last touched
+    const [logged] = await db.query<{ status: number; outcome: string }>('SELECT status, outcome FROM uploads ORDER BY coalesce(last_at, received_at) DESC, id DESC LIMIT 1');
     expect(logged.status).toBe(status);
     // the log names no patient
     expect(logged.outcome).not.toMatch(/Patient/);
@@ -284,7 +288,7 @@ describe('the officers’ API', () => {
 
   it('signs in and out; a wrong password is 401, and repeated failures are 429', async () => {
     const cookie = await signIn();
-    expect((await app.inject({ url: '/api/me', headers: { cookie } })).json()).toEqual({ username: 'officer' });
+    expect((await app.inject({ url: '/api/me', headers: { cookie } })).json()).toEqual({ username: 'officer', failedSignIns: 0 });
     expect((await app.inject({ method: 'DELETE', url: '/api/session', headers: { cookie, origin: ORIGIN } })).statusCode).toBe(204);
     expect((await app.inject({ url: '/api/me', headers: { cookie } })).statusCode).toBe(401);
     const attempt = (password: string) =>

@@ -3,7 +3,8 @@
  * folder, listening on 127.0.0.1 on a free port; `stop` ends it and removes the folder. It fails
  * with a clear message when PostgreSQL is not installed: the tests never skip it.
  */
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
+import { promisify } from 'node:util';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
@@ -11,6 +12,8 @@ import { join } from 'node:path';
 
 export interface PostgresCluster {
   url: (database?: string) => string;
+  /** Stops the server as an administrator would (fast: open connections are cut), then starts it again on the same port. */
+  restart: (pause?: () => Promise<void>) => Promise<void>;
   stop: () => void;
 }
 
@@ -23,7 +26,7 @@ function postgresBin(): string {
   return join(root, versions.sort((a, b) => Number(b) - Number(a))[0], 'bin');
 }
 
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
@@ -53,6 +56,14 @@ export async function startPostgres(): Promise<PostgresCluster> {
   }
   return {
     url: (database = 'postgres') => `postgres://postgres@127.0.0.1:${port}/${database}`,
+    restart: async (pause) => {
+      // without blocking this process: a server running in it keeps answering meanwhile
+      const ctl = (args: string[]) =>
+        promisify(execFile)(asRoot ? 'runuser' : join(bin, 'pg_ctl'), asRoot ? ['-u', 'postgres', '--', join(bin, 'pg_ctl'), ...args] : args);
+      await ctl(['-D', data, '-m', 'fast', '-w', 'stop']);
+      await pause?.();
+      await ctl(['-D', data, '-l', join(dir, 'log'), '-w', '-o', `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off`, 'start']);
+    },
     stop: () => {
       try {
         run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);

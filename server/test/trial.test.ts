@@ -55,9 +55,9 @@ describe('the first officer', () => {
     try {
       const password = await ensureFirstOfficer(db);
       expect(password).toMatch(/^[A-Za-z0-9_-]{20}$/);
-      expect(await checkPassword(db, FIRST_OFFICER, password!)).toBe(true);
+      expect(await checkPassword(db, FIRST_OFFICER, password!)).toBe(FIRST_OFFICER);
       expect(await ensureFirstOfficer(db)).toBeNull();
-      expect(await checkPassword(db, FIRST_OFFICER, password!)).toBe(true);
+      expect(await checkPassword(db, FIRST_OFFICER, password!)).toBe(FIRST_OFFICER);
     } finally {
       await db.close();
     }

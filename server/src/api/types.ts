@@ -9,11 +9,18 @@ export type { MonthSummary };
 
 export interface Officer {
   username: string;
+  /** wrong passwords given for this account in the last 15 minutes, from anywhere */
+  failedSignIns: number;
 }
 
+/** An upload in the log; refusals (and empty uploads) of one kind from one address are one entry per ten minutes. */
 export interface Upload {
   id: number;
   receivedAt: string;
+  /** the latest of the entry's refusals (null for a stored upload) */
+  lastAt: string | null;
+  /** how many uploads the entry counts (1 for a stored upload) */
+  times: number;
   address: string;
   bytes: number;
   sha256: string;

@@ -36,6 +36,13 @@ export async function openPg(connectionString: string, max = 10): Promise<Databa
     query: run(pool),
     async transaction(fn) {
       const client = await pool.connect();
+      // a connection lost while checked out (the database restarted, the network cut) fails this
+      // transaction's statements; without a listener its 'error' event would end the process
+      let lost: Error | undefined;
+      const onLost = (error: Error) => {
+        lost = error;
+      };
+      client.on('error', onLost);
       try {
         await client.query('BEGIN');
         const result = await fn({
@@ -47,10 +54,12 @@ export async function openPg(connectionString: string, max = 10): Promise<Databa
         await client.query('COMMIT');
         return result;
       } catch (error) {
-        await client.query('ROLLBACK').catch(() => undefined);
+        if (lost === undefined) await client.query('ROLLBACK').catch(() => undefined);
         throw error;
       } finally {
-        client.release();
+        client.off('error', onLost);
+        // a broken connection is closed, never handed to the next transaction
+        client.release(lost);
       }
     },
     exec: async (sql) => {

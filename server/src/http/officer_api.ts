@@ -3,7 +3,8 @@
  * catalogue's status) and its routes, one module per resource.
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { API_ERRORS, ApiFailure } from '../api/errors';
+import { API_ERRORS, ApiFailure, retryAfterOf } from '../api/errors';
+import { databaseUnavailable } from '../db/unavailable';
 import type { Database } from '../db/database';
 import type { ServerSettings } from '../settings';
 import { officerGuards } from './officer_guards';
@@ -28,9 +29,17 @@ export function officerApi(db: Database, settings: ServerSettings) {
   const context: RouteContext = { db, settings };
   return async (app: FastifyInstance) => {
     app.setErrorHandler(async (error: Error & { statusCode?: number }, request, reply) => {
-      if (error instanceof ApiFailure) return answer(reply, error.status, error.message);
+      if (error instanceof ApiFailure) {
+        const wait = retryAfterOf(error.kind);
+        if (wait !== undefined) reply.header('Retry-After', String(wait));
+        return answer(reply, error.status, error.message);
+      }
       if (error.statusCode !== undefined && error.statusCode < 500) return answer(reply, error.statusCode, error.message);
       request.log.error(error);
+      if (databaseUnavailable(error)) {
+        reply.header('Retry-After', String(retryAfterOf('databaseUnavailable')));
+        return answer(reply, API_ERRORS.databaseUnavailable.status, API_ERRORS.databaseUnavailable.reason);
+      }
       return answer(reply, API_ERRORS.serverFault.status, API_ERRORS.serverFault.reason);
     });
     app.addHook('onRequest', officerGuards(db, settings));

@@ -128,7 +128,7 @@ export async function storeUpload(
   const nothing = { reporterId: null, cases: 0, added: 0, changed: 0, removed: 0, flagged: false, held: 0, keyless: false };
   if (checked.count === 0 && options.phoneKey === undefined && options.changes === undefined) {
     const outcome = 'empty upload: nothing changed';
-    const uploadId = await logRefusal(db, meta, 200, outcome);
+    const uploadId = await logRefusal(db, meta, 200, outcome, 'empty');
     return { uploadId, ...nothing, outcome };
   }
   return db.transaction(async (tx) => {
@@ -137,7 +137,7 @@ export async function storeUpload(
     const phone = options.asPhone ? await phoneTakenByOfficer(tx, options.asPhone, checked.usrIds) : await resolvePhone(tx, checked.usrIds, options.phoneKey);
     if (phone.kind === 'none' || (phone.kind === 'phone' && phone.usrIds.length === 0)) {
       const outcome = 'empty upload: nothing changed';
-      return { uploadId: await logRefusal(tx, meta, 200, outcome), ...nothing, outcome };
+      return { uploadId: await logRefusal(tx, meta, 200, outcome, 'empty'), ...nothing, outcome };
     }
     if (phone.kind === 'keyless') {
       // a changes-only upload cannot be held whole: the app sends the whole register instead

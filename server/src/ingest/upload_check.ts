@@ -4,17 +4,23 @@
  * version as text or null. An upload of an earlier version than the server's is taken (the
  * columns it lacks are stored as NULL); a column the server does not know is a later version's,
  * refused with that reason. A refusal carries its HTTP status and a one-line reason that names no patient data. The
- * body is read one row at a time: the rows are never all in memory at once.
+ * body is checked as it arrives, one row at a time, and refused at the first fault: the rows are
+ * never all in memory at once, and the body itself is held once, in a buffer that grows with what
+ * arrived (never past the limit).
  */
 import { isUtf8 } from 'node:buffer';
+import { createHash } from 'node:crypto';
 import { API_ERRORS } from '../api/errors';
 import { FIRST_VERSION, REGISTER, type MalariaRow, type RegisterLayout } from '../../../contract/register_columns';
-import { JsonSyntaxError, scanUpload, type DocumentShape } from './body_scanner';
+import { JsonSyntaxError, ShapeError, UploadScanner } from './body_scanner';
 import { caseKey, rowHash, usrKeyOf, type CheckedUpload } from '../records/case_facts';
 
 export class UploadRefusal extends Error {
   readonly status: number;
-  constructor(kind: 'wrongContentType' | 'bodyRefused', message: string = API_ERRORS[kind].reason) {
+  constructor(
+    readonly kind: 'wrongContentType' | 'bodyRefused' | 'bodyOverLimit',
+    message: string = API_ERRORS[kind].reason,
+  ) {
     super(message);
     this.status = API_ERRORS[kind].status;
   }
@@ -28,6 +34,14 @@ export function checkContentType(header: string | undefined): void {
     throw new UploadRefusal('wrongContentType');
   }
 }
+
+/**
+ * The columns in the store's indexes, each at most this many bytes: an index entry of PostgreSQL
+ * holds at most about 2,700 bytes, and three of these share one (a 200-letter Burmese name is
+ * about 600 bytes).
+ */
+const INDEXED_COLUMN_BYTES = 800;
+const INDEXED_COLUMNS = new Set(['usr_id', 'rx_year', 'rx_month', 'state', 'tsp_mimu', 'area', 'vil', 'vol_name']);
 
 /** A member name from outside, safe to quote in a reason. */
 const quoted = (name: string) => JSON.stringify(name.length > 40 ? `${name.slice(0, 40)}…` : name);
@@ -58,66 +72,150 @@ function rowFault(row: unknown, where: string, layout: RegisterLayout, since: Re
     const value = values[column];
     if (value !== null && typeof value !== 'string') return `${where}: column "${column}" is not text`;
     if (value !== null && !storable(value)) return `${where}: column "${column}" holds a character that cannot be stored (NUL or a lone surrogate)`;
+    if (value !== null && INDEXED_COLUMNS.has(column) && Buffer.byteLength(value) > INDEXED_COLUMN_BYTES) {
+      return `${where}: column "${column}" is longer than ${INDEXED_COLUMN_BYTES} bytes`;
+    }
   }
   return null;
 }
 
-/** Why the document around the rows is refused, or null. */
-function shapeFault(shape: DocumentShape): string | null {
-  if (!shape.isObject) return 'the body is not a JSON object';
-  const [other] = shape.otherMembers;
-  if (other === 'data') return 'the body has the member "data" twice';
-  if (other !== undefined) return `the body has the member ${quoted(other)} besides "data"`;
-  if (!shape.hasData) return 'the body has no member "data"';
-  if (!shape.dataIsArray) return '"data" is not an array';
-  return null;
+export interface UploadLimits {
+  /** the longest body taken, in bytes */
+  bodyBytes: number;
+  /** the most distinct usr_ids one upload may carry (a phone carries one, or a few) */
+  usrIds: number;
+  /** the body's declared length, when it has one: the buffer never grows past it */
+  declaredBytes?: number;
+}
+
+const UNLIMITED: UploadLimits = { bodyBytes: Number.MAX_SAFE_INTEGER, usrIds: Number.MAX_SAFE_INTEGER };
+
+/** The first buffer's size; it doubles as the body arrives. */
+const FIRST_BUFFER = 64 * 1024;
+
+/** Where the bytes from `from` to `end` can be cut without splitting a UTF-8 sequence at the end. */
+function utf8Boundary(buffer: Buffer, from: number, end: number): number {
+  for (let j = end - 1; j >= Math.max(from, end - 4); j -= 1) {
+    const b = buffer[j];
+    if ((b & 0xc0) === 0x80) continue;
+    const needs = b >= 0xf0 ? 4 : b >= 0xe0 ? 3 : b >= 0xc0 ? 2 : 1;
+    return end - j < needs ? j : end;
+  }
+  return end;
 }
 
 /**
- * Checks the whole body, row by row, keeping of each row only its key, its hash and where it lies
- * in the body; the rows to store are read again from there. Refuses with the first fault in this
- * order: not UTF-8, not JSON, the document's shape, then the rows in order.
+ * An upload's body checked as it arrives: `push` each chunk (a refusal is thrown at the first
+ * fault, in the order the bytes came), then `finish` once the body has ended. Keeps of each row
+ * only its key, its hash and where it lies in the body; the rows to store are read again from there.
  */
-export function checkUploadBody(body: Buffer, layout: RegisterLayout = REGISTER): CheckedUpload {
-  const since = new Map(layout.caseColumns.map((c) => [c.name, c.since]));
-  if (!isUtf8(body)) throw new UploadRefusal('bodyRefused', 'the body is not UTF-8 text');
-  const places = new Map<string, { hash: string; start: number; end: number }>();
-  let rowRefusal: string | null = null;
-  const scan = scanUpload(body);
-  let shape: DocumentShape;
-  try {
-    for (let step = scan.next(); ; step = scan.next()) {
-      if (step.done) {
-        shape = step.value;
-        break;
-      }
-      if (rowRefusal !== null) continue; // the rest is only checked for syntax
-      const { index, value, start, end } = step.value;
+export class UploadCheck {
+  private buffer = Buffer.allocUnsafe(0);
+  private length = 0;
+  /** the bytes known to be UTF-8, and scanned */
+  private checked = 0;
+  private readonly scanner = new UploadScanner();
+  private readonly places = new Map<string, { hash: string; start: number; end: number }>();
+  private readonly usrIds = new Set<string>();
+  private readonly digest = createHash('sha256');
+  private readonly since: ReadonlyMap<string, number>;
+
+  constructor(
+    private readonly limits: UploadLimits,
+    private readonly layout: RegisterLayout = REGISTER,
+  ) {
+    this.since = new Map(layout.caseColumns.map((c) => [c.name, c.since]));
+  }
+
+  /** The bytes received so far. */
+  get received(): number {
+    return this.length;
+  }
+
+  /** The bytes the body's buffer holds room for (at most twice what arrived, never over the limit). */
+  get capacity(): number {
+    return this.buffer.length;
+  }
+
+  /** The bytes received so far, as they came (an upload held whole for an officer keeps them). */
+  body(): Buffer {
+    return this.buffer.subarray(0, this.length);
+  }
+
+  /** The SHA-256 of the bytes received so far (hex). */
+  sha256(): string {
+    return this.digest.copy().digest('hex');
+  }
+
+  /** The buffer's size once `bytes` more have arrived (it doubles, never past the limit). */
+  capacityAfter(bytes: number): number {
+    const needed = this.length + bytes;
+    if (needed <= this.buffer.length) return this.buffer.length;
+    const ceiling = Math.min(this.limits.bodyBytes, this.limits.declaredBytes ?? Number.MAX_SAFE_INTEGER);
+    return Math.max(needed, Math.min(ceiling, Math.max(FIRST_BUFFER, this.buffer.length * 2)));
+  }
+
+  push(chunk: Buffer): void {
+    const needed = this.length + chunk.length;
+    if (needed > this.limits.bodyBytes) throw new UploadRefusal('bodyOverLimit', `${API_ERRORS.bodyOverLimit.reason} of ${this.limits.bodyBytes} bytes`);
+    if (needed > this.buffer.length) {
+      const grown = Buffer.allocUnsafe(this.capacityAfter(chunk.length));
+      this.buffer.copy(grown, 0, 0, this.length);
+      this.buffer = grown;
+    }
+    chunk.copy(this.buffer, this.length);
+    this.length = needed;
+    this.digest.update(chunk);
+    this.scan(false);
+  }
+
+  private scan(ended: boolean): void {
+    const boundary = ended ? this.length : utf8Boundary(this.buffer, this.checked, this.length);
+    if (!isUtf8(this.buffer.subarray(this.checked, boundary))) throw new UploadRefusal('bodyRefused', 'the body is not UTF-8 text');
+    this.checked = boundary;
+    let elements;
+    try {
+      elements = this.scanner.advance(this.buffer, this.checked, ended);
+    } catch (e) {
+      if (e instanceof JsonSyntaxError || e instanceof ShapeError) throw new UploadRefusal('bodyRefused', e.message);
+      throw e;
+    }
+    for (const { index, value, start, end } of elements) {
       const where = `row ${index + 1}`;
-      rowRefusal = rowFault(value, where, layout, since);
-      if (rowRefusal !== null) continue;
+      const fault = rowFault(value, where, this.layout, this.since);
+      if (fault !== null) throw new UploadRefusal('bodyRefused', fault);
       const row = value as MalariaRow;
       const key = caseKey(row);
-      if (places.has(key)) rowRefusal = `${where}: a second case with id ${String(row.id)} under the same usr_id`;
-      else places.set(key, { hash: rowHash(row, layout), start, end });
+      if (this.places.has(key)) throw new UploadRefusal('bodyRefused', `${where}: a second case with id ${String(row.id)} under the same usr_id`);
+      this.places.set(key, { hash: rowHash(row, this.layout), start, end });
+      this.usrIds.add(usrKeyOf(key));
+      if (this.usrIds.size > this.limits.usrIds) throw new UploadRefusal('bodyRefused', `${where}: the upload carries more than ${this.limits.usrIds} usr_ids`);
     }
-  } catch (e) {
-    if (e instanceof JsonSyntaxError) throw new UploadRefusal('bodyRefused', e.message);
-    throw e;
   }
-  const refusal = shapeFault(shape) ?? rowRefusal;
-  if (refusal !== null) throw new UploadRefusal('bodyRefused', refusal);
-  return {
-    count: places.size,
-    usrIds: [...new Set([...places.keys()].map(usrKeyOf))].sort(),
-    *hashes() {
-      for (const [key, { hash }] of places) yield [key, hash] as const;
-    },
-    *rows(keys) {
-      for (const key of keys) {
-        const place = places.get(key)!;
-        yield JSON.parse(body.toString('utf8', place.start, place.end)) as MalariaRow;
-      }
-    },
-  };
+
+  /** The checked upload, once the whole body has arrived. */
+  finish(): CheckedUpload {
+    this.scan(true);
+    const { places, buffer } = this;
+    return {
+      count: places.size,
+      usrIds: [...this.usrIds].sort(),
+      *hashes() {
+        for (const [key, { hash }] of places) yield [key, hash] as const;
+      },
+      *rows(keys) {
+        for (const key of keys) {
+          const place = places.get(key)!;
+          yield JSON.parse(buffer.toString('utf8', place.start, place.end)) as MalariaRow;
+        }
+      },
+    };
+  }
+}
+
+/** Checks a whole body held in memory against a register layout (see UploadCheck). */
+export function checkUploadBody(body: Buffer, layout: RegisterLayout = REGISTER): CheckedUpload {
+  const check = new UploadCheck(UNLIMITED, layout);
+  check.push(body);
+  return check.finish();
 }

@@ -12,8 +12,12 @@ export async function saveAccount(db: Queryable, username: string, passwordHash:
   await rows(db, sql`DELETE FROM sessions WHERE username = ${username}`);
 }
 
-export async function passwordHashOf(db: Queryable, username: string): Promise<string | undefined> {
-  return (await firstRow<{ password_hash: string }>(db, sql`SELECT password_hash FROM accounts WHERE username = ${username}`))?.password_hash;
+/** The account of the name, in any case of its letters (the one spelled exactly so first), with its hash. */
+export async function accountNamed(db: Queryable, username: string): Promise<{ username: string; password_hash: string } | undefined> {
+  return firstRow<{ username: string; password_hash: string }>(
+    db,
+    sql`SELECT username, password_hash FROM accounts WHERE lower(username) = lower(${username}) ORDER BY username = ${username} DESC, username LIMIT 1`,
+  );
 }
 
 /** Keeps a new session, and drops the expired ones. */

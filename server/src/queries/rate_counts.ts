@@ -20,3 +20,8 @@ export async function hits(db: Queryable, key: string, windowSeconds: number): P
   const row = await firstRow<{ hits: number }>(db, sql`SELECT hits FROM rate_counts WHERE key = ${key} AND window_start = ${windowStart(windowSeconds)}`);
   return row?.hits ?? 0;
 }
+
+/** Takes back one hit of the key's current window (an attempt that turned out not to count). */
+export async function giveBack(db: Queryable, key: string, windowSeconds: number): Promise<void> {
+  await rows(db, sql`UPDATE rate_counts SET hits = hits - 1 WHERE key = ${key} AND window_start = ${windowStart(windowSeconds)} AND hits > 0`);
+}

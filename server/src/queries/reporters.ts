@@ -33,17 +33,27 @@ export async function linkUsrIds(tx: Queryable, usrIds: readonly string[], repor
   await rows(tx, sql`INSERT INTO reporter_usr_ids (usr_id, reporter_id) SELECT u, ${reporterId} FROM unnest(${usrIds}::text[]) u`);
 }
 
+/**
+ * The reporters with their usr_ids, latest profile, cases and phones. A phone is a set of usr_ids
+ * some stored upload carried that no other upload's set strictly contains; resends of one set are
+ * taken once, so the cost grows with the distinct sets, not with the uploads.
+ */
 export async function listReporters(db: Queryable): Promise<Reporter[]> {
   const found = await rows<Record<string, unknown>>(
     db,
-    sql`SELECT r.id, r.approved,
+    sql`WITH sets AS (SELECT DISTINCT reporter_id, usr_ids FROM uploads WHERE cases > 0 AND reporter_id IS NOT NULL),
+     phones AS (SELECT s.reporter_id, count(*) AS phones FROM sets s
+       WHERE NOT EXISTS (SELECT 1 FROM sets q WHERE q.reporter_id = s.reporter_id AND q.usr_ids @> s.usr_ids AND NOT s.usr_ids @> q.usr_ids)
+       GROUP BY s.reporter_id),
+     counts AS (SELECT reporter_id, count(*) AS cases FROM cases GROUP BY reporter_id)
+     SELECT r.id, r.approved,
        (SELECT array_agg(usr_id ORDER BY usr_id) FROM reporter_usr_ids u WHERE u.reporter_id = r.id) AS usr_ids,
        (SELECT max(received_at) FROM uploads p WHERE p.reporter_id = r.id AND p.status = 200) AS last_upload,
-       (SELECT count(*) FROM cases c WHERE c.reporter_id = r.id) AS cases,
-       (SELECT count(DISTINCT p.usr_ids) FROM uploads p WHERE p.reporter_id = r.id AND p.cases > 0
-          AND NOT EXISTS (SELECT 1 FROM uploads q WHERE q.reporter_id = r.id AND q.cases > 0 AND q.usr_ids @> p.usr_ids AND NOT p.usr_ids @> q.usr_ids)) AS phones,
+       coalesce(counts.cases, 0) AS cases, coalesce(phones.phones, 0) AS phones,
        latest.usr_name, latest.state, latest.tsp_mimu, latest.tsp_eho, latest.area, latest.vil
      FROM reporters r
+     LEFT JOIN phones ON phones.reporter_id = r.id
+     LEFT JOIN counts ON counts.reporter_id = r.id
      LEFT JOIN LATERAL (SELECT usr_name, state, tsp_mimu, tsp_eho, area, vil FROM cases c WHERE c.reporter_id = r.id
        ORDER BY c.upload_id DESC, c.id DESC LIMIT 1) latest ON true
      ORDER BY r.id`,

@@ -11,11 +11,23 @@ export interface UploadMeta {
   sha256: string;
 }
 
-/** Logs an upload that was refused, failed or held nothing; nothing else is stored. */
-export async function logRefusal(db: Queryable, meta: UploadMeta, status: number, outcome: string): Promise<number> {
+/** The window over which refusals of one kind from one address are counted in one row of the log. */
+const REFUSAL_WINDOW_S = 10 * 60;
+
+/**
+ * Logs an upload that was refused, failed or held nothing (nothing else is stored): counted in the
+ * row of its address and kind for the current window, which keeps the latest reason.
+ */
+export async function logRefusal(db: Queryable, meta: UploadMeta, status: number, outcome: string, kind: string): Promise<number> {
   const row = await firstRow<{ id: number }>(
     db,
-    sql`INSERT INTO uploads (address, bytes, sha256, status, outcome) VALUES (${meta.address}, ${meta.bytes}, ${meta.sha256}, ${status}, ${outcome}) RETURNING id`,
+    sql`INSERT INTO uploads (address, bytes, sha256, status, outcome, refusal_kind, refusal_window, last_at)
+        VALUES (${meta.address}, ${meta.bytes}, ${meta.sha256}, ${status}, ${outcome}, ${kind},
+          to_timestamp(floor(extract(epoch FROM now()) / ${REFUSAL_WINDOW_S}) * ${REFUSAL_WINDOW_S}), now())
+        ON CONFLICT (address, refusal_kind, refusal_window) WHERE refusal_window IS NOT NULL
+        DO UPDATE SET refusals = uploads.refusals + 1, status = EXCLUDED.status, outcome = EXCLUDED.outcome,
+          bytes = EXCLUDED.bytes, sha256 = EXCLUDED.sha256, last_at = EXCLUDED.last_at
+        RETURNING id`,
   );
   return row!.id;
 }
@@ -76,7 +88,7 @@ export async function markUndone(tx: Queryable, uploadId: number, officer: strin
 export async function listUploads(db: Queryable, limit: number, before?: number): Promise<Upload[]> {
   const found = await rows<Record<string, unknown>>(
     db,
-    sql`SELECT id, received_at, address, bytes, sha256, cases, usr_ids, outcome, flagged, undone_at, removed, added, changed, status, reporter_id
+    sql`SELECT id, received_at, last_at, refusals, address, bytes, sha256, cases, usr_ids, outcome, flagged, undone_at, removed, added, changed, status, reporter_id
         FROM uploads WHERE (${before ?? null}::bigint IS NULL OR id < ${before ?? null}) ORDER BY id DESC LIMIT ${limit}`,
   );
   const ids = found.map((r) => Number(r.id));
@@ -84,6 +96,8 @@ export async function listUploads(db: Queryable, limit: number, before?: number)
   return found.map((r) => ({
     id: r.id as number,
     receivedAt: (r.received_at as Date).toISOString(),
+    lastAt: r.last_at ? (r.last_at as Date).toISOString() : null,
+    times: r.refusals as number,
     address: r.address as string,
     bytes: r.bytes as number,
     sha256: r.sha256 as string,

@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { ApiError, api } from './api';
+import { ApiError, api, type Officer } from './api';
 import { failureText } from './session';
 import { PAGE_TITLE, SIGN_IN } from './texts';
 
@@ -16,7 +16,7 @@ function signInFailure(error: unknown): string {
 }
 
 /** The officer's user name and password; `notice` says why the page came back here. */
-export function SignIn({ notice, onSignedIn }: { notice: string | null; onSignedIn: (username: string) => void }) {
+export function SignIn({ notice, onSignedIn }: { notice: string | null; onSignedIn: (officer: Officer) => void }) {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
@@ -30,7 +30,7 @@ export function SignIn({ notice, onSignedIn }: { notice: string | null; onSigned
       await api.signIn(username, password);
       // the server's own word on who is signed in: a cookie the browser did not keep shows here
       const me = await api.me();
-      onSignedIn(me.username);
+      onSignedIn(me);
     } catch (error) {
       setFailure(signInFailure(error));
       setBusy(false);

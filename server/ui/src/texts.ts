@@ -12,6 +12,9 @@ export const SIGN_IN = {
   badPair: 'Wrong user name or password./ အသုံးပြုသူအမည် သို့မဟုတ် စကားဝှက် မှားနေပါသည်။',
   rateLimited: 'Too many sign-in attempts. Wait a few minutes and try again./ ဝင်ရောက်ရန် ကြိုးစားမှု များလွန်းပါသည်။ မိနစ်အနည်းငယ်စောင့်ပြီး ထပ်မံကြိုးစားပါ။',
   expired: 'Your session has ended. Please sign in again./ အချိန်ကုန်သွားပါပြီ။ ထပ်မံဝင်ရောက်ပါ။',
+  /** told after signing in when others gave wrong passwords for the account */
+  failedAttempts: (n: number) =>
+    `${n} wrong password(s) were given for this account in the last 15 minutes. If that was not you, tell the administrator./ ဤအကောင့်အတွက် လွန်ခဲ့သော ၁၅ မိနစ်အတွင်း စကားဝှက်အမှား ${n} ကြိမ် ထည့်ခဲ့သည်။ သင်မဟုတ်ပါက စီမံခန့်ခွဲသူထံ အကြောင်းကြားပါ။`,
 };
 
 export const SIGN_OUT = 'Sign out/ ထွက်ရန်';
@@ -48,6 +51,8 @@ export const UPLOADS = {
   flagged: 'Flagged: would remove more than half of the phone’s cases/ သတိပြုရန်',
   undone: 'Undone/ ပြန်ထားပြီး',
   refused: (status: number) => `Refused (${status}): nothing stored/ လက်မခံပါ (${status})`,
+  /** an entry that counts several refusals from one address */
+  times: (n: number, latest: string) => `${n} times, the latest ${latest}/ ${n} ကြိမ်၊ နောက်ဆုံး ${latest}`,
   undo: 'Undo/ မူလအတိုင်းပြန်ထားရန်',
   undoTitle: 'Undo this upload?/ ဤပေးပို့မှုကို ပြန်ဖျက်မလား',
   undoText: (n: number) =>

@@ -323,3 +323,21 @@ describe('history', () => {
     expect(within(versions[0]).getByText(HISTORY.changedTag)).toBeInTheDocument();
   });
 });
+
+it('tells the officer of wrong passwords given for the account, until closed', async () => {
+  api.handlers['GET /api/me'] = () => ({ status: 200, body: { username: 'officer1', failedSignIns: 12 } });
+  const user = await openPage();
+  const notice = await screen.findByText(SIGN_IN.failedAttempts(12));
+  await user.click(within(notice.closest('[role="alert"]') as HTMLElement).getByRole('button'));
+  expect(screen.queryByText(SIGN_IN.failedAttempts(12))).not.toBeInTheDocument();
+});
+
+it('shows how many refusals an entry of the log counts, and the latest', async () => {
+  const lastAt = '2024-03-20T09:10:00.000Z';
+  api.handlers['GET /api/uploads'] = () => ({
+    status: 200,
+    body: { uploads: [upload({ id: 5, status: 400, cases: 0, times: 37, lastAt, outcome: 'refused: row 1: column "age" is missing' })] },
+  });
+  await openPage();
+  expect(await screen.findByText(UPLOADS.times(37, dateTime(lastAt)))).toBeInTheDocument();
+});

@@ -11,7 +11,8 @@ import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import LogoutIcon from '@mui/icons-material/Logout';
 import { theme } from '../../../src/theme';
-import { ApiError, api } from './api';
+import Alert from '@mui/material/Alert';
+import { ApiError, api, type Officer } from './api';
 import { SessionProvider, failureText, type Session } from './session';
 import { SignIn } from './sign_in';
 import { LOADING, PAGE_TITLE, SIGNED_IN_AS, SIGN_IN, SIGN_OUT, TABS } from './texts';
@@ -26,7 +27,7 @@ import { PROGRAMME_TABS } from './programme_texts';
 import { ReportingView } from './reporting_view';
 import { TrendView } from './trend_view';
 
-type Page = { kind: 'checking' } | { kind: 'signedOut'; notice: string | null } | { kind: 'signedIn'; username: string };
+type Page = { kind: 'checking' } | { kind: 'signedOut'; notice: string | null } | { kind: 'signedIn'; officer: Officer };
 
 const ALL_TABS = { ...TABS, ...PROGRAMME_TABS };
 type TabName = keyof typeof ALL_TABS;
@@ -45,14 +46,14 @@ export function TownshipApp({ today = new Date() }: { today?: Date }) {
 
   useEffect(() => {
     api.me().then(
-      ({ username }) => setPage({ kind: 'signedIn', username }),
+      (officer) => setPage({ kind: 'signedIn', officer }),
       (error: unknown) =>
         setPage({ kind: 'signedOut', notice: error instanceof ApiError && error.status === 401 ? null : failureText(error) }),
     );
   }, []);
 
   const expire = useCallback(() => setPage({ kind: 'signedOut', notice: SIGN_IN.expired }), []);
-  const signedIn = useCallback((username: string) => setPage({ kind: 'signedIn', username }), []);
+  const signedIn = useCallback((officer: Officer) => setPage({ kind: 'signedIn', officer }), []);
 
   return (
     <ThemeProvider theme={theme}>
@@ -64,14 +65,16 @@ export function TownshipApp({ today = new Date() }: { today?: Date }) {
       )}
       {page.kind === 'signedOut' && <SignIn notice={page.notice} onSignedIn={signedIn} />}
       {page.kind === 'signedIn' && (
-        <OfficerPage username={page.username} expire={expire} onSignedOut={() => setPage({ kind: 'signedOut', notice: null })} today={today} />
+        <OfficerPage officer={page.officer} expire={expire} onSignedOut={() => setPage({ kind: 'signedOut', notice: null })} today={today} />
       )}
     </ThemeProvider>
   );
 }
 
-function OfficerPage({ username, expire, onSignedOut, today }: { username: string; expire: () => void; onSignedOut: () => void; today: Date }) {
+function OfficerPage({ officer, expire, onSignedOut, today }: { officer: Officer; expire: () => void; onSignedOut: () => void; today: Date }) {
+  const { username } = officer;
   const session: Session = useMemo(() => ({ username, expire }), [username, expire]);
+  const [failedAttempts, setFailedAttempts] = useState(officer.failedSignIns);
   const [tab, setTab] = useState<TabName>(tabOfHash);
   const [report, setReport] = useState(() => window.location.hash === '#report');
   const [signOutFailed, setSignOutFailed] = useState<string | null>(null);
@@ -138,6 +141,11 @@ function OfficerPage({ username, expire, onSignedOut, today }: { username: strin
         </Tabs>
       </AppBar>
       <Box component="main" sx={{ maxWidth: 1200, mx: 'auto', px: { xs: 1.5, sm: 3 }, py: 2 }}>
+        {failedAttempts > 0 && (
+          <Alert severity="warning" onClose={() => setFailedAttempts(0)} sx={{ mb: 2 }}>
+            {SIGN_IN.failedAttempts(failedAttempts)}
+          </Alert>
+        )}
         {signOutFailed && (
           <Typography role="alert" color="error" sx={{ mb: 2 }}>
             {signOutFailed}

@@ -120,6 +120,7 @@ function UploadEntry({ upload: u, onUndo, onHistory, onDecided }: { upload: Uplo
       {(u.flagged || u.undone || u.status >= 400) && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, mb: 1.5 }}>
           {u.status >= 400 && <Chip color="error" variant="outlined" label={UPLOADS.refused(u.status)} />}
+          {u.times > 1 && u.lastAt !== null && <Chip variant="outlined" label={UPLOADS.times(u.times, dateTime(u.lastAt))} />}
           {u.flagged && <Alert severity="warning" icon={<WarningAmberIcon />} sx={{ py: 0, flex: '1 1 220px' }}>{UPLOADS.flagged}</Alert>}
           {u.undone && <Chip label={UPLOADS.undone} />}
           {marked && (

@@ -42,6 +42,8 @@ export const EMPTY_SUMMARY: MonthSummary = {
 export const upload = (over: Partial<Upload>): Upload => ({
   id: 1,
   receivedAt: '2024-03-20T08:30:00.000Z',
+  lastAt: null,
+  times: 1,
   address: '10.0.0.5',
   bytes: 2048,
   sha256: 'ab'.repeat(32),
@@ -93,7 +95,7 @@ const PLACES: Places = {
 export function fakeApi() {
   const asked: Asked[] = [];
   const handlers: Record<string, Handler> = {
-    'GET /api/me': () => ({ status: 200, body: { username: 'officer1' } }),
+    'GET /api/me': () => ({ status: 200, body: { username: 'officer1', failedSignIns: 0 } }),
     'POST /api/session': () => ({ status: 204 }),
     'DELETE /api/session': () => ({ status: 204 }),
     'GET /api/uploads': () => ({ status: 200, body: { uploads: [] } }),
