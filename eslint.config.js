@@ -117,6 +117,8 @@ export default tseslint.config(
     { files: ['src/model/**'], forbid: ['database', 'platform', 'widgets', 'shell', 'screen'], ui: false, why: 'the model is pure: no storage, platform or UI', also: [NOT_THE_SERVER] },
     { files: ['src/platform/**'], forbid: ['database', 'widgets', 'shell', 'screen'], ui: false, why: 'the platform layer serves the database layer, never the other way', also: [NOT_THE_SERVER] },
     { files: ['src/database/**'], forbid: ['widgets', 'shell', 'screen'], ui: false, why: 'the database layer knows no UI', also: [NOT_THE_SERVER] },
+    // React hooks of no screen: the phone's widgets and the township page share them
+    { files: ['src/hooks/**'], forbid: ['database', 'platform', 'widgets', 'shell', 'screen'], ui: true, why: 'the shared hooks know no storage, platform or screen: the township page uses them too', also: [NOT_THE_SERVER] },
     { files: ['src/widgets/**', 'src/shell/**'], forbid: ['screen'], ui: true, why: 'widgets and the shell do not know the screens', also: [NOT_THE_SERVER] },
     // the township page shares the app's pure model and theme, nothing of its storage or screens, and
     // of the server only the API's own types (server/src/api/)

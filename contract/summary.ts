@@ -207,13 +207,17 @@ export function summarySections(s: MonthSummary, T: SummaryLabels): SummarySecti
 
 /** The columns of a summary file: whose figures these are (the report), then the figure and its numbers. */
 export const SUMMARY_CSV_COLUMNS = [
-  'reporter', 'userId', 'state', 'tspMimu', 'tspEho', 'area', 'village', 'month', 'year', 'made', 'appVersion',
+  'reporter', 'userId', 'state', 'tspMimu', 'tspEho', 'area', 'village', 'volunteer', 'month', 'year', 'made', 'appVersion',
   'section', 'item', 'cases', 'tablets', 'countsNotWhole',
 ] as const;
 
 type ReportColumn = Exclude<(typeof SUMMARY_CSV_COLUMNS)[number], 'section' | 'item' | 'cases' | 'tablets' | 'countsNotWhole'>;
 
-/** Whose figures a summary file holds: one text for each report column (the month and year are the summary's). */
+/**
+ * Whose figures a summary file holds: one text for each report column (the month and year are the
+ * summary's). An empty cell is every one: a phone's summary is of all its volunteers, the township
+ * page's of the places and the volunteer its filter names.
+ */
 export type SummaryReportCells = Record<Exclude<ReportColumn, 'month' | 'year'>, string>;
 
 /**
@@ -223,7 +227,7 @@ export type SummaryReportCells = Record<Exclude<ReportColumn, 'month' | 'year'>,
  * positive counts are rows of their own. With the byte-order mark.
  */
 export function summaryCsv(s: MonthSummary, report: SummaryReportCells, T: SummaryLabels, headings: Record<(typeof SUMMARY_CSV_COLUMNS)[number], string>): string {
-  const lead = [report.reporter, report.userId, report.state, report.tspMimu, report.tspEho, report.area, report.village, s.month, s.year, report.made, report.appVersion];
+  const lead = [report.reporter, report.userId, report.state, report.tspMimu, report.tspEho, report.area, report.village, report.volunteer, s.month, s.year, report.made, report.appVersion];
   const rows: (string | number)[][] = [SUMMARY_CSV_COLUMNS.map((c) => headings[c])];
   const add = (section: string, item: string, cases: number, tablets: number | '' = '', notWhole: number | '' = '') =>
     rows.push([...lead, section, item, cases, tablets, notWhole]);

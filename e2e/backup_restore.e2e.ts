@@ -4,6 +4,7 @@
 import { mkdir, readFile, truncate, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Download, Page } from '@playwright/test';
+import { MALARIA_COLUMNS } from '../contract/register_columns';
 import { sha256Hex } from '../src/model/register_backup';
 import { registerSafetyTexts as T } from '../src/texts/register_safety';
 import { caseRows, listTitle, PROFILE, seedProfile, topScreen as top } from './driver';
@@ -107,7 +108,7 @@ test('a sealed backup restored in a fresh browser profile gives back every case,
   await expect(page.getByText(T.fileDownloaded(csvFile.suggestedFilename()))).toBeVisible();
   const csv = (await readFile((await csvFile.path())!)).toString('utf8');
   expect(csv.startsWith('\uFEFFid,rx_month,rx_year,')).toBe(true);
-  expect(csv.split('\r\n')[0].split(',')).toHaveLength(39);
+  expect(csv.split('\r\n')[0].slice(1).split(',')).toStrictEqual(['id', ...MALARIA_COLUMNS]);
   expect(csv).toContain('"ဆေးရုံသို့ လွှဲပြောင်း\nsecond line"');
   expect(csv).toContain('"comma, and ""quotes"""');
 

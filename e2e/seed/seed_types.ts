@@ -1,7 +1,7 @@
 // What the fixture page at /__e2e/ offers the browser tests.
 import type { RegisterTable } from '../../src/model/register_schema';
 
-/** A case as given for seeding: any of the 38 columns; the rest come from a plain negative case. */
+/** A case as given for seeding: any of the case columns; the rest come from a plain negative case. */
 export type CaseOverrides = Partial<Record<string, string>>;
 export interface VolunteerOverrides {
   vol_name?: string;

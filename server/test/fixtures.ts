@@ -16,7 +16,7 @@ const NEGATIVE: Partial<MalariaValues> = {
   tsp_eho: 'Loikaw', area: 'Thar Yu', vil: 'Aik San', usr_name: 'Reporter',
 };
 
-/** A case row of the upload body: the id, then the 38 columns in table order. */
+/** A case row of the upload body: the id, then the case columns in table order. */
 export function caseRow(id: number, usrId: string, overrides: Partial<MalariaValues> = {}): MalariaRow {
   const values: Partial<MalariaValues> = { ...NEGATIVE, name: `Patient ${id}`, usr_id: usrId, ...overrides };
   return { id, ...Object.fromEntries(MALARIA_COLUMNS.map((c) => [c, values[c] ?? ''])) } as MalariaRow;

@@ -343,7 +343,8 @@ describe('the officers’ API', () => {
     const summaryCsv = await get('/api/summary.csv?month=March&year=2024&volunteer=Ko%20Zaw');
     // the phone's layout: the headings, then every figure with its section and item
     expect(summaryCsv.body.startsWith(`\uFEFF${SUMMARY_CSV_COLUMNS.map((c) => summaryTexts.csvHeadings[c]).join(',')}\r\n`)).toBe(true);
-    expect(summaryCsv.body).toContain(`,March,2024,`);
+    // whose figures: the volunteer the filter names, the places it leaves open empty
+    expect(summaryCsv.body).toContain(`,Ko Zaw,March,2024,`);
     expect(summaryCsv.body).toContain(`,${summaryTexts.sections.rdt},${summaryTexts.lines.tested},3,,\r\n`);
   });
 

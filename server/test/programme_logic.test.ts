@@ -4,6 +4,7 @@ import { summaryFromRow } from '../../src/model/case_summary';
 import { dataValueSet, MappingProblems, mappingTemplate, readMapping, type Dhis2Mapping } from '../src/officer/dhis2_export';
 import { EXPORTED_FIGURES, FIGURES } from '../src/queries/figures';
 import { monthNumber, monthOfNumber, periodOf } from '../src/officer/months';
+import { notificationDelayOf } from '../src/officer/notification_delay';
 import { quantile, thresholdOf } from '../src/officer/thresholds';
 
 describe('months of treatment', () => {
@@ -129,5 +130,20 @@ describe('the DHIS2 export', () => {
     expect(EXPORTED_FIGURES).toEqual(expect.arrayContaining(['tested', 'positive', 'pf', 'pv', 'mixed', 'age_under1', 'act24_tablets']));
     expect(EXPORTED_FIGURES.filter((f) => f.startsWith('other') || f.endsWith('_not_whole'))).toEqual([]);
     expect(Object.keys(FIGURES).length).toBeGreaterThan(EXPORTED_FIGURES.length);
+  });
+});
+
+describe('the notification delay from cases counted by days', () => {
+  it.each([
+    // one middle delay; an even count takes the mean of the two middle ones; undated cases apart
+    [[{ days: 3, cases: 1 }, { days: 0, cases: 1 }, { days: 1, cases: 1 }], 1, 3, 2],
+    [[{ days: 5, cases: 2 }, { days: 1, cases: 2 }, { days: null, cases: 4 }], 3, 4, 2],
+    [[{ days: -2, cases: 1 }, { days: 0, cases: 3 }], 0, 4, 3],
+    [[{ days: null, cases: 2 }], null, 0, 0],
+  ])('%j: median %s of %i dated, %i within one day', (groups, median, dated, within) => {
+    const delay = notificationDelayOf(groups);
+    expect([delay.median, delay.dated, delay.withinOneDay]).toEqual([median, dated, within]);
+    expect(delay.cases).toBe(groups.reduce((a, g) => a + g.cases, 0));
+    expect(delay.spread.reduce((a, s) => a + s.cases, 0)).toBe(dated);
   });
 });

@@ -29,7 +29,7 @@ export interface CaseListView {
   readonly head: readonly CaseEntry[];
   /** entries `from` (inclusive) to `to` (exclusive) */
   entries(from: number, to: number): Promise<CaseEntry[]>;
-  /** the whole row at `index`: its id and 38 texts as read */
+  /** the whole row at `index`: its id and case texts as read */
   row(index: number): Promise<MalariaRow>;
   /** whole rows `from` (inclusive) to `to` (exclusive) */
   rows(from: number, to: number): Promise<MalariaRow[]>;

@@ -16,6 +16,9 @@ import { migrateRegister } from './register_migration';
 
 const PROFILE_KEYS = ['userId', 'userName'];
 
+/** The columns the versions after the first added, each NULL: what a first-version case holds in them once migrated. */
+const LATER_NULL = Object.fromEntries(NEXT_VERSION.caseColumns.filter((c) => c.since > FIRST_VERSION).map((c) => [c.name, null]));
+
 const userVersion = async (db: Connection) => Number((await db.rawQuery('SELECT user_version FROM pragma_user_version'))[0].user_version);
 const columnsOf = async (db: Connection) => (await db.rawQuery('SELECT name FROM pragma_table_info(?)', ['malaria'])).map((c) => c.name);
 const everyRow = async (db: Connection) => (await db.rawQuery('SELECT * FROM malaria ORDER BY id')).map((r) => ({ ...r }));
@@ -24,7 +27,11 @@ const everyRow = async (db: Connection) => (await db.rawQuery('SELECT * FROM mal
 async function firstVersionRegister(): Promise<Connection> {
   const db = await openDatabase(DATABASE_NAME);
   await db.execute(`${caseTableStatement(REGISTER, FIRST_VERSION)}; ${CREATE_VOLUNTEER_TABLE};`);
-  for (const name of ['Naw Paw', 'မောင်မောင်', 'Ko Aung']) await db.insert('malaria', new Malaria(negativeCase({ name })).insertMalaria());
+  const firstColumns = caseColumnsAt(REGISTER, FIRST_VERSION);
+  for (const name of ['Naw Paw', 'မောင်မောင်', 'Ko Aung']) {
+    const values = new Malaria(negativeCase({ name })).insertMalaria() as Record<string, string>;
+    await db.insert('malaria', Object.fromEntries(firstColumns.map((c) => [c, values[c]])));
+  }
   await db.update('malaria', { remark: null as unknown as string }, 'id=?', [2]);
   await db.insert('volunteer', { vol_name: 'Ko Aung', vol_vil: 'V1' });
   return db;
@@ -41,10 +48,10 @@ describe('a register of the first version', () => {
     expect(await migrateRegister(db, NEXT_VERSION)).toBe(FIRST_VERSION);
     expect(await columnsOf(db)).toStrictEqual(['id', ...caseColumnsAt(NEXT_VERSION, NEXT_VERSION.version)]);
     expect(await userVersion(db)).toBe(NEXT_VERSION.version);
-    expect(await everyRow(db)).toStrictEqual(before.map((row) => ({ ...row, [ADDED_COLUMN]: null })));
+    expect(await everyRow(db)).toStrictEqual(before.map((row) => ({ ...row, ...LATER_NULL })));
 
     expect(await migrateRegister(db, NEXT_VERSION)).toBe(NEXT_VERSION.version);
-    expect(await everyRow(db)).toStrictEqual(before.map((row) => ({ ...row, [ADDED_COLUMN]: null })));
+    expect(await everyRow(db)).toStrictEqual(before.map((row) => ({ ...row, ...LATER_NULL })));
     // the new column takes a value like any other
     await db.update('malaria', { [ADDED_COLUMN]: '09 1234' }, 'id=?', [1]);
     expect((await everyRow(db))[0][ADDED_COLUMN]).toBe('09 1234');
@@ -87,6 +94,8 @@ describe('backups across versions', () => {
     const old = await backupOf();
     const read = await readBackupFile(await backupFileText(old), PROFILE_KEYS, undefined, NEXT_VERSION);
     expect(read).toStrictEqual({ ok: true, backup: old });
+    // and so does this app's
+    expect(await readBackupFile(await backupFileText(old), PROFILE_KEYS)).toStrictEqual({ ok: true, backup: old });
     if (!read.ok) return;
 
     const tables = [{ name: 'malaria', ...read.backup.tables.malaria }, { name: 'volunteer', ...read.backup.tables.volunteer }];
@@ -96,6 +105,7 @@ describe('backups across versions', () => {
     const rows = await everyRow(restored);
     expect(rows.map((r) => r.name)).toStrictEqual(['Naw Paw', 'မောင်မောင်', 'Ko Aung']);
     expect(rows.map((r) => r[ADDED_COLUMN])).toStrictEqual([null, null, null]);
+    for (const row of rows) expect(row).toMatchObject(LATER_NULL);
     expect(rows[1].remark).toBeNull();
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MALARIA_COLUMNS, type MalariaRow } from '../../contract/register_columns';
+import { FIRST_VERSION, MALARIA_COLUMNS, REGISTER, type MalariaRow } from '../../contract/register_columns';
 import { uploadBody } from './upload_body';
 
 /** A row whose keys arrive in reverse order, so the body must put them in table order itself. */
@@ -8,19 +8,24 @@ function row(id: number, values: Partial<Record<(typeof MALARIA_COLUMNS)[number]
   return Object.fromEntries(Object.entries(full).reverse()) as MalariaRow;
 }
 
+/** The columns of an empty row as the first version wrote them, then those the later versions added. */
 const EMPTY_COLUMNS =
   '"rx_month":"","rx_year":"","test_date":"","name":"","age":"","address":"","sex":"","pregnancy":"","rdt_bool":"",' +
   '"rdt_pos_result":"","symptom":"","act24":"","act24_amount":"","act18":"","act18_amount":"","act12":"","act12_amount":"",' +
   '"act6":"","act6_amount":"","chloroquine":"","chloroquine_amount":"","primaquine":"","primaquine_amount":"","refer":"",' +
   '"death":"","receive_rx":"","travel":"","job":"","other_job":"","remark":"","vol_name":"","state":"","tsp_mimu":"",' +
-  '"tsp_eho":"","area":"","vil":"","usr_name":"","usr_id":""';
+  '"tsp_eho":"","area":"","vil":"","usr_name":"","usr_id":""' +
+  REGISTER.caseColumns
+    .filter((c) => c.since > FIRST_VERSION)
+    .map((c) => `,"${c.name}":""`)
+    .join('');
 
 describe('upload body', () => {
   it('an empty register gives an empty data array', () => {
     expect(uploadBody([])).toBe('{"data":[]}');
   });
 
-  it('is compact, with "id" as a number and the 38 texts in table order, NULL as null', () => {
+  it('is compact, with "id" as a number and the case texts in table order, NULL as null', () => {
     const body = uploadBody([row(1), row(7, { name: 'Ma Hla', age: '30', usr_id: null })]);
     const second = EMPTY_COLUMNS.replace('"name":""', '"name":"Ma Hla"')
       .replace('"age":""', '"age":"30"')

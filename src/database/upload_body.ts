@@ -12,7 +12,7 @@ function inBodyOrder(row: MalariaRow): boolean {
 
 /**
  * The upload's JSON text: {"data":[rows]}, compact, each row with "id" as a
- * number and then the 38 text columns in table order, NULL as null. Text goes
+ * number and then the case's text columns in table order, NULL as null. Text goes
  * in as itself (Burmese unescaped); JSON escapes quotes, backslashes and
  * control characters.
  *

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { negativeCase } from '../test/case_fixtures';
 import { caseDisplay, showsStoredText, shownTexts, type ShownRow, type ShownTexts } from './case_display';
 
 // Labels and texts as the screen must show them.
@@ -54,15 +55,11 @@ const T = {
 
 type Case = ShownTexts & { usr_id: string };
 
-const negative: Case = {
-  rx_month: 'March', rx_year: '2024', test_date: '7-3-2024', name: 'Daw Mya', age: '34', address: 'Ward 3',
-  sex: 'Female', pregnancy: 'false', rdt_bool: 'Negative', rdt_pos_result: '', symptom: '',
-  act24: '', act24_amount: '', act18: '', act18_amount: '', act12: '', act12_amount: '', act6: '', act6_amount: '',
-  chloroquine: '', chloroquine_amount: '', primaquine: '', primaquine_amount: '',
-  refer: 'false', death: 'false', receive_rx: '', travel: 'false', job: '', other_job: '', remark: '',
-  vol_name: 'Ko Aung', state: 'Kayin', tsp_mimu: 'Hpa-An', tsp_eho: 'Hpa-An EHO', area: 'Area 1', vil: 'Village 1',
+const negative: Case = negativeCase({
+  name: 'Daw Mya', age: '34', address: 'Ward 3',
+  state: 'Kayin', tsp_mimu: 'Hpa-An', tsp_eho: 'Hpa-An EHO', area: 'Area 1', vil: 'Village 1',
   usr_name: 'U Ba', usr_id: '6f1c2a54-0000-4000-8000-00000000beef',
-};
+});
 
 const positive: Case = {
   ...negative,

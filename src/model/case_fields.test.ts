@@ -4,7 +4,7 @@ import { caseForm, caseUpdate, storedOnlyApart } from './case_edit';
 import { buildCaseRow } from './case_save';
 import { caseDisplay } from './case_display';
 import { caseFreeTexts } from './case_free_texts';
-import { MALARIA_COLUMNS, type MalariaValues } from '../../contract/register_columns';
+import { caseColumnsAt, FIRST_VERSION, MALARIA_COLUMNS, REGISTER, type MalariaValues } from '../../contract/register_columns';
 import { DETAIL_REPORTER_ROWS, PROFILE_FIELDS } from './profile';
 import { negativeCase, positiveCase } from '../test/case_form_fixtures';
 
@@ -15,8 +15,8 @@ const unique = (values: readonly unknown[]) => new Set(values).size === values.l
 const oddCase = () => Object.fromEntries(MALARIA_COLUMNS.map((c) => [c, `odd ${c}`])) as MalariaValues;
 
 describe('the case field table', () => {
-  it('names each of the 38 columns once, and each state value and text once', () => {
-    expect(MALARIA_COLUMNS).toHaveLength(38);
+  it('names each column once (the first version has 38), and each state value and text once', () => {
+    expect(caseColumnsAt(REGISTER, FIRST_VERSION)).toHaveLength(38);
     expect(unique(MALARIA_COLUMNS)).toBe(true);
     expect(CASE_FIELDS.map((f) => f.column)).toEqual(MALARIA_COLUMNS);
     expect(unique(TEXT_FIELDS.map((f) => f.text))).toBe(true);

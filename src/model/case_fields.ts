@@ -1,5 +1,5 @@
 /**
- * The case fields: each of the 38 text columns of a case described once, in table order. The
+ * The case fields: each text column of a case described once, in table order. The
  * column list, the form's state for checks and choices, its texts, limits and checks, the row a
  * save writes, the edit's stored-only texts, the Zawgyi check, the case detail's rows and the drug list
  * are all read from here.

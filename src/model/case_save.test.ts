@@ -140,7 +140,7 @@ const NEGATIVE_EMPTIES = {
 };
 
 describe('the case row', () => {
-  it('has the 38 columns in table order and copies the profile', () => {
+  it('has the case columns in table order and copies the profile', () => {
     const row = buildCaseRow(negativeCase());
     expect(Object.keys(row)).toEqual(MALARIA_COLUMNS);
     expect(row).toMatchObject({

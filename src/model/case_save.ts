@@ -1,6 +1,6 @@
 /**
  * What pressing Save on the case form decides: the messages under the controls,
- * the first missing condition with its dialog, and the 38 values of the case row.
+ * the first missing condition with its dialog, and the values of the case row.
  */
 import { isProfileComplete, reporterColumns } from './profile';
 import { saveDateText, isDateSelected } from './case_dates';
@@ -111,7 +111,7 @@ const WRITTEN: { [C in CaseField['control']]: (s: CaseFormState, f: FieldOf<C>) 
   reporter: (s, f) => reporterColumns(s.profile)[f.column],
 };
 
-/** The 38 values of the case row, in table order. */
+/** The values of the case row, in table order. */
 export function buildCaseRow(s: CaseFormState): MalariaValues {
   const row = {} as MalariaValues;
   for (const f of CASE_FIELDS) row[f.column] = (WRITTEN[f.control] as (s: CaseFormState, f: CaseField) => string)(s, f);

@@ -4,7 +4,7 @@ import { MALARIA_COLUMNS, type MalariaValues } from '../../contract/register_col
 const allEmpty = () => Object.fromEntries(MALARIA_COLUMNS.map((column) => [column, ''])) as MalariaValues;
 
 describe('Malaria.insertMalaria', () => {
-  it('gives the 38 columns in table order without id, whatever order the values came in', () => {
+  it('gives the case columns in table order without id, whatever order the values came in', () => {
     const reversed = Object.fromEntries([...MALARIA_COLUMNS].reverse().map((c) => [c, c.toUpperCase()]));
     const row = new Malaria(reversed as MalariaValues).insertMalaria();
     expect(Object.keys(row)).toStrictEqual([...MALARIA_COLUMNS]);

@@ -144,7 +144,6 @@ describe('the cases as CSV', () => {
     expect(csv.startsWith('\uFEFF')).toBe(true);
     const lines = csv.slice(1).split('\r\n');
     expect(lines[0]).toBe(CASE_TABLE_COLUMNS.join(','));
-    expect(CASE_TABLE_COLUMNS).toHaveLength(39);
     expect(lines.at(-1)).toBe('');
   });
 

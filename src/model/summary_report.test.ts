@@ -2,6 +2,7 @@ import { parse } from 'csv-parse/sync';
 import { summaryTexts as T } from '../texts/summary';
 import { DRUGS } from './case_form';
 import { SUMMARY_CSV_COLUMNS, type MonthSummary } from '../../contract/summary';
+import { emptySummary } from '../../contract/test/summary_fixtures';
 import { headerLines, summaryCsv, summaryFileName, summarySections, summaryText, type SummaryReport } from './summary_report';
 
 const march: MonthSummary = {
@@ -30,27 +31,7 @@ const march: MonthSummary = {
   ],
 };
 
-const empty: MonthSummary = {
-  ...march,
-  month: 'April',
-  tested: 0,
-  negative: 0,
-  positive: 0,
-  pf: 0,
-  pv: 0,
-  mixed: 0,
-  positiveMale: 0,
-  positiveFemale: 0,
-  positiveByAge: { under1: 0, age1to4: 0, age5to9: 0, age10to14: 0, age15up: 0, unknown: 0 },
-  pregnantPositive: 0,
-  severe: 0,
-  referred: 0,
-  within24h: 0,
-  after24h: 0,
-  travelled: 0,
-  drugs: DRUGS.map((d) => ({ column: d.column, cases: 0, tablets: 0, countsNotWhole: 0 })),
-  volunteers: [],
-};
+const empty = emptySummary('April', '2024');
 
 const header: SummaryReport['header'] = {
   profile: {
@@ -118,7 +99,7 @@ describe('the CSV file', () => {
     expect(rows).toHaveLength(lineCount);
     for (const row of rows) {
       expect(row).toHaveLength(heading.length);
-      expect(row.slice(0, col('section'))).toStrictEqual(['Naw Paw, "Ma Ma"', header.profile.userId, 'Kayin State', 'Hpa-An', 'Hpa-An', 'Velantra Area', 'ကော့ကရိတ်', 'March', '2024', '2024-03-20 09:05', '1.1']);
+      expect(row.slice(0, col('section'))).toStrictEqual(['Naw Paw, "Ma Ma"', header.profile.userId, 'Kayin State', 'Hpa-An', 'Hpa-An', 'Velantra Area', 'ကော့ကရိတ်', '', 'March', '2024', '2024-03-20 09:05', '1.1']);
       expect(row[col('cases')]).toMatch(/^\d+$/);
     }
     const find = (item: string, section?: string) => rows.find((r) => r[col('item')] === item && (!section || r[col('section')] === section))!;

@@ -68,6 +68,7 @@ export function summaryCsv({ header, summary }: SummaryReport): string {
     tspEho: profileValue(header, 'userTspEho'),
     area: profileValue(header, 'userArea'),
     village: profileValue(header, 'userVil'),
+    volunteer: '',
     made: localTimeText(header.made),
     appVersion: header.appVersion,
   };

@@ -35,3 +35,10 @@ describe('the register a kept first screen was drawn from', () => {
     expect(await pageDigest(page)).not.toBe(first);
   });
 });
+
+describe('the register file the page looks for', () => {
+  it('is the register the engine opens', async () => {
+    const { REGISTER, REGISTER_FILE } = await import('./sqlite/paths');
+    expect(REGISTER_FILE).toBe(REGISTER.path);
+  });
+});

@@ -5,6 +5,7 @@ import { DatabaseHelper } from '../database/database_helper';
 import { caseDisplay } from '../model/case_display';
 import type { MalariaValues } from '../../contract/register_columns';
 import { __resetForTests } from '../platform/sqlite/testing';
+import { negativeCase } from '../test/case_fixtures';
 import { renderScreen } from '../test/render_screen';
 import { dialogGone } from '../test/screen_driver';
 import { SHOW_WHOLE } from '../model/field_limits';
@@ -12,15 +13,13 @@ import { loadZawgyiTools } from '../platform/zawgyi_tools';
 import { dialogTexts } from '../texts/dialogs';
 import { MalariaDetail } from './malaria_detail';
 
-const CASE: MalariaValues = {
-  rx_month: 'March', rx_year: '2024', test_date: '7-3-2024', name: 'Daw  Mya', age: '34', address: 'Ward 3',
-  sex: 'Female', pregnancy: 'true', rdt_bool: 'Positive', rdt_pos_result: 'pv', symptom: 'Moderate',
-  act24: '', act24_amount: '', act18: 'true', act18_amount: '12', act12: '', act12_amount: '', act6: '', act6_amount: '',
-  chloroquine: '', chloroquine_amount: '', primaquine: '', primaquine_amount: '',
-  refer: 'false', death: 'false', receive_rx: 'Within-24hr', travel: 'false', job: 'farming', other_job: '', remark: '',
-  vol_name: 'Ko Aung', state: 'Kayin', tsp_mimu: 'Hpa-An', tsp_eho: 'Hpa-An EHO', area: 'Area 1', vil: 'Village 1',
+const CASE: MalariaValues = negativeCase({
+  name: 'Daw  Mya', age: '34', address: 'Ward 3',
+  pregnancy: 'true', rdt_bool: 'Positive', rdt_pos_result: 'pv', symptom: 'Moderate',
+  act18: 'true', act18_amount: '12', receive_rx: 'Within-24hr', job: 'farming',
+  state: 'Kayin', tsp_mimu: 'Hpa-An', tsp_eho: 'Hpa-An EHO', area: 'Area 1', vil: 'Village 1',
   usr_name: 'U Ba', usr_id: 'c0ffee00-1111-4222-8333-444455556666',
-};
+});
 
 function deferred<T>() {
   let resolve!: (v: T) => void;

@@ -95,7 +95,7 @@ function Pairs({ rows, name, onShowWhole }: { rows: ShownRow[]; name: string; on
 /** A raised button with its icon before the label (malaria_detail.css). */
 function ActionButton({ className, icon, disabled, onClick, children }: { className: string; icon: string; disabled: boolean; onClick: () => void; children: ReactNode }) {
   return (
-    <button type="button" className={className} disabled={disabled} onClick={onClick}>
+    <button type="button" className={`plain-button ${className}`} disabled={disabled} onClick={onClick}>
       <span>
         <svg viewBox="0 0 24 24" focusable="false" aria-hidden="true">
           <path d={icon} />

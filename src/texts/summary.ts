@@ -8,6 +8,7 @@ const CSV_HEADINGS = {
   tspEho: 'EHO township/ EHO မြို့နယ်',
   area: 'Area/ ဧရိယာအမည်',
   village: 'Village/ ကျေးရွာ',
+  volunteer: 'Volunteer/ စေတနာ့ဝန်ထမ်း',
   month: 'Month/ လ',
   year: 'Year/ ခုနှစ်',
   made: 'Made/ ပြုလုပ်ချိန်',

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
+import { useLatestAnswer } from '../hooks/use_latest_answer';
 import { storageProblemText } from './storage_message';
 
-export type TableRead<T> = { kind: 'loading' } | { kind: 'rows'; rows: T[] } | { kind: 'unavailable'; message: string };
+type TableRead<T> = { kind: 'loading' } | { kind: 'rows'; rows: T[] } | { kind: 'unavailable'; message: string };
 
 /**
  * A list screen's read of its whole table: started when the screen is first drawn and again
@@ -12,38 +13,23 @@ export type TableRead<T> = { kind: 'loading' } | { kind: 'rows'; rows: T[] } | {
  * of what `read` reads) starts a new read too, and the rows shown stay until it answers.
  */
 export function useTableRead<T>(read: () => Promise<T[]>, clearOnRedraw: boolean, query = '') {
-  const [drawing, setDrawing] = useState(0);
-  const [state, setState] = useState<TableRead<T>>({ kind: 'loading' });
-  const reader = useRef(read);
-  useEffect(() => {
-    reader.current = read;
-  });
-
-  useEffect(() => {
-    let latest = true;
-    reader.current().then(
-      (rows) => {
-        if (latest) setState({ kind: 'rows', rows });
-      },
-      (error: unknown) => {
-        console.error(error);
-        const message = storageProblemText(error);
-        if (latest) setState(message ? { kind: 'unavailable', message } : { kind: 'loading' });
-      },
-    );
-    return () => {
-      latest = false;
-    };
-  }, [drawing, query]);
+  const { answer, round, reload } = useLatestAnswer(read, query, (error) => console.error(error));
+  /** The round whose rows are cleared while its re-read runs. */
+  const [cleared, setCleared] = useState<number | null>(null);
 
   const redrawOn = useCallback(
     (result: string | undefined) => {
       if (result !== 'success') return;
-      if (clearOnRedraw) setState({ kind: 'loading' });
-      setDrawing((n) => n + 1);
+      if (clearOnRedraw) setCleared(round + 1);
+      reload();
     },
-    [clearOnRedraw],
+    [clearOnRedraw, reload, round],
   );
 
+  let state: TableRead<T> = { kind: 'loading' };
+  if (answer !== null && !(cleared !== null && answer.asked.round < cleared)) {
+    const message = answer.ok ? null : storageProblemText(answer.error);
+    state = answer.ok ? { kind: 'rows', rows: answer.value } : message ? { kind: 'unavailable', message } : { kind: 'loading' };
+  }
   return { read: state, redrawOn };
 }

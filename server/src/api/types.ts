@@ -3,7 +3,7 @@
  * these types and the page reads them, so the two cannot drift apart.
  */
 import type { MonthSummary } from '../../../contract/summary';
-import type { MalariaColumn, MalariaRow } from '../../../contract/register_columns';
+import type { MalariaRow } from '../../../contract/register_columns';
 
 export type { MonthSummary };
 
@@ -78,11 +78,11 @@ export interface Places {
 }
 
 /** A current case with its reporter (the name from the reporter's latest case). */
-export type StoredCase = { reporterId: number; reporterName: string | null; id: number; notifiedDays?: number | null } & Record<MalariaColumn, string | null>;
+export type ReportedMalariaRow = MalariaRow & { reporterId: number; reporterName: string | null; notifiedDays?: number | null };
 
 export interface CasePage {
   total: number;
-  cases: StoredCase[];
+  cases: ReportedMalariaRow[];
 }
 
 export interface DuplicateGroup {

@@ -22,6 +22,7 @@ export function summaryCsv(s: MonthSummary, filter: SummaryFilter, made: Date): 
     tspEho: '',
     area: filter.area ?? '',
     village: filter.village ?? '',
+    volunteer: filter.volunteer ?? '',
     made: made.toISOString(),
     appVersion: '',
   };

@@ -11,7 +11,8 @@
 import type { MonthReporting, ReporterOfMonth } from '../api/programme';
 import type { Queryable } from '../db/database';
 import type { SummaryFilter } from '../queries/month_counts';
-import { notificationDelay, reportersOfMonth } from '../queries/reporting';
+import { casesByDelay, reportersOfMonth } from '../queries/reporting';
+import { notificationDelayOf } from './notification_delay';
 
 export async function monthReporting(db: Queryable, month: string, year: string, filter: SummaryFilter = {}): Promise<MonthReporting> {
   const reporters: ReporterOfMonth[] = (await reportersOfMonth(db, month, year, filter)).map((r) => ({
@@ -38,6 +39,6 @@ export async function monthReporting(db: Queryable, month: string, year: string,
     reported,
     rate: reporters.length === 0 ? null : reported / reporters.length,
     notReported: [...notReported].map(([township, list]) => ({ township, reporters: list })),
-    delay: await notificationDelay(db, month, year, filter),
+    delay: notificationDelayOf(await casesByDelay(db, month, year, filter)),
   };
 }

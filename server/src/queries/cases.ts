@@ -1,5 +1,5 @@
 /** The current cases: each phone's latest upload of each case, with what was worked out at ingest. */
-import type { CasePage, DuplicateGroup, Places, StoredCase as CaseAnswer } from '../api/types';
+import type { CasePage, DuplicateGroup, Places, ReportedMalariaRow } from '../api/types';
 import type { Queryable } from '../db/database';
 import { join, raw, rows, sql, type Sql } from '../db/sql';
 import { comparisonForm } from '../../../contract/compare_text';
@@ -100,7 +100,7 @@ export async function listPlaces(db: Queryable): Promise<Places> {
 }
 
 /** A listed case, as the CSV file reads it: its reporter, then every column by name. */
-export type CaseListRow = CaseAnswer & Record<string, unknown>;
+export type CaseListRow = ReportedMalariaRow & Record<string, unknown>;
 
 const CASE_FIELDS = raw(['id', ...MALARIA_COLUMNS].map((c) => `c.${c}`).join(', '));
 

@@ -3,7 +3,7 @@
  * month and year without leading zeros), NULL for any other text or a day the month does not have.
  * Each step runs only once the one before has passed, so no text makes the statement fail.
  */
-function testDaySql(column: string): string {
+export function testDaySql(column: string): string {
   const part = (n: number) => `split_part(${column}, '-', ${n})::int`;
   const daysInMonth = `extract(day from make_date(${part(3)}, ${part(2)}, 1) + interval '1 month - 1 day')::int`;
   return (
@@ -13,7 +13,7 @@ function testDaySql(column: string): string {
 }
 
 /** The day of an upload as the register's dates are written: Myanmar time (UTC+06:30). */
-const uploadDaySql = (column: string) => `(${column} AT TIME ZONE 'UTC' + interval '390 minutes')::date`;
+export const uploadDaySql = (column: string) => `(${column} AT TIME ZONE 'UTC' + interval '390 minutes')::date`;
 
 /**
  * A case's notification delay: the days from its RDT date to the day of the upload that first

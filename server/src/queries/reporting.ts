@@ -3,10 +3,9 @@
  * their last upload and their counted cases of the month; and each counted case's days from its
  * RDT date to the upload that first carried it.
  */
-import type { DelayBand, NotificationDelay } from '../api/programme';
 import type { Queryable } from '../db/database';
-import { firstRow, join, raw, rows, sql, type Sql } from '../db/sql';
-import { notifiedDaysSql } from './dates';
+import { join, raw, rows, sql, type Sql } from '../db/sql';
+import { testDaySql, uploadDaySql } from './dates';
 import { countedCases, type SummaryFilter } from './month_counts';
 
 const PROFILE_COLUMNS: [keyof SummaryFilter, string][] = [
@@ -48,34 +47,23 @@ export async function reportersOfMonth(db: Queryable, month: string, year: strin
   );
 }
 
-const BANDS: [DelayBand, string][] = [
-  ['0', 'days = 0'],
-  ['1', 'days = 1'],
-  ['2-7', 'days BETWEEN 2 AND 7'],
-  ['8-30', 'days BETWEEN 8 AND 30'],
-  ['31+', 'days > 30'],
-  ['negative', 'days < 0'],
-];
-
-/** The month's counted cases' notification delay: its median, the cases within one day, and their spread. */
-export async function notificationDelay(db: Queryable, month: string, year: string, filter: SummaryFilter): Promise<NotificationDelay> {
-  const row = (await firstRow<Record<string, string | number | null>>(
+/**
+ * The month's counted cases by their notification delay in days (null: no readable RDT date), as
+ * notifiedDaysSql reads it but set-based: the history's first uploads in one pass, and the dates
+ * read once for each RDT date and first upload rather than once for each case.
+ */
+export async function casesByDelay(db: Queryable, month: string, year: string, filter: SummaryFilter): Promise<{ days: number | null; cases: number }[]> {
+  const found = await rows<{ days: number | null; cases: string | number }>(
     db,
-    sql`WITH delays AS (
-          SELECT ${raw(notifiedDaysSql('c'))} AS days
+    sql`SELECT ${raw(uploadDaySql('u.received_at'))} - ${raw(testDaySql('g.test_date'))} AS days, sum(g.n) AS cases
+        FROM (
+          SELECT c.test_date, least(c.upload_id, h.first) AS first, count(*) AS n
           FROM (SELECT usr_key, id, upload_id, test_date FROM cases WHERE rx_month = ${month} AND rx_year = ${year} AND ${countedCases(filter)}) c
-        )
-        SELECT count(*) AS cases, count(days) AS dated,
-          percentile_cont(0.5) WITHIN GROUP (ORDER BY days) AS median,
-          count(*) FILTER (WHERE days BETWEEN 0 AND 1) AS within_one_day,
-          ${raw(BANDS.map(([band, condition]) => `count(*) FILTER (WHERE ${condition}) AS "${band}"`).join(', '))}
-        FROM delays`,
-  ))!;
-  return {
-    cases: Number(row.cases),
-    dated: Number(row.dated),
-    median: row.median === null ? null : Number(row.median),
-    withinOneDay: Number(row.within_one_day),
-    spread: BANDS.map(([days]) => ({ days, cases: Number(row[days]) })),
-  };
+          LEFT JOIN (SELECT usr_key, id, min(upload_id) AS first FROM case_history GROUP BY 1, 2) h USING (usr_key, id)
+          GROUP BY 1, 2
+        ) g
+        JOIN uploads u ON u.id = g.first
+        GROUP BY 1`,
+  );
+  return found.map((r) => ({ days: r.days === null ? null : Number(r.days), cases: Number(r.cases) }));
 }

@@ -17,7 +17,7 @@ export class ApiError extends Error {
   }
 }
 
-export type { CasePage, CaseVersion, DuplicateGroup, Officer, Places, Reporter, StoredCase, Upload } from '../../src/api/types';
+export type { CasePage, CaseVersion, DuplicateGroup, Officer, Places, Reporter, ReportedMalariaRow, Upload } from '../../src/api/types';
 
 /** Which cases the summary counts: a month and a year, and at most one value of each place. */
 export interface SummaryFilter {

@@ -17,7 +17,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import Chip from '@mui/material/Chip';
 import SearchIcon from '@mui/icons-material/Search';
-import { api, casesCsvUrl, type CaseScopeQuery, type StoredCase } from './api';
+import { api, casesCsvUrl, type CaseScopeQuery, type ReportedMalariaRow } from './api';
 import { codeLabel } from './code_labels';
 import { Choice, MONTH_OPTIONS, usePageFilter, YEAR_OPTIONS, type CasesScope } from './page_filter';
 import { FIGURE_CASES, PAGING, REPORTING } from './programme_texts';
@@ -38,7 +38,7 @@ export function CasesView() {
   const [q, setQ] = useState('');
   const { casesScope, setCasesScope } = usePageFilter();
   const [page, setPage] = useState({ offset: 0, limit: 25 });
-  const [open, setOpen] = useState<StoredCase | null>(null);
+  const [open, setOpen] = useState<ReportedMalariaRow | null>(null);
   const scope = scopeQuery(casesScope);
   const { read, reload } = useRead(() => api.cases(q, page.offset, page.limit, scope), `${q}\n${page.offset}\n${page.limit}\n${JSON.stringify(scope)}`);
   const narrow = (change: CasesScope) => {
@@ -157,7 +157,7 @@ function scopeLabel(scope: CasesScope): string {
 }
 
 /** The whole case, as the app's case detail shows it, or its earlier versions. */
-function CaseDialog({ shown, onClose }: { shown: StoredCase | null; onClose: () => void }) {
+function CaseDialog({ shown, onClose }: { shown: ReportedMalariaRow | null; onClose: () => void }) {
   const [history, setHistory] = useState(false);
   const close = () => {
     setHistory(false);

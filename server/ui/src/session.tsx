@@ -3,11 +3,12 @@
  * failure with a way to try again, and an action whose failure is shown where it was asked. Any
  * answer 401 means the session has ended, and the page goes back to sign-in.
  */
-import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import { useLatestAnswer } from '../../../src/hooks/use_latest_answer';
 import { ApiError } from './api';
 import { FAILED, LOADING } from './texts';
 
@@ -45,29 +46,15 @@ export type Read<T> = { kind: 'loading' } | { kind: 'ready'; value: T } | { kind
  */
 export function useRead<T>(load: () => Promise<T>, key: string): { read: Read<T>; reload: () => void } {
   const { expire } = useSession();
-  const [round, setRound] = useState(0);
-  const asked = `${round} ${key}`;
-  const [answer, setAnswer] = useState<{ asked: string; read: Read<T> } | null>(null);
-  const loadRef = useRef(load);
-  useEffect(() => {
-    loadRef.current = load;
+  const { answer, isCurrent, reload } = useLatestAnswer(load, key, (error) => {
+    if (isExpired(error)) expire();
   });
-  useEffect(() => {
-    let current = true;
-    loadRef.current().then(
-      (value) => current && setAnswer({ asked, read: { kind: 'ready', value } }),
-      (error: unknown) => {
-        if (!current) return;
-        if (isExpired(error)) expire();
-        else setAnswer({ asked, read: { kind: 'failed', message: failureText(error) } });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [asked, expire]);
-  const reload = useCallback(() => setRound((r) => r + 1), []);
-  return { read: answer?.asked === asked ? answer.read : { kind: 'loading' }, reload };
+  let read: Read<T> = { kind: 'loading' };
+  if (answer !== null && isCurrent) {
+    if (answer.ok) read = { kind: 'ready', value: answer.value };
+    else if (!isExpired(answer.error)) read = { kind: 'failed', message: failureText(answer.error) };
+  }
+  return { read, reload };
 }
 
 /** Runs a change on the server; its failure stays shown until the next run. */

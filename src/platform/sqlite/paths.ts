@@ -38,3 +38,6 @@ export function resolvePath(path: string): string {
 
 /** The register as the engine guards it: its file, and the tables that make a database the register. */
 export const REGISTER: RegisterIdentity = { path: resolvePath(DATABASE_NAME), tables: REGISTER_TABLE_NAMES };
+
+/** The register's path as the storage pool names it, for the page's first look before anything is loaded (the same as REGISTER.path). */
+export const REGISTER_FILE = '/databases/malaria.db';

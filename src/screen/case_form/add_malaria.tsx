@@ -63,7 +63,7 @@ const volunteerTexts = (s: CaseFormState): readonly string[] =>
   s.volName !== null && !s.volList.includes(s.volName) ? [...s.volList, s.volName] : s.volList;
 
 
-/** A stored case to edit: its id and its 38 texts, as the case detail holds them. */
+/** A stored case to edit: its id and its texts, as the case detail holds them. */
 export interface StoredCase {
   id: number;
   values: MalariaValues;

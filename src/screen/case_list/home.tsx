@@ -147,7 +147,7 @@ export function Home() {
     shownRead.current = read;
   });
 
-  // the row's id and 38 texts, taken from the read the list shows: read as the finger goes down
+  // the row's id and texts, taken from the read the list shows: read as the finger goes down
   // on the arrow, so that the tap mostly finds them there and opens the case at once
   const [ahead] = useState(() => rowAhead<CaseListView, MalariaRow>());
   const pressCase = useCallback(

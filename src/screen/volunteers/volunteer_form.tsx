@@ -18,12 +18,15 @@ import {
 } from '../../model/volunteer_form';
 import { counterText } from '../../model/field_limits';
 import { limitHelper } from '../../widgets/form_fields';
+import { DatabaseHelper } from '../../database/database_helper';
 import { useScreen } from '../../shell/navigator';
+import { ScreenFrame } from '../../shell/screen_frame';
+import { useStoredWrite, type StoredWrite } from '../../widgets/stored_write';
 import { useZawgyiCheck } from '../../widgets/zawgyi_dialog';
 import { volunteerTexts } from '../../texts/volunteers';
 
 /** The form shared by the add and edit screens; checked only when a button is pressed. */
-export function useVolunteerForm(initial: VolunteerValues) {
+function useVolunteerForm(initial: VolunteerValues) {
   const [form, setForm] = useState(() => volunteerForm(initial));
   const type = useCallback((field: VolunteerField, text: string) => setForm((f) => typeVolunteer(f, field, text)), []);
   const zawgyi = useZawgyiCheck<VolunteerField>();
@@ -68,7 +71,7 @@ const FIELDS = [
 ] as const;
 
 /** The two labelled fields and, 20 points below them, the screen's buttons. */
-export function VolunteerForm({
+function VolunteerForm({
   form,
   onType,
   buttons,
@@ -111,5 +114,50 @@ export function VolunteerForm({
       ))}
       <Box sx={{ mt: '20px', display: 'flex', gap: '10px' }}>{buttons}</Box>
     </Box>
+  );
+}
+
+/** The size of the screens' buttons: 50 points high, the label as written. */
+export const formButton = (width: number) => ({ width, height: 50, textTransform: 'none' }) as const;
+
+/** A new access object, its database opened at once (the write opens it again itself). */
+export function openedHelper(): DatabaseHelper {
+  const helper = new DatabaseHelper();
+  helper._createDatabase().catch(() => undefined);
+  return helper;
+}
+
+/** What a volunteer screen's buttons work with: the checked form's submit, and the write it runs. */
+export interface VolunteerScreenParts {
+  submit: (onValid: (values: VolunteerValues) => unknown) => void;
+  write: StoredWrite;
+}
+
+/**
+ * A volunteer screen (add or edit): the frame with its title and back arrow, the form from
+ * `initial`, the screen's `buttons` under it, then what `extra` draws (a question of its own); a
+ * failed write's dialog and the Zawgyi question are drawn with it.
+ */
+export function VolunteerScreen({
+  title,
+  initial,
+  buttons,
+  extra,
+}: {
+  title: string;
+  initial: VolunteerValues;
+  buttons: (parts: VolunteerScreenParts) => ReactNode;
+  extra?: (parts: VolunteerScreenParts) => ReactNode;
+}) {
+  const { form, type, submit, dialog } = useVolunteerForm(initial);
+  const write = useStoredWrite();
+  const parts = { submit, write };
+  return (
+    <ScreenFrame title={title} back>
+      <VolunteerForm form={form} onType={type} buttons={buttons(parts)} />
+      {extra?.(parts)}
+      {write.failureDialog}
+      {dialog}
+    </ScreenFrame>
   );
 }

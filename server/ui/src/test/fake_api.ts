@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 import type { MonthSummary } from '../../../../contract/summary';
+import { emptySummary } from '../../../../contract/test/summary_fixtures';
 import type { Places, Reporter, Upload } from '../api';
 
 interface Answer {
@@ -16,28 +17,7 @@ interface Asked {
 
 type Handler = (asked: Asked) => Answer;
 
-export const EMPTY_SUMMARY: MonthSummary = {
-  month: 'March',
-  year: '2024',
-  tested: 0,
-  negative: 0,
-  positive: 0,
-  pf: 0,
-  pv: 0,
-  mixed: 0,
-  positiveMale: 0,
-  positiveFemale: 0,
-  positiveByAge: { under1: 0, age1to4: 0, age5to9: 0, age10to14: 0, age15up: 0, unknown: 0 },
-  pregnantPositive: 0,
-  severe: 0,
-  referred: 0,
-  deaths: 0,
-  within24h: 0,
-  after24h: 0,
-  travelled: 0,
-  drugs: [],
-  volunteers: [],
-};
+export const EMPTY_SUMMARY: MonthSummary = emptySummary();
 
 export const upload = (over: Partial<Upload>): Upload => ({
   id: 1,
