@@ -84,13 +84,14 @@ test('two cases go from the phone to the township page; an edit and a delete fol
   const reporter = township.getByRole('article', { name: 'Daw Khin' });
   await expect(reporter).toContainText(REPORTERS.waiting);
   await reporter.getByRole('button', { name: REPORTERS.approve }).click();
+  await township.getByRole('dialog').getByRole('button', { name: REPORTERS.approve }).click();
   await expect(reporter).toContainText(REPORTERS.approved);
 
   await township.getByRole('tab', { name: TABS.summary }).click();
   await chooseIn(township, SUMMARY.month, 'May');
   await chooseIn(township, SUMMARY.year, '2026');
   await expect.poll(figure(township, TESTED)).toBe('2');
-  await expect.poll(figure(township, 'Naw Paw')).toBe('2, 0');
+  await expect.poll(figure(township, 'Naw Paw · Daw Khin')).toBe('2, 0');
 
   // the phone edits the first case, deletes the second and uploads again
   await openCase(app, 'Saw Htoo');

@@ -263,7 +263,20 @@ describe('the officers’ API', () => {
     ['GET', '/api/summary.csv?month=March&year=2024'],
     ['GET', '/api/cases'],
     ['GET', '/api/cases.csv'],
-    ['GET', '/api/duplicates'],
+    ['GET', '/api/duplicate-groups'],
+    ['POST', '/api/duplicate-groups/decide'],
+    ['POST', '/api/duplicate-groups/decisions/1/undo'],
+    ['GET', '/api/followup'],
+    ['GET', '/api/followup/shares?month=March&year=2024'],
+    ['GET', '/api/followup/history?usrId=x&id=1'],
+    ['POST', '/api/followup/investigation'],
+    ['POST', '/api/followup/response'],
+    ['GET', '/api/reporters/1/detail'],
+    ['POST', '/api/reporters/1/wait'],
+    ['GET', '/api/reporter-names'],
+    ['GET', '/api/tab-counts'],
+    ['GET', '/api/resupply?month=March&year=2024'],
+    ['GET', '/api/resupply.csv?month=March&year=2024'],
     ['GET', '/api/history?usrId=x&id=1'],
     ['GET', '/api/uploads/1/history'],
     ['DELETE', '/api/session'],
@@ -374,18 +387,48 @@ describe('the officers’ API', () => {
     expect((await ask('correct horse battery', 999_999)).statusCode).toBe(404);
   });
 
-  it('lists possible duplicates across reporters: same name, age, sex and RDT date', async () => {
+  it('groups possible duplicates across reporters on the comparison form; a decision is kept, undone once, and refused on a group that changed', async () => {
     const cookie = await signIn();
+    const get = (url: string) => app.inject({ url, headers: { cookie } });
+    const post = (url: string, payload: object = {}) => app.inject({ method: 'POST', url, headers: { cookie, origin: ORIGIN }, payload });
     const [a, b] = [newUsrId(), newUsrId()];
-    const same = { name: 'Ma Twin', age: '7', sex: 'Female', test_date: '2-3-2024' } as const;
-    await upload(body([caseRow(1, a, same)]));
-    await upload(body([caseRow(1, b, same), caseRow(2, b, { ...same, age: '8' })]));
-    for (const r of (await app.inject({ url: '/api/reporters', headers: { cookie } })).json<{ reporters: { id: number }[] }>().reporters) {
-      await app.inject({ method: 'POST', url: `/api/reporters/${r.id}/approve`, headers: { cookie, origin: ORIGIN } });
-    }
-    const { groups } = (await app.inject({ url: '/api/duplicates', headers: { cookie } })).json<{ groups: { name: string; cases: { usrId: string }[] }[] }>();
-    const twin = groups.filter((g) => g.name === 'Ma Twin');
-    expect(twin).toHaveLength(1);
-    expect(twin[0].cases.map((c) => c.usrId).sort()).toEqual([a, b].sort());
+    const same = { age: '7', sex: 'Female', test_date: '2-3-2024' } as const;
+    await upload(body([caseRow(1, a, { ...same, name: 'Ma Twin' })]));
+    await upload(body([caseRow(1, b, { ...same, name: 'ma  twin', test_date: '6-3-2024' }), caseRow(2, b, { ...same, name: 'Ma Twin', age: '9' })]));
+    for (const r of (await get('/api/reporters')).json<{ reporters: { id: number }[] }>().reporters) await post(`/api/reporters/${r.id}/approve`);
+    const groups = () => get('/api/duplicate-groups').then((r) => r.json<{ groups: { keys: { usrId: string; id: number }[]; decision: { decisionId: number } | null }[] }>().groups);
+    const twin = (await groups()).filter((g) => g.keys.some((k) => k.usrId === a));
+    expect(twin.map((g) => g.keys.map((k) => `${k.usrId}:${k.id}`).sort())).toEqual([[`${a}:1`, `${b}:1`].sort()]);
+    const decided = await post('/api/duplicate-groups/decide', { cases: twin[0].keys, verdict: 'same' });
+    expect(decided.statusCode).toBe(200);
+    const { decisionId } = decided.json<{ decisionId: number }>();
+    expect((await post('/api/duplicate-groups/decide', { cases: [twin[0].keys[0], { usrId: b, id: 2 }], verdict: 'same' })).statusCode).toBe(409);
+    expect((await post('/api/duplicate-groups/decide', { cases: twin[0].keys, verdict: 'maybe' })).statusCode).toBe(400);
+    expect((await post(`/api/duplicate-groups/decisions/${decisionId}/undo`)).statusCode).toBe(204);
+    expect((await post(`/api/duplicate-groups/decisions/${decisionId}/undo`)).statusCode).toBe(409);
+    expect((await post('/api/duplicate-groups/decisions/999999/undo')).statusCode).toBe(404);
+  });
+
+  it('takes a follow-up record only for a positive case of an approved reporter, with a real date not after today', async () => {
+    const cookie = await signIn();
+    const post = (url: string, payload: object) => app.inject({ method: 'POST', url, headers: { cookie, origin: ORIGIN }, payload });
+    const u = newUsrId();
+    await upload(body([caseRow(1, u, { rdt_bool: 'Positive', rdt_pos_result: 'pf' }), caseRow(2, u)]));
+    const reporter = (await app.inject({ url: '/api/reporters', headers: { cookie } })).json<{ reporters: { id: number; usrIds: string[] }[] }>().reporters.find((r) => r.usrIds.includes(u))!;
+    const entry = { usrId: u, id: 1, date: '2024-03-04', classification: 'local', note: '' };
+    expect((await post('/api/followup/investigation', entry)).statusCode).toBe(404); // waiting reporter
+    await post(`/api/reporters/${reporter.id}/approve`, {});
+    expect((await post('/api/followup/investigation', entry)).statusCode).toBe(204);
+    expect((await post('/api/followup/investigation', { ...entry, id: 2 })).statusCode).toBe(404); // negative
+    expect((await post('/api/followup/investigation', { ...entry, classification: 'foreign' })).statusCode).toBe(400);
+    expect((await post('/api/followup/investigation', { ...entry, date: '2024-02-30' })).statusCode).toBe(400);
+    expect((await post('/api/followup/investigation', { ...entry, date: '2999-01-01' })).json()).toMatchObject({ error: expect.stringMatching(/after today/) });
+    expect((await post('/api/followup/response', { usrId: u, id: 1, date: '2024-03-05', action: '' })).statusCode).toBe(400);
+    expect((await post('/api/followup/response', { usrId: u, id: 1, date: '2024-03-05', action: 'nets' })).statusCode).toBe(204);
+    const history = (await app.inject({ url: `/api/followup/history?usrId=${u}&id=1`, headers: { cookie } })).json();
+    expect(history).toMatchObject({ investigations: [{ classification: 'local', recordedBy: 'officer' }], responses: [{ action: 'nets', recordedBy: 'officer' }] });
+    const csv = await app.inject({ url: '/api/resupply.csv?month=March&year=2024', headers: { cookie } });
+    expect(csv.headers['content-type']).toBe('text/csv; charset=utf-8');
+    expect(csv.body).toMatch(/^\uFEFFtownship,reporter_id,reporter_name,volunteer,rdts_used,act24_tablets,/);
   });
 });

@@ -85,14 +85,6 @@ export interface CasePage {
   cases: ReportedMalariaRow[];
 }
 
-export interface DuplicateGroup {
-  name: string;
-  age: string;
-  sex: string;
-  testDate: string;
-  cases: { reporterId: number; reporterName: string | null; usrId: string; id: number }[];
-}
-
 /** A case as it was before an upload changed or removed it. */
 export interface CaseVersion {
   uploadId: number;

@@ -16,6 +16,7 @@ import { reporterRoutes } from './routes/reporter_routes';
 import { sessionRoutes } from './routes/session_routes';
 import { summaryRoutes } from './routes/summary_routes';
 import { uploadLogRoutes } from './routes/upload_log_routes';
+import { caseworkRoutes } from './routes/casework_routes';
 
 /** What a route module is given. */
 export interface RouteContext {
@@ -43,6 +44,6 @@ export function officerApi(db: Database, settings: ServerSettings) {
       return answer(reply, API_ERRORS.serverFault.status, API_ERRORS.serverFault.reason);
     });
     app.addHook('onRequest', officerGuards(db, settings));
-    for (const routes of [sessionRoutes, uploadLogRoutes, reporterRoutes, summaryRoutes, caseRoutes, programmeRoutes, dhis2Routes, backupRoutes]) routes(app, context);
+    for (const routes of [sessionRoutes, uploadLogRoutes, reporterRoutes, summaryRoutes, caseRoutes, programmeRoutes, dhis2Routes, backupRoutes, ...caseworkRoutes]) routes(app, context);
   };
 }

@@ -1,5 +1,5 @@
 /** The current cases: each phone's latest upload of each case, with what was worked out at ingest. */
-import type { CasePage, DuplicateGroup, Places, ReportedMalariaRow } from '../api/types';
+import type { CasePage, Places, ReportedMalariaRow } from '../api/types';
 import type { Queryable } from '../db/database';
 import { join, raw, rows, sql, type Sql } from '../db/sql';
 import { comparisonForm } from '../../../contract/compare_text';
@@ -9,7 +9,7 @@ import { MALARIA_COLUMNS } from '../../../contract/register_columns';
 import { notifiedDaysSql } from './dates';
 import { FIGURES, type FigureName } from './figures';
 import { countedCases, type SummaryFilter } from './month_counts';
-import { approvedOnly, approvedReporterNames, approvedReportersWithCases, reporterName } from './reporters';
+import { approvedOnly, approvedReportersWithCases, reporterName } from './reporters';
 
 /** Rows written per statement: bounds the memory an upload takes while it is written, whatever its size. */
 const WRITE_BATCH = 250;
@@ -156,22 +156,3 @@ export async function listCases(db: Queryable, q: string | undefined, offset: nu
   return { total, cases };
 }
 
-/** Cases of the same name, age, sex and RDT date from more than one approved reporter. */
-export async function listDuplicates(db: Queryable): Promise<DuplicateGroup[]> {
-  const groups = await rows<{ name: string; age: string; sex: string; test_date: string; cases: { reporterId: number; usrId: string; id: number }[] }>(
-    db,
-    sql`SELECT name, age, sex, test_date,
-       json_agg(json_build_object('reporterId', reporter_id, 'usrId', usr_key, 'id', id) ORDER BY reporter_id, usr_key, id) AS cases
-     FROM cases WHERE ${approvedOnly('')}
-     GROUP BY name, age, sex, test_date HAVING count(DISTINCT reporter_id) > 1
-     ORDER BY test_date, name LIMIT 1000`,
-  );
-  const names = await approvedReporterNames(db);
-  return groups.map((g) => ({
-    name: g.name,
-    age: g.age,
-    sex: g.sex,
-    testDate: g.test_date,
-    cases: g.cases.map((c) => ({ reporterId: c.reporterId, reporterName: names.get(c.reporterId) ?? null, usrId: c.usrId, id: c.id })),
-  }));
-}

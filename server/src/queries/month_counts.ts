@@ -16,9 +16,11 @@ export interface SummaryFilter {
   village?: string;
   reporter?: number;
   volunteer?: string;
+  /** cases left out of every figure (the repeats of a patient counted once) */
+  leaveOut?: readonly { usrId: string; id: number }[];
 }
 
-const FILTER_COLUMNS: [keyof SummaryFilter, string][] = [
+const FILTER_COLUMNS: [Exclude<keyof SummaryFilter, 'leaveOut'>, string][] = [
   ['state', 'state'],
   ['township', 'tsp_mimu'],
   ['area', 'area'],
@@ -53,7 +55,9 @@ const FIGURES = raw(
 /** The cases the summary counts: the approved reporters' current cases, narrowed by the filter (columns of `cases` unqualified). */
 export function countedCases(filter: SummaryFilter): Sql {
   const narrowed = FILTER_COLUMNS.filter(([key]) => filter[key] !== undefined).map(([key, column]) => sql`${raw(column)} = ${filter[key]}`);
-  return join([sql`${approvedOnly('')}`, ...narrowed], ' AND ');
+  const left = filter.leaveOut ?? [];
+  const leftOut = left.length === 0 ? [] : [sql`(usr_key, id) NOT IN (SELECT * FROM unnest(${left.map((k) => k.usrId)}::text[], ${left.map((k) => k.id)}::bigint[]))`];
+  return join([sql`${approvedOnly('')}`, ...narrowed, ...leftOut], ' AND ');
 }
 
 /** The month's counts, one row per volunteer (in byte order of the name). */

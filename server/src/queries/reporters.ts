@@ -92,9 +92,3 @@ export async function approvedReportersWithCases(db: Queryable) {
         FROM reporters r WHERE r.approved AND EXISTS (SELECT 1 FROM cases c WHERE c.reporter_id = r.id) ORDER BY r.id`,
   );
 }
-
-/** The names of the approved reporters, by id. */
-export async function approvedReporterNames(db: Queryable): Promise<Map<number, string | null>> {
-  const found = await rows<{ id: number; name: string | null }>(db, sql`SELECT r.id, ${reporterName('r.id')} AS name FROM reporters r WHERE r.approved`);
-  return new Map(found.map((r) => [r.id, r.name]));
-}

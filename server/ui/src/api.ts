@@ -3,7 +3,8 @@
  * cookie, typed answers, and every failure as an `ApiError` that carries the status (0: no answer)
  * and the server's one-line reason.
  */
-import type { CasePage, CaseVersion, DuplicateGroup, ErrorAnswer, MonthSummary, Officer, Places, Reporter, Upload } from '../../src/api/types';
+import type { TownshipSummary } from '../../src/api/casework_types';
+import type { CasePage, CaseVersion, ErrorAnswer, Officer, Places, Reporter, Upload } from '../../src/api/types';
 import type { MonthReporting, RankedPlace, TrendMonth } from '../../src/api/programme';
 
 export type { MonthReporting, RankedPlace, TrendMonth };
@@ -17,7 +18,8 @@ export class ApiError extends Error {
   }
 }
 
-export type { CasePage, CaseVersion, DuplicateGroup, Officer, Places, Reporter, ReportedMalariaRow, Upload } from '../../src/api/types';
+export type { CasePage, CaseVersion, Officer, Places, Reporter, ReportedMalariaRow, Upload } from '../../src/api/types';
+export type { TownshipSummary };
 
 /** Which cases the summary counts: a month and a year, and at most one value of each place. */
 export interface SummaryFilter {
@@ -29,13 +31,15 @@ export interface SummaryFilter {
   village?: string;
   reporter?: string;
   volunteer?: string;
+  /** "1": each patient counted once, through the groups of duplicates marked the same patient */
+  once?: string;
 }
 
 /** The Cases tab's narrowing beyond its search: month, year, places and a figure of the summary. */
 export type CaseScopeQuery = Partial<Record<'month' | 'year' | 'state' | 'township' | 'area' | 'village' | 'reporter' | 'volunteer' | 'figure', string>>;
 
 /** A query string of the values given, in order; empty values are left out. */
-function query(values: Record<string, string | number | undefined>): string {
+export function query(values: Record<string, string | number | undefined>): string {
   const params = new URLSearchParams();
   for (const [name, value] of Object.entries(values)) {
     if (value !== undefined && value !== '') params.set(name, String(value));
@@ -72,11 +76,11 @@ async function reasonOf(response: Response): Promise<string> {
   return text.split('\n')[0].slice(0, 200);
 }
 
-async function getJson<T>(path: string): Promise<T> {
+export async function getJson<T>(path: string): Promise<T> {
   return (await (await request('GET', path)).json()) as T;
 }
 
-async function post(path: string, body: unknown = {}): Promise<void> {
+export async function post(path: string, body: unknown = {}): Promise<void> {
   await request('POST', path, body);
 }
 
@@ -97,7 +101,7 @@ export const api = {
   reporters: () => getJson<{ reporters: Reporter[] }>('/api/reporters'),
   approveReporter: (id: number) => post(`/api/reporters/${encodeURIComponent(id)}/approve`),
   places: () => getJson<Places>('/api/places'),
-  summary: (filter: SummaryFilter) => getJson<MonthSummary>(`/api/summary${query({ ...filter })}`),
+  summary: (filter: SummaryFilter) => getJson<TownshipSummary>(`/api/summary${query({ ...filter })}`),
   cases: (q: string, offset: number, limit: number, scope: CaseScopeQuery = {}) => getJson<CasePage>(`/api/cases${query({ q, ...scope, offset, limit })}`),
   reporting: (filter: SummaryFilter) => getJson<MonthReporting>(`/api/reporting${query({ ...filter })}`),
   trend: (filter: SummaryFilter, from?: { month: string; year: string }) =>
@@ -121,7 +125,6 @@ export const api = {
   },
   caseHistory: (usrId: string, id: number) => getJson<{ versions: CaseVersion[] }>(`/api/history${query({ usrId, id })}`),
   uploadHistory: (id: number) => getJson<{ versions: CaseVersion[] }>(`/api/uploads/${encodeURIComponent(id)}/history`),
-  duplicates: () => getJson<{ groups: DuplicateGroup[] }>('/api/duplicates'),
 };
 
 /** The address of the summary's CSV file: the same filter as the figures on screen. */

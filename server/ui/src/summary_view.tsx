@@ -5,7 +5,9 @@ import PrintIcon from '@mui/icons-material/Print';
 import { type MonthSummary } from '../../../contract/summary';
 import { summarySections } from '../../../src/model/summary_report';
 import { summaryTexts } from '../../../src/texts/summary';
-import { api, summaryCsvUrl } from './api';
+import { api, summaryCsvUrl, type TownshipSummary } from './api';
+import { CountOnce, CountingNote, volunteerPlaces } from './count_once';
+import { FollowUpShareFigures } from './followup_view';
 import { Dhis2Export } from './dhis2_export';
 import { chosenPlaces, FilterBar, usePageFilter } from './page_filter';
 import { FileLink } from './parts';
@@ -16,13 +18,13 @@ import { SUMMARY } from './texts';
 
 /** The app's monthly summary over the approved reporters' cases, or those of one place, reporter or volunteer. */
 export function SummaryView({ onReport }: { onReport: () => void }) {
-  const { filter, openCases } = usePageFilter();
+  const { filter, change, openCases } = usePageFilter();
   const summary = useRead(() => api.summary(filter), JSON.stringify(filter));
-  const open = (ref: FigureRef, label: string) =>
+  const open = (s: TownshipSummary) => (ref: FigureRef, label: string) =>
     openCases({
       month: filter.month,
       year: filter.year,
-      places: { ...chosenPlaces(filter), ...(ref.volunteer !== undefined ? { volunteer: ref.volunteer } : {}) },
+      places: { ...chosenPlaces(filter), ...volunteerPlaces(s, ref) },
       figure: ref.figure,
       label,
     });
@@ -43,9 +45,18 @@ export function SummaryView({ onReport }: { onReport: () => void }) {
         </Box>
       </Box>
       <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{SUMMARY.approvedOnly}</Typography>
+      <CountOnce on={filter.once === '1'} onChange={(on) => change('once', on ? '1' : '')} />
       <ReadView read={summary.read} reload={summary.reload}>
-        {(s) => <SummaryFigures summary={s} onOpen={open} />}
+        {(s) => (
+          <>
+            <CountingNote summary={s} />
+            <SummaryFigures summary={s} onOpen={open(s)} />
+          </>
+        )}
       </ReadView>
+      <Box sx={{ mt: 3 }}>
+        <FollowUpShareFigures month={filter.month} year={filter.year} />
+      </Box>
     </Box>
   );
 }

@@ -159,12 +159,6 @@ export const CASE_HEADINGS = {
   id: 'No./ စဉ်',
 } as const;
 
-export const DUPLICATES = {
-  intro: 'Cases of different reporters with the same name, age, sex and RDT date./ အမည်၊ အသက်၊ ကျား/မ နှင့် စစ်ဆေးသည့်ရက် တူညီသော မှတ်တမ်းများ။',
-  group: (name: string, age: string, sex: string, date: string) => `${name}, ${age}, ${sex}, ${date}`,
-  caseNumber: (id: number) => `case ${id}/ လူနာ ${id}`,
-};
-
 export const HISTORY = {
   show: 'History/ ယခင်မှတ်တမ်းများ',
   list: 'Earlier versions/ ယခင်မှတ်တမ်းများ',

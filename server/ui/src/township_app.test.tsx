@@ -165,6 +165,8 @@ it('approves a reporter and shows the server’s word on it', async () => {
   const entry = await screen.findByRole('article', { name: 'Ma Hla' });
   expect(entry).toHaveTextContent(REPORTERS.waiting);
   await user.click(within(entry).getByRole('button', { name: REPORTERS.approve }));
+  // the approval asks first (what it adds is tested with the casework)
+  await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: REPORTERS.approve }));
   await waitFor(() => expect(screen.getByRole('article', { name: 'Ma Hla' })).toHaveTextContent(REPORTERS.approved));
   expect(api.requests('POST', '/api/reporters/7/approve')).toHaveLength(1);
   expect(screen.queryByRole('button', { name: REPORTERS.approve })).not.toBeInTheDocument();

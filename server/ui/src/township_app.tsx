@@ -26,10 +26,14 @@ import { PageFilterProvider } from './page_filter';
 import { PROGRAMME_TABS } from './programme_texts';
 import { ReportingView } from './reporting_view';
 import { TrendView } from './trend_view';
+import { CASEWORK_TABS } from './casework_texts';
+import { FollowUpView } from './followup_view';
+import { ResupplyView } from './resupply_view';
+import { TabLabel, useTabCounts } from './tab_counts';
 
 type Page = { kind: 'checking' } | { kind: 'signedOut'; notice: string | null } | { kind: 'signedIn'; officer: Officer };
 
-const ALL_TABS = { ...TABS, ...PROGRAMME_TABS };
+const ALL_TABS = { ...TABS, ...PROGRAMME_TABS, ...CASEWORK_TABS };
 type TabName = keyof typeof ALL_TABS;
 const TAB_NAMES = Object.keys(ALL_TABS) as TabName[];
 
@@ -78,6 +82,7 @@ function OfficerPage({ officer, expire, onSignedOut, today }: { officer: Officer
   const [tab, setTab] = useState<TabName>(tabOfHash);
   const [report, setReport] = useState(() => window.location.hash === '#report');
   const [signOutFailed, setSignOutFailed] = useState<string | null>(null);
+  const counts = useTabCounts(tab);
 
   const choose = useCallback((name: TabName) => {
     setTab(name);
@@ -136,7 +141,7 @@ function OfficerPage({ officer, expire, onSignedOut, today }: { officer: Officer
           sx={{ '& .MuiTab-root': { textTransform: 'none' } }}
         >
           {TAB_NAMES.map((name) => (
-            <Tab key={name} value={name} label={ALL_TABS[name]} />
+            <Tab key={name} value={name} label={<TabLabel name={name} text={ALL_TABS[name]} counts={counts.value} />} aria-describedby={counts.describedBy(name)} />
           ))}
         </Tabs>
       </AppBar>
@@ -153,12 +158,14 @@ function OfficerPage({ officer, expire, onSignedOut, today }: { officer: Officer
         )}
         {report && <MonthReport username={username} onBack={closeReport} />}
         {!report && tab === 'uploads' && <UploadsView />}
-        {!report && tab === 'reporters' && <ReportersView />}
+        {!report && tab === 'reporters' && <ReportersView onChanged={counts.reload} />}
         {!report && tab === 'summary' && <SummaryView onReport={openReport} />}
         {!report && tab === 'reporting' && <ReportingView />}
         {!report && tab === 'trend' && <TrendView />}
         {!report && tab === 'cases' && <CasesView />}
-        {!report && tab === 'duplicates' && <DuplicatesView />}
+        {!report && tab === 'duplicates' && <DuplicatesView onChanged={counts.reload} />}
+        {!report && tab === 'followup' && <FollowUpView today={today} onChanged={counts.reload} />}
+        {!report && tab === 'resupply' && <ResupplyView today={today} />}
       </Box>
       </PageFilterProvider>
     </SessionProvider>

@@ -14,6 +14,8 @@ import Typography from '@mui/material/Typography';
 import HistoryIcon from '@mui/icons-material/History';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { api, type Upload } from './api';
+import { caseworkApi } from './casework_api';
+import { APPROVAL } from './casework_texts';
 import { HeldRemovals, KeylessUpload } from './held_removals';
 import { UploadHistory } from './history_view';
 import { Facts, byteSize, dateTime, usePhoneScreen } from './parts';
@@ -26,6 +28,8 @@ const PAGE = 50;
 /** The uploads log, newest first; a flagged upload is marked and can be undone. */
 export function UploadsView() {
   const { read, reload } = useRead(() => api.uploads(undefined, PAGE), 'uploads');
+  const names = useRead(() => caseworkApi.reporterNames(), 'reporter-names');
+  const reporterName = (id: number | null) => (id === null ? null : names.read.kind === 'ready' ? (names.read.value.names[id] ?? `#${id}`) : `#${id}`);
   const [older, setOlder] = useState<{ after: Upload[]; uploads: Upload[]; more: boolean } | null>(null);
   const [undoing, setUndoing] = useState<Upload | null>(null);
   const [looking, setLooking] = useState<Upload | null>(null);
@@ -61,6 +65,7 @@ export function UploadsView() {
               <UploadEntry
                 key={u.id}
                 upload={u}
+                reporter={reporterName(u.reporterId)}
                 onUndo={() => {
                   undo.clear();
                   setUndoing(u);
@@ -107,7 +112,19 @@ export function UploadsView() {
   );
 }
 
-function UploadEntry({ upload: u, onUndo, onHistory, onDecided }: { upload: Upload; onUndo: () => void; onHistory: () => void; onDecided: () => void }) {
+function UploadEntry({
+  upload: u,
+  reporter,
+  onUndo,
+  onHistory,
+  onDecided,
+}: {
+  upload: Upload;
+  reporter: string | null;
+  onUndo: () => void;
+  onHistory: () => void;
+  onDecided: () => void;
+}) {
   const marked = u.flagged && !u.undone;
   const replaced = u.changed + u.removed;
   return (
@@ -135,6 +152,7 @@ function UploadEntry({ upload: u, onUndo, onHistory, onDecided }: { upload: Uplo
       <Facts
         facts={[
           [UPLOADS.received, dateTime(u.receivedAt)],
+          ...(reporter === null ? [] : [[APPROVAL.reporter, reporter] as [string, string]]),
           [UPLOADS.cases, u.removed > 0 ? `${u.cases} (${UPLOADS.removed(u.removed)})` : u.cases],
           [UPLOADS.outcome, <UploadOutcome upload={u} />],
           [UPLOADS.address, u.address],

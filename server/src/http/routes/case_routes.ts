@@ -1,10 +1,10 @@
-/** The current cases (a page, or all as CSV), the possible duplicates, and one case's history. */
+/** The current cases (a page, or all as CSV), and one case's history. */
 import type { FastifyInstance } from 'fastify';
 import { MALARIA_COLUMNS } from '../../../../contract/register_columns';
 import { ApiFailure } from '../../api/errors';
-import type { CasePage, CaseVersion, DuplicateGroup } from '../../api/types';
+import type { CasePage, CaseVersion } from '../../api/types';
 import { caseHistory } from '../../queries/case_history';
-import { listCases, listDuplicates } from '../../queries/cases';
+import { listCases } from '../../queries/cases';
 import { caseScopeArgs } from '../case_scope_params';
 import { casesCsv } from '../csv';
 import type { RouteContext } from '../officer_api';
@@ -26,8 +26,6 @@ export function caseRoutes(app: FastifyInstance, { db }: RouteContext) {
       .header('Content-Disposition', 'attachment; filename="cases.csv"')
       .send(casesCsv(cases, MALARIA_COLUMNS));
   });
-
-  app.get('/api/duplicates', async (): Promise<{ groups: DuplicateGroup[] }> => ({ groups: await listDuplicates(db) }));
 
   app.get('/api/history', async (request): Promise<{ versions: CaseVersion[] }> => {
     const query = request.query as Params;

@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { ApiFailure } from '../../api/errors';
 import type { Places, Reporter } from '../../api/types';
 import { listPlaces } from '../../queries/cases';
-import { approveReporter, listReporters } from '../../queries/reporters';
+import { setApproval } from '../../officer/approval';
+import { listReporters } from '../../queries/reporters';
 import type { RouteContext } from '../officer_api';
 import { officerOf } from '../officer_guards';
 import { MAX_INT, required, type Params } from '../params';
@@ -13,7 +14,7 @@ export function reporterRoutes(app: FastifyInstance, { db }: RouteContext) {
 
   app.post('/api/reporters/:id/approve', async (request, reply) => {
     const id = required((request.params as Params).id, 'id', 1, MAX_INT);
-    if (!(await approveReporter(db, id, officerOf(request)))) throw new ApiFailure('noSuchReporter');
+    if (!(await setApproval(db, id, true, officerOf(request)))) throw new ApiFailure('noSuchReporter');
     return reply.code(204).send();
   });
 

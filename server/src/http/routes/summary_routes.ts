@@ -1,20 +1,20 @@
 /** The monthly summary, as figures and as a CSV file. */
 import type { FastifyInstance } from 'fastify';
-import type { MonthSummary } from '../../api/types';
-import { monthSummary } from '../../officer/month_summary';
+import type { TownshipSummary } from '../../api/casework_types';
+import { townshipSummary } from '../../officer/township_summary';
 import { summaryCsv } from '../csv';
 import type { RouteContext } from '../officer_api';
 import { summaryArgs, type Params } from '../params';
 
 export function summaryRoutes(app: FastifyInstance, { db }: RouteContext) {
-  app.get('/api/summary', async (request): Promise<MonthSummary> => {
+  app.get('/api/summary', async (request): Promise<TownshipSummary> => {
     const { month, year, filter } = summaryArgs(request.query as Params);
-    return monthSummary(db, month, year, filter);
+    return townshipSummary(db, month, year, filter, (request.query as Params).once === '1');
   });
 
   app.get('/api/summary.csv', async (request, reply) => {
     const { month, year, filter } = summaryArgs(request.query as Params);
-    const csv = summaryCsv(await monthSummary(db, month, year, filter), filter, new Date());
+    const csv = summaryCsv(await townshipSummary(db, month, year, filter, (request.query as Params).once === '1'), filter, new Date());
     return reply
       .type('text/csv; charset=utf-8')
       .header('Content-Disposition', `attachment; filename="summary-${encodeURIComponent(year)}-${encodeURIComponent(month)}.csv"`)

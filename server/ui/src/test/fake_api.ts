@@ -83,14 +83,23 @@ export function fakeApi() {
     'GET /api/places': () => ({ status: 200, body: PLACES }),
     'GET /api/summary': ({ query }) => ({ status: 200, body: { ...EMPTY_SUMMARY, month: query.get('month'), year: query.get('year') } }),
     'GET /api/cases': () => ({ status: 200, body: { total: 0, cases: [] } }),
-    'GET /api/duplicates': () => ({ status: 200, body: { groups: [] } }),
+    'GET /api/duplicate-groups': () => ({ status: 200, body: { groups: [], total: 0 } }),
+    'GET /api/tab-counts': () => ({ status: 200, body: { waiting: 0, followUp: 0, duplicates: 0 } }),
+    'GET /api/reporter-names': () => ({ status: 200, body: { names: { 1: 'Ko Aung' } } }),
+    'GET /api/followup': () => ({ status: 200, body: { today: '2024-03-20', cases: [], overdue: 0, due: 0 } }),
+    'GET /api/followup/shares': ({ query }) => ({
+      status: 200,
+      body: { month: query.get('month'), year: query.get('year'), positive: 0, notifiedWithin1: 0, investigatedWithin3: 0, respondedWithin7: 0 },
+    }),
+    'GET /api/reporters/7/detail': () => ({ status: 200, body: { weight: { cases: 2, positive: 1, months: [] }, uploads: [], approvals: [], total: 0, cases: [] } }),
+    'GET /api/resupply': ({ query }) => ({ status: 200, body: { month: query.get('month'), year: query.get('year'), lines: [], totals: [], drugs: [] } }),
   };
   const fetch = vi.fn(async (input: string, init: RequestInit = {}) => {
     const url = new URL(input, 'https://township.test');
     const method = init.method ?? 'GET';
     const one: Asked = { method, path: url.pathname, query: url.searchParams, body: init.body ? JSON.parse(String(init.body)) : undefined };
     asked.push(one);
-    const handler = handlers[`${method} ${url.pathname}`] ?? (/\/(undo|approve)$/.test(url.pathname) && method === 'POST' ? () => ({ status: 204 }) : undefined);
+    const handler = handlers[`${method} ${url.pathname}`] ?? (/\/(undo|approve|wait)$/.test(url.pathname) && method === 'POST' ? () => ({ status: 204 }) : undefined);
     if (!handler) return new Response(JSON.stringify({ error: 'no such route' }), { status: 404 });
     const answer = handler(one);
     return new Response(answer.body === undefined ? null : JSON.stringify(answer.body), { status: answer.status, headers: { 'Content-Type': 'application/json' } });
