@@ -95,6 +95,8 @@ test('only what changed goes once the snapshot is tagged; a stale tag is a 412 a
   // the receiver holds exactly the phone's two cases, and the next change goes alone again
   await township.getByRole('tab', { name: TABS.reporters }).click();
   await township.getByRole('article').first().getByRole('button', { name: REPORTERS.approve }).click();
+  await township.getByRole('dialog').getByRole('button', { name: REPORTERS.approve }).click();
+  await expect(township.getByRole('article').first()).toContainText(REPORTERS.approved);
   await township.getByRole('tab', { name: TABS.cases }).click();
   await expect(township.getByText(CASES.total(2))).toBeVisible();
   await expect(township.getByRole('cell', { name: 'Naw Mu' })).toBeVisible();

@@ -55,6 +55,8 @@ test('a removal of more than half is held: the phone is told, the officer keeps 
   await township.getByRole('button', { name: SIGN_IN.submit }).click();
   await township.getByRole('tab', { name: TABS.reporters }).click();
   await township.getByRole('article').first().getByRole('button', { name: REPORTERS.approve }).click();
+  await township.getByRole('dialog').getByRole('button', { name: REPORTERS.approve }).click();
+  await expect(township.getByRole('article').first()).toContainText(REPORTERS.approved);
   await expect(township.getByRole('article').first()).toContainText(REPORTERS.approved);
   // held: the cases stay current and counted
   await township.getByRole('tab', { name: TABS.cases }).click();

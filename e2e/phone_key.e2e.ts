@@ -59,6 +59,8 @@ test("an app without the phone's key is held for an officer; the phone's own upl
 
   await township.getByRole('tab', { name: TABS.reporters }).click();
   await township.getByRole('article').first().getByRole('button', { name: REPORTERS.approve }).click();
+  await township.getByRole('dialog').getByRole('button', { name: REPORTERS.approve }).click();
+  await expect(township.getByRole('article').first()).toContainText(REPORTERS.approved);
   await township.getByRole('tab', { name: TABS.cases }).click();
   await expect(township.getByText(CASES.total(3))).toBeVisible();
 

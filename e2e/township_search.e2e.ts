@@ -37,6 +37,8 @@ test('a name typed in the other composition of its marks finds the case, as on t
   await township.getByRole('button', { name: SIGN_IN.submit }).click();
   await township.getByRole('tab', { name: TABS.reporters }).click();
   await township.getByRole('article').first().getByRole('button', { name: REPORTERS.approve }).click();
+  await township.getByRole('dialog').getByRole('button', { name: REPORTERS.approve }).click();
+  await expect(township.getByRole('article').first()).toContainText(REPORTERS.approved);
   await township.getByRole('tab', { name: TABS.cases }).click();
   await expect(township.getByText(CASES.total(2))).toBeVisible();
   await township.getByRole('searchbox', { name: CASES.search }).fill(COMPOSED);
