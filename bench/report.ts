@@ -318,6 +318,8 @@ export function summarise(result: SizeResult, overscan: number): SizeSummary {
 interface Row {
   label: string;
   cell(s: SizeSummary): string;
+  /** the figure's name where the label alone names nothing ("the second time"), for the missed targets */
+  name?: string;
   /** the target in this mode, as printed */
   target: string | ((mode: SlowMode) => string);
   /** whether the summary misses its mode's target; undefined when the row has none or has no value */
@@ -358,10 +360,18 @@ const mb = (v: number | null) => (v === null ? 'n/a' : `${v.toFixed(1)} MB`);
  * A timed figure with its share of the floor beside it ("207 ms, 0.70×"), held to its mode's share
  * and, in the page mode, to an absolute limit (ms) where it has one.
  */
-function timed(label: string, figure: FloorFigure, time: (s: SizeSummary) => number | null, ratio: (s: SizeSummary) => number | null, absoluteMs?: number): Row {
+function timed(
+  label: string,
+  figure: FloorFigure,
+  time: (s: SizeSummary) => number | null,
+  ratio: (s: SizeSummary) => number | null,
+  absoluteMs?: number,
+  name?: string,
+): Row {
   const absolute = absoluteMs === undefined ? '' : absoluteMs >= 1000 ? `≤ ${absoluteMs / 1000} s, ` : `≤ ${absoluteMs} ms, `;
   return {
     label,
+    name,
     everyMode: true,
     cell: (s) => (time(s) === null ? 'n/a' : `${ms(time(s))}, ${times(ratio(s))}`),
     target: (mode) => {
@@ -402,7 +412,7 @@ const ROWS: Row[] = [
   },
   timed('Save on a complete case → new case at the top', 'save', (s) => s.saveMs, (s) => s.saveRatio, 300),
   timed('"+" → the case form painted, first use in a fresh page', 'form', (s) => s.formColdMs, (s) => s.formColdRatio),
-  timed('  the second time', 'form', (s) => s.formWarmMs, (s) => s.formWarmRatio),
+  timed('  the second time', 'form', (s) => s.formWarmMs, (s) => s.formWarmRatio, undefined, '"+" → the case form painted, the second time in a page'),
   timed('search: key → filtered list painted', 'search', (s) => s.searchKeyMs, (s) => s.searchKeyRatio, 100),
   timed('  the slowest key', 'search', (s) => s.searchSlowestKeyMs, (s) => s.searchSlowestKeyRatio, 100),
   {
@@ -422,12 +432,12 @@ const ROWS: Row[] = [
     cell: (s) => (s.firstKeyColdMs === null ? 'n/a' : `${ms(s.firstKeyColdMs)} / ${ms(s.keyFloorFirstMs)}`),
     target: '',
   },
-  { label: '  the one ÷ the other', cell: (s) => times(s.firstKeyPerKeyFloor), target: `≤ ${KEY_FLOOR_TARGET}×`, missed: (s) => over(s.firstKeyPerKeyFloor, KEY_FLOOR_TARGET) },
+  { label: '  the one ÷ the other', name: "search: a fresh page's first key ÷ the key floor page's first", cell: (s) => times(s.firstKeyPerKeyFloor), target: `≤ ${KEY_FLOOR_TARGET}×`, missed: (s) => over(s.firstKeyPerKeyFloor, KEY_FLOOR_TARGET) },
   timed('monthly summary: month chosen → painted', 'summary', (s) => s.summaryMs, (s) => s.summaryRatio, 300),
   timed('  "Monthly summary" tapped → counts painted, first use in a fresh page', 'summary', (s) => s.summaryOpenColdMs, (s) => s.summaryOpenColdRatio),
-  timed('  the second time', 'summary', (s) => s.summaryOpenWarmMs, (s) => s.summaryOpenWarmRatio),
+  timed('  the second time', 'summary', (s) => s.summaryOpenWarmMs, (s) => s.summaryOpenWarmRatio, undefined, '"Monthly summary" tapped → counts painted, the second time in a page'),
   timed("case list → a case's detail painted", 'detail', (s) => s.detailMs, (s) => s.detailRatio),
-  timed('  first use in a fresh page', 'detail', (s) => s.detailColdMs, (s) => s.detailColdRatio),
+  timed('  first use in a fresh page', 'detail', (s) => s.detailColdMs, (s) => s.detailColdRatio, undefined, "case list → a case's detail painted, first use in a fresh page"),
   { label: 'upload: read + body build (as the page asks, through the worker)', cell: (s) => ms(s.uploadMs), target: '' },
   { label: '  of which the read', cell: (s) => ms(s.readMs), target: '' },
   { label: '  body build, in a worker (UTF-8, as the database worker builds it)', cell: (s) => ms(s.buildInWorkerMs), target: '' },
@@ -506,7 +516,7 @@ export function missedTargets(summaries: readonly SizeSummary[], { gateOnly = fa
   return summaries.flatMap((s) =>
     ROWS.filter((row) => (!gateOnly || row.gate) && missedIn(row, s) === true).map(
       (row) =>
-        `${s.size.toLocaleString('en-US')} cases${s.mode === TARGET_MODE ? '' : ` (${s.mode} mode)`}: ${row.label.trim()}: ${row.cell(s)} (target ${targetIn(row, s.mode)})`,
+        `${s.size.toLocaleString('en-US')} cases${s.mode === TARGET_MODE ? '' : ` (${s.mode} mode)`}: ${row.name ?? row.label.trim()}: ${row.cell(s)} (target ${targetIn(row, s.mode)})`,
     ),
   );
 }

@@ -147,11 +147,11 @@ for (const { button, opens } of [
 
     // a slow phone: the picture stays long enough to be tapped before the app's code has run
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 10 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 40 });
     let tapped!: () => void;
     const tap = new Promise<void>((resolve) => (tapped = resolve));
     await page.exposeBinding('__e2eTapAt', async (_source, { x, y }: { x: number; y: number }) => {
-      await page.mouse.click(x, y, { delay: 50 });
+      await page.mouse.click(x, y, { delay: 20 });
       tapped();
     });
     await page.addInitScript(tapOnCopy, button);

@@ -6,6 +6,8 @@ import { CASE_TEXT_LIMITS, OTHER_JOB, type TextField } from '../src/model/case_f
 import { SHOW_WHOLE, shownValue } from '../src/model/field_limits';
 import { SAVE_CONDITIONS } from '../src/model/case_save';
 import type { MalariaValues } from '../contract/register_columns';
+import { listedAge } from '../src/model/listed_age';
+import { caseListTexts } from '../src/texts/case_list';
 import {
   box,
   caseRows,
@@ -110,7 +112,7 @@ async function expectNoMarkupRan(page: Page, dialogs: string[]) {
   expect(dialogs).toEqual([]);
 }
 
-/** The list row of a case: name, age with " yrs", sex and test date, as text nodes hold them. */
+/** The list row of a case: name, age (" yrs" after a plain number of years), sex and test date, as text nodes hold them. */
 async function listedCells(row: Locator): Promise<string[]> {
   return row.evaluate((li) => [...li.querySelectorAll(':scope > span')].map((s) => s.textContent ?? ''));
 }
@@ -223,7 +225,7 @@ test.describe('hostile and odd text', () => {
       await expect(listTitle(page)).toBeVisible();
 
       const expected = positiveRow(storedTexts, kept, profile);
-      expect(await listedCells(caseRows(page).first())).toEqual([storedTexts.name, `${storedTexts.age} yrs`, 'Female', '9-6-2026']);
+      expect(await listedCells(caseRows(page).first())).toEqual([storedTexts.name, listedAge(storedTexts.age, caseListTexts.yearsUnit), 'Female', '9-6-2026']);
       await expectDetailShows(page, 0, expected as unknown as MalariaValues);
       await expectNoMarkupRan(page, dialogs);
       await expectUploadExact(page, receiver, [{ id: 1, ...expected }]);
@@ -259,7 +261,7 @@ test.describe('hostile and odd text', () => {
     await page.goto('/');
     await expect(caseRows(page)).toHaveCount(HOSTILE.length);
     for (const [i, row] of newestFirst.entries()) {
-      expect(await listedCells(caseRows(page).nth(i))).toEqual([row.name, `${String(row.age)} yrs`, row.sex, row.test_date]);
+      expect(await listedCells(caseRows(page).nth(i))).toEqual([row.name, listedAge(String(row.age), caseListTexts.yearsUnit), row.sex, row.test_date]);
       await expectDetailShows(page, i, row as unknown as MalariaValues);
     }
     await expectNoMarkupRan(page, dialogs);

@@ -2,7 +2,7 @@
 // 48 × 48 px around its centre, as round as a fingertip (the visible part may be smaller), on every screen. A few controls
 // have a size of their own, listed in SIZED; those are held to that size instead.
 import type { Page } from '@playwright/test';
-import { caseRows, historyAt, listTitle, openCaseForm, radio, seedProfile, TOP_SCREEN, topScreen } from './driver';
+import { caseRows, chooseAt, historyAt, listTitle, openCaseForm, radio, seedProfile, TOP_SCREEN, topScreen } from './driver';
 import { expect, test } from './fixtures';
 
 const FINGER = 48;
@@ -17,6 +17,8 @@ interface Measured {
   box: { width: number; height: number };
   /** how far taps around its centre still reach it, across and down */
   reach: { width: number; height: number };
+  /** whether the reach across or down stopped where a neighbour's box is as near to the finger */
+  stopped: { width: boolean; height: boolean };
   /** the first point of a fingertip on its centre that misses it (offset from the centre, and what it hits), or null */
   missed: string | null;
 }
@@ -25,7 +27,13 @@ interface Measured {
  * Controls with a size of their own, on the screen with that title. Each is held to its size: the
  * drawn box (or, for an entry that opens as a whole, the entry) and not the finger's square.
  */
-const SIZED: { screen: string | RegExp; name: string; why: string; fits: (m: Measured) => boolean }[] = [
+const SIZED: { screen: string | RegExp; name: string | RegExp; why: string; fits: (m: Measured) => boolean }[] = [
+  {
+    screen: /^Malaria Case Register/,
+    name: /^\d{1,2}$/,
+    why: "the date picker's 36-point days, 4 points apart across and 2 down: each area is the day and half of the gaps around it, more only at the grid's edges",
+    fits: (m) => m.reach.width >= 40 && m.reach.height >= 38,
+  },
   {
     screen: 'ZELVO Malaria Case Register',
     name: 'Open case',
@@ -48,6 +56,25 @@ const SIZED: { screen: string | RegExp; name: string; why: string; fits: (m: Mea
 
 const isBox = (m: Measured, width: number, height: number) => Math.abs(m.box.width - width) <= 1 && Math.abs(m.box.height - height) <= 1;
 
+/** Every kind of control a finger can reach. */
+const CONTROLS = [
+  'button',
+  'a[href]',
+  'input:not([type="hidden"])',
+  'select',
+  'textarea',
+  '[role="button"]',
+  '[role="combobox"]',
+  '[role="checkbox"]',
+  '[role="radio"]',
+  '[role="switch"]',
+  '[role="tab"]',
+  '[role="link"]',
+  '[role="menuitem"]',
+  '[role="option"]',
+  '.MuiChip-deleteIcon',
+].join(',');
+
 /**
  * Measures every visible control the user can reach now (the top screen, or the open dialog or
  * menu): buttons, links, fields, drop-downs, chips and their clear marks, check boxes and radios.
@@ -57,33 +84,22 @@ const isBox = (m: Measured, width: number, height: number) => Math.abs(m.box.wid
  * control takes its taps away.
  */
 async function measureControls(page: Page): Promise<Measured[]> {
-  return page.evaluate((finger) => {
-    const CONTROLS = [
-      'button',
-      'a[href]',
-      'input:not([type="hidden"])',
-      'select',
-      'textarea',
-      '[role="button"]',
-      '[role="combobox"]',
-      '[role="checkbox"]',
-      '[role="radio"]',
-      '[role="switch"]',
-      '[role="tab"]',
-      '[role="link"]',
-      '[role="menuitem"]',
-      '[role="option"]',
-      '.MuiChip-deleteIcon',
-    ].join(',');
+  return page.evaluate(
+    ([finger, CONTROLS]) => {
+    // an open menu or dialog drawn in place (not at the page's end) covers the rest of the page
+    const modal = [...document.querySelectorAll('.MuiModal-root:not(.MuiModal-hidden)')].pop();
     const shown = (el: Element) => {
       // a chip's clear mark is hidden from assistive technology (the chip says it), not from fingers
       if ((el.parentElement ?? el).closest('[aria-hidden="true"], [inert]')) return false;
+      if (modal && !modal.contains(el)) return false;
       const r = el.getBoundingClientRect();
       return r.width > 0 && r.height > 0 && el.checkVisibility({ visibilityProperty: true });
     };
     const owner = (el: Element): Element => {
       if (el instanceof HTMLInputElement && (el.type === 'checkbox' || el.type === 'radio')) return el.closest('label') ?? el.parentElement!;
-      if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) return el.closest('.MuiInputBase-root') ?? el;
+      // a field is drawn as its outlined box (the search's as its rounded box in the title bar)
+      if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) return el.closest('.MuiInputBase-root, .search-box') ?? el;
+      if (el.getAttribute('role') === 'combobox') return el.closest('.MuiInputBase-root') ?? el;
       const entry = el.closest('[data-index]');
       if (entry && getComputedStyle(entry).cursor === 'pointer') return entry;
       return el;
@@ -91,6 +107,11 @@ async function measureControls(page: Page): Promise<Measured[]> {
     const nameOf = (el: Element) => (el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/\s+/g, ' ').trim();
     const seen = new Set<Element>();
     const measured = [];
+    const owners = new Set([...document.querySelectorAll(CONTROLS)].filter(shown).map(owner));
+    const distance = (el: Element, x: number, y: number) => {
+      const r = el.getBoundingClientRect();
+      return Math.hypot(Math.max(r.left - x, 0, x - r.right), Math.max(r.top - y, 0, y - r.bottom));
+    };
     for (const control of document.querySelectorAll(CONTROLS)) {
       if (!shown(control)) continue;
       const target = owner(control);
@@ -110,14 +131,24 @@ async function measureControls(page: Page): Promise<Measured[]> {
         area.bottom = Math.max(area.bottom, top + parseFloat(p.height));
       }
       const [cx, cy] = [(area.left + area.right) / 2, (area.top + area.bottom) / 2];
-      const reaches = (x: number, y: number) => {
+      // a tap reaches the control, or is a neighbour's to take (where two areas meet, each stops halfway)
+      const own = (x: number, y: number) => {
         const hit = document.elementFromPoint(x, y);
         return hit !== null && (target === hit || target.contains(hit));
       };
-      // how far from the centre taps still reach the control, up to a finger and a half each way
+      // a point nearer to another control's box than to this one's is not this one's to take, whatever reaches it
+      const neighbour = (x: number, y: number) => {
+        const own = distance(target, x, y);
+        return [...owners].some((other) => other !== target && !target.contains(other) && distance(other, x, y) <= own + 1);
+      };
+      const reaches = (x: number, y: number) => own(x, y) || neighbour(x, y);
+      // how far from the centre taps still reach the control, up to a finger and a half each way,
+      // and whether a neighbour as near took over there
+      const stopped = { width: false, height: false };
       const span = (dx: number, dy: number) => {
         let d = 0;
-        while (d < finger * 1.5 && reaches(cx + dx * (d + 1), cy + dy * (d + 1))) d += 1;
+        while (d < finger * 1.5 && own(cx + dx * (d + 1), cy + dy * (d + 1))) d += 1;
+        if (d < finger * 1.5 && neighbour(cx + dx * (d + 1), cy + dy * (d + 1))) stopped[dx === 0 ? 'height' : 'width'] = true;
         return d;
       };
       const reach = { width: span(-1, 0) + span(1, 0) + 1, height: span(0, -1) + span(0, 1) + 1 };
@@ -139,11 +170,138 @@ async function measureControls(page: Page): Promise<Measured[]> {
         name: nameOf(control) || nameOf(target),
         box: { width: r.width, height: r.height },
         reach,
+        stopped,
         missed,
       });
     }
     return measured;
-  }, FINGER);
+    },
+    [FINGER, CONTROLS] as const,
+  );
+}
+
+/**
+ * Every control shown now (the top screen, or the open dialog or menu), put under a finger at the
+ * edges of its drawn box (a pixel inside each edge, at a quarter, the half and three quarters of
+ * it) and of its touch area (at the half of each edge), with each point hit-tested as a tap is
+ * (`elementFromPoint`). Returns each point that went to another control than the one whose drawn
+ * box is nearest to it (a point on a box inside another, such as a clear mark in a field, is
+ * nearest to the innermost box holding it; two boxes within a pixel of each other both count), and
+ * each point on a drawn box that reaches no control, as "screen: point → reached, nearest" lines.
+ */
+async function wrongTaps(page: Page, screen: string): Promise<string[]> {
+  return page.evaluate(
+    ([screen, controls]) => {
+      const owners: Element[] = [];
+      const parts = new Map<Element, Element[]>();
+      const modal = [...document.querySelectorAll('.MuiModal-root:not(.MuiModal-hidden)')].pop();
+      for (const control of document.querySelectorAll(controls)) {
+        if ((control.parentElement ?? control).closest('[aria-hidden="true"], [inert]')) continue;
+        if (modal && !modal.contains(control)) continue;
+        const r = control.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0 || !control.checkVisibility({ visibilityProperty: true })) continue;
+        let owner: Element = control;
+        if (control instanceof HTMLInputElement && (control.type === 'checkbox' || control.type === 'radio')) owner = control.closest('label') ?? control.parentElement!;
+        else if (control instanceof HTMLInputElement || control instanceof HTMLTextAreaElement || control.getAttribute('role') === 'combobox')
+          owner = control.closest('.MuiInputBase-root, .search-box') ?? control;
+        else {
+          const entry = control.closest('[data-index]');
+          if (entry && getComputedStyle(entry).cursor === 'pointer') owner = entry;
+        }
+        if (!owners.includes(owner)) owners.push(owner);
+        // a control reached through a larger one (the pencil of an entry) is tapped at its own edges too
+        if (owner !== control && !(control instanceof HTMLInputElement)) parts.set(owner, [...(parts.get(owner) ?? []), control]);
+      }
+      const describe = (el: Element) =>
+        `${el.getAttribute('role') ?? el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 30)}"`;
+      interface Rect {
+        left: number;
+        top: number;
+        right: number;
+        bottom: number;
+      }
+      const distance = (r: Rect, x: number, y: number) => Math.hypot(Math.max(r.left - x, 0, x - r.right), Math.max(r.top - y, 0, y - r.bottom));
+      // the part of a box that is drawn: within every box that clips it (a scrolled list, a dialog)
+      const drawn = (el: Element, b: Rect = el.getBoundingClientRect()): Rect | null => {
+        const r = { left: Math.max(b.left, 0), top: Math.max(b.top, 0), right: Math.min(b.right, innerWidth), bottom: Math.min(b.bottom, innerHeight) };
+        for (let up = el.parentElement; up; up = up.parentElement) {
+          if (getComputedStyle(up).overflow === 'visible') continue;
+          const c = up.getBoundingClientRect();
+          [r.left, r.top, r.right, r.bottom] = [Math.max(r.left, c.left), Math.max(r.top, c.top), Math.min(r.right, c.right), Math.min(r.bottom, c.bottom)];
+        }
+        return r.right > r.left && r.bottom > r.top ? r : null;
+      };
+      // a point within the box's rounded corners
+      const inShape = (el: Element, x: number, y: number) => {
+        const b = el.getBoundingClientRect();
+        const radius = Math.min(parseFloat(getComputedStyle(el).borderTopLeftRadius) || 0, b.width / 2, b.height / 2);
+        const [qx, qy] = [Math.max(b.left + radius - x, 0, x - (b.right - radius)), Math.max(b.top + radius - y, 0, y - (b.bottom - radius))];
+        return qx * qx + qy * qy <= radius * radius;
+      };
+      const reached = (x: number, y: number) => {
+        let hit = document.elementFromPoint(x, y);
+        // the innermost control holding what was hit
+        while (hit && !owners.includes(hit)) hit = hit.parentElement;
+        return hit;
+      };
+      const wrong: string[] = [];
+      for (const target of owners) {
+        if (!target.isConnected) continue; // a list drawn as it scrolls may have dropped the entry
+        target.scrollIntoView({ block: 'center', inline: 'nearest' });
+        const points: { x: number; y: number; where: string; onBox: boolean; shape: Element }[] = [];
+        for (const part of [target, ...(parts.get(target) ?? [])]) {
+          const box = part.getBoundingClientRect();
+          const area = { left: box.left, top: box.top, right: box.right, bottom: box.bottom };
+          for (const pseudo of ['::before', '::after']) {
+            const p = getComputedStyle(part, pseudo);
+            if (p.content === 'none' || p.content === 'normal' || p.position !== 'absolute') continue;
+            const [left, top] = [box.left + parseFloat(p.left), box.top + parseFloat(p.top)];
+            area.left = Math.min(area.left, left);
+            area.top = Math.min(area.top, top);
+            area.right = Math.max(area.right, left + parseFloat(p.width));
+            area.bottom = Math.max(area.bottom, top + parseFloat(p.height));
+          }
+          const name = part === target ? '' : `its ${describe(part)} `;
+          const edges = (r: Rect, what: string, at: number[], onBox: boolean) => {
+            for (const f of at) {
+              const [x, y] = [r.left + (r.right - r.left) * f, r.top + (r.bottom - r.top) * f];
+              const pc = `${Math.round(f * 100)}%`;
+              for (const [px, py, side] of [[x, r.top + 1, 'top'], [x, r.bottom - 1, 'bottom'], [r.left + 1, y, 'left'], [r.right - 1, y, 'right']] as const)
+                points.push({ x: px, y: py, where: `${name}${what} ${side} ${pc}`, onBox, shape: part });
+            }
+          };
+          edges(box, 'box', [0.25, 0.5, 0.75], true);
+          if (area.left < box.left || area.top < box.top || area.right > box.right || area.bottom > box.bottom) edges(area, 'area', [0.5], false);
+        }
+        const rects = owners.filter((el) => el.isConnected).flatMap((el) => {
+          const r = drawn(el);
+          return r ? [{ el, r }] : [];
+        });
+        // where the control can be seen at all: within the boxes that clip it
+        const shown = drawn(target, { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity });
+        for (const p of points) {
+          if (!shown || distance(shown, p.x, p.y) > 0 || (p.onBox && !inShape(p.shape, p.x, p.y))) continue;
+          const holding = rects.filter(({ el, r }) => distance(r, p.x, p.y) === 0 && inShape(el, p.x, p.y));
+          let nearest: Element[];
+          if (holding.length > 0) nearest = holding.filter(({ el }) => !holding.some((other) => other.el !== el && el.contains(other.el))).map(({ el }) => el);
+          else {
+            const least = Math.min(...rects.map(({ r }) => distance(r, p.x, p.y)));
+            nearest = rects.filter(({ r }) => distance(r, p.x, p.y) <= least + 1).map(({ el }) => el);
+          }
+          const hit = reached(p.x, p.y);
+          // a control drawn inside another (a chip's clear mark) is reached through the other's box;
+          // the corner of a rounded box beside a point may be drawn over by what holds the box
+          const inCorner = rects.some(({ el, r }) => distance(r, p.x, p.y) === 0 && !inShape(el, p.x, p.y));
+          if (hit ? !nearest.some((el) => el === hit || el.contains(hit)) : p.onBox && !inCorner)
+            wrong.push(
+              `${screen}: ${describe(target)} ${p.where} (${Math.round(p.x)},${Math.round(p.y)}) → ${hit ? describe(hit) : 'nothing'}, nearest ${nearest.map(describe).join(' or ')}`,
+            );
+        }
+      }
+      return wrong;
+    },
+    [screen, CONTROLS] as const,
+  );
 }
 
 /** The top screen's title, even under a dialog; the case list's while its search takes the title's place. */
@@ -157,8 +315,10 @@ async function tooSmall(page: Page, where: string): Promise<string[]> {
   const title = await shownTitle(page);
   const small = [];
   for (const m of await measureControls(page)) {
-    const sized = SIZED.find((s) => (typeof s.screen === 'string' ? s.screen === title : s.screen.test(title)) && s.name === m.name);
-    const fits = sized ? sized.fits(m) : m.missed === null && m.reach.width >= FINGER && m.reach.height >= FINGER;
+    const sized = SIZED.find((s) => (typeof s.screen === 'string' ? s.screen === title : s.screen.test(title)) && (typeof s.name === 'string' ? s.name === m.name : s.name.test(m.name)));
+    const fits = sized
+      ? sized.fits(m)
+      : m.missed === null && (m.reach.width >= FINGER || m.stopped.width) && (m.reach.height >= FINGER || m.stopped.height);
     if (!fits) small.push(`${where}: ${m.what} reaches ${m.reach.width}×${m.reach.height} (drawn ${Math.round(m.box.width)}×${Math.round(m.box.height)}${m.missed ? `; ${m.missed}` : ''})${sized ? ` [own size: ${sized.why}]` : ''}`);
   }
   return small;
@@ -168,7 +328,11 @@ const nav = (page: Page, name: string) => page.getByRole('navigation', { name: '
 
 test('every control on every screen has a finger-sized touch area, or the size of its own', async ({ page, seed, context, baseURL }) => {
   const found: string[] = [];
-  const check = async (where: string) => found.push(...(await tooSmall(page, where)));
+  const wrong: string[] = [];
+  const check = async (where: string) => {
+    found.push(...(await tooSmall(page, where)));
+    wrong.push(...(await wrongTaps(page, where)));
+  };
 
   // the first start's empty register, with its note on storage the browser may clear
   await page.goto('/');
@@ -219,6 +383,14 @@ test('every control on every screen has a finger-sized touch area, or the size o
   await radio(page, /^Female/).check();
   await radio(page, /^Positive/).check();
   await check('case form, a positive case');
+  await chooseAt(page, /^Volunteer/, 0);
+  await expect(page.getByRole('button', { name: 'Clear' })).toBeVisible();
+  await check('case form, a volunteer chosen');
+  await page.getByRole('button', { name: 'Select Date' }).click();
+  await expect(page.getByRole('dialog').getByRole('gridcell', { name: '7', exact: true })).toBeVisible();
+  await check('date picker');
+  await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('dialog')).toBeHidden();
   await page.goBack();
 
   await nav(page, 'Volunteer').click();
@@ -253,5 +425,46 @@ test('every control on every screen has a finger-sized touch area, or the size o
   await expect(page.getByRole('dialog')).toBeVisible();
   await check('restore question');
 
-  expect(found).toEqual([]);
+  expect({ found, wrong }).toEqual({ found: [], wrong: [] });
+});
+
+test('a finger on the edge of a small control reaches that control and not its neighbour', async ({ page, seed, context, baseURL }) => {
+  await seed({ volunteers: [{ vol_name: 'Naw Paw', vol_vil: 'Htee Moo Kee' }, { vol_name: 'Saw Htoo', vol_vil: 'Kaw Lay' }] });
+  await seedProfile(context, baseURL!);
+  const edgeOf = async (locator: ReturnType<Page['locator']>, side: 'right' | 'bottom', inset: number) => {
+    const b = (await locator.boundingBox())!;
+    return side === 'right' ? { x: b.x + b.width - inset, y: b.y + b.height / 2 } : { x: b.x + b.width / 2, y: b.y + b.height - inset };
+  };
+  const tap = async (at: { x: number; y: number }) => page.touchscreen.tap(at.x, at.y);
+
+  // 2 points above the foot of the first row's pencil cell: the first volunteer
+  await page.goto('/');
+  await nav(page, 'Volunteer').click();
+  const pencilCell = topScreen(page).getByRole('rowgroup').getByRole('row').first().getByRole('cell').last();
+  await tap(await edgeOf(pencilCell, 'bottom', 2));
+  await expect(topScreen(page).getByRole('heading', { name: 'Edit Volunteer' })).toBeVisible();
+  await expect(topScreen(page).getByRole('textbox').first()).toHaveValue('Naw Paw');
+
+  // the right and the bottom edge of a day pick that day; the right edge of the previous month's arrow goes back
+  await openCaseForm(page);
+  await page.getByRole('button', { name: 'Select Date' }).click();
+  const picker = page.getByRole('dialog');
+  const day = (n: string) => picker.getByRole('gridcell', { name: n, exact: true });
+  for (const side of ['right', 'bottom'] as const) {
+    await tap(await edgeOf(day('7'), side, 1));
+    await expect(day('7')).toHaveAttribute('aria-selected', 'true');
+    await tap(await edgeOf(day('9'), side, 1));
+    await expect(day('9')).toHaveAttribute('aria-selected', 'true');
+  }
+  await tap(await edgeOf(picker.getByRole('button', { name: 'Previous month' }), 'right', 1));
+  await expect(picker).toContainText('May 2026');
+  await picker.getByRole('button', { name: 'Cancel' }).click();
+
+  // the right edge of a chosen volunteer's clear mark clears it and does not open the list
+  await chooseAt(page, /^Volunteer/, 0);
+  const volunteer = page.getByRole('combobox', { name: /^Volunteer/ });
+  await expect(volunteer).not.toHaveValue('');
+  await tap(await edgeOf(page.getByRole('button', { name: 'Clear' }), 'right', 1));
+  await expect(volunteer).toHaveValue('');
+  await expect(page.getByRole('listbox')).toBeHidden();
 });

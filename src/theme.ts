@@ -34,6 +34,9 @@ export const theme = createTheme({
     // a text field's whole box focuses it; a drop-down's box opens it
     MuiInputBase: { styleOverrides: { root: { ...hitBox, '&:has(> .MuiSelect-select)::after': { content: 'none' } } } },
     MuiSelect: { styleOverrides: { select: { '&::after': { ...hitBox['&::after'], borderRadius: 4 } } } },
+    // a drop-down's clear mark and its open arrow sit side by side: the mark's area stops at the
+    // arrow's box, and the mark is drawn over the arrow's area
+    MuiAutocomplete: { styleOverrides: { clearIndicator: { zIndex: 1, '&::after': { right: 0, borderRadius: 0 } } } },
     // a check box or radio is tapped through its whole label
     MuiFormControlLabel: { styleOverrides: { root: { minHeight: FINGER } } },
   },

@@ -53,6 +53,36 @@ function retyped(found: Found[], sources: readonly string[]): string[] {
     .map(({ where, run }) => `${where} "${run}" ${[...run].map((c) => c.codePointAt(0)!.toString(16).padStart(4, '0')).join(' ')}`);
 }
 
+/**
+ * The literals of `found` that hold one of `sources` whole as a reader sees it but not code point
+ * for code point: a fixed text quoted inside a longer literal is still that text, and a run that
+ * happens to match a part of some other fixed text does not excuse it.
+ */
+function quotedApart(found: readonly Found[], sources: readonly string[]): string[] {
+  const seenSources = sources.map((text) => ({ text, seen: seen(text) })).filter(({ seen }) => MYANMAR_LETTER.test(seen));
+  return found.flatMap(({ where, run: literal }) => {
+    const literalSeen = seen(literal);
+    const meant = seenSources.filter(({ seen }) => literalSeen.includes(seen));
+    // one of the fixed texts that read the same must be there exactly
+    return meant.length > 0 && !meant.some(({ text }) => literal.includes(text))
+      ? [`${where} "${meant[0].text}" quoted as ${[...literal].map((c) => c.codePointAt(0)!.toString(16).padStart(4, '0')).join(' ')}`]
+      : [];
+  });
+}
+
+/** Every string literal, template piece and JSX text of one source file that holds a Myanmar letter. */
+function burmeseLiterals(fileName: string, code: string): Found[] {
+  const file = ts.createSourceFile(fileName, code, ts.ScriptTarget.Latest, true);
+  const found: Found[] = [];
+  const visit = (node: ts.Node) => {
+    if ((ts.isStringLiteralLike(node) || ts.isTemplateLiteralToken(node) || ts.isJsxText(node)) && MYANMAR_LETTER.test(node.text))
+      found.push({ where: `${fileName}:${file.getLineAndCharacterOfPosition(node.getStart()).line + 1}`, run: node.text });
+    ts.forEachChild(node, visit);
+  };
+  visit(file);
+  return found;
+}
+
 /** The app's code: src/ and the contract it shares with the server, without their tests and test helpers. */
 function appSources(): string[] {
   return ['src', 'contract'].flatMap((folder) => {
@@ -81,7 +111,7 @@ const READS_TYPED_BURMESE = ['contract/numbers.ts', 'src/model/field_limits.ts']
 const FIXED_ENGLISH_TEXTS = new Set([
   // the shell and the case list
   'Home', 'Profile', 'Volunteer', 'Guide', 'Info',
-  'ZELVO Malaria Case Register', 'Name', 'Age', 'Gender', 'RDT Date',
+  'ZELVO Malaria Case Register', 'Name', 'Age', ' yrs', 'Gender', 'RDT Date',
   'Cancel', 'OK', 'Save', 'No internet connection',
   // the volunteer screens
   'Volunteer List', 'Add Volunteer', 'Edit Volunteer', 'Volunteer Name', 'Volunteer Village', 'Edit',
@@ -168,6 +198,31 @@ describe('Burmese texts', () => {
     // the app shows hundreds of them: a scan that finds none is broken
     expect(found.length).toBeGreaterThan(100);
     expect(retyped(found, FIXED_TEXTS)).toEqual([]);
+  });
+
+  // ငြ with the marks of the register's own text (U+103A before U+1037) and in canonical order;
+  // the canonical one is also part of another fixed text, which must not excuse it
+  const WITH = 'RDT \u1016\u103c\u1004\u103a\u1037\u1005\u1005\u103a\u1006\u1031\u1038';
+  const CANONICAL = 'RDT \u1016\u103c\u1004\u1037\u103a\u1005\u1005\u103a\u1006\u1031\u1038';
+  const OTHER = 'RDT\u1016\u103c\u1004\u1037\u103a\u1005\u1005\u103a\u1006\u1031\u1038';
+  it.each([
+    ['the text as written', `const a = 'RDT Test/ ${WITH}';`, []],
+    ['the text with its marks in canonical order', `const a = 'RDT Test/ ${CANONICAL}';`, ['x.ts:1']],
+    ['the other text, which reads differently', `const a = '${OTHER}';`, []],
+    ['a text of its own', `const a = 'ဦးဘ';`, []],
+  ])('the whole-text check on %s', (_, code, expected) => {
+    const fixed = [`RDT Test/ ${WITH}`, WITH, OTHER];
+    expect(quotedApart(burmeseLiterals('x.ts', code), fixed).map((line) => line.split(' ')[0])).toEqual(expected);
+  });
+
+  it("every fixed text quoted in the app's and the township page's code is there code point for code point", () => {
+    const township = join(ROOT, 'server', 'ui', 'src');
+    const townshipSources = readdirSync(township)
+      .filter((name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name))
+      .map((name) => join(township, name));
+    const found = [...appSources(), ...townshipSources].flatMap((path) => burmeseLiterals(relative(ROOT, path), readFileSync(path, 'utf8')));
+    expect(found.length).toBeGreaterThan(100);
+    expect(quotedApart(found, FIXED_TEXTS)).toEqual([]);
   });
 
   it('finds a text the app adds in English alone, and lets a bilingual one and a fixed one pass', () => {

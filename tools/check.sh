@@ -64,9 +64,9 @@ check() {
   npx vitest run
   step 'browser tests'
   npm run test:e2e
-  step 'benchmark, smoke run (1,000 cases once; no thresholds)'
+  step 'benchmark, smoke run (1,000 cases once; fails on a lost tap, the list entries or the code size, not on times)'
   npm run bench -- --smoke
-  step 'receiver benchmark, smoke run (no thresholds)'
+  step 'receiver benchmark, smoke run (reports missed targets without failing)'
   npm run bench:server -- --smoke
   step 'android project'
   node tools/check_android.mjs

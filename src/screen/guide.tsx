@@ -8,7 +8,8 @@ import { ScreenFrame } from '../shell/screen_frame';
 /** The register guide: one entry per column, scrolling under the title bar and the bottom bar. */
 export function Guide() {
   return (
-    <ScreenFrame title={guideTexts.title} navIndex={3}>
+    // nothing in it takes the focus: the body itself does, so that the keys scroll it
+    <ScreenFrame title={guideTexts.title} navIndex={3} scrollLabel={guideTexts.title}>
       <Box sx={{ mx: '5%', py: 2, textAlign: 'left' }}>
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, whiteSpace: 'pre-wrap' }}>
           {guideTexts.heading}

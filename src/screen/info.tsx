@@ -18,7 +18,7 @@ export function Info() {
         <Typography component="h2" sx={{ fontFamily: POPPINS, fontSize: 20 }}>
           {aboutTexts.productName}
         </Typography>
-        <Typography data-testid="versions" sx={{ mt: '10px', fontSize: 12, color: '#2196F3', whiteSpace: 'pre-wrap' }}>
+        <Typography data-testid="versions" sx={{ mt: '10px', fontSize: 12, color: '#1565C0', whiteSpace: 'pre-wrap' }}>
           {aboutTexts.versionHistory}
         </Typography>
         <Typography data-testid="about" sx={{ fontSize: 12, whiteSpace: 'pre-wrap' }}>

@@ -81,6 +81,21 @@ describe('a tap on the kept first screen', () => {
     expect(told).toEqual(['held', 'again']);
   });
 
+  it('finds a button of the frame around the screen, and none of a covered screen', () => {
+    const copy = paintCopy();
+    copy.insertAdjacentHTML('beforeend', '<nav><button><span data-text="Profile"></span></button></nav>');
+    holdTapsOn(copy);
+    tapOn(copy.querySelector('nav button')!);
+    const clicks = drawApp();
+    document.body.insertAdjacentHTML('afterbegin', '<div class="screen" aria-hidden="true"><nav><button>Profile</button></nav></div>');
+    document.body.insertAdjacentHTML('beforeend', '<nav><button>Profile</button></nav>');
+    const [covered, frame] = [...document.querySelectorAll('nav button')];
+    covered.addEventListener('click', () => clicks.push('covered'));
+    frame.addEventListener('click', () => clicks.push('frame'));
+    expect(pressHeldTap()).toBe(true);
+    expect(clicks).toEqual(['frame']);
+  });
+
   it('lets clicks pass once the copy has gone', () => {
     const copy = paintCopy();
     holdTapsOn(copy);

@@ -69,14 +69,18 @@ export function holdTapsOn(copy: HTMLElement): void {
   stopListening = stop;
 }
 
-/** The app's button that a held tap meant, in `root`'s top screen; null when it shows none. */
+/** The app's button that a held tap meant: in `root`'s top screen, else in the frame around it (the bottom bar); null when it shows none. */
 function liveButton(root: ParentNode, tap: HeldTap): HTMLElement | null {
   const screens = root.querySelectorAll('.screen:not([aria-hidden])');
-  const top = screens.length > 0 ? screens[screens.length - 1] : root;
-  const scope = tap.entry === null ? top : [...top.querySelectorAll('[role="listitem"][data-index]')].find((e) => e.getAttribute('data-index') === tap.entry);
-  if (!scope) return null;
-  const buttons = [...scope.querySelectorAll<HTMLElement>('button, [role="button"], a[href]')];
-  return buttons.find((b) => nameOf(b) === tap.name && !b.closest('.first-screen-copy')) ?? null;
+  const top = screens.length > 0 ? screens[screens.length - 1] : null;
+  for (const area of top ? [top, root] : [root]) {
+    const scope = tap.entry === null ? area : [...area.querySelectorAll('[role="listitem"][data-index]')].find((e) => e.getAttribute('data-index') === tap.entry);
+    if (!scope) continue;
+    const buttons = [...scope.querySelectorAll<HTMLElement>('button, [role="button"], a[href]')];
+    const button = buttons.find((b) => nameOf(b) === tap.name && !b.closest('.first-screen-copy, [aria-hidden="true"], [inert]'));
+    if (button) return button;
+  }
+  return null;
 }
 
 /**

@@ -69,9 +69,9 @@ export function OverlayLayer() {
           </Paper>
         </Box>
       )}
-      <Dialog open={message !== null} onClose={() => store.closeMessage()}>
+      <Dialog open={message !== null} onClose={() => store.closeMessage()} aria-labelledby="overlay-message">
         <DialogContent>
-          <Typography>{message}</Typography>
+          <Typography id="overlay-message">{message}</Typography>
         </DialogContent>
       </Dialog>
     </>

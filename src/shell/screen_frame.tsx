@@ -16,6 +16,8 @@ interface ScreenFrameProps {
   fab?: ReactNode;
   /** The body scrolls as a whole unless the screen manages its own scrolling. */
   scroll?: boolean;
+  /** For a body with nothing to focus in it: its name, and it takes the focus so the keys can scroll it. */
+  scrollLabel?: string;
   /** Icon buttons at the right end of the title bar; the title stays centred. */
   actions?: ReactNode;
   /** One icon button at the left end of the title bar, for a screen without a back arrow. */
@@ -25,7 +27,7 @@ interface ScreenFrameProps {
   children: ReactNode;
 }
 
-export function ScreenFrame({ title, smallTitle, back, navIndex, fab, scroll = true, actions, startAction, bar, children }: ScreenFrameProps) {
+export function ScreenFrame({ title, smallTitle, back, navIndex, fab, scroll = true, scrollLabel, actions, startAction, bar, children }: ScreenFrameProps) {
   // with an icon at each end the title keeps a 40-point button's room on both sides, so the case
   // list's title still fits one line on a phone held upright
   const iconRoom = Boolean(actions || startAction);
@@ -51,7 +53,12 @@ export function ScreenFrame({ title, smallTitle, back, navIndex, fab, scroll = t
           </div>
         </header>
       )}
-      <main className="frame-main" style={{ overflowY: scroll ? 'auto' : 'hidden' }}>
+      <main
+        className="frame-main"
+        style={{ overflowY: scroll ? 'auto' : 'hidden' }}
+        tabIndex={scrollLabel === undefined ? undefined : 0}
+        aria-label={scrollLabel}
+      >
         {children}
       </main>
       {fab && !covered && <div className={navIndex === undefined ? 'frame-fabs frame-no-nav' : 'frame-fabs'}>{fab}</div>}

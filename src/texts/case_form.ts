@@ -29,7 +29,7 @@ export const caseFormTexts = {
   female: 'Female/ မ',
   pregnancy: 'Pregnancy/ ကိုယ်ဝန်ဆောင်',
 
-  resultLabel: 'RDT Test/ RDT ဖြင့်စစ်ဆေး',
+  resultLabel: 'RDT Test/ RDT ဖြင့်စစ်ဆေး',
   positive: 'Positive\nပိုးတွေ့',
   negative: 'Negative\nပိုးမတွေ့',
   parasiteLabel: 'Malaria Parasite/ ငှက်ဖျားပိုးအမျိုးအစား',

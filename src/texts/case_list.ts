@@ -9,6 +9,9 @@ export const caseListTexts = {
   emptyRegister:
     'ငှက်ဖျားလူနာ ဆေးကုသမှုမှတ်တမ်းများ ဖြည့်သွင်းထားခြင်းမရှိပါ။\nစေတနာ့ဝန်ထမ်း၏ အချက်အလက်များ ပထမဦးစွာ ဖြည့်သွင်းရန် Profile ကိုနှိပ်ပါ။\nငှက်ဖျားဆေးကုသမှုမှတ်တမ်းများ စတင်ဖြည့်သွင်းရန် + ကိုနှိပ်ပါ',
 
+  /** After an age that is a plain number of years. */
+  yearsUnit: ' yrs',
+
   searchHint: 'Search/ ရှာဖွေရန်',
   noMatchingCases: 'No cases found\nကိုက်ညီသည့် လူနာမှတ်တမ်း မရှိပါ',
   positiveChip: 'Positive/ ပိုးတွေ့',
@@ -29,6 +32,7 @@ export const caseListTexts = {
     searchCases: 'Search cases',
     clearSearch: 'Clear search text',
     filters: 'Filters',
+    columns: 'Columns',
   },
 
   /** Below the list: the last upload the server accepted. */

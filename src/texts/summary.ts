@@ -66,7 +66,7 @@ export const summaryTexts = {
   },
 
   sections: {
-    rdt: 'RDT Test/ RDT ဖြင့်စစ်ဆေး',
+    rdt: 'RDT Test/ RDT ဖြင့်စစ်ဆေး',
     parasite: 'Positive by parasite/ ငှက်ဖျားပိုးအမျိုးအစား',
     sex: 'Positive by sex/ လိင်',
     age: 'Positive by age/ အသက်',

@@ -8,6 +8,7 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { useBackDismiss } from './dialogs';
 import { dialogTexts } from '../texts/dialogs';
+import './date_picker_dialog.css';
 
 interface DateRange {
   initial: Date;
@@ -29,7 +30,7 @@ export function DatePickerDialog({ range, hidden, onClose }: DatePickerDialogPro
   const open = range !== null && !hidden;
   useBackDismiss(open, () => onClose());
   return (
-    <Dialog open={open} onClose={() => onClose()} aria-label={dialogTexts.names.datePicker} slotProps={{ paper: { sx: { m: 2 } } }}>
+    <Dialog open={open} onClose={() => onClose()} slotProps={{ paper: { 'aria-label': dialogTexts.names.datePicker, sx: { m: 2 } } }}>
       {range && <Calendar key={range.initial.getTime()} range={range} onClose={onClose} />}
     </Dialog>
   );

@@ -37,6 +37,8 @@ export function SearchSelect({ label, hint, icon, texts, value, onChange, messag
         id={id}
         size="small"
         openOnFocus
+        // the list is drawn inside the screen's main landmark, not at the page's end outside every landmark
+        disablePortal
         options={indices}
         value={chosen >= 0 ? chosen : null}
         onChange={(_, entry) => {

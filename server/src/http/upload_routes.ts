@@ -14,6 +14,7 @@ import { databaseUnavailable } from '../db/unavailable';
 import { storedAnswer } from '../api/upload_answers';
 import { ChangesCheck, type CheckedChanges } from '../ingest/changes_check';
 import { StaleSnapshot, storeUpload } from '../ingest/store_upload';
+import { StatisticsKeeper } from '../ingest/statistics_keeper';
 import { checkContentType, UploadCheck, UploadRefusal } from '../ingest/upload_check';
 import { addressMayUpload, phoneMayUpload } from '../ingest/upload_limits';
 import { logRefusal } from '../queries/uploads';
@@ -110,6 +111,8 @@ function readChecked<T>(payload: Readable, check: BodyCheck<T>, ticket: GateTick
 
 export function uploadRoutes(db: Database, settings: ServerSettings) {
   const allowed = new Set(settings.corsOrigins);
+  // the planner learns of large uploads at once, on the embedded database too
+  const statistics = new StatisticsKeeper(db);
   const gate = new UploadGate({ total: settings.uploadsInProgress, perAddress: settings.uploadsPerAddress, bytes: settings.uploadBufferBytes });
   const cors = (request: FastifyRequest, reply: FastifyReply) => {
     const origin = request.headers.origin;
@@ -210,6 +213,7 @@ export function uploadRoutes(db: Database, settings: ServerSettings) {
           if (e instanceof StaleSnapshot) throw new Refused('staleSnapshot');
           throw e;
         }
+        statistics.noteWritten(stored.added + stored.changed + stored.removed);
         announcePhoneKey(reply, stored.phoneKey);
         announceTag(reply, stored.tag);
         return text(reply, stored.keyless ? 202 : 200, storedAnswer(stored));

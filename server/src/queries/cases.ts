@@ -148,10 +148,13 @@ function caseSearch(q: string | undefined, scope: CaseScope): Sql {
 export async function listCases(db: Queryable, q: string | undefined, offset: number, limit: number | null, scope: CaseScope = {}): Promise<CasePage & { cases: CaseListRow[] }> {
   const search = caseSearch(q, scope);
   const [{ total }] = await rows<{ total: number }>(db, sql`SELECT count(*) AS total FROM cases c WHERE ${search}`);
+  // the page is chosen first, and only its cases look up their reporter's name and their delay:
+  // worked out in the same select, they were worked out for every case the page skipped
   const cases = await rows<CaseListRow>(
     db,
-    sql`SELECT c.reporter_id AS "reporterId", ${reporterName('c.reporter_id')} AS "reporterName", ${raw(limit === null ? 'NULL' : notifiedDaysSql('c'))} AS "notifiedDays", ${CASE_FIELDS} FROM cases c WHERE ${search}
-        ORDER BY c.upload_id DESC, c.usr_key, c.id OFFSET ${offset} LIMIT ${limit}`,
+    sql`SELECT c.reporter_id AS "reporterId", ${reporterName('c.reporter_id')} AS "reporterName", ${raw(limit === null ? 'NULL' : notifiedDaysSql('c'))} AS "notifiedDays", ${CASE_FIELDS}
+        FROM (SELECT c.* FROM cases c WHERE ${search} ORDER BY c.upload_id DESC, c.usr_key, c.id OFFSET ${offset} LIMIT ${limit}) c
+        ORDER BY c.upload_id DESC, c.usr_key, c.id`,
   );
   return { total, cases };
 }

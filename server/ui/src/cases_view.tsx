@@ -25,7 +25,7 @@ import { CaseRecord } from './case_record';
 import { CaseHistory } from './history_view';
 import { FileLink, usePhoneScreen } from './parts';
 import { ReadView, useRead } from './session';
-import { CASES, CASE_HEADINGS, HISTORY, NOTHING, SUMMARY } from './texts';
+import { CASES, CASE_HEADINGS, HISTORY, NOTHING, SUMMARY, TABS } from './texts';
 
 /** How long typing pauses before the search runs. */
 const TYPING_PAUSE_MS = 400;
@@ -97,7 +97,8 @@ export function CasesView() {
             {cases.length === 0 ? (
               <Typography color="text.secondary">{NOTHING}</Typography>
             ) : (
-              <TableContainer sx={{ border: 1, borderColor: 'divider', borderRadius: 1 }}>
+              // on a narrow screen the table scrolls sideways: the keys can scroll it once it has the focus
+              <TableContainer tabIndex={0} aria-label={TABS.cases} sx={{ border: 1, borderColor: 'divider', borderRadius: 1 }}>
                 <Table size="small" aria-label={CASES.total(total)}>
                   <TableHead>
                     <TableRow>

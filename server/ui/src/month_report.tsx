@@ -14,6 +14,7 @@ import { api } from './api';
 import { chosenPlaces, PLACE_FILTERS, usePageFilter } from './page_filter';
 import { dateTime, Facts } from './parts';
 import { REPORT } from './programme_texts';
+import { TABS } from './texts';
 import { FlaggedPlaces } from './ranking_view';
 import { ReportingFigures } from './reporting_view';
 import { ReadView, useRead } from './session';
@@ -77,6 +78,7 @@ export function MonthReport({ username, onBack, made = new Date() }: { username:
           [REPORT.made, madeAt],
         ]}
       />
+      <Box component="h2">{TABS.summary}</Box>
       <ReadView read={summary.read} reload={summary.reload}>
         {(s) => <SummaryFigures summary={s} compact />}
       </ReadView>
@@ -84,7 +86,7 @@ export function MonthReport({ username, onBack, made = new Date() }: { username:
         {REPORT.reporting}
       </Box>
       <ReadView read={reporting.read} reload={reporting.reload}>
-        {(r) => <ReportingFigures reporting={r} />}
+        {(r) => <ReportingFigures reporting={r} level="h3" />}
       </ReadView>
       <Box component="h2">{REPORT.trend}</Box>
       <ReadView read={trend.read} reload={trend.reload}>

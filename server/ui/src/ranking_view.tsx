@@ -22,7 +22,7 @@ export function RankedPlaces({ title, places }: { title: string; places: RankedP
       {places.length === 0 ? (
         <Typography color="text.secondary">{RANKING.none}</Typography>
       ) : (
-        <TableContainer sx={{ border: 1, borderColor: 'divider', borderRadius: 1 }}>
+        <TableContainer tabIndex={0} aria-label={title} sx={{ border: 1, borderColor: 'divider', borderRadius: 1 }}>
           <Table size="small" aria-label={title}>
             <TableHead>
               <TableRow>

@@ -48,7 +48,7 @@ function ReporterEntry({ reporter: r, ask }: { reporter: Reporter; ask: (kind: '
         <Typography component="h2" sx={{ fontSize: 17, fontWeight: 500, flex: '1 1 160px', overflowWrap: 'anywhere' }}>
           {r.name || '—'}
         </Typography>
-        {r.approved ? <Chip color="success" label={REPORTERS.approved} /> : <Chip color="warning" variant="outlined" label={REPORTERS.waiting} />}
+        {r.approved ? <Chip color="success" label={REPORTERS.approved} /> : <Chip color="warning" variant="outlined" label={REPORTERS.waiting} sx={{ color: '#b34700' }} />}
         <Button onClick={() => ask('read')}>{APPROVAL.read}</Button>
         {r.approved ? (
           <Button color="warning" onClick={() => ask('setBack')}>

@@ -34,19 +34,22 @@ export function ReportingView() {
   );
 }
 
-const heading = (text: string) => (
-  <Typography component="h3" sx={{ fontSize: 16, fontWeight: 700, mb: 1 }}>
+/** Headings of the view's parts: h2 on the page, under the report's own h2 h3. */
+type Level = 'h2' | 'h3';
+
+const heading = (text: string, level: Level = 'h2') => (
+  <Typography component={level} sx={{ fontSize: 16, fontWeight: 700, mb: 1 }}>
     {text}
   </Typography>
 );
 
 /** The rate, who did not report by township, and the notification delay: what the month's report shows too. */
-export function ReportingFigures({ reporting: r }: { reporting: MonthReporting }) {
+export function ReportingFigures({ reporting: r, level = 'h2' }: { reporting: MonthReporting; level?: Level }) {
   const d = r.delay;
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', md: 'repeat(2, minmax(0, 1fr))' }, gap: 2, '& section': { breakInside: 'avoid' } }}>
       <Paper component="section" variant="outlined" sx={{ p: 2 }} aria-label={REPORTING.rate}>
-        {heading(REPORTING.rate)}
+        {heading(REPORTING.rate, level)}
         {r.approved === 0 ? (
           <Typography color="text.secondary">{REPORTING.noReporters}</Typography>
         ) : (
@@ -56,7 +59,7 @@ export function ReportingFigures({ reporting: r }: { reporting: MonthReporting }
           </>
         )}
         <Box sx={{ mt: 2 }}>
-          {heading(REPORTING.notReported)}
+          {heading(REPORTING.notReported, level)}
           {r.approved > 0 && r.notReported.length === 0 && <Typography color="text.secondary">{REPORTING.everyone}</Typography>}
           <Box component="dl" sx={{ m: 0, '& dt': { fontWeight: 500, mt: 1 }, '& dd': { m: 0, fontSize: 14 } }}>
             {r.notReported.map((t) => (
@@ -69,7 +72,7 @@ export function ReportingFigures({ reporting: r }: { reporting: MonthReporting }
         </Box>
       </Paper>
       <Paper component="section" variant="outlined" sx={{ p: 2 }} aria-label={REPORTING.delay}>
-        {heading(REPORTING.delay)}
+        {heading(REPORTING.delay, level)}
         <Typography sx={{ fontSize: 13, color: 'text.secondary', mb: 1 }}>{REPORTING.delayIntro}</Typography>
         <Box component="dl" sx={{ m: 0, '& > div': { display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.5, borderBottom: 1, borderColor: 'divider', fontSize: 14 }, '& dd': { m: 0, fontWeight: 500 } }}>
           <div>
@@ -112,7 +115,8 @@ function ReporterTable({ reporting: r }: { reporting: MonthReporting }) {
   return (
     <Box component="section" sx={{ mt: 3 }}>
       {heading(REPORTING.reporters)}
-      <TableContainer sx={{ border: 1, borderColor: 'divider', borderRadius: 1 }}>
+      {/* scrolls sideways on a narrow screen: focusable, so that the keys can scroll it */}
+      <TableContainer tabIndex={0} aria-label={REPORTING.reporters} sx={{ border: 1, borderColor: 'divider', borderRadius: 1 }}>
         <Table size="small" aria-label={REPORTING.reporters}>
           <TableHead>
             <TableRow>
@@ -131,7 +135,14 @@ function ReporterTable({ reporting: r }: { reporting: MonthReporting }) {
                 <TableCell sx={{ whiteSpace: 'nowrap' }}>{p.lastUpload ? dateTime(p.lastUpload) : REPORTING.never}</TableCell>
                 <TableCell align="right">{p.cases}</TableCell>
                 <TableCell>
-                  <Chip size="small" color={p.reported ? 'success' : 'warning'} variant="outlined" label={p.reported ? REPORTING.reported : REPORTING.notYet} />
+                  <Chip
+                    size="small"
+                    color={p.reported ? 'success' : 'warning'}
+                    variant="outlined"
+                    label={p.reported ? REPORTING.reported : REPORTING.notYet}
+                    // the theme's orange is too pale for small text on white
+                    sx={p.reported ? undefined : { color: '#b34700' }}
+                  />
                 </TableCell>
               </TableRow>
             ))}

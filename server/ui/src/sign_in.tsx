@@ -38,7 +38,7 @@ export function SignIn({ notice, onSignedIn }: { notice: string | null; onSigned
   };
 
   return (
-    <Box sx={{ minHeight: '100vh', display: 'flex', alignItems: 'flex-start', justifyContent: 'center', bgcolor: 'grey.100', px: 2, pt: { xs: 4, sm: 10 } }}>
+    <Box component="main" sx={{ minHeight: '100vh', display: 'flex', alignItems: 'flex-start', justifyContent: 'center', bgcolor: 'grey.100', px: 2, pt: { xs: 4, sm: 10 } }}>
       <Paper component="form" onSubmit={(e) => void submit(e)} sx={{ p: { xs: 2.5, sm: 4 }, width: '100%', maxWidth: 400, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Typography component="h1" variant="h6" sx={{ color: 'primary.main', fontWeight: 700 }}>
           {PAGE_TITLE}

@@ -138,7 +138,9 @@ function OfficerPage({ officer, expire, onSignedOut, today }: { officer: Officer
           textColor="inherit"
           indicatorColor="secondary"
           aria-label={PAGE_TITLE}
-          sx={{ '& .MuiTab-root': { textTransform: 'none' } }}
+          // the tabs not chosen in full white (at the library's 0.6 they read 2.6 : 1 on the bar's blue);
+          // the chosen one is told by its underline and its weight
+          sx={{ '& .MuiTab-root': { textTransform: 'none', opacity: 1 }, '& .MuiTab-root.Mui-selected': { fontWeight: 700 } }}
         >
           {TAB_NAMES.map((name) => (
             <Tab key={name} value={name} label={<TabLabel name={name} text={ALL_TABS[name]} counts={counts.value} />} aria-describedby={counts.describedBy(name)} />

@@ -77,7 +77,8 @@ export function OverMark() {
 /** The chart's numbers, month by month, with each month's threshold and whether it is over it. */
 export function TrendTable({ months }: { months: TrendMonth[] }) {
   return (
-    <TableContainer sx={{ border: 1, borderColor: 'divider', borderRadius: 1 }}>
+    // scrolls sideways on a narrow screen: focusable, so that the keys can scroll it
+    <TableContainer tabIndex={0} aria-label={TREND.table} sx={{ border: 1, borderColor: 'divider', borderRadius: 1 }}>
       <Table size="small" aria-label={TREND.table}>
         <TableHead>
           <TableRow>

@@ -86,10 +86,14 @@ export const CaseFilterChips = memo(function CaseFilterChips({ result, month, ye
   );
 });
 
-/** The chip's clear mark is tapped within a finger's 48 points that reach out of the chip, not into it. */
+/**
+ * The chip's clear mark is tapped within a finger's 48 points that reach out of the chip, not into
+ * it, and into the gap beside the chip only halfway (the mark ends 4 points before the chip's end;
+ * the gap is 24).
+ */
 const CLEAR_MARK = {
   '& .chip-clear': { display: 'inline-flex', position: 'relative' },
-  '& .chip-clear::after': { content: '""', position: 'absolute', top: -16, bottom: -16, left: -6, right: -26 },
+  '& .chip-clear::after': { content: '""', position: 'absolute', top: -16, bottom: -16, left: -6, right: -16 },
 } as const;
 
 const MONTHS = monthList.map((m) => m.mthName);
@@ -116,7 +120,8 @@ function ChoiceChip({ name, value, choices, onChoose }: { name: string; value: s
         }
         sx={CLEAR_MARK}
       />
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} slotProps={{ paper: { sx: { maxHeight: 320 } } }}>
+      {/* drawn inside the screen's main landmark, not at the page's end outside every landmark */}
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} disablePortal slotProps={{ paper: { sx: { maxHeight: 320 } } }}>
         {choices.map((choice) => (
           <MenuItem
             key={choice}

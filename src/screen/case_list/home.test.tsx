@@ -45,6 +45,16 @@ describe('case list', () => {
     expect(items.map((i) => i.textContent)).toEqual(['Second yrsFemale9-12-2025', 'First7 yrsMale1-1-2025']);
   });
 
+  it('adds " yrs" only to an age that is a plain number of years, and shows any other as typed', async () => {
+    for (const [name, age] of [['A', '30'], ['B', '8 လ'], ['C', '3 months'], ['D', '၁၂']]) await storeCase({ name, age });
+    await renderScreen();
+    await within(await screen.findByTestId('case-list')).findAllByRole('listitem');
+    const ages = within(screen.getByTestId('case-list'))
+      .getAllByRole('listitem')
+      .map((item) => item.querySelectorAll('.case-cell')[1].textContent);
+    expect(ages).toEqual(['၁၂', '3 months', '8 လ', '30 yrs']);
+  });
+
   it('reads the register again only when a pushed screen closes with "success"', async () => {
     await storeCase({ name: 'Old' });
     const { nav } = await renderScreen();

@@ -12,6 +12,7 @@ import { AppDialog } from '../../widgets/deferred_dialog';
 import { useRoutes } from '../../shell/routes';
 import { caseTexts } from '../../model/malaria';
 import { type MalariaRow } from '../../../contract/register_columns';
+import { listedAge } from '../../model/listed_age';
 import { isFilterActive, NO_FILTER, type CaseFilter } from '../../model/case_filter';
 import { CaseFilterChips, CaseSearchBar, NoMatchingCases } from './case_search';
 import { ScreenFrame } from '../../shell/screen_frame';
@@ -414,13 +415,16 @@ const CaseList = memo(function CaseList({
         </Box>
       )}
       {!covered && (
-        <div role="row" className="case-head">
-          <div className="case-head-gap" />
-          {HEADER_TITLES.map(([title, flex]) => (
-            <p key={title} role="columnheader" style={{ flex }}>
-              {title}
-            </p>
-          ))}
+        // the columns' titles, a table of one row above the list of entries
+        <div role="table" aria-label={caseListTexts.names.columns} className="case-head">
+          <div role="row" className="case-head-row">
+            <div className="case-head-gap" />
+            {HEADER_TITLES.map(([title, flex]) => (
+              <p key={title} role="columnheader" style={{ flex }}>
+                {title}
+              </p>
+            ))}
+          </div>
         </div>
       )}
       <VirtualList
@@ -477,7 +481,7 @@ const Entry = memo(
           )}
         </div>
         <Cell flex={2}>{entry?.name}</Cell>
-        <Cell flex={1}>{entry && `${entry.age ?? ''} yrs`}</Cell>
+        <Cell flex={1}>{entry && listedAge(entry.age, caseListTexts.yearsUnit)}</Cell>
         <Cell flex={1}>{entry?.sex}</Cell>
         <Cell flex={2}>{entry?.test_date}</Cell>
       </>

@@ -51,7 +51,7 @@ describe('monthly summary screen', () => {
     expect(value(/^1–4/)).toBe('1');
     expect(value(/^Daw Mya/)).toBe('1, 1');
     const volunteers = screen.getByRole('table', { name: T.sections.volunteers });
-    expect(within(volunteers).getAllByRole('columnheader').map((h) => h.textContent)).toStrictEqual(['', T.columns.tested, T.columns.positive]);
+    expect(within(volunteers).getAllByRole('columnheader').map((h) => h.textContent)).toStrictEqual([T.columns.tested, T.columns.positive]);
     expect(screen.queryByRole('status')).toBeNull();
   });
 

@@ -240,7 +240,7 @@ const SummaryTable = memo(function SummaryTable({ report }: { report: SummaryRep
             <table aria-label={section.title}>
               <thead>
                 <tr>
-                  <th scope="col" />
+                  <td />
                   {section.columns.map((column) => (
                     <th key={column} scope="col">
                       {column}

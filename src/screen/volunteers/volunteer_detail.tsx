@@ -165,7 +165,13 @@ function VolunteerTable({ rows, onEdit }: { rows: VolunteerRow[]; onEdit: (row: 
                 role="cell"
                 sx={{ minWidth: 0, height: 40, border: CELL_BORDER, display: 'flex', justifyContent: 'center', alignItems: 'center' }}
               >
-                <IconButton size="small" aria-label={volunteerTexts.names.edit} onClick={() => onEdit(row)} sx={{ color: '#2196F3' }}>
+                <IconButton
+                  size="small"
+                  aria-label={volunteerTexts.names.edit}
+                  onClick={() => onEdit(row)}
+                  // the whole row is its touch area: no area of its own reaching into the next row
+                  sx={{ color: '#2196F3', '&::after': { content: 'none' } }}
+                >
                   <Edit sx={{ fontSize: 15 }} />
                 </IconButton>
               </Box>
