@@ -35,8 +35,8 @@ async function closedPort(): Promise<number> {
 const asStored = (seeded: { cases: DatabaseDump['cases'] }) => [...seeded.cases].reverse();
 
 const FAULTS: ReadonlyArray<{ what: string; set: ReceiverOptions; toast: string; console: RegExp[] }> = [
-  { what: 'answers 404', set: { status: 404, body: 'no such script' }, toast: `${uploadTexts.failed} (404)`, console: [/^Upload failed$/, /^no such script$/] },
-  { what: 'answers 500', set: { status: 500, body: 'server error' }, toast: `${uploadTexts.failed} (500)`, console: [/^Upload failed$/, /^server error$/] },
+  { what: 'answers 404 with a page', set: { status: 404, contentType: 'text/html', body: '<p>no such script</p>' }, toast: `${uploadTexts.failed} (404)`, console: [/^Upload failed$/, /^<p>no such script<\/p>$/] },
+  { what: 'answers 500 in one plain line', set: { status: 500, body: 'server error' }, toast: `${uploadTexts.failed}: server error`, console: [/^Upload failed$/, /^server error$/] },
   { what: 'drops the connection halfway through its answer', set: { drop: 'mid-body', body: 'x'.repeat(4000) }, toast: uploadTexts.failed, console: [] },
   {
     // the upload itself went through: the success toast is right, the body is reported as unreadable

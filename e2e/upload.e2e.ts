@@ -1,5 +1,6 @@
 // Uploading the register from the case list: the connectivity check, the request as the real
 // HTTPS receiver gets it, and what the user sees for each outcome.
+import { gunzipSync } from 'node:zlib';
 import type { Locator, Page } from '@playwright/test';
 import { dialogTexts } from '../src/texts/dialogs';
 import { uploadTexts } from '../src/texts/upload';
@@ -143,7 +144,7 @@ test.describe('online', () => {
     expect(stored).toEqual(['CapacitorStorage.lastUpload']);
 
     await page.clock.setFixedTime(new Date('2024-03-21T08:15:00+06:30'));
-    receiver.set({ status: 500, body: 'no' });
+    receiver.set({ status: 500, contentType: 'text/html', body: 'no' });
     await uploadButton(page).click();
     await expect(toast(page)).toHaveAccessibleName(`${uploadTexts.failed} (500)`);
     receiver.set({ drop: 'no-answer' });
@@ -152,6 +153,53 @@ test.describe('online', () => {
     await page.reload();
     await expect(caseRows(page)).toHaveCount(2);
     await expect(lastSent).toHaveText(/^Last sent\/ .*: 2024-03-20 10:00, 2 cases\//);
+  });
+
+  test('a receiver that says nothing of its own gets byte for byte the plain request every time; one that hands out a key gets it back', async ({ page, seed, receiver }) => {
+    await seed({ cases: 2 });
+    await openCaseList(page, 2);
+    await uploadButton(page).click();
+    await receiver.waitForUploads(1);
+    await expect(toast(page)).toBeHidden({ timeout: 4000 });
+    await uploadButton(page).click();
+    const [first, second] = await receiver.waitForUploads(2);
+    const names = (r: { rawHeaders: string[] }) => r.rawHeaders.filter((_, i) => i % 2 === 0).map((n) => n.toLowerCase());
+    expect(names(second)).toEqual(names(first));
+    for (const upload of [first, second]) {
+      expect(upload.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(names(upload).filter((n) => n.startsWith('x-') || ['if-match', 'content-encoding'].includes(n))).toEqual([]);
+    }
+    expect(second.body.equals(first.body)).toBe(true);
+    expect(JSON.parse(first.body.toString('utf8')).data).toHaveLength(2);
+
+    const key = 'AbCdEfGhIjKlMnOpQrStUvWx01234567';
+    receiver.set({ headers: { 'X-Phone-Key': key } });
+    await expect(toast(page)).toBeHidden({ timeout: 4000 });
+    await uploadButton(page).click();
+    await receiver.waitForUploads(3);
+    receiver.set({ headers: {} });
+    await expect(toast(page)).toBeHidden({ timeout: 4000 });
+    await uploadButton(page).click();
+    const uploads = await receiver.waitForUploads(4);
+    expect(uploads.map((u) => u.headers['x-phone-key'])).toEqual([undefined, undefined, undefined, key]);
+    expect(uploads[3].body.equals(first.body)).toBe(true);
+  });
+
+  test('a receiver that says it takes gzip gets the register compressed from then on, the same bytes inflated', async ({ page, seed, receiver }) => {
+    await seed({ cases: 40 });
+    await page.goto('/');
+    await expect(caseRows(page).first()).toBeVisible();
+    receiver.set({ headers: { 'Accept-Encoding': 'gzip' } });
+    await uploadButton(page).click();
+    await receiver.waitForUploads(1);
+    await expect(toast(page)).toBeHidden({ timeout: 4000 });
+    await uploadButton(page).click();
+    const [plain, compressed] = await receiver.waitForUploads(2);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(compressed.headers['content-encoding']).toBe('gzip');
+    expect(compressed.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(gunzipSync(compressed.body).equals(plain.body)).toBe(true);
+    expect(compressed.body.length).toBeLessThan(plain.body.length * 0.15);
   });
 
   test('an empty register after an upload of cases goes only when the user says so', async ({ page, receiver }) => {
@@ -184,7 +232,7 @@ test.describe('online', () => {
     receiver,
     consoleLines,
   }) => {
-    receiver.set({ status: 500, contentType: 'text/plain', body: 'database down: café' });
+    receiver.set({ status: 500, contentType: 'text/html', body: '<h1>database down: café</h1>' });
     await openCaseList(page, 0);
     await uploadButton(page).click();
     await sendEmptyAnyway(page);
@@ -192,8 +240,32 @@ test.describe('online', () => {
     await expect(toast(page)).toHaveAccessibleName(`${uploadTexts.failed} (500)`);
     await expect(toast(page).getByTestId('toast-error')).toBeVisible();
     // no charset: the body is read as ISO-8859-1
-    await expect.poll(() => consoleLines).toEqual(expect.arrayContaining(['Upload failed', 'database down: cafÃ©']));
+    await expect.poll(() => consoleLines).toEqual(expect.arrayContaining(['Upload failed', '<h1>database down: cafÃ©</h1>']));
     expect(consoleLines).not.toContain('Upload successful');
+  });
+
+  test("a refusal the receiver explains in one plain line is shown in the toast instead of its code; an accepted upload's line under Last sent", async ({
+    page,
+    seed,
+    receiver,
+  }) => {
+    await seed({ cases: 1 });
+    receiver.set({ status: 429, contentType: 'text/plain; charset=utf-8', body: 'Too many uploads from this phone/ ဤဖုန်းမှ ပေးပို့မှု များလွန်းပါသည်\n' });
+    await openCaseList(page, 1);
+    await uploadButton(page).click();
+    await expect(toast(page)).toHaveAccessibleName(`${uploadTexts.failed}: Too many uploads from this phone/ ဤဖုန်းမှ ပေးပို့မှု များလွန်းပါသည်`);
+    await expect(topScreen(page).getByTestId('last-sent')).toHaveCount(0);
+
+    receiver.set({ status: 200, contentType: 'text/plain; charset=utf-8', body: 'Held for an officer/ <b>x</b>\n' });
+    await uploadButton(page).click();
+    await expect(topScreen(page).getByTestId('last-sent')).toBeVisible();
+    await expect(topScreen(page).getByTestId('last-sent-answer')).toHaveCount(0);
+
+    receiver.set({ status: 200, contentType: 'text/plain; charset=utf-8', body: 'received 0 cases/ လူနာ ၀ ဦး ရရှိပါသည်\n' });
+    await uploadButton(page).click();
+    await expect(topScreen(page).getByTestId('last-sent-answer')).toHaveText('received 0 cases/ လူနာ ၀ ဦး ရရှိပါသည်');
+    await page.reload();
+    await expect(topScreen(page).getByTestId('last-sent-answer')).toHaveText('received 0 cases/ လူနာ ၀ ဦး ရရှိပါသည်');
   });
 
   for (const [label, settings, posted] of [
@@ -309,11 +381,46 @@ test.describe('online', () => {
   }
 });
 
+test.describe('a laptop, whose browser reports no network type', () => {
+  for (const [label, type] of [
+    ['no connection API at all', null],
+    ['the type "unknown"', 'unknown'],
+  ] as const) {
+    test(`with ${label}: the reachability check decides, and the register goes`, async ({ page, seed, networkType, receiver, reach, consoleLines }) => {
+      await networkType(type);
+      await seed({ cases: 1 });
+      await openCaseList(page, 1);
+      await uploadButton(page).click();
+      const [upload] = await receiver.waitForUploads(1);
+      expect((JSON.parse(upload.body.toString('utf8')) as { data: unknown[] }).data).toHaveLength(1);
+      expect(reach.hosts.length).toBeGreaterThan(0);
+      await expect(toast(page)).toHaveAccessibleName(uploadTexts.sent);
+      expect(consoleLines).toContain('Network type unknown; internet connection available');
+    });
+  }
+
+  test('with no target answering: the dialog, and nothing is sent', async ({ page, networkType, receiver, reach, consoleLines }) => {
+    await networkType(null);
+    reach.set('drop');
+    await openCaseList(page, 0);
+    await uploadButton(page).click();
+    await expect(page.getByRole('dialog')).toHaveText(NO_INTERNET);
+    expect(consoleLines).toContain('No internet');
+    expect(new Set(reach.hosts)).toEqual(new Set(REACH_TARGETS));
+    expect(receiver.requests).toEqual([]);
+  });
+});
+
 test.describe('offline', () => {
+  test.beforeEach(async ({ networkType }) => {
+    await networkType('ethernet');
+  });
+
   for (const [label, type, offline] of [
     ['the browser is offline', 'wifi', true],
+    ['the browser is offline and reports no network type', null, true],
     ['the network is Ethernet', 'ethernet', false],
-    ['the browser reports no network type', null, false],
+    ['the browser reports a network of another kind', 'other', false],
   ] as const) {
     test(`when ${label}, only the dialog shows, and nothing is tried or sent`, async ({
       page,

@@ -21,6 +21,8 @@ export interface ReceiverSettings {
   drop: DropMode;
   /** add the CORS headers and answer preflights */
   cors: boolean;
+  /** more headers on the upload's answer (exposed to a web page when CORS is on) */
+  headers: Record<string, string>;
 }
 
 export interface ReceiverOptions {
@@ -32,6 +34,7 @@ export interface ReceiverOptions {
   delayMs?: number;
   drop?: DropMode;
   cors?: boolean;
+  headers?: Record<string, string>;
 }
 
 export interface RecordedRequest {

@@ -22,6 +22,7 @@ function defaultSettings() {
     delayMs: 0,
     drop: 'none',
     cors: true,
+    headers: {},
   };
 }
 
@@ -49,6 +50,12 @@ function applySettings(current, opts) {
     next.drop = opts.drop;
   }
   if (opts.cors !== undefined) next.cors = Boolean(opts.cors);
+  if (opts.headers !== undefined) {
+    if (typeof opts.headers !== 'object' || opts.headers === null || Object.values(opts.headers).some((v) => typeof v !== 'string')) {
+      throw new Error('headers must be an object of header names and text values');
+    }
+    next.headers = { ...opts.headers };
+  }
   return next;
 }
 
@@ -122,7 +129,14 @@ export async function startReceiver(options = {}) {
         return;
       }
       /** @type {Record<string, string | number>} */
-      const headers = { ...cors, 'Content-Length': s.body.length, Connection: 'close' };
+      const extra = Object.keys(s.headers);
+      const headers = {
+        ...cors,
+        ...(s.cors && extra.length > 0 && { 'Access-Control-Expose-Headers': extra.join(', ') }),
+        ...s.headers,
+        'Content-Length': s.body.length,
+        Connection: 'close',
+      };
       if (s.contentType !== null) headers['Content-Type'] = s.contentType;
       res.writeHead(s.status, headers);
       if (s.drop === 'mid-body') {

@@ -65,7 +65,7 @@ const RAISED_LIMITS = { UPLOADS_IN_PROGRESS: '10000', UPLOADS_PER_ADDRESS: '1000
 
 async function startCopy(url: string, port: number, limits: Record<string, string> = RAISED_LIMITS): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', '--import', './server/bench/gc_hook.ts', 'server/src/main.ts'], {
-    env: { ...process.env, DATABASE_URL: url, PORT: String(port), HOST: '127.0.0.1', UPLOAD_RATE_PER_MINUTE: '100000', UPLOAD_LIMIT_BYTES: String(128 * 2 ** 20), ...limits },
+    env: { ...process.env, DATABASE_URL: url, PORT: String(port), HOST: '127.0.0.1', UPLOAD_RATE_PER_PHONE: '100000', UPLOAD_RATE_PER_ADDRESS: '100000', UPLOAD_LIMIT_BYTES: String(128 * 2 ** 20), ...limits },
     stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
   });
   await new Promise<void>((resolve, reject) => {

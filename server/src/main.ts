@@ -1,33 +1,24 @@
 /**
- * Starts the receiver with the settings of the environment. With --self-signed and no TLS_CERT,
- * it makes (once, kept in the data folder) a self-signed certificate for localhost and 127.0.0.1.
+ * Starts the receiver with the settings of the environment. With --self-signed and no TLS_CERT it
+ * is a trial server: a self-signed certificate kept in the data folder (a year, renewed before its
+ * end), and an officer account made on a database that has none, its password printed once.
  */
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
+import type { Server as HttpsServer } from 'node:https';
 import { join } from 'node:path';
 import { openDatabase } from './db/open_database';
 import { buildServerApp } from './http/server_app';
 import { readSettings, SERVER_DIR } from './settings';
-import { makeCertificate } from './tls/certificate.mjs';
-
-function selfSigned(dir: string): { cert: string; key: string } {
-  const certFile = join(dir, 'self-signed-cert.pem');
-  const keyFile = join(dir, 'self-signed-key.pem');
-  if (!existsSync(certFile) || !existsSync(keyFile)) {
-    mkdirSync(dir, { recursive: true });
-    const { cert, key } = makeCertificate(['localhost', '127.0.0.1']);
-    writeFileSync(certFile, cert);
-    writeFileSync(keyFile, key, { mode: 0o600 });
-  }
-  return { cert: readFileSync(certFile, 'utf8'), key: readFileSync(keyFile, 'utf8') };
-}
+import { trialCertificate, trialNames } from './tls/trial_certificate';
+import { keepCertificateFresh, trialLines } from './trial_mode';
 
 const settings = readSettings();
+const certificateDir = settings.pgliteDir ?? join(SERVER_DIR, '.data');
+const trial = !(settings.tlsCert && settings.tlsKey) && process.argv.includes('--self-signed') ? trialCertificate(certificateDir, trialNames()) : undefined;
 const tls =
   settings.tlsCert && settings.tlsKey
     ? { cert: readFileSync(settings.tlsCert, 'utf8'), key: readFileSync(settings.tlsKey, 'utf8') }
-    : process.argv.includes('--self-signed')
-      ? selfSigned(settings.pgliteDir ?? join(SERVER_DIR, '.data'))
-      : undefined;
+    : trial && { cert: trial.cert, key: trial.key };
 
 const db = await openDatabase(settings);
 const app = await buildServerApp(db, settings, {
@@ -43,6 +34,10 @@ const where = settings.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : `embedded Pos
 console.log(`\nReceiver listening on ${address} (${tls ? 'HTTPS' : 'plain HTTP: put it behind an HTTPS proxy'}), data in ${where}`);
 console.log(`  upload:        ${address}/malaria/sqflite-sync.php`);
 console.log(`  township page: ${address}/township/`);
+if (trial) {
+  keepCertificateFresh(certificateDir, app.server as HttpsServer);
+  console.log((await trialLines(db, trial, settings.host, settings.port)).join('\n'));
+}
 console.log(
   settings.databaseUrl
     ? '  make an officer account: npm run server:account -- <username>  (asks for the password)\n'

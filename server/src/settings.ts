@@ -13,7 +13,10 @@ export interface ServerSettings {
   publicOrigin?: string;
   corsOrigins: string[];
   uploadLimitBytes: number;
-  uploadRatePerMinute: number;
+  /** uploads a minute from one phone (its key, else its set of usr_ids) */
+  uploadRatePerPhone: number;
+  /** uploads a minute from one address: a ceiling for the many phones behind one carrier's address */
+  uploadRatePerAddress: number;
   /** the most distinct usr_ids one upload may carry */
   uploadMaxUsrIds: number;
   /** uploads read or stored at once by this copy, in all and from one address */
@@ -75,7 +78,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       .filter((o) => o !== '')
       .map((o) => new URL(o).origin),
     uploadLimitBytes,
-    uploadRatePerMinute: positive('UPLOAD_RATE_PER_MINUTE', env.UPLOAD_RATE_PER_MINUTE, 30),
+    uploadRatePerPhone: positive('UPLOAD_RATE_PER_PHONE', env.UPLOAD_RATE_PER_PHONE, 30),
+    // UPLOAD_RATE_PER_MINUTE was the one per-address limit: a setting kept from then still counts
+    uploadRatePerAddress: positive('UPLOAD_RATE_PER_ADDRESS', env.UPLOAD_RATE_PER_ADDRESS || env.UPLOAD_RATE_PER_MINUTE, 600),
     uploadMaxUsrIds: positive('UPLOAD_MAX_USR_IDS', env.UPLOAD_MAX_USR_IDS, 100),
     uploadsInProgress: positive('UPLOADS_IN_PROGRESS', env.UPLOADS_IN_PROGRESS, 32),
     uploadsPerAddress: positive('UPLOADS_PER_ADDRESS', env.UPLOADS_PER_ADDRESS, 4),

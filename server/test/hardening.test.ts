@@ -24,7 +24,8 @@ afterAll(() => db.close());
 
 const base = (over: Partial<ServerSettings> = {}): ServerSettings => ({
   ...readSettings({}),
-  uploadRatePerMinute: 100_000,
+  uploadRatePerPhone: 100_000,
+  uploadRatePerAddress: 100_000,
   publicOrigin: ORIGIN,
   ...over,
 });

@@ -1,9 +1,15 @@
 // The receiver over HTTP (in-process, on the embedded database): the upload's refusals, and the
 // officers' API behind its session and origin checks.
 import { connect } from 'node:net';
+import { gzipSync } from 'node:zlib';
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
+import { API_ERRORS } from '../src/api/errors';
+import { readBackupFile } from '../../src/model/register_backup';
+import { PROFILE_KEYS } from '../../src/model/profile';
+import { CHANGES_CONTENT_TYPE } from '../../contract/upload_extensions';
 import { setAccount } from '../src/auth/accounts';
+import type { Upload } from '../src/api/types';
 import type { Database } from '../src/db/database';
 import { SUMMARY_CSV_COLUMNS } from '../../contract/summary';
 import { summaryTexts } from '../../src/texts/summary';
@@ -17,7 +23,7 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 
 let db: Database;
 let app: FastifyInstance;
-const settings: ServerSettings = { ...readSettings({}), uploadLimitBytes: 4096, uploadRatePerMinute: 1000, publicOrigin: ORIGIN, corsOrigins: ['https://app.test'] };
+const settings: ServerSettings = { ...readSettings({}), uploadLimitBytes: 4096, uploadRatePerPhone: 1000, uploadRatePerAddress: 1000, publicOrigin: ORIGIN, corsOrigins: ['https://app.test'] };
 
 beforeAll(async () => {
   db = await freshPglite();
@@ -46,6 +52,82 @@ async function signIn(username = 'officer', password = 'a long password'): Promi
 const casesCount = async () => (await db.query<{ n: number }>('SELECT count(*) AS n FROM cases'))[0].n;
 
 describe('the upload', () => {
+  it('takes a gzip-compressed body as the plain one, says so on its answers, and refuses other codings and broken gzip', async () => {
+    const u = newUsrId();
+    const plain = body([caseRow(1, u), caseRow(2, u)]);
+    const res = await app.inject({ method: 'POST', url: UPLOAD, headers: { 'content-type': JSON_TYPE, 'content-encoding': 'gzip' }, payload: gzipSync(plain) });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['accept-encoding']).toBe('gzip');
+    expect((await db.query('SELECT id FROM cases WHERE usr_key = $1 ORDER BY id', [u])).map((r) => r.id)).toEqual([1, 2]);
+    const resend = await app.inject({ method: 'POST', url: UPLOAD, headers: { 'content-type': JSON_TYPE }, payload: plain });
+    expect(resend.body).toBe('received 2 cases/ လူနာ ၂ ဦး ရရှိပါသည်\n');
+    expect(resend.headers['accept-encoding']).toBe('gzip');
+    const [{ added }] = await db.query<{ added: number }>('SELECT added FROM uploads ORDER BY id DESC LIMIT 1');
+    expect(added).toBe(0);
+
+    for (const [coding, payload, status] of [
+      ['br', plain, 415],
+      ['gzip, br', plain, 415],
+      ['gzip', plain, 400],
+      ['gzip', gzipSync(plain).subarray(0, 20), 400],
+    ] as const) {
+      const refused = await app.inject({ method: 'POST', url: UPLOAD, headers: { 'content-type': JSON_TYPE, 'content-encoding': coding }, payload });
+      expect([coding, refused.statusCode]).toEqual([coding, status]);
+      expect(refused.headers['accept-encoding']).toBe('gzip');
+    }
+  });
+
+  it('a changes-only upload applies to the snapshot while it still has its tag; a stale or missing tag is a 412 and changes nothing', async () => {
+    const u = newUsrId();
+    const first = await app.inject({ method: 'POST', url: UPLOAD, headers: { 'content-type': JSON_TYPE }, payload: body([1, 2, 3].map((id) => caseRow(id, u))) });
+    const tag1 = first.headers['x-register-tag'] as string;
+    expect(tag1).toMatch(/^[A-Za-z0-9_-]{32}$/);
+    const key = first.headers['x-phone-key'] as string;
+    const changes = (payload: object, ifMatch?: string) =>
+      app.inject({
+        method: 'POST',
+        url: UPLOAD,
+        headers: { 'content-type': CHANGES_CONTENT_TYPE, 'x-phone-key': key, ...(ifMatch && { 'if-match': ifMatch }) },
+        payload: JSON.stringify(payload),
+      });
+    const names = async () => (await db.query<{ id: number; name: string }>('SELECT id, name FROM cases WHERE usr_key = $1 ORDER BY id', [u])).map((r) => `${r.id}:${r.name}`);
+
+    const applied = await changes({ data: [caseRow(1, u, { name: 'Edited' }), caseRow(4, u)], removed: [{ usr_id: u, id: 2 }], usr_ids: [u] }, `"${tag1}"`);
+    expect(applied.statusCode).toBe(200);
+    expect(applied.body).toBe('received 3 cases/ လူနာ ၃ ဦး ရရှိပါသည်\n');
+    expect(await names()).toEqual(['1:Edited', '3:Patient 3', '4:Patient 4']);
+    const tag2 = applied.headers['x-register-tag'] as string;
+    expect(tag2).toMatch(/^[A-Za-z0-9_-]{32}$/);
+    expect(tag2).not.toBe(tag1);
+    // the whole register sent plain gives the same snapshot, so the same tag
+    const whole = await app.inject({
+      method: 'POST',
+      url: UPLOAD,
+      headers: { 'content-type': JSON_TYPE, 'x-phone-key': key },
+      payload: body([caseRow(1, u, { name: 'Edited' }), caseRow(3, u), caseRow(4, u)]),
+    });
+    expect(whole.headers['x-register-tag']).toBe(tag2);
+
+    for (const stale of [`"${tag1}"`, undefined, tag2]) {
+      const refused = await changes({ data: [caseRow(5, u)], removed: [], usr_ids: [u] }, stale);
+      expect(refused.statusCode).toBe(412);
+      expect(refused.body).toMatch(/^the register on the server has changed since; send it whole\/ .+\n$/);
+    }
+    expect(await names()).toEqual(['1:Edited', '3:Patient 3', '4:Patient 4']);
+    expect((await changes({ data: [], removed: [{ usr_id: u }], usr_ids: [u] }, `"${tag2}"`)).statusCode).toBe(400);
+  });
+
+  it('applies the body limit to the inflated size: a small body that inflates past it is a 413, without inflating the rest', async () => {
+    // 256 MB of zeros in about 250 kB; the limit here is 4 kB
+    const bomb = gzipSync(Buffer.alloc(256 * 2 ** 20), { level: 9 });
+    expect(bomb.length).toBeLessThan(settings.uploadLimitBytes * 100);
+    const before = process.memoryUsage().arrayBuffers;
+    const res = await app.inject({ method: 'POST', url: UPLOAD, headers: { 'content-type': JSON_TYPE, 'content-encoding': 'gzip' }, payload: bomb });
+    expect(res.statusCode).toBe(413);
+    expect(res.body).toMatch(/^the body is over the limit of 4096 bytes\n$/);
+    expect(process.memoryUsage().arrayBuffers - before).toBeLessThan(64 * 2 ** 20);
+  });
+
   it('stores the app’s body and answers with a short line; CORS for the listed web app origin', async () => {
     const res = await app.inject({
       method: 'POST',
@@ -54,7 +136,7 @@ describe('the upload', () => {
       payload: body([caseRow(1, newUsrId())]),
     });
     expect(res.statusCode).toBe(200);
-    expect(res.body).toBe('received 1 cases\n');
+    expect(res.body).toBe('received 1 case/ လူနာ ၁ ဦး ရရှိပါသည်\n');
     expect(res.headers['access-control-allow-origin']).toBe('https://app.test');
     const other = await app.inject({ method: 'OPTIONS', url: UPLOAD, headers: { origin: 'https://elsewhere.test' } });
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
@@ -107,7 +189,7 @@ describe('the upload', () => {
     const u = newUsrId();
     const rows = [caseRow(1, u, { remark: 'a } ] " \\ , : { [', name: 'မောင်မောင်' }), { ...caseRow(2, u), address: null }];
     const res = await upload(Buffer.from(JSON.stringify({ data: rows }, null, 2)));
-    expect(res.body).toBe('received 2 cases\n');
+    expect(res.body).toBe('received 2 cases/ လူနာ ၂ ဦး ရရှိပါသည်\n');
     const stored = await db.query<{ id: number; remark: string; name: string; address: string | null }>('SELECT id, remark, name, address FROM cases WHERE usr_key = $1 ORDER BY id', [u]);
     expect(stored).toEqual([
       { id: 1, remark: rows[0].remark, name: 'မောင်မောင်', address: rows[0].address },
@@ -145,15 +227,26 @@ describe('the upload', () => {
     expect(await casesCount()).toBe(before);
   });
 
-  it('limits the uploads of one address', async () => {
-    const strict = await buildServerApp(db, { ...settings, uploadRatePerMinute: 2 });
-    const send = () => strict.inject({ method: 'POST', url: UPLOAD, headers: { 'content-type': JSON_TYPE }, payload: '{"data":[]}', remoteAddress: '203.0.113.7' });
-    const statuses = [(await send()).statusCode, (await send()).statusCode, (await send()).statusCode];
-    // the window is one clock minute: a third upload is refused unless the minute just turned
-    expect(statuses.slice(0, 2)).toEqual([200, 200]);
-    expect([429, 200]).toContain(statuses[2]);
-    const [{ hits }] = await db.query<{ hits: number }>("SELECT max(hits) AS hits FROM rate_counts WHERE key = 'upload:203.0.113.7'");
-    expect(hits).toBeGreaterThanOrEqual(2);
+  it('limits the uploads of each phone, and of one address with a higher ceiling; the refusal says why in both languages', async () => {
+    const strict = await buildServerApp(db, { ...settings, uploadRatePerPhone: 2, uploadRatePerAddress: 5 });
+    const [first, second] = [newUsrId(), newUsrId()];
+    const send = (usrId: string | null, remoteAddress = '203.0.113.7') =>
+      strict.inject({ method: 'POST', url: UPLOAD, headers: { 'content-type': JSON_TYPE }, payload: usrId ? body([caseRow(1, usrId)]) : '{"data":[]}', remoteAddress });
+    // the windows are clock minutes: start the run at a minute's start so that all of it falls in one
+    const intoMinute = Date.now() % 60_000;
+    if (intoMinute > 50_000) await new Promise((r) => setTimeout(r, 60_000 - intoMinute + 100));
+    const statuses = [];
+    for (const usrId of [first, first, first, second, second]) statuses.push((await send(usrId)).statusCode);
+    // the first phone's third upload is refused; the second phone behind the same address goes on
+    expect(statuses).toEqual([200, 200, 429, 200, 200]);
+    const refused = await send(newUsrId());
+    expect(refused.statusCode).toBe(429);
+    expect(refused.body).toBe(`${API_ERRORS.tooManyUploads.reason}\n`);
+    expect((await send(newUsrId(), '203.0.113.8')).statusCode).toBe(200);
+    const byPhone = await send(first, '203.0.113.9');
+    expect(byPhone.statusCode).toBe(429);
+    expect(byPhone.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(byPhone.body).toMatch(/^Too many uploads from this phone; try again in a minute\/ ဤဖုန်းမှ .+\n$/);
     await strict.close();
   });
 });
@@ -220,10 +313,10 @@ describe('the officers’ API', () => {
     expect((await app.inject({ method: 'POST', url: '/api/session', headers: { origin: 'https://evil.test' }, payload: { username: 'officer', password: 'a long password' } })).statusCode).toBe(403);
   });
 
-  it('an officer approves a reporter, sees its cases counted, undoes a flagged upload, and reads the history', async () => {
+  it('an officer approves a reporter, sees its cases counted, accepts a held removal, undoes it, and reads the history', async () => {
     const cookie = await signIn();
     const get = (url: string) => app.inject({ url, headers: { cookie } });
-    const post = (url: string) => app.inject({ method: 'POST', url, headers: { cookie, origin: ORIGIN } });
+    const post = (url: string, payload?: object) => app.inject({ method: 'POST', url, headers: { cookie, origin: ORIGIN }, ...(payload && { payload }) });
     const u = newUsrId();
     const rows = [caseRow(1, u, { vol_name: 'Ko Zaw' }), caseRow(2, u, { vol_name: 'Ko Zaw' }), caseRow(3, u, { vol_name: 'Ko Zaw' })];
     expect((await upload(body(rows))).statusCode).toBe(200);
@@ -234,10 +327,19 @@ describe('the officers’ API', () => {
     expect(await summary()).toBe(3);
     expect((await get('/api/places')).json().volunteers).toContain('Ko Zaw');
 
-    expect((await upload(body([rows[0]]))).statusCode).toBe(200);
-    const [flagged] = (await get('/api/uploads?limit=1')).json<{ uploads: { id: number; flagged: boolean; removed: number }[] }>().uploads;
-    expect(flagged).toMatchObject({ flagged: true, removed: 2 });
+    const held = await upload(body([rows[0]]));
+    expect(held.statusCode).toBe(200);
+    expect(held.body).toMatch(/^received 1 case; 2 removals wait for an officer, the cases kept meanwhile\/ .+\n$/);
+    const uploads = async () => (await get('/api/uploads?limit=1')).json<{ uploads: Upload[] }>().uploads;
+    const [flagged] = await uploads();
+    expect(flagged).toMatchObject({ flagged: true, removed: 0, held: 2, decisions: [] });
+    // held: the cases stay current and counted
+    expect(await summary()).toBe(3);
+    expect((await post(`/api/uploads/${flagged.id}/removals`, { decision: 'maybe' })).statusCode).toBe(400);
+    expect((await post(`/api/uploads/${flagged.id}/removals`, { decision: 'accepted' })).statusCode).toBe(204);
+    expect((await post(`/api/uploads/${flagged.id}/removals`, { decision: 'accepted' })).statusCode).toBe(409);
     expect(await summary()).toBe(1);
+    expect((await uploads())[0]).toMatchObject({ held: 0, decisions: [{ decision: 'accepted', cases: 2, officer: 'officer' }] });
     expect((await get(`/api/history?usrId=${u}&id=2`)).json().versions).toMatchObject([{ uploadId: flagged.id, removed: true, usrId: u, row: { id: 2 } }]);
     expect((await get(`/api/uploads/${flagged.id}/history`)).json().versions).toMatchObject([
       { uploadId: flagged.id, removed: true, usrId: u, row: { id: 2, name: 'Patient 2' } },
@@ -257,6 +359,32 @@ describe('the officers’ API', () => {
     // whose figures: the volunteer the filter names, the places it leaves open empty
     expect(summaryCsv.body).toContain(`,Ko Zaw,March,2024,`);
     expect(summaryCsv.body).toContain(`,${summaryTexts.sections.rdt},${summaryTexts.lines.tested},3,,\r\n`);
+  });
+
+  it("makes a reporter's sealed backup in the phone's own format: its cases, the volunteers they name and its latest profile; the phone's reader takes it", async () => {
+    const cookie = await signIn();
+    const u = newUsrId();
+    const rows = [caseRow(2, u, { vol_name: 'Naw Paw', usr_name: 'Daw Khin' }), caseRow(5, u, { vol_name: 'Ko Zaw', usr_name: 'Daw Khin', vil: 'New village', remark: 'ဖျား\nနာ' })];
+    await upload(body(rows));
+    const reporter = (await app.inject({ method: 'GET', url: '/api/reporters', headers: { cookie } })).json<{ reporters: { id: number; usrIds: string[] }[] }>().reporters.find((r) => r.usrIds.includes(u))!;
+    const ask = (passphrase: unknown, id = reporter.id) =>
+      app.inject({ method: 'POST', url: `/api/reporters/${id}/backup`, headers: { cookie, origin: ORIGIN }, payload: { passphrase } });
+    const made = await ask('correct horse battery');
+    expect(made.statusCode).toBe(200);
+    expect(made.headers['content-disposition']).toMatch(/^attachment; filename="register-reporter-\d+-\d{12}\.json"$/);
+    expect(made.body).not.toContain('Patient');
+    const read = await readBackupFile(made.body, PROFILE_KEYS, 'correct horse battery');
+    if (!read.ok) throw new Error(read.problem);
+    expect(read.backup.tables.malaria.rows).toEqual(rows.map((r) => Object.values(r)));
+    expect(read.backup.tables.volunteer.rows).toEqual([
+      [1, 'Naw Paw', ''],
+      [2, 'Ko Zaw', ''],
+    ]);
+    expect(read.backup.profile).toMatchObject({ userId: u, userName: 'Daw Khin', userVil: 'New village' });
+    expect((await readBackupFile(made.body, PROFILE_KEYS, 'wrong passphrase!')).ok).toBe(false);
+    expect((await ask('short')).statusCode).toBe(400);
+    expect((await ask(7)).statusCode).toBe(400);
+    expect((await ask('correct horse battery', 999_999)).statusCode).toBe(404);
   });
 
   it('groups possible duplicates across reporters on the comparison form; a decision is kept, undone once, and refused on a group that changed', async () => {

@@ -84,7 +84,7 @@ describe.each(hosts)('an upgrade on %s', (_host, open) => {
       nextRow({ ...Object.fromEntries(NEXT_VERSION.caseColumns.map((c) => [c.name, null])), ...firstRow(id, upgraded, overrides) } as MalariaRow, value);
 
     for (const statement of UPGRADE) await db.query(statement);
-    const take = (rowsSent: MalariaRow[]) => storeUpload(db, meta, checkUploadBody(body(rowsSent), NEXT_VERSION), NEXT_VERSION);
+    const take = (rowsSent: MalariaRow[]) => storeUpload(db, meta, checkUploadBody(body(rowsSent), NEXT_VERSION), { layout: NEXT_VERSION });
 
     // a phone still on the first version sends the same register: nothing changed
     expect(await take(rows(old))).toMatchObject({ added: 0, changed: 0, removed: 0 });

@@ -1,5 +1,7 @@
 import { LAST_UPLOAD_KEY, lastUploadText, parseLastUpload, type LastUpload } from '../model/last_upload';
 import { PROFILE_KEYS, type ProfileKey } from '../model/profile';
+import { parseUploadHosts, UPLOAD_HOSTS_KEY, type HostExtensions } from '../model/upload_hosts';
+import { parseSnapshot, snapshotText, type SentSnapshot } from '../model/sent_snapshot';
 import { preferenceStore } from '../platform/preferences';
 import { noteProfileBeforeWrite } from './profile_saves';
 import { restoreFinished } from './restore_finish';
@@ -35,3 +37,30 @@ export const writeProfileValue = (key: ProfileKey, value: string): Promise<void>
 export const readLastUpload = async (): Promise<LastUpload | null> => parseLastUpload(await preferenceStore.get(LAST_UPLOAD_KEY));
 
 export const writeLastUpload = (record: LastUpload): Promise<void> => preferenceStore.set(LAST_UPLOAD_KEY, lastUploadText(record));
+
+/** What the upload host has said it takes beyond the plain upload. */
+export const readHostExtensions = async (host: string): Promise<HostExtensions> =>
+  parseUploadHosts(await preferenceStore.get(UPLOAD_HOSTS_KEY))[host] ?? {};
+
+export async function writeHostExtensions(host: string, learnt: HostExtensions): Promise<void> {
+  const hosts = parseUploadHosts(await preferenceStore.get(UPLOAD_HOSTS_KEY));
+  await preferenceStore.set(UPLOAD_HOSTS_KEY, JSON.stringify({ ...hosts, [host]: learnt }));
+}
+
+const SENT_KEY = 'uploadSent';
+
+/** What was last sent to a host that tags its snapshots (sent_snapshot.ts), or null. */
+export async function readSentSnapshot(host: string): Promise<SentSnapshot | null> {
+  try {
+    const kept = JSON.parse((await preferenceStore.get(SENT_KEY)) ?? '{}') as Record<string, string> | null;
+    return parseSnapshot(kept?.[host]);
+  } catch {
+    return null;
+  }
+}
+
+/** Keeps what was sent to the host (one host's at a time: the app has one upload host); null forgets it. */
+export async function writeSentSnapshot(host: string, snapshot: SentSnapshot | null): Promise<void> {
+  if (snapshot === null) await preferenceStore.remove(SENT_KEY);
+  else await preferenceStore.set(SENT_KEY, JSON.stringify({ [host]: snapshotText(snapshot) }));
+}

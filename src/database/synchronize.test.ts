@@ -1,3 +1,4 @@
+import { gunzipSync, gzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Malaria } from '../model/malaria';
 import { MALARIA_COLUMNS, type MalariaRow, type MalariaValues } from '../../contract/register_columns';
@@ -6,6 +7,8 @@ import type { HttpAnswer } from '../platform/http_answer';
 import { reachAny, type Attempt } from '../platform/reachability';
 import { __resetForTests } from '../platform/sqlite/testing';
 import type { LastUpload } from '../model/last_upload';
+import type { HostExtensions } from '../model/upload_hosts';
+import type { SentSnapshot } from '../model/sent_snapshot';
 import type { UploadFeedback, UploadQuestions, UploadRecord } from './synchronize';
 import { allRows } from './case_list_view';
 import { uploadBody } from './upload_body';
@@ -47,8 +50,21 @@ const NOW = new Date('2024-03-20T03:30:00Z');
 
 /** The upload's record, in memory. */
 function memoryRecord(last: LastUpload | null = null, rescued = false) {
-  const record: UploadRecord & { last: LastUpload | null } = {
+  const record: UploadRecord & { last: LastUpload | null; hosts: Record<string, HostExtensions>; sent: Map<string, SentSnapshot> } = {
     last,
+    hosts: {},
+    hostExtensions: (host) => Promise.resolve(record.hosts[host] ?? {}),
+    keepHostExtensions: (host, learnt) => {
+      record.hosts[host] = learnt;
+      return Promise.resolve();
+    },
+    sent: new Map(),
+    sentSnapshot: (host) => Promise.resolve(record.sent.get(host) ?? null),
+    keepSentSnapshot: (host, sent) => {
+      if (sent) record.sent.set(host, sent);
+      else record.sent.delete(host);
+      return Promise.resolve();
+    },
     lastUpload: () => Promise.resolve(record.last),
     keepLastUpload: (r: LastUpload) => {
       record.last = r;
@@ -61,13 +77,13 @@ function memoryRecord(last: LastUpload | null = null, rescued = false) {
 }
 
 interface Receiver {
-  requests: Array<{ url: string; body: string; contentType: string }>;
+  requests: Array<{ url: string; body: string; contentType: string; headers: Record<string, string> }>;
   answer: () => Promise<HttpAnswer>;
 }
 
-function answer(status: number, body: string | Uint8Array, contentType?: string): () => Promise<HttpAnswer> {
+function answer(status: number, body: string | Uint8Array, contentType?: string, more: Record<string, string> = {}): () => Promise<HttpAnswer> {
   const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
-  const headers: Record<string, string> = contentType ? { 'content-type': contentType } : {};
+  const headers: Record<string, string> = { ...(contentType && { 'content-type': contentType }), ...more };
   return () => Promise.resolve({ status, headers, body: bytes });
 }
 
@@ -79,8 +95,8 @@ function upload(kind: NetworkKind = 'wifi', reachable = true, receiver?: Partial
     probeNetworkKind: () => Promise.resolve(kind),
     reachInternet: vi.fn(() => Promise.resolve(reachable)),
     uploadUrl: () => URL,
-    post: (url, body, contentType) => {
-      rx.requests.push({ url, body: new TextDecoder().decode(body), contentType });
+    post: (url, body, contentType, headers = {}) => {
+      rx.requests.push({ url, body: new TextDecoder().decode(body), contentType, headers });
       events.push('post');
       return rx.answer();
     },
@@ -112,6 +128,8 @@ describe('isInternet', () => {
     ['wifi', true, true, 'wifi data and internet connection available', 1],
     ['mobile', false, false, 'No internet', 1],
     ['wifi', false, false, 'No internet', 1],
+    ['unknown', true, true, 'Network type unknown; internet connection available', 1],
+    ['unknown', false, false, 'No internet', 1],
     ['ethernet', true, false, 'Neither mobile data or wifi avaialble', 0],
     ['bluetooth', true, false, 'Neither mobile data or wifi avaialble', 0],
     ['vpn', true, false, 'Neither mobile data or wifi avaialble', 0],
@@ -202,7 +220,12 @@ describe('pressing the upload button', () => {
   });
 
   it.each([
-    [500, 'Internal error', 'text/plain; charset=utf-8', ['log Upload failed', 'log Internal error', `toast error ${FAILED} (500) 4000`]],
+    // a refusal in one plain line is shown; anything else gives the bare code
+    [500, 'Internal error', 'text/plain; charset=utf-8', ['log Upload failed', 'log Internal error', `toast error ${FAILED}: Internal error 8000`]],
+    [429, 'Too many uploads/ များလွန်းသည်\n', 'text/plain; charset=utf-8', ['log Upload failed', 'log Too many uploads/ များလွန်းသည်\n', `toast error ${FAILED}: Too many uploads/ များလွန်းသည် 8000`]],
+    [429, '<h1>Too many</h1>', 'text/plain', ['log Upload failed', 'log <h1>Too many</h1>', `toast error ${FAILED} (429) 4000`]],
+    [503, 'down\nfor maintenance', 'text/plain', ['log Upload failed', 'log down\nfor maintenance', `toast error ${FAILED} (503) 4000`]],
+    [500, 'Internal error', 'application/json', ['log Upload failed', 'log Internal error', `toast error ${FAILED} (500) 4000`]],
     [404, '', undefined, ['log Upload failed', 'log ', `toast error ${FAILED} (404) 4000`]],
     [302, 'Moved', 'text/html', ['log Upload failed', 'log Moved', `toast error ${FAILED} (302) 4000`]],
     [201, 'caf\u00e9', 'text/plain', ['log Upload successful', 'log caf\u00c3\u00a9', `toast check ${SENT} 2000`]],
@@ -255,6 +278,107 @@ describe('pressing the upload button', () => {
     expect(rx.requests).toHaveLength(2);
     for (const r of rx.requests) expect(sentNames(r.body)[0]).toBe('1:A');
     expect((await allRows(await new DatabaseHelper().getAllMalaria())).map((r) => r.name)).toEqual(['C', 'B', 'A']);
+  });
+
+  it.each([
+    ['one plain line', 'text/plain; charset=utf-8', 'Held: 4 removals wait/ ဆိုင်းငံ့ထားသည်\n', 'Held: 4 removals wait/ ဆိုင်းငံ့ထားသည်'],
+    ['markup', 'text/html; charset=utf-8', '<p>Held</p>', undefined],
+    ['two lines', 'text/plain', 'Held\nfor an officer', undefined],
+    ['JSON', 'application/json', '{"saved":true}', undefined],
+  ])("keeps the receiver's answer beside the record when it is %s, else nothing", async (_, contentType, text, kept) => {
+    await save('A');
+    const { sync, record } = upload('wifi', true, { answer: answer(200, text, contentType) });
+    await sync.syncData(overlay, questions);
+    expect(record.last).toStrictEqual({ time: NOW.toISOString(), cases: 1, ...(kept && { answer: kept }) });
+  });
+
+  it('a host that says nothing of its own gets the plain request every time, and nothing is kept for it', async () => {
+    await save('A');
+    const { sync, rx, record } = upload('wifi', true, { answer: answer(200, 'received', 'text/plain', { 'x-request-id': 'abc' }) });
+    await sync.syncData(overlay, questions);
+    await sync.syncData(overlay, questions);
+    expect(rx.requests.map((r) => [r.contentType, r.headers])).toEqual([
+      ['application/json; charset=utf-8', {}],
+      ['application/json; charset=utf-8', {}],
+    ]);
+    expect(rx.requests[1].body).toBe(rx.requests[0].body);
+    expect(record.hosts).toEqual({});
+  });
+
+  it('compresses the body with gzip once the host has said it takes it, and only where the platform can send it', async () => {
+    await save('ဒေါ်လှ');
+    const { sync, rx, ports } = upload('wifi', true, { answer: answer(200, 'received', 'text/plain', { 'accept-encoding': 'gzip' }) });
+    const sent: Uint8Array[] = [];
+    ports.gzip = (body) => Promise.resolve(new Uint8Array(gzipSync(body)));
+    ports.post = (url, body, contentType, headers = {}) => {
+      sent.push(body);
+      rx.requests.push({ url, body: '', contentType, headers });
+      return rx.answer();
+    };
+    await sync.syncData(overlay, questions);
+    await sync.syncData(overlay, questions);
+    expect(rx.requests.map((r) => r.headers)).toEqual([{}, { 'content-encoding': 'gzip' }]);
+    expect(rx.requests[1].contentType).toBe('application/json; charset=utf-8');
+    expect(gunzipSync(sent[1]).equals(Buffer.from(sent[0]))).toBe(true);
+    // the Android app's bridge carries text only: the plain body, as a host that never offered gzip gets
+    delete ports.gzip;
+    await sync.syncData(overlay, questions);
+    expect(rx.requests[2].headers).toEqual({});
+    expect(Buffer.from(sent[2]).equals(Buffer.from(sent[0]))).toBe(true);
+  });
+
+  it('sends only what changed to a host that tags its snapshots, and the whole register at once when the tag is stale', async () => {
+    await save('A');
+    await save('B');
+    await save('C');
+    const tags = ['T'.repeat(20), 'U'.repeat(20), 'V'.repeat(20), 'W'.repeat(20)];
+    let answers = 0;
+    const { sync, rx, record } = upload('wifi', true, {
+      answer: () => {
+        const last = rx.requests.at(-1)!;
+        if (last.headers['if-match'] === `"${tags[2]}"`) return answer(412, 'stale', 'text/plain')();
+        return answer(200, 'received', 'text/plain', { 'x-register-tag': tags[answers++] })();
+      },
+    });
+    // the first answer says the host tags; the second upload is whole and its rows are kept
+    await sync.syncData(overlay, questions);
+    await sync.syncData(overlay, questions);
+    expect(rx.requests.map((r) => r.contentType)).toEqual(['application/json; charset=utf-8', 'application/json; charset=utf-8']);
+    expect(record.sent.get('upload.test')?.size).toBe(3);
+    await new DatabaseHelper().deleteMalaria(2);
+    await save('D');
+    await sync.syncData(overlay, questions);
+    const changes = rx.requests[2];
+    expect([changes.contentType, changes.headers['if-match']]).toEqual(['application/vnd.zelvo.register-changes+json; charset=utf-8', `"${tags[1]}"`]);
+    const sent = JSON.parse(changes.body) as { data: Array<{ id: number; name: string }>; removed: unknown[]; usr_ids: unknown[] };
+    expect(sent.data.map((r) => `${r.id}:${r.name}`)).toEqual(['4:D']);
+    expect(Object.keys(sent.data[0])).toEqual(['id', ...MALARIA_COLUMNS]);
+    expect(sent.removed).toEqual([{ usr_id: '', id: 2 }]);
+    expect(sent.usr_ids).toEqual(['']);
+    // the tag of that answer is stale at the server: 412, and the whole register goes at once
+    await sync.syncData(overlay, questions);
+    expect(rx.requests.slice(3).map((r) => [r.contentType, r.headers['if-match']])).toEqual([
+      ['application/vnd.zelvo.register-changes+json; charset=utf-8', `"${tags[2]}"`],
+      ['application/json; charset=utf-8', undefined],
+    ]);
+    expect(sentNames(rx.requests[4].body)).toEqual(['1:A', '3:C', '4:D']);
+    expect(record.hosts['upload.test'].tag).toBe(tags[3]);
+    expect(events.filter((e) => e.startsWith('toast')).at(-1)).toBe(`toast check ${SENT} 2000`);
+  });
+
+  it("keeps the phone's key a host hands out, for that host only, and sends it back on every later upload", async () => {
+    await save('A');
+    const key = 'k'.repeat(32);
+    const { sync, rx, record, ports } = upload('wifi', true, { answer: answer(200, 'received', 'text/plain', { 'x-phone-key': key }) });
+    await sync.syncData(overlay, questions);
+    rx.answer = answer(200, 'received', 'text/plain', { 'x-phone-key': 'not a key' });
+    await sync.syncData(overlay, questions);
+    await sync.syncData(overlay, questions);
+    expect(rx.requests.map((r) => r.headers['x-phone-key'])).toEqual([undefined, key, key]);
+    expect(record.hosts).toEqual({ 'upload.test': { phoneKey: key } });
+    ports.uploadUrl = () => 'https://elsewhere.test/malaria/sqflite-sync.php';
+    await sync.syncData(overlay, questions);
+    expect(rx.requests[3].headers).toEqual({});
   });
 
   it('keeps the time and the number of cases of an upload the server accepted; a failed one leaves the record as it was', async () => {

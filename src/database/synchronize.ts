@@ -4,16 +4,22 @@ import { DatabaseUnavailableError } from '../platform/sqlite';
 import type { HttpAnswer } from '../platform/http_answer';
 import { defaultUploadPorts, type UploadPorts } from '../platform/upload_ports';
 import { decodeBody } from '../platform/http_body_text';
+import { answerLine, CHANGES_CONTENT_TYPE, GZIP, ifMatchValue, UPLOAD_HEADERS } from '../../contract/upload_extensions';
+import { changesBody, type SentSnapshot } from '../model/sent_snapshot';
+import { passOverRows, type RowsPass } from './sent_rows';
+import { learnFromAnswer, sameExtensions, type HostExtensions } from '../model/upload_hosts';
 import { answerForConsole } from './answer_console';
 import { BODY_ROW_MEMBERS } from './upload_body';
 import { BODY_AFTER, BODY_BEFORE } from '../../contract/upload';
 import { waitingRescuedCopies } from './rescued_copies';
-import { readLastUpload, writeLastUpload } from './shared_pref_helper';
+import { readHostExtensions, readLastUpload, readSentSnapshot, writeHostExtensions, writeLastUpload, writeSentSnapshot } from './shared_pref_helper';
 import { registerSafetyTexts } from '../texts/register_safety';
 import { uploadTexts } from '../texts/upload';
 
 const SENT_TOAST_MS = 2000;
 const FAILED_TOAST_MS = 4000;
+/** A refusal the receiver explains stays long enough to be read in both languages. */
+const REFUSAL_TOAST_MS = 8000;
 const UPLOAD_CONTENT_TYPE = 'application/json; charset=utf-8';
 
 export type ToastIcon = 'check' | 'error';
@@ -39,14 +45,35 @@ export interface UploadRecord {
   keepLastUpload(record: LastUpload): Promise<void>;
   rescuedCopyWaits(): Promise<boolean>;
   now(): Date;
+  /** What the upload host has said it takes beyond the plain upload (nothing for a host that never said). */
+  hostExtensions(host: string): Promise<HostExtensions>;
+  keepHostExtensions(host: string, learnt: HostExtensions): Promise<void>;
+  /** What was sent last to a host that tags its snapshots; null forgets it. */
+  sentSnapshot(host: string): Promise<SentSnapshot | null>;
+  keepSentSnapshot(host: string, sent: SentSnapshot | null): Promise<void>;
 }
 
 const defaultUploadRecord: UploadRecord = {
   lastUpload: readLastUpload,
   keepLastUpload: writeLastUpload,
+  hostExtensions: readHostExtensions,
+  keepHostExtensions: writeHostExtensions,
+  sentSnapshot: readSentSnapshot,
+  keepSentSnapshot: writeSentSnapshot,
   rescuedCopyWaits: async () => (await waitingRescuedCopies()).length > 0,
   now: () => new Date(),
 };
+
+const CONNECTED_LINES = {
+  mobile: 'Mobile data and internet connection available.',
+  wifi: 'wifi data and internet connection available',
+  unknown: 'Network type unknown; internet connection available',
+} as const;
+
+/** The headers beyond the plain request: only what the host has offered. */
+function extensionHeaders(known: HostExtensions): Record<string, string> {
+  return known.phoneKey ? { [UPLOAD_HEADERS.phoneKey]: known.phoneKey } : {};
+}
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
 
@@ -87,22 +114,49 @@ export class SynchronizationData {
         return null;
       }
       overlay.showProgress(uploadTexts.sending, 0.1);
-      const body = await this.prepareDataForAPI(rows);
-      let response: HttpAnswer;
+      const host = new URL(this.ports.uploadUrl()).host;
+      const known = await this.record.hostExtensions(host);
+      let response: HttpAnswer | 'failed';
+      let pass: RowsPass | null = null;
+      let released = false;
       try {
-        response = await this.uploadDataToAPI(body);
-      } catch (error) {
-        console.error(error);
+        // a host that tags its snapshots: what is sent now is kept, and only what changed goes once a tag is held
+        const previous = known.tags && known.tag ? await this.record.sentSnapshot(host) : null;
+        pass = known.tags ? await passOverRows(this.ports, rows.result, rows.count, previous) : null;
+        response = 'failed';
+        let whole = true;
+        if (pass && previous && known.tag) {
+          const changes = new TextEncoder().encode(JSON.stringify(changesBody(previous, pass.now, pass.changed)));
+          response = await this.postBody(changes, CHANGES_CONTENT_TYPE, known, { [UPLOAD_HEADERS.ifMatch]: ifMatchValue(known.tag) });
+          whole = response !== 'failed' && response.status === 412;
+          if (whole) console.log('The register on the server has changed since the last upload: sending it whole');
+        }
+        if (whole) {
+          // the body's build lets the read go
+          released = true;
+          response = await this.postBody(await this.prepareDataForAPI(rows), UPLOAD_CONTENT_TYPE, known);
+        }
+      } finally {
+        if (!released) this.ports.releaseResultSet(rows.result).catch((error: unknown) => console.error(error));
+      }
+      if (response === 'failed') {
         overlay.showToast(uploadTexts.failed, 'error', FAILED_TOAST_MS);
         return null;
       }
       this.handleResponse(response);
+      const learnt = learnFromAnswer(known, response.headers, isSuccess(response.status));
+      if (!sameExtensions(known, learnt)) await this.record.keepHostExtensions(host, learnt);
+      // what the tag stands for on this side: the rows just sent (none kept without a tag)
+      if (learnt.tag && pass) await this.record.keepSentSnapshot(host, pass.now);
+      else if (learnt.tags) await this.record.keepSentSnapshot(host, null);
+      const line = this.answerLine(response);
       if (!isSuccess(response.status)) {
-        overlay.showToast(uploadTexts.failedWithStatus(response.status), 'error', FAILED_TOAST_MS);
+        if (line === null) overlay.showToast(uploadTexts.failedWithStatus(response.status), 'error', FAILED_TOAST_MS);
+        else overlay.showToast(uploadTexts.failedBecause(line), 'error', REFUSAL_TOAST_MS);
         return null;
       }
       overlay.showToast(uploadTexts.sent, 'check', SENT_TOAST_MS);
-      const sent = { time: this.record.now().toISOString(), cases: rows.count };
+      const sent: LastUpload = { time: this.record.now().toISOString(), cases: rows.count, ...(line !== null && { answer: line }) };
       await this.record.keepLastUpload(sent);
       return sent;
     } catch (error) {
@@ -121,10 +175,13 @@ export class SynchronizationData {
     return questions.sendEmpty(await this.record.lastUpload());
   }
 
-  /** Whether the device is on mobile data or Wi-Fi and the internet answers. */
+  /**
+   * Whether the device is on mobile data or Wi-Fi and the internet answers. Where the platform
+   * cannot tell the kind of network (a laptop's browser), the internet's answer alone decides.
+   */
   async isInternet(): Promise<boolean> {
     const kind = await this.ports.probeNetworkKind();
-    if (kind !== 'mobile' && kind !== 'wifi') {
+    if (kind !== 'mobile' && kind !== 'wifi' && kind !== 'unknown') {
       console.log('Neither mobile data or wifi avaialble');
       return false;
     }
@@ -132,7 +189,7 @@ export class SynchronizationData {
       console.log('No internet');
       return false;
     }
-    console.log(kind === 'mobile' ? 'Mobile data and internet connection available.' : 'wifi data and internet connection available');
+    console.log(CONNECTED_LINES[kind]);
     return true;
   }
 
@@ -159,8 +216,34 @@ export class SynchronizationData {
     }
   }
 
-  uploadDataToAPI(body: Uint8Array<ArrayBuffer>): Promise<HttpAnswer> {
-    return this.ports.post(this.ports.uploadUrl(), body, UPLOAD_CONTENT_TYPE);
+  /**
+   * One request with the extensions the host has offered (its key; gzip where the platform can
+   * send it); 'failed' when no answer came, which the console is told of.
+   */
+  private async postBody(plain: Uint8Array<ArrayBuffer>, contentType: string, known: HostExtensions, more: Record<string, string> = {}): Promise<HttpAnswer | 'failed'> {
+    const gzip = known.gzip && this.ports.gzip ? this.ports.gzip.bind(this.ports) : null;
+    const body = gzip ? await gzip(plain) : plain;
+    const headers = { ...extensionHeaders(known), ...(gzip && { [UPLOAD_HEADERS.contentEncoding]: GZIP }), ...more };
+    try {
+      return await this.ports.post(this.ports.uploadUrl(), body, contentType, headers);
+    } catch (error) {
+      console.error(error);
+      return 'failed';
+    }
+  }
+
+  /** The request: the plain one, with the headers of the extensions the host has offered. */
+  uploadDataToAPI(body: Uint8Array<ArrayBuffer>, headers: Record<string, string> = {}): Promise<HttpAnswer> {
+    return this.ports.post(this.ports.uploadUrl(), body, UPLOAD_CONTENT_TYPE, headers);
+  }
+
+  /** The receiver's one line for the user, when its answer is one (plain text, one short line); else null. */
+  private answerLine(response: HttpAnswer): string | null {
+    try {
+      return answerLine(response.headers['content-type'], decodeBody(response.body, response.headers['content-type']));
+    } catch {
+      return null;
+    }
   }
 
   /** Writes the outcome and the answer's body (or why it could not be read) to the console. */

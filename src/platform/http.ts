@@ -8,13 +8,13 @@ export type { HttpAnswer } from './http_answer';
  * in the Android app through Capacitor's native HTTP, so the server needs no
  * CORS for the app. Rejects when no answer arrives; sets no time-out of its own.
  */
-export async function postText(url: string, body: Uint8Array<ArrayBuffer>, contentType: string): Promise<HttpAnswer> {
+export async function postText(url: string, body: Uint8Array<ArrayBuffer>, contentType: string, extra: Record<string, string> = {}): Promise<HttpAnswer> {
   if (Capacitor.isNativePlatform()) {
     // the native bridge carries text only
     const answer = await CapacitorHttp.request({
       url,
       method: 'POST',
-      headers: { 'Content-Type': contentType },
+      headers: { 'Content-Type': contentType, ...extra },
       data: new TextDecoder().decode(body),
       responseType: 'arraybuffer',
     });
@@ -23,7 +23,7 @@ export async function postText(url: string, body: Uint8Array<ArrayBuffer>, conte
   }
   const response = await fetch(url, {
     method: 'POST',
-    headers: { 'Content-Type': contentType },
+    headers: { 'Content-Type': contentType, ...extra },
     body,
     cache: 'no-store',
   });

@@ -19,8 +19,9 @@ describe('network type probe answers', () => {
     ['none', true, 'none'],
     ['wimax', true, 'other'],
     ['mixed', true, 'other'],
-    ['unknown', true, 'other'],
-    [undefined, true, 'other'],
+    ['other', true, 'other'],
+    ['unknown', true, 'unknown'],
+    [undefined, true, 'unknown'],
     ['wifi', false, 'none'],
     [undefined, false, 'none'],
   ])('a browser reporting %s (online %s) is %s', (type, online, kind) => {

@@ -1,7 +1,13 @@
-/** The kinds of network the upload distinguishes. */
-export type NetworkKind = 'mobile' | 'wifi' | 'ethernet' | 'bluetooth' | 'vpn' | 'other' | 'none';
+/**
+ * The kinds of network the upload distinguishes. `unknown`: the platform cannot tell the kind at
+ * all (a desktop browser reports no type), so only the reachability check can say.
+ */
+export type NetworkKind = 'mobile' | 'wifi' | 'ethernet' | 'bluetooth' | 'vpn' | 'other' | 'none' | 'unknown';
 
-/** `@capacitor/network` answers wifi, cellular, none or unknown. */
+/**
+ * `@capacitor/network` answers wifi, cellular, none or unknown. On the phone only mobile data and
+ * Wi-Fi upload: its "unknown" is some other network, not a platform that cannot tell.
+ */
 export function kindFromCapacitor(connectionType: string): NetworkKind {
   switch (connectionType) {
     case 'wifi':
@@ -18,7 +24,7 @@ export function kindFromCapacitor(connectionType: string): NetworkKind {
 /**
  * The Network Information API's `type` (bluetooth, cellular, ethernet, none,
  * mixed, other, unknown, wifi, wimax). A browser that is offline has no network;
- * one that reports no type counts as "other".
+ * one that reports no type, or "unknown" (every desktop browser), cannot tell.
  */
 export function kindFromBrowser(type: string | undefined, online: boolean): NetworkKind {
   if (!online) return 'none';
@@ -33,6 +39,9 @@ export function kindFromBrowser(type: string | undefined, online: boolean): Netw
       return 'bluetooth';
     case 'none':
       return 'none';
+    case undefined:
+    case 'unknown':
+      return 'unknown';
     default:
       return 'other';
   }

@@ -1,10 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import type { HttpAnswer } from './http_answer';
+import { canGzip, gzipBytes } from './gzip';
 import { postText } from './http';
 import { probeNetworkKind } from './network';
 import type { NetworkKind } from './network_kind';
 import { reachAny } from './reachability';
-import { resultSetJson, openDatabase, releaseResultSet, type Connection } from './sqlite';
+import { resultSetJson, resultSetRows, openDatabase, releaseResultSet, type Connection } from './sqlite';
 import { parseReachabilityTargets, standInUrl, triedTargets, uploadUrlFor } from './upload_settings';
 
 /** A database connection of the upload's own, closed after its one read (whose rows stay beside the database). */
@@ -19,8 +20,16 @@ export interface UploadPorts {
   /** A read into a result set's rows as UTF-8 JSON between `before` and `after`, built beside the database. */
   resultSetJson(result: number, columns: readonly string[], before: string, after: string): Promise<Uint8Array<ArrayBuffer>>;
   releaseResultSet(result: number): Promise<void>;
-  post(url: string, body: Uint8Array<ArrayBuffer>, contentType: string): Promise<HttpAnswer>;
+  /** Rows `from` to `to` of a read, with `columns` in that order. */
+  resultSetRows(result: number, from: number, to: number, columns: readonly string[]): Promise<Record<string, unknown>[]>;
+  /** `headers`: beyond the content type, the extensions the host offered (none for a host that never did). */
+  post(url: string, body: Uint8Array<ArrayBuffer>, contentType: string, headers?: Record<string, string>): Promise<HttpAnswer>;
   uploadUrl(): string;
+  /**
+   * The body gzip-compressed, where this platform can send a compressed body (a browser's fetch);
+   * absent in the Android app, whose native HTTP bridge carries text only.
+   */
+  gzip?(body: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer>>;
 }
 
 const targets = triedTargets(parseReachabilityTargets(import.meta.env.VITE_REACHABILITY_TARGETS), Capacitor.isNativePlatform());
@@ -35,7 +44,9 @@ export const defaultUploadPorts: UploadPorts = {
   openOwnDatabase: (name) => openDatabase(name, { own: true }),
   resultSetJson,
   releaseResultSet,
+  resultSetRows,
   post: postText,
+  ...(!Capacitor.isNativePlatform() && canGzip() && { gzip: gzipBytes }),
   uploadUrl: () =>
     uploadUrlFor({ dev: import.meta.env.DEV, host: import.meta.env.VITE_UPLOAD_HOST, origin: location.origin }),
 };

@@ -8,6 +8,8 @@ export const uploadTexts = {
   failed: 'အချက်အလက်များ ပေးပို့ခြင်း မအောင်မြင်ပါ',
   /** the failed upload's toast when the server answered with a status that is not a success */
   failedWithStatus: (status: number) => `အချက်အလက်များ ပေးပို့ခြင်း မအောင်မြင်ပါ (${status})`,
+  /** the failed upload's toast when the server said why, in its one line (already in both languages) */
+  failedBecause: (line: string) => `အချက်အလက်များ ပေးပို့ခြင်း မအောင်မြင်ပါ: ${line}`,
 
   /** A damaged register's file waits, copied aside: the empty register opened instead is not sent. */
   rescuedWaitsTitle: 'The register was damaged/ မှတ်တမ်းဖိုင် ပျက်စီးခဲ့ပါသည်',

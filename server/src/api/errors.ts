@@ -14,6 +14,7 @@ export const API_ERRORS = {
   badParameter: { status: 400, reason: 'a parameter is not valid' },
   noSuchUpload: { status: 404, reason: 'no such upload' },
   cannotUndo: { status: 409, reason: 'cannot undo' },
+  nothingHeld: { status: 409, reason: 'the upload holds no removals' },
   noSuchReporter: { status: 404, reason: 'no such reporter' },
   noSuchFollowedCase: { status: 404, reason: 'no such positive case of an approved reporter' },
   notADuplicateGroup: { status: 409, reason: 'these cases are no longer one group of possible duplicates: read the groups again' },
@@ -25,9 +26,23 @@ export const API_ERRORS = {
   serverFault: { status: 500, reason: 'the server could not answer' },
   databaseUnavailable: { status: 503, reason: 'the database cannot be reached; try again in a minute' },
   // the upload
-  tooManyUploads: { status: 429, reason: 'too many uploads from this address; try again in a minute', retryAfterS: 60 },
+  tooManyUploads: {
+    status: 429,
+    reason: 'Too many uploads from this network address; try again in a minute/ ဤကွန်ရက်လိပ်စာမှ ပေးပို့မှု များလွန်းပါသည်။ တစ်မိနစ်အကြာတွင် ထပ်ပို့ပါ',
+    retryAfterS: 60,
+  },
+  tooManyUploadsFromPhone: {
+    status: 429,
+    reason: 'Too many uploads from this phone; try again in a minute/ ဤဖုန်းမှ ပေးပို့မှု များလွန်းပါသည်။ တစ်မိနစ်အကြာတွင် ထပ်ပို့ပါ',
+    retryAfterS: 60,
+  },
   wrongContentType: { status: 415, reason: 'the upload must be sent as application/json in UTF-8' },
   bodyOverLimit: { status: 413, reason: 'the body is over the limit' },
+  staleSnapshot: {
+    status: 412,
+    reason: 'the register on the server has changed since; send it whole/ server ရှိ မှတ်တမ်း ပြောင်းလဲသွားပြီဖြစ်၍ အားလုံးကို ပြန်ပို့ပါ',
+  },
+  wrongContentEncoding: { status: 415, reason: 'the upload may be sent plain or gzip-compressed, nothing else' },
   unreadableRequest: { status: 400, reason: 'the request could not be read' },
   bodyRefused: { status: 400, reason: 'the body is not a valid upload' },
   uploadsBusy: { status: 503, reason: 'the server is busy with other uploads; nothing was stored, send it again in a minute' },

@@ -35,6 +35,21 @@ export interface Upload {
   /** the HTTP status the upload was answered with */
   status: number;
   reporterId: number | null;
+  /** removals it asked for that still wait for an officer (the cases stay current meanwhile) */
+  held: number;
+  /** what officers decided on its held removals, oldest first */
+  decisions: RemovalDecision[];
+  /** sent under a phone's usr_ids without its key, so held whole; null for any other upload */
+  keyless: { decision: 'accepted' | 'rejected' | null; officer: string | null; decidedAt: string | null } | null;
+}
+
+/** An officer's decision on an upload's held removals. */
+export interface RemovalDecision {
+  decision: 'accepted' | 'rejected';
+  /** how many held removals it settled */
+  cases: number;
+  officer: string;
+  decidedAt: string;
 }
 
 /** A reporter: the usr_ids it uploaded under, and the profile of its latest case (null before any case). */

@@ -8,6 +8,7 @@ import { databaseUnavailable } from '../db/unavailable';
 import type { Database } from '../db/database';
 import type { ServerSettings } from '../settings';
 import { officerGuards } from './officer_guards';
+import { backupRoutes } from './routes/backup_routes';
 import { caseRoutes } from './routes/case_routes';
 import { dhis2Routes } from './routes/dhis2_routes';
 import { programmeRoutes } from './routes/programme_routes';
@@ -43,6 +44,6 @@ export function officerApi(db: Database, settings: ServerSettings) {
       return answer(reply, API_ERRORS.serverFault.status, API_ERRORS.serverFault.reason);
     });
     app.addHook('onRequest', officerGuards(db, settings));
-    for (const routes of [sessionRoutes, uploadLogRoutes, reporterRoutes, summaryRoutes, caseRoutes, programmeRoutes, dhis2Routes, ...caseworkRoutes]) routes(app, context);
+    for (const routes of [sessionRoutes, uploadLogRoutes, reporterRoutes, summaryRoutes, caseRoutes, programmeRoutes, dhis2Routes, backupRoutes, ...caseworkRoutes]) routes(app, context);
   };
 }

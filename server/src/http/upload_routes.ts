@@ -11,14 +11,28 @@ import { UPLOAD_PATH } from '../../../contract/upload';
 import { API_ERRORS, retryAfterOf, type ApiErrorKind } from '../api/errors';
 import type { Database } from '../db/database';
 import { databaseUnavailable } from '../db/unavailable';
-import { storeUpload } from '../ingest/store_upload';
+import { storedAnswer } from '../api/upload_answers';
+import { ChangesCheck, type CheckedChanges } from '../ingest/changes_check';
+import { StaleSnapshot, storeUpload } from '../ingest/store_upload';
 import { StatisticsKeeper } from '../ingest/statistics_keeper';
 import { checkContentType, UploadCheck, UploadRefusal } from '../ingest/upload_check';
-import { hit } from '../queries/rate_counts';
+import { addressMayUpload, phoneMayUpload } from '../ingest/upload_limits';
 import { logRefusal } from '../queries/uploads';
 import type { CheckedUpload } from '../records/case_facts';
 import type { ServerSettings } from '../settings';
 import { UploadGate, type GateTicket } from './upload_gate';
+import { createGunzip } from 'node:zlib';
+import {
+  ALLOWED_REQUEST_HEADERS,
+  announceCodings,
+  announcePhoneKey,
+  announceTag,
+  EXPOSED_HEADERS,
+  isChangesUpload,
+  requestCoding,
+  requestPhoneKey,
+  requestTag,
+} from './upload_negotiation';
 
 /** The most bytes checked in one go: between slices, other requests are answered. */
 const SLICE = 256 * 1024;
@@ -27,7 +41,7 @@ const text = (reply: FastifyReply, status: number, line: string) => reply.code(s
 
 declare module 'fastify' {
   interface FastifyRequest {
-    uploadCheck?: UploadCheck;
+    uploadCheck?: UploadCheck | ChangesCheck;
     uploadTicket?: GateTicket;
   }
 }
@@ -42,8 +56,15 @@ class Refused extends Error {
   }
 }
 
+/** What the reader feeds: the plain upload's check or a changes-only upload's. */
+interface BodyCheck<T> {
+  capacityAfter(bytes: number): number;
+  push(chunk: Buffer): void;
+  finish(): T;
+}
+
 /** Reads the body into the check, a slice at a time; holds the gate's bytes as the buffer grows. */
-function readChecked(payload: Readable, check: UploadCheck, ticket: GateTicket): Promise<CheckedUpload> {
+function readChecked<T>(payload: Readable, check: BodyCheck<T>, ticket: GateTicket): Promise<T> {
   return new Promise((resolve, reject) => {
     let failed = false;
     const fail = (error: Error) => {
@@ -95,9 +116,14 @@ export function uploadRoutes(db: Database, settings: ServerSettings) {
   const gate = new UploadGate({ total: settings.uploadsInProgress, perAddress: settings.uploadsPerAddress, bytes: settings.uploadBufferBytes });
   const cors = (request: FastifyRequest, reply: FastifyReply) => {
     const origin = request.headers.origin;
+    announceCodings(reply);
     reply.header('Vary', 'Origin');
-    if (origin !== undefined && allowed.has(origin)) reply.header('Access-Control-Allow-Origin', origin);
+    if (origin !== undefined && allowed.has(origin)) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Access-Control-Expose-Headers', EXPOSED_HEADERS);
+    }
   };
+  const rates = { perPhone: settings.uploadRatePerPhone, perAddress: settings.uploadRatePerAddress };
   const meta = (request: FastifyRequest) => ({
     address: request.ip,
     bytes: request.uploadCheck?.received ?? (Number(request.headers['content-length']) || 0),
@@ -117,7 +143,14 @@ export function uploadRoutes(db: Database, settings: ServerSettings) {
   return async (app: FastifyInstance) => {
     app.removeAllContentTypeParsers();
     app.addContentTypeParser('*', (request, payload, done) => {
-      readChecked(payload, request.uploadCheck!, request.uploadTicket!).then(
+      // a gzip body is inflated as it arrives: the check's limit holds for the inflated bytes
+      let body: Readable = payload;
+      if (requestCoding(request) === 'gzip') {
+        const gunzip = createGunzip();
+        gunzip.once('error', () => payload.unpipe(gunzip));
+        body = payload.pipe(gunzip);
+      }
+      readChecked<CheckedUpload | CheckedChanges>(body, request.uploadCheck!, request.uploadTicket!).then(
         (checked) => done(null, checked),
         (error: Error) => done(error),
       );
@@ -134,7 +167,7 @@ export function uploadRoutes(db: Database, settings: ServerSettings) {
     app.options(UPLOAD_PATH, async (request, reply) => {
       cors(request, reply);
       reply.header('Access-Control-Allow-Methods', 'POST, OPTIONS');
-      reply.header('Access-Control-Allow-Headers', 'content-type');
+      reply.header('Access-Control-Allow-Headers', ALLOWED_REQUEST_HEADERS);
       reply.header('Access-Control-Max-Age', '600');
       return reply.code(204).send();
     });
@@ -148,24 +181,42 @@ export function uploadRoutes(db: Database, settings: ServerSettings) {
         request.uploadTicket = ticket;
         reply.raw.once('finish', () => ticket.release());
         reply.raw.once('close', () => ticket.release());
-        if ((await hit(db, `upload:${request.ip}`, 60)) > settings.uploadRatePerMinute) throw new Refused('tooManyUploads');
+        if (!(await addressMayUpload(db, request.ip, rates))) throw new Refused('tooManyUploads');
+        const coding = requestCoding(request);
+        if (coding === 'other') throw new Refused('wrongContentEncoding');
         const declared = Number(request.headers['content-length']);
         if (declared > settings.uploadLimitBytes) {
           throw new Refused('bodyOverLimit', `${API_ERRORS.bodyOverLimit.reason} of ${settings.uploadLimitBytes} bytes`);
         }
+        // the declared length is the compressed one: the inflated body is held to the limit alone
+        const declaredBytes = coding === 'none' && Number.isSafeInteger(declared) ? declared : undefined;
+        if (isChangesUpload(request)) {
+          if (requestTag(request) === null) throw new Refused('staleSnapshot');
+          request.uploadCheck = new ChangesCheck({ bodyBytes: settings.uploadLimitBytes, declaredBytes });
+          return;
+        }
         checkContentType(request.headers['content-type']);
-        request.uploadCheck = new UploadCheck({
-          bodyBytes: settings.uploadLimitBytes,
-          usrIds: settings.uploadMaxUsrIds,
-          declaredBytes: Number.isSafeInteger(declared) ? declared : undefined,
-        });
+        request.uploadCheck = new UploadCheck({ bodyBytes: settings.uploadLimitBytes, usrIds: settings.uploadMaxUsrIds, declaredBytes });
       },
       handler: async (request, reply) => {
         // a body-less POST never reaches the reader
-        const checked = (request.body as CheckedUpload | undefined) ?? request.uploadCheck!.finish();
-        const stored = await storeUpload(db, meta(request), checked);
+        const read = (request.body as CheckedUpload | CheckedChanges | undefined) ?? request.uploadCheck!.finish();
+        const tag = request.uploadCheck instanceof ChangesCheck ? requestTag(request) : null;
+        const changes = tag !== null && 'removed' in read ? { tag, removed: read.removed } : undefined;
+        const checked: CheckedUpload = 'removed' in read ? { ...read.data, usrIds: read.usrIds } : read;
+        const phoneKey = requestPhoneKey(request);
+        if (!(await phoneMayUpload(db, checked.usrIds, rates, phoneKey))) throw new Refused('tooManyUploadsFromPhone');
+        let stored;
+        try {
+          stored = await storeUpload(db, meta(request), checked, { phoneKey, body: request.uploadCheck!.body(), changes });
+        } catch (e) {
+          if (e instanceof StaleSnapshot) throw new Refused('staleSnapshot');
+          throw e;
+        }
         statistics.noteWritten(stored.added + stored.changed + stored.removed);
-        return text(reply, 200, `received ${stored.cases} cases`);
+        announcePhoneKey(reply, stored.phoneKey);
+        announceTag(reply, stored.tag);
+        return text(reply, stored.keyless ? 202 : 200, storedAnswer(stored));
       },
     });
   };

@@ -1,11 +1,13 @@
 /**
  * Undoing a flagged upload: the cases of its usr_ids go back, in one transaction, to what they
  * were just before it. What the upload wrote moves to the history (marked as moved by the undo)
- * and the versions it replaced or removed come back from there; nothing is deleted.
+ * and the versions it replaced or removed come back from there; nothing is deleted. Removals it
+ * still holds are rejected by the undo, so the phone's next upload does not ask for them again.
  */
 import type { Database } from '../db/database';
 import { moveToHistory, restoreReplacedBy } from '../queries/case_history';
 import { casesWrittenBy, lockUsrIds } from '../queries/cases';
+import { settleHolds } from './removal_decision';
 import { laterUploadOf, lockedUndone, markUndone, uploadToUndo } from '../queries/uploads';
 
 export type UndoResult = 'undone' | 'unknown' | 'not flagged' | 'already undone' | 'superseded';
@@ -26,6 +28,7 @@ export async function undoUpload(db: Database, uploadId: number, officer: string
       true,
     );
     await restoreReplacedBy(tx, uploadId);
+    await settleHolds(tx, uploadId, 'rejected', officer);
     await markUndone(tx, uploadId, officer);
     return 'undone';
   });

@@ -137,6 +137,11 @@ export class UploadCheck {
     return this.buffer.length;
   }
 
+  /** The bytes received so far, as they came (an upload held whole for an officer keeps them). */
+  body(): Buffer {
+    return this.buffer.subarray(0, this.length);
+  }
+
   /** The SHA-256 of the bytes received so far (hex). */
   sha256(): string {
     return this.digest.copy().digest('hex');

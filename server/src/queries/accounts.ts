@@ -33,3 +33,7 @@ export async function sessionUsername(db: Queryable, tokenHash: string): Promise
 export async function deleteSession(db: Queryable, tokenHash: string): Promise<void> {
   await rows(db, sql`DELETE FROM sessions WHERE token_hash = ${tokenHash}`);
 }
+
+export async function accountCount(db: Queryable): Promise<number> {
+  return (await firstRow<{ n: number }>(db, sql`SELECT count(*)::int AS n FROM accounts`))?.n ?? 0;
+}

@@ -2,6 +2,7 @@
 import type { CasePage, Places, ReportedMalariaRow } from '../api/types';
 import type { Queryable } from '../db/database';
 import { join, raw, rows, sql, type Sql } from '../db/sql';
+import { comparisonForm } from '../../../contract/compare_text';
 import { columnList, storedColumns, type StoredCase } from '../records/case_facts';
 import { REGISTER, type RegisterLayout } from '../../../contract/register_columns';
 import { MALARIA_COLUMNS } from '../../../contract/register_columns';
@@ -123,11 +124,21 @@ function scoped(scope: CaseScope): Sql {
   return join(parts, ' AND ');
 }
 
-/** The scope's cases, or those of them whose patient, address, volunteer, village or reporter holds the text. */
+/** The columns the search looks in, each in its comparison form (as comparisonForm: NFC, then lower case). */
+const SEARCHED = ['name', 'address', 'vol_name', 'vil', 'usr_name'].map((c) => `lower(normalize(coalesce(c.${c}, ''), NFC))`);
+
+/**
+ * The scope's cases, or those of them whose patient, address, volunteer, village or reporter holds
+ * the text, both compared in their comparison form: a Burmese name matches whichever order or
+ * composition of its marks was typed or stored, as on the phone.
+ */
 function caseSearch(q: string | undefined, scope: CaseScope): Sql {
   if (!q) return scoped(scope);
-  const pattern = `%${q.replace(/[\\%_]/g, (m) => `\\${m}`)}%`;
-  return sql`${scoped(scope)} AND (c.name ILIKE ${pattern} OR c.address ILIKE ${pattern} OR c.vol_name ILIKE ${pattern} OR c.vil ILIKE ${pattern} OR c.usr_name ILIKE ${pattern})`;
+  const pattern = `%${comparisonForm(q).replace(/[\\%_]/g, (m) => `\\${m}`)}%`;
+  return sql`${scoped(scope)} AND (${join(
+    SEARCHED.map((column) => sql`${raw(column)} LIKE ${pattern}`),
+    ' OR ',
+  )})`;
 }
 
 /**

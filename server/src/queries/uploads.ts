@@ -2,6 +2,8 @@
 import type { Upload } from '../api/types';
 import type { Queryable } from '../db/database';
 import { firstRow, rows, sql } from '../db/sql';
+import { decisionsOn, heldCounts } from './held_removals';
+import { keylessStates } from './phones';
 
 export interface UploadMeta {
   address: string;
@@ -42,18 +44,19 @@ export async function startUpload(tx: Queryable, meta: UploadMeta, cases: number
 
 export interface UploadOutcome {
   outcome: string;
-  reporterId: number;
+  reporterId: number | null;
   added: number;
   changed: number;
   removed: number;
   flagged: boolean;
+  held: number;
 }
 
 export async function finishUpload(tx: Queryable, uploadId: number, o: UploadOutcome): Promise<void> {
   await rows(
     tx,
     sql`UPDATE uploads SET outcome = ${o.outcome}, reporter_id = ${o.reporterId}, added = ${o.added}, changed = ${o.changed},
-        removed = ${o.removed}, flagged = ${o.flagged} WHERE id = ${uploadId}`,
+        removed = ${o.removed}, flagged = ${o.flagged}, held = ${o.held} WHERE id = ${uploadId}`,
   );
 }
 
@@ -88,6 +91,8 @@ export async function listUploads(db: Queryable, limit: number, before?: number)
     sql`SELECT id, received_at, last_at, refusals, address, bytes, sha256, cases, usr_ids, outcome, flagged, undone_at, removed, added, changed, status, reporter_id
         FROM uploads WHERE (${before ?? null}::bigint IS NULL OR id < ${before ?? null}) ORDER BY id DESC LIMIT ${limit}`,
   );
+  const ids = found.map((r) => Number(r.id));
+  const [held, decisions, keyless] = await Promise.all([heldCounts(db, ids), decisionsOn(db, ids), keylessStates(db, ids)]);
   return found.map((r) => ({
     id: r.id as number,
     receivedAt: (r.received_at as Date).toISOString(),
@@ -106,5 +111,12 @@ export async function listUploads(db: Queryable, limit: number, before?: number)
     changed: r.changed as number,
     status: r.status as number,
     reporterId: r.reporter_id as number | null,
+    held: held.get(Number(r.id)) ?? 0,
+    decisions: decisions.get(Number(r.id)) ?? [],
+    keyless: keylessOf(keyless.get(Number(r.id))),
   }));
+}
+
+function keylessOf(k: { decision: 'accepted' | 'rejected' | null; officer: string | null; decided_at: Date | null } | undefined): Upload['keyless'] {
+  return k ? { decision: k.decision, officer: k.officer, decidedAt: k.decided_at?.toISOString() ?? null } : null;
 }

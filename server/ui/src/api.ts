@@ -89,7 +89,15 @@ export const api = {
   signOut: async () => void (await request('DELETE', '/api/session')),
   me: () => getJson<Officer>('/api/me'),
   uploads: (before?: number, limit = 50) => getJson<{ uploads: Upload[] }>(`/api/uploads${query({ limit, before })}`),
+  /** The reporter's register as a sealed backup file for a new phone. */
+  reporterBackup: async (id: number, passphrase: string): Promise<{ blob: Blob; fileName: string }> => {
+    const response = await request('POST', `/api/reporters/${encodeURIComponent(id)}/backup`, { passphrase });
+    const fileName = /filename="([^"]+)"/.exec(response.headers.get('content-disposition') ?? '')?.[1] ?? 'register.json';
+    return { blob: await response.blob(), fileName };
+  },
   undoUpload: (id: number) => post(`/api/uploads/${encodeURIComponent(id)}/undo`),
+  decideKeyless: (id: number, decision: 'accepted' | 'rejected') => post(`/api/uploads/${encodeURIComponent(id)}/keyless`, { decision }),
+  decideRemovals: (id: number, decision: 'accepted' | 'rejected') => post(`/api/uploads/${encodeURIComponent(id)}/removals`, { decision }),
   reporters: () => getJson<{ reporters: Reporter[] }>('/api/reporters'),
   approveReporter: (id: number) => post(`/api/reporters/${encodeURIComponent(id)}/approve`),
   places: () => getJson<Places>('/api/places'),

@@ -10,6 +10,7 @@ import { APPROVAL } from './casework_texts';
 import { Facts, dateTime } from './parts';
 import { ApproveDialog, ReporterDetail, SetBackDialog } from './reporter_detail';
 import { ReadView, useRead } from './session';
+import { ReporterBackup } from './reporter_backup';
 import { NOTHING, REPORTERS } from './texts';
 
 type Asking = { kind: 'read' | 'approve' | 'setBack'; reporter: Reporter } | null;
@@ -71,6 +72,7 @@ function ReporterEntry({ reporter: r, ask }: { reporter: Reporter; ask: (kind: '
           ['usr_id', r.usrIds.join(', ')],
         ]}
       />
+      <ReporterBackup reporter={r} />
     </Paper>
   );
 }

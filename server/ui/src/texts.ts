@@ -48,7 +48,7 @@ export const UPLOADS = {
   phones: 'Profiles (usr_id)/ ပရိုဖိုင်',
   outcome: 'Outcome/ ရလဒ်',
   removed: (n: number) => `Removed ${n} cases/ လူနာ ${n} ဦး ဖယ်ရှားခဲ့သည်`,
-  flagged: 'Flagged: removed more than half of the phone’s cases/ သတိပြုရန်',
+  flagged: 'Flagged: would remove more than half of the phone’s cases/ သတိပြုရန်',
   undone: 'Undone/ ပြန်ထားပြီး',
   refused: (status: number) => `Refused (${status}): nothing stored/ လက်မခံပါ (${status})`,
   /** an entry that counts several refusals from one address */
@@ -57,6 +57,52 @@ export const UPLOADS = {
   undoTitle: 'Undo this upload?/ ဤပေးပို့မှုကို ပြန်ဖျက်မလား',
   undoText: (n: number) =>
     `The cases this upload replaced or removed (${n}) are put back from the history, as they were before it./ ဤပေးပို့မှုမတိုင်မီက မှတ်တမ်းများကို ပြန်ထားပါမည်။`,
+};
+
+/** An upload's removals held for an officer, and the decisions on them. */
+export const HELD = {
+  waiting: (n: number) =>
+    `${n} ${n === 1 ? 'removal waits' : 'removals wait'} for a decision: the cases stay current and counted until then/ ဖယ်ရှားမှု ${n} ခု ဆုံးဖြတ်ချက် စောင့်နေပါသည်`,
+  accept: 'Remove the cases/ လူနာများကို ဖယ်ရှားရန်',
+  reject: 'Keep the cases/ လူနာများကို ဆက်ထားရန်',
+  acceptTitle: 'Remove these cases?/ ဤလူနာများကို ဖယ်ရှားမလား',
+  acceptText: (n: number) =>
+    `The ${n} cases the phone no longer sends leave the current cases and the figures; they stay in the history./ လူနာ ${n} ဦးကို လက်ရှိမှတ်တမ်းမှ ဖယ်ရှားပြီး history တွင် ဆက်ထားပါမည်။`,
+  rejectTitle: 'Keep these cases?/ ဤလူနာများကို ဆက်ထားမလား',
+  rejectText: (n: number) =>
+    `The ${n} cases stay current and counted; the phone's later uploads that still lack them leave them alone./ လူနာ ${n} ဦးကို ဆက်ထားပါမည်။`,
+  decision: (d: { decision: 'accepted' | 'rejected'; cases: number; officer: string }, when: string) =>
+    d.decision === 'accepted'
+      ? `Removal of ${d.cases} cases accepted by ${d.officer}, ${when}/ ဖယ်ရှားမှုကို ${d.officer} လက်ခံသည်`
+      : `Removal of ${d.cases} cases rejected by ${d.officer}, ${when}: the cases were kept/ ${d.officer} က လူနာများကို ဆက်ထားသည်`,
+};
+
+/** An upload held whole: sent under a phone's profiles without that phone's key. */
+export const KEYLESS = {
+  waiting:
+    "Held: sent under a phone's profiles without its key (another phone, or the app installed again); nothing was replaced/ ဖုန်း၏ key မပါသဖြင့် ဆိုင်းငံ့ထားသည်",
+  accept: "Store it as the phone's/ ဖုန်း၏ မှတ်တမ်းအဖြစ် သိမ်းရန်",
+  reject: 'Refuse it/ လက်မခံရန်',
+  acceptTitle: "Store this upload as the phone's?/ ဤပေးပို့မှုကို သိမ်းမလား",
+  acceptText:
+    "Only when the reporter says this is their phone (the app installed again, or a register restored): the upload replaces the phone's cases, and its next upload gets a new key./ သတင်းပို့သူက ၎င်း၏ဖုန်းဖြစ်ကြောင်း အတည်ပြုမှသာ သိမ်းပါ။",
+  rejectTitle: 'Refuse this upload?/ ဤပေးပို့မှုကို လက်မခံမလား',
+  rejectText: "Nothing of it is stored; the phone's cases stay as they are./ မည်သည့်အရာကိုမျှ မသိမ်းပါ။",
+  decided: (decision: 'accepted' | 'rejected', officer: string, when: string) =>
+    decision === 'accepted' ? `Stored as the phone's by ${officer}, ${when}/ ${officer} က သိမ်းခဲ့သည်` : `Refused by ${officer}, ${when}/ ${officer} က လက်မခံခဲ့ပါ`,
+};
+
+/** A reporter's register as a sealed backup file, for a new phone's Restore. */
+export const BACKUP = {
+  make: 'Backup for a new phone/ ဖုန်းအသစ်အတွက် backup',
+  title: "Backup of this reporter's register/ မှတ်တမ်း backup",
+  text:
+    "A file in the phone's own backup format with this reporter's current cases, the volunteers they name and the profile of the latest case. " +
+    "On the new phone: Info → Restore register, then this passphrase. Give the passphrase apart from the file./ ဖုန်းအသစ်တွင် Info → Restore register ဖြင့် ပြန်ထည့်ပါ။",
+  passphrase: 'Passphrase/ စကားဝှက်',
+  again: 'Passphrase again/ စကားဝှက် ထပ်မံ',
+  download: 'Make the file/ ဖိုင်ပြုလုပ်ရန်',
+  made: (name: string) => `Saved as ${name}/ ${name} အဖြစ် သိမ်းပြီး`,
 };
 
 export const REPORTERS = {

@@ -6,7 +6,7 @@ import { summarySections } from '../../../src/model/summary_report';
 import { summaryTexts } from '../../../src/texts/summary';
 import { dateTime } from './parts';
 import { TownshipApp } from './township_app';
-import { CANCEL, SIGN_IN, TABS, UPLOADS, REPORTERS, SUMMARY, CASES, HISTORY } from './texts';
+import { CANCEL, HELD, KEYLESS, SIGN_IN, TABS, UPLOADS, REPORTERS, SUMMARY, CASES, HISTORY } from './texts';
 import { EMPTY_SUMMARY, fakeApi, reporter, upload } from './test/fake_api';
 
 const TODAY = new Date(2024, 2, 20);
@@ -110,6 +110,50 @@ it('undoes a flagged upload only once the officer confirms', async () => {
   expect(await screen.findByText(UPLOADS.undone)).toBeInTheDocument();
   expect(api.requests('POST', '/api/uploads/3/undo')).toHaveLength(1);
   expect(screen.queryByRole('button', { name: UPLOADS.undo })).not.toBeInTheDocument();
+});
+
+it('a held removal: the officer removes the cases or keeps them, each once confirmed, and the decisions are shown with who made them', async () => {
+  let decided: { decision: 'accepted' | 'rejected'; cases: number; officer: string; decidedAt: string }[] = [];
+  api.handlers['GET /api/uploads'] = () => ({
+    status: 200,
+    body: { uploads: [upload({ id: 5, flagged: true, held: decided.length ? 0 : 4, decisions: decided, address: '10.0.0.5' })] },
+  });
+  api.handlers['POST /api/uploads/5/removals'] = ({ body }) => {
+    decided = [{ decision: (body as { decision: 'accepted' | 'rejected' }).decision, cases: 4, officer: 'officer1', decidedAt: '2024-03-20T08:30:00.000Z' }];
+    return { status: 204 };
+  };
+  const user = await openPage();
+  const entry = await screen.findByRole('article', { name: /10\.0\.0\.5/ });
+  expect(entry).toHaveTextContent(HELD.waiting(4));
+  await user.click(within(entry).getByRole('button', { name: HELD.reject }));
+  const dialog = screen.getByRole('dialog', { name: HELD.rejectTitle });
+  expect(dialog).toHaveTextContent(HELD.rejectText(4));
+  await user.click(within(dialog).getByRole('button', { name: CANCEL }));
+  await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+  expect(api.requests('POST', '/api/uploads/5/removals')).toHaveLength(0);
+
+  await user.click(within(entry).getByRole('button', { name: HELD.reject }));
+  await user.click(within(screen.getByRole('dialog', { name: HELD.rejectTitle })).getByRole('button', { name: HELD.reject }));
+  expect(await screen.findByText(/Removal of 4 cases rejected by officer1/)).toBeInTheDocument();
+  expect(api.requests('POST', '/api/uploads/5/removals').map((r) => r.body)).toEqual([{ decision: 'rejected' }]);
+  expect(screen.queryByRole('button', { name: HELD.accept })).not.toBeInTheDocument();
+});
+
+it("an upload held for lack of its phone's key is stored as the phone's only once the officer confirms", async () => {
+  let decided = false;
+  api.handlers['GET /api/uploads'] = () => ({
+    status: 200,
+    body: { uploads: [upload({ id: 6, address: '10.0.0.6', keyless: decided ? { decision: 'accepted', officer: 'officer1', decidedAt: '2024-03-20T08:30:00.000Z' } : { decision: null, officer: null, decidedAt: null } })] },
+  });
+  api.handlers['POST /api/uploads/6/keyless'] = () => ((decided = true), { status: 204 });
+  const user = await openPage();
+  const entry = await screen.findByRole('article', { name: /10\.0\.0\.6/ });
+  expect(entry).toHaveTextContent(KEYLESS.waiting);
+  await user.click(within(entry).getByRole('button', { name: KEYLESS.accept }));
+  const dialog = screen.getByRole('dialog', { name: KEYLESS.acceptTitle });
+  await user.click(within(dialog).getByRole('button', { name: KEYLESS.accept }));
+  expect(await screen.findByText(/^Stored as the phone's by officer1/)).toBeInTheDocument();
+  expect(api.requests('POST', '/api/uploads/6/keyless').map((r) => r.body)).toEqual([{ decision: 'accepted' }]);
 });
 
 it('approves a reporter and shows the server’s word on it', async () => {

@@ -16,6 +16,7 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { api, type Upload } from './api';
 import { caseworkApi } from './casework_api';
 import { APPROVAL } from './casework_texts';
+import { HeldRemovals, KeylessUpload } from './held_removals';
 import { UploadHistory } from './history_view';
 import { Facts, byteSize, dateTime, usePhoneScreen } from './parts';
 import { Failure, ReadView, useAction, useRead } from './session';
@@ -70,6 +71,10 @@ export function UploadsView() {
                   setUndoing(u);
                 }}
                 onHistory={() => setLooking(u)}
+                onDecided={() => {
+                  setOlder(null);
+                  reload();
+                }}
               />
             ))}
             {more.failure && <Failure message={more.failure} />}
@@ -107,7 +112,19 @@ export function UploadsView() {
   );
 }
 
-function UploadEntry({ upload: u, reporter, onUndo, onHistory }: { upload: Upload; reporter: string | null; onUndo: () => void; onHistory: () => void }) {
+function UploadEntry({
+  upload: u,
+  reporter,
+  onUndo,
+  onHistory,
+  onDecided,
+}: {
+  upload: Upload;
+  reporter: string | null;
+  onUndo: () => void;
+  onHistory: () => void;
+  onDecided: () => void;
+}) {
   const marked = u.flagged && !u.undone;
   const replaced = u.changed + u.removed;
   return (
@@ -130,6 +147,8 @@ function UploadEntry({ upload: u, reporter, onUndo, onHistory }: { upload: Uploa
           )}
         </Box>
       )}
+      <KeylessUpload upload={u} onDecided={onDecided} />
+      <HeldRemovals upload={u} onDecided={onDecided} />
       <Facts
         facts={[
           [UPLOADS.received, dateTime(u.receivedAt)],

@@ -313,9 +313,16 @@ function useUploadQuestions() {
 function LastSentLine({ record }: { record: LastUpload | null }) {
   if (!record) return null;
   return (
-    <p className="case-last-sent" data-testid="last-sent">
-      {caseListTexts.lastSent(new Date(record.time), record.cases)}
-    </p>
+    <>
+      <p className="case-last-sent" data-testid="last-sent">
+        {caseListTexts.lastSent(new Date(record.time), record.cases)}
+      </p>
+      {record.answer && (
+        <p className="case-last-sent" data-testid="last-sent-answer">
+          {record.answer}
+        </p>
+      )}
+    </>
   );
 }
 

@@ -2,6 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiFailure } from '../../api/errors';
 import type { CaseVersion, Upload } from '../../api/types';
+import { decideKeylessUpload } from '../../ingest/keyless_decision';
+import { decideRemovals } from '../../ingest/removal_decision';
 import { undoUpload } from '../../ingest/undo_upload';
 import { uploadHistory } from '../../queries/case_history';
 import { listUploads } from '../../queries/uploads';
@@ -27,6 +29,28 @@ export function uploadLogRoutes(app: FastifyInstance, { db }: RouteContext) {
     const result = await undoUpload(db, id, officerOf(request));
     if (result === 'unknown') throw new ApiFailure('noSuchUpload');
     if (result !== 'undone') throw new ApiFailure('cannotUndo', `cannot undo: ${UNDO_REFUSED[result]}`);
+    return reply.code(204).send();
+  });
+
+  // body {"decision": "accepted" | "rejected"}: what becomes of the removals the upload holds
+  app.post('/api/uploads/:id/removals', async (request, reply) => {
+    const id = required((request.params as Params).id, 'id', 1, MAX_ID);
+    const decision = (request.body as { decision?: unknown } | undefined)?.decision;
+    if (decision !== 'accepted' && decision !== 'rejected') throw new ApiFailure('badParameter', 'decision must be "accepted" or "rejected"');
+    const result = await decideRemovals(db, id, decision, officerOf(request));
+    if (result === 'unknown') throw new ApiFailure('noSuchUpload');
+    if (result === 'nothing held') throw new ApiFailure('nothingHeld');
+    return reply.code(204).send();
+  });
+
+  // body {"decision": "accepted" | "rejected"}: an upload held for lack of its phone's key
+  app.post('/api/uploads/:id/keyless', async (request, reply) => {
+    const id = required((request.params as Params).id, 'id', 1, MAX_ID);
+    const decision = (request.body as { decision?: unknown } | undefined)?.decision;
+    if (decision !== 'accepted' && decision !== 'rejected') throw new ApiFailure('badParameter', 'decision must be "accepted" or "rejected"');
+    const result = await decideKeylessUpload(db, id, decision, officerOf(request));
+    if (result === 'unknown') throw new ApiFailure('noSuchUpload');
+    if (result === 'decided already') throw new ApiFailure('nothingHeld', 'the upload was decided already');
     return reply.code(204).send();
   });
 
