@@ -118,6 +118,10 @@ test('the trend, who has reported, a figure’s cases, the DHIS2 file and the mo
   await pf.click();
   await expect(page.getByText(CASES.total(count))).toBeVisible();
   await expect(page.getByText(FIGURE_CASES.showing(`${summaryTexts.lines.pf} · ${summaryTexts.columns.cases}`))).toBeVisible();
+  // the Cases tab's headings wrap to a few lines, not a column squeezed to one Burmese syllable
+  const cases = page.getByRole('table', { name: CASES.total(count) });
+  const [heading, firstRow] = await Promise.all([cases.locator('thead tr').boundingBox(), cases.locator('tbody tr').first().boundingBox()]);
+  expect(heading!.height).toBeLessThan(3 * firstRow!.height);
 
   // the DHIS2 file of March 2024
   await page.getByRole('tab', { name: TABS.summary }).click();

@@ -106,7 +106,10 @@ export function CasesView() {
                         <TableCell key={c}>{CASE_HEADINGS[c]}</TableCell>
                       ))}
                       <TableCell>{CASES.reporter}</TableCell>
-                      <TableCell align="right">{REPORTING.caseDays}</TableCell>
+                      {/* its Burmese breaks after any syllable: left to the table, the column shrinks to one and the heading grows a dozen lines tall */}
+                      <TableCell align="right" sx={{ minWidth: 160 }}>
+                        {REPORTING.caseDays}
+                      </TableCell>
                     </TableRow>
                   </TableHead>
                   <TableBody>
