@@ -66,7 +66,8 @@ export function CasesView() {
           sx={{ flex: '1 1 240px' }}
           slotProps={{ input: { startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment> } }}
         />
-        <Box sx={{ display: 'flex', gap: 1.5, flex: '1 1 280px' }}>
+        {/* wide enough for the two fields' bilingual labels, which are cut short below about 260 px each */}
+        <Box sx={{ display: 'flex', gap: 1.5, flex: '1 1 540px' }}>
           <Choice
             label={SUMMARY.month}
             value={casesScope.month ?? ''}
