@@ -128,6 +128,9 @@ test('the trend, who has reported, a figure’s cases, the DHIS2 file and the mo
   const [heading, firstRow] = await Promise.all([cases.locator('thead tr').boundingBox(), cases.locator('tbody tr').first().boundingBox()]);
   expect(heading!.height).toBeLessThan(3 * firstRow!.height);
   expect(await cutTexts(page)).toEqual([]);
+  await page.setViewportSize({ width: 390, height: 844 });
+  expect(await cutTexts(page)).toEqual([]);
+  await page.setViewportSize({ width: 1280, height: 900 });
 
   // the DHIS2 file of March 2024
   await page.getByRole('tab', { name: TABS.summary }).click();

@@ -66,8 +66,8 @@ export function CasesView() {
           sx={{ flex: '1 1 240px' }}
           slotProps={{ input: { startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment> } }}
         />
-        {/* wide enough for the two fields' bilingual labels, which are cut short below about 260 px each */}
-        <Box sx={{ display: 'flex', gap: 1.5, flex: '1 1 540px' }}>
+        {/* wide enough for the two fields' bilingual labels, which are cut short below about 260 px each; one above the other on a phone */}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5, flex: '1 1 540px', '& > *': { flex: '1 1 260px' } }}>
           <Choice
             label={SUMMARY.month}
             value={casesScope.month ?? ''}
