@@ -26,6 +26,10 @@ const VILLAGES = [
   { tsp_mimu: 'Demoso', vil: 'Ngwe Taung' },
 ];
 
+/** The drop-downs' labels and chosen entries that the page cuts short with an ellipsis. */
+const cutTexts = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll('.MuiSelect-select, .MuiInputLabel-root')].filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent));
+
 const row = (id: number, usrId: string, values: Partial<MalariaValues>): MalariaRow =>
   ({ id, ...Object.fromEntries(MALARIA_COLUMNS.map((c) => [c, ''])), state: 'Kayah', usr_id: usrId, usr_name: usrId, name: `Patient ${id}`, vol_name: 'Ko Aung', sex: 'Female', ...values }) as MalariaRow;
 
@@ -103,6 +107,7 @@ test('the trend, who has reported, a figure’s cases, the DHIS2 file and the mo
   await expect(page.getByRole('list', { name: RANKING.flagged })).toContainText(`${RANKING.village}: Aik San`);
   await page.waitForTimeout(600); // the lines drawn in
   await page.screenshot({ path: join(SCREENS, 'trend.png'), fullPage: true });
+  expect(await cutTexts(page)).toEqual([]);
 
   // who has reported: three of the four approved reporters sent cases of March
   await page.getByRole('tab', { name: PROGRAMME_TABS.reporting }).click();
@@ -118,6 +123,14 @@ test('the trend, who has reported, a figure’s cases, the DHIS2 file and the mo
   await pf.click();
   await expect(page.getByText(CASES.total(count))).toBeVisible();
   await expect(page.getByText(FIGURE_CASES.showing(`${summaryTexts.lines.pf} · ${summaryTexts.columns.cases}`))).toBeVisible();
+  // the Cases tab's headings wrap to a few lines, not a column squeezed to one Burmese syllable
+  const cases = page.getByRole('table', { name: CASES.total(count) });
+  const [heading, firstRow] = await Promise.all([cases.locator('thead tr').boundingBox(), cases.locator('tbody tr').first().boundingBox()]);
+  expect(heading!.height).toBeLessThan(3 * firstRow!.height);
+  expect(await cutTexts(page)).toEqual([]);
+  await page.setViewportSize({ width: 390, height: 844 });
+  expect(await cutTexts(page)).toEqual([]);
+  await page.setViewportSize({ width: 1280, height: 900 });
 
   // the DHIS2 file of March 2024
   await page.getByRole('tab', { name: TABS.summary }).click();

@@ -40,7 +40,11 @@ if (!username) {
   process.exit(2);
 }
 const password = await readPassword(`password for ${username}: `);
-const db = await openDatabase(readSettings());
+const db = await openDatabase(readSettings()).catch((e: unknown) => {
+  // a database in use or out of reach is the user's to fix: its one line, not a stack
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});
 try {
   const name = await setAccount(db, username, password);
   console.log(name === username ? `account ${name} is ready; sign in at /township/` : `account ${name} (the same name in other letters) has the new password; sign in at /township/`);

@@ -66,7 +66,8 @@ export function CasesView() {
           sx={{ flex: '1 1 240px' }}
           slotProps={{ input: { startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment> } }}
         />
-        <Box sx={{ display: 'flex', gap: 1.5, flex: '1 1 280px' }}>
+        {/* wide enough for the two fields' bilingual labels, which are cut short below about 260 px each; one above the other on a phone */}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5, flex: '1 1 540px', '& > *': { flex: '1 1 260px' } }}>
           <Choice
             label={SUMMARY.month}
             value={casesScope.month ?? ''}
@@ -106,7 +107,10 @@ export function CasesView() {
                         <TableCell key={c}>{CASE_HEADINGS[c]}</TableCell>
                       ))}
                       <TableCell>{CASES.reporter}</TableCell>
-                      <TableCell align="right">{REPORTING.caseDays}</TableCell>
+                      {/* its Burmese breaks after any syllable: left to the table, the column shrinks to one and the heading grows a dozen lines tall */}
+                      <TableCell align="right" sx={{ minWidth: 160 }}>
+                        {REPORTING.caseDays}
+                      </TableCell>
                     </TableRow>
                   </TableHead>
                   <TableBody>

@@ -20,7 +20,8 @@ export function TrendView() {
   return (
     <Box>
       <FilterBar />
-      <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr 1fr', md: 'repeat(4, minmax(0, 1fr))' }, gap: 2, mb: 2 }}>
+      {/* "The last 12 months" in both languages needs about 310 px a field */}
+      <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', sm: '1fr 1fr', lg: 'repeat(3, minmax(0, 1fr))' }, gap: 2, mb: 2 }}>
         <Choice label={TREND.from} value={from?.month ?? ''} onChange={(v) => setFromPart('month', v)} options={[{ value: '', label: TREND.last12 }, ...MONTH_OPTIONS]} />
         <Choice label={TREND.fromYear} value={from?.year ?? ''} onChange={(v) => setFromPart('year', v)} options={[{ value: '', label: TREND.last12 }, ...YEAR_OPTIONS]} />
       </Box>
