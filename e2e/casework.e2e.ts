@@ -7,6 +7,7 @@ import { MALARIA_COLUMNS } from '../contract/register_columns';
 import { summaryTexts } from '../src/texts/summary';
 import { APPROVAL, CASEWORK_TABS, COUNT_ONCE, DUPLICATE_GROUPS, FOLLOW_UP, RESUPPLY, TAB_COUNTS } from '../server/ui/src/casework_texts';
 import { REPORTERS, SIGN_IN, SUMMARY, TABS } from '../server/ui/src/texts';
+import { cutTexts } from './driver';
 import { expect, test } from './fixtures';
 import { OFFICER, startTownshipServer, type TownshipServer } from './township_server';
 
@@ -91,6 +92,8 @@ test('an officer reads and approves two reporters, follows up a positive case, c
   await expect(first).toHaveAccessibleName('Naw Mu, 30, Female');
   await expect(first.getByRole('group', { name: FOLLOW_UP.investigation })).toContainText(FOLLOW_UP.state.overdue);
   await expect(first).toContainText(FOLLOW_UP.daysSince(4));
+  // the month's fields show their bilingual labels and entries whole at desktop width
+  expect(await cutTexts(page)).toEqual([]);
   await first.getByRole('button', { name: FOLLOW_UP.recordInvestigation }).click();
   const record = page.getByRole('dialog');
   await expect(record).toContainText(FOLLOW_UP.travelled);
@@ -133,6 +136,7 @@ test('an officer reads and approves two reporters, follows up a positive case, c
   await page.getByRole('tab', { name: CASEWORK_TABS.resupply }).click();
   const supply = page.getByRole('table', { name: `${now.rx_month} ${now.rx_year}` });
   await expect(supply.getByRole('row').last()).toHaveText([RESUPPLY.total('Loikaw'), '3', '36', '0', '0', '0', '0', '0'].join(''));
+  expect(await cutTexts(page)).toEqual([]);
 
   // U Ba set back to waiting: the cases leave the figures and stay readable
   await page.getByRole('tab', { name: TABS.reporters }).click();

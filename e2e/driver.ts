@@ -195,3 +195,7 @@ export async function fillNegativeCase(
   await fillCase(page, { ...values, volunteer: 0 });
   return negativeRow(values, volunteer, profile);
 }
+
+/** The drop-downs' labels and chosen entries that the township page cuts short with an ellipsis. */
+export const cutTexts = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll('.MuiSelect-select, .MuiInputLabel-root')].filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent));

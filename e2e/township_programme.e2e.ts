@@ -15,6 +15,7 @@ import { EXPORTED_FIGURES } from '../server/src/queries/figures';
 import { approveReporter } from '../server/src/queries/reporters';
 import { DHIS2, FIGURE_CASES, PROGRAMME_TABS, RANKING, REPORT, REPORTING, TREND } from '../server/ui/src/programme_texts';
 import { CASES, SIGN_IN, TABS } from '../server/ui/src/texts';
+import { cutTexts } from './driver';
 import { expect, test } from './fixtures';
 import { OFFICER, startTownshipServer, type TownshipServer } from './township_server';
 
@@ -26,9 +27,6 @@ const VILLAGES = [
   { tsp_mimu: 'Demoso', vil: 'Ngwe Taung' },
 ];
 
-/** The drop-downs' labels and chosen entries that the page cuts short with an ellipsis. */
-const cutTexts = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll('.MuiSelect-select, .MuiInputLabel-root')].filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent));
 
 const row = (id: number, usrId: string, values: Partial<MalariaValues>): MalariaRow =>
   ({ id, ...Object.fromEntries(MALARIA_COLUMNS.map((c) => [c, ''])), state: 'Kayah', usr_id: usrId, usr_name: usrId, name: `Patient ${id}`, vol_name: 'Ko Aung', sex: 'Female', ...values }) as MalariaRow;

@@ -7,6 +7,7 @@ import { APPROVAL, CASEWORK_TABS, COUNT_ONCE, DUPLICATE_GROUPS, FOLLOW_UP, RESUP
 import { TownshipApp } from './township_app';
 import { CANCEL, LOAD_MORE, REPORTERS, TABS, UPLOADS } from './texts';
 import { EMPTY_SUMMARY, fakeApi, reporter, upload } from './test/fake_api';
+import { codeLabel } from './code_labels';
 
 const TODAY = new Date(2024, 2, 20);
 let api: ReturnType<typeof fakeApi>;
@@ -149,6 +150,9 @@ describe('follow-up', () => {
     expect(within(within(cards[0]).getByRole('group', { name: FOLLOW_UP.investigation })).getByText(FOLLOW_UP.state.overdue)).toBeInTheDocument();
     expect(cards[0]).toHaveTextContent(FOLLOW_UP.daysSince(5));
     expect(cards[0]).toHaveTextContent(FOLLOW_UP.travelled);
+    // the stored parasite code shown as its words, as the Cases tab shows it
+    expect(cards[0]).toHaveTextContent(codeLabel('rdt_pos_result', 'pf') as string);
+    expect(codeLabel('rdt_pos_result', 'pf')).not.toBe('pf');
     expect(cards[1]).toHaveTextContent('2024-03-13 · Local/ ဒေသတွင်း · a house by the stream');
     expect(cards[1]).toHaveTextContent('officer2');
     const shares = screen.getByRole('region', { name: FOLLOW_UP.shares('March', '2024') });

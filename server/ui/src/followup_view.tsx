@@ -14,6 +14,7 @@ import Typography from '@mui/material/Typography';
 import { monthList, yearList } from '../../../src/model/case_form';
 import { defaultSummaryMonth } from '../../../src/model/case_summary';
 import { caseworkApi, type Classification, type FollowUpEntry } from './casework_api';
+import { codeLabel } from './code_labels';
 import { FOLLOW_UP } from './casework_texts';
 import { Facts, dateTime, usePhoneScreen } from './parts';
 import { Failure, ReadView, useAction, useRead } from './session';
@@ -100,7 +101,7 @@ function FollowUpCard({ entry: c, onRecord, onHistory }: { entry: FollowUpEntry;
         facts={[
           [FOLLOW_UP.rdtDate, c.testDate],
           [FOLLOW_UP.notified, c.clock.notificationDelay === null ? dateTime(c.notifiedAt) : FOLLOW_UP.days(c.clock.notificationDelay)],
-          [FOLLOW_UP.parasite, c.parasite],
+          [FOLLOW_UP.parasite, codeLabel('rdt_pos_result', c.parasite)],
           [FOLLOW_UP.village, [c.village, c.township].filter((t) => t).join(', ')],
           [FOLLOW_UP.reporter, `${c.reporterName ?? `#${c.reporterId}`} · ${CASES.detail} ${c.id}`],
           [FOLLOW_UP.volunteer, c.volunteer],
@@ -251,14 +252,14 @@ function MonthShares({ today }: { today: Date }) {
   return (
     <Paper variant="outlined" sx={{ p: 2 }}>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, mb: 1 }}>
-        <TextField select size="small" label={FOLLOW_UP.month} value={month.month} onChange={(e) => setMonth((m) => ({ ...m, month: e.target.value }))} sx={{ minWidth: 180 }}>
+        <TextField select size="small" label={FOLLOW_UP.month} value={month.month} onChange={(e) => setMonth((m) => ({ ...m, month: e.target.value }))} sx={{ flex: '1 1 260px', maxWidth: 340 }}>
           {monthList.map((m) => (
             <MenuItem key={m.mthName} value={m.mthName}>
               {m.mthName}
             </MenuItem>
           ))}
         </TextField>
-        <TextField select size="small" label={FOLLOW_UP.year} value={month.year} onChange={(e) => setMonth((m) => ({ ...m, year: e.target.value }))} sx={{ minWidth: 140 }}>
+        <TextField select size="small" label={FOLLOW_UP.year} value={month.year} onChange={(e) => setMonth((m) => ({ ...m, year: e.target.value }))} sx={{ flex: '1 1 260px', maxWidth: 340 }}>
           {yearList.map((y) => (
             <MenuItem key={y.yearName} value={y.yearName}>
               {y.yearName}

@@ -26,14 +26,14 @@ export function ResupplyView({ today }: { today: Date }) {
   return (
     <Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, alignItems: 'center', mb: 2 }}>
-        <TextField select size="small" label={SUMMARY.month} value={month.month} onChange={(e) => setMonth((m) => ({ ...m, month: e.target.value }))} sx={{ minWidth: 180 }}>
+        <TextField select size="small" label={SUMMARY.month} value={month.month} onChange={(e) => setMonth((m) => ({ ...m, month: e.target.value }))} sx={{ flex: '1 1 260px', maxWidth: 340 }}>
           {monthList.map((m) => (
             <MenuItem key={m.mthName} value={m.mthName}>
               {m.mthName}
             </MenuItem>
           ))}
         </TextField>
-        <TextField select size="small" label={SUMMARY.year} value={month.year} onChange={(e) => setMonth((m) => ({ ...m, year: e.target.value }))} sx={{ minWidth: 140 }}>
+        <TextField select size="small" label={SUMMARY.year} value={month.year} onChange={(e) => setMonth((m) => ({ ...m, year: e.target.value }))} sx={{ flex: '1 1 260px', maxWidth: 340 }}>
           {yearList.map((y) => (
             <MenuItem key={y.yearName} value={y.yearName}>
               {y.yearName}
