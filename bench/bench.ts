@@ -16,7 +16,7 @@ import { startReceiver, type Receiver } from '../tools/receiver.mjs';
 import type { BenchWindow } from './page/bench_types';
 import type { BenchOptions } from './options';
 import { measureZawgyi, type ZawgyiSample } from './zawgyi';
-import { countAtMiddle, reportWifi, TAP_MS, untilPainted, watchFirstRows, watchSave, watchToast, type ProbeWindow, type SaveWindow, type ToastWindow } from './probes';
+import { countAtMiddle, reportWifi, TAP_MS, untilPainted, watchClickToShown, watchFirstRows, watchToast, type ProbeWindow, type ToastWindow } from './probes';
 import { measureSearch, measureSummary } from './search_probes';
 import { measureDetail } from './detail_probe';
 import { workerHeaps, type WorkerHeaps } from './worker_heap';
@@ -202,10 +202,14 @@ async function measureSave({ page, slowdown }: SlowPage, name: string): Promise<
   await slowdown(false);
   await page.getByRole('button', { name: 'Add case' }).click();
   await fillCase(page, { name, address: 'Ward 2, Test Village', volunteer: VOLUNTEER });
-  await page.evaluate(watchSave, name);
+  await page.evaluate(watchClickToShown, {
+    probe: '__benchSave',
+    click: { selector: 'button', text: 'Save' },
+    shown: { selector: '[data-testid="case-list"] [role="listitem"][data-index="0"]', text: name },
+  });
   await slowdown(true);
   await page.getByRole('button', { name: 'Save' }).click({ delay: TAP_MS });
-  return page.evaluate(untilPainted, { probe: '__benchSave' satisfies keyof SaveWindow, from: 'clickAt', timeout: STEP_TIMEOUT_MS });
+  return page.evaluate(untilPainted, { probe: '__benchSave', from: 'clickAt', timeout: STEP_TIMEOUT_MS });
 }
 
 /** The highest used JS heap of the page and of its workers, each sampled until `until` settles. */

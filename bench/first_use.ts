@@ -3,7 +3,7 @@
 // functions passed to the page are self-contained (Playwright sends their source text).
 import type { Page } from 'playwright-core';
 import type { FirstTap } from './report';
-import { TAP_MS, untilPainted } from './probes';
+import { TAP_MS, untilPainted, watchClickToShown } from './probes';
 
 /** A tap that opens nothing within this long is counted as lost. */
 const LOST_MS = 15_000;
@@ -99,45 +99,13 @@ export async function measureFirstTap(page: Page, target: keyof typeof FIRST_TAP
   return { fromStartMs, tapAtMs: tapAt ?? Number.NaN, onCopy };
 }
 
-interface ShownProbe {
-  clickAt: number | null;
-  paintedAt: number | null;
-  onPainted: (() => void) | null;
-}
-
-interface ShownWindow {
-  __benchShown: ShownProbe;
-}
-
-/** Notes the next click and when `shown` is then painted. */
-function watchShown(shown: string): void {
-  const probe: ShownProbe = { clickAt: null, paintedAt: null, onPainted: null };
-  (window as unknown as ShownWindow).__benchShown = probe;
-  const onClick = (event: Event) => {
-    probe.clickAt = event.timeStamp;
-    document.removeEventListener('click', onClick, true);
-  };
-  document.addEventListener('click', onClick, true);
-  const observer = new MutationObserver(() => {
-    if (probe.clickAt === null || !document.querySelector(shown)) return;
-    observer.disconnect();
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        probe.paintedAt = performance.now();
-        probe.onPainted?.();
-      }, 0),
-    );
-  });
-  observer.observe(document.body, { childList: true, subtree: true });
-}
-
 /** Taps the button named `name` (the finger resting TAP_MS) and times it to `shown` painted; then goes back to the list. */
 async function tapToShown(page: Page, name: string, shown: string, timeout: number): Promise<number> {
   const button = page.getByRole('button', { name, exact: true }).first();
   await button.waitFor({ timeout });
-  await page.evaluate(watchShown, shown);
+  await page.evaluate(watchClickToShown, { probe: '__benchShown', shown: { selector: shown } });
   await button.click({ delay: TAP_MS });
-  const ms = await page.evaluate(untilPainted, { probe: '__benchShown' satisfies keyof ShownWindow, from: 'clickAt', timeout });
+  const ms = await page.evaluate(untilPainted, { probe: '__benchShown', from: 'clickAt', timeout });
   await page.locator('.screen:not([aria-hidden])').getByRole('button', { name: 'Back' }).click();
   await page.locator('.screen:not([aria-hidden]) [data-testid="case-list"][aria-busy="false"]').waitFor({ timeout });
   return ms;

@@ -97,38 +97,47 @@ export async function countAtMiddle(list: HTMLElement): Promise<ListCount> {
   return { entries: items.length, visible, scrollTop: list.scrollTop };
 }
 
-interface SaveProbe {
-  /** when Save was clicked (the event's time stamp), ms since navigation start */
+interface ClickProbe {
+  /** when the click was made (the event's time stamp), ms since navigation start */
   clickAt: number | null;
-  /** when the case list's first entry showed the new case */
-  rowsAt: number | null;
-  /** the first frame after that has been painted */
+  /** the first frame after what it waits for showed, painted */
   paintedAt: number | null;
   /** told as `paintedAt` is noted (untilPainted) */
   onPainted: (() => void) | null;
 }
 
-export interface SaveWindow {
-  __benchSave: SaveProbe;
+/** What `watchClickToShown` times: a click, then an element that shows after it. */
+export interface ClickToShown {
+  /** the window member the probe is kept under, for untilPainted */
+  probe: string;
+  /** the click that starts it: inside `selector`, with the label `label` or holding the text `text` when given; any click when left out */
+  click?: { selector: string; label?: string; text?: string };
+  /** what it waits for: an element matching `selector`, holding the text `text` when given */
+  shown: { selector: string; text?: string };
 }
 
-/** Notes when a button labelled Save is clicked and when the list's first entry then shows `name`, painted. */
-export function watchSave(name: string): void {
-  const probe: SaveProbe = { clickAt: null, rowsAt: null, paintedAt: null, onPainted: null };
-  (window as unknown as SaveWindow).__benchSave = probe;
+/**
+ * Notes the click `spec.click` and when `spec.shown` then shows, painted: the one probe of a tap
+ * and what it opens (Save → the new case listed, an arrow → the case's detail, an option → its
+ * summary, "+" → the form). Self-contained: Playwright sends the function's source to the page.
+ */
+export function watchClickToShown(spec: ClickToShown): void {
+  const probe: ClickProbe = { clickAt: null, paintedAt: null, onPainted: null };
+  (window as unknown as Record<string, ClickProbe>)[spec.probe] = probe;
   const onClick = (event: Event) => {
-    const button = event.target instanceof Element ? event.target.closest('button') : null;
-    if (probe.clickAt !== null || !button?.textContent?.includes('Save')) return;
+    const { click } = spec;
+    const hit = click && event.target instanceof Element ? event.target.closest(click.selector) : null;
+    if (click && (!hit || (click.label !== undefined && hit.getAttribute('aria-label') !== click.label) || (click.text !== undefined && !hit.textContent?.includes(click.text)))) return;
     probe.clickAt = event.timeStamp;
     document.removeEventListener('click', onClick, true);
   };
   document.addEventListener('click', onClick, true);
   const observer = new MutationObserver(() => {
-    if (probe.clickAt === null || probe.rowsAt !== null) return;
-    const top = document.querySelector('[data-testid="case-list"] [role="listitem"][data-index="0"]');
-    if (!top?.textContent?.includes(name)) return;
-    probe.rowsAt = performance.now();
+    if (probe.clickAt === null) return;
+    const shown = document.querySelector(spec.shown.selector);
+    if (!shown || (spec.shown.text !== undefined && !shown.textContent?.includes(spec.shown.text))) return;
     observer.disconnect();
+    // the frame is painted after rAF callbacks; a task queued from one runs after that paint
     requestAnimationFrame(() =>
       setTimeout(() => {
         probe.paintedAt = performance.now();

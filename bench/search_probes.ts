@@ -4,7 +4,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { TAP_MS, untilPainted } from './probes';
+import { TAP_MS, untilPainted, watchClickToShown } from './probes';
 import { RESULTS_DIR } from './settings';
 
 /** Typed into the search one key at a time: each key narrows the register differently. */
@@ -96,39 +96,6 @@ async function keepStuckPage(page: Page): Promise<string> {
   return `${base}.png and .html`;
 }
 
-interface SummaryProbe {
-  clickAt: number | null;
-  paintedAt: number | null;
-  onPainted: (() => void) | null;
-}
-
-interface SummaryWindow {
-  __benchSummary: SummaryProbe;
-}
-
-/** Notes the click on a list option and when the summary of `label` ("March 2024") is painted. */
-function watchSummary(label: string): void {
-  const probe: SummaryProbe = { clickAt: null, paintedAt: null, onPainted: null };
-  (window as unknown as SummaryWindow).__benchSummary = probe;
-  const onClick = (event: Event) => {
-    if (!(event.target instanceof Element) || !event.target.closest('[role="option"]')) return;
-    probe.clickAt = event.timeStamp;
-    document.removeEventListener('click', onClick, true);
-  };
-  document.addEventListener('click', onClick, true);
-  const observer = new MutationObserver(() => {
-    if (probe.clickAt === null || !document.querySelector(`[role="region"][aria-label="${label}"]`)) return;
-    observer.disconnect();
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        probe.paintedAt = performance.now();
-        probe.onPainted?.();
-      }, 0),
-    );
-  });
-  observer.observe(document.body, { childList: true, subtree: true });
-}
-
 /**
  * Opens the monthly summary, chooses the bench register's month and then its year; resolves to the
  * time from choosing the year to that month's summary painted, ms. Leaves the summary by its back arrow.
@@ -152,9 +119,13 @@ export async function measureSummary(page: Page, timeout: number): Promise<numbe
   await choose(/^Year of Treatment/, SUMMARY_MONTH.year === '2034' ? '2033' : '2034');
   await choose(/^Month of Treatment/, SUMMARY_MONTH.month);
   await page.getByRole('region', { name: `${SUMMARY_MONTH.month} 2034` }).or(page.getByRole('region', { name: `${SUMMARY_MONTH.month} 2033` })).waitFor();
-  await page.evaluate(watchSummary, `${SUMMARY_MONTH.month} ${SUMMARY_MONTH.year}`);
+  await page.evaluate(watchClickToShown, {
+    probe: '__benchSummary',
+    click: { selector: '[role="option"]' },
+    shown: { selector: `[role="region"][aria-label="${SUMMARY_MONTH.month} ${SUMMARY_MONTH.year}"]` },
+  });
   await choose(/^Year of Treatment/, SUMMARY_MONTH.year);
-  const ms = await page.evaluate(untilPainted, { probe: '__benchSummary' satisfies keyof SummaryWindow, from: 'clickAt', timeout });
+  const ms = await page.evaluate(untilPainted, { probe: '__benchSummary', from: 'clickAt', timeout });
   await page.getByRole('button', { name: 'Back' }).click();
   return ms;
 }
