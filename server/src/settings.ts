@@ -83,7 +83,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     uploadRatePerAddress: positive('UPLOAD_RATE_PER_ADDRESS', env.UPLOAD_RATE_PER_ADDRESS || env.UPLOAD_RATE_PER_MINUTE, 600),
     uploadMaxUsrIds: positive('UPLOAD_MAX_USR_IDS', env.UPLOAD_MAX_USR_IDS, 100),
     uploadsInProgress: positive('UPLOADS_IN_PROGRESS', env.UPLOADS_IN_PROGRESS, 32),
-    uploadsPerAddress: positive('UPLOADS_PER_ADDRESS', env.UPLOADS_PER_ADDRESS, 4),
+    uploadsPerAddress: positive('UPLOADS_PER_ADDRESS', env.UPLOADS_PER_ADDRESS, 16),
     uploadBufferBytes: positive('UPLOAD_BUFFER_BYTES', env.UPLOAD_BUFFER_BYTES, Math.max(4 * uploadLimitBytes, 256 * 1024 * 1024)),
     requestTimeoutSeconds: positive('REQUEST_TIMEOUT_S', env.REQUEST_TIMEOUT_S, 600),
     idleTimeoutSeconds: positive('IDLE_TIMEOUT_S', env.IDLE_TIMEOUT_S, 60),

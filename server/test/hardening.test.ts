@@ -10,6 +10,7 @@ import { buildServerApp } from '../src/http/server_app';
 import { UploadCheck } from '../src/ingest/upload_check';
 import { readSettings, trustProxy, type ServerSettings } from '../src/settings';
 import { body, caseRow, freshPglite, newUsrId } from './fixtures';
+import { answerLine } from '../../contract/upload_extensions';
 
 const UPLOAD = '/malaria/sqflite-sync.php';
 const ORIGIN = 'http://township.test';
@@ -128,7 +129,9 @@ describe('slow uploads', () => {
     const sameAddress = await send('{"data":[]}');
     expect(sameAddress.statusCode).toBe(503);
     expect(sameAddress.headers['retry-after']).toBe('30');
-    expect(sameAddress.body).toMatch(/busy with other uploads/);
+    expect(sameAddress.body).toMatch(/busy with other uploads/i);
+    // one plain line in both languages, which the app shows in place of the bare code
+    expect(answerLine(sameAddress.headers['content-type'] as string, sameAddress.body)).toMatch(/busy with other uploads.*\/ .*[\u1000-\u109f]/i);
     pending.push(send(stalled[2], '198.51.100.2'));
     await new Promise((r) => setTimeout(r, 100));
     expect((await send('{"data":[]}', '198.51.100.3')).statusCode).toBe(503);

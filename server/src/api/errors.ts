@@ -45,8 +45,14 @@ export const API_ERRORS = {
   wrongContentEncoding: { status: 415, reason: 'the upload may be sent plain or gzip-compressed, nothing else' },
   unreadableRequest: { status: 400, reason: 'the request could not be read' },
   bodyRefused: { status: 400, reason: 'the body is not a valid upload' },
-  uploadsBusy: { status: 503, reason: 'the server is busy with other uploads; nothing was stored, send it again in a minute' },
-  notStored: { status: 503, reason: 'the upload could not be stored; nothing was stored, send it again later' },
+  uploadsBusy: {
+    status: 503,
+    reason: 'The server is busy with other uploads; nothing was stored, send it again in a minute/ ဆာဗာသည် အခြားပေးပို့မှုများဖြင့် အလုပ်များနေပါသည်။ ဘာမျှ မသိမ်းရသေးပါ။ တစ်မိနစ်အကြာတွင် ထပ်ပို့ပါ',
+  },
+  notStored: {
+    status: 503,
+    reason: 'The upload could not be stored; nothing was stored, send it again later/ ပေးပို့မှုကို မသိမ်းနိုင်ပါ။ ဘာမျှ မသိမ်းရသေးပါ။ နောက်မှ ထပ်ပို့ပါ',
+  },
 } as const satisfies Record<string, { status: number; reason: string; retryAfterS?: number }>;
 
 export type ApiErrorKind = keyof typeof API_ERRORS;
