@@ -31,7 +31,16 @@ export function summaryCsv(s: MonthSummary, filter: SummaryFilter, made: Date): 
 
 type Cell = string | number | null;
 
+const caseCells = (columns: readonly string[]) => (c: CaseListRow): Cell[] => [c.reporterId, c.reporterName, c.id as number, ...columns.map((k) => c[k] as string | null)];
+
+/** The cases CSV file, whole. */
 export function casesCsv(cases: CaseListRow[], columns: readonly string[]): string {
-  const rows: Cell[][] = cases.map((c) => [c.reporterId, c.reporterName, c.id as number, ...columns.map((k) => c[k] as string | null)]);
-  return CSV_BOM + csvLines([['reporter_id', 'reporter_name', 'id', ...columns], ...rows]);
+  return CSV_BOM + csvLines([['reporter_id', 'reporter_name', 'id', ...columns], ...cases.map(caseCells(columns))]);
+}
+
+/** The same file as its text comes, a batch of cases at a time: the heading first, then each batch's lines. */
+export async function* casesCsvStream(batches: AsyncIterable<CaseListRow[]>, columns: readonly string[]): AsyncGenerator<string> {
+  yield CSV_BOM + csvLines([['reporter_id', 'reporter_name', 'id', ...columns]]);
+  const cells = caseCells(columns);
+  for await (const cases of batches) yield csvLines(cases.map(cells));
 }

@@ -159,3 +159,39 @@ export async function listCases(db: Queryable, q: string | undefined, offset: nu
   return { total, cases };
 }
 
+/** Cases the CSV file reads at a time: the most it holds in memory, whatever the number of cases. */
+const CSV_BATCH = 2000;
+
+type CsvRow = { reporterId: number; upload_id: string; usr_key: string; id: number } & Record<string, unknown>;
+
+/**
+ * Every case the search finds in the scope, in the Cases tab's order, a batch at a time: each batch
+ * starts after the last case of the one before (by the list's order, read from its index), so a
+ * batch costs the same far into the list as at its start, and other requests run between batches.
+ */
+export async function* casesInBatches(db: Queryable, q: string | undefined, scope: CaseScope = {}, batch = CSV_BATCH): AsyncGenerator<CaseListRow[]> {
+  const search = caseSearch(q, scope);
+  const names = new Map<number, string | null>();
+  let after: CsvRow | undefined;
+  for (;;) {
+    // `upload_id <=` bounds the index scan; the rest skips what the last batch gave of its upload
+    const past = after
+      ? sql`AND c.upload_id <= ${after.upload_id}::bigint AND (c.upload_id < ${after.upload_id}::bigint OR (c.usr_key, c.id) > (${after.usr_key}::text, ${after.id}::bigint))`
+      : sql``;
+    const found = await rows<CsvRow>(
+      db,
+      sql`SELECT c.reporter_id AS "reporterId", c.upload_id, c.usr_key, ${CASE_FIELDS}
+          FROM cases c WHERE ${search} ${past} ORDER BY c.upload_id DESC, c.usr_key, c.id LIMIT ${batch}`,
+    );
+    if (found.length === 0) return;
+    const unnamed = [...new Set(found.map((c) => c.reporterId))].filter((id) => !names.has(id));
+    if (unnamed.length > 0) {
+      const named = await rows<{ id: number; name: string | null }>(db, sql`SELECT r.id, ${reporterName('r.id')} AS name FROM unnest(${unnamed}::int[]) r(id)`);
+      for (const { id, name } of named) names.set(id, name);
+    }
+    yield found.map(({ upload_id: _u, usr_key: _k, ...c }) => ({ ...c, reporterName: names.get(c.reporterId) ?? null, notifiedDays: null }) as CaseListRow);
+    if (found.length < batch) return;
+    after = found[found.length - 1];
+  }
+}
+

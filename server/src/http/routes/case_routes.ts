@@ -1,12 +1,13 @@
 /** The current cases (a page, or all as CSV), and one case's history. */
+import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { MALARIA_COLUMNS } from '../../../../contract/register_columns';
 import { ApiFailure } from '../../api/errors';
 import type { CasePage, CaseVersion } from '../../api/types';
 import { caseHistory } from '../../queries/case_history';
-import { listCases } from '../../queries/cases';
+import { casesInBatches, listCases } from '../../queries/cases';
 import { caseScopeArgs } from '../case_scope_params';
-import { casesCsv } from '../csv';
+import { casesCsvStream } from '../csv';
 import type { RouteContext } from '../officer_api';
 import { MAX_ID, text, whole, type Params } from '../params';
 
@@ -20,11 +21,13 @@ export function caseRoutes(app: FastifyInstance, { db }: RouteContext) {
 
   app.get('/api/cases.csv', async (request, reply) => {
     const query = request.query as Params;
-    const { cases } = await listCases(db, text(query.q, 'q'), 0, null, caseScopeArgs(query));
+    // written as the cases are read, a batch at a time: the file's first bytes come at once, and
+    // the server holds one batch whatever the number of cases
+    const batches = casesInBatches(db, text(query.q, 'q'), caseScopeArgs(query));
     return reply
       .type('text/csv; charset=utf-8')
       .header('Content-Disposition', 'attachment; filename="cases.csv"')
-      .send(casesCsv(cases, MALARIA_COLUMNS));
+      .send(Readable.from(casesCsvStream(batches, MALARIA_COLUMNS)));
   });
 
   app.get('/api/history', async (request): Promise<{ versions: CaseVersion[] }> => {
