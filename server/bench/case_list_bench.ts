@@ -38,8 +38,12 @@ const TARGETS: [string, number, readonly string[]][] = [
   ['CSV first lines', 1000, ['embedded PostgreSQL', 'PostgreSQL server']],
   ['CSV all', 60_000, ['embedded PostgreSQL', 'PostgreSQL server']],
 ];
-/** How much the resident set may grow while the whole CSV is written (the file itself is never held). */
-const CSV_MEMORY_MB = 64;
+/**
+ * How much the resident set may grow while the whole CSV is written: the garbage of the batches
+ * before a collection (about 140–160 MB at 200,000 and at 1,000,000 cases alike), never the file
+ * (372 MB at 1,000,000 cases).
+ */
+const CSV_MEMORY_MB = 192;
 const missed: string[] = [];
 
 /** The cases of REPORTERS phones, as one upload each. */
