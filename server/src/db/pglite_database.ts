@@ -1,4 +1,5 @@
 import { PGlite, types } from '@electric-sql/pglite';
+import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import type { Database, Queryable } from './database';
 
 /**
@@ -24,8 +25,8 @@ async function createKeepingBom(dataDir: string | undefined, options: Parameters
 
 /** The embedded PostgreSQL, in a folder (or in memory when none is given). */
 export async function openPglite(dataDir?: string): Promise<Database> {
-  // bigint counts and ids come back as numbers, as from the server host
-  const db = await createKeepingBom(dataDir, { parsers: { [types.INT8]: (v: string) => Number(v) } });
+  // bigint counts and ids come back as numbers, as from the server host; trigrams for the search's indexes
+  const db = await createKeepingBom(dataDir, { parsers: { [types.INT8]: (v: string) => Number(v) }, extensions: { pg_trgm } });
   const run = (q: Pick<PGlite, 'query'>): Queryable['query'] =>
     async <T extends object>(sql: string, params: readonly unknown[] = []) => (await q.query<T>(sql, [...params])).rows;
   return {
