@@ -117,15 +117,15 @@ export interface ClickToShown {
 }
 
 /**
- * Notes the click `spec.click` and when `spec.shown` then shows, painted: the one probe of a tap
+ * Notes the click `watched.click` and when `watched.shown` then shows, painted: the one probe of a tap
  * and what it opens (Save → the new case listed, an arrow → the case's detail, an option → its
  * summary, "+" → the form). Self-contained: Playwright sends the function's source to the page.
  */
-export function watchClickToShown(spec: ClickToShown): void {
+export function watchClickToShown(watched: ClickToShown): void {
   const probe: ClickProbe = { clickAt: null, paintedAt: null, onPainted: null };
-  (window as unknown as Record<string, ClickProbe>)[spec.probe] = probe;
+  (window as unknown as Record<string, ClickProbe>)[watched.probe] = probe;
   const onClick = (event: Event) => {
-    const { click } = spec;
+    const { click } = watched;
     const hit = click && event.target instanceof Element ? event.target.closest(click.selector) : null;
     if (click && (!hit || (click.label !== undefined && hit.getAttribute('aria-label') !== click.label) || (click.text !== undefined && !hit.textContent?.includes(click.text)))) return;
     probe.clickAt = event.timeStamp;
@@ -134,8 +134,8 @@ export function watchClickToShown(spec: ClickToShown): void {
   document.addEventListener('click', onClick, true);
   const observer = new MutationObserver(() => {
     if (probe.clickAt === null) return;
-    const shown = document.querySelector(spec.shown.selector);
-    if (!shown || (spec.shown.text !== undefined && !shown.textContent?.includes(spec.shown.text))) return;
+    const shown = document.querySelector(watched.shown.selector);
+    if (!shown || (watched.shown.text !== undefined && !shown.textContent?.includes(watched.shown.text))) return;
     observer.disconnect();
     // the frame is painted after rAF callbacks; a task queued from one runs after that paint
     requestAnimationFrame(() =>

@@ -13,6 +13,8 @@ import type { RegisterTable } from '../src/model/register_schema';
 import { startReachServer, type ReachServer } from './reach_server';
 import { APP_DIST, CHROMIUM_FLAGS, PHONE, REACH_DOMAIN, SEED_DIST, SEED_PATH, TMP_DIR, UPLOAD_HOST, chromiumPath } from './settings';
 import { startStaticServer, type StaticServer } from './static_server';
+import { topScreen } from './driver';
+import { uploadTexts } from '../src/texts/upload';
 
 export { expect, PHONE };
 
@@ -338,3 +340,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await Promise.all(launched.map((b) => b.close()));
   },
 });
+
+/** Presses Upload on the case list and waits for "sent" to show and go. */
+export async function uploadAndSeeSent(page: Page): Promise<void> {
+  await topScreen(page).getByRole('button', { name: 'Upload' }).click();
+  await expect(page.getByTestId('overlay').getByRole('status')).toHaveAccessibleName(uploadTexts.sent, { timeout: 15_000 });
+  await expect(page.getByTestId('overlay').getByRole('status')).toBeHidden({ timeout: 4000 });
+}

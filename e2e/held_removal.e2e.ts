@@ -2,10 +2,9 @@
 // the removals and says so in one line under "Last sent"; the officer keeps the cases; the phone's
 // next upload, still without them, leaves them on the server.
 import type { Page } from '@playwright/test';
-import { uploadTexts } from '../src/texts/upload';
 import { CASES, HELD, REPORTERS, SIGN_IN, TABS } from '../server/ui/src/texts';
 import { caseRows, listTitle, seedProfile, topScreen } from './driver';
-import { emulateNetworkType, expect, seedDatabase, test } from './fixtures';
+import { emulateNetworkType, expect, seedDatabase, test, uploadAndSeeSent } from './fixtures';
 import { OFFICER, startTownshipServer, type TownshipServer } from './township_server';
 
 let server: TownshipServer;
@@ -15,12 +14,6 @@ test.beforeEach(async ({ baseURL }) => {
 test.afterEach(async () => {
   await server?.close();
 });
-
-async function upload(page: Page) {
-  await topScreen(page).getByRole('button', { name: 'Upload' }).click();
-  await expect(page.getByTestId('overlay').getByRole('status')).toHaveAccessibleName(uploadTexts.sent, { timeout: 15_000 });
-  await expect(page.getByTestId('overlay').getByRole('status')).toBeHidden({ timeout: 4000 });
-}
 
 async function deleteFirstCase(page: Page) {
   await caseRows(page).first().getByRole('button', { name: 'Open case' }).click();
@@ -38,13 +31,13 @@ test('a removal of more than half is held: the phone is told, the officer keeps 
   const app = await phone.newPage();
   await app.goto('/');
   await expect(caseRows(app)).toHaveCount(7);
-  await upload(app);
+  await uploadAndSeeSent(app);
   const answer = topScreen(app).getByTestId('last-sent-answer');
   await expect(answer).toHaveText('received 7 cases/ လူနာ ၇ ဦး ရရှိပါသည်');
 
   for (let i = 0; i < 4; i++) await deleteFirstCase(app);
   await expect(caseRows(app)).toHaveCount(3);
-  await upload(app);
+  await uploadAndSeeSent(app);
   await expect(answer).toHaveText(/^received 3 cases; 4 removals wait for an officer, the cases kept meanwhile\/ /);
 
   const laptop = await phone.browser()!.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-US', timezoneId: 'Asia/Yangon' });
@@ -71,7 +64,7 @@ test('a removal of more than half is held: the phone is told, the officer keeps 
   await expect(township.getByRole('button', { name: HELD.accept })).toHaveCount(0);
 
   // the phone uploads again, nothing changed on it: nothing is held or removed anew
-  await upload(app);
+  await uploadAndSeeSent(app);
   await expect(answer).toHaveText('received 3 cases/ လူနာ ၃ ဦး ရရှိပါသည်');
   await township.reload();
   await expect(township.getByRole('article').first()).not.toContainText(HELD.waiting(4));

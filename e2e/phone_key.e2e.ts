@@ -1,11 +1,10 @@
 // A phone known by more than what it claims, end to end with the real receiver: the phone gets a
 // key on its first upload and sends it back; another app with the same profile (a stranger, or the
 // app installed again) is held for an officer instead of replacing the phone's cases.
-import type { BrowserContext, Page } from '@playwright/test';
-import { uploadTexts } from '../src/texts/upload';
+import type { BrowserContext } from '@playwright/test';
 import { CASES, KEYLESS, REPORTERS, SIGN_IN, TABS } from '../server/ui/src/texts';
 import { caseRows, seedProfile, topScreen } from './driver';
-import { emulateNetworkType, expect, seedDatabase, test } from './fixtures';
+import { emulateNetworkType, expect, seedDatabase, test, uploadAndSeeSent } from './fixtures';
 import { OFFICER, startTownshipServer, type TownshipServer } from './township_server';
 
 let server: TownshipServer;
@@ -15,12 +14,6 @@ test.beforeEach(async ({ baseURL }) => {
 test.afterEach(async () => {
   await server?.close();
 });
-
-async function upload(page: Page) {
-  await topScreen(page).getByRole('button', { name: 'Upload' }).click();
-  await expect(page.getByTestId('overlay').getByRole('status')).toHaveAccessibleName(uploadTexts.sent, { timeout: 15_000 });
-  await expect(page.getByTestId('overlay').getByRole('status')).toBeHidden({ timeout: 4000 });
-}
 
 async function phoneWith(context: BrowserContext, baseURL: string, cases: number) {
   await seedDatabase(context, baseURL, { cases });
@@ -36,14 +29,14 @@ test("an app without the phone's key is held for an officer; the phone's own upl
   test.setTimeout(120_000);
   const setup = { uploadPort: server.port, uploadCertSpki: server.certSpki };
   const phone = await phoneWith(await launchContext(setup), baseURL!, 3);
-  await upload(phone);
-  await upload(phone);
+  await uploadAndSeeSent(phone);
+  await uploadAndSeeSent(phone);
   const keys = await phone.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.uploadHosts') ?? '{}') as Record<string, { phoneKey?: string }>);
   expect(keys['upload.test'].phoneKey).toMatch(/^[A-Za-z0-9_-]{32}$/);
 
   // another app with the same profile and a single case of the same ids
   const stranger = await phoneWith(await launchContext(setup), baseURL!, 1);
-  await upload(stranger);
+  await uploadAndSeeSent(stranger);
   await expect(topScreen(stranger).getByTestId('last-sent-answer')).toHaveText(/^held for an officer: this app did not send its phone's key, so nothing was replaced\/ /);
 
   const laptop = await phone.context().browser()!.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-US', timezoneId: 'Asia/Yangon' });
@@ -65,7 +58,7 @@ test("an app without the phone's key is held for an officer; the phone's own upl
   await expect(township.getByText(CASES.total(3))).toBeVisible();
 
   // the phone itself still uploads as ever
-  await upload(phone);
+  await uploadAndSeeSent(phone);
   await expect(topScreen(phone).getByTestId('last-sent-answer')).toHaveText('received 3 cases/ လူနာ ၃ ဦး ရရှိပါသည်');
   await laptop.close();
 });

@@ -3,11 +3,10 @@
 // reads the month's figures; the phone edits one case, deletes the other and uploads again; the
 // page shows what the phone now has, and the history keeps both earlier versions.
 import type { Page } from '@playwright/test';
-import { uploadTexts } from '../src/texts/upload';
 import { summaryTexts } from '../src/texts/summary';
 import { CASES, HISTORY, REPORTERS, SIGN_IN, SUMMARY, TABS } from '../server/ui/src/texts';
 import { caseRows, editFormTitle, field, fillCase, listTitle, openCaseForm, pressSave, seedProfile, topScreen } from './driver';
-import { emulateNetworkType, expect, seedDatabase, test } from './fixtures';
+import { emulateNetworkType, expect, seedDatabase, test, uploadAndSeeSent } from './fixtures';
 import { OFFICER, startTownshipServer, type TownshipServer } from './township_server';
 
 let server: TownshipServer;
@@ -19,12 +18,6 @@ test.afterEach(async () => {
 });
 
 const TESTED = summaryTexts.lines.tested;
-
-async function upload(page: Page) {
-  await topScreen(page).getByRole('button', { name: 'Upload' }).click();
-  await expect(page.getByTestId('overlay').getByRole('status')).toHaveAccessibleName(uploadTexts.sent, { timeout: 15_000 });
-  await expect(page.getByTestId('overlay').getByRole('status')).toBeHidden({ timeout: 4000 });
-}
 
 async function openCase(page: Page, name: string) {
   await caseRows(page).filter({ hasText: name }).getByRole('button', { name: 'Open case' }).click();
@@ -65,7 +58,7 @@ test('two cases go from the phone to the township page; an edit and a delete fol
     await expect(listTitle(app)).toBeVisible();
   }
   await expect(caseRows(app)).toHaveCount(2);
-  await upload(app);
+  await uploadAndSeeSent(app);
 
   // the officer, on a laptop, on the same server the app uploads to
   const laptop = await phone.browser()!.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-US', timezoneId: 'Asia/Yangon' });
@@ -105,7 +98,7 @@ test('two cases go from the phone to the township page; an edit and a delete fol
   await app.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
   await expect(listTitle(app)).toBeVisible();
   await expect(caseRows(app)).toHaveCount(1);
-  await upload(app);
+  await uploadAndSeeSent(app);
 
   // the page shows the one case the phone has, and the figures follow
   await township.reload();

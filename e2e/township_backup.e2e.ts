@@ -5,10 +5,9 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { registerSafetyTexts as T } from '../src/texts/register_safety';
-import { uploadTexts } from '../src/texts/upload';
 import { BACKUP, CANCEL, SIGN_IN, TABS } from '../server/ui/src/texts';
 import { caseRows, listTitle, seedProfile, topScreen as top } from './driver';
-import { emulateNetworkType, expect, seedDatabase, test } from './fixtures';
+import { emulateNetworkType, expect, seedDatabase, test, uploadAndSeeSent } from './fixtures';
 import { OFFICER, startTownshipServer, type TownshipServer } from './township_server';
 
 let server: TownshipServer;
@@ -21,12 +20,6 @@ test.afterEach(async () => {
 
 const PASSPHRASE = 'ရွာသစ် river 2027';
 const info = (page: Page) => page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Info', exact: true });
-
-async function upload(page: Page) {
-  await top(page).getByRole('button', { name: 'Upload' }).click();
-  await expect(page.getByTestId('overlay').getByRole('status')).toHaveAccessibleName(uploadTexts.sent, { timeout: 15_000 });
-  await expect(page.getByTestId('overlay').getByRole('status')).toBeHidden({ timeout: 4000 });
-}
 
 /** The phone's Cases as CSV, as the file it gives. */
 async function casesCsv(page: Page): Promise<string> {
@@ -50,7 +43,7 @@ test("a fresh phone restores the reporter's register the township made: the same
   const phone = await first.newPage();
   await phone.goto('/');
   await expect(caseRows(phone)).toHaveCount(3);
-  await upload(phone);
+  await uploadAndSeeSent(phone);
   const csvBefore = await casesCsv(phone);
 
   const laptop = await first.browser()!.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-US', timezoneId: 'Asia/Yangon', acceptDownloads: true });
@@ -94,7 +87,7 @@ test("a fresh phone restores the reporter's register the township made: the same
 
   await other.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home', exact: true }).click();
   await expect(caseRows(other)).toHaveCount(3);
-  await upload(other);
+  await uploadAndSeeSent(other);
   await expect(top(other).getByTestId('last-sent-answer')).toHaveText('received 3 cases/ လူနာ ၃ ဦး ရရှိပါသည်');
   await township.getByRole('tab', { name: TABS.uploads }).click();
   await expect(township.getByRole('article').first()).toContainText(/stored: 3 cases, 0 added, 0 changed, 0 removed/i);

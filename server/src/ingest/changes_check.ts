@@ -5,11 +5,10 @@
  * at once.
  */
 import { isUtf8 } from 'node:buffer';
-import { createHash } from 'node:crypto';
-import { API_ERRORS } from '../api/errors';
 import type { ChangesBody } from '../../../contract/upload_extensions';
 import { REGISTER, type RegisterLayout } from '../../../contract/register_columns';
 import type { CheckedUpload } from '../records/case_facts';
+import { GatheredBody } from './gathered_body';
 import { checkUploadBody, UploadRefusal } from './upload_check';
 
 export interface CheckedChanges {
@@ -53,45 +52,7 @@ function checkChangesBody(body: Buffer, layout: RegisterLayout = REGISTER): Chec
  * A changes-only body gathered as it arrives, to the body limit, then checked whole (as the plain
  * upload's check is fed: `push` each chunk, `finish` at its end).
  */
-export class ChangesCheck {
-  private buffer = Buffer.allocUnsafe(0);
-  private length = 0;
-  private readonly digest = createHash('sha256');
-
-  constructor(private readonly limits: { bodyBytes: number; declaredBytes?: number }) {}
-
-  get received(): number {
-    return this.length;
-  }
-
-  body(): Buffer {
-    return this.buffer.subarray(0, this.length);
-  }
-
-  sha256(): string {
-    return this.digest.copy().digest('hex');
-  }
-
-  capacityAfter(bytes: number): number {
-    const needed = this.length + bytes;
-    if (needed <= this.buffer.length) return this.buffer.length;
-    const ceiling = Math.min(this.limits.bodyBytes, this.limits.declaredBytes ?? Number.MAX_SAFE_INTEGER);
-    return Math.max(needed, Math.min(ceiling, Math.max(64 * 1024, this.buffer.length * 2)));
-  }
-
-  push(chunk: Buffer): void {
-    const needed = this.length + chunk.length;
-    if (needed > this.limits.bodyBytes) throw new UploadRefusal('bodyOverLimit', `${API_ERRORS.bodyOverLimit.reason} of ${this.limits.bodyBytes} bytes`);
-    if (needed > this.buffer.length) {
-      const grown = Buffer.allocUnsafe(this.capacityAfter(chunk.length));
-      this.buffer.copy(grown, 0, 0, this.length);
-      this.buffer = grown;
-    }
-    chunk.copy(this.buffer, this.length);
-    this.length = needed;
-    this.digest.update(chunk);
-  }
-
+export class ChangesCheck extends GatheredBody {
   finish(): CheckedChanges {
     return checkChangesBody(this.body());
   }

@@ -9,22 +9,13 @@
  * arrived (never past the limit).
  */
 import { isUtf8 } from 'node:buffer';
-import { createHash } from 'node:crypto';
-import { API_ERRORS } from '../api/errors';
 import { FIRST_VERSION, REGISTER, type MalariaRow, type RegisterLayout } from '../../../contract/register_columns';
 import { JsonSyntaxError, ShapeError, UploadScanner } from './body_scanner';
+import { GatheredBody } from './gathered_body';
+import { UploadRefusal } from './upload_refusal';
 import { caseKey, rowHash, usrKeyOf, type CheckedUpload } from '../records/case_facts';
 
-export class UploadRefusal extends Error {
-  readonly status: number;
-  constructor(
-    readonly kind: 'wrongContentType' | 'bodyRefused' | 'bodyOverLimit',
-    message: string = API_ERRORS[kind].reason,
-  ) {
-    super(message);
-    this.status = API_ERRORS[kind].status;
-  }
-}
+export { UploadRefusal };
 
 /** Refuses any content type but application/json, with no charset or UTF-8. */
 export function checkContentType(header: string | undefined): void {
@@ -90,9 +81,6 @@ export interface UploadLimits {
 
 const UNLIMITED: UploadLimits = { bodyBytes: Number.MAX_SAFE_INTEGER, usrIds: Number.MAX_SAFE_INTEGER };
 
-/** The first buffer's size; it doubles as the body arrives. */
-const FIRST_BUFFER = 64 * 1024;
-
 /** Where the bytes from `from` to `end` can be cut without splitting a UTF-8 sequence at the end. */
 function utf8Boundary(buffer: Buffer, from: number, end: number): number {
   for (let j = end - 1; j >= Math.max(from, end - 4); j -= 1) {
@@ -109,63 +97,24 @@ function utf8Boundary(buffer: Buffer, from: number, end: number): number {
  * fault, in the order the bytes came), then `finish` once the body has ended. Keeps of each row
  * only its key, its hash and where it lies in the body; the rows to store are read again from there.
  */
-export class UploadCheck {
-  private buffer = Buffer.allocUnsafe(0);
-  private length = 0;
+export class UploadCheck extends GatheredBody {
   /** the bytes known to be UTF-8, and scanned */
   private checked = 0;
   private readonly scanner = new UploadScanner();
   private readonly places = new Map<string, { hash: string; start: number; end: number }>();
   private readonly usrIds = new Set<string>();
-  private readonly digest = createHash('sha256');
   private readonly since: ReadonlyMap<string, number>;
 
   constructor(
     private readonly limits: UploadLimits,
     private readonly layout: RegisterLayout = REGISTER,
   ) {
+    super(limits);
     this.since = new Map(layout.caseColumns.map((c) => [c.name, c.since]));
   }
 
-  /** The bytes received so far. */
-  get received(): number {
-    return this.length;
-  }
-
-  /** The bytes the body's buffer holds room for (at most twice what arrived, never over the limit). */
-  get capacity(): number {
-    return this.buffer.length;
-  }
-
-  /** The bytes received so far, as they came (an upload held whole for an officer keeps them). */
-  body(): Buffer {
-    return this.buffer.subarray(0, this.length);
-  }
-
-  /** The SHA-256 of the bytes received so far (hex). */
-  sha256(): string {
-    return this.digest.copy().digest('hex');
-  }
-
-  /** The buffer's size once `bytes` more have arrived (it doubles, never past the limit). */
-  capacityAfter(bytes: number): number {
-    const needed = this.length + bytes;
-    if (needed <= this.buffer.length) return this.buffer.length;
-    const ceiling = Math.min(this.limits.bodyBytes, this.limits.declaredBytes ?? Number.MAX_SAFE_INTEGER);
-    return Math.max(needed, Math.min(ceiling, Math.max(FIRST_BUFFER, this.buffer.length * 2)));
-  }
-
-  push(chunk: Buffer): void {
-    const needed = this.length + chunk.length;
-    if (needed > this.limits.bodyBytes) throw new UploadRefusal('bodyOverLimit', `${API_ERRORS.bodyOverLimit.reason} of ${this.limits.bodyBytes} bytes`);
-    if (needed > this.buffer.length) {
-      const grown = Buffer.allocUnsafe(this.capacityAfter(chunk.length));
-      this.buffer.copy(grown, 0, 0, this.length);
-      this.buffer = grown;
-    }
-    chunk.copy(this.buffer, this.length);
-    this.length = needed;
-    this.digest.update(chunk);
+  override push(chunk: Buffer): void {
+    super.push(chunk);
     this.scan(false);
   }
 
