@@ -28,6 +28,8 @@ const SLICE_SQL = `SELECT ${TEXTS} FROM ${CASE_TABLE} WHERE id < ? ORDER BY id D
 const FIRST_SLICE_SQL = `SELECT ${TEXTS} FROM ${CASE_TABLE} ORDER BY id DESC`;
 const TABLE_SQL = `SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = '${CASE_TABLE}'`;
 const ONE_CASE_SQL = `SELECT ${TEXTS} FROM ${CASE_TABLE} WHERE id = ?`;
+/** Reads the rows of the newest cases, more than a key's answer shows, and gives their number. */
+const NEWEST_SQL = `SELECT count(*) FROM (SELECT * FROM ${CASE_TABLE} ORDER BY id DESC LIMIT 100)`;
 
 /** The texts of many cases share one block of this many bytes. */
 const BLOCK_BYTES = 1 << 18;
@@ -139,12 +141,22 @@ export class CaseTexts {
         return false;
       }
       this.#readSlice(db, copy, until);
-      if (copy.complete) matchingPlaces(copy.texts, WARM_TERM, undefined);
+      if (copy.complete) this.#warm(db, copy);
       return !copy.complete;
     } catch (error) {
       this.#copy = undefined;
       throw error;
     }
+  }
+
+  /**
+   * Readies what the first key needs, once the copy is read through: the match's code compiled, and
+   * the newest cases (whose entries a key's answer brings) back in SQLite's page cache, which the
+   * whole read has gone through since it read them first.
+   */
+  #warm(db: Database, copy: Copy): void {
+    matchingPlaces(copy.texts, WARM_TERM, undefined);
+    db.selectValue(NEWEST_SQL);
   }
 
   /** The copy of `db` if it is current (complete or not); a copy left behind is dropped. */
