@@ -165,6 +165,7 @@ export class CaseTexts {
     if (copy?.db !== db) return undefined;
     if (copy.writes === writes && copy.dataVersion === dataVersion(db)) return copy;
     this.#copy = undefined;
+    this.#last = undefined;
     return undefined;
   }
 
