@@ -79,6 +79,23 @@ export async function insertCases(tx: Queryable, reporterId: number, uploadId: n
   if (batch.length > 0) await write();
 }
 
+/**
+ * Notes on the given current cases the earliest upload of their earlier versions, where the history
+ * holds any (a case changed, or sent again after it was removed or undone): with the case's own
+ * upload, the upload that first carried it.
+ */
+export async function noteEarlierUploads(tx: Queryable, keys: readonly { usrKey: string; id: number }[]): Promise<void> {
+  if (keys.length === 0) return;
+  await rows(
+    tx,
+    sql`UPDATE cases c SET earlier_upload_id = h.first
+        FROM (SELECT h.usr_key, h.id, min(h.upload_id) AS first
+          FROM case_history h JOIN unnest(${keys.map((k) => k.usrKey)}::text[], ${keys.map((k) => k.id)}::bigint[]) AS g(k, i) ON h.usr_key = g.k AND h.id = g.i
+          GROUP BY 1, 2) h
+        WHERE c.usr_key = h.usr_key AND c.id = h.id AND c.earlier_upload_id IS DISTINCT FROM h.first`,
+  );
+}
+
 /** The distinct values of a place column over the approved reporters' cases. */
 async function distinct(db: Queryable, column: string): Promise<string[]> {
   const found = await rows<{ v: string }>(

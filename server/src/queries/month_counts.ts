@@ -1,7 +1,9 @@
 /**
- * The monthly summary's counts over the approved reporters' current cases, in one scan grouped by
- * volunteer: the same conditions as the app's (read from the app's module), over the whole
- * numbers worked out at ingest.
+ * The monthly summary's counts over the approved reporters' current cases, grouped by volunteer:
+ * the same conditions as the app's (read from the app's module), over the whole numbers worked out
+ * at ingest. They are added up from the figures kept beside the cases (`month_figures`, kept in
+ * step with every statement on them by the database: 009_month_figures.sql); a count that leaves
+ * cases out (each patient once) reads the cases themselves.
  */
 import { DRUG_COLUMNS } from '../../../contract/register_columns';
 import { POSITIVE_COUNTS } from '../../../contract/summary';
@@ -60,8 +62,23 @@ export function countedCases(filter: SummaryFilter): Sql {
   return join([sql`${approvedOnly('')}`, ...narrowed, ...leftOut], ' AND ');
 }
 
-/** The month's counts, one row per volunteer (in byte order of the name). */
+/** Whether the filter's cases can be counted from the figures kept beside them: it leaves none out. */
+export const fromKeptFigures = (filter: SummaryFilter) => (filter.leaveOut ?? []).length === 0;
+
+/** The sums of the kept figures over a group of `month_figures` (the `names` given, each under its own name). */
+export const keptSums = (names: readonly string[]) =>
+  raw(names.map((name) => `sum("${name}")${name.endsWith('_tablets') ? '' : '::bigint'} AS "${name}"`).join(', '));
+
+/** The month's counts, one row per volunteer with cases (in byte order of the name). */
 export async function monthCounts(db: Queryable, month: string, year: string, filter: SummaryFilter) {
+  if (fromKeptFigures(filter)) {
+    return rows<Record<string, string | number | null>>(
+      db,
+      sql`SELECT coalesce(vol_name, '') COLLATE "C" AS vol_name, ${keptSums(GROUP_FIGURES)}
+          FROM month_figures WHERE rx_month = ${month} AND rx_year = ${year} AND ${countedCases(filter)}
+          GROUP BY 1 HAVING sum(tested) > 0 ORDER BY 1`,
+    );
+  }
   return rows<Record<string, string | number | null>>(
     db,
     sql`SELECT coalesce(vol_name, '') COLLATE "C" AS vol_name, ${FIGURES}
