@@ -152,7 +152,7 @@ CREATE FUNCTION month_figures_statements() RETURNS text[] LANGUAGE sql IMMUTABLE
         "primaquine_tablets" = m."primaquine_tablets" + excluded."primaquine_tablets"$f$, $f$
     INSERT INTO month_delays AS m (rx_year, rx_month, reporter_id, state, tsp_mimu, area, vil, vol_name, test_date, first_upload_id, cases)
       SELECT rx_year, rx_month, reporter_id, state, tsp_mimu, area, vil, vol_name, test_date, least(upload_id, earlier_upload_id), sum(s)
-      FROM (%s) c GROUP BY rx_year, rx_month, reporter_id, state, tsp_mimu, area, vil, vol_name, test_date, least(upload_id, earlier_upload_id) ORDER BY rx_year, rx_month, reporter_id, state, tsp_mimu, area, vil, vol_name, test_date, 11
+      FROM (%s) c GROUP BY rx_year, rx_month, reporter_id, state, tsp_mimu, area, vil, vol_name, test_date, least(upload_id, earlier_upload_id) ORDER BY rx_year, rx_month, reporter_id, state, tsp_mimu, area, vil, vol_name, test_date, 10
       ON CONFLICT (rx_year, rx_month, reporter_id, state, tsp_mimu, area, vil, vol_name, test_date, first_upload_id) DO UPDATE SET cases = m.cases + excluded.cases$f$]
 $$;
 

@@ -47,7 +47,8 @@ const TABLETS = DRUG_COLUMNS.map((column) => [`${column}_tablets`, `sum(${column
 /** The names of the figures each group carries besides vol_name. */
 export const GROUP_FIGURES = ['tested', ...COUNTS.map(([n]) => n), ...TABLETS.map(([n]) => n)];
 
-const FIGURES = raw(
+/** The figures of a set of cases, counted from the rows themselves. */
+export const CASE_FIGURES = raw(
   'count(*) AS tested, ' +
     COUNTS.map(([name, condition]) => `count(*) FILTER (WHERE ${condition}) AS "${name}"`).join(', ') +
     ', ' +
@@ -81,7 +82,7 @@ export async function monthCounts(db: Queryable, month: string, year: string, fi
   }
   return rows<Record<string, string | number | null>>(
     db,
-    sql`SELECT coalesce(vol_name, '') COLLATE "C" AS vol_name, ${FIGURES}
+    sql`SELECT coalesce(vol_name, '') COLLATE "C" AS vol_name, ${CASE_FIGURES}
         FROM cases WHERE rx_month = ${month} AND rx_year = ${year} AND ${countedCases(filter)}
         GROUP BY 1 ORDER BY 1`,
   );
