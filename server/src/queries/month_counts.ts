@@ -70,20 +70,33 @@ export const fromKeptFigures = (filter: SummaryFilter) => (filter.leaveOut ?? []
 export const keptSums = (names: readonly string[]) =>
   raw(names.map((name) => `sum("${name}")${name.endsWith('_tablets') ? '' : '::bigint'} AS "${name}"`).join(', '));
 
-/** The month's counts, one row per volunteer with cases (in byte order of the name). */
-export async function monthCounts(db: Queryable, month: string, year: string, filter: SummaryFilter) {
+/** The month's counts: all of them in one row, and each volunteer's cases tested and positive (in byte order of the name). */
+export interface MonthCounts {
+  totals: Record<string, string | number | null>;
+  volunteers: { vol_name: string; tested: number | string; positive: number | string }[];
+}
+
+export async function monthCounts(db: Queryable, month: string, year: string, filter: SummaryFilter): Promise<MonthCounts> {
   if (fromKeptFigures(filter)) {
-    return rows<Record<string, string | number | null>>(
+    // two small answers: the embedded database hands over every value of an answer at a cost, so
+    // the volunteers' lines carry only their two figures
+    const counted = sql`FROM month_figures WHERE rx_month = ${month} AND rx_year = ${year} AND ${countedCases(filter)}`;
+    const [totals] = await rows<Record<string, string | number | null>>(db, sql`SELECT ${keptSums(GROUP_FIGURES)} ${counted}`);
+    const volunteers = await rows<MonthCounts['volunteers'][number]>(
       db,
-      sql`SELECT coalesce(vol_name, '') COLLATE "C" AS vol_name, ${keptSums(GROUP_FIGURES)}
-          FROM month_figures WHERE rx_month = ${month} AND rx_year = ${year} AND ${countedCases(filter)}
-          GROUP BY 1 HAVING sum(tested) > 0 ORDER BY 1`,
+      sql`SELECT coalesce(vol_name, '') COLLATE "C" AS vol_name, ${keptSums(['tested', 'positive'])} ${counted} GROUP BY 1 HAVING sum(tested) > 0 ORDER BY 1`,
     );
+    return { totals, volunteers };
   }
-  return rows<Record<string, string | number | null>>(
+  const groups = await rows<Record<string, string | number | null>>(
     db,
     sql`SELECT coalesce(vol_name, '') COLLATE "C" AS vol_name, ${CASE_FIGURES}
         FROM cases WHERE rx_month = ${month} AND rx_year = ${year} AND ${countedCases(filter)}
         GROUP BY 1 ORDER BY 1`,
   );
+  const totals: Record<string, number> = {};
+  for (const group of groups) {
+    for (const name of GROUP_FIGURES) totals[name] = Number(totals[name] ?? 0) + Number(group[name] ?? 0);
+  }
+  return { totals, volunteers: groups.map((g) => ({ vol_name: String(g.vol_name), tested: Number(g.tested), positive: Number(g.positive) })) };
 }

@@ -24,11 +24,9 @@ export function volunteerLineRows(db: Queryable, month: string, year: string, fi
   if (fromKeptFigures(filter)) {
     return rows<Line>(
       db,
-      sql`SELECT v.*, ${reporterName('v.reporter_id')} AS reporter_name
-          FROM (SELECT reporter_id, coalesce(vol_name, '') COLLATE "C" AS vol_name, ${keptSums(['tested', 'positive'])}
-            FROM month_figures WHERE rx_month = ${month} AND rx_year = ${year} AND ${countedCases(filter)}
-            GROUP BY 1, 2 HAVING sum(tested) > 0) v
-          ORDER BY v.vol_name, reporter_name`,
+      sql`SELECT f.reporter_id, ${reporterName('f.reporter_id')} AS reporter_name, coalesce(f.vol_name, '') COLLATE "C" AS vol_name, ${keptSums(['tested', 'positive'])}
+          FROM month_figures f WHERE rx_month = ${month} AND rx_year = ${year} AND ${countedCases(filter)}
+          GROUP BY 1, 3 HAVING sum(tested) > 0 ORDER BY 3, 2`,
     );
   }
   return rows<Line>(
