@@ -1,6 +1,6 @@
 /**
- * The app's monthly summary over the approved reporters' current cases: the counts of each
- * volunteer, added up here into the row the app's summaryFromRow reads.
+ * The app's monthly summary over the approved reporters' current cases: the month's counts and
+ * each volunteer's cases tested and positive, put into the row the app's summaryFromRow reads.
  */
 import { summaryFromRow, type MonthSummary } from '../../../contract/summary';
 import type { Queryable } from '../db/database';
