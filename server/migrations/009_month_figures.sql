@@ -157,6 +157,9 @@ CREATE FUNCTION month_figures_statements() RETURNS text[] LANGUAGE sql IMMUTABLE
 $$;
 
 -- After each statement on the cases: the figures of the rows it added, less those of the rows it took away.
+-- First the lock of each reporter whose figures it changes (in one order, held to the transaction's end), so
+-- that two transactions on one reporter's cases (two of its phones, an officer's decision beside an upload)
+-- take its figures' rows one after the other, never each a part of them.
 CREATE FUNCTION month_figures_follow() RETURNS trigger LANGUAGE plpgsql AS $$
 DECLARE
   source text := CASE TG_OP
@@ -165,6 +168,7 @@ DECLARE
     ELSE 'SELECT 1 AS s, * FROM new_cases UNION ALL SELECT -1 AS s, * FROM old_cases' END;
   statement text;
 BEGIN
+  EXECUTE format('SELECT count(pg_advisory_xact_lock(9, r)) FROM (SELECT DISTINCT reporter_id AS r FROM (%s) c ORDER BY 1) s', source);
   FOREACH statement IN ARRAY month_figures_statements() LOOP
     EXECUTE format(statement, source);
   END LOOP;
