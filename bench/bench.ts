@@ -287,14 +287,22 @@ async function measureUploadInApp(
 }
 
 /** The search's keys typed into the key floor page at the phone's speed: each key → its echo painted, ms. */
-async function measureKeyFloor(bench: Bench): Promise<number[]> {
-  const { page } = await slowPage(bench);
-  try {
-    await page.goto(`${PAGE_PATH}key-floor.html`);
-    return await measureSearch(page, STEP_TIMEOUT_MS);
-  } finally {
-    await page.close();
+/**
+ * The key floor page's keys, loaded afresh FLOOR_LOADS times: the keys of the first load, and the
+ * first and the slowest key of each load (one load's first key, the page's first use, varies by half).
+ */
+async function measureKeyFloor(bench: Bench): Promise<Pick<RunSample, 'keyFloorMs' | 'keyFloorFirstKeysMs' | 'keyFloorSlowestKeysMs'>> {
+  const loads: number[][] = [];
+  for (let i = 0; i < FLOOR_LOADS; i++) {
+    const { page } = await slowPage(bench);
+    try {
+      await page.goto(`${PAGE_PATH}key-floor.html`);
+      loads.push(await measureSearch(page, STEP_TIMEOUT_MS));
+    } finally {
+      await page.close();
+    }
   }
+  return { keyFloorMs: loads[0], keyFloorFirstKeysMs: loads.map((keys) => keys[0]), keyFloorSlowestKeysMs: loads.map((keys) => Math.max(...keys)) };
 }
 
 /**
@@ -362,12 +370,15 @@ async function onSettledApp<T>(bench: Bench, work: (page: Page) => Promise<T>): 
 }
 
 /** The first use of the form, a case's detail, the summary and the search, each in a fresh page, and the form's and the summary's second. */
-async function measureFirstUse(bench: Bench): Promise<Pick<RunSample, 'formColdMs' | 'formWarmMs' | 'detailColdMs' | 'summaryOpenColdMs' | 'summaryOpenWarmMs' | 'searchColdKeyMs'>> {
+async function measureFirstUse(bench: Bench): Promise<Pick<RunSample, 'formColdMs' | 'formWarmMs' | 'detailColdMs' | 'summaryOpenColdMs' | 'summaryOpenWarmMs' | 'searchColdKeyMs' | 'searchColdFirstKeysMs'>> {
   const [formColdMs, formWarmMs] = await onSettledApp(bench, (page) => measureFormTwice(page, STEP_TIMEOUT_MS));
   const detailColdMs = await onSettledApp(bench, (page) => measureDetail(page, STEP_TIMEOUT_MS));
   const [summaryOpenColdMs, summaryOpenWarmMs] = await onSettledApp(bench, (page) => measureSummaryOpenTwice(page, STEP_TIMEOUT_MS));
+  // the first key in FLOOR_LOADS fresh pages, as the key floor page's first key is taken
   const searchColdKeyMs = await onSettledApp(bench, (page) => measureSearch(page, STEP_TIMEOUT_MS));
-  return { formColdMs, formWarmMs, detailColdMs, summaryOpenColdMs, summaryOpenWarmMs, searchColdKeyMs };
+  const searchColdFirstKeysMs = [searchColdKeyMs[0]];
+  for (let i = 1; i < FLOOR_LOADS; i++) searchColdFirstKeysMs.push((await onSettledApp(bench, (page) => measureSearch(page, STEP_TIMEOUT_MS)))[0]);
+  return { formColdMs, formWarmMs, detailColdMs, summaryOpenColdMs, summaryOpenWarmMs, searchColdKeyMs, searchColdFirstKeysMs };
 }
 
 async function measureRun(bench: Bench, servers: Servers, size: number, index: number, requests: Request[] | undefined): Promise<RunSample> {
@@ -389,7 +400,7 @@ async function measureRun(bench: Bench, servers: Servers, size: number, index: n
   } finally {
     await app.page.close();
   }
-  const keyFloorMs = await measureKeyFloor(bench);
+  const keyFloor = await measureKeyFloor(bench);
   const firstTapDetail = await firstTapIn(bench, 'detail');
   const firstTapForm = await firstTapIn(bench, 'form');
   const firstUse = await measureFirstUse(bench);
@@ -436,7 +447,7 @@ async function measureRun(bench: Bench, servers: Servers, size: number, index: n
     ...inApp,
   };
   const opened = { paintedAtEpoch: app.paintedAtEpoch, liveAtEpoch: app.liveAtEpoch };
-  return { startMs: app.startMs, liveMs: app.liveMs, fromCopy: app.fromCopy, opened, floorMs, listEntries: middle.entries, listVisible: middle.visible, saveMs, readThroughWorkerMs, readInWorkerMs, upload, searchKeyMs, keyFloorMs, summaryMs, detailMs, firstTapDetail, firstTapForm, ...firstUse, weakLink };
+  return { startMs: app.startMs, liveMs: app.liveMs, fromCopy: app.fromCopy, opened, floorMs, listEntries: middle.entries, listVisible: middle.visible, saveMs, readThroughWorkerMs, readInWorkerMs, upload, searchKeyMs, ...keyFloor, summaryMs, detailMs, firstTapDetail, firstTapForm, ...firstUse, weakLink };
 }
 
 /**

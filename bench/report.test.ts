@@ -90,6 +90,20 @@ describe('bench report', () => {
     expect(summarise(result(1000, [run()]), 6).slowestKeyPerKeyFloor).toBeNull();
   });
 
+  it('takes the key floor page\'s first and slowest key, and the app\'s first key, as the medians of a run\'s loads', () => {
+    // one outlying load of each (the first key 90 ms, the slowest 120 ms) moves no figure
+    const loaded = run({
+      searchKeyMs: [30, 60],
+      keyFloorMs: [90, 120],
+      keyFloorFirstKeysMs: [90, 30, 40],
+      keyFloorSlowestKeysMs: [120, 50, 40],
+      searchColdKeyMs: [200, 30],
+      searchColdFirstKeysMs: [200, 44, 36],
+    });
+    const s = summarise(result(1000, [loaded]), 6);
+    expect([s.keyFloorFirstMs, s.keyFloorSlowestMs, s.firstKeyColdMs, s.slowestKeyPerKeyFloor, s.firstKeyPerKeyFloor]).toEqual([40, 50, 44, 1.2, 1.1]);
+  });
+
   it('names the targets missed at each size and mode, and marks them in the table', () => {
     const slow = run({ startMs: 3000, listEntries: 40, saveMs: null, upload: null });
     const fast = run({ startMs: 800, detailMs: 250 });

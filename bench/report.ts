@@ -32,6 +32,11 @@ export interface RunSample {
   searchKeyMs?: number[];
   /** the same keys typed into the key floor page (a bare field whose worker sends each key back) → painted, ms */
   keyFloorMs?: number[];
+  /** the key floor page loaded afresh a few times: the first key of each load, and the slowest key of each */
+  keyFloorFirstKeysMs?: number[];
+  keyFloorSlowestKeysMs?: number[];
+  /** the first key of the first search in each of a few fresh pages of the app */
+  searchColdFirstKeysMs?: number[];
   /** the summary's month and year chosen → its counts painted, ms */
   summaryMs?: number | null;
   /** a case's arrow tapped in the list → its detail painted, ms */
@@ -260,6 +265,11 @@ function medianOf<T>(runs: readonly T[], pick: (run: T) => number | null | undef
 /** A figure of a run as a share of the same run's floor page. */
 const perFloor = (run: RunSample, figure: number | null | undefined) => (typeof figure === 'number' ? figure / run.floorMs : null);
 
+/** Of a run's few loads, the median: the key floor page's slowest and first key, the app's first key in a fresh page (a run of one load has the one figure). */
+const keyFloorSlowest = (r: RunSample) => (r.keyFloorSlowestKeysMs?.length ? median(r.keyFloorSlowestKeysMs) : r.keyFloorMs?.length ? Math.max(...r.keyFloorMs) : null);
+const keyFloorFirst = (r: RunSample) => (r.keyFloorFirstKeysMs?.length ? median(r.keyFloorFirstKeysMs) : r.keyFloorMs?.[0]);
+const coldFirstKey = (r: RunSample) => (r.searchColdFirstKeysMs?.length ? median(r.searchColdFirstKeysMs) : r.searchColdKeyMs?.[0]);
+
 export function summarise(result: SizeResult, overscan: number): SizeSummary {
   const { runs } = result;
   if (runs.length === 0) throw new Error(`no runs at ${result.size} cases`);
@@ -313,8 +323,11 @@ export function summarise(result: SizeResult, overscan: number): SizeSummary {
     searchKeyMs: medianOf(runs, (r) => (r.searchKeyMs?.length ? median(r.searchKeyMs) : null)),
     searchSlowestKeyMs: medianOf(runs, (r) => (r.searchKeyMs?.length ? Math.max(...r.searchKeyMs) : null)),
     keyFloorMs: medianOf(runs, (r) => (r.keyFloorMs?.length ? median(r.keyFloorMs) : null)),
-    keyFloorSlowestMs: medianOf(runs, (r) => (r.keyFloorMs?.length ? Math.max(...r.keyFloorMs) : null)),
-    slowestKeyPerKeyFloor: medianOf(runs, (r) => (r.searchKeyMs?.length && r.keyFloorMs?.length ? Math.max(...r.searchKeyMs) / Math.max(...r.keyFloorMs) : null)),
+    keyFloorSlowestMs: medianOf(runs, keyFloorSlowest),
+    slowestKeyPerKeyFloor: medianOf(runs, (r) => {
+      const floor = keyFloorSlowest(r);
+      return r.searchKeyMs?.length && floor ? Math.max(...r.searchKeyMs) / floor : null;
+    }),
     summaryMs: medianOf(runs, (r) => r.summaryMs),
     detailMs: medianOf(runs, (r) => r.detailMs),
     saveRatio: medianOf(runs, (r) => perFloor(r, r.saveMs)),
@@ -339,9 +352,13 @@ export function summarise(result: SizeResult, overscan: number): SizeSummary {
     summaryOpenColdRatio: medianOf(runs, (r) => perFloor(r, r.summaryOpenColdMs)),
     summaryOpenWarmMs: medianOf(runs, (r) => r.summaryOpenWarmMs),
     summaryOpenWarmRatio: medianOf(runs, (r) => perFloor(r, r.summaryOpenWarmMs)),
-    firstKeyColdMs: medianOf(runs, (r) => r.searchColdKeyMs?.[0]),
-    keyFloorFirstMs: medianOf(runs, (r) => r.keyFloorMs?.[0]),
-    firstKeyPerKeyFloor: medianOf(runs, (r) => (r.searchColdKeyMs?.length && r.keyFloorMs?.length ? r.searchColdKeyMs[0] / r.keyFloorMs[0] : null)),
+    firstKeyColdMs: medianOf(runs, coldFirstKey),
+    keyFloorFirstMs: medianOf(runs, keyFloorFirst),
+    firstKeyPerKeyFloor: medianOf(runs, (r) => {
+      const cold = coldFirstKey(r);
+      const floor = keyFloorFirst(r);
+      return cold != null && floor ? cold / floor : null;
+    }),
     zawgyiLoadMs: medianOf(result.zawgyi ?? [], (z) => z.loadMs),
     zawgyiCheckMs: medianOf(result.zawgyi ?? [], (z) => z.checkMs),
     weakWholeWireKB: medianOf(runs, (r) => (r.weakLink ? r.weakLink.whole.wireBytes / KB : null)),
