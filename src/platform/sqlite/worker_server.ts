@@ -27,12 +27,32 @@ function nextTask(): Promise<void> {
   });
 }
 
+/** A read of a whole table into a result set (the case list's): it writes nothing, and may take long. */
+function isWholeRead(request: WorkerRequest): boolean {
+  if (request.op !== 'readResultSet') return false;
+  const { lookup, idsOf } = request.args as { lookup?: string; idsOf?: number };
+  return lookup === undefined && idsOf === undefined;
+}
+
+/**
+ * Where an arriving call joins the calls waiting their turn (`line`, none begun): at the end, but a
+ * call that may overtake a long read (`overtakes`) goes ahead of the whole reads waiting at the end
+ * of the line, as it would overtake them once begun. Nothing goes ahead of any other call (a write,
+ * say), so a read still sees every change sent before it; and among themselves calls keep their order.
+ */
+export function placeInLine(line: readonly WorkerRequest[], overtakes: boolean): number {
+  let at = line.length;
+  if (overtakes) while (at > 0 && isWholeRead(line[at - 1])) at--;
+  return at;
+}
+
 /**
  * Answers engine calls arriving on `port`, one message at a time in arrival order, with one
  * exception: while the case list's read of the whole table goes in slices, the calls the engine
  * lets overtake it (a search's read, a window of a result set already read) are answered between two
  * slices, so that a key typed just after a save does not wait for a register of tens of thousands
- * of cases to be read through. Writes and everything else wait their turn.
+ * of cases to be read through; such a call sent while a whole read waits its turn goes ahead of it
+ * (`placeInLine`). Writes and everything else wait their turn.
  * The engine is started by the first `init` message; a failed start fails every later call too.
  * Once no call has come for a moment, the engine's own work (`Engine.idle`) runs in short slices
  * until it is done or a call comes.
@@ -41,7 +61,9 @@ function nextTask(): Promise<void> {
 export function serveEngine(port: EnginePort, start: () => Promise<Engine>, yieldToMessages: () => Promise<void> = nextTask): void {
   let engine: Promise<Engine> | undefined;
   let started: Engine | undefined;
-  let tail = Promise.resolve();
+  /** calls arrived and not yet begun, in the order they are answered */
+  const line: WorkerRequest[] = [];
+  let answering = false;
   /** a read into a result set is going in slices: calls that may overtake it wait here for its next pause */
   let slicing = false;
   const overtaking: WorkerRequest[] = [];
@@ -88,17 +110,26 @@ export function serveEngine(port: EnginePort, start: () => Promise<Engine>, yiel
     }
   };
 
+  const answerLine = async (): Promise<void> => {
+    if (answering) return;
+    answering = true;
+    for (let request = line.shift(); request; request = line.shift()) {
+      await answer(request, request.op === 'readResultSet');
+      if (--waiting === 0) idleTimer = setTimeout(idleSlice, IDLE_AFTER_MS);
+    }
+    answering = false;
+  };
+
   port.onmessage = (event) => {
     const request = event.data;
-    if (slicing && request.op !== 'init' && started?.mayOvertake(request.op, request.args)) {
+    const overtakes = request.op !== 'init' && started?.mayOvertake(request.op, request.args) === true;
+    if (slicing && overtakes) {
       overtaking.push(request);
       return;
     }
     waiting++;
     clearTimeout(idleTimer);
-    tail = tail.then(async () => {
-      await answer(request, request.op === 'readResultSet');
-      if (--waiting === 0) idleTimer = setTimeout(idleSlice, IDLE_AFTER_MS);
-    });
+    line.splice(placeInLine(line, overtakes), 0, request);
+    void answerLine();
   };
 }
