@@ -19,6 +19,7 @@ import { ScreenFrame } from '../../shell/screen_frame';
 import { useBackLayer, useScreen } from '../../shell/navigator';
 import { useOverlay } from '../../shell/overlay';
 import { lazyScreen, preloadScreensWhenIdle } from '../../shell/preload';
+import { rehearseScreensWhenIdle } from '../rehearsal';
 import { pressHeldTap } from '../../shell/first_screen_tap';
 import type { CaseEntries } from './case_entries';
 import { useCaseList } from './use_case_list';
@@ -136,6 +137,7 @@ export function Home() {
     // a tap on the kept first screen, made before this screen was drawn, acts now
     pressHeldTap();
     preloadScreensWhenIdle();
+    rehearseScreensWhenIdle();
     loadSynchronization().catch(() => undefined);
   }, [read.kind]);
   useKeptFirstScreen(read.kind === 'list' && read.view.complete && !rereading && !awaiting && search === null && screen.isTop ? read.view.result : null);
