@@ -104,7 +104,7 @@ describe('screens drawn ahead at idle moments', () => {
     vi.useFakeTimers();
     try {
       const order: string[] = [];
-      rehearseScreensWhenIdle({}, [drawnOnce('a', order)]);
+      rehearseScreensWhenIdle(() => true, {}, [drawnOnce('a', order)]);
       vi.advanceTimersByTime(10_000);
       expect(order).toStrictEqual([]);
     } finally {
@@ -112,18 +112,26 @@ describe('screens drawn ahead at idle moments', () => {
     }
   });
 
-  it('draws one screen per idle moment after the delay, goes on past a failure, and starts once', async () => {
+  it('draws one screen per idle moment after the delay while the app is ready for it, goes on past a failure, and starts once', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       const order: string[] = [];
       const { idle, win } = idleWindow();
+      let ready = false;
       await outsideAct(async () => {
-        rehearseScreensWhenIdle(win, [drawnOnce('first', order, true), drawnOnce('second', order), drawnOnce('third', order)]);
-        rehearseScreensWhenIdle(win, [drawnOnce('again', order)]);
+        rehearseScreensWhenIdle(() => ready, win, [drawnOnce('first', order, true), drawnOnce('second', order), drawnOnce('third', order)]);
+        rehearseScreensWhenIdle(() => true, win, [drawnOnce('again', order)]);
         await vi.advanceTimersByTimeAsync(999);
         expect(idle).toHaveLength(0);
         await vi.advanceTimersByTimeAsync(1);
+        // another screen open: the idle moment goes by, and the next is asked for a delay later
+        idle.shift()!();
+        expect(order).toStrictEqual([]);
+        await vi.advanceTimersByTimeAsync(999);
+        expect(idle).toHaveLength(0);
+        await vi.advanceTimersByTimeAsync(1);
+        ready = true;
         for (let moment = 0; moment < 3; moment++) {
           await vi.waitFor(() => expect(idle, `idle moment ${moment}`).toHaveLength(1));
           idle.shift()!();

@@ -78,30 +78,41 @@ interface IdleWindow {
 
 /** The longest an idle moment is waited for before the next rehearsal. */
 const IDLE_TIMEOUT_MS = 2000;
+/** How many times a rehearsal waits PRELOAD_DELAY_MS again while the app is not `ready` for it, before the rest are left out. */
+const MAX_WAITS = 30;
 
 let started = false;
 
 /**
  * Draws each screen of `rehearsals` ahead, one per idle moment, starting PRELOAD_DELAY_MS after the
- * call (with the background loading of the screens' code). Call it once the first screen has been
- * drawn; later calls do nothing. A browser that cannot tell idle moments draws nothing ahead, nor
- * does one where a rehearsal fails (the screen then pays its first use as before).
+ * call (with the background loading of the screens' code), and only while `ready()` (the case list
+ * on top, its search closed: a user at another screen needs the page and the worker for it; the
+ * rehearsal waits PRELOAD_DELAY_MS again meanwhile). Call it once the first screen has been drawn;
+ * later calls do nothing. A browser that cannot tell idle moments draws nothing ahead, nor does one
+ * where a rehearsal fails (the screen then pays its first use as before).
  */
-export function rehearseScreensWhenIdle(win: IdleWindow = window, rehearsals: Rehearsal[] = REHEARSALS): void {
+export function rehearseScreensWhenIdle(ready: () => boolean = () => true, win: IdleWindow = window, rehearsals: Rehearsal[] = REHEARSALS): void {
   const idle = win.requestIdleCallback?.bind(win);
   if (started || !idle) return;
   started = true;
   const waiting = [...rehearsals];
+  let waits = 0;
   const next = () => {
-    const rehearsal = waiting.shift();
+    const rehearsal = waiting[0];
     if (!rehearsal) return;
     idle(
-      () =>
+      () => {
+        if (!ready()) {
+          if (++waits <= MAX_WAITS) setTimeout(next, PRELOAD_DELAY_MS);
+          return;
+        }
+        waiting.shift();
         void rehearsal
           .make()
           .then((element) => rehearse(element, rehearsal.drawn))
           .catch((error: unknown) => console.error(error))
-          .finally(next),
+          .finally(next);
+      },
       { timeout: IDLE_TIMEOUT_MS },
     );
   };

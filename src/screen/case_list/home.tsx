@@ -132,12 +132,17 @@ export function Home() {
   // read again after a save or a delete: a list already drawn stays, under the progress indicator
   const keptList = read.kind === 'list' && read.view.count > 0;
   const loading = read.kind === 'loading' || (rereading && !keptList);
+  // the screens drawn ahead at idle moments wait while the user is at another screen or searching
+  const listInView = useRef(false);
+  useLayoutEffect(() => {
+    listInView.current = screen.isTop && search === null;
+  });
   useEffect(() => {
     if (read.kind === 'loading') return;
     // a tap on the kept first screen, made before this screen was drawn, acts now
     pressHeldTap();
     preloadScreensWhenIdle();
-    rehearseScreensWhenIdle();
+    rehearseScreensWhenIdle(() => listInView.current);
     loadSynchronization().catch(() => undefined);
   }, [read.kind]);
   useKeptFirstScreen(read.kind === 'list' && read.view.complete && !rereading && !awaiting && search === null && screen.isTop ? read.view.result : null);
