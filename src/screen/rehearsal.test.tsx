@@ -8,7 +8,7 @@ import { withLibrary } from '../shell/library';
 import { MonthSummaryScreen } from './summary/month_summary';
 import { MalariaDetail } from './malaria_detail';
 import { caseTexts } from '../model/malaria';
-import { rehearse, rehearseScreensWhenIdle, type Rehearsal } from './rehearsal';
+import { rehearse, rehearseScreensWhenIdle, stopRehearsal, type Rehearsal } from './rehearsal';
 
 /**
  * Runs `work` as the page runs it, not under act: a drawing ahead is a root of its own that the test
@@ -66,6 +66,18 @@ describe('a screen drawn ahead', () => {
     // counted once, ahead: the summary the user opens shows the counts kept from it
     expect(calls.mock.calls.filter(([op]) => op === 'groupRows')).toHaveLength(1);
     calls.mockRestore();
+  });
+
+  it('is taken out of the page at once when another screen opens', async () => {
+    await renderScreen();
+    const Detail = await act(() => withLibrary(Promise.resolve(MalariaDetail)));
+    await outsideAct(async () => {
+      const drawing = rehearse(<Detail id={0} values={caseTexts({ id: 0 } as Parameters<typeof caseTexts>[0])} />, '.never-shown');
+      await vi.waitFor(() => expect(document.querySelector('[data-testid="patient-rows"]')).not.toBeNull());
+      stopRehearsal();
+      expect(document.querySelector('[data-testid="patient-rows"]')).toBeNull();
+      await drawing;
+    });
   });
 
   it('is taken down all the same when what it waits for never shows', async () => {

@@ -38,6 +38,18 @@ const REHEARSALS: Rehearsal[] = [
 /** Resolves after the frame that follows the call has been painted (its layout done). */
 const afterNextFrame = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
 
+/** The rehearsal drawn now: its box, and how to end it. */
+let current: { box: HTMLElement; finish: () => void } | undefined;
+
+/**
+ * Takes the rehearsal drawn now (if any) out of the page at once, and ends it: another screen is
+ * opening, and a test or a user looking for that screen's parts finds them only once.
+ */
+export function stopRehearsal(): void {
+  current?.box.remove();
+  current?.finish();
+}
+
 /**
  * Draws `element` in a box of the page that is laid out but never painted, hidden from assistive
  * technology and from the pointer, with a navigation of its own that nothing shows (so nothing of it
@@ -57,16 +69,21 @@ export async function rehearse(element: ReactNode, drawn: string, doc: Document 
       const observer = new MutationObserver(() => {
         if (box.querySelector(drawn)) finish();
       });
+      let finished = false;
       function finish() {
+        if (finished) return;
+        finished = true;
         observer.disconnect();
         clearTimeout(timer);
         void afterNextFrame().then(done);
       }
+      current = { box, finish };
       observer.observe(box, { childList: true, subtree: true });
       // drawn as a transition: a tap meanwhile is not held up by the whole drawing
       startTransition(() => root.render(<NavigatorProvider navigator={new Navigator(null)}>{element}</NavigatorProvider>));
     });
   } finally {
+    if (current?.box === box) current = undefined;
     root.unmount();
     box.remove();
   }

@@ -19,7 +19,7 @@ import { ScreenFrame } from '../../shell/screen_frame';
 import { useBackLayer, useScreen } from '../../shell/navigator';
 import { useOverlay } from '../../shell/overlay';
 import { lazyScreen, preloadScreensWhenIdle } from '../../shell/preload';
-import { rehearseScreensWhenIdle } from '../rehearsal';
+import { rehearseScreensWhenIdle, stopRehearsal } from '../rehearsal';
 import { pressHeldTap } from '../../shell/first_screen_tap';
 import type { CaseEntries } from './case_entries';
 import { useCaseList } from './use_case_list';
@@ -136,6 +136,8 @@ export function Home() {
   const listInView = useRef(false);
   useLayoutEffect(() => {
     listInView.current = screen.isTop && search === null;
+    // a screen drawn ahead goes at once when another opens, or the search does
+    if (!listInView.current) stopRehearsal();
   });
   useEffect(() => {
     if (read.kind === 'loading') return;
