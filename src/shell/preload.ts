@@ -44,6 +44,12 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return LazyScreen;
 }
 
+/** Loads a lazy screen's code (once, as its first drawing would); resolves once it is there. */
+export function loadScreen(screen: LazyScreen): Promise<unknown> {
+  const start = starts.get(screen);
+  return start ? start() : Promise.resolve();
+}
+
 interface IdleWindow {
   setTimeout(task: () => void, ms: number): unknown;
   requestIdleCallback?(task: () => void, options: { timeout: number }): unknown;
