@@ -20,6 +20,8 @@ import { countAtMiddle, reportWifi, TAP_MS, untilPainted, watchClickToShown, wat
 import { measureSearch, measureSummary } from './search_probes';
 import { measureDetail } from './detail_probe';
 import { workerHeaps, type WorkerHeaps } from './worker_heap';
+import { startSlowLink, type SlowLink } from './slow_link';
+import { measureWeakLink } from './weak_link';
 import { measureFirstTap, measureFormTwice, measureSummaryOpenTwice } from './first_use';
 import {
   formatTable,
@@ -62,10 +64,12 @@ interface Servers {
   baseURL: string;
   receiver: Receiver;
   reach: ReachServer;
+  /** the uploads' way to the receiver: at full speed but for the weak link's figures */
+  link: SlowLink;
 }
 
-function chromiumArgs({ receiver, reach }: Servers): string[] {
-  const rules = [`MAP ${UPLOAD_HOST}:443 127.0.0.1:${receiver.port}`, `MAP *.${REACH_DOMAIN}:443 127.0.0.1:${reach.port}`];
+function chromiumArgs({ receiver, reach, link }: Servers): string[] {
+  const rules = [`MAP ${UPLOAD_HOST}:443 127.0.0.1:${link.port}`, `MAP *.${REACH_DOMAIN}:443 127.0.0.1:${reach.port}`];
   return [
     ...CHROMIUM_FLAGS,
     `--host-resolver-rules=${rules.join(',')}`,
@@ -410,6 +414,19 @@ async function measureRun(bench: Bench, servers: Servers, size: number, index: n
     p.evaluate((first) => (window as unknown as BenchWindow).timeUploadInWorker(first), index % 2 === 0 ? ('build' as const) : ('stringify' as const)),
   );
   if (!sameThread.sameText) throw new Error('the upload body differs from JSON.stringify of the same rows');
+  const weakLink = await measureWeakLink(
+    {
+      openApp: async () => {
+        const opened = await openApp(bench);
+        await opened.page.locator('[data-testid="case-list"][aria-busy="false"]').waitFor({ timeout: STEP_TIMEOUT_MS });
+        return { page: opened.page, close: () => opened.page.close() };
+      },
+      addCases: (count) => onBenchPage(bench, false, (p) => p.evaluate(async (n) => void (await (window as unknown as BenchWindow).seed(n, 0)), count)),
+      timeoutMs: STEP_TIMEOUT_MS,
+    },
+    servers.receiver,
+    servers.link,
+  );
   const upload: UploadSample = {
     readMs: timing.readMs,
     buildMs: timing.buildMs,
@@ -419,7 +436,7 @@ async function measureRun(bench: Bench, servers: Servers, size: number, index: n
     ...inApp,
   };
   const opened = { paintedAtEpoch: app.paintedAtEpoch, liveAtEpoch: app.liveAtEpoch };
-  return { startMs: app.startMs, liveMs: app.liveMs, fromCopy: app.fromCopy, opened, floorMs, listEntries: middle.entries, listVisible: middle.visible, saveMs, readThroughWorkerMs, readInWorkerMs, upload, searchKeyMs, keyFloorMs, summaryMs, detailMs, firstTapDetail, firstTapForm, ...firstUse };
+  return { startMs: app.startMs, liveMs: app.liveMs, fromCopy: app.fromCopy, opened, floorMs, listEntries: middle.entries, listVisible: middle.visible, saveMs, readThroughWorkerMs, readInWorkerMs, upload, searchKeyMs, keyFloorMs, summaryMs, detailMs, firstTapDetail, firstTapForm, ...firstUse, weakLink };
 }
 
 /**
@@ -518,6 +535,10 @@ async function benchMode(servers: Servers, dir: string, size: number, runs: numb
           (u
             ? `, upload read ${ms(u.readMs)} + build ${ms(u.buildMs)}; in one worker build ${ms(u.buildInWorkerMs)} / stringify ${ms(u.stringifyInWorkerMs)}, ` +
               `heap page ${(u.heapPeakBytes ?? 0) >> 20} MB, workers ${(u.workerHeapPeakBytes ?? 0) >> 20} MB / body ${u.bodyBytes >> 20} MB`
+            : '') +
+          (s.weakLink
+            ? `; weak link: whole gzip ${s.weakLink.whole.wireBytes >> 10} kB ${ms(s.weakLink.whole.ms)}, a day's ${s.weakLink.day.wireBytes >> 10} kB ${ms(s.weakLink.day.ms)}, ` +
+              `resend ${s.weakLink.resend.wireBytes >> 10} kB ${ms(s.weakLink.resend.ms)}`
             : ''),
       );
     }
@@ -563,8 +584,9 @@ export async function runBench(options: BenchOptions): Promise<string[]> {
   ]);
   const receiver = await startReceiver();
   const reach = await startReachServer();
+  const link = await startSlowLink(receiver.port, undefined, false);
   try {
-    const servers: Servers = { baseURL: server.url, receiver, reach };
+    const servers: Servers = { baseURL: server.url, receiver, reach, link };
     log(`app on ${server.url}, receiver on ${receiver.url}, modes ${options.modes.join(', ')}, ${options.runs} run(s) per size`);
     const results: SizeResult[] = [];
     for (const size of options.sizes) results.push(...(await benchSize(servers, size, options)));
@@ -591,6 +613,7 @@ export async function runBench(options: BenchOptions): Promise<string[]> {
     log(`results written to ${file}`);
     return missed;
   } finally {
+    await link.close();
     await reach.close();
     await receiver.close();
     await server.close();

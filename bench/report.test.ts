@@ -151,3 +151,22 @@ describe('the Zawgyi rows', () => {
     expect(table.split('\n').find((l) => l.includes('check of one case form'))).toMatch(/\| 5 ms +\| n\/a +\|/);
   });
 });
+
+describe('the weak link rows', () => {
+  const upload = (kB: number, ms: number, bodyKB: number) => ({ ms, wireBytes: kB * 1024, bodyBytes: bodyKB * 1024, gzip: true, changesOnly: true });
+  const weak = (dayKB: number, dayMs: number, wholeBodyKB = 100) => ({ whole: upload(110, 30_000, wholeBodyKB), day: upload(dayKB, dayMs, 3), resend: upload(5, 900, 1) });
+
+  it("holds gzip to its share of the plain body at every size, and a day's upload to 1% and 5 s at 50,000 cases", () => {
+    // the plain body is 2 MB (2,048 kB): 1% is 20.5 kB
+    const small = summarise(result(1_000, [run({ weakLink: weak(30, 6000, 400) })]), 6);
+    const large = summarise(result(50_000, [run({ weakLink: weak(30, 6000) }), run({ weakLink: weak(10, 4000) }), run({ weakLink: weak(32, 7000) })]), 6);
+    expect([large.weakDayWireKB, large.weakDayMs, large.weakGzipRatio]).toEqual([30, 6000, 100 / 2048]);
+    expect(missedTargets([small, large]).filter((l) => /weak|gzip/.test(l))).toEqual([
+      '1,000 cases: gzip body ÷ plain body: 0.20× (target ≤ 0.15×)',
+      "50,000 cases: weak link: a day's upload on the wire ÷ the plain body: 30 kB, 1.5% (target ≤ 1% at 50,000)",
+      "50,000 cases: weak link: a day's upload, tap → sent: 6.00 s (target ≤ 5 s at 50,000)",
+    ]);
+    const table = formatTable([small, large, summarise(result(10_000, [run()]), 6)]);
+    expect(table.split('\n').find((l) => l.includes('the whole register gzip'))).toMatch(/\| 110 kB \/ 30\.00 s +\| 110 kB \/ 30\.00 s +\| n\/a +\| reported/);
+  });
+});

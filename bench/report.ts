@@ -48,6 +48,27 @@ export interface RunSample {
   summaryOpenWarmMs?: number | null;
   /** the search's keys in a fresh page, its first search: each key → painted, ms */
   searchColdKeyMs?: number[];
+  /** the uploads through the weak link (bench/weak_link.ts) */
+  weakLink?: WeakLinkSample | null;
+}
+
+/** One upload from the app's button through the weak link. */
+export interface WeakLinkUpload {
+  /** the tap → the app's "sent" toast, ms */
+  ms: number;
+  /** bytes that crossed the link both ways (TLS, headers, preflight and answer included) */
+  wireBytes: number;
+  /** the request body as the receiver got it */
+  bodyBytes: number;
+  gzip: boolean;
+  changesOnly: boolean;
+}
+
+/** The whole register gzip-compressed, a day's new cases as changes only, and a resend with nothing new. */
+export interface WeakLinkSample {
+  whole: WeakLinkUpload;
+  day: WeakLinkUpload;
+  resend: WeakLinkUpload;
 }
 
 /** A tap on a button of the first screen as soon as its rows show, from a fresh start. */
@@ -207,6 +228,17 @@ export interface SizeSummary {
   firstKeyPerKeyFloor: number | null;
   zawgyiLoadMs: number | null;
   zawgyiCheckMs: number | null;
+  /** the weak link's uploads: on the wire (kB, both ways), the tap → "sent" (ms), and shares of the plain body */
+  weakWholeWireKB: number | null;
+  weakWholeMs: number | null;
+  /** the gzip body ÷ the plain body of the same run */
+  weakGzipRatio: number | null;
+  weakDayWireKB: number | null;
+  weakDayMs: number | null;
+  /** a day's upload on the wire ÷ the plain body */
+  weakDayShare: number | null;
+  weakResendWireKB: number | null;
+  weakResendMs: number | null;
 }
 
 const KB = 1024;
@@ -312,6 +344,14 @@ export function summarise(result: SizeResult, overscan: number): SizeSummary {
     firstKeyPerKeyFloor: medianOf(runs, (r) => (r.searchColdKeyMs?.length && r.keyFloorMs?.length ? r.searchColdKeyMs[0] / r.keyFloorMs[0] : null)),
     zawgyiLoadMs: medianOf(result.zawgyi ?? [], (z) => z.loadMs),
     zawgyiCheckMs: medianOf(result.zawgyi ?? [], (z) => z.checkMs),
+    weakWholeWireKB: medianOf(runs, (r) => (r.weakLink ? r.weakLink.whole.wireBytes / KB : null)),
+    weakWholeMs: medianOf(runs, (r) => r.weakLink?.whole.ms),
+    weakGzipRatio: medianOf(runs, (r) => (r.weakLink && r.upload ? r.weakLink.whole.bodyBytes / r.upload.bodyBytes : null)),
+    weakDayWireKB: medianOf(runs, (r) => (r.weakLink ? r.weakLink.day.wireBytes / KB : null)),
+    weakDayMs: medianOf(runs, (r) => r.weakLink?.day.ms),
+    weakDayShare: medianOf(runs, (r) => (r.weakLink && r.upload ? r.weakLink.day.wireBytes / r.upload.bodyBytes : null)),
+    weakResendWireKB: medianOf(runs, (r) => (r.weakLink ? r.weakLink.resend.wireBytes / KB : null)),
+    weakResendMs: medianOf(runs, (r) => r.weakLink?.resend.ms),
   };
 }
 
@@ -355,6 +395,11 @@ const times = (v: number | null) => (v === null ? 'n/a' : `${v.toFixed(2)}×`);
 const over = (v: number | null, limit: number) => (v === null ? undefined : v > limit);
 
 const mb = (v: number | null) => (v === null ? 'n/a' : `${v.toFixed(1)} MB`);
+const kb = (v: number) => `${v < 10 ? v.toFixed(1) : Math.round(v)} kB`;
+const seconds = (v: number | null) => (v === null ? 'n/a' : `${(v / 1000).toFixed(2)} s`);
+const percent = (v: number | null) => (v === null ? 'n/a' : `${(v * 100).toPrecision(2)}%`);
+/** new cases in the weak link's day (bench/weak_link.ts) */
+export const WEAK_DAY_CASES = 10;
 
 /**
  * A timed figure with its share of the floor beside it ("207 ms, 0.70×"), held to its mode's share
@@ -462,6 +507,31 @@ const ROWS: Row[] = [
     cell: (s) => times(s.heapGrowthRatio),
     target: '≤ 1.5×',
     missed: (s) => over(s.heapGrowthRatio, 1.5),
+  },
+  {
+    label: 'weak link (256 kbit/s, 300 ms each way): the whole register gzip, on the wire / tap → "sent"',
+    cell: (s) => (s.weakWholeWireKB === null ? 'n/a' : `${kb(s.weakWholeWireKB)} / ${seconds(s.weakWholeMs)}`),
+    target: 'reported',
+  },
+  { label: '  gzip body ÷ plain body', cell: (s) => times(s.weakGzipRatio), target: '≤ 0.15×', missed: (s) => over(s.weakGzipRatio, 0.15) },
+  {
+    label: `  a day's ${WEAK_DAY_CASES} new cases, changes only: on the wire, ÷ plain body`,
+    name: "weak link: a day's upload on the wire ÷ the plain body",
+    cell: (s) => (s.weakDayWireKB === null ? 'n/a' : `${kb(s.weakDayWireKB)}, ${percent(s.weakDayShare)}`),
+    target: '≤ 1% at 50,000',
+    missed: (s) => (s.size >= 50_000 ? over(s.weakDayShare, 0.01) : undefined),
+  },
+  {
+    label: '  … tap → "sent"',
+    name: "weak link: a day's upload, tap → sent",
+    cell: (s) => seconds(s.weakDayMs),
+    target: '≤ 5 s at 50,000',
+    missed: (s) => (s.size >= 50_000 ? over(s.weakDayMs, 5000) : undefined),
+  },
+  {
+    label: '  a resend, nothing new: on the wire / tap → "sent"',
+    cell: (s) => (s.weakResendWireKB === null ? 'n/a' : `${kb(s.weakResendWireKB)} / ${seconds(s.weakResendMs)}`),
+    target: 'reported',
   },
   {
     label: 'JS heap after 1 Home tap → after 20',

@@ -8,7 +8,7 @@
  * bytes that crossed the link both ways and the time to the answer. Every loop is bounded.
  */
 import { request } from 'node:http';
-import { createServer, connect, type AddressInfo, type Socket } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { CHANGES_CONTENT_TYPE } from '../../contract/upload_extensions';
 import { UPLOAD_PATH } from '../../contract/upload';
@@ -16,12 +16,12 @@ import { buildServerApp } from '../src/http/server_app';
 import { readSettings } from '../src/settings';
 import { body, caseRow, freshPg, newUsrId } from '../test/fixtures';
 import { startPostgres } from '../test/postgres_cluster';
+import { startSlowLink, WEAK_LINK, type SlowLink } from '../../bench/slow_link';
 
 const smoke = process.argv.includes('--smoke');
 const sizesArg = process.argv.indexOf('--sizes');
 const SIZES = sizesArg > 0 ? process.argv[sizesArg + 1].split(',').map(Number) : smoke ? [1000] : [1000, 10_000, 50_000];
-const BYTES_PER_SECOND = 256_000 / 8;
-const DELAY_MS = 300;
+const { bytesPerSecond: BYTES_PER_SECOND, delayMs: DELAY_MS } = WEAK_LINK;
 const DAY_CASES = 10;
 const fmt = (n: number) => (n < 10 ? n.toFixed(2) : n.toFixed(0));
 const kb = (n: number) => `${fmt(n / 1024)} kB`;
@@ -32,50 +32,6 @@ function held(name: string, value: number, limit: number, shown: string): string
   return shown;
 }
 
-/** One direction of the link: bytes leave at the link's rate, each arriving DELAY_MS after it left, in order. */
-function throttle(from: Socket, to: Socket, count: (n: number) => void) {
-  let free = Date.now();
-  const queue: { at: number; chunk: Buffer | null }[] = [];
-  let pumping = false;
-  const pump = () => {
-    if (pumping) return;
-    const next = queue[0];
-    if (!next) return;
-    pumping = true;
-    setTimeout(() => {
-      queue.shift();
-      pumping = false;
-      if (next.chunk === null) to.end();
-      else if (to.writable) to.write(next.chunk);
-      pump();
-    }, Math.max(0, next.at - Date.now()));
-  };
-  from.on('data', (chunk: Buffer) => {
-    count(chunk.length);
-    free = Math.max(free, Date.now()) + (chunk.length / BYTES_PER_SECOND) * 1000;
-    queue.push({ at: free + DELAY_MS, chunk });
-    pump();
-  });
-  from.on('end', () => {
-    queue.push({ at: Math.max(free, Date.now()) + DELAY_MS, chunk: null });
-    pump();
-  });
-  from.on('error', () => to.destroy());
-}
-
-/** The slow link to `port`; `wire` counts the bytes of the connections made since the last reset. */
-async function startLink(port: number) {
-  const wire = { bytes: 0 };
-  const proxy = createServer((client) => {
-    const server = connect(port, '127.0.0.1');
-    throttle(client, server, (n) => (wire.bytes += n));
-    throttle(server, client, (n) => (wire.bytes += n));
-    server.on('error', () => client.destroy());
-  });
-  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
-  return { port: (proxy.address() as AddressInfo).port, wire, close: () => new Promise((r) => proxy.close(r)) };
-}
-
 interface Answer {
   status: number;
   headers: Record<string, string | string[] | undefined>;
@@ -84,7 +40,7 @@ interface Answer {
 }
 
 /** One upload over the link, on a fresh connection, as the app sends it. */
-function upload(link: Awaited<ReturnType<typeof startLink>>, payload: Buffer, headers: Record<string, string>): Promise<Answer> {
+function upload(link: SlowLink, payload: Buffer, headers: Record<string, string>): Promise<Answer> {
   link.wire.bytes = 0;
   const t0 = performance.now();
   return new Promise((resolve, reject) => {
@@ -137,7 +93,7 @@ const { db } = await freshPg(cluster);
 const settings = { ...readSettings({}), uploadLimitBytes: 128 * 2 ** 20, uploadRatePerPhone: 100_000, uploadRatePerAddress: 100_000 };
 const app = await buildServerApp(db, settings, process.env.BENCH_LOG ? { logger: { level: 'info' } } : {});
 await app.listen({ host: '127.0.0.1', port: 0 });
-const link = await startLink((app.server.address() as AddressInfo).port);
+const link = await startSlowLink((app.server.address() as AddressInfo).port);
 const JSON_TYPE = 'application/json; charset=utf-8';
 console.log(`link: ${BYTES_PER_SECOND * 8 / 1000} kbit/s each way, ${DELAY_MS} ms delay each way`);
 

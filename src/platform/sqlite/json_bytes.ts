@@ -7,7 +7,7 @@ const COMMA = 0x2c;
 const encoder = new TextEncoder();
 
 /** A byte buffer that grows by doubling. */
-class Bytes {
+export class Bytes {
   buffer = new Uint8Array(1 << 16);
   length = 0;
 
@@ -25,6 +25,17 @@ class Bytes {
       grown.set(this.buffer.subarray(0, this.length));
       this.buffer = grown;
     }
+  }
+
+  /** Copies `bytes` to the end. */
+  copy(bytes: Uint8Array): void {
+    if (this.length + bytes.length > this.buffer.length) {
+      const grown = new Uint8Array(Math.max(this.length + bytes.length, this.buffer.length * 2));
+      grown.set(this.buffer.subarray(0, this.length));
+      this.buffer = grown;
+    }
+    this.buffer.set(bytes, this.length);
+    this.length += bytes.length;
   }
 
   /** The bytes written, in a buffer of their own size. */

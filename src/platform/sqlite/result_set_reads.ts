@@ -4,6 +4,7 @@ import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { Connections } from './connections';
 import { project, type ResultSets } from './result_sets';
 import { jsonBytes } from './json_bytes';
+import { jsonInSql } from './json_in_sql';
 import type { RegisterGuard } from './register_guard';
 import { readIds, readRows, RowReader } from './row_reader';
 import type { EngineArgs, ResultSet, Row, SqlValue } from './types';
@@ -70,7 +71,8 @@ export class ResultSetReads {
       this.guard.checkPages(path);
       this.guard.refuseDamaged(path);
     }
-    const set = this.results.keepRows(result, sql, args, writes, reader.rows);
+    const source = path === undefined ? undefined : { path, sql, args, asStored: reader.asStored };
+    const set = this.results.keepRows(result, sql, args, writes, reader.rows, source);
     return { result, count: set.rows.length, rows: project(set.rows.slice(0, first), columns), complete: true };
   }
 
@@ -82,9 +84,25 @@ export class ResultSetReads {
     return this.#lookUp(handle, lookup, ids.slice(from, to), columns);
   }
 
-  /** A result set's rows as UTF-8 JSON (see json_bytes.ts). */
+  /**
+   * A result set's rows as UTF-8 JSON (see json_bytes.ts). While no write has run since the read
+   * and its values are ones SQLite writes as JSON.stringify does, SQLite writes it from the stored
+   * texts (json_in_sql.ts) on a connection open on the same file: the same bytes, without a text of
+   * the rows in JS nor its encoding.
+   */
   json(result: number, columns: readonly string[], before: string, after: string): Uint8Array<ArrayBuffer> {
     const set = this.results.get(result);
+    const { source } = set;
+    const handle = source?.asStored && set.writes === this.results.writes ? this.connections.handleOf(source.path) : undefined;
+    if (source && handle !== undefined) {
+      try {
+        const bytes = jsonInSql(this.sqlite3, this.connections.db(handle), source.sql, source.args, columns, before, after, set.rows);
+        if (bytes) return bytes;
+      } catch (error) {
+        // the rows held are the read's own: they are written instead
+        console.warn('the body could not be written by SQLite', error);
+      }
+    }
     const rows = set.byId ? this.#lookUp(set.byId.handle, set.byId.lookup, set.byId.ids, null) : set.rows;
     return jsonBytes(rows, columns, before, after, true);
   }

@@ -145,6 +145,21 @@ describe('result sets', () => {
   });
 });
 
+describe('a result set as UTF-8 JSON, with cases saved after its read', () => {
+  it.each([
+    ['a case changed', (db: Connection) => db.update('t', { a: 'changed' }, 'id=?', [2])],
+    ['a case added', (db: Connection) => db.insert('t', { a: 'new', b: 'ကျေးရွာ' })],
+    ['a case removed', (db: Connection) => db.delete('t', 'id=?', [1])],
+  ])('is the read\'s rows, not the table\'s: %s', async (_, write) => {
+    const db = await table(3);
+    const set = await db.readResultSet('SELECT * FROM t', [], { columns: null, first: 0 });
+    const rows = (await resultSetRows(set.result, 0, set.count, null)).map((r) => ({ ...r }));
+    await write(db);
+    const bytes = await resultSetJson(set.result, ['id', 'a', 'b'], '{"data":', '}');
+    expect(new TextDecoder().decode(bytes)).toBe(JSON.stringify({ data: rows }));
+  });
+});
+
 describe('jsonBytes', () => {
   const decode = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 

@@ -9,6 +9,8 @@ interface StoredRows {
   writes: number;
   rows: Row[];
   holders: number;
+  /** the file the rows were read from, and whether SQLite may write them as JSON itself (see `RowReader.asStored`) */
+  source?: { path: string; sql: string; args: SqlValue[]; asStored: boolean };
   /** a read that keeps only ids: the ids, and how their other columns are read */
   byId?: { ids: number[]; handle: number; lookup: string };
 }
@@ -60,11 +62,11 @@ export class ResultSets {
    * Holds a whole read's rows, read when the write count was `writes`. A read with no write since
    * the newest identical one has the same rows: one copy of them is kept.
    */
-  keepRows(result: number, sql: string, args: SqlValue[], writes: number, rows: Row[]): StoredRows {
+  keepRows(result: number, sql: string, args: SqlValue[], writes: number, rows: Row[], source?: StoredRows['source']): StoredRows {
     const key = `${sql}\u0000${JSON.stringify(args)}`;
     let set = this.#latest.get(key);
     if (!set || set.writes !== writes || this.#writes !== writes) {
-      set = { key, writes, rows, holders: 0 };
+      set = { key, writes, rows, holders: 0, ...(source && { source }) };
       if (this.#writes === writes) this.#latest.set(key, set);
     }
     set.holders++;

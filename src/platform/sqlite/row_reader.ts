@@ -16,6 +16,8 @@ interface ColumnReaders {
 }
 
 const utf8 = new TextDecoder();
+/** what the decoder puts for bytes that are not UTF-8 */
+const REPLACEMENT = '\ufffd';
 
 /**
  * Runs a query of one column of row ids and returns them in order, without building a row object
@@ -58,6 +60,12 @@ export function readIds(
 export class RowReader {
   readonly rows: Row[] = [];
   readonly readOnly: boolean;
+  /**
+   * Every value read is a text, a null or a safe integer, and every text came out of its bytes
+   * whole (no replacement character, no byte-order mark taken off): SQLite writes such values in
+   * JSON exactly as JSON.stringify writes what was read (json_in_sql.ts).
+   */
+  asStored = true;
   readonly #c: ColumnReaders;
   readonly #stmt: ReturnType<Database['prepare']>;
   readonly #pointer: number;
@@ -122,15 +130,22 @@ export class RowReader {
           if (!same) {
             const bytes = heap.slice(start, start + length);
             this.#lastBytes[i] = bytes;
-            this.#lastText[i] = utf8.decode(bytes);
+            const text = utf8.decode(bytes);
+            this.#lastText[i] = text;
+            if (this.asStored && (text.includes(REPLACEMENT) || (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf))) this.asStored = false;
           }
           row[names[i]] = this.#lastText[i];
         } else if (type === SQLITE_INTEGER) {
           const value = c.sqlite3_column_double(pointer, i);
           // beyond 2^53 a double loses digits: read the exact 64-bit value and give it as text
-          row[names[i]] = Number.isSafeInteger(value) ? value : String(capi.sqlite3_column_int64(pointer, i));
+          if (Number.isSafeInteger(value)) row[names[i]] = value;
+          else {
+            row[names[i]] = String(capi.sqlite3_column_int64(pointer, i));
+            this.asStored = false;
+          }
         } else if (type === SQLITE_FLOAT) {
           row[names[i]] = c.sqlite3_column_double(pointer, i);
+          this.asStored = false;
         } else if (type === SQLITE_NULL) {
           row[names[i]] = null;
         } else {
