@@ -5,7 +5,7 @@ import { DatabaseClient } from './client';
 import { DatabaseUnavailableError, SqliteError, StorageFullError } from './errors';
 import type { Engine } from './engine';
 import { createMemoryEngine } from './node_transport';
-import { serveEngine, type EnginePort } from './worker_server';
+import { placeInLine, serveEngine, type EnginePort } from './worker_server';
 import type { WorkerRequest, WorkerResponse } from './worker_protocol';
 import { takeSqliteWarnings } from '../../test/sqlite_warnings';
 import { CREATE_TABLES } from '../../model/register_schema';
@@ -148,6 +148,71 @@ describe('browser transport', () => {
     expect(window).toStrictEqual([{ id: 3 }, { id: 2 }, { id: 1 }]);
     expect(inserted).toBe(ROWS + 1);
     expect(after).toStrictEqual([{ n: ROWS + 1 }]);
+  });
+
+  it.each([
+    ['behind nothing', [], true, 0],
+    ['behind whole reads waiting', ['whole', 'whole'], true, 0],
+    ['behind a write, then a whole read', ['write', 'whole'], true, 1],
+    ['behind a whole read, then a write', ['whole', 'write'], true, 2],
+    ['behind an earlier search, then a whole read', ['search', 'whole'], true, 1],
+    ['a write behind a whole read', ['whole'], false, 1],
+  ] as const)('places a call that may overtake, sent %s, ahead of the whole reads at the end of the line only', (_name, kinds, overtakes, at) => {
+    const request = (kind: 'whole' | 'write' | 'search', id: number): WorkerRequest =>
+      kind === 'write'
+        ? { id, op: 'insert', args: { handle: 1, table: 't', values: {} } }
+        : { id, op: 'readResultSet', args: { handle: 1, sql: 'SELECT id FROM t', args: [], columns: null, first: 0, lookup: kind === 'search' ? 'SELECT 1' : undefined } };
+    expect(placeInLine(kinds.map(request), overtakes)).toBe(at);
+  });
+
+  it("answers a search sent while a whole read waits its turn before that read, and after the write sent before both", async () => {
+    const answered: { id: number; result?: unknown }[] = [];
+    let deliver: EnginePort['onmessage'] = null;
+    const start = async () => createMemoryEngine(await sqlite3InitModule()).engine;
+    let done: () => void = () => undefined;
+    serveEngine(
+      {
+        set onmessage(handler: EnginePort['onmessage']) {
+          deliver = handler;
+        },
+        get onmessage() {
+          return deliver;
+        },
+        postMessage: (message) => {
+          if ('firstRows' in message) return;
+          answered.push({ id: message.id, result: message.ok ? message.result : message.error });
+          done();
+        },
+      },
+      start,
+    );
+    const send = (request: WorkerRequest) => deliver!({ data: request } as MessageEvent<WorkerRequest>);
+    const call = async (request: WorkerRequest) => {
+      await new Promise<void>((resolve) => {
+        done = () => answered.some((a) => a.id === request.id) && resolve();
+        send(request);
+      });
+      return answered.find((a) => a.id === request.id)!.result;
+    };
+    await call({ id: 1, op: 'init', args: {} });
+    const handle = (await call({ id: 2, op: 'open', args: { path: 'malaria.db' } })) as number;
+    await call({ id: 3, op: 'execute', args: { handle, sql: 'CREATE TABLE t(id INTEGER PRIMARY KEY, a TEXT)', args: [] } });
+    await call({ id: 4, op: 'execute', args: { handle, sql: "WITH RECURSIVE n(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM n WHERE x < 20000) INSERT INTO t(a) SELECT 'case ' || x FROM n", args: [] } });
+    answered.length = 0;
+    // all three sent in one go: the write is begun, the whole read and the search wait their turn
+    const all = new Promise<void>((resolve) => (done = () => answered.length === 3 && resolve()));
+    send({ id: 10, op: 'insert', args: { handle, table: 't', values: { a: 'case new' } } });
+    send({ id: 11, op: 'readResultSet', args: { handle, sql: 'SELECT * FROM t ORDER BY id desc', args: [], columns: ['id'], first: 1 } });
+    send({
+      id: 12,
+      op: 'readResultSet',
+      args: { handle, sql: "SELECT id FROM t WHERE a = 'case new'", args: [], columns: ['id', 'a'], first: 5, lookup: 'SELECT id, a FROM t WHERE id IN (SELECT value FROM json_each(?))' },
+    });
+    await all;
+    expect(answered.map((a) => a.id)).toStrictEqual([10, 12, 11]);
+    // the search sees the write sent before it, and the whole read too
+    expect((answered[1].result as { rows: unknown[] }).rows).toStrictEqual([{ id: 20001, a: 'case new' }]);
+    expect((answered[2].result as { count: number }).count).toBe(20001);
   });
 
   it('reads the search texts into memory once no call has come for a moment, and answers a search from them', async () => {
