@@ -8,6 +8,7 @@ import { withLibrary } from '../shell/library';
 import { MonthSummaryScreen } from './summary/month_summary';
 import { MalariaDetail } from './malaria_detail';
 import { caseTexts } from '../model/malaria';
+import { SEARCH_REHEARSAL } from './case_list/home';
 import { rehearse, rehearseScreensWhenIdle, stopRehearsal, type Rehearsal } from './rehearsal';
 
 /**
@@ -65,6 +66,31 @@ describe('a screen drawn ahead', () => {
     await screen.findByRole('region', { name: 'March 2024' });
     // counted once, ahead: the summary the user opens shows the counts kept from it
     expect(calls.mock.calls.filter(([op]) => op === 'groupRows')).toHaveLength(1);
+    calls.mockRestore();
+  });
+
+  it("draws the search ahead from a search's own read, out of reach, and leaves no field or entry behind", async () => {
+    await storeCase({ name: 'Naw Paw', rx_month: 'March', rx_year: '2024' });
+    await renderScreen();
+    const calls = vi.spyOn(nodeTransport, 'call');
+    let drawn: { names: string[]; hidden: boolean; field: boolean } | undefined;
+    const watching = new MutationObserver(() => {
+      const entries = [...document.querySelectorAll('body > [aria-hidden="true"] [role="listitem"]')];
+      if (entries.length > 0 && !drawn)
+        drawn = {
+          names: entries.map((e) => e.textContent ?? ''),
+          hidden: entries[0].closest('.screen') === null,
+          field: document.querySelector('body > [aria-hidden="true"] input.search-input') !== null,
+        };
+    });
+    watching.observe(document.body, { childList: true, subtree: true });
+    await outsideAct(async () => rehearse(await SEARCH_REHEARSAL.make(), SEARCH_REHEARSAL.drawn));
+    watching.disconnect();
+    // the entries of the cases the search for "a" finds
+    expect(drawn?.names.some((n) => n.includes('Naw Paw'))).toBe(true);
+    expect([drawn?.hidden, drawn?.field]).toStrictEqual([true, true]);
+    expect(calls.mock.calls.some(([op, args]) => op === 'readResultSet' && (args as { matching?: string }).matching === 'a')).toBe(true);
+    expect(document.querySelectorAll('input.search-input, body > [aria-hidden="true"]')).toHaveLength(0);
     calls.mockRestore();
   });
 

@@ -23,7 +23,7 @@ export interface Rehearsal {
 const REHEARSAL_TIMEOUT_MS = 15_000;
 
 /** The summary (its counts read from the whole register) and a case's detail (a case of empty texts). */
-const REHEARSALS: Rehearsal[] = [
+export const REHEARSALS: Rehearsal[] = [
   {
     make: () => withLibrary(import('./summary/month_summary').then((m) => m.MonthSummaryScreen)).then((Summary) => <Summary />),
     drawn: '.summary-report, .summary-failed',

@@ -19,7 +19,7 @@ import { ScreenFrame } from '../../shell/screen_frame';
 import { useBackLayer, useScreen } from '../../shell/navigator';
 import { useOverlay } from '../../shell/overlay';
 import { lazyScreen, preloadScreensWhenIdle, type LazyScreen } from '../../shell/preload';
-import { rehearseScreensWhenIdle, stopRehearsal } from '../rehearsal';
+import { REHEARSALS, rehearseScreensWhenIdle, stopRehearsal, type Rehearsal } from '../rehearsal';
 import { pressHeldTap, type HeldTap } from '../../shell/first_screen_tap';
 import { warmUpWhenIdle } from '../../shell/warm_up';
 import type { CaseEntries } from './case_entries';
@@ -67,6 +67,47 @@ const listRect = () => ({ width: window.innerWidth * 0.95 - 2, height: window.in
 
 /** With the search closed, or nothing typed or chosen, the list is the whole register. */
 const listFilter = (search: CaseFilter | null) => (search !== null && isFilterActive(search) ? search : undefined);
+
+/** What the search drawn ahead looks for: a letter most registers' cases hold. */
+const SEARCH_AHEAD_TEXT = 'a';
+const noAction = () => undefined;
+
+/**
+ * The search drawn once ahead (rehearsal.tsx): its bar with a text typed, that text's read through the
+ * database worker, and the list drawn from it, so that the first key the user types runs code that
+ * has run before, and the worker's match and look-up of entries too.
+ */
+function SearchAhead() {
+  const filter = useMemo(() => ({ ...NO_FILTER, text: SEARCH_AHEAD_TEXT }), []);
+  const { read, blocks } = useCaseList(filter);
+  return (
+    <>
+      <CaseSearchBar text={SEARCH_AHEAD_TEXT} onText={noAction} onClose={noAction} />
+      {read.kind === 'list' && read.view.count === 0 && <NoMatchingCases />}
+      {read.kind === 'list' && read.view.count > 0 && (
+        <CaseList
+          count={read.view.count}
+          complete={read.view.complete}
+          rereading={false}
+          changesShown={0}
+          covered={false}
+          awaiting={false}
+          entries={read.entries}
+          blocks={blocks}
+          onOpen={noAction}
+          onPress={noAction}
+          lastSent={null}
+        />
+      )}
+    </>
+  );
+}
+
+export const SEARCH_REHEARSAL: Rehearsal = {
+  make: () => Promise.resolve(<SearchAhead />),
+  // its entries, or the words that the search found no case (a register that holds no "a"), or a read that failed
+  drawn: '[role="listitem"], [role="status"], [role="alert"]',
+};
 
 /** The case list: the register itself, newest case first. */
 export function Home() {
@@ -152,7 +193,7 @@ export function Home() {
     // a tap on the kept first screen, made before this screen was drawn, acts now
     pressHeldTap();
     preloadScreensWhenIdle();
-    rehearseScreensWhenIdle(() => listInView.current);
+    rehearseScreensWhenIdle(() => listInView.current, window, [SEARCH_REHEARSAL, ...REHEARSALS]);
     // the form is the list's most used screen: its first opening is drawn as fast as the next ones
     if (import.meta.env.PROD) warmUpWhenIdle(AddMalaria);
     loadSynchronization().catch(() => undefined);
