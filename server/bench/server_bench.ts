@@ -4,12 +4,15 @@
  * Servers run as child processes on 127.0.0.1; every loop is bounded.
  *
  * The server's peak memory during an upload is its peak resident set (VmHWM, reset to the current
- * resident set through /proc/PID/clear_refs just before the upload) less that resident set, after
- * a warm-up upload. It is given twice: "raw", the first upload as the warm-up left
- * the copy; "settled", an upload of the same size (the same register under another usr_id, all new
- * rows again) after a full collection of the copy's heap. The bench's copies run with --expose-gc
- * and a hook (server/bench/gc_hook.ts) that collects on the bench's message; the server never
- * collects on demand otherwise.
+ * resident set through /proc/PID/clear_refs just before the upload) less that resident set. A fresh
+ * copy's first upload of 1,000 cases (after one of 10) is given on its own, with where its memory
+ * stayed: it grows the process once, whatever comes after (the JavaScript engine's young
+ * generation touches its pages for the first time, about 15 MB). Then each size twice: "raw", an
+ * upload as the uploads before it left the copy; "settled", an upload of the same size (the same
+ * register under another usr_id, all new rows again) after a full collection of the copy's heap.
+ * The bench's copies run with --expose-gc and a hook (server/bench/gc_hook.ts) that collects, and
+ * says what each part of the heap holds, on the bench's messages; the server never collects on
+ * demand otherwise.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -88,6 +91,22 @@ const collect = (child: ChildProcess) =>
     child.send('gc');
   });
 
+/** The copy's memory by part (each space of the engine's heap, the buffers outside it), through the bench's hook. */
+const memoryParts = (child: ChildProcess) =>
+  new Promise<Record<string, number>>((resolve) => {
+    child.once('message', (m: Record<string, number>) => resolve(m));
+    child.send('memory');
+  });
+
+/** The parts that grew by 1 MB or more between two readings, largest first. */
+const grown = (before: Record<string, number>, after: Record<string, number>) =>
+  Object.keys(after)
+    .map((k) => [k, after[k] - (before[k] ?? 0)] as const)
+    .filter(([k, d]) => k !== 'rss' && d >= 2 ** 20)
+    .sort((a, b) => b[1] - a[1])
+    .map(([k, d]) => `${k} +${fmt(d / 2 ** 20)} MB`)
+    .join(', ');
+
 /** Resets the copy's peak resident set (VmHWM) to its current resident set. */
 const resetPeak = (pid: number) => writeFileSync(`/proc/${pid}/clear_refs`, '5');
 
@@ -150,7 +169,14 @@ try {
     const rows = phoneRows(`phone-${n}`, n);
     const payload = body(rows);
     await post(port, body(phoneRows('warm-up', 10)));
-    // the first upload measured as the warm-up left the copy
+    // a fresh process's first real upload: what it grows once
+    const partsBefore = await memoryParts(child);
+    resetPeak(child.pid!);
+    const firstUseBefore = status(child.pid!, 'VmHWM');
+    await post(port, body(phoneRows('first-use', 1000)));
+    const firstUsePeak = status(child.pid!, 'VmHWM') - firstUseBefore;
+    const partsAfter = await memoryParts(child);
+    // the upload measured as the uploads before it left the copy
     resetPeak(child.pid!);
     const rawBefore = status(child.pid!, 'VmHWM');
     let t0 = process.hrtime.bigint();
@@ -173,6 +199,7 @@ try {
     for (const [what, growth] of [['raw', rawPeak], ['settled', settledPeak]] as const) {
       report(`  server peak memory growth (${what}) ${fmt(growth / 2 ** 20)} MB; ratio to body ${held(`server memory growth (${what}) ÷ body, ${n} cases`, growth / payload.length, 3, '×')} (target ≤ 3)`);
     }
+    report(`  a fresh copy's first upload of 1000 cases grew it ${fmt(firstUsePeak / 2 ** 20)} MB, once; it stayed in: ${grown(partsBefore, partsAfter) || 'no part by 1 MB or more'}`);
     child.kill();
     await db.close();
     await baselineDb.close();

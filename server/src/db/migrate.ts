@@ -21,10 +21,22 @@ export async function migrate(db: Database, dir = MIGRATIONS_DIR): Promise<strin
   });
 }
 
-/** The file's statements: split at semicolons that end a line (the files hold no functions). */
+/**
+ * The file's statements: split at semicolons that end a line, but for those inside a dollar-quoted
+ * body (a function's), after the lines that are whole comments are left out.
+ */
 function splitStatements(sql: string): string[] {
-  return sql
-    .split(/;\s*$/m)
-    .map((s) => s.replace(/^\s*--.*$/gm, '').trim())
-    .filter((s) => s !== '');
+  const text = sql.replace(/^\s*--.*$/gm, '');
+  const statements: string[] = [];
+  let start = 0;
+  let quote: string | null = null;
+  for (const m of text.matchAll(/\$[A-Za-z_]*\$|;[ \t]*(?:\r?\n|$)/g)) {
+    if (m[0].startsWith('$')) quote = quote === null ? m[0] : quote === m[0] ? null : quote;
+    else if (quote === null) {
+      statements.push(text.slice(start, m.index));
+      start = m.index + m[0].length;
+    }
+  }
+  statements.push(text.slice(start));
+  return statements.map((s) => s.trim()).filter((s) => s !== '');
 }

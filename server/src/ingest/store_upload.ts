@@ -16,7 +16,7 @@ import { REGISTER, type MalariaRow, type RegisterLayout } from '../../../contrac
 import type { Database, Queryable } from '../db/database';
 import { moveToHistory } from '../queries/case_history';
 import { dropHolds, heldFor, holdRemovals, type CaseKey } from '../queries/held_removals';
-import { currentHashes, insertCases, lockUsrIds } from '../queries/cases';
+import { currentHashes, insertCases, lockUsrIds, noteEarlierUploads } from '../queries/cases';
 import { linkUsrIds, mergeReporters, newReporter, ownersOf } from '../queries/reporters';
 import { finishUpload, logRefusal, startUpload, type UploadMeta } from '../queries/uploads';
 import { keepKeylessUpload, linkToPhone, setUploadPhone, unconfirmPhone, usrIdsOfPhone } from '../queries/phones';
@@ -193,6 +193,7 @@ export async function storeUpload(
     if (flagged) await holdRemovals(tx, uploadId, asked);
     await moveToHistory(tx, uploadId, replaced, false, layout);
     await insertCases(tx, reporter.id, uploadId, storedCases(checked.rows(written), layout), layout);
+    await noteEarlierUploads(tx, written.map((key) => ({ usrKey: usrKeyOf(key), id: idOf(key) })));
     const removed = removedNow.length;
     const held = flagged ? asked.length : 0;
     const outcome =

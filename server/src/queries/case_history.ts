@@ -29,8 +29,10 @@ export async function moveToHistory(
 export async function restoreReplacedBy(tx: Queryable, uploadId: number): Promise<void> {
   await rows(
     tx,
-    sql`INSERT INTO cases (reporter_id, upload_id, ${raw(CASE_COLUMN_LIST)})
-        SELECT (SELECT reporter_id FROM reporter_usr_ids r WHERE r.usr_id = h.usr_key), h.upload_id, ${raw(STORED_COLUMNS.map(([c]) => `h.${c}`).join(', '))}
+    sql`INSERT INTO cases (reporter_id, upload_id, earlier_upload_id, ${raw(CASE_COLUMN_LIST)})
+        SELECT (SELECT reporter_id FROM reporter_usr_ids r WHERE r.usr_id = h.usr_key), h.upload_id,
+          (SELECT min(e.upload_id) FROM case_history e WHERE e.usr_key = h.usr_key AND e.id = h.id),
+          ${raw(STORED_COLUMNS.map(([c]) => `h.${c}`).join(', '))}
         FROM case_history h WHERE h.replaced_by = ${uploadId} AND NOT h.by_undo AND NOT h.restored`,
   );
   await rows(tx, sql`UPDATE case_history SET restored = true WHERE replaced_by = ${uploadId} AND NOT by_undo`);

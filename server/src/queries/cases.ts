@@ -8,7 +8,8 @@ import { REGISTER, type RegisterLayout } from '../../../contract/register_column
 import { MALARIA_COLUMNS } from '../../../contract/register_columns';
 import { notifiedDaysSql } from './dates';
 import { FIGURES, type FigureName } from './figures';
-import { countedCases, type SummaryFilter } from './month_counts';
+import { summaryFromRow } from '../../../contract/summary';
+import { countedCases, fromKeptFigures, GROUP_FIGURES, keptSums, type SummaryFilter } from './month_counts';
 import { approvedOnly, approvedReportersWithCases, reporterName } from './reporters';
 
 /** Rows written per statement: bounds the memory an upload takes while it is written, whatever its size. */
@@ -79,6 +80,23 @@ export async function insertCases(tx: Queryable, reporterId: number, uploadId: n
   if (batch.length > 0) await write();
 }
 
+/**
+ * Notes on the given current cases the earliest upload of their earlier versions, where the history
+ * holds any (a case changed, or sent again after it was removed or undone): with the case's own
+ * upload, the upload that first carried it.
+ */
+export async function noteEarlierUploads(tx: Queryable, keys: readonly { usrKey: string; id: number }[]): Promise<void> {
+  if (keys.length === 0) return;
+  await rows(
+    tx,
+    sql`UPDATE cases c SET earlier_upload_id = h.first
+        FROM (SELECT h.usr_key, h.id, min(h.upload_id) AS first
+          FROM case_history h JOIN unnest(${keys.map((k) => k.usrKey)}::text[], ${keys.map((k) => k.id)}::bigint[]) AS g(k, i) ON h.usr_key = g.k AND h.id = g.i
+          GROUP BY 1, 2) h
+        WHERE c.usr_key = h.usr_key AND c.id = h.id AND c.earlier_upload_id IS DISTINCT FROM h.first`,
+  );
+}
+
 /** The distinct values of a place column over the approved reporters' cases. */
 async function distinct(db: Queryable, column: string): Promise<string[]> {
   const found = await rows<{ v: string }>(
@@ -124,6 +142,21 @@ function scoped(scope: CaseScope): Sql {
   return join(parts, ' AND ');
 }
 
+/**
+ * How many cases the scope holds, added up from the figures kept beside the cases rather than
+ * counted case by case: the figure's own number in the scope's summary (a tablets figure opens the
+ * cases given the drug, so it counts those).
+ */
+async function keptTotal(db: Queryable, scope: CaseScope): Promise<number> {
+  const parts = [countedCases(scope.filter ?? {})];
+  if (scope.month !== undefined) parts.push(sql`rx_month = ${scope.month}`);
+  if (scope.year !== undefined) parts.push(sql`rx_year = ${scope.year}`);
+  const [totals] = await rows<Record<string, string | number | null>>(db, sql`SELECT ${keptSums(GROUP_FIGURES)} FROM month_figures WHERE ${join(parts, ' AND ')}`);
+  if (scope.figure === undefined) return Number(totals.tested ?? 0);
+  const figure = scope.figure.endsWith('_tablets') ? scope.figure.replace(/_tablets$/, '_cases') : scope.figure;
+  return FIGURES[figure].of(summaryFromRow('', '', totals));
+}
+
 /** The columns the search looks in, each in its comparison form (as comparisonForm: NFC, then lower case). */
 const SEARCHED = ['name', 'address', 'vol_name', 'vil', 'usr_name'].map((c) => `lower(normalize(coalesce(c.${c}, ''), NFC))`);
 
@@ -147,7 +180,7 @@ function caseSearch(q: string | undefined, scope: CaseScope): Sql {
  */
 export async function listCases(db: Queryable, q: string | undefined, offset: number, limit: number | null, scope: CaseScope = {}): Promise<CasePage & { cases: CaseListRow[] }> {
   const search = caseSearch(q, scope);
-  const [{ total }] = await rows<{ total: number }>(db, sql`SELECT count(*) AS total FROM cases c WHERE ${search}`);
+  const total = !q && fromKeptFigures(scope.filter ?? {}) ? await keptTotal(db, scope) : (await rows<{ total: number }>(db, sql`SELECT count(*) AS total FROM cases c WHERE ${search}`))[0].total;
   // the page is chosen first, and only its cases look up their reporter's name and their delay:
   // worked out in the same select, they were worked out for every case the page skipped
   const cases = await rows<CaseListRow>(

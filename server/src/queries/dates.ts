@@ -17,9 +17,9 @@ export const uploadDaySql = (column: string) => `(${column} AT TIME ZONE 'UTC' +
 
 /**
  * A case's notification delay: the days from its RDT date to the day of the upload that first
- * carried it (its own, or that of its earliest version in the history); NULL without a readable date.
- * `alias` names the row of `cases`.
+ * carried it (its own, or that of its earliest version in the history, noted as it was stored);
+ * NULL without a readable date. `alias` names the row of `cases`.
  */
 export const notifiedDaysSql = (alias: string) =>
   `(SELECT ${uploadDaySql('u.received_at')} - ${testDaySql(`${alias}.test_date`)} FROM uploads u ` +
-  `WHERE u.id = least(${alias}.upload_id, (SELECT min(h.upload_id) FROM case_history h WHERE h.usr_key = ${alias}.usr_key AND h.id = ${alias}.id)))`;
+  `WHERE u.id = least(${alias}.upload_id, ${alias}.earlier_upload_id))`;

@@ -3,7 +3,7 @@ import type { TreatmentMonth } from '../api/programme';
 import type { Queryable } from '../db/database';
 import { raw, rows, sql } from '../db/sql';
 import { FIGURES } from './figures';
-import { countedCases, type SummaryFilter } from './month_counts';
+import { countedCases, fromKeptFigures, keptSums, type SummaryFilter } from './month_counts';
 
 const SERIES = ['tested', 'positive', 'pf', 'pv', 'mixed'] as const;
 
@@ -18,18 +18,20 @@ const COUNTS = raw(SERIES.map((name) => `count(*) FILTER (WHERE ${FIGURES[name].
 
 /**
  * The counts of each month that has counted cases (grouped by the place column as well, when
- * given; cases without a place there are left out). One index probe per month: rx_year and
- * rx_month lead every month index of the cases.
+ * given; cases without a place there are left out), added up from the figures kept beside the
+ * cases (read from the cases when the count leaves some out). One index probe per month: rx_year
+ * and rx_month lead the figures' key and every month index of the cases.
  */
 export async function countsByMonth(db: Queryable, months: readonly TreatmentMonth[], filter: SummaryFilter, by?: keyof typeof PLACE_COLUMNS): Promise<MonthCounts[]> {
   const column = by ? PLACE_COLUMNS[by] : undefined;
+  const kept = fromKeptFigures(filter);
   const found = await rows<Record<string, string | number | null>>(
     db,
-    sql`SELECT m.rx_month, m.rx_year, ${raw(column ? `${column} COLLATE "C"` : "''")} AS place, ${COUNTS}
+    sql`SELECT m.rx_month, m.rx_year, ${raw(column ? `${column} COLLATE "C"` : "''")} AS place, ${kept ? keptSums(SERIES) : COUNTS}
         FROM unnest(${months.map((m) => m.month)}::text[], ${months.map((m) => m.year)}::text[]) AS m (rx_month, rx_year)
-        JOIN cases USING (rx_month, rx_year)
+        JOIN ${raw(kept ? 'month_figures' : 'cases')} USING (rx_month, rx_year)
         WHERE ${countedCases(filter)} ${raw(column ? `AND ${column} IS NOT NULL` : '')}
-        GROUP BY 1, 2, 3`,
+        GROUP BY 1, 2, 3 ${raw(kept ? 'HAVING sum(tested) > 0' : '')}`,
   );
   return found.map((r) => ({
     month: String(r.rx_month),

@@ -6,7 +6,7 @@
 import type { Queryable } from '../db/database';
 import { join, raw, rows, sql, type Sql } from '../db/sql';
 import { testDaySql, uploadDaySql } from './dates';
-import { countedCases, type SummaryFilter } from './month_counts';
+import { countedCases, fromKeptFigures, type SummaryFilter } from './month_counts';
 
 const PROFILE_COLUMNS: [keyof SummaryFilter, string][] = [
   ['state', 'state'],
@@ -33,9 +33,11 @@ export async function reportersOfMonth(db: Queryable, month: string, year: strin
   if (filter.reporter !== undefined) chosen.push(sql`r.id = ${filter.reporter}`);
   return rows<ReporterMonthRow>(
     db,
-    sql`WITH month_cases AS (
-          SELECT reporter_id, count(*) AS cases FROM cases WHERE rx_month = ${month} AND rx_year = ${year} AND ${countedCases(filter)} GROUP BY 1
-        )
+    sql`WITH month_cases AS (${
+      fromKeptFigures(filter)
+        ? sql`SELECT reporter_id, sum(tested) AS cases FROM month_figures WHERE rx_month = ${month} AND rx_year = ${year} AND ${countedCases(filter)} GROUP BY 1`
+        : sql`SELECT reporter_id, count(*) AS cases FROM cases WHERE rx_month = ${month} AND rx_year = ${year} AND ${countedCases(filter)} GROUP BY 1`
+    })
         SELECT r.id, l.usr_name, l.state, l.tsp_mimu, l.area, l.vil, coalesce(m.cases, 0)::int AS cases,
           (SELECT max(received_at) FROM uploads p WHERE p.reporter_id = r.id AND p.status = 200) AS last_upload
         FROM reporters r
@@ -49,19 +51,20 @@ export async function reportersOfMonth(db: Queryable, month: string, year: strin
 
 /**
  * The month's counted cases by their notification delay in days (null: no readable RDT date), as
- * notifiedDaysSql reads it but set-based: the history's first uploads in one pass, and the dates
- * read once for each RDT date and first upload rather than once for each case.
+ * notifiedDaysSql reads it but set-based: the cases counted by RDT date and first upload (kept
+ * beside the cases in `month_delays`, or read from the cases when the count leaves some out), and
+ * the dates read once for each RDT date and first upload rather than once for each case.
  */
 export async function casesByDelay(db: Queryable, month: string, year: string, filter: SummaryFilter): Promise<{ days: number | null; cases: number }[]> {
+  const groups = fromKeptFigures(filter)
+    ? sql`SELECT test_date, first_upload_id AS first, sum(cases) AS n FROM month_delays
+          WHERE rx_month = ${month} AND rx_year = ${year} AND ${countedCases(filter)} GROUP BY 1, 2 HAVING sum(cases) > 0`
+    : sql`SELECT test_date, least(upload_id, earlier_upload_id) AS first, count(*) AS n FROM cases
+          WHERE rx_month = ${month} AND rx_year = ${year} AND ${countedCases(filter)} GROUP BY 1, 2`;
   const found = await rows<{ days: number | null; cases: string | number }>(
     db,
     sql`SELECT ${raw(uploadDaySql('u.received_at'))} - ${raw(testDaySql('g.test_date'))} AS days, sum(g.n) AS cases
-        FROM (
-          SELECT c.test_date, least(c.upload_id, h.first) AS first, count(*) AS n
-          FROM (SELECT usr_key, id, upload_id, test_date FROM cases WHERE rx_month = ${month} AND rx_year = ${year} AND ${countedCases(filter)}) c
-          LEFT JOIN (SELECT usr_key, id, min(upload_id) AS first FROM case_history GROUP BY 1, 2) h USING (usr_key, id)
-          GROUP BY 1, 2
-        ) g
+        FROM (${groups}) g
         JOIN uploads u ON u.id = g.first
         GROUP BY 1`,
   );

@@ -2,7 +2,7 @@
 import type { Queryable } from '../db/database';
 import { raw, rows, sql } from '../db/sql';
 import { DRUGS } from '../../../src/model/case_form';
-import { countedCases, type SummaryFilter } from './month_counts';
+import { countedCases, fromKeptFigures, keptSums, type SummaryFilter } from './month_counts';
 import { approvedOnly, reporterName } from './reporters';
 
 const TABLETS = raw(DRUGS.map(({ column }) => `coalesce(sum(c.${column}_count) FILTER (WHERE c.${column} = 'true'), 0) AS "${column}"`).join(', '));
@@ -20,7 +20,16 @@ export function supplyRows(db: Queryable, month: string, year: string) {
 
 /** The month's cases tested and positive per volunteer of each reporter, under the summary's filter. */
 export function volunteerLineRows(db: Queryable, month: string, year: string, filter: SummaryFilter) {
-  return rows<{ reporter_id: number; reporter_name: string | null; vol_name: string; tested: number; positive: number }>(
+  type Line = { reporter_id: number; reporter_name: string | null; vol_name: string; tested: number; positive: number };
+  if (fromKeptFigures(filter)) {
+    return rows<Line>(
+      db,
+      sql`SELECT f.reporter_id, ${reporterName('f.reporter_id')} AS reporter_name, coalesce(f.vol_name, '') COLLATE "C" AS vol_name, ${keptSums(['tested', 'positive'])}
+          FROM month_figures f WHERE rx_month = ${month} AND rx_year = ${year} AND ${countedCases(filter)}
+          GROUP BY 1, 3 HAVING sum(tested) > 0 ORDER BY 3, 2`,
+    );
+  }
+  return rows<Line>(
     db,
     sql`SELECT c.reporter_id, ${reporterName('c.reporter_id')} AS reporter_name, coalesce(c.vol_name, '') COLLATE "C" AS vol_name,
           count(*) AS tested, count(*) FILTER (WHERE c.rdt_bool = 'Positive') AS positive
