@@ -542,7 +542,7 @@ async function benchMode(servers: Servers, dir: string, size: number, runs: numb
           `search keys ${(s.searchKeyMs ?? []).map(ms).join(' ')} (key floor ${(s.keyFloorMs ?? []).map(ms).join(' ')}), summary ${s.summaryMs == null ? 'n/a' : ms(s.summaryMs)}, ` +
           `detail ${s.detailMs == null ? 'n/a' : ms(s.detailMs)} (first use ${s.detailColdMs == null ? 'n/a' : ms(s.detailColdMs)}), ` +
           `first taps: detail ${tapText(s.firstTapDetail)}, form ${tapText(s.firstTapForm)}; "+" → form ${s.formColdMs == null ? 'n/a' : ms(s.formColdMs)} then ${s.formWarmMs == null ? 'n/a' : ms(s.formWarmMs)}, ` +
-          `summary opened ${s.summaryOpenColdMs == null ? 'n/a' : ms(s.summaryOpenColdMs)} then ${s.summaryOpenWarmMs == null ? 'n/a' : ms(s.summaryOpenWarmMs)}, first key of a fresh page ${s.searchColdKeyMs?.length ? ms(s.searchColdKeyMs[0]) : 'n/a'}` +
+          `summary opened ${s.summaryOpenColdMs == null ? 'n/a' : ms(s.summaryOpenColdMs)} then ${s.summaryOpenWarmMs == null ? 'n/a' : ms(s.summaryOpenWarmMs)}, first key of a fresh page ${s.searchColdFirstKeysMs?.length ? s.searchColdFirstKeysMs.map(ms).join(' ') : s.searchColdKeyMs?.length ? ms(s.searchColdKeyMs[0]) : 'n/a'} (key floor ${(s.keyFloorFirstKeysMs ?? []).map(ms).join(' ')})` +
           (u
             ? `, upload read ${ms(u.readMs)} + build ${ms(u.buildMs)}; in one worker build ${ms(u.buildInWorkerMs)} / stringify ${ms(u.stringifyInWorkerMs)}, ` +
               `heap page ${(u.heapPeakBytes ?? 0) >> 20} MB, workers ${(u.workerHeapPeakBytes ?? 0) >> 20} MB / body ${u.bodyBytes >> 20} MB`
