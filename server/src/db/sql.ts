@@ -55,3 +55,28 @@ export const rows = <T extends object>(db: Queryable, statement: Sql): Promise<T
 
 /** Runs the statement and gives its first row (undefined when none). */
 export const firstRow = async <T extends object>(db: Queryable, statement: Sql): Promise<T | undefined> => (await rows<T>(db, statement))[0];
+
+/** A value as an SQL literal of no type yet (as a bound parameter is): a string in E'' with its quotes and backslashes doubled. */
+function literal(value: unknown): string {
+  if (value === null || value === undefined) return 'NULL';
+  if (Array.isArray(value)) {
+    const items = value.map((v) => (v === null || v === undefined ? 'NULL' : `"${String(literalText(v)).replace(/[\\"]/g, (c) => `\\${c}`)}"`));
+    return literal(`{${items.join(',')}}`);
+  }
+  const text = literalText(value);
+  if (text.includes('\u0000')) throw new Error('a text holding U+0000 cannot be an SQL value');
+  return `E'${text.replace(/[\\']/g, (c) => c + c)}'`;
+}
+
+function literalText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'bigint' || typeof value === 'boolean') return String(value);
+  throw new Error(`no SQL literal for ${typeof value} ${String(value)}`);
+}
+
+/**
+ * The statement with its values written in as literals, for the one place that cannot take bound
+ * parameters (`COPY (query) TO …`): each value is quoted so that it can only ever be a value.
+ */
+export const inlined = (statement: Sql): string => statement.parts.reduce((text, part, i) => `${text}${literal(statement.values[i - 1])}${part}`);
