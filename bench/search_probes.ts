@@ -64,6 +64,7 @@ export async function measureSearch(page: Page, timeout: number): Promise<number
   const field = page.getByRole('textbox', { name: 'Search cases' });
   await field.waitFor();
   await page.evaluate(watchKeys);
+  const trace = await startTrace(page);
   const times: number[] = [];
   for (let i = 1; i <= SEARCH_TERM.length; i++) {
     const typed = SEARCH_TERM.slice(0, i);
@@ -75,8 +76,37 @@ export async function measureSearch(page: Page, timeout: number): Promise<number
     // awaited in the page: no polling task on the slowed main thread while the key is drawn
     times.push(await page.evaluate(untilPainted, { probe: '__benchKey' satisfies keyof KeyWindow, from: 'keyAt', timeout }));
   }
+  await trace?.();
   await page.getByRole('button', { name: 'Close search' }).click();
   return times;
+}
+
+/** Trace files written so far in this process (BENCH_TRACE_DIR): each search typed gets its own. */
+let traces = 0;
+
+/**
+ * With BENCH_TRACE_DIR set, a Chromium trace of the keys typed (the page's and its workers' tasks,
+ * frames, layout, the user timing marks) is written there as JSON; resolves to the function that
+ * ends it. Tracing costs time of its own: a traced run is for seeing where a key's time goes, not
+ * for its figures.
+ */
+async function startTrace(page: Page): Promise<(() => Promise<void>) | undefined> {
+  const dir = process.env.BENCH_TRACE_DIR;
+  if (!dir) return undefined;
+  const cdp = await page.context().newCDPSession(page);
+  const events: unknown[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'toplevel', 'blink.user_timing', 'v8.execute', 'input', 'latencyInfo', 'renderer.scheduler', 'disabled-by-default-v8.cpu_profiler'];
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: categories }, transferMode: 'ReportEvents' });
+  return async () => {
+    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await done;
+    await mkdir(dir, { recursive: true });
+    const name = `${String(++traces).padStart(2, '0')}-${new URL(page.url()).pathname.replace(/\W+/g, '_')}.json`;
+    await writeFile(join(dir, name), JSON.stringify({ traceEvents: events }));
+    await cdp.detach();
+  };
 }
 
 /** How long a drop-down's list may take to close after a choice before the run is given up. */

@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MalariaApp } from './app';
+import { screenOpenedBy } from './screen/case_list/home';
 import { firstRead } from './database/first_read';
 import { restoreFinished } from './database/restore_finish';
 import { browserHistoryPort } from './shell/history_sync';
@@ -34,9 +35,9 @@ function draw() {
   );
 }
 
-// a tap on the kept first screen waits for a screen's code: it loads now, while the first rows are
-// on their way, instead of once the first screen has been drawn
-whenTapHeld(preloadScreensNow);
+// a tap on the kept first screen waits for a screen's code: that screen's loads now, while the first
+// rows are on their way, instead of once the first screen has been drawn
+whenTapHeld((tap) => preloadScreensNow(screenOpenedBy(tap)));
 // a restore cut off before its profile reached the store is finished now, whatever screen reads it
 void restoreFinished();
 if (read) void Promise.race([read.arrived, new Promise((wait) => setTimeout(wait, FIRST_ROWS_WAIT_MS))]).then(draw);

@@ -60,6 +60,10 @@ export function snapshotFailed(): { noRoom: boolean } | null {
 }
 
 /** Connections whose tables are known to exist: the tables are made once per connection. */
+type SummaryRules = typeof import('../model/case_summary');
+let summaryRules: SummaryRules | undefined;
+const loadSummaryRules = () => import('../model/case_summary').then((rules) => (summaryRules = rules));
+
 const tablesMade = new WeakMap<Connection, Promise<void>>();
 /** Connections whose tables have been made: an operation on them need not wait a turn. */
 const tablesReady = new WeakSet<Connection>();
@@ -160,10 +164,12 @@ export class DatabaseHelper {
    * other call (so another month chosen is counted without a trip to the worker).
    */
   async getMonthSummary(month: string, year: string): Promise<MonthSummary> {
-    // the summary's rules (and the drug and month lists they count by) load with the first summary
-    const rules = import('../model/case_summary');
+    // the summary's rules (and the drug and month lists they count by) load with the first summary;
+    // once loaded they are at hand, so that counts from the page's copy come back in the very task
+    // that asked for them
+    const loading = summaryRules ? undefined : loadSummaryRules();
     const db = this.#databaseNow() ?? (await this._createDatabase());
-    const { MONTH_KEY_COLUMNS, MONTH_SUMMARIES_SQL, summaryFromRow } = await rules;
+    const { MONTH_KEY_COLUMNS, MONTH_SUMMARIES_SQL, summaryFromRow } = summaryRules ?? (await loading!);
     const counts = await db.groupRow(MONTH_SUMMARIES_SQL, MONTH_KEY_COLUMNS, [month, year]);
     return summaryFromRow(month, year, counts ?? {});
   }

@@ -64,8 +64,9 @@ async function openEdit(user: UserEvent, id: number, texts: MalariaValues) {
   await detailTitle();
   await user.click(top().getByRole('button', { name: 'Edit' }));
   await formTitle();
-  // the form's reads have answered once the volunteer list offers its volunteer
-  await user.click(combo(/^Volunteer/));
+  // the form's reads have answered once the volunteer list offers its volunteer (drawn just after
+  // the form's first rows)
+  await user.click(await top().findByRole('combobox', { name: /^Volunteer/ }));
   await within(await screen.findByRole('listbox')).findByRole('option', { name: 'Ma Hla' });
   await user.keyboard('{Escape}');
   await waitFor(() => expect(screen.queryByRole('listbox')).not.toBeInTheDocument());

@@ -10,9 +10,14 @@ import { useScreen } from '../shell/navigator';
 import { ScreenFrame } from '../shell/screen_frame';
 import { useStoredWrite } from '../widgets/stored_write';
 import { ZawgyiChip } from '../widgets/zawgyi_chip';
-import { AddMalaria } from './case_form/add_malaria';
+import { lazyScreen } from '../shell/preload';
+import type { StoredCase } from './case_form/add_malaria';
 import { ShowWholeButton, WholeText } from '../widgets/whole_text';
 import './malaria_detail.css';
+
+// The case form, for an edit, loads apart from the detail, which draws none of it: a case opened by
+// the first tap of a start waits for the detail's own code only.
+const AddMalaria = lazyScreen<{ stored?: StoredCase }>(() => import('./case_form/add_malaria').then((m) => m.AddMalaria));
 
 /** Material's Edit and Delete (waste bin) icons. */
 const EDIT_PATH = 'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75zM20.71 7.04c.39-.39.39-1.02 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75z';

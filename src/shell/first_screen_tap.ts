@@ -4,7 +4,7 @@
 // user waiting for the first, not another wish.
 
 /** A button of the copy, told apart as the app's own first screen tells it apart. */
-interface HeldTap {
+export interface HeldTap {
   /** its accessible name: its label, else its text */
   name: string;
   /** the case list entry it belongs to (`data-index`), if any */
@@ -13,11 +13,11 @@ interface HeldTap {
 
 let held: HeldTap | null = null;
 let stopListening: (() => void) | null = null;
-let onHeld: (() => void) | null = null;
+let onHeld: ((tap: HeldTap) => void) | null = null;
 
-/** Calls `act` once a tap is held (at once if one is): the app's code can start on what it will need. */
-export function whenTapHeld(act: () => void): void {
-  if (held !== null) act();
+/** Calls `act` with the tap once one is held (at once if one is): the app's code can start on what it will need. */
+export function whenTapHeld(act: (tap: HeldTap) => void): void {
+  if (held !== null) act(held);
   else onHeld = act;
 }
 
@@ -56,10 +56,11 @@ export function holdTapsOn(copy: HTMLElement): void {
     if (!button) return;
     const name = nameOf(button);
     if (!name) return;
-    held = { name, entry: button.closest('[role="listitem"]')?.getAttribute('data-index') ?? null };
+    const tap = { name, entry: button.closest('[role="listitem"]')?.getAttribute('data-index') ?? null };
+    held = tap;
     const act = onHeld;
     onHeld = null;
-    act?.();
+    act?.(tap);
   };
   const stop = () => {
     document.removeEventListener('click', onClick, true);

@@ -62,6 +62,31 @@ describe('lazy screens', () => {
     expect(first.loads.count).toBe(1);
   });
 
+  it('load the screen a tap waits for at once and alone; the others still load in the background after it', async () => {
+    const { lazyScreen, preloadScreensNow, preloadScreensWhenIdle, PRELOAD_DELAY_MS } = await freshPreload();
+    const [first, tapped, last] = [screenCode('first'), screenCode('tapped'), screenCode('last')];
+    lazyScreen(first.load);
+    const Tapped = lazyScreen(tapped.load);
+    lazyScreen(last.load);
+    const counts = () => [first.loads.count, tapped.loads.count, last.loads.count];
+
+    preloadScreensNow(Tapped);
+    expect(counts()).toEqual([0, 1, 0]);
+    tapped.arrive();
+    await vi.advanceTimersByTimeAsync(PRELOAD_DELAY_MS * 2);
+    expect(counts()).toEqual([0, 1, 0]);
+
+    // the first drawing's background loading: the others, one after another, and not the tapped one again
+    preloadScreensWhenIdle({ setTimeout: (task: () => void, ms: number) => setTimeout(task, ms), requestIdleCallback: (task: () => void) => task() });
+    await vi.advanceTimersByTimeAsync(PRELOAD_DELAY_MS);
+    expect(counts()).toEqual([1, 1, 0]);
+    first.arrive();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(counts()).toEqual([1, 1, 1]);
+    render(inSuspense(Tapped));
+    expect(screen.getByRole('textbox', { name: 'tapped' })).toBeInTheDocument();
+  });
+
   it('keep what was typed into a screen drawn before its code had arrived', async () => {
     vi.useRealTimers();
     const { lazyScreen } = await freshPreload();

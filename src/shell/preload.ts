@@ -1,6 +1,6 @@
 // Screens whose code loads apart from the first screen's, and loads in the background once the
 // first screen has been drawn: when the phone is idle, no screen shows a loading ring on opening.
-import { createElement, lazy, useState, type ComponentType } from 'react';
+import { createElement, lazy, useState, type ComponentType, type ReactElement } from 'react';
 import { withLibrary } from './library';
 
 /** How long after the first screen's drawing the background loading waits before it begins. */
@@ -9,13 +9,18 @@ export const PRELOAD_DELAY_MS = 1000;
 const IDLE_TIMEOUT_MS = 2000;
 
 const waiting: Array<() => Promise<unknown>> = [];
+/** A screen made by lazyScreen, whatever its props. */
+export type LazyScreen = (props: never) => ReactElement;
+
+/** Each lazy screen's start of its load, by the screen. */
+const starts = new WeakMap<LazyScreen, () => Promise<unknown>>();
 
 /**
  * A screen whose code loads the first time it is drawn or, sooner, in the background. Once the
  * code is there the screen is drawn at once; a screen drawn before it arrived keeps its way of
  * drawing (and so its state) when it does.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactElement {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const start = () => {
@@ -31,10 +36,18 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   };
   const Lazy = lazy(() => start().then((component) => ({ default: component })));
   waiting.push(start);
-  return function LazyScreen(props: P) {
+  function LazyScreen(props: P) {
     const [ready] = useState(() => loaded);
     return ready ? createElement(ready, props) : createElement(Lazy, props);
-  };
+  }
+  starts.set(LazyScreen, start);
+  return LazyScreen;
+}
+
+/** Loads a lazy screen's code (once, as its first drawing would); resolves once it is there. */
+export function loadScreen(screen: LazyScreen): Promise<unknown> {
+  const start = starts.get(screen);
+  return start ? start() : Promise.resolve();
 }
 
 interface IdleWindow {
@@ -45,11 +58,19 @@ interface IdleWindow {
 let started = false;
 
 /**
- * Loads every lazy screen's code now, one screen after another, in the order they were made (the
- * case list's own first): a tap is waiting for one of them. The background loading then has
- * nothing left to do. A screen whose code fails to load here loads on first use as before.
+ * A tap is waiting for a screen: `screen`'s code loads now, alone, and the others' in the background
+ * as before (loading them too would hold the main thread while the tapped screen is drawn). Without
+ * `screen` (the tap's screen is not known), every lazy screen's code loads now, one after another,
+ * in the order they were made. A screen whose code fails to load here loads on first use as before.
  */
-export function preloadScreensNow(): void {
+export function preloadScreensNow(screen?: LazyScreen): void {
+  const start = screen && starts.get(screen);
+  if (start) {
+    const at = waiting.indexOf(start);
+    if (at >= 0) waiting.splice(at, 1);
+    void start().catch(() => undefined);
+    return;
+  }
   started = true;
   const next = () => {
     const load = waiting.shift();

@@ -35,10 +35,15 @@ interface PlainButtonProps {
   className?: string;
 }
 
-/** An icon button of the title bar, in the colour of the bar's text. */
-export function BarButton({ label, icon, onClick, className }: PlainButtonProps) {
+const UNSEEN = { visibility: 'hidden' } as const;
+
+/**
+ * An icon button of the title bar, in the colour of the bar's text. `unseen`: kept in its place but
+ * not shown, nor reached by a tap, a key or a screen reader (it shows without the bar's being laid out anew).
+ */
+export function BarButton({ label, icon, onClick, className, unseen = false }: PlainButtonProps & { unseen?: boolean }) {
   return (
-    <button type="button" className={className ? `frame-icon ${className}` : 'frame-icon'} aria-label={label} onClick={onClick}>
+    <button type="button" className={className ? `frame-icon ${className}` : 'frame-icon'} aria-label={label} onClick={onClick} style={unseen ? UNSEEN : undefined}>
       <Icon name={icon} />
     </button>
   );

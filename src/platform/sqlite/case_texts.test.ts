@@ -174,6 +174,28 @@ describe('the search texts kept in memory', () => {
     expectSameAsSql();
   });
 
+  it.each<[string, (engine: Engine) => Promise<unknown>]>([
+    ['a case saved that holds the longer term only', (e) => e.call('insert', { handle, table: 'malaria', values: { name: 'Aung Aung', address: null, vol_name: null, test_date: null } })],
+    ['an edit that gives it to a case that held neither', (e) => e.call('update', { handle, table: 'malaria', values: { name: 'Maung' }, where: 'id=?', whereArgs: [9] })],
+    ['an edit that takes it from a case', (e) => e.call('update', { handle, table: 'malaria', values: { vol_name: 'Ko' }, where: 'id=?', whereArgs: [1] })],
+    ['a delete of a case that held it', (e) => e.call('delete', { handle, table: 'malaria', where: 'id=?', whereArgs: [4] })],
+    [
+      'a register put back from outside the engine',
+      async () => {
+        const outside = new sqlite3.oo1.DB(`file:${REGISTER.path}?vfs=memdb`, 'w');
+        outside.exec("UPDATE malaria SET name = 'Maung' WHERE id = 9; DELETE FROM malaria WHERE id = 4");
+        outside.close();
+        readIntoMemory();
+      },
+    ],
+  ])('look among the last key\'s matches only while no case has changed: %s between two keys', async (_, write) => {
+    readIntoMemory();
+    // each key holds the one before: the next looks among its matches
+    for (const term of ['a', 'au']) expect(memoryFinds(term), term).toStrictEqual(sqlFinds(term));
+    await write(engine);
+    for (const term of ['aun', 'aung', 'aung a', 'g']) expect(memoryFinds(term), term).toStrictEqual(sqlFinds(term));
+  });
+
   it('follow the writes made while they are still being read', () => {
     run(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 3000) INSERT INTO malaria(name) SELECT 'Case ' || i FROM n`);
     expect(engine.idle(performance.now() - 1)).toBe(true);

@@ -3,11 +3,12 @@
 // case's texts as the search's SQL function compares them. Kept right under the engine's own writes
 // (the rows they touched read again by id), dropped at any other change (a write this module cannot
 // follow, a change by another connection: `PRAGMA data_version`), and read again in the engine's idle time.
+// A key typed after another (its term holding the last one) looks only among the last key's matches.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SEARCHED_COLUMNS } from '../../model/case_filter';
 import { comparisonForm } from '../../../contract/compare_text';
 import { CASE_TABLE } from '../../model/register_schema';
-import { holdsUtf8, isFoldedUtf8 } from './app_functions';
+import { isFoldedUtf8 } from './app_functions';
 import type { SqlValue } from './types';
 
 /** The raw C functions that read a column of the current row (pointers are plain numbers: a 32-bit build). */
@@ -27,6 +28,8 @@ const SLICE_SQL = `SELECT ${TEXTS} FROM ${CASE_TABLE} WHERE id < ? ORDER BY id D
 const FIRST_SLICE_SQL = `SELECT ${TEXTS} FROM ${CASE_TABLE} ORDER BY id DESC`;
 const TABLE_SQL = `SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = '${CASE_TABLE}'`;
 const ONE_CASE_SQL = `SELECT ${TEXTS} FROM ${CASE_TABLE} WHERE id = ?`;
+/** Reads the rows of the newest cases, more than a key's answer shows, and gives their number. */
+const NEWEST_SQL = `SELECT count(*) FROM (SELECT * FROM ${CASE_TABLE} ORDER BY id DESC LIMIT 100)`;
 
 /** The texts of many cases share one block of this many bytes. */
 const BLOCK_BYTES = 1 << 18;
@@ -39,8 +42,8 @@ const utf8Out = new TextEncoder();
 
 /**
  * One connection's copy (`db`): `ids` highest first and each case's texts (UTF-8, one after another,
- * a 0 byte between two). A text whose bytes the search compares as they are (`isFoldedUtf8`) is kept
- * as stored; any other is kept folded, as the search folds it. `below`: the copy holds every case of
+ * a 0 byte between two), each in the form the search compares: a text that folding changes only in
+ * its ASCII capitals (`isFoldedUtf8`) is kept with those in small letters, any other folded in full. `below`: the copy holds every case of
  * an id of at least this (null: every case); `pending`: cases the engine has written since, read
  * again before the copy answers.
  */
@@ -57,6 +60,16 @@ interface Copy {
   pending: Set<number>;
 }
 
+/** The last term matched in a copy, and the places (in `ids`) of the cases that hold it. */
+interface LastMatch {
+  copy: Copy;
+  term: string;
+  places: number[];
+}
+
+/** What the copy matches once it is read through, so that the first key finds the match's code compiled. */
+const WARM_TERM = utf8Out.encode('a');
+
 /** The names a case's id goes by in SQL. */
 const ROW_ID_NAMES = ['id', 'rowid', 'oid', '_rowid_'];
 
@@ -72,6 +85,7 @@ export class CaseTexts {
   #copy: Copy | undefined;
   #block = new Uint8Array(0);
   #used = 0;
+  #last: LastMatch | undefined;
 
   constructor(private readonly sqlite3: Sqlite3Static) {}
 
@@ -101,14 +115,12 @@ export class CaseTexts {
     const copy = this.#current(db, writes);
     if (!copy?.complete) return undefined;
     this.#readPending(db, copy);
-    const wanted = utf8Out.encode(term);
-    const { ids, texts } = copy;
-    const found: number[] = [];
-    for (let i = 0; i < ids.length; i++) {
-      const text = texts[i];
-      if (holdsUtf8(text, 0, text.length, wanted)) found.push(ids[i]);
-    }
-    return found;
+    const last = this.#last;
+    // every case that holds the term holds any part of it: the last term's matches hold them all
+    const among = last?.copy === copy && term.includes(last.term) ? last.places : undefined;
+    const places = matchingPlaces(copy.texts, utf8Out.encode(term), among);
+    this.#last = { copy, term, places };
+    return places.map((place) => copy.ids[place]);
   }
 
   /**
@@ -129,11 +141,22 @@ export class CaseTexts {
         return false;
       }
       this.#readSlice(db, copy, until);
+      if (copy.complete) this.#warm(db, copy);
       return !copy.complete;
     } catch (error) {
       this.#copy = undefined;
       throw error;
     }
+  }
+
+  /**
+   * Readies what the first key needs, once the copy is read through: the match's code compiled, and
+   * the newest cases (whose entries a key's answer brings) back in SQLite's page cache, which the
+   * whole read has gone through since it read them first.
+   */
+  #warm(db: Database, copy: Copy): void {
+    matchingPlaces(copy.texts, WARM_TERM, undefined);
+    db.selectValue(NEWEST_SQL);
   }
 
   /** The copy of `db` if it is current (complete or not); a copy left behind is dropped. */
@@ -142,6 +165,7 @@ export class CaseTexts {
     if (copy?.db !== db) return undefined;
     if (copy.writes === writes && copy.dataVersion === dataVersion(db)) return copy;
     this.#copy = undefined;
+    this.#last = undefined;
     return undefined;
   }
 
@@ -167,6 +191,8 @@ export class CaseTexts {
   /** Reads again the cases the engine has written since the copy began (a complete copy only). */
   #readPending(db: Database, copy: Copy): void {
     if (copy.pending.size === 0) return;
+    // the places of the cases move, and their texts change
+    this.#last = undefined;
     const stmt = db.prepare(ONE_CASE_SQL);
     try {
       for (const id of copy.pending) {
@@ -233,6 +259,11 @@ export class CaseTexts {
       // the 0 byte between two texts stays: no term holds one, so no match spans two texts
       at += length + 1;
     }
+    // ASCII capitals in small letters (a text folded in full has none): a match is then bytes alike
+    for (let i = 0; i < texts.length; i++) {
+      const b = texts[i];
+      if (b >= 0x41 && b <= 0x5a) texts[i] = b | 0x20;
+    }
     return texts;
   }
 
@@ -247,6 +278,29 @@ export class CaseTexts {
     this.#used += length;
     return room;
   }
+}
+
+/** The places of the texts that hold `term` (not empty), in order: of all texts, or of those at `among` only. */
+function matchingPlaces(texts: readonly Uint8Array[], term: Uint8Array, among: readonly number[] | undefined): number[] {
+  const places: number[] = [];
+  if (among) {
+    for (const place of among) if (holds(texts[place], term)) places.push(place);
+  } else {
+    for (let place = 0; place < texts.length; place++) if (holds(texts[place], term)) places.push(place);
+  }
+  return places;
+}
+
+/** Whether the bytes of `text` hold the bytes of `term` (not empty). */
+function holds(text: Uint8Array, term: Uint8Array): boolean {
+  const lead = term[0];
+  const last = text.length - term.length;
+  outer: for (let i = 0; i <= last; i++) {
+    if (text[i] !== lead) continue;
+    for (let k = 1; k < term.length; k++) if (text[i + k] !== term[k]) continue outer;
+    return true;
+  }
+  return false;
 }
 
 function dataVersion(db: Database): number {

@@ -79,7 +79,7 @@ export class DatabaseClient {
   readonly #copies: GroupCopies;
 
   /**
-   * `callsSent`: the count of calls other than grouped reads sent to the engine so far, by anyone
+   * `callsSent`: the count of calls sent to the engine so far, by anyone, that may leave a grouped read out of date
    * (see group_copies.ts); without it the page keeps no copy of them.
    */
   constructor(

@@ -10,6 +10,9 @@ import { RegisterGuard, type LedgerStore, type RegisterIdentity } from './regist
 import { CaseTexts, idsWritten } from './case_texts';
 import { buildDelete, buildInsert, buildUpdate } from './sql';
 import type { EngineArgs, EngineOp, EngineResult, RegisterFileOp, StatementCalls, StatementOp } from './types';
+import { CREATE_IF_MISSING, mayChangeRows } from './row_changes';
+
+export { mayChangeRows };
 
 /** What the engine needs from where it runs. */
 export interface EngineHost {
@@ -40,40 +43,6 @@ const REGISTER_FILE_OPS: readonly string[] = [
   'keepFirstScreen',
 ];
 const isRegisterFileOp = (op: EngineOp): op is RegisterFileOp => REGISTER_FILE_OPS.includes(op);
-
-/** Statements that leave every table's rows as they were (the tables' own creation aside). */
-const CREATE_IF_MISSING = /^(\s*CREATE\s+(TABLE|INDEX)\s+IF\s+NOT\s+EXISTS\s[^;]*(;|$))+\s*$/i;
-
-/** Calls that change no database file's rows (copies beside the register aside). */
-const LEAVES_ROWS: readonly EngineOp[] = [
-  'open',
-  'close',
-  'readResultSet',
-  'resultSetRows',
-  'resultSetJson',
-  'release',
-  'health',
-  'exportRaw',
-  'readTables',
-  'readCopyTables',
-  'copyBytes',
-  'restoreNote',
-  'snapshot',
-  'removeCopy',
-  'keepFirstScreen',
-];
-
-/**
- * Whether a call may change the rows of a database: anything but the reads above, a query or a
- * grouped read that is a plain SELECT, and the tables' creation where missing. Unknown calls count as changes.
- */
-export function mayChangeRows(op: EngineOp, args: unknown): boolean {
-  if (LEAVES_ROWS.includes(op)) return false;
-  const sql = (args as { sql?: unknown }).sql;
-  if (op === 'query' || op === 'groupRows') return typeof sql !== 'string' || !/^\s*SELECT\s/i.test(sql);
-  if (op === 'execute') return typeof sql !== 'string' || !CREATE_IF_MISSING.test(sql);
-  return true;
-}
 
 /**
  * What may run on a file before its pages are checked: the case list's read, and the tables'

@@ -1,12 +1,16 @@
 // The page's copy of a grouped read the engine keeps (kept_groups.ts), so that a group asked for
 // again, in an event handler, is there at once without a trip to the worker. The engine is this
 // page's alone (the register's lock keeps other tabs out), so every change to a database is a call
-// sent from here: a copy holds while no call but another grouped read has been sent since it was asked for.
+// sent from here: a copy holds while no call that may change a database's rows (row_changes.ts),
+// nor one that opens or closes a connection, has been sent since it was asked for. The list's reads
+// and the rows it draws leave it as it is.
+import { mayChangeRows } from './row_changes';
 import type { EngineArgs, EngineOp, EngineResult, ResultSet, Row, SqlValue, Transport } from './types';
 
-const GROUPED_READ: EngineOp = 'groupRows';
+/** Whether a call sent may leave a grouped read's copy out of date. */
+const endsCopies = (op: EngineOp, args: unknown) => op === 'open' || op === 'close' || mayChangeRows(op, args);
 
-/** A transport that counts the calls sent through it that are not grouped reads. */
+/** A transport that counts the calls sent through it that may leave a grouped read's copy out of date. */
 export interface CountingTransport extends Transport {
   callsSent(): number;
 }
@@ -15,7 +19,7 @@ export function countingCalls(transport: Transport): CountingTransport {
   let sent = 0;
   return {
     call<K extends EngineOp>(op: K, args: EngineArgs<K>, firstRows?: (partial: ResultSet) => void): Promise<EngineResult<K>> {
-      if (op !== GROUPED_READ) sent++;
+      if (endsCopies(op, args)) sent++;
       return transport.call(op, args, firstRows);
     },
     callsSent: () => sent,

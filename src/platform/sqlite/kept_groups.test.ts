@@ -2,7 +2,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { Engine } from './engine';
 import { countingCalls, GroupCopies } from './group_copies';
 import { KeptGroups, type GroupedRead } from './kept_groups';
-import type { Row, Transport } from './types';
+import type { EngineOp, Row, Transport } from './types';
 
 const ROWS: Row[] = [
   { m: 'March', y: '2024', n: 3 },
@@ -97,19 +97,36 @@ describe("the page's copy of a grouped read", () => {
     return { transport, row, reads: () => reads };
   }
 
-  it('gives each group at once, without a trip to the engine, while no other call has been sent', async () => {
+  it.each<[string, EngineOp, object]>([
+    ['another grouped read', 'groupRows', { handle: 1, sql: 'SELECT m, count(*) FROM t GROUP BY 1' }],
+    ['the case list read', 'readResultSet', { handle: 1, sql: 'SELECT * FROM malaria' }],
+    ['rows of a result drawn', 'resultSetRows', { result: 1, from: 0, to: 26, columns: null }],
+    ['the first screen kept', 'keepFirstScreen', { result: 1, text: '{}' }],
+    ['a plain query', 'query', { handle: 1, sql: ' select * FROM malaria WHERE id = ?' }],
+    ['the health check', 'health', {}],
+  ])('gives each group at once, without a trip to the engine, after %s', async (_, op, args) => {
     const { transport, row, reads } = copies();
     expect(await row('March')).toEqual(ROWS[0]);
-    await transport.call('groupRows', { handle: 1, sql: 'another grouped read' });
+    await transport.call(op, args as never);
     expect(row('April')).toEqual(ROWS[1]);
     expect(row('May')).toBeNull();
     expect(reads()).toBe(1);
   });
 
-  it.each(['query', 'insert', 'health', 'readResultSet'] as const)('asks the engine again once a call (%s) has been sent', async (op) => {
+  it.each<[EngineOp, object]>([
+    ['insert', {}],
+    ['update', {}],
+    ['delete', {}],
+    ['replace', {}],
+    ['query', { sql: 'DELETE FROM malaria RETURNING id' }],
+    ['query', {}],
+    ['execute', { sql: 'PRAGMA user_version = 2' }],
+    ['open', { path: 'other.db' }],
+    ['close', { handle: 1 }],
+  ])('asks the engine again once a call that may change rows or connections (%s %j) has been sent', async (op, args) => {
     const { transport, row, reads } = copies();
     await row('March');
-    await transport.call(op, {} as never);
+    await transport.call(op, args as never);
     const again = row('March');
     expect(again).toBeInstanceOf(Promise);
     expect(await again).toEqual(ROWS[0]);

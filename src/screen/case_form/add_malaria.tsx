@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -171,6 +171,11 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
     }
   };
 
+  // The first drawing holds the rows a phone shows at once; the rest of the form follows in a
+  // drawing of its own right after it, in the background (a tap or a key goes first): the form is
+  // on the screen without waiting for the rows below the fold.
+  const whole = useDeferredValue(true, false);
+
   const closeDialog = () => setDialogOpen(false);
   const m = form.messages;
   const storedOnly = form.storedOnly;
@@ -236,40 +241,44 @@ export function AddMalaria({ stored }: { stored?: StoredCase } = {}) {
         <FieldText {...controls} field="patientAge" />
         <Divider />
         <FieldText {...controls} field="patientAddress" icon={<Home />} />
-        <Divider />
-        <RadioChoice
-          row
-          label={SEX.label}
-          options={withStoredOnlyOption<Gender>(SEX.options, storedOnly.sex)}
-          value={storedOnly.sex !== undefined ? STORED_ONLY_CHOICE : form.gender === '' ? null : form.gender}
-          onChange={(g) => g !== STORED_ONLY_CHOICE && update((s) => chooseGender(s, g))}
-        />
-        {form.isFemale && <FieldCheck {...controls} state="isPregnant" />}
-        <Divider />
-        <TreatmentSection form={form} update={update} />
-        <Divider />
-        <SearchSelect
-          label={fieldOf('vol_name').label}
-          hint={t.volunteerHint}
-          icon={<Person />}
-          texts={volunteerTexts(form)}
-          value={form.volName}
-          onChange={(v) => update((s) => chooseVolunteer(s, v))}
-          message={m.volName}
-          noMatch={NO_VOLUNTEER_MATCH}
-          popupIcon={<ArrowDropDownCircle />}
-        />
-        <Divider />
-        <Box sx={{ py: 1.25 }}>
-          {FORM_REPORTER_ROWS.map(({ label, key }) => (
-            <Typography key={key} sx={{ fontSize: 14, py: 0.5, whiteSpace: 'pre-wrap' }}>
-              <Box component="span" sx={{ fontWeight: 700 }}>
-                {label}
-              </Box>
-              {reporter[key]}
-            </Typography>
-          ))}
-        </Box>
+        {whole && (
+          <>
+            <Divider />
+            <RadioChoice
+              row
+              label={SEX.label}
+              options={withStoredOnlyOption<Gender>(SEX.options, storedOnly.sex)}
+              value={storedOnly.sex !== undefined ? STORED_ONLY_CHOICE : form.gender === '' ? null : form.gender}
+              onChange={(g) => g !== STORED_ONLY_CHOICE && update((s) => chooseGender(s, g))}
+            />
+            {form.isFemale && <FieldCheck {...controls} state="isPregnant" />}
+            <Divider />
+            <TreatmentSection form={form} update={update} />
+            <Divider />
+            <SearchSelect
+              label={fieldOf('vol_name').label}
+              hint={t.volunteerHint}
+              icon={<Person />}
+              texts={volunteerTexts(form)}
+              value={form.volName}
+              onChange={(v) => update((s) => chooseVolunteer(s, v))}
+              message={m.volName}
+              noMatch={NO_VOLUNTEER_MATCH}
+              popupIcon={<ArrowDropDownCircle />}
+            />
+            <Divider />
+            <Box sx={{ py: 1.25 }}>
+              {FORM_REPORTER_ROWS.map(({ label, key }) => (
+                <Typography key={key} sx={{ fontSize: 14, py: 0.5, whiteSpace: 'pre-wrap' }}>
+                  <Box component="span" sx={{ fontWeight: 700 }}>
+                    {label}
+                  </Box>
+                  {reporter[key]}
+                </Typography>
+              ))}
+            </Box>
+          </>
+        )}
         <Box sx={{ height: 90 }} />
       </Box>
       <DatePickerDialog

@@ -22,6 +22,8 @@ const RESULT_CHIPS: { value: RdtResult; label: string }[] = [
  */
 export function CaseSearchBar({ text, onText, onClose }: { text: string; onText: (text: string) => void; onClose: () => void }) {
   const field = useRef<HTMLInputElement>(null);
+  // the text the field opens with: a key draws the bar again, and a new default would set the field's attribute at every key
+  const [opensWith] = useState(text);
   return (
     <div className="search-bar">
       <BarButton label={caseListTexts.names.closeSearch} icon="arrowBack" className="search-close" onClick={onClose} />
@@ -32,7 +34,7 @@ export function CaseSearchBar({ text, onText, onClose }: { text: string; onText:
           className="search-input"
           autoFocus
           placeholder={caseListTexts.searchHint}
-          defaultValue={text}
+          defaultValue={opensWith}
           onChange={(e) => onText(e.target.value)}
           aria-label={caseListTexts.names.searchCases}
           enterKeyHint="search"
@@ -40,16 +42,16 @@ export function CaseSearchBar({ text, onText, onClose }: { text: string; onText:
           spellCheck={false}
         />
       </div>
-      {text !== '' && (
-        <BarButton
-          label={caseListTexts.names.clearSearch}
-          icon="clear"
-          onClick={() => {
-            if (field.current) field.current.value = '';
-            onText('');
-          }}
-        />
-      )}
+      {/* there from the start, shown with the list of a text: the first key builds no element, and the field keeps its width */}
+      <BarButton
+        label={caseListTexts.names.clearSearch}
+        icon="clear"
+        unseen={text === ''}
+        onClick={() => {
+          if (field.current) field.current.value = '';
+          onText('');
+        }}
+      />
     </div>
   );
 }

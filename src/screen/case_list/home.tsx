@@ -18,8 +18,10 @@ import { CaseFilterChips, CaseSearchBar, NoMatchingCases } from './case_search';
 import { ScreenFrame } from '../../shell/screen_frame';
 import { useBackLayer, useScreen } from '../../shell/navigator';
 import { useOverlay } from '../../shell/overlay';
-import { lazyScreen, preloadScreensWhenIdle } from '../../shell/preload';
-import { pressHeldTap } from '../../shell/first_screen_tap';
+import { lazyScreen, preloadScreensWhenIdle, type LazyScreen } from '../../shell/preload';
+import { rehearseScreensWhenIdle, stopRehearsal } from '../rehearsal';
+import { pressHeldTap, type HeldTap } from '../../shell/first_screen_tap';
+import { warmUpWhenIdle } from '../../shell/warm_up';
 import type { CaseEntries } from './case_entries';
 import { useCaseList } from './use_case_list';
 import { rowAhead } from './row_ahead';
@@ -38,6 +40,13 @@ import './home.css';
 const AddMalaria = lazyScreen(() => import('../case_form/add_malaria').then((m) => m.AddMalaria));
 const MalariaDetail = lazyScreen(() => import('../malaria_detail').then((m) => m.MalariaDetail));
 const MonthSummaryScreen = lazyScreen(() => import('../summary/month_summary').then((m) => m.MonthSummaryScreen));
+
+/** The screen a tap held on the kept first screen opens, when it is one of the list's own. */
+export function screenOpenedBy(tap: HeldTap): LazyScreen | undefined {
+  if (tap.entry !== null) return tap.name === caseListTexts.names.openCase ? MalariaDetail : undefined;
+  if (tap.name === caseListTexts.names.addCase) return AddMalaria;
+  return tap.name === caseListTexts.names.monthlySummary ? MonthSummaryScreen : undefined;
+}
 
 // the upload's code (the body, the request, its texts) loads once the list is drawn, before the
 // phone may go offline, or at the first tap of the upload button if that load failed
@@ -131,11 +140,21 @@ export function Home() {
   // read again after a save or a delete: a list already drawn stays, under the progress indicator
   const keptList = read.kind === 'list' && read.view.count > 0;
   const loading = read.kind === 'loading' || (rereading && !keptList);
+  // the screens drawn ahead at idle moments wait while the user is at another screen or searching
+  const listInView = useRef(false);
+  useLayoutEffect(() => {
+    listInView.current = screen.isTop && search === null;
+    // a screen drawn ahead goes at once when another opens, or the search does
+    if (!listInView.current) stopRehearsal();
+  });
   useEffect(() => {
     if (read.kind === 'loading') return;
     // a tap on the kept first screen, made before this screen was drawn, acts now
     pressHeldTap();
     preloadScreensWhenIdle();
+    rehearseScreensWhenIdle(() => listInView.current);
+    // the form is the list's most used screen: its first opening is drawn as fast as the next ones
+    if (import.meta.env.PROD) warmUpWhenIdle(AddMalaria);
     loadSynchronization().catch(() => undefined);
   }, [read.kind]);
   useKeptFirstScreen(read.kind === 'list' && read.view.complete && !rereading && !awaiting && search === null && screen.isTop ? read.view.result : null);

@@ -18,6 +18,7 @@ import { choose } from '../../test/screen_driver';
 import { preferenceStore } from '../../platform/preferences';
 import { summaryTexts as T } from '../../texts/summary';
 import { MonthSummaryScreen } from './month_summary';
+import { DatabaseHelper } from '../../database/database_helper';
 
 beforeEach(async () => {
   await __resetForTests();
@@ -53,6 +54,27 @@ describe('monthly summary screen', () => {
     const volunteers = screen.getByRole('table', { name: T.sections.volunteers });
     expect(within(volunteers).getAllByRole('columnheader').map((h) => h.textContent)).toStrictEqual([T.columns.tested, T.columns.positive]);
     expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('shows its progress ring only once the count takes a while, and the figures in its place', async () => {
+    const counting = DatabaseHelper.prototype.getMonthSummary;
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    const spy = vi.spyOn(DatabaseHelper.prototype, 'getMonthSummary').mockImplementation(async function (this: DatabaseHelper, month, year) {
+      await held;
+      return counting.call(this, month, year);
+    });
+    try {
+      await renderScreen(<MonthSummaryScreen today={new Date(2024, 2, 20)} />);
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(await screen.findByRole('progressbar', { name: T.counting })).toBeInTheDocument();
+      release();
+      await screen.findByRole('region', { name: 'March 2024' });
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(value(/^Cases tested/)).toBe('2');
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('heads the figures with the reporter, the places and the version, and says so when a month has no cases', async () => {

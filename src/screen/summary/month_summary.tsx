@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
@@ -22,6 +22,8 @@ import { storageProblemText } from '../../widgets/storage_message';
 import './month_summary.css';
 
 type SummaryRead =
+  // the first count asked for, before it has taken long enough to show its progress ring
+  | { kind: 'asked' }
   | { kind: 'loading' }
   | { kind: 'ready'; report: SummaryReport; counting: boolean }
   | { kind: 'failed'; message: string };
@@ -79,7 +81,10 @@ export function MonthSummaryScreen({ today = new Date() }: { today?: Date }) {
   );
 }
 
-/** How long a count may take before the figures shown are dimmed and marked busy: one from memory never is. */
+/**
+ * How long a count may take before the figures shown are dimmed and marked busy, or the progress
+ * ring shows in their place: one from memory never is.
+ */
 const BUSY_AFTER_MS = 150;
 
 /**
@@ -89,7 +94,7 @@ const BUSY_AFTER_MS = 150;
 function SummaryBody({ today, onShown }: { today: Date; onShown: (report: SummaryReport | null) => void }) {
   const [chosen, setChosen] = useState(() => defaultSummaryMonth(today));
   const chosenRef = useRef(chosen);
-  const [read, setRead] = useState<SummaryRead>({ kind: 'loading' });
+  const [read, setRead] = useState<SummaryRead>({ kind: 'asked' });
   // the newest count asked for: an older one that answers late is not shown
   const asked = useRef(0);
   const busyTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -123,8 +128,11 @@ function SummaryBody({ today, onShown }: { today: Date; onShown: (report: Summar
     [onShown],
   );
 
-  useEffect(() => {
+  // asked as the screen is committed, before its paint: counts the page holds a copy of come back in
+  // the same task, and are drawn in the screen's first frame
+  useLayoutEffect(() => {
     count(chosen.month, chosen.year);
+    busyTimer.current = setTimeout(() => setRead((r) => (r.kind === 'asked' ? { kind: 'loading' } : r)), BUSY_AFTER_MS);
     // the first month only: later ones are counted as they are chosen
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
