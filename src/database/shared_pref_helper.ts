@@ -1,7 +1,6 @@
 import { LAST_UPLOAD_KEY, lastUploadText, parseLastUpload, type LastUpload } from '../model/last_upload';
 import { PROFILE_KEYS, type ProfileKey } from '../model/profile';
 import { parseUploadHosts, UPLOAD_HOSTS_KEY, type HostExtensions } from '../model/upload_hosts';
-import { parseSnapshot, snapshotText, type SentSnapshot } from '../model/sent_snapshot';
 import { preferenceStore } from '../platform/preferences';
 import { noteProfileBeforeWrite } from './profile_saves';
 import { restoreFinished } from './restore_finish';
@@ -50,17 +49,18 @@ export async function writeHostExtensions(host: string, learnt: HostExtensions):
 const SENT_KEY = 'uploadSent';
 
 /** What was last sent to a host that tags its snapshots (sent_snapshot.ts), or null. */
-export async function readSentSnapshot(host: string): Promise<SentSnapshot | null> {
+export async function readSentSnapshot(host: string): Promise<string | null> {
   try {
-    const kept = JSON.parse((await preferenceStore.get(SENT_KEY)) ?? '{}') as Record<string, string> | null;
-    return parseSnapshot(kept?.[host]);
+    const kept = JSON.parse((await preferenceStore.get(SENT_KEY)) ?? '{}') as Record<string, unknown> | null;
+    const text = kept?.[host];
+    return typeof text === 'string' ? text : null;
   } catch {
     return null;
   }
 }
 
 /** Keeps what was sent to the host (one host's at a time: the app has one upload host); null forgets it. */
-export async function writeSentSnapshot(host: string, snapshot: SentSnapshot | null): Promise<void> {
+export async function writeSentSnapshot(host: string, snapshot: string | null): Promise<void> {
   if (snapshot === null) await preferenceStore.remove(SENT_KEY);
-  else await preferenceStore.set(SENT_KEY, JSON.stringify({ [host]: snapshotText(snapshot) }));
+  else await preferenceStore.set(SENT_KEY, JSON.stringify({ [host]: snapshot }));
 }

@@ -8,7 +8,7 @@ import { reachAny, type Attempt } from '../platform/reachability';
 import { __resetForTests } from '../platform/sqlite/testing';
 import type { LastUpload } from '../model/last_upload';
 import type { HostExtensions } from '../model/upload_hosts';
-import type { SentSnapshot } from '../model/sent_snapshot';
+import { parseSnapshot } from '../model/sent_snapshot';
 import type { UploadFeedback, UploadQuestions, UploadRecord } from './synchronize';
 import { allRows } from './case_list_view';
 import { uploadBody } from './upload_body';
@@ -50,7 +50,7 @@ const NOW = new Date('2024-03-20T03:30:00Z');
 
 /** The upload's record, in memory. */
 function memoryRecord(last: LastUpload | null = null, rescued = false) {
-  const record: UploadRecord & { last: LastUpload | null; hosts: Record<string, HostExtensions>; sent: Map<string, SentSnapshot> } = {
+  const record: UploadRecord & { last: LastUpload | null; hosts: Record<string, HostExtensions>; sent: Map<string, string> } = {
     last,
     hosts: {},
     hostExtensions: (host) => Promise.resolve(record.hosts[host] ?? {}),
@@ -344,7 +344,7 @@ describe('pressing the upload button', () => {
     await sync.syncData(overlay, questions);
     await sync.syncData(overlay, questions);
     expect(rx.requests.map((r) => r.contentType)).toEqual(['application/json; charset=utf-8', 'application/json; charset=utf-8']);
-    expect(record.sent.get('upload.test')?.size).toBe(3);
+    expect(parseSnapshot(record.sent.get('upload.test'))?.size).toBe(3);
     await new DatabaseHelper().deleteMalaria(2);
     await save('D');
     await sync.syncData(overlay, questions);
@@ -364,6 +364,46 @@ describe('pressing the upload button', () => {
     expect(sentNames(rx.requests[4].body)).toEqual(['1:A', '3:C', '4:D']);
     expect(record.hosts['upload.test'].tag).toBe(tags[3]);
     expect(events.filter((e) => e.startsWith('toast')).at(-1)).toBe(`toast check ${SENT} 2000`);
+  });
+
+  it('keeps what was sent only on a stored answer, and digests the rows as read, not as edited while the request was out', async () => {
+    await save('A');
+    await save('B');
+    const tags = ['T', 'U', 'V', 'W', 'X'].map((t) => t.repeat(20));
+    let answers = 0;
+    let during: (() => Promise<unknown>) | null = null;
+    let refuse = false;
+    const { sync, rx, record } = upload('wifi', true, {
+      answer: async () => {
+        await during?.();
+        during = null;
+        if (refuse) return answer(500, 'busy', 'text/plain')();
+        return answer(200, 'received', 'text/plain', { 'x-register-tag': tags[answers++] })();
+      },
+    });
+    await sync.syncData(overlay, questions);
+    await sync.syncData(overlay, questions);
+    expect(parseSnapshot(record.sent.get('upload.test'))?.size).toBe(2);
+    // case 1 is edited while the request is out: the stored answer keeps the rows as read, so the edit goes next time
+    await save('C');
+    during = () => new DatabaseHelper().updateMalaria({ name: 'A2' }, 1);
+    await sync.syncData(overlay, questions);
+    await sync.syncData(overlay, questions);
+    // a refused upload keeps neither the tag nor what it carried: the next one is whole
+    await save('D');
+    refuse = true;
+    await sync.syncData(overlay, questions);
+    expect(record.sent.has('upload.test')).toBe(false);
+    refuse = false;
+    await sync.syncData(overlay, questions);
+    const changes = rx.requests.slice(2, 5);
+    expect(changes.map((r) => r.headers['if-match'])).toEqual([`"${tags[1]}"`, `"${tags[2]}"`, `"${tags[3]}"`]);
+    const bodies = changes.map((r) => JSON.parse(r.body) as { data: Array<{ id: number; name: string }>; removed: unknown[] });
+    expect(bodies.map((c) => c.data.map((r) => `${r.id}:${r.name}`))).toEqual([['3:C'], ['1:A2'], ['4:D']]);
+    expect(bodies.map((c) => c.removed)).toEqual([[], [], []]);
+    expect([rx.requests[5].contentType, rx.requests[5].headers['if-match']]).toEqual(['application/json; charset=utf-8', undefined]);
+    expect(sentNames(rx.requests[5].body)).toEqual(['1:A2', '2:B', '3:C', '4:D']);
+    expect(parseSnapshot(record.sent.get('upload.test'))?.size).toBe(4);
   });
 
   it("keeps the phone's key a host hands out, for that host only, and sends it back on every later upload", async () => {

@@ -5,8 +5,7 @@ import type { HttpAnswer } from '../platform/http_answer';
 import { defaultUploadPorts, type UploadPorts } from '../platform/upload_ports';
 import { decodeBody } from '../platform/http_body_text';
 import { answerLine, CHANGES_CONTENT_TYPE, GZIP, ifMatchValue, UPLOAD_HEADERS } from '../../contract/upload_extensions';
-import { changesBody, type SentSnapshot } from '../model/sent_snapshot';
-import { passOverRows, type RowsPass } from './sent_rows';
+import type { RowChanges } from '../platform/sqlite';
 import { learnFromAnswer, sameExtensions, type HostExtensions } from '../model/upload_hosts';
 import { answerForConsole } from './answer_console';
 import { BODY_ROW_MEMBERS } from './upload_body';
@@ -48,9 +47,9 @@ export interface UploadRecord {
   /** What the upload host has said it takes beyond the plain upload (nothing for a host that never said). */
   hostExtensions(host: string): Promise<HostExtensions>;
   keepHostExtensions(host: string, learnt: HostExtensions): Promise<void>;
-  /** What was sent last to a host that tags its snapshots; null forgets it. */
-  sentSnapshot(host: string): Promise<SentSnapshot | null>;
-  keepSentSnapshot(host: string, sent: SentSnapshot | null): Promise<void>;
+  /** What was sent last to a host that tags its snapshots, as kept (sent_snapshot.ts); null forgets it. */
+  sentSnapshot(host: string): Promise<string | null>;
+  keepSentSnapshot(host: string, sent: string | null): Promise<void>;
 }
 
 const defaultUploadRecord: UploadRecord = {
@@ -117,17 +116,17 @@ export class SynchronizationData {
       const host = new URL(this.ports.uploadUrl()).host;
       const known = await this.record.hostExtensions(host);
       let response: HttpAnswer | 'failed';
-      let pass: RowsPass | null = null;
+      let pass: RowChanges | null = null;
       let released = false;
       try {
-        // a host that tags its snapshots: what is sent now is kept, and only what changed goes once a tag is held
+        // a host that tags its snapshots: what is sent now is kept, and only what changed goes once a tag is held;
+        // the pass over the rows runs beside the database, and the page gets only the changes' body and what to keep
         const previous = known.tags && known.tag ? await this.record.sentSnapshot(host) : null;
-        pass = known.tags ? await passOverRows(this.ports, rows.result, rows.count, previous) : null;
+        pass = known.tags ? await this.ports.resultSetChanges(rows.result, BODY_ROW_MEMBERS, previous) : null;
         response = 'failed';
         let whole = true;
-        if (pass && previous && known.tag) {
-          const changes = new TextEncoder().encode(JSON.stringify(changesBody(previous, pass.now, pass.changed)));
-          response = await this.postBody(changes, CHANGES_CONTENT_TYPE, known, { [UPLOAD_HEADERS.ifMatch]: ifMatchValue(known.tag) });
+        if (pass?.changes && known.tag) {
+          response = await this.postBody(pass.changes, CHANGES_CONTENT_TYPE, known, { [UPLOAD_HEADERS.ifMatch]: ifMatchValue(known.tag) });
           whole = response !== 'failed' && response.status === 412;
           if (whole) console.log('The register on the server has changed since the last upload: sending it whole');
         }
@@ -147,7 +146,7 @@ export class SynchronizationData {
       const learnt = learnFromAnswer(known, response.headers, isSuccess(response.status));
       if (!sameExtensions(known, learnt)) await this.record.keepHostExtensions(host, learnt);
       // what the tag stands for on this side: the rows just sent (none kept without a tag)
-      if (learnt.tag && pass) await this.record.keepSentSnapshot(host, pass.now);
+      if (learnt.tag && pass) await this.record.keepSentSnapshot(host, pass.kept);
       else if (learnt.tags) await this.record.keepSentSnapshot(host, null);
       const line = this.answerLine(response);
       if (!isSuccess(response.status)) {

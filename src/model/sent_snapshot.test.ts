@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { changesBody, parseSnapshot, rowDigest, snapshotText, type SentSnapshot } from './sent_snapshot';
+import { changesBody, parseSnapshot, passOverRows, rowDigest, snapshotText, type SentSnapshot } from './sent_snapshot';
 
 describe('the snapshot of what was sent', () => {
   it('reads back what was kept, usr_ids null and Burmese included', () => {
@@ -31,5 +31,29 @@ describe('the snapshot of what was sent', () => {
       [3, { digest: 'c', usrId: 'u3' }],
     ]);
     expect(changesBody(before, now, [{ id: 1 }, { id: 3 }])).toEqual({ data: [{ id: 1 }, { id: 3 }], removed: [{ usr_id: 'u2', id: 2 }], usr_ids: ['u1', 'u2', 'u3'] });
+  });
+
+  it('one pass over the rows: the changes since the kept snapshot, and the snapshot of the rows as their text digests', () => {
+    const rows = [
+      { id: 1, name: 'A', usr_id: 'u1' },
+      { id: 3, name: 'ဒေါ်လှ', usr_id: null },
+    ];
+    const kept = snapshotText(
+      new Map([
+        [1, { digest: rowDigest('{"id":1,"name":"A","usr_id":"u1"}'), usrId: 'u1' }],
+        [2, { digest: 'gone', usrId: 'u2' }],
+        [3, { digest: 'old', usrId: null }],
+      ]),
+    );
+    const pass = passOverRows(rows, kept);
+    expect(JSON.parse(pass.changes!)).toEqual({ data: [rows[1]], removed: [{ usr_id: 'u2', id: 2 }], usr_ids: ['u1', 'u2', null] });
+    expect(parseSnapshot(pass.kept)).toEqual(
+      new Map([
+        [1, { digest: rowDigest(JSON.stringify(rows[0])), usrId: 'u1' }],
+        [3, { digest: rowDigest(JSON.stringify(rows[1])), usrId: null }],
+      ]),
+    );
+    // without a snapshot kept (or one that is not one) there are no changes to send: the whole register goes
+    for (const none of [null, 'x']) expect(passOverRows(rows, none)).toEqual({ changes: null, kept: pass.kept });
   });
 });

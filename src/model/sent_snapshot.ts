@@ -68,3 +68,28 @@ export function changesBody(previous: SentSnapshot, now: SentSnapshot, rows: rea
   const usrIds = [...new Set([...previous.values(), ...now.values()].map((r) => r.usrId))];
   return { data: [...rows], removed, usr_ids: usrIds };
 }
+
+/** What one pass over the upload's rows gives: the changes body, and the snapshot to keep once the host has stored it. */
+export interface RowsPass {
+  /** the changes body since the kept snapshot, as JSON text; null without a kept snapshot (the whole register goes) */
+  changes: string | null;
+  /** the rows just read, as kept (snapshotText) */
+  kept: string;
+}
+
+/**
+ * One pass over the upload's rows (each as the body writes it, its members in the body's order):
+ * each row's digest, and the changes since `previousText` (the kept snapshot's text).
+ */
+export function passOverRows(rows: Iterable<Record<string, unknown>>, previousText: string | null): RowsPass {
+  const previous = parseSnapshot(previousText);
+  const now: SentSnapshot = new Map();
+  const changed: Record<string, unknown>[] = [];
+  for (const row of rows) {
+    const digest = rowDigest(JSON.stringify(row));
+    const id = row.id as number;
+    now.set(id, { digest, usrId: (row.usr_id as string | null) ?? null });
+    if (previous && previous.get(id)?.digest !== digest) changed.push(row);
+  }
+  return { changes: previous ? JSON.stringify(changesBody(previous, now, changed)) : null, kept: snapshotText(now) };
+}

@@ -5,7 +5,7 @@ import { postText } from './http';
 import { probeNetworkKind } from './network';
 import type { NetworkKind } from './network_kind';
 import { reachAny } from './reachability';
-import { resultSetJson, resultSetRows, openDatabase, releaseResultSet, type Connection } from './sqlite';
+import { resultSetChanges, resultSetJson, openDatabase, releaseResultSet, type Connection, type RowChanges } from './sqlite';
 import { parseReachabilityTargets, standInUrl, triedTargets, uploadUrlFor } from './upload_settings';
 
 /** A database connection of the upload's own, closed after its one read (whose rows stay beside the database). */
@@ -20,8 +20,11 @@ export interface UploadPorts {
   /** A read into a result set's rows as UTF-8 JSON between `before` and `after`, built beside the database. */
   resultSetJson(result: number, columns: readonly string[], before: string, after: string): Promise<Uint8Array<ArrayBuffer>>;
   releaseResultSet(result: number): Promise<void>;
-  /** Rows `from` to `to` of a read, with `columns` in that order. */
-  resultSetRows(result: number, from: number, to: number, columns: readonly string[]): Promise<Record<string, unknown>[]>;
+  /**
+   * One pass over a read's rows (`columns` in that order) beside the database: the changes body since
+   * the kept snapshot `previous` (null without one) and the snapshot of these rows to keep.
+   */
+  resultSetChanges(result: number, columns: readonly string[], previous: string | null): Promise<RowChanges>;
   /** `headers`: beyond the content type, the extensions the host offered (none for a host that never did). */
   post(url: string, body: Uint8Array<ArrayBuffer>, contentType: string, headers?: Record<string, string>): Promise<HttpAnswer>;
   uploadUrl(): string;
@@ -44,7 +47,7 @@ export const defaultUploadPorts: UploadPorts = {
   openOwnDatabase: (name) => openDatabase(name, { own: true }),
   resultSetJson,
   releaseResultSet,
-  resultSetRows,
+  resultSetChanges,
   post: postText,
   ...(!Capacitor.isNativePlatform() && canGzip() && { gzip: gzipBytes }),
   uploadUrl: () =>

@@ -1,8 +1,8 @@
 // A screen's first opening in a page costs far more than its next ones: its code runs for the first
 // time, the component library writes the styles of its parts into the page, the fonts of its bold
 // and Burmese texts load and its texts are laid out for the first time, and the monthly summary
-// counts the whole register. Each of those is paid once per page. So the summary and a case's
-// detail are drawn once ahead, out of sight and out of reach, at idle moments after the start:
+// counts the whole register. Each of those is paid once per page. So the case form, the summary and
+// a case's detail are drawn once ahead, out of sight and out of reach, at idle moments after the start:
 // the user's first opening then costs what the second does, and the summary's counts wait in the
 // database worker's memory (and the page's copy of them) for as long as the register is unchanged.
 import { startTransition, type ReactNode } from 'react';
@@ -10,6 +10,8 @@ import { createRoot } from 'react-dom/client';
 import { caseTexts } from '../model/malaria';
 import { withLibrary } from '../shell/library';
 import { Navigator, NavigatorProvider } from '../shell/navigator';
+import { OverlayProvider } from '../shell/overlay';
+import { OverlayStore } from '../shell/overlay_store';
 import { PRELOAD_DELAY_MS } from '../shell/preload';
 
 /** A screen drawn ahead: how to make it, and what shows once it has drawn what its first use draws. */
@@ -22,7 +24,11 @@ export interface Rehearsal {
 /** The longest a rehearsal stays drawn while it waits for what it shows (a slow count, say). */
 const REHEARSAL_TIMEOUT_MS = 15_000;
 
-/** The summary (its counts read from the whole register) and a case's detail (a case of empty texts). */
+/**
+ * The summary (its counts read from the whole register), a case's detail (a case of empty texts)
+ * and the case form (its effects run as on opening: it reads the profile and the volunteers;
+ * nothing is written).
+ */
 const REHEARSALS: Rehearsal[] = [
   {
     make: () => withLibrary(import('./summary/month_summary').then((m) => m.MonthSummaryScreen)).then((Summary) => <Summary />),
@@ -32,6 +38,11 @@ const REHEARSALS: Rehearsal[] = [
     make: () =>
       withLibrary(import('./malaria_detail').then((m) => m.MalariaDetail)).then((Detail) => <Detail id={0} values={caseTexts({ id: 0 } as Parameters<typeof caseTexts>[0])} />),
     drawn: '[data-testid="patient-rows"]',
+  },
+  {
+    make: () => withLibrary(import('./case_form/add_malaria').then((m) => m.AddMalaria)).then((Form) => <Form />),
+    // the form's lower rows, drawn just after its first ones
+    drawn: 'form input[type="radio"]',
   },
 ];
 
@@ -52,7 +63,7 @@ export function stopRehearsal(): void {
 
 /**
  * Draws `element` in a box of the page that is laid out but never painted, hidden from assistive
- * technology and from the pointer, with a navigation of its own that nothing shows (so nothing of it
+ * technology and from the pointer, with a navigation and an overlay of its own that nothing shows (so nothing of it
  * reaches the app's screens or the browser's history); takes it down once `drawn` shows and the
  * frame after has been laid out, or after REHEARSAL_TIMEOUT_MS.
  */
@@ -80,7 +91,12 @@ export async function rehearse(element: ReactNode, drawn: string, doc: Document 
       current = { box, finish };
       observer.observe(box, { childList: true, subtree: true });
       // drawn as a transition: a tap meanwhile is not held up by the whole drawing
-      startTransition(() => root.render(<NavigatorProvider navigator={new Navigator(null)}>{element}</NavigatorProvider>));
+      startTransition(() => root.render(
+          <NavigatorProvider navigator={new Navigator(null)}>
+            <OverlayProvider value={new OverlayStore()}>{element}</OverlayProvider>
+          </NavigatorProvider>,
+        ),
+      );
     });
   } finally {
     if (current?.box === box) current = undefined;

@@ -10,6 +10,7 @@ import type {
   ResultSetOptions,
   OpenOptions,
   Row,
+  RowChanges,
   SqlValue,
   Transport,
 } from './types';
@@ -127,6 +128,11 @@ export class DatabaseClient {
   /** A result set's rows as UTF-8 JSON between `before` and `after` (see json_bytes.ts), built by the engine. */
   resultSetJson(result: number, columns: readonly string[], before: string, after: string): Promise<Uint8Array<ArrayBuffer>> {
     return this.transport.call('resultSetJson', { result, columns, before, after });
+  }
+
+  /** One pass over a result set's rows beside the database: the changes since `previous`, and the snapshot to keep. */
+  resultSetChanges(result: number, columns: readonly string[], previous: string | null): Promise<RowChanges> {
+    return this.transport.call('resultSetChanges', { result, columns, previous });
   }
 
   /** Lets the engine drop a result set; releasing twice is harmless. */

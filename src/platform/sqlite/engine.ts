@@ -315,6 +315,7 @@ export class Engine {
     },
     resultSetRows: ({ result, from, to, columns }) => this.#reads.rows(result, from, to, columns),
     resultSetJson: ({ result, columns, before, after }) => this.#reads.json(result, columns, before, after),
+    resultSetChanges: ({ result, columns, previous }) => this.#reads.changes(result, columns, previous),
     release: ({ result }) => {
       this.#results.release(result);
       return null;

@@ -2,9 +2,9 @@ import { browserTransport } from './browser_transport';
 import { DatabaseClient } from './client';
 import { countingCalls } from './group_copies';
 import { createRegisterFiles } from './register_files';
-import type { Connection, EngineArgs, EngineOp, EngineResult, ResultSet, OpenOptions, Row, Transport } from './types';
+import type { Connection, EngineArgs, EngineOp, EngineResult, ResultSet, OpenOptions, Row, RowChanges, Transport } from './types';
 
-export type { Connection, ResultSet, OpenOptions, Row } from './types';
+export type { Connection, ResultSet, OpenOptions, Row, RowChanges } from './types';
 export { DatabaseUnavailableError, StorageFullError } from './errors';
 export { getDatabasesPath, join } from './paths';
 
@@ -31,6 +31,7 @@ const CHANGES_ROWS: Record<EngineOp, boolean> = {
   readResultSet: false,
   resultSetRows: false,
   resultSetJson: false,
+  resultSetChanges: false,
   release: false,
   groupRows: false,
   health: false,
@@ -113,6 +114,11 @@ export function resultSetRows(result: number, from: number, to: number, columns:
 /** A result set's rows as UTF-8 JSON between `before` and `after`, built beside the database. */
 export function resultSetJson(result: number, columns: readonly string[], before: string, after: string): Promise<Uint8Array<ArrayBuffer>> {
   return client.resultSetJson(result, columns, before, after);
+}
+
+/** The changes since the kept snapshot `previous` and the snapshot to keep, from one pass over a result set's rows beside the database. */
+export function resultSetChanges(result: number, columns: readonly string[], previous: string | null): Promise<RowChanges> {
+  return client.resultSetChanges(result, columns, previous);
 }
 
 /** Lets the engine drop a result set; releasing twice is harmless. */

@@ -7,7 +7,8 @@ import { jsonBytes } from './json_bytes';
 import { jsonInSql } from './json_in_sql';
 import type { RegisterGuard } from './register_guard';
 import { readIds, readRows, RowReader } from './row_reader';
-import type { EngineArgs, ResultSet, Row, SqlValue } from './types';
+import { passOverRows } from '../../model/sent_snapshot';
+import type { EngineArgs, EngineResult, ResultSet, Row, SqlValue } from './types';
 
 export type FirstRows = (partial: ResultSet) => void;
 
@@ -105,6 +106,15 @@ export class ResultSetReads {
     }
     const rows = set.byId ? this.#lookUp(set.byId.handle, set.byId.lookup, set.byId.ids, null) : set.rows;
     return jsonBytes(rows, columns, before, after, true);
+  }
+
+  /**
+   * One pass over a result set's rows, each as the body writes it: the changes since the kept
+   * snapshot as UTF-8 (sent_snapshot.ts), and the snapshot to keep, so the page handles neither the rows nor the digests.
+   */
+  changes(result: number, columns: readonly string[], previous: string | null): EngineResult<'resultSetChanges'> {
+    const { changes, kept } = passOverRows(this.rows(result, 0, Infinity, columns), previous);
+    return { changes: changes === null ? null : new TextEncoder().encode(changes), kept };
   }
 
   /** A query's rows; a statement that can write counts as a write. */

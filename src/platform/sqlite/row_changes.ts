@@ -12,6 +12,7 @@ const LEAVES_ROWS: readonly EngineOp[] = [
   'readResultSet',
   'resultSetRows',
   'resultSetJson',
+  'resultSetChanges',
   'release',
   'health',
   'exportRaw',

@@ -68,6 +68,12 @@ export interface ResultSetOptions {
 }
 
 /** A result set, read and stored by the engine: its number, its row count and the rows asked for with it. */
+/** One pass over an upload's read: the changes body since the kept snapshot (null without one), and the snapshot to keep. */
+export interface RowChanges {
+  changes: Uint8Array<ArrayBuffer> | null;
+  kept: string;
+}
+
 export interface ResultSet {
   result: number;
   count: number;
@@ -100,6 +106,11 @@ export interface StatementCalls {
   resultSetRows: { args: { result: number; from: number; to: number; columns: readonly string[] | null }; result: Row[] };
   /** the result set's rows as UTF-8 JSON: `before`, an array of one object per row with `columns` in order, `after` */
   resultSetJson: { args: { result: number; columns: readonly string[]; before: string; after: string }; result: Uint8Array<ArrayBuffer> };
+  /**
+   * one pass over a result set's rows with `columns` in order: the changes since the kept snapshot `previous`
+   * (sent_snapshot.ts) as a UTF-8 body (null without one), and the snapshot of these rows to keep
+   */
+  resultSetChanges: { args: { result: number; columns: readonly string[]; previous: string | null }; result: RowChanges };
   release: { args: { result: number }; result: null };
   /** every row of a read the engine keeps in memory until the database may have changed */
   groupRows: { args: { handle: number; sql: string }; result: Row[] };

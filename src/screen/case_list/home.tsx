@@ -21,7 +21,6 @@ import { useOverlay } from '../../shell/overlay';
 import { lazyScreen, preloadScreensWhenIdle, type LazyScreen } from '../../shell/preload';
 import { rehearseScreensWhenIdle, stopRehearsal } from '../rehearsal';
 import { pressHeldTap, type HeldTap } from '../../shell/first_screen_tap';
-import { warmUpWhenIdle } from '../../shell/warm_up';
 import type { CaseEntries } from './case_entries';
 import { useCaseList } from './use_case_list';
 import { rowAhead } from './row_ahead';
@@ -153,8 +152,6 @@ export function Home() {
     pressHeldTap();
     preloadScreensWhenIdle();
     rehearseScreensWhenIdle(() => listInView.current);
-    // the form is the list's most used screen: its first opening is drawn as fast as the next ones
-    if (import.meta.env.PROD) warmUpWhenIdle(AddMalaria);
     loadSynchronization().catch(() => undefined);
   }, [read.kind]);
   useKeptFirstScreen(read.kind === 'list' && read.view.complete && !rereading && !awaiting && search === null && screen.isTop ? read.view.result : null);
