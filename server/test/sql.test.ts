@@ -37,13 +37,13 @@ describe('inlined', () => {
     ['numbers and NULL', sql`SELECT ${-0.5}::float8 + ${42}::bigint AS v, ${null}::text AS w`],
     ['arrays of texts with quotes, braces, commas and NULL', sql`SELECT ${['a"b', '{c,d}', null, "it's \\", '']}::text[] AS v, ${[1, -2]}::bigint[] AS w`],
   ])('gives %s as the bound statement does, never as SQL', async (_what, statement) => {
-    expect(await db.query(inlined(statement))).toEqual(await rows(db, statement));
+    expect(await db.query(await inlined(db, statement))).toEqual(await rows(db, statement));
     expect((await rows<{ n: number }>(db, sql`SELECT count(*) AS n FROM cases`))[0].n).toBe(0);
   });
 
-  it('refuses what no literal can hold', () => {
-    expect(() => inlined(sql`SELECT ${'a\u0000b'}`)).toThrow();
-    expect(() => inlined(sql`SELECT ${Number.NaN}`)).toThrow();
+  it('refuses what no literal can hold', async () => {
+    await expect(inlined(db, sql`SELECT ${'a\u0000b'}`)).rejects.toThrow();
+    await expect(inlined(db, sql`SELECT ${Number.NaN}`)).rejects.toThrow();
   });
 });
 

@@ -56,19 +56,10 @@ export const rows = <T extends object>(db: Queryable, statement: Sql): Promise<T
 /** Runs the statement and gives its first row (undefined when none). */
 export const firstRow = async <T extends object>(db: Queryable, statement: Sql): Promise<T | undefined> => (await rows<T>(db, statement))[0];
 
-/** A value as an SQL literal of no type yet (as a bound parameter is): a string in E'' with its quotes and backslashes doubled. */
-function literal(value: unknown): string {
-  if (value === null || value === undefined) return 'NULL';
-  if (Array.isArray(value)) {
-    const items = value.map((v) => (v === null || v === undefined ? 'NULL' : `"${String(literalText(v)).replace(/[\\"]/g, (c) => `\\${c}`)}"`));
-    return literal(`{${items.join(',')}}`);
-  }
-  const text = literalText(value);
-  if (text.includes('\u0000')) throw new Error('a text holding U+0000 cannot be an SQL value');
-  return `E'${text.replace(/[\\']/g, (c) => c + c)}'`;
-}
-
-function literalText(value: unknown): string {
+/** A value as the text a bound parameter of its type reads (an array in PostgreSQL's array text). */
+function valueText(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  if (Array.isArray(value)) return `{${value.map((v) => (v === null || v === undefined ? 'NULL' : `"${String(valueText(v)).replace(/[\\"]/g, (c) => `\\${c}`)}"`)).join(',')}}`;
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   if (typeof value === 'bigint' || typeof value === 'boolean') return String(value);
@@ -77,6 +68,13 @@ function literalText(value: unknown): string {
 
 /**
  * The statement with its values written in as literals, for the one place that cannot take bound
- * parameters (`COPY (query) TO …`): each value is quoted so that it can only ever be a value.
+ * parameters (`COPY (query) TO …`): the database quotes each value itself, handed to it bound
+ * (`quote_nullable`), so that a value can only ever be a value. The literals have no type yet, as
+ * bound parameters have none: the statement types them where they stand.
  */
-export const inlined = (statement: Sql): string => statement.parts.reduce((text, part, i) => `${text}${literal(statement.values[i - 1])}${part}`);
+export async function inlined(db: Queryable, statement: Sql): Promise<string> {
+  if (statement.values.length === 0) return statement.text;
+  const quoting = statement.values.map((_, i) => `quote_nullable($${i + 1}::text) AS v${i}`).join(', ');
+  const [quoted] = await db.query<Record<string, string>>(`SELECT ${quoting}`, statement.values.map(valueText));
+  return statement.parts.reduce((text, part, i) => `${text}${quoted[`v${i - 1}`]}${part}`);
+}

@@ -206,7 +206,7 @@ const CSV_KEYS = ['reporterId', 'upload_id', 'usr_key', 'id', ...MALARIA_COLUMNS
  */
 async function batchRows(db: Queryable, statement: Sql): Promise<CsvRow[]> {
   if (!db.copyTo) return rows<CsvRow>(db, statement);
-  return copyRows(await db.copyTo(inlined(statement))).map((fields) => {
+  return copyRows(await db.copyTo(await inlined(db, statement))).map((fields) => {
     const row: Record<string, unknown> = {};
     for (let i = 0; i < CSV_KEYS.length; i += 1) row[CSV_KEYS[i]] = fields[i];
     row.reporterId = Number(row.reporterId);
