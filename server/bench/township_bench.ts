@@ -9,7 +9,8 @@
  * after large uploads itself); warm: the median of three. Beside each figure the server's resident
  * set (on the embedded database it holds the database too), and as the floor a plain
  * `SELECT count(*)` over the same cases. The server runs as a child process on 127.0.0.1; every
- * loop is bounded. A run of 1,000,000 cases fails on a missed target and names it.
+ * loop is bounded. A run of 1,000,000 cases fails on a missed target and names it. `--keep DIR`
+ * loads the embedded database into the folder DIR (new or empty) and keeps it there afterwards.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -231,12 +232,14 @@ const results: string[] = [];
 let cluster: PostgresCluster | undefined;
 try {
   if (HOSTS.includes('embedded')) {
-    const dir = mkdtempSync(join(tmpdir(), 'township-bench-'));
+    // `--keep DIR`: the embedded database is loaded into DIR and left there, to read again later
+    const kept = arg('keep');
+    const dir = kept ?? mkdtempSync(join(tmpdir(), 'township-bench-'));
     try {
       const open = () => openDatabase({ pgliteDir: dir });
       results.push('embedded PostgreSQL:', ...(await measure('embedded', { PGLITE_DIR: dir }, open, (db) => db.close(), open)));
     } finally {
-      rmSync(dir, { recursive: true, force: true });
+      if (kept === undefined) rmSync(dir, { recursive: true, force: true });
     }
   }
   if (HOSTS.includes('server')) {

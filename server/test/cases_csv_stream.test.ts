@@ -15,8 +15,8 @@ async function load(db: Database): Promise<void> {
   await db.query(
     `INSERT INTO cases (usr_key, id, reporter_id, upload_id, row_hash, rx_month, rx_year, test_date, name, age, address, sex, rdt_bool, vol_name, vil, usr_name, usr_id, remark)
      SELECT 'u' || (g % 3), g, 1 + g % 4, 1 + g % 4, md5(g::text), CASE WHEN g % 5 = 0 THEN 'April' ELSE 'March' END, '2025', '7-3-2025',
-       (ARRAY['မောင်မောင် ', '=1+', 'a,"b"; ', E'line\\nbreak '])[1 + g % 4] || g, (g % 80)::text, 'ရပ်ကွက် ' || g, 'Male', 'Positive',
-       'ဒေါ်စန္ဒာ', 'Village', 'Reporter ' || (g % 4), 'u' || (g % 3), CASE WHEN g % 2 = 0 THEN NULL ELSE ' remark ' || g END
+       (ARRAY['မောင်မောင် ', '=1+', 'a,"b"; ', E'line\\nbreak ', E'tab\\there\\\\N ', E'back\\\\slash \\\\101 it''s ', E'\\r\\b\\f\\v\\x01 ', '@SUM(A1) '])[1 + g % 8] || g, (g % 80)::text, 'ရပ်ကွက် ' || g, 'Male', 'Positive',
+       'ဒေါ်စန္ဒာ', 'Village', 'Reporter ' || (g % 4), 'u' || (g % 3), CASE WHEN g % 2 = 0 THEN NULL WHEN g % 7 = 0 THEN '' ELSE ' remark ' || g END
      FROM generate_series(1, 60) g`,
   );
 }
@@ -39,11 +39,15 @@ describe.each(hosts)('the cases CSV streamed on %s', (_host, open) => {
     ['every case, one batch', undefined, {}, 1000],
     ['every case, batches of 1', undefined, {}, 1],
     ['a search', 'မောင်', {}, 4],
+    ['a search of quotes and backslashes', "\\101 it's", {}, 2],
+    ['a search that would end a quoted text', "'); DELETE FROM cases; --", {}, 2],
     ['a month', undefined, { month: 'April', year: '2025' }, 3],
   ] as [string, string | undefined, CaseScope, number][])('%s: the same file as written whole', async (_name, q, scope, batch) => {
     const { cases } = await listCases(db, q, 0, null, scope);
-    expect(cases.length).toBeGreaterThan(q || scope.month ? 2 : 40);
+    expect(cases.length).toBeGreaterThan(q?.startsWith("'") ? -1 : q || scope.month ? 2 : 40);
     expect(await streamed(db, q, scope, batch)).toBe(casesCsv(cases, MALARIA_COLUMNS));
+    // the search's text stays a value, whatever quotes it holds: every case is still there
+    expect((await listCases(db, undefined, 0, null, {})).cases).toHaveLength(45);
   });
 
   it('reads a batch at a time and writes each before reading the next', async () => {

@@ -7,6 +7,11 @@ export interface Queryable {
    * feed, read from the iterable as the database takes them. Only where the host has it (PostgreSQL).
    */
   copyFrom?(sql: string, lines: Iterable<string>): Promise<void>;
+  /**
+   * The rows of a query without parameters in `COPY`'s text format (a row a line, its fields
+   * tab-separated, NULL as \\N), all at once. Only where the host has it (the embedded database).
+   */
+  copyTo?(sql: string): Promise<string>;
 }
 
 export interface Database extends Queryable {

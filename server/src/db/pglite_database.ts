@@ -32,6 +32,10 @@ export async function openPglite(dataDir?: string): Promise<Database> {
   return {
     kind: 'pglite',
     query: run(db),
+    copyTo: async (sql) => {
+      const [result] = await db.exec(`COPY (${sql}) TO '/dev/blob'`);
+      return result.blob === undefined ? '' : Buffer.from(await result.blob.arrayBuffer()).toString('utf8');
+    },
     transaction: (fn) => db.transaction((tx) => fn({ query: run(tx) })),
     exec: async (sql) => {
       await db.exec(sql);

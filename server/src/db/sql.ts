@@ -55,3 +55,26 @@ export const rows = <T extends object>(db: Queryable, statement: Sql): Promise<T
 
 /** Runs the statement and gives its first row (undefined when none). */
 export const firstRow = async <T extends object>(db: Queryable, statement: Sql): Promise<T | undefined> => (await rows<T>(db, statement))[0];
+
+/** A value as the text a bound parameter of its type reads (an array in PostgreSQL's array text). */
+function valueText(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  if (Array.isArray(value)) return `{${value.map((v) => (v === null || v === undefined ? 'NULL' : `"${String(valueText(v)).replace(/[\\"]/g, (c) => `\\${c}`)}"`)).join(',')}}`;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'bigint' || typeof value === 'boolean') return String(value);
+  throw new Error(`no SQL literal for ${typeof value} ${String(value)}`);
+}
+
+/**
+ * The statement with its values written in as literals, for the one place that cannot take bound
+ * parameters (`COPY (query) TO …`): the database quotes each value itself, handed to it bound
+ * (`quote_nullable`), so that a value can only ever be a value. The literals have no type yet, as
+ * bound parameters have none: the statement types them where they stand.
+ */
+export async function inlined(db: Queryable, statement: Sql): Promise<string> {
+  if (statement.values.length === 0) return statement.text;
+  const quoting = statement.values.map((_, i) => `quote_nullable($${i + 1}::text) AS v${i}`).join(', ');
+  const [quoted] = await db.query<Record<string, string>>(`SELECT ${quoting}`, statement.values.map(valueText));
+  return statement.parts.reduce((text, part, i) => `${text}${quoted[`v${i - 1}`]}${part}`);
+}

@@ -1,7 +1,8 @@
 /** The current cases: each phone's latest upload of each case, with what was worked out at ingest. */
 import type { CasePage, Places, ReportedMalariaRow } from '../api/types';
 import type { Queryable } from '../db/database';
-import { join, raw, rows, sql, type Sql } from '../db/sql';
+import { copyRows } from '../db/copy_text';
+import { inlined, join, raw, rows, sql, type Sql } from '../db/sql';
 import { comparisonForm } from '../../../contract/compare_text';
 import { columnList, storedColumns, type StoredCase } from '../records/case_facts';
 import { REGISTER, type RegisterLayout } from '../../../contract/register_columns';
@@ -197,6 +198,23 @@ const CSV_BATCH = 2000;
 
 type CsvRow = { reporterId: number; upload_id: string; usr_key: string; id: number } & Record<string, unknown>;
 
+const CSV_KEYS = ['reporterId', 'upload_id', 'usr_key', 'id', ...MALARIA_COLUMNS];
+
+/**
+ * A batch's rows. On the embedded database through `COPY … TO`, whose text the database writes
+ * itself: each value it hands back as a value costs it more than the whole row's text does.
+ */
+async function batchRows(db: Queryable, statement: Sql): Promise<CsvRow[]> {
+  if (!db.copyTo) return rows<CsvRow>(db, statement);
+  return copyRows(await db.copyTo(await inlined(db, statement))).map((fields) => {
+    const row: Record<string, unknown> = {};
+    for (let i = 0; i < CSV_KEYS.length; i += 1) row[CSV_KEYS[i]] = fields[i];
+    row.reporterId = Number(row.reporterId);
+    row.id = Number(row.id);
+    return row as CsvRow;
+  });
+}
+
 /**
  * Every case the search finds in the scope, in the Cases tab's order, a batch at a time: each batch
  * starts after the last case of the one before (by the list's order, read from its index), so a
@@ -211,7 +229,7 @@ export async function* casesInBatches(db: Queryable, q: string | undefined, scop
     const past = after
       ? sql`AND c.upload_id <= ${after.upload_id}::bigint AND (c.upload_id < ${after.upload_id}::bigint OR (c.usr_key, c.id) > (${after.usr_key}::text, ${after.id}::bigint))`
       : sql``;
-    const found = await rows<CsvRow>(
+    const found = await batchRows(
       db,
       sql`SELECT c.reporter_id AS "reporterId", c.upload_id, c.usr_key, ${CASE_FIELDS}
           FROM cases c WHERE ${search} ${past} ORDER BY c.upload_id DESC, c.usr_key, c.id LIMIT ${batch}`,
